@@ -1,0 +1,53 @@
+import { ChangeNotifier } from '../change_notifier';
+import { StreamController } from '../stream';
+
+describe('StreamController', () => {
+  it('delivers to every listener until it cancels, and ends with onDone', async () => {
+    const controller = new StreamController<number>();
+    const a: number[] = [];
+    const b: number[] = [];
+    const done = jest.fn();
+    const subA = controller.stream.listen((v) => a.push(v));
+    controller.stream.listen((v) => b.push(v), { onDone: done });
+    controller.add(1);
+    await subA.cancel();
+    controller.add(2);
+    await controller.close();
+    controller.add(3);
+    expect(a).toEqual([1]);
+    expect(b).toEqual([1, 2]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps delivering to others when one listener throws', () => {
+    const controller = new StreamController<string>();
+    const onError = jest.fn();
+    const seen: string[] = [];
+    controller.listen(
+      () => {
+        throw new Error('boom');
+      },
+      { onError },
+    );
+    controller.listen((v) => seen.push(v));
+    controller.add('x');
+    expect(onError).toHaveBeenCalledWith(expect.any(Error));
+    expect(seen).toEqual(['x']);
+  });
+});
+
+describe('ChangeNotifier', () => {
+  it('lets a listener remove itself without skipping the next one', () => {
+    const notifier = new ChangeNotifier();
+    const calls: string[] = [];
+    const first = () => {
+      calls.push('first');
+      notifier.removeListener(first);
+    };
+    notifier.addListener(first);
+    notifier.addListener(() => calls.push('second'));
+    notifier.notifyListeners();
+    notifier.notifyListeners();
+    expect(calls).toEqual(['first', 'second', 'second']);
+  });
+});
