@@ -1,0 +1,11 @@
+export { palette, spotColors, type PaletteName, type ThemeColor } from './palette';
+export { withOpacity } from './opacity';
+export { typography, fontFamily, type TypographyName } from './typography';
+export { spacing, radii } from './metrics';
+export {
+  buildAppTheme,
+  buildNavigationTheme,
+  appTheme,
+  navigationTheme,
+  type AppTheme,
+} from './theme';
