@@ -1,0 +1,160 @@
+import {
+  _channelIcon,
+  _emptySubtitle,
+  _extractInitials,
+  _formatTime,
+  _isPlaceholderTitle,
+  avatarColorIndex,
+  inboxLine,
+  lastMessageLine,
+  statusDotColor,
+  unreadPillLabel,
+} from '../row_rules';
+import { palette } from '../../../theme/palette';
+
+describe('_formatTime', () => {
+  const now = new Date('2026-03-10T12:00:00Z');
+  const secondsAgo = (s: number) => String(Math.floor(now.getTime() / 1000) - s);
+  const msAgo = (ms: number) => String(now.getTime() - ms);
+  const minute = 60;
+  const hour = 60 * minute;
+  const day = 24 * hour;
+
+  it.each([
+    ['absent', null, ''],
+    ['empty', '', ''],
+    ['neither number nor date', 'yesterday', ''],
+    ['59 seconds', secondsAgo(59), 'сейчас'],
+    ['in the future', secondsAgo(-3600), 'сейчас'],
+    ['exactly 1 minute', secondsAgo(minute), '1м'],
+    ['5 minutes', secondsAgo(5 * minute), '5м'],
+    ['59 minutes 59 seconds', secondsAgo(hour - 1), '59м'],
+    ['3 hours 59 minutes', secondsAgo(3 * hour + 59 * minute), '3ч'],
+    ['23 hours 59 minutes', secondsAgo(day - minute), '23ч'],
+    ['29 days', secondsAgo(29 * day), '29д'],
+    ['30 days', secondsAgo(30 * day), '1мес'],
+    ['59 days', secondsAgo(59 * day), '1мес'],
+    ['400 days', secondsAgo(400 * day), '13мес'],
+    ['13 digits are milliseconds', msAgo(2 * hour * 1000), '2ч'],
+    ['ISO with zone', '2026-03-10T11:15:00Z', '45м'],
+    ['ISO with offset', '2026-03-10T14:50:00+03:00', '10м'],
+    ['ISO with fraction', '2026-03-08T12:00:00.123Z', '1д'],
+    ['number out of date range', '99999999999999999999', ''],
+  ])('%s', (_label, text, expected) => {
+    expect(_formatTime(text, now)).toBe(expected);
+  });
+
+  it('reads ten digits as seconds, not milliseconds', () => {
+    // 9999999999 s is in 2286; as milliseconds it would be 1970 and show months.
+    expect(_formatTime('9999999999', now)).toBe('сейчас');
+    expect(_formatTime('10000000000', now)).not.toBe('сейчас');
+  });
+});
+
+describe('_extractInitials', () => {
+  it.each([
+    ['Иван Петров', 'ИП'],
+    ['  иван   петров  сидоров ', 'ИП'],
+    ['support', 'SU'],
+    ['A', 'A'],
+    ['', '#'],
+    ['   ', '#'],
+    ['a\tb', 'AB'],
+    ['😀 smile', '\ud83dS'],
+  ])('%j gives %j', (title, expected) => {
+    expect(_extractInitials(title)).toBe(expected);
+  });
+});
+
+describe('_isPlaceholderTitle', () => {
+  it.each([
+    ['brave-otter-123', true],
+    ['Brave-Otter-Swift-7', true],
+    ['  calm-river-0  ', true],
+    ['word-123', false],
+    ['word-word', false],
+    ['a-b-c-d-1', false],
+    ['Иван-Петров-12', false],
+    ['brave_otter-12', false],
+    ['', false],
+  ])('%j → %s', (title, expected) => {
+    expect(_isPlaceholderTitle(title)).toBe(expected);
+  });
+});
+
+describe('_channelIcon', () => {
+  it.each([
+    [{ channelType: 'Channel::Telegram', inboxName: null }, 'telegram'],
+    [{ channelType: 'whatsapp', inboxName: null }, 'whatsapp'],
+    [{ channelType: 'Channel::Email', inboxName: null }, 'email'],
+    [{ channelType: 'GMAIL', inboxName: null }, 'email'],
+    [{ channelType: 'api', inboxName: null }, 'api'],
+    [{ channelType: null, inboxName: 'Website chat' }, 'web'],
+    [{ channelType: 'Channel::WebWidget', inboxName: 'Support' }, 'web'],
+    [{ channelType: 'instagram', inboxName: null }, 'instagram'],
+    [{ channelType: 'Facebook API', inboxName: null }, 'facebook'],
+    [{ channelType: 'Channel::Sms', inboxName: 'Website' }, null],
+    [{ channelType: null, inboxName: null }, null],
+  ] as const)('%j → %s', (row, expected) => {
+    expect(_channelIcon(row)).toBe(expected);
+  });
+});
+
+describe('row details', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [5000, '99+'],
+  ])('unread %d shows %j', (count, label) => {
+    expect(unreadPillLabel(count)).toBe(label);
+  });
+
+  it.each([
+    ['open', palette.success],
+    ['OPEN', palette.success],
+    ['pending', palette.attention],
+    ['snoozed', palette.accent],
+    ['resolved', palette.textMuted],
+    ['', palette.textMuted],
+  ])('status %j has its dot colour', (status, color) => {
+    expect(statusDotColor(status)).toBe(color);
+  });
+
+  it.each([
+    [null, 'Нет сообщений'],
+    ['   ', 'Нет сообщений'],
+    ['Привет', 'Привет'],
+  ])('last message %j', (text, line) => {
+    expect(lastMessageLine(text)).toBe(line);
+  });
+
+  it.each([
+    ['mine', 'Нет назначенных вам диалогов'],
+    ['unassigned', 'Нет неназначенных диалогов'],
+    ['all', 'Диалоги появятся, когда клиенты напишут'],
+  ] as const)('empty subtitle of %s', (filter, text) => {
+    expect(_emptySubtitle(filter)).toBe(text);
+  });
+
+  it('prefers the local inbox name and falls back to the server name', () => {
+    const overrides = new Map([[7, 'Продажи']]);
+    expect(inboxLine({ inboxId: 7, inboxName: 'Sales' }, overrides)).toBe('Продажи');
+    expect(inboxLine({ inboxId: 8, inboxName: 'Support' }, overrides)).toBe('Support');
+    expect(inboxLine({ inboxId: null, inboxName: null }, overrides)).toBe('');
+  });
+
+  it('gives a stable avatar colour within the palette', () => {
+    const titles = ['Иван Петров', 'support', 'brave-otter-12', '', 'x'.repeat(500)];
+    for (const title of titles) {
+      const index = avatarColorIndex(title);
+      expect(index).toBeGreaterThanOrEqual(0);
+      expect(index).toBeLessThan(6);
+      expect(avatarColorIndex(title)).toBe(index);
+    }
+    // The hash spreads titles across the palette instead of collapsing them.
+    const used = new Set(Array.from({ length: 60 }, (_, i) => avatarColorIndex(`Клиент ${i}`)));
+    expect(used.size).toBe(6);
+  });
+});

@@ -1,0 +1,154 @@
+import type { AgentConversationRow } from '../../models/agent_models';
+import type { AssigneeFilter } from '../../controllers/agent_workspace_controller/types';
+import { palette } from '../../theme/palette';
+
+/** Generated names such as "brave-otter-42": shown in italics, since nobody typed them. */
+export const _placeholderPattern = /^[a-z]+-[a-z]+(?:-[a-z]+)?-\d+$/;
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+const MAX_DATE_MS = 8.64e15;
+
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** Milliseconds since the epoch of a last-activity text, or null when it reads as no time. */
+function parseActivityTime(text: string): number | null {
+  const trimmed = text.trim();
+  if (/^[+-]?\d+$/.test(trimmed)) {
+    const n = Number(trimmed);
+    const ms = n > 9_999_999_999 ? n : n * 1000;
+    return Number.isFinite(ms) && Math.abs(ms) <= MAX_DATE_MS ? ms : null;
+  }
+  if (!ISO_DATE_TIME.test(trimmed)) return null;
+  const ms = new Date(trimmed.replace(' ', 'T').replace(',', '.')).getTime();
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/** "сейчас", minutes, hours, days or months since the last activity; "" when there is none. */
+export function _formatTime(lastActivityAt: string | null, now: Date = new Date()): string {
+  if (lastActivityAt === null || lastActivityAt === '') return '';
+  const at = parseActivityTime(lastActivityAt);
+  if (at === null) return '';
+  const elapsed = now.getTime() - at;
+  if (elapsed < MINUTE_MS) return 'сейчас';
+  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}м`;
+  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}ч`;
+  const days = Math.floor(elapsed / DAY_MS);
+  return days >= 30 ? `${Math.floor(days / 30)}мес` : `${days}д`;
+}
+
+/** Two letters for the avatar; counted in UTF-16 code units, "#" for an empty title. */
+export function _extractInitials(title: string): string {
+  const words = title
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  if (words.length >= 2) return (words[0][0] + words[1][0]).toUpperCase();
+  if (words.length === 1) return words[0].substring(0, 2).toUpperCase();
+  return '#';
+}
+
+export function _isPlaceholderTitle(title: string): boolean {
+  const text = title.trim().toLowerCase();
+  return text !== '' && _placeholderPattern.test(text);
+}
+
+export type ChannelIcon =
+  'telegram' | 'whatsapp' | 'email' | 'web' | 'instagram' | 'facebook' | 'api';
+
+const CHANNEL_RULES: readonly {
+  readonly needles: readonly string[];
+  readonly icon: ChannelIcon;
+}[] = [
+  { needles: ['telegram'], icon: 'telegram' },
+  { needles: ['whatsapp'], icon: 'whatsapp' },
+  { needles: ['email', 'mail'], icon: 'email' },
+  { needles: ['web', 'widget'], icon: 'web' },
+  { needles: ['instagram'], icon: 'instagram' },
+  { needles: ['facebook'], icon: 'facebook' },
+  { needles: ['api'], icon: 'api' },
+];
+
+/** The channel badge of a row: by its channel type, else by its inbox name; null for none. */
+export function _channelIcon(
+  row: Pick<AgentConversationRow, 'channelType' | 'inboxName'>,
+): ChannelIcon | null {
+  const source = row.channelType ? row.channelType : (row.inboxName ?? '');
+  const text = source.toLowerCase();
+  const rule = CHANNEL_RULES.find((candidate) =>
+    candidate.needles.some((needle) => text.includes(needle)),
+  );
+  return rule ? rule.icon : null;
+}
+
+/** Initials and background of the title's avatar. */
+export const avatarColors: readonly { readonly initials: string; readonly background: string }[] = [
+  { initials: '#5A97F8', background: '#15315C' },
+  { initials: '#22D3EE', background: '#0E2A33' },
+  { initials: '#27C28A', background: '#10271E' },
+  { initials: '#F0A868', background: '#2A2012' },
+  { initials: '#FF5C7A', background: '#2A1218' },
+  { initials: '#8FB8FF', background: '#1B2330' },
+];
+
+/** A 32-bit string hash over UTF-16 code units; the same title gives the same value in every run. */
+export function titleHash(title: string): number {
+  let hash = 0;
+  for (let i = 0; i < title.length; i += 1) {
+    hash = (Math.imul(hash, 31) + title.charCodeAt(i)) | 0;
+  }
+  return hash;
+}
+
+export function avatarColorIndex(title: string): number {
+  return Math.abs(titleHash(title)) % avatarColors.length;
+}
+
+export function statusDotColor(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'open':
+      return palette.success;
+    case 'pending':
+      return palette.attention;
+    case 'snoozed':
+      return palette.accent;
+    default:
+      return palette.textMuted;
+  }
+}
+
+/** The unread pill's text; null when there is nothing unread. */
+export function unreadPillLabel(unreadCount: number): string | null {
+  if (unreadCount <= 0) return null;
+  return unreadCount >= 100 ? '99+' : String(unreadCount);
+}
+
+export function lastMessageLine(lastMessageText: string | null): string {
+  return lastMessageText && lastMessageText.trim() !== '' ? lastMessageText : 'Нет сообщений';
+}
+
+export function isResolvedStatus(status: string): boolean {
+  return status.toLowerCase() === 'resolved';
+}
+
+export function _emptySubtitle(filter: AssigneeFilter): string {
+  switch (filter) {
+    case 'mine':
+      return 'Нет назначенных вам диалогов';
+    case 'unassigned':
+      return 'Нет неназначенных диалогов';
+    case 'all':
+      return 'Диалоги появятся, когда клиенты напишут';
+  }
+}
+
+/** The inbox line: the operator's own name for the inbox, else the server's. */
+export function inboxLine(
+  row: Pick<AgentConversationRow, 'inboxId' | 'inboxName'>,
+  overrides: ReadonlyMap<number, string>,
+): string {
+  const own = row.inboxId !== null ? overrides.get(row.inboxId) : undefined;
+  return own ?? row.inboxName ?? '';
+}

@@ -1,0 +1,26 @@
+import type { AgentConversationRow } from '../../models/agent_models';
+
+/** Avatar colours of the task rows, chosen by conversation id. */
+export const taskAvatarColors: readonly string[] = [
+  '#6366F1',
+  '#8B5CF6',
+  '#EC4899',
+  '#F43F5E',
+  '#F97316',
+  '#14B8A6',
+  '#06B6D4',
+  '#3B82F6',
+];
+
+export function taskAvatarColor(conversationId: number): string {
+  const n = taskAvatarColors.length;
+  return taskAvatarColors[((conversationId % n) + n) % n];
+}
+
+/** The task's own text, else the last message; "" hides the task box. */
+export function taskText(
+  row: Pick<AgentConversationRow, 'lastTaskText' | 'lastMessageText'>,
+): string {
+  const task = (row.lastTaskText ?? '').trim();
+  return task !== '' ? task : (row.lastMessageText ?? '').trim();
+}
