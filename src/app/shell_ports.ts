@@ -41,7 +41,7 @@ export interface ShellConfig {
 }
 
 export interface ShellHaptics {
-  selectionClick(): void;
+  selectionTick(): void;
   lightImpact(): void;
 }
 

@@ -308,7 +308,7 @@ export class SupportShell extends ChangeNotifier {
   _switchTab = (index: TabIndex): void => {
     if (index === this._tabIndex) return;
     if (index === 0) this._resetAggregateNewChatsTracking();
-    this._haptics.selectionClick();
+    this._haptics.selectionTick();
     const generation = ++this._switchGeneration;
     if (index === 1) {
       this._tabIndex = index;

@@ -73,7 +73,7 @@ function setUp(options: { stored?: Record<string, string>; controller?: FakeCont
   const stored = new Map(Object.entries(options.stored ?? {}));
   let onLink: ((uri: string) => void) | null = null;
   const linkCancel = jest.fn(async () => {});
-  const haptics = { selectionClick: jest.fn(), lightImpact: jest.fn() };
+  const haptics = { selectionTick: jest.fn(), lightImpact: jest.fn() };
   const fade = new FakeFade();
   const pushed: PushedRoute[] = [];
   const navigator = {
@@ -324,7 +324,7 @@ describe('_switchTab', () => {
     shell.start();
     await settle();
     shell._switchTab(0);
-    expect(haptics.selectionClick).not.toHaveBeenCalled();
+    expect(haptics.selectionTick).not.toHaveBeenCalled();
     expect(fade.steps).toEqual([]);
     expect(controller.refreshConversations).not.toHaveBeenCalled();
   });
@@ -345,7 +345,7 @@ describe('_switchTab', () => {
     await settle();
     expect(shell.tabIndex).toBe(0);
     expect(fade.steps).toEqual(['forward from 0.94', 'reverse', 'forward']);
-    expect(haptics.selectionClick).toHaveBeenCalledTimes(2);
+    expect(haptics.selectionTick).toHaveBeenCalledTimes(2);
   });
 
   it('a later switch wins over a fade still running', async () => {
