@@ -1,0 +1,20 @@
+import { describeUploadFile, type AppendUploadFile } from './upload_file_ref';
+
+export type { UploadFileRef } from './upload_file_ref';
+
+/**
+ * Browser form of the upload: a `Blob` goes in as it is; a URI (a blob: or data: URL
+ * from a web picker) is read into a `Blob` first, so a file that cannot be read fails
+ * before anything is sent.
+ */
+export const appendUploadFile: AppendUploadFile = async (form, field, file) => {
+  const described = describeUploadFile(file);
+  let blob = described.blob;
+  if (blob === null) {
+    const response = await fetch(described.uri ?? '');
+    if (!response.ok) throw new Error(`Cannot read file: ${described.name}`);
+    blob = await response.blob();
+  }
+  const typed = blob.type.length > 0 ? blob : new Blob([blob], { type: described.type });
+  form.append(field, typed, described.name);
+};

@@ -1,0 +1,127 @@
+import type { AgentOutageAutoReplyConfig } from '../../models/agent_models';
+import type { JsonMap } from './json_values';
+import { parseConversationSender, parseOutageAutoReply } from './parsers';
+import { decodeJson, throwIfBad, type RequestFrame } from './request_frame';
+
+function conversationPath(accountId: number, conversationId: number): string {
+  return `/api/v1/accounts/${accountId}/conversations/${conversationId}`;
+}
+
+async function postJson(
+  frame: RequestFrame,
+  path: string,
+  body: unknown,
+  label: string,
+): Promise<void> {
+  const response = await frame.post(frame.uri(path), JSON.stringify(body));
+  throwIfBad(response, label);
+}
+
+export function assignConversation(
+  frame: RequestFrame,
+  accountId: number,
+  conversationId: number,
+  assigneeId: number | null,
+): Promise<void> {
+  // The key stays present with null: that is how the server is told to unassign.
+  const body = { assignee_id: assigneeId ?? null };
+  const path = `${conversationPath(accountId, conversationId)}/assignments`;
+  return postJson(frame, path, body, 'assign conversation');
+}
+
+export function resolveConversation(
+  frame: RequestFrame,
+  accountId: number,
+  conversationId: number,
+): Promise<void> {
+  const path = `${conversationPath(accountId, conversationId)}/toggle_status`;
+  return postJson(frame, path, { status: 'resolved' }, 'resolve conversation');
+}
+
+export function reopenConversation(
+  frame: RequestFrame,
+  accountId: number,
+  conversationId: number,
+): Promise<void> {
+  const path = `${conversationPath(accountId, conversationId)}/toggle_status`;
+  return postJson(frame, path, { status: 'open' }, 'reopen conversation');
+}
+
+/** Typing notices are best effort: every failure is dropped. */
+export async function toggleTypingStatus(
+  frame: RequestFrame,
+  accountId: number,
+  conversationId: number,
+  on: boolean,
+): Promise<void> {
+  try {
+    const url = frame.uri(`${conversationPath(accountId, conversationId)}/toggle_typing_status`, {
+      typing_status: on ? 'on' : 'off',
+    });
+    throwIfBad(await frame.post(url), 'toggle typing');
+  } catch {
+    // Nothing to do: the next keystroke sends another notice.
+  }
+}
+
+export async function fetchConversationSender(
+  frame: RequestFrame,
+  accountId: number,
+  conversationId: number,
+): Promise<JsonMap | null> {
+  const response = await frame.get(frame.uri(conversationPath(accountId, conversationId)));
+  throwIfBad(response, 'conversation info');
+  return parseConversationSender(decodeJson(response));
+}
+
+export async function fetchOutageAutoReply(
+  frame: RequestFrame,
+  accountId: number,
+): Promise<AgentOutageAutoReplyConfig> {
+  const label = 'outage auto reply';
+  const response = await frame.get(frame.uri(`/api/v1/accounts/${accountId}/outage_auto_reply`));
+  throwIfBad(response, label);
+  return parseOutageAutoReply(decodeJson(response), label);
+}
+
+export async function updateOutageAutoReply(
+  frame: RequestFrame,
+  accountId: number,
+  enabled: boolean,
+  inboxIds: readonly number[],
+  message: string,
+): Promise<AgentOutageAutoReplyConfig> {
+  const label = 'update outage auto reply';
+  const body = { outage_auto_reply: { enabled, message, inbox_ids: [...inboxIds] } };
+  const response = await frame.patch(
+    frame.uri(`/api/v1/accounts/${accountId}/outage_auto_reply`),
+    JSON.stringify(body),
+  );
+  throwIfBad(response, label);
+  return parseOutageAutoReply(decodeJson(response), label);
+}
+
+/** Registers this device's push token; a token the server already has (422) is fine. */
+export async function registerFcmSubscription(
+  frame: RequestFrame,
+  pushToken: string,
+): Promise<void> {
+  const body = { subscription_type: 'fcm', subscription_attributes: { push_token: pushToken } };
+  const response = await frame.post(
+    frame.uri('/api/v1/notification_subscriptions'),
+    JSON.stringify(body),
+  );
+  if (response.status === 422) return;
+  throwIfBad(response, 'register fcm subscription');
+}
+
+/** Removes this device's push token; unknown (404) and unanswered (408) count as removed. */
+export async function deregisterFcmSubscription(
+  frame: RequestFrame,
+  pushToken: string,
+): Promise<void> {
+  const url = frame.uri('/api/v1/notification_subscriptions', { push_token: pushToken });
+  const response = await frame.delete(url);
+  if (response.status === 404 || response.status === 408) return;
+  throwIfBad(response, 'deregister fcm subscription');
+}

@@ -1,0 +1,59 @@
+/** Small readers for decoded JSON values of unknown shape. */
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Raised when a value that must be a whole number is not one. */
+export class NumberFormatError extends Error {
+  constructor(source: string) {
+    super(`Invalid whole number: "${source}"`);
+    this.name = 'NumberFormatError';
+  }
+}
+
+/**
+ * The value's own text form; null for a missing value (absent or null).
+ * Objects and lists read as their JSON text.
+ */
+export function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Text form that reads a missing value as "null", so it never matches a real word. */
+export function textFormOf(value: unknown): string {
+  return textOf(value) ?? 'null';
+}
+
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/** The text parsed as a whole number, or null when it is not one. */
+export function tryParseWholeNumber(text: string | null): number | null {
+  if (text === null || !WHOLE_NUMBER.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/** The value's text parsed as a whole number; raises {@link NumberFormatError} otherwise. */
+export function parseWholeNumber(value: unknown): number {
+  const text = textOf(value);
+  const parsed = tryParseWholeNumber(text);
+  if (parsed === null) throw new NumberFormatError(text ?? 'null');
+  return parsed;
+}
+
+/** A whole number as is, else its text parsed as one, else null. */
+export function wholeNumberOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  return tryParseWholeNumber(textOf(value));
+}
+
+/** True for the JSON value true or any value whose text form is "true". */
+export function isTrueFlag(value: unknown): boolean {
+  return value === true || textOf(value) === 'true';
+}

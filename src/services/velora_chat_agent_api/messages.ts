@@ -1,0 +1,100 @@
+import type { AgentMessage } from '../../models/agent_models';
+import { appendUploadFile, type UploadFileRef } from '../upload_file';
+import { parseMessage } from './parsers';
+import {
+  decodeJson,
+  extractList,
+  LONG_READ_TIMEOUT_MS,
+  throwIfBad,
+  type RequestFrame,
+} from './request_frame';
+
+function messagesPath(accountId: number, conversationId: number): string {
+  return `/api/v1/accounts/${accountId}/conversations/${conversationId}/messages`;
+}
+
+/** Decodes a message list answer in server order; items that give nothing are dropped. */
+export function decodeMessages(decoded: unknown, mediaOrigin: string): AgentMessage[] {
+  const messages: AgentMessage[] = [];
+  for (const item of extractList(decoded)) {
+    const message = parseMessage(item, mediaOrigin);
+    if (message !== null) messages.push(message);
+  }
+  return messages;
+}
+
+export async function fetchMessages(
+  frame: RequestFrame,
+  mediaOrigin: string,
+  accountId: number,
+  conversationId: number,
+): Promise<AgentMessage[]> {
+  const url = frame.uri(messagesPath(accountId, conversationId));
+  const response = await frame.get(url, LONG_READ_TIMEOUT_MS);
+  throwIfBad(response, 'messages');
+  return decodeMessages(decodeJson(response), mediaOrigin);
+}
+
+export async function sendOutgoingMessage(
+  frame: RequestFrame,
+  accountId: number,
+  conversationId: number,
+  text: string,
+  options: { readonly inReplyToId?: number | null; readonly isPrivate?: boolean } = {},
+): Promise<void> {
+  const content = text.trim();
+  if (content.length === 0) return;
+  const body: Record<string, unknown> = {
+    content,
+    message_type: 'outgoing',
+    private: options.isPrivate ?? false,
+  };
+  if (options.inReplyToId != null) body.content_attributes = { in_reply_to: options.inReplyToId };
+  const response = await frame.post(
+    frame.uri(messagesPath(accountId, conversationId)),
+    JSON.stringify(body),
+  );
+  throwIfBad(response, 'send message');
+}
+
+export async function sendOutgoingAttachment(
+  frame: RequestFrame,
+  accountId: number,
+  conversationId: number,
+  file: UploadFileRef,
+  caption: string | null,
+): Promise<void> {
+  const form = new FormData();
+  form.append('message_type', 'outgoing');
+  form.append('private', 'false');
+  const content = caption?.trim() ?? '';
+  if (content.length > 0) form.append('content', content);
+  await appendUploadFile(form, 'attachments[]', file);
+  const response = await frame.postForm(frame.uri(messagesPath(accountId, conversationId)), form);
+  throwIfBad(response, 'send attachment');
+}
+
+export async function editMessage(
+  frame: RequestFrame,
+  accountId: number,
+  conversationId: number,
+  messageId: number,
+  text: string,
+): Promise<void> {
+  const url = frame.uri(`${messagesPath(accountId, conversationId)}/${messageId}/edit`);
+  const response = await frame.post(url, JSON.stringify({ content: text }));
+  throwIfBad(response, 'edit message');
+}
+
+/** Deletes a message; one that is already gone (404) counts as deleted. */
+export async function deleteMessage(
+  frame: RequestFrame,
+  accountId: number,
+  conversationId: number,
+  messageId: number,
+): Promise<void> {
+  const url = frame.uri(`${messagesPath(accountId, conversationId)}/${messageId}`);
+  const response = await frame.delete(url);
+  if (response.status === 404) return;
+  throwIfBad(response, 'delete message');
+}
