@@ -5,9 +5,18 @@ require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 
 // Preferences: the official in-memory AsyncStorage mock.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  // The official mock reads a stored "" back as null and cannot remove it; real stores keep "".
+  mock.multiGet.mockImplementation(async (keys: string[]) =>
+    keys.map((key) => [key, mock.__INTERNAL_MOCK_STORAGE__[key] ?? null]),
+  );
+  mock.multiRemove.mockImplementation(async (keys: string[]) => {
+    for (const key of keys) delete mock.__INTERNAL_MOCK_STORAGE__[key];
+    return null;
+  });
+  return mock;
+});
 
 // Secure store: an in-memory vault, so the vault paths run without a keychain.
 jest.mock('expo-secure-store', () => {
