@@ -1,0 +1,1381 @@
+import { AppConfig } from '../../config/app_config';
+import {
+  AgentMessage,
+  formatVeloraTaskBody,
+  isVeloraTaskNoteContent,
+} from '../../models/agent_models';
+import type {
+  AgentConversationRow,
+  AgentInboxOption,
+  AgentOutageAutoReplyConfig,
+  AgentQuickReply,
+  AgentTaskItem,
+} from '../../models/agent_models';
+import { WorkspacePermissions } from '../../models/workspace_permissions';
+import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
+import { CableService } from '../../services/cable_service';
+import type { CableEvent } from '../../services/cable_service';
+import type { LocalSettingsService } from '../../services/local_settings_service';
+import { MediaRequestAuth } from '../../services/media_request_auth';
+import { VeloraChatAgentApi, VeloraChatApiException } from '../../services/velora_chat_agent_api';
+import type { UploadFileRef } from '../../services/velora_chat_agent_api';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import type { StreamSubscription } from '../../utils/stream';
+
+import { buildConversationPatch, patchConversationRow } from './conversation_patch';
+import { friendlyError, isRateLimitRefusal, isTransientStatus } from './friendly_error';
+import {
+  isJsonMap,
+  localIsoDateTime,
+  parseWholeNumber,
+  textOf,
+  tryDecodeJson,
+} from './json_values';
+import {
+  assigneeSearchWord,
+  conversationsForMode,
+  countRows,
+  findInboxIdOf,
+  formatInboxFilterIds,
+  narrowByAssignee,
+  normaliseMode,
+  orderTaskConversations,
+  parseInboxFilterIds,
+  parseStoredMode,
+  quickRepliesForInbox,
+} from './list_rules';
+import {
+  MESSAGE_CACHE_LIMIT,
+  compareMessages,
+  extractTasksFromMessages,
+  isTaskMessage,
+  mergeMessage,
+  restoreMessage,
+} from './message_merge';
+import { parseAccounts } from './profile_parse';
+import { accessTokenOf, signInFailureMessage } from './sign_in_rules';
+import { LoginNetworkLogEntry } from './types';
+import type {
+  AssigneeFilter,
+  ConversationListMode,
+  ConversationStatusFilter,
+  JsonMap,
+  LoginNetworkLogLevel,
+} from './types';
+import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+const KEY_BRIDGE_BASE_URL = 'mobile.operatorBridgeBaseUrl';
+const KEY_CHAT_BASE_URL = 'mobile.operatorVeloraChatBaseUrl';
+const KEY_ACCOUNT_ID = 'mobile.selectedAgentAccountId';
+const KEY_INBOX_FILTER_IDS = 'mobile.selectedInboxFilterIds';
+const KEY_INBOX_FILTER_ID_OLD = 'mobile.selectedInboxFilterId';
+const KEY_CONVERSATION_MODE = 'mobile.selectedConversationMode';
+
+const REQUEST_TIMEOUT_MS = 12_000;
+const RETRY_DELAY_MS = 50;
+const LOGIN_LOG_LIMIT = 250;
+const LOGIN_COOLDOWN_SECONDS = 60;
+const DEBOUNCE_DEFAULT_MS = 240;
+const DEBOUNCE_MAX_WAIT_MS = 2_000;
+const SPINNER_DELAY_MS = 100;
+const TYPING_ON_INTERVAL_MS = 3_000;
+const TYPING_OFF_DELAY_MS = 4_000;
+
+const SIGN_IN_TIMEOUT_TEXT = 'Сервер не ответил вовремя. Проверьте адрес и сеть.';
+const NO_WORKSPACE_TEXT = 'Не выбрано рабочее пространство';
+const NO_ACCOUNTS_TEXT =
+  'В профиле нет кабинетов (accounts). Проверьте права агента в velora-chat.';
+
+class RequestTimeout extends Error {
+  constructor() {
+    super('request timed out');
+    this.name = 'RequestTimeout';
+  }
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function ignoreFailure(): void {
+  // Fire-and-forget writes and notices must not surface as unhandled rejections.
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The one holder of the operator's session, lists and open conversation. Screens read its
+ * fields and call its operations; it notifies after every change they can see.
+ */
+export class AgentWorkspaceController extends ChangeNotifier {
+  private readonly _settings: LocalSettingsService;
+  /** Told of each conversation a refresh or realtime event shows for the first time. */
+  onNewConversation: ((row: AgentConversationRow) => void) | null = null;
+  private readonly _knownConversationIds = new Set<number>();
+  private _knownConversationIdsSeeded = false;
+  bridgeBaseUrl = '';
+  accessToken: string | null = null;
+  agentUserId: number | null = null;
+  private _pubsubToken: string | null = null;
+  accounts: readonly VeloraChatAccountOption[] = [];
+  selectedAccountId: number | null = null;
+  inboxes: readonly AgentInboxOption[] = [];
+  private readonly _inboxFilterIds = new Set<number>();
+  conversationMode: ConversationListMode = 'dialogs';
+  assigneeFilter: AssigneeFilter = 'all';
+  conversations: readonly AgentConversationRow[] = [];
+  private _quickReplies: readonly AgentQuickReply[] = [];
+  tasks: readonly AgentTaskItem[] = [];
+  selectedConversationId: number | null = null;
+  messages: readonly AgentMessage[] = [];
+  private readonly _messagesCache = new Map<number, readonly AgentMessage[]>();
+  private readonly _messagesCacheOrder: number[] = [];
+  error: string | null = null;
+  isBusy = false;
+  conversationsLoading = false;
+  private _conversationsRefreshInFlight = false;
+  messagesLoading = false;
+  attachmentUploading = false;
+  private _refreshDebounceTimer: Timer | null = null;
+  private _refreshMaxWaitTimer: Timer | null = null;
+  private _loadMessagesTimer: Timer | null = null;
+  private _lastDebouncedRefreshAt: Date | null = null;
+  private _cable: WorkspaceCable | null = null;
+  private _cableSubscription: StreamSubscription | null = null;
+  cableConnected = false;
+  contactTyping = false;
+  uploadingAttachmentPath: string | null = null;
+  attachmentError: string | null = null;
+  agentName: string | null = null;
+  agentEmail: string | null = null;
+  lastSyncAt: Date | null = null;
+  lastSyncFailed = false;
+  private _conversationSearchQuery = '';
+  private _searchResults: readonly AgentConversationRow[] = [];
+  workspaceReady = false;
+  private _loginRateLimitedAt: Date | null = null;
+  private readonly _loginLog: LoginNetworkLogEntry[] = [];
+  private readonly _statusFilter: ConversationStatusFilter = 'all';
+  private _taskConversations: readonly AgentConversationRow[] = [];
+  private _taskConversationsLoading = false;
+  private _unattendedConversations: readonly AgentConversationRow[] = [];
+  private _unattendedLoading = false;
+  private _typingOnSentAt: Date | null = null;
+  private _typingOffTimer: Timer | null = null;
+  private _typingConversationId: number | null = null;
+
+  constructor(settings: LocalSettingsService) {
+    super();
+    this._settings = settings;
+  }
+
+  // ---------------------------------------------------------------------------
+  // Collaborators made per use (overridable for tests)
+
+  /** A client for the session; real HTTP unless a subclass says otherwise. */
+  protected createApi(baseUrl: string, accessToken: string): WorkspaceApi {
+    return new VeloraChatAgentApi(baseUrl, accessToken, baseUrl);
+  }
+
+  protected createCable(
+    accountId: number,
+    url: string,
+    pubsubToken: string,
+    userId: number,
+  ): WorkspaceCable {
+    return new CableService(accountId, url, pubsubToken, userId);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Session
+
+  get hasSession(): boolean {
+    return (this.accessToken ?? '').trim() !== '' && this.bridgeBaseUrl.trim() !== '';
+  }
+
+  get canShowOperatorWorkspace(): boolean {
+    return this.hasSession && this.workspaceReady;
+  }
+
+  /** A new client on every read; each read also points media downloads at this session. */
+  private get _api(): WorkspaceApi | null {
+    if (!this.hasSession) return null;
+    const token = (this.accessToken ?? '').trim();
+    const base = AppConfig._trimSlash(this.bridgeBaseUrl);
+    MediaRequestAuth.sync(base, base, token);
+    return this.createApi(base, token);
+  }
+
+  get selectedAccount(): VeloraChatAccountOption | null {
+    if (this.selectedAccountId === null) return null;
+    return this.accounts.find((account) => account.id === this.selectedAccountId) ?? null;
+  }
+
+  get permissions(): WorkspacePermissions {
+    return WorkspacePermissions.fromAccount(this.selectedAccount);
+  }
+
+  get loginCooldownSecondsRemaining(): number {
+    if (this._loginRateLimitedAt === null) return 0;
+    const elapsed = Math.floor((Date.now() - this._loginRateLimitedAt.getTime()) / 1000);
+    return Math.max(0, LOGIN_COOLDOWN_SECONDS - elapsed);
+  }
+
+  get isLoginRateLimited(): boolean {
+    return this.loginCooldownSecondsRemaining >= 1;
+  }
+
+  /** Runs the action; after any failure waits 50 ms and runs it once more. */
+  private async _withRetry<T>(action: () => Promise<T>): Promise<T> {
+    try {
+      return await action();
+    } catch {
+      await delay(RETRY_DELAY_MS);
+      return action();
+    }
+  }
+
+  private _friendlyError(message: string, statusCode: number | null): string {
+    return friendlyError(message, statusCode);
+  }
+
+  private _tryDecodeJson(text: string): unknown {
+    return tryDecodeJson(text);
+  }
+
+  /** The text an operation shows for a failure it caught. */
+  private _errorText(error: unknown): string {
+    if (error instanceof VeloraChatApiException) {
+      return this._friendlyError(error.message, error.statusCode);
+    }
+    return failureText(error);
+  }
+
+  private _appendLog(level: LoginNetworkLogLevel, message: string): void {
+    this._loginLog.push(new LoginNetworkLogEntry({ time: new Date(), level, message }));
+    if (this._loginLog.length > LOGIN_LOG_LIMIT) {
+      this._loginLog.splice(0, this._loginLog.length - LOGIN_LOG_LIMIT);
+    }
+    this.notifyListeners();
+  }
+
+  private _trackRateLimitFromError(message: string, statusCode: number | null): void {
+    if (isRateLimitRefusal(message, statusCode)) this._loginRateLimitedAt = new Date();
+  }
+
+  /** A request whose answer, body included, must arrive within 12 seconds. */
+  private async _fetchWithin(
+    url: string,
+    init: RequestInit,
+  ): Promise<{ status: number; body: string }> {
+    const abort = new AbortController();
+    let timer: Timer | null = null;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new RequestTimeout());
+      }, REQUEST_TIMEOUT_MS);
+    });
+    const request = (async () => {
+      const response = await globalThis.fetch(url, { ...init, signal: abort.signal });
+      return { status: response.status, body: await response.text() };
+    })();
+    // A late failure of the abandoned request must not become an unhandled rejection.
+    request.catch(ignoreFailure);
+    try {
+      return await Promise.race([request, timeout]);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+
+  /** Signs in with e-mail and password; success shows as `hasSession`, failure as `error`. */
+  async loginDirect(email: string, password: string, serverBaseUrl: string): Promise<void> {
+    this.isBusy = true;
+    this.error = null;
+    this._appendLog('info', 'Вход: начало');
+    try {
+      const trimmedEmail = email.trim();
+      const base = AppConfig._trimSlash(serverBaseUrl);
+      if (base === '') throw new VeloraChatApiException('Укажите URL сервера', null);
+      const address = `${base}/auth/sign_in`;
+      const url = new URL(address);
+      this._appendLog('info', `POST ${url.pathname}: ${url.host}`);
+      const response = await this._fetchWithin(address, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ email: trimmedEmail, password }),
+      });
+      this._appendLog(
+        response.status < 400 ? 'info' : 'warning',
+        `HTTP ${response.status}: ${url.pathname}`,
+      );
+      const decoded = this._tryDecodeJson(response.body);
+      if (response.status !== 200) {
+        throw new VeloraChatApiException(
+          signInFailureMessage(response.status, decoded),
+          response.status,
+        );
+      }
+      const token = accessTokenOf(decoded);
+      if (token === null) throw new VeloraChatApiException('Сервер не вернул access_token', null);
+      this.bridgeBaseUrl = base;
+      this.accessToken = token;
+      this._loginRateLimitedAt = null;
+      await this._settings.writeMobileBridgeSession(token);
+      await this._settings.writeString(KEY_BRIDGE_BASE_URL, base);
+      await this._settings.writeString(KEY_CHAT_BASE_URL, base);
+      this.notifyListeners();
+      this._appendLog('info', 'Вход выполнен');
+      await this.refreshProfile();
+    } catch (error) {
+      if (error instanceof VeloraChatApiException) {
+        this._trackRateLimitFromError(error.message, error.statusCode);
+        this._appendLog('error', `Ошибка входа: ${error.message}`);
+        this.error = this._friendlyError(error.message, error.statusCode);
+      } else if (error instanceof RequestTimeout) {
+        this._appendLog('error', 'Вход: сервер не ответил за 12 с');
+        this.error = SIGN_IN_TIMEOUT_TEXT;
+      } else {
+        this._appendLog('error', `Непредвиденная ошибка: ${failureText(error)}`);
+        this.error = failureText(error);
+      }
+    } finally {
+      this.isBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Restores the stored session and choices at start; loads the profile when a token is stored. */
+  async restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void> {
+    this.workspaceReady = false;
+    const storedBase = await this._settings.readString(KEY_BRIDGE_BASE_URL);
+    this.bridgeBaseUrl = AppConfig._trimSlash(
+      storedBase !== null && storedBase.trim() !== '' ? storedBase : defaultBridgeBaseUrl,
+    );
+    this.accessToken = await this._settings.readMobileBridgeSession();
+    if (this.hasSession) {
+      MediaRequestAuth.sync(
+        this.bridgeBaseUrl,
+        AppConfig.fromEnvironment().veloraChatBaseUrl,
+        (this.accessToken ?? '').trim(),
+      );
+    } else {
+      MediaRequestAuth.reset();
+    }
+    this.selectedAccountId = parseWholeNumber(await this._settings.readString(KEY_ACCOUNT_ID));
+
+    this._inboxFilterIds.clear();
+    const storedFilter = await this._settings.readString(KEY_INBOX_FILTER_IDS);
+    if (storedFilter !== null && storedFilter.trim() !== '') {
+      for (const id of parseInboxFilterIds(storedFilter)) this._inboxFilterIds.add(id);
+    } else {
+      const older = await this._settings.readString(KEY_INBOX_FILTER_ID_OLD);
+      if (older !== null && older !== '' && older !== '0') {
+        const id = parseWholeNumber(older);
+        if (id !== null && id > 0) {
+          this._inboxFilterIds.add(id);
+          await this._persistInboxFilterIds();
+        }
+      }
+      await this._settings.writeString(KEY_INBOX_FILTER_ID_OLD, '');
+    }
+
+    this.conversationMode = parseStoredMode(await this._settings.readString(KEY_CONVERSATION_MODE));
+    this.notifyListeners();
+    if (this.hasSession) await this.refreshProfile();
+  }
+
+  /** Loads the profile, picks the account and loads its lists; decides `workspaceReady`. */
+  async refreshProfile(): Promise<void> {
+    const api = this._api;
+    if (api === null) return;
+    this.isBusy = true;
+    this.error = null;
+    this.notifyListeners();
+    const wasReady = this.workspaceReady;
+    try {
+      const profile = await api.fetchProfile();
+      this.agentName = textOf(profile.name);
+      this.agentEmail = textOf(profile.email);
+      this.agentUserId =
+        typeof profile.id === 'number' && Number.isInteger(profile.id)
+          ? profile.id
+          : parseWholeNumber(textOf(profile.id));
+      this._pubsubToken = textOf(profile.pubsub_token);
+      this.accounts = parseAccounts(profile);
+      if (this.accounts.length === 0) throw new VeloraChatApiException(NO_ACCOUNTS_TEXT, null);
+      if (this.selectedAccount === null) this.selectedAccountId = this.accounts[0].id;
+      await this._settings.writeString(KEY_ACCOUNT_ID, String(this.selectedAccountId));
+      await Promise.all([
+        this._reloadInboxesAndConversations(),
+        this.refreshQuickReplies(),
+        this.refreshTaskConversations(),
+        this.refreshUnattendedConversations(),
+      ]);
+      this.workspaceReady = this.error === null ? true : wasReady;
+    } catch (error) {
+      const transient =
+        !(error instanceof VeloraChatApiException) || isTransientStatus(error.statusCode);
+      if (transient && wasReady) {
+        // A ready workspace rides out outages: the operator keeps working and sees nothing.
+        this.workspaceReady = true;
+        this.error = null;
+      } else {
+        this.workspaceReady = false;
+        this.error = this._errorText(error);
+      }
+    } finally {
+      this.isBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Switches to another account of the agent and reloads its inboxes and lists. */
+  async selectAccount(accountId: number): Promise<void> {
+    if (accountId === this.selectedAccountId) return;
+    this._clearConversationSearch();
+    this.selectedAccountId = accountId;
+    this.selectedConversationId = null;
+    this.messages = [];
+    this.contactTyping = false;
+    await this._settings.writeString(KEY_ACCOUNT_ID, String(accountId));
+    this.notifyListeners();
+    await this._reloadInboxesAndConversations();
+  }
+
+  /** Ends the session on the server (best effort) and clears it here. Never fails. */
+  async signOutAgent(): Promise<void> {
+    MediaRequestAuth.reset();
+    const token = this.accessToken ?? '';
+    if (token !== '' && this.bridgeBaseUrl !== '') {
+      try {
+        await this._fetchWithin(
+          `${AppConfig._trimSlash(this.bridgeBaseUrl)}/mobile/v1/auth/logout`,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          },
+        );
+      } catch {
+        // The local session ends whatever the server says.
+      }
+    }
+    this._cancelTimer(this._refreshDebounceTimer);
+    this._cancelTimer(this._refreshMaxWaitTimer);
+    this._cancelTimer(this._loadMessagesTimer);
+    this._refreshDebounceTimer = null;
+    this._refreshMaxWaitTimer = null;
+    this._loadMessagesTimer = null;
+    this._lastDebouncedRefreshAt = null;
+    await this.detachCable();
+    try {
+      await this._settings.deleteMobileBridgeSession();
+      await this._settings.deleteVeloraChatUserAccessToken();
+    } finally {
+      this.workspaceReady = false;
+      this.accessToken = null;
+      this._clearConversationSearch();
+      this._pubsubToken = null;
+      this.accounts = [];
+      this.selectedAccountId = null;
+      this.inboxes = [];
+      this._inboxFilterIds.clear();
+      this.conversations = [];
+      this.selectedConversationId = null;
+      this.messages = [];
+      this._messagesCache.clear();
+      this._messagesCacheOrder.length = 0;
+      this._taskConversations = [];
+      this._unattendedConversations = [];
+      this.agentName = null;
+      this.agentEmail = null;
+    }
+    await this._settings.writeString(KEY_ACCOUNT_ID, '');
+    await this._settings.writeString(KEY_INBOX_FILTER_ID_OLD, '');
+    await this._settings.writeString(KEY_INBOX_FILTER_IDS, '');
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  /** True while the answer of a request made for this token and account still belongs here. */
+  private _isSameSession(token: string | null, accountId: number): boolean {
+    return this.accessToken === token && this.selectedAccountId === accountId;
+  }
+
+  private _cancelTimer(timer: Timer | null): void {
+    if (timer !== null) clearTimeout(timer);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Lists and filters
+
+  get inboxFilterId(): number | null {
+    if (this._inboxFilterIds.size !== 1) return null;
+    return [...this._inboxFilterIds][0];
+  }
+
+  get inboxFilterIds(): ReadonlySet<number> {
+    return new Set(this._inboxFilterIds);
+  }
+
+  private _conversationsForMode(mode: ConversationListMode): AgentConversationRow[] {
+    return conversationsForMode(
+      mode,
+      { conversations: this.conversations, unattended: this._unattendedConversations },
+      this._inboxFilterIds,
+    );
+  }
+
+  /** Rows of the current mode narrowed by the assignee tab. */
+  get filteredConversations(): AgentConversationRow[] {
+    return narrowByAssignee(this._conversationsForMode(this.conversationMode), this.assigneeFilter);
+  }
+
+  get allCount(): number {
+    return this._conversationsForMode(this.conversationMode).length;
+  }
+
+  get unassignedCount(): number {
+    return countRows(this._conversationsForMode(this.conversationMode)).unassigned;
+  }
+
+  get mineCount(): number {
+    return countRows(this._conversationsForMode(this.conversationMode)).mine;
+  }
+
+  get mineUnansweredCount(): number {
+    return countRows(this._conversationsForMode('unattended')).mine;
+  }
+
+  get tasksConversations(): AgentConversationRow[] {
+    return orderTaskConversations(this._taskConversations, this._inboxFilterIds);
+  }
+
+  get selectedConversationInboxId(): number | null {
+    return findInboxIdOf(this.selectedConversationId, [
+      this.conversations,
+      this._unattendedConversations,
+      this._taskConversations,
+      this._searchResults,
+    ]);
+  }
+
+  get quickRepliesForCurrentConversation(): AgentQuickReply[] {
+    return quickRepliesForInbox(this._quickReplies, this.selectedConversationInboxId);
+  }
+
+  /** Reloads the current mode's list; a call while one runs is dropped. */
+  async refreshConversations(): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null || this._conversationsRefreshInFlight) return;
+    const token = this.accessToken;
+    this._conversationsRefreshInFlight = true;
+    if (this.conversations.length === 0) {
+      this.conversationsLoading = true;
+      this.error = null;
+      this.notifyListeners();
+    }
+    let stale = false;
+    try {
+      const agentUserId = this.agentUserId;
+      const inboxFilterId = this.inboxFilterId;
+      const inboxes = this.inboxes;
+      const mode = this.conversationMode;
+      const rows = await this._withRetry(() =>
+        api.fetchConversationsAllPages(accountId, agentUserId, inboxFilterId, inboxes, mode),
+      );
+      stale = !this._isSameSession(token, accountId);
+      if (!stale) {
+        if (this._knownConversationIdsSeeded) {
+          for (const row of rows) {
+            if (!this._knownConversationIds.has(row.id)) this.onNewConversation?.(row);
+          }
+        }
+        this._knownConversationIds.clear();
+        for (const row of rows) this._knownConversationIds.add(row.id);
+        this._knownConversationIdsSeeded = true;
+        this.conversations = rows.filter((row) => row.status.toLowerCase() !== 'resolved');
+        this.lastSyncAt = new Date();
+        this.lastSyncFailed = false;
+        this.error = null;
+      }
+    } catch (error) {
+      stale = !this._isSameSession(token, accountId);
+      if (!stale) {
+        this.error = this._errorText(error);
+        this.lastSyncFailed = true;
+      }
+    } finally {
+      this._conversationsRefreshInFlight = false;
+      this.conversationsLoading = false;
+      this.notifyListeners();
+    }
+    // The session or account changed underneath: its own refresh was dropped by the guard.
+    if (stale) await this.refreshConversations();
+  }
+
+  async refreshUnattendedConversations(): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null || this._unattendedLoading) return;
+    const token = this.accessToken;
+    this._unattendedLoading = true;
+    this.notifyListeners();
+    try {
+      const agentUserId = this.agentUserId;
+      const inboxes = this.inboxes;
+      const rows = await this._withRetry(() =>
+        api.fetchConversationsAllPages(accountId, agentUserId, null, inboxes, 'unattended'),
+      );
+      if (this._isSameSession(token, accountId)) {
+        this._unattendedConversations = rows;
+        this.lastSyncFailed = false;
+      }
+    } catch {
+      // The unattended list is a side list: its failures stay silent.
+    } finally {
+      this._unattendedLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async refreshTaskConversations(): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null || this._taskConversationsLoading) return;
+    const token = this.accessToken;
+    this._taskConversationsLoading = true;
+    this.notifyListeners();
+    try {
+      const agentUserId = this.agentUserId;
+      const inboxes = this.inboxes;
+      const rows = await this._withRetry(() =>
+        api.fetchConversationsAllPages(accountId, agentUserId, null, inboxes, 'tasks'),
+      );
+      if (this._isSameSession(token, accountId)) {
+        this._taskConversations = rows.filter((row) => row.lastMessageIsTask);
+        this.lastSyncFailed = false;
+      }
+    } catch {
+      // Silent, like the unattended list.
+    } finally {
+      this._taskConversationsLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async refreshQuickReplies(): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null) return;
+    const token = this.accessToken;
+    try {
+      const replies = await this._withRetry(() => api.fetchQuickReplies(accountId));
+      if (!this._isSameSession(token, accountId)) return;
+      this._quickReplies = replies;
+      this.notifyListeners();
+    } catch {
+      // Saved replies keep their last good list.
+    }
+  }
+
+  private async _reloadInboxesAndConversations(): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null) return;
+    const token = this.accessToken;
+    this.conversationsLoading = true;
+    this.notifyListeners();
+    try {
+      const inboxes = await api.fetchInboxes(accountId);
+      if (this._isSameSession(token, accountId)) {
+        this.inboxes = inboxes;
+        this._validateInboxFilter();
+        await this.refreshConversations();
+      }
+    } catch (error) {
+      this.error = this._errorText(error);
+    } finally {
+      this.conversationsLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Drops filter ids that are no longer inboxes of the account. */
+  private _validateInboxFilter(): void {
+    if (this._inboxFilterIds.size === 0) return;
+    const known = new Set(this.inboxes.map((inbox) => inbox.id));
+    let removed = false;
+    for (const id of [...this._inboxFilterIds]) {
+      if (!known.has(id)) {
+        this._inboxFilterIds.delete(id);
+        removed = true;
+      }
+    }
+    if (removed) this._persistInboxFilterIds().catch(ignoreFailure);
+  }
+
+  private async _persistInboxFilterIds(): Promise<void> {
+    await this._settings.writeString(
+      KEY_INBOX_FILTER_IDS,
+      formatInboxFilterIds(this._inboxFilterIds),
+    );
+  }
+
+  private _clearConversationSearch(): void {
+    this._conversationSearchQuery = '';
+    this._searchResults = [];
+  }
+
+  async toggleInboxFilter(inboxId: number): Promise<void> {
+    this._clearConversationSearch();
+    if (this._inboxFilterIds.has(inboxId)) this._inboxFilterIds.delete(inboxId);
+    else this._inboxFilterIds.add(inboxId);
+    await this._persistInboxFilterIds();
+    this.notifyListeners();
+    void this.refreshConversations();
+  }
+
+  async clearInboxFilters(): Promise<void> {
+    if (this._inboxFilterIds.size === 0) return;
+    this._clearConversationSearch();
+    this._inboxFilterIds.clear();
+    await this._persistInboxFilterIds();
+    this.notifyListeners();
+    void this.refreshConversations();
+  }
+
+  async setConversationMode(requested: ConversationListMode): Promise<void> {
+    const mode = normaliseMode(requested);
+    if (mode === this.conversationMode) return;
+    this._clearConversationSearch();
+    this.conversationMode = mode;
+    if (mode === 'unattended') void this.refreshUnattendedConversations();
+    if (mode === 'aiPending' || mode === 'aiFailed') {
+      this.assigneeFilter = 'all';
+    } else if (mode !== 'dialogs' && this.assigneeFilter === 'mine') {
+      this.assigneeFilter = 'all';
+    }
+    this.notifyListeners();
+    this._settings.writeString(KEY_CONVERSATION_MODE, mode).catch(ignoreFailure);
+    void this.refreshConversations();
+  }
+
+  setAssigneeFilter(filter: AssigneeFilter): void {
+    if (filter === this.assigneeFilter) return;
+    this.assigneeFilter = filter;
+    this.notifyListeners();
+    if (this._conversationSearchQuery.trim() !== '') {
+      void this.setConversationSearchQuery(this._conversationSearchQuery);
+    }
+  }
+
+  async setConversationSearchQuery(query: string): Promise<void> {
+    const trimmed = query.trim();
+    if (trimmed === '') {
+      this._clearConversationSearch();
+      this.notifyListeners();
+      return;
+    }
+    this._conversationSearchQuery = trimmed;
+    this.notifyListeners();
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null) {
+      this._searchResults = [];
+    } else {
+      try {
+        const agentUserId = this.agentUserId;
+        const word = assigneeSearchWord(this.assigneeFilter);
+        const inboxFilterId = this.inboxFilterId;
+        const inboxes = this.inboxes;
+        const mode = this.conversationMode;
+        this._searchResults = await this._withRetry(() =>
+          api.fetchConversationsSearch(
+            accountId,
+            agentUserId,
+            word,
+            inboxFilterId,
+            inboxes,
+            mode,
+            trimmed,
+          ),
+        );
+      } catch (error) {
+        this.error = this._errorText(error);
+        this._searchResults = [];
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Folds bursts of reload requests: trailing delay, and at most 2 s between reloads. */
+  scheduleDebouncedRefreshConversations(delayMs: number = DEBOUNCE_DEFAULT_MS): void {
+    this._cancelTimer(this._refreshDebounceTimer);
+    this._refreshDebounceTimer = setTimeout(() => {
+      this._refreshDebounceTimer = null;
+      this._cancelTimer(this._refreshMaxWaitTimer);
+      this._refreshMaxWaitTimer = null;
+      this._fireDebouncedRefresh();
+    }, delayMs);
+    if (this._refreshMaxWaitTimer !== null) return;
+    const last = this._lastDebouncedRefreshAt;
+    const wait =
+      last === null
+        ? DEBOUNCE_MAX_WAIT_MS
+        : Math.max(0, DEBOUNCE_MAX_WAIT_MS - (Date.now() - last.getTime()));
+    this._refreshMaxWaitTimer = setTimeout(() => {
+      this._refreshMaxWaitTimer = null;
+      this._cancelTimer(this._refreshDebounceTimer);
+      this._refreshDebounceTimer = null;
+      this._fireDebouncedRefresh();
+    }, wait);
+  }
+
+  private _fireDebouncedRefresh(): void {
+    this._lastDebouncedRefreshAt = new Date();
+    void this.refreshConversations();
+  }
+
+  // ---------------------------------------------------------------------------
+  // The open conversation
+
+  /** Opens a conversation: cached messages at once, then a fresh load. */
+  async selectConversation(conversationId: number): Promise<void> {
+    const previous = this.selectedConversationId;
+    this.selectedConversationId = conversationId;
+    this.tasks = [];
+    if (conversationId !== previous) {
+      const cached = this._messagesCache.get(conversationId);
+      if (cached && cached.length > 0) {
+        this.messages = cached;
+        this.tasks = AgentWorkspaceController._extractTasksFromMessages(cached);
+      } else {
+        this.messages = [];
+      }
+      this.messagesLoading = false;
+      this.contactTyping = false;
+    }
+    this.notifyListeners();
+    void this.loadMessages();
+  }
+
+  /** Loads the open conversation's messages; a result for a conversation left meanwhile is dropped. */
+  async loadMessages(): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    const target = this.selectedConversationId;
+    if (api === null || accountId === null || target === null) return;
+    const stillOpen = () =>
+      this.selectedConversationId === target && this.selectedAccountId === accountId;
+    this.error = null;
+    this.notifyListeners();
+    let spinnerShown = false;
+    const spinner = setTimeout(() => {
+      if (!stillOpen()) return;
+      spinnerShown = true;
+      this.messagesLoading = true;
+      this.notifyListeners();
+    }, SPINNER_DELAY_MS);
+    try {
+      const loaded = await this._withRetry(() => api.fetchMessages(accountId, target));
+      if (stillOpen()) {
+        const sorted = [...loaded].sort(compareMessages);
+        this.messages = sorted;
+        this.tasks = AgentWorkspaceController._extractTasksFromMessages(sorted);
+        this._touchMsgCache(target, sorted);
+        this.lastSyncAt = new Date();
+        this.lastSyncFailed = false;
+      }
+    } catch (error) {
+      if (stillOpen()) {
+        this.error = this._errorText(error);
+        this.lastSyncFailed = true;
+      }
+    } finally {
+      clearTimeout(spinner);
+      if (spinnerShown) this.messagesLoading = false;
+      if (stillOpen() || spinnerShown) this.notifyListeners();
+    }
+  }
+
+  private _touchMsgCache(conversationId: number, list: readonly AgentMessage[]): void {
+    this._messagesCache.set(conversationId, list);
+    const index = this._messagesCacheOrder.indexOf(conversationId);
+    if (index >= 0) this._messagesCacheOrder.splice(index, 1);
+    this._messagesCacheOrder.push(conversationId);
+    while (this._messagesCacheOrder.length > MESSAGE_CACHE_LIMIT) {
+      const evicted = this._messagesCacheOrder.shift();
+      if (evicted !== undefined) this._messagesCache.delete(evicted);
+    }
+  }
+
+  static _extractTasksFromMessages(list: readonly AgentMessage[]): AgentTaskItem[] {
+    return extractTasksFromMessages(list);
+  }
+
+  private _scheduleLoadMessages(delayMs: number): void {
+    this._cancelTimer(this._loadMessagesTimer);
+    this._loadMessagesTimer = setTimeout(() => {
+      this._loadMessagesTimer = null;
+      void this.loadMessages();
+    }, delayMs);
+  }
+
+  /** Shows the text at once under a temporary id, sends it, and rolls it back on failure. */
+  async sendAgentMessage(text: string, inReplyToId?: number | null): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    const conversationId = this.selectedConversationId;
+    if (api === null || accountId === null || conversationId === null) return;
+    if (this._typingConversationId !== null) this._sendTypingOff();
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    this.error = null;
+    let temporaryId = -Date.now();
+    // Two sends within one millisecond still get distinct temporary ids.
+    while (this.messages.some((message) => message.id === temporaryId)) temporaryId -= 1;
+    const optimistic = new AgentMessage({
+      id: temporaryId,
+      content: trimmed,
+      createdAt: new Date().toISOString(),
+      isOutgoing: true,
+      isPrivate: false,
+      isActivity: false,
+      status: null,
+      attachments: [],
+    });
+    this.messages = [...this.messages, optimistic];
+    this.notifyListeners();
+    try {
+      await this._withRetry(() =>
+        api.sendOutgoingMessage(accountId, conversationId, trimmed, {
+          inReplyToId: inReplyToId ?? null,
+        }),
+      );
+      this._scheduleLoadMessages(200);
+      this.scheduleDebouncedRefreshConversations();
+    } catch (error) {
+      this.messages = this.messages.filter((message) => message.id !== temporaryId);
+      this.error = this._errorText(error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Sends a file (a path or URI, or a picked file) with an optional caption. */
+  async sendAgentAttachment(
+    filePath: UploadFileRef,
+    options: { content?: string | null } = {},
+  ): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    const conversationId = this.selectedConversationId;
+    if (api === null || accountId === null || conversationId === null) return;
+    this.attachmentUploading = true;
+    this.uploadingAttachmentPath = uploadPathOf(filePath);
+    this.attachmentError = null;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      await this._withRetry(() =>
+        api.sendOutgoingAttachment(accountId, conversationId, filePath, options.content ?? null),
+      );
+      await this.loadMessages();
+      this.scheduleDebouncedRefreshConversations();
+      this.uploadingAttachmentPath = null;
+      this.attachmentError = null;
+    } catch (error) {
+      if (error instanceof VeloraChatApiException) {
+        this.error = this._errorText(error);
+        this.attachmentError = error.message;
+      } else {
+        this.error = failureText(error);
+        this.attachmentError = failureText(error);
+      }
+    } finally {
+      this.attachmentUploading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Called on every change of the composer's text. */
+  notifyComposerTyping(): void {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    const conversationId = this.selectedConversationId;
+    if (api === null || accountId === null || conversationId === null) return;
+    const now = new Date();
+    if (
+      this._typingConversationId !== conversationId ||
+      this._typingOnSentAt === null ||
+      now.getTime() - this._typingOnSentAt.getTime() > TYPING_ON_INTERVAL_MS
+    ) {
+      this._typingOnSentAt = now;
+      this._typingConversationId = conversationId;
+      api.toggleTypingStatus(accountId, conversationId, true).catch(ignoreFailure);
+    }
+    this._cancelTimer(this._typingOffTimer);
+    this._typingOffTimer = setTimeout(() => this._sendTypingOff(), TYPING_OFF_DELAY_MS);
+  }
+
+  private _sendTypingOff(): void {
+    const conversationId = this._typingConversationId;
+    this._cancelTimer(this._typingOffTimer);
+    this._typingOffTimer = null;
+    this._typingOnSentAt = null;
+    this._typingConversationId = null;
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null || conversationId === null) return;
+    api.toggleTypingStatus(accountId, conversationId, false).catch(ignoreFailure);
+  }
+
+  /** True when the server accepted the edit; the shown text changes with the reload after it. */
+  async editAgentMessage(messageId: number, text: string): Promise<boolean> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    const conversationId = this.selectedConversationId;
+    if (api === null || accountId === null || conversationId === null) return false;
+    const trimmed = text.trim();
+    if (trimmed === '') return false;
+    this.error = null;
+    try {
+      await this._withRetry(() => api.editMessage(accountId, conversationId, messageId, trimmed));
+      this._scheduleLoadMessages(200);
+      this.scheduleDebouncedRefreshConversations();
+      return true;
+    } catch (error) {
+      this.error = this._errorText(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Hides the message at once; puts it back at its place when the server refuses. */
+  async deleteAgentMessage(messageId: number): Promise<boolean> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    const conversationId = this.selectedConversationId;
+    if (api === null || accountId === null || conversationId === null) return false;
+    this.error = null;
+    const removed = this.messages.find((message) => message.id === messageId) ?? null;
+    this.messages = this.messages.filter((message) => message.id !== messageId);
+    this.notifyListeners();
+    try {
+      await this._withRetry(() => api.deleteMessage(accountId, conversationId, messageId));
+      this._scheduleLoadMessages(200);
+      this.scheduleDebouncedRefreshConversations();
+      return true;
+    } catch (error) {
+      // Restored into the current list, so messages that arrived meanwhile are kept.
+      if (removed !== null && this.selectedConversationId === conversationId) {
+        this.messages = restoreMessage(this.messages, removed);
+      }
+      this.error = this._errorText(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  private async _runConversationCommand(
+    command: (api: WorkspaceApi, accountId: number, conversationId: number) => Promise<void>,
+    tracksSync: boolean,
+  ): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    const conversationId = this.selectedConversationId;
+    if (api === null || accountId === null || conversationId === null) return;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      await this._withRetry(() => command(api, accountId, conversationId));
+      await this.refreshConversations();
+      await this.loadMessages();
+      if (tracksSync) this.lastSyncFailed = false;
+    } catch (error) {
+      this.error = this._errorText(error);
+      if (tracksSync) this.lastSyncFailed = true;
+    }
+    this.notifyListeners();
+  }
+
+  /** Assigns the open conversation; null removes the assignee. */
+  async assignCurrentConversation(assigneeId: number | null): Promise<void> {
+    await this._runConversationCommand(
+      (api, accountId, conversationId) =>
+        api.assignConversation(accountId, conversationId, assigneeId),
+      true,
+    );
+  }
+
+  async resolveCurrentConversation(): Promise<void> {
+    await this._runConversationCommand(
+      (api, accountId, conversationId) => api.resolveConversation(accountId, conversationId),
+      false,
+    );
+  }
+
+  async reopenCurrentConversation(): Promise<void> {
+    await this._runConversationCommand(
+      (api, accountId, conversationId) => api.reopenConversation(accountId, conversationId),
+      false,
+    );
+  }
+
+  /** Adds a task to the open conversation as a private task note. */
+  async addTask(text: string): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    const conversationId = this.selectedConversationId;
+    if (api === null || accountId === null || conversationId === null) return;
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    const body = formatVeloraTaskBody(trimmed);
+    try {
+      await this._withRetry(() =>
+        api.sendOutgoingMessage(accountId, conversationId, body, { isPrivate: true }),
+      );
+      await this.loadMessages();
+    } catch (error) {
+      this.error = this._errorText(error);
+      this.notifyListeners();
+    }
+  }
+
+  /** True when the saved reply was created; failures are left to the caller to tell. */
+  async createQuickReply(
+    content: string,
+    inboxId: number | null,
+    shortCode: string,
+  ): Promise<boolean> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null) return false;
+    try {
+      await api.createQuickReply(accountId, content.trim(), inboxId, shortCode.trim());
+      await this.refreshQuickReplies();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The conversation's contact as the server sends it, or null on any failure. */
+  async fetchConversationSender(conversationId: number): Promise<JsonMap | null> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null) return null;
+    try {
+      return await api.fetchConversationSender(accountId, conversationId);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The account's outage auto-reply; failures reach the caller. */
+  async fetchOutageAutoReplyConfig(): Promise<AgentOutageAutoReplyConfig> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null)
+      throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
+    return this._withRetry(() => api.fetchOutageAutoReply(accountId));
+  }
+
+  /** Stores the outage auto-reply and returns what the server kept; failures reach the caller. */
+  async updateOutageAutoReplyConfig(
+    enabled: boolean,
+    inboxIds: readonly number[],
+    message: string,
+  ): Promise<AgentOutageAutoReplyConfig> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    if (api === null || accountId === null)
+      throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
+    const trimmed = message.trim();
+    return this._withRetry(() => api.updateOutageAutoReply(accountId, enabled, inboxIds, trimmed));
+  }
+
+  // ---------------------------------------------------------------------------
+  // Realtime
+
+  /** Replaces any current connection with a new one for this session and connects it. */
+  async attachCable(url: string): Promise<void> {
+    const pubsubToken = this._pubsubToken;
+    const userId = this.agentUserId;
+    const accountId = this.selectedAccountId;
+    if (!pubsubToken || userId === null || accountId === null) return;
+    // A second attach may have run while we waited: never keep two connections.
+    do {
+      await this.detachCable();
+    } while (this._cable !== null);
+    const cable = this.createCable(accountId, url, pubsubToken, userId);
+    this._cable = cable;
+    this._cableSubscription = cable.events.listen((event) => this._onCableEvent(event));
+    await cable.connect();
+    if (this._cable !== cable) return;
+    this.cableConnected = true;
+    this.notifyListeners();
+  }
+
+  /** Stops and forgets the connection; listeners are not notified. */
+  async detachCable(): Promise<void> {
+    const subscription = this._cableSubscription;
+    this._cableSubscription = null;
+    if (subscription !== null) await subscription.cancel();
+    const cable = this._cable;
+    this._cable = null;
+    if (cable !== null) await cable.dispose();
+    this.cableConnected = false;
+    this.contactTyping = false;
+  }
+
+  private get _attachmentMediaOrigin(): string {
+    try {
+      return VeloraChatAgentApi.httpOriginFromBase(AppConfig._trimSlash(this.bridgeBaseUrl));
+    } catch {
+      return '';
+    }
+  }
+
+  private _isTaskMessage(message: AgentMessage): boolean {
+    return isTaskMessage(message);
+  }
+
+  private _looksLikeTaskMessagePayload(data: unknown): boolean {
+    return (
+      isJsonMap(data) && data.private === true && isVeloraTaskNoteContent(textOf(data.content))
+    );
+  }
+
+  /** Applies one realtime event. */
+  private _onCableEvent(event: CableEvent): void {
+    switch (event.event) {
+      case 'message.created':
+      case 'message.updated':
+        this._onCableMessageEvent(event);
+        return;
+      case 'conversation.updated':
+      case 'conversation.status_changed':
+      case 'assignee.changed':
+        this._onCableConversationEvent(event);
+        return;
+      case 'conversation.created':
+        this.scheduleDebouncedRefreshConversations(80);
+        return;
+      case 'conversation.typing_on':
+      case 'conversation.typing_off': {
+        const id = event.conversationDisplayId;
+        if (id === null || id !== this.selectedConversationId) return;
+        this.contactTyping = event.event === 'conversation.typing_on';
+        this.notifyListeners();
+        return;
+      }
+      case 'canned_response.created':
+      case 'canned_response.updated':
+      case 'canned_response.deleted':
+        void this.refreshQuickReplies();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private _onCableMessageEvent(event: CableEvent): void {
+    const nested = event.data.message;
+    const data: unknown = nested !== undefined && nested !== null ? nested : event.data;
+    let id = event.conversationDisplayId;
+    if (id === null && isJsonMap(data)) id = parseWholeNumber(textOf(data.conversation_id));
+    if (id === null) {
+      this.scheduleDebouncedRefreshConversations();
+      return;
+    }
+    let message: AgentMessage | null;
+    try {
+      message = VeloraChatAgentApi.parseMessage(data, this._attachmentMediaOrigin);
+    } catch {
+      // A message the parser rejects (say, a non-numeric id) is treated as unreadable.
+      message = null;
+    }
+    if (message === null) this.scheduleDebouncedRefreshConversations();
+    else this.applyCableMessage(id, message);
+    if (id === this.selectedConversationId && message === null) this._scheduleLoadMessages(400);
+    if (message !== null && !message.isOutgoing) void this.refreshUnattendedConversations();
+    if (message !== null ? this._isTaskMessage(message) : this._looksLikeTaskMessagePayload(data)) {
+      void this.refreshTaskConversations();
+    }
+  }
+
+  private _onCableConversationEvent(event: CableEvent): void {
+    const nested = event.data.conversation;
+    const data: unknown = nested !== undefined && nested !== null ? nested : event.data;
+    const id = event.conversationDisplayId;
+    if (id === null || !isJsonMap(data)) {
+      this.scheduleDebouncedRefreshConversations();
+      return;
+    }
+    this.applyCableConversationPatch(id, buildConversationPatch(data));
+    this.scheduleDebouncedRefreshConversations(800);
+  }
+
+  /** Applies a conversation patch to its row; a resolved conversation leaves the list. */
+  applyCableConversationPatch(conversationId: number, patch: JsonMap): void {
+    const index = this.conversations.findIndex((row) => row.id === conversationId);
+    if (index < 0) {
+      this.scheduleDebouncedRefreshConversations(250);
+      return;
+    }
+    const { row, becameMine } = patchConversationRow(
+      this.conversations[index],
+      patch,
+      this.agentUserId,
+    );
+    const next = [...this.conversations];
+    if (row === null) next.splice(index, 1);
+    else next[index] = row;
+    if (row !== null && becameMine && this._knownConversationIdsSeeded) {
+      this.onNewConversation?.(row);
+    }
+    this.conversations = next;
+    this.notifyListeners();
+  }
+
+  /** Merges one message into the cache, the open conversation, or the conversation's row. */
+  applyCableMessage(conversationId: number, message: AgentMessage): void {
+    const cached = this._messagesCache.get(conversationId);
+    if (cached !== undefined) this._touchMsgCache(conversationId, mergeMessage(cached, message));
+    if (conversationId === this.selectedConversationId) {
+      this.messages = mergeMessage(this.messages, message);
+      this.tasks = AgentWorkspaceController._extractTasksFromMessages(this.messages);
+    } else {
+      const index = this.conversations.findIndex((row) => row.id === conversationId);
+      if (index < 0) {
+        this.scheduleDebouncedRefreshConversations(250);
+        return;
+      }
+      const row = this.conversations[index];
+      const moved = row.copyWith({
+        lastActivityAt: localIsoDateTime(new Date()),
+        lastMessageText: message.content,
+        unreadCount: message.isOutgoing ? row.unreadCount : row.unreadCount + 1,
+      });
+      const next = [moved];
+      for (let i = 0; i < this.conversations.length; i += 1) {
+        if (i !== index) next.push(this.conversations[i]);
+      }
+      this.conversations = next;
+    }
+    this.notifyListeners();
+  }
+}
+
+function uploadPathOf(file: UploadFileRef): string {
+  if (typeof file === 'string') return file;
+  if ('uri' in file) return file.uri;
+  return 'name' in file && typeof file.name === 'string' ? file.name : '';
+}

@@ -1,0 +1,33 @@
+import type { CableEvent } from '../../services/cable_service';
+import type { VeloraChatAgentApi } from '../../services/velora_chat_agent_api';
+import type { Stream } from '../../utils/stream';
+
+/** The part of the chat API client that the workspace uses; a fresh one is made per use. */
+export type WorkspaceApi = Pick<
+  VeloraChatAgentApi,
+  | 'fetchProfile'
+  | 'fetchInboxes'
+  | 'fetchQuickReplies'
+  | 'createQuickReply'
+  | 'fetchConversationsAllPages'
+  | 'fetchConversationsSearch'
+  | 'fetchMessages'
+  | 'sendOutgoingMessage'
+  | 'sendOutgoingAttachment'
+  | 'editMessage'
+  | 'deleteMessage'
+  | 'assignConversation'
+  | 'resolveConversation'
+  | 'reopenConversation'
+  | 'toggleTypingStatus'
+  | 'fetchConversationSender'
+  | 'fetchOutageAutoReply'
+  | 'updateOutageAutoReply'
+>;
+
+/** The realtime connection as the workspace drives it. */
+export interface WorkspaceCable {
+  readonly events: Stream<CableEvent>;
+  connect(): Promise<void>;
+  dispose(): Promise<void>;
+}
