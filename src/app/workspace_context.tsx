@@ -1,30 +1,33 @@
 import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
-import type { ChangeNotifier } from '../utils/change_notifier';
+/** What the binding needs of the controller. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
 
 /**
- * What the binding needs of the workspace controller: a change notifier. The
- * provider hands the controller instance down once; it never changes, so the
+ * The provider hands the controller instance down once; it never changes, so the
  * context itself never re-renders anyone.
  */
-const WorkspaceContext = createContext<ChangeNotifier | null>(null);
+const WorkspaceContext = createContext<Listenable | null>(null);
 
 export function WorkspaceProvider({
   controller,
   children,
 }: {
-  controller: ChangeNotifier;
+  controller: Listenable;
   children: ReactNode;
 }) {
   return <WorkspaceContext.Provider value={controller}>{children}</WorkspaceContext.Provider>;
 }
 
 /** The controller instance, typed by the caller (`useWorkspaceController<AgentWorkspaceController>()`). */
-export function useWorkspaceController<C extends ChangeNotifier>(): C {
+export function useWorkspaceController<C = Listenable>(): C {
   const controller = useContext(WorkspaceContext);
   if (!controller) throw new Error('useWorkspaceController outside WorkspaceProvider');
-  return controller as C;
+  return controller as unknown as C;
 }
 
 /**
@@ -33,11 +36,12 @@ export function useWorkspaceController<C extends ChangeNotifier>(): C {
  * selector once; `isEqual` decides whether the component renders again. Derived
  * lists are new arrays on each read: pass `shallowEqualArray` for them.
  */
-export function useWorkspace<C extends ChangeNotifier, T>(
+export function useWorkspace<C, T>(
   selector: (controller: C) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const controller = useWorkspaceController<C>();
+  const listenable = useWorkspaceController<Listenable>();
+  const controller = listenable as unknown as C;
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -45,10 +49,10 @@ export function useWorkspace<C extends ChangeNotifier, T>(
         version.current += 1;
         onChange();
       };
-      controller.addListener(listener);
-      return () => controller.removeListener(listener);
+      listenable.addListener(listener);
+      return () => listenable.removeListener(listener);
     },
-    [controller],
+    [listenable],
   );
   const getSnapshot = useCallback(() => version.current, []);
   return useSyncExternalStoreWithSelector(
