@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ExpoHaptics from 'expo-haptics';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import {
+  VeloraButton,
+  VeloraPresenceToggle,
+  VeloraSectionTitle,
+  VeloraSnackBarHost,
+  VeloraSpinner,
+  dismissAllVeloraSnackBars,
+  showVeloraSnackBar,
+} from '..';
+import { snackBarKind } from '../velora_snack_bar';
+
+function scaleOf(node: Parameters<typeof getAnimatedStyle>[0]): number {
+  const transform = getAnimatedStyle(node).transform as { scale?: number }[] | undefined;
+  return transform?.find((t) => t.scale != null)?.scale ?? 1;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(ExpoHaptics.impactAsync).mockClear();
+});
+
+afterEach(() => {
+  act(() => dismissAllVeloraSnackBars());
+  jest.useRealTimers();
+});
+
+describe('VeloraButton', () => {
+  it.each([
+    ['without onPressed', { onPressed: undefined, loading: false }, false],
+    ['while loading', { onPressed: jest.fn(), loading: true }, true],
+  ])('%s: pale, ignores touches', (_name, props, spinner) => {
+    render(<VeloraButton label="Войти" icon="rocket" {...props} />);
+    const button = screen.getByRole('button', { name: 'Войти' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(props.onPressed ?? jest.fn()).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(400));
+    expect(getAnimatedStyle(screen.getByTestId('velora-button-fill')).opacity).toBe(0);
+    expect(screen.queryByTestId('velora-spinner') != null).toBe(spinner);
+    expect(getAnimatedStyle(screen.getByTestId('velora-button-content')).opacity).toBe(
+      spinner ? 0 : 1,
+    );
+  });
+
+  it('when active, presses once with a light haptic and shows the full fill', () => {
+    const onPressed = jest.fn();
+    render(<VeloraButton label="Войти" onPressed={onPressed} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPressed).toHaveBeenCalledWith();
+    expect(ExpoHaptics.impactAsync).toHaveBeenCalledWith(ExpoHaptics.ImpactFeedbackStyle.Light);
+    expect(getAnimatedStyle(screen.getByTestId('velora-button-fill')).opacity).toBe(1);
+  });
+
+  it('fades the spinner out and back to the label when loading ends', () => {
+    const view = render(<VeloraButton label="Войти" onPressed={jest.fn()} loading />);
+    view.rerender(<VeloraButton label="Войти" onPressed={jest.fn()} loading={false} />);
+    expect(screen.getByTestId('velora-spinner')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('velora-spinner')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
+  });
+});
+
+describe('VeloraSpinner', () => {
+  it.each([
+    [10, 1],
+    [40, 2.2],
+  ])('size %d draws its track %d wide', (size, width) => {
+    render(<VeloraSpinner size={size} />);
+    expect(screen.getByTestId('velora-spinner-track').props.strokeWidth).toBeCloseTo(width);
+  });
+});
+
+describe('showVeloraSnackBar', () => {
+  it.each([
+    [{ isError: true, isSuccess: true }, 'error'],
+    [{ isError: true }, 'error'],
+    [{ isSuccess: true }, 'success'],
+    [{}, 'info'],
+  ] as const)('%j shows the %s style', (options, kind) => {
+    expect(snackBarKind(options)).toBe(kind);
+  });
+
+  it('shows notices one after another for 3 s each, error style winning', () => {
+    render(<VeloraSnackBarHost />);
+    act(() => {
+      showVeloraSnackBar('Первое', { isError: true, isSuccess: true });
+      showVeloraSnackBar('Второе', { isSuccess: true });
+    });
+    expect(screen.getByText('Первое')).toBeTruthy();
+    expect(screen.getByTestId('velora-snack-error')).toBeTruthy();
+    expect(screen.queryByText('Второе')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Первое')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Первое')).toBeNull();
+    expect(screen.getByText('Второе')).toBeTruthy();
+    expect(screen.getByTestId('velora-snack-success')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Второе')).toBeNull();
+  });
+
+  it('keeps a notice sent before the host mounted until the host shows it', () => {
+    act(() => showVeloraSnackBar('Ждёт'));
+    render(<VeloraSnackBarHost />);
+    expect(screen.getByText('Ждёт')).toBeTruthy();
+    expect(screen.getByTestId('velora-snack-info')).toBeTruthy();
+  });
+});
+
+describe('VeloraPresenceToggle', () => {
+  it('pulses the star while online, stops at once when away, restarts when online again', () => {
+    const onChanged = jest.fn();
+    const view = render(<VeloraPresenceToggle online onChanged={onChanged} />);
+    const star = () => screen.getByTestId('velora-presence-star');
+
+    act(() => jest.advanceTimersByTime(750));
+    const midPulse = scaleOf(star());
+    expect(midPulse).toBeGreaterThan(1.1);
+    expect(midPulse).toBeLessThan(1.6);
+
+    fireEvent.press(screen.getByRole('switch', { name: 'Онлайн' }));
+    expect(onChanged).toHaveBeenCalledWith(false);
+
+    view.rerender(<VeloraPresenceToggle online={false} onChanged={onChanged} />);
+    expect(scaleOf(star())).toBe(1);
+    act(() => jest.advanceTimersByTime(750));
+    expect(scaleOf(star())).toBe(1);
+    expect(screen.getByRole('switch', { name: 'Отошёл' })).toBeTruthy();
+
+    view.rerender(<VeloraPresenceToggle online onChanged={onChanged} />);
+    act(() => jest.advanceTimersByTime(750));
+    expect(scaleOf(star())).toBeGreaterThan(1.1);
+  });
+
+  it('asks for online when away', () => {
+    const onChanged = jest.fn();
+    render(<VeloraPresenceToggle online={false} onChanged={onChanged} />);
+    fireEvent.press(screen.getByRole('switch', { name: 'Отошёл' }));
+    expect(onChanged).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('VeloraSectionTitle', () => {
+  it.each([
+    ['', ['Каналы']],
+    ['Локальные названия', ['Каналы', 'Локальные названия']],
+  ])('subtitle %j shows %j', (subtitle, texts) => {
+    const view = render(<VeloraSectionTitle title="Каналы" subtitle={subtitle} />);
+    const shown = view.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.type === 'Text',
+    ).map((n) => n.props.children);
+    expect(shown).toEqual(texts);
+  });
+});

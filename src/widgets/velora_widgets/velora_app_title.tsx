@@ -1,0 +1,30 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { fontFamily, palette } from '../../theme';
+
+export const BRAND_MARK = require('../../../assets/branding/ardentix-mark.png');
+
+/** The brand mark and the app's name, as the app bar shows them. */
+export const VeloraAppTitle = memo(function VeloraAppTitle() {
+  return (
+    <View style={styles.row}>
+      <Image source={BRAND_MARK} style={styles.mark} accessibilityIgnoresInvertColors />
+      <Text style={styles.word} accessibilityRole="header">
+        Ardentix
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  mark: { width: 24, height: 24, borderRadius: 7, marginRight: 8 },
+  word: {
+    fontFamily,
+    color: palette.accent,
+    fontSize: 22,
+    fontWeight: '800',
+    letterSpacing: -0.6,
+  },
+});
