@@ -5,11 +5,11 @@ import { VeloraChatAgentApi, VeloraChatApiException } from '..';
 import {
   LocalServer,
   sendText,
-  useNodeFetch,
+  withNodeFetch,
   type RecordedRequest,
 } from '../test_support/local_server';
 
-useNodeFetch();
+withNodeFetch();
 
 const LIST_PATH = '/api/v1/accounts/7/conversations';
 

@@ -7,11 +7,11 @@ import {
   LocalServer,
   sendJson,
   sendText,
-  useNodeFetch,
+  withNodeFetch,
   type RecordedRequest,
 } from '../test_support/local_server';
 
-useNodeFetch();
+withNodeFetch();
 
 let server: LocalServer;
 let api: VeloraChatAgentApi;

@@ -17,11 +17,11 @@ import {
   neverAnswer,
   sendJson,
   sendText,
-  useNodeFetch,
+  withNodeFetch,
   type Handler,
 } from '../test_support/local_server';
 
-useNodeFetch();
+withNodeFetch();
 
 let server: LocalServer;
 let api: VeloraChatAgentApi;

@@ -95,7 +95,7 @@ export const neverAnswer: Handler = () => undefined;
  * The Jest preset swaps the global fetch for the app runtime's native one; the wire
  * tests need Node's own, which the runtime keeps under this backup name.
  */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   const globals = globalThis as { originalfetch?: typeof fetch; fetch: typeof fetch };
   let previous: typeof fetch;
   beforeAll(() => {
