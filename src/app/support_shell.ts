@@ -26,13 +26,13 @@ export const LEGACY_CHAT_BASE_URL_KEY = 'mobile.veloraChatBaseUrl';
 /** The one-shot requests the shell makes of the conversation page. */
 export type ChatShortcutAction = 'quickReplies';
 
-export interface SupportShellDeps {
+export interface SupportShellDeps<C extends ShellController, S extends ShellSettings> {
   config: ShellConfig;
   /** Turns an HTTP(S) base into the cable URL, "" when none can be made. */
   cableUrlFor: (httpBase: string) => string;
-  settings: ShellSettings;
-  /** Built on first use, so a fault in the controller's construction reaches the caller late. */
-  createController: () => ShellController;
+  settings: S;
+  /** Built on first use. */
+  createController: () => C;
   createAuth: () => ShellAuth;
   deepLinks: AppLinkSource;
   haptics: ShellHaptics;
@@ -46,14 +46,17 @@ export interface SupportShellDeps {
  * the refresh timer. Plain TypeScript; the component renders it and calls
  * `notifyListeners` (a rebuild) through React.
  */
-export class SupportShell extends ChangeNotifier {
+export class SupportShell<
+  C extends ShellController = ShellController,
+  S extends ShellSettings = ShellSettings,
+> extends ChangeNotifier {
   private readonly _config: ShellConfig;
   private readonly _cableUrlFor: (httpBase: string) => string;
-  private readonly _settings: ShellSettings;
-  private readonly _createController: () => ShellController;
+  private readonly _settings: S;
+  private readonly _createController: () => C;
   private readonly _createAuth: () => ShellAuth;
   private _auth: ShellAuth | null = null;
-  private _agentInstance: ShellController | null = null;
+  private _agentInstance: C | null = null;
   private readonly _deepLinks: AppLinkSource;
   private readonly _haptics: ShellHaptics;
   private readonly _fade: PageFade;
@@ -76,7 +79,7 @@ export class SupportShell extends ChangeNotifier {
   /** Only the latest page switch may finish its fade; an earlier one is superseded. */
   private _switchGeneration = 0;
 
-  constructor(deps: SupportShellDeps) {
+  constructor(deps: SupportShellDeps<C, S>) {
     super();
     this._config = deps.config;
     this._cableUrlFor = deps.cableUrlFor;
@@ -89,12 +92,12 @@ export class SupportShell extends ChangeNotifier {
     this._rootNavigator = deps.navigator;
   }
 
-  get controller(): ShellController {
+  get controller(): C {
     if (!this._agentInstance) this._agentInstance = this._createController();
     return this._agentInstance;
   }
 
-  get settings(): ShellSettings {
+  get settings(): S {
     return this._settings;
   }
 
@@ -141,7 +144,7 @@ export class SupportShell extends ChangeNotifier {
       : this._config.veloraChatBaseUrl;
   }
 
-  private get _agent(): ShellController {
+  private get _agent(): C {
     return this.controller;
   }
 

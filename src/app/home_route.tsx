@@ -1,0 +1,38 @@
+import type { Animated } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
+import { palette } from '../theme';
+import { VeloraSpinner } from '../widgets/velora_widgets';
+import { useShellState } from './shell_context';
+import { homeScreenFor } from './shell_rules';
+import { SignInPage } from './sign_in_page';
+import { useWorkspace } from './workspace_context';
+import { WorkspaceLayout } from './workspace_layout';
+
+/** The first route: the start-up spinner, then the sign-in screen or the workspace. */
+export function HomeRoute({ fadeOpacity }: { fadeOpacity: Animated.Value }) {
+  const bootstrapped = useShellState((s) => s.bootstrapped);
+  const hasSession = useWorkspace<AgentWorkspaceController, boolean>((c) => c.hasSession);
+  switch (homeScreenFor(bootstrapped, hasSession)) {
+    case 'spinner':
+      return (
+        <View style={styles.spinnerPage} accessibilityLabel="Загрузка">
+          <VeloraSpinner size={28} />
+        </View>
+      );
+    case 'signIn':
+      return <SignInPage />;
+    case 'workspace':
+      return <WorkspaceLayout fadeOpacity={fadeOpacity} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  spinnerPage: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.background,
+  },
+});

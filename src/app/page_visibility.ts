@@ -1,0 +1,15 @@
+import type { ViewProps } from 'react-native';
+
+/**
+ * Hidden pages stay mounted (list and chat keep their state and scroll) and drop
+ * out of touch and of the accessibility tree.
+ */
+export function pageVisibilityProps(visible: boolean): ViewProps {
+  if (visible) return { pointerEvents: 'auto' };
+  return {
+    pointerEvents: 'none',
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+    style: { opacity: 0 },
+  };
+}

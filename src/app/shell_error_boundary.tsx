@@ -1,0 +1,73 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, radii, spacing, typography } from '../theme';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+}
+
+/** A rendering fault shows a calm page with a way back instead of a blank screen. */
+export class ShellErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: Error, _info: ErrorInfo): void {
+    // Nothing is logged: the app keeps no logs.
+  }
+
+  private _retry = () => this.setState({ failed: false });
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page} accessibilityRole="alert">
+        <Text style={styles.title}>Что-то пошло не так</Text>
+        <Text style={styles.text}>
+          Экран не удалось показать. Ваши данные на сервере не затронуты.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Попробовать снова"
+          onPress={this._retry}
+          style={styles.button}
+        >
+          <Text style={styles.buttonLabel}>Попробовать снова</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    backgroundColor: palette.background,
+  },
+  title: { ...typography.titleLarge, textAlign: 'center' },
+  text: {
+    ...typography.bodyMedium,
+    color: palette.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  button: {
+    marginTop: spacing.xxl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: 14,
+    borderRadius: radii.field,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  buttonLabel: { color: palette.textPrimary, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,169 @@
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
+import { appTheme, palette, spacing } from '../theme';
+import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
+import { useWorkspace } from './workspace_context';
+import { pageVisibilityProps } from './page_visibility';
+import { useShell, useShellState } from './shell_context';
+import { isBackFling, type TabIndex } from './shell_rules';
+import { WorkspaceDrawer } from './workspace_drawer';
+import { ChatPage, DialogsPage, ProfilePage } from './workspace_pages';
+
+interface Props {
+  fadeOpacity: Animated.Value;
+}
+
+/** The operator workspace: one app bar, the drawer, and the three pages kept alive. */
+export function WorkspaceLayout({ fadeOpacity }: Props) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      swipeEnabled={false}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      overlayAccessibilityLabel="Закрыть меню"
+      renderDrawerContent={() => <WorkspaceDrawer onClose={closeDrawer} />}
+    >
+      <View style={styles.frame}>
+        <AppBar onMenu={openDrawer} />
+        <KeyboardAvoidingView
+          style={styles.body}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <Animated.View style={[styles.body, { opacity: fadeOpacity }]}>
+            <PageStack />
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </View>
+    </Drawer>
+  );
+}
+
+function AppBar({ onMenu }: { onMenu: () => void }) {
+  const shell = useShell();
+  const insets = useSafeAreaInsets();
+  const ready = useWorkspace<AgentWorkspaceController, boolean>((c) => c.workspaceReady);
+  const online = useShellState((s) => s.operatorOnline);
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <View style={styles.appBarRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Открыть меню"
+          onPress={onMenu}
+          hitSlop={8}
+          style={styles.menuButton}
+        >
+          <View style={styles.menuLine} />
+          <View style={styles.menuLine} />
+          <View style={styles.menuLine} />
+        </Pressable>
+        <View style={styles.title}>
+          <VeloraAppTitle />
+        </View>
+        {ready ? (
+          <VeloraPresenceToggle online={online} onChanged={shell.setOperatorOnline} />
+        ) : null}
+        <View style={styles.trailingGap} />
+      </View>
+    </View>
+  );
+}
+
+function PageStack() {
+  const shell = useShell();
+  const tabIndex = useShellState((s) => s.tabIndex);
+  const backFling = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-20, 20])
+        .failOffsetY([-16, 16])
+        .onEnd((event) => {
+          if (isBackFling(shell.tabIndex, event.velocityX)) shell._switchTab(0);
+        }),
+    [shell],
+  );
+  return (
+    <View style={styles.body}>
+      <Page index={0} current={tabIndex}>
+        <DialogsPage />
+      </Page>
+      <Page index={1} current={tabIndex}>
+        <GestureDetector gesture={backFling}>
+          <View style={styles.body} collapsable={false}>
+            <ChatPage />
+          </View>
+        </GestureDetector>
+      </Page>
+      <Page index={2} current={tabIndex}>
+        <ProfilePage />
+      </Page>
+    </View>
+  );
+}
+
+const Page = memo(function Page({
+  index,
+  current,
+  children,
+}: {
+  index: TabIndex;
+  current: TabIndex;
+  children: ReactNode;
+}) {
+  const visibility = pageVisibilityProps(index === current);
+  const style: StyleProp<ViewStyle> = [styles.page, visibility.style];
+  return (
+    <View {...visibility} style={style} collapsable={false} renderToHardwareTextureAndroid>
+      {children}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  drawer: { backgroundColor: appTheme.drawer.background, width: 304 },
+  frame: { flex: 1, backgroundColor: palette.background },
+  appBar: { backgroundColor: appTheme.appBar.background },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  menuButton: {
+    width: 48,
+    height: 48,
+    marginLeft: spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  menuLine: { width: 18, height: 2, borderRadius: 1, backgroundColor: appTheme.appBar.foreground },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.xs },
+  trailingGap: { width: spacing.xs },
+  body: { flex: 1 },
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: palette.background,
+  },
+});
