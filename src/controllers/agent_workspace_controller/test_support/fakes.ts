@@ -1,0 +1,157 @@
+/* Test doubles for the workspace controller; imported by its tests only. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AgentConversationRow, AgentMessage } from '../../../models/agent_models';
+import { CableEvent } from '../../../services/cable_service';
+import { LocalSettingsService } from '../../../services/local_settings_service';
+import { StreamController } from '../../../utils/stream';
+import { AgentWorkspaceController } from '../agent_workspace_controller';
+import type { WorkspaceApi, WorkspaceCable } from '../workspace_ports';
+
+type RowFields = ConstructorParameters<typeof AgentConversationRow>[0];
+type MessageFields = ConstructorParameters<typeof AgentMessage>[0];
+
+export function makeRow(fields: Partial<RowFields> & { id: number }): AgentConversationRow {
+  return new AgentConversationRow({ title: `Диалог ${fields.id}`, status: 'open', ...fields });
+}
+
+export function makeMessage(fields: Partial<MessageFields> & { id: number }): AgentMessage {
+  return new AgentMessage({ content: `m${fields.id}`, createdAt: '', ...fields });
+}
+
+export type FakeApi = { [K in keyof WorkspaceApi]: jest.Mock };
+
+export const PROFILE = {
+  id: 7,
+  name: 'Olga',
+  email: 'olga@example.test',
+  pubsub_token: 'pubsub-7',
+  accounts: [{ id: 1, name: 'Main', role: 'administrator' }],
+};
+
+export function createFakeApi(): FakeApi {
+  return {
+    fetchProfile: jest.fn(async () => ({ ...PROFILE })),
+    fetchInboxes: jest.fn(async () => []),
+    fetchQuickReplies: jest.fn(async () => []),
+    createQuickReply: jest.fn(async () => undefined),
+    fetchConversationsAllPages: jest.fn(async () => []),
+    fetchConversationsSearch: jest.fn(async () => []),
+    fetchMessages: jest.fn(async () => []),
+    sendOutgoingMessage: jest.fn(async () => undefined),
+    sendOutgoingAttachment: jest.fn(async () => undefined),
+    editMessage: jest.fn(async () => undefined),
+    deleteMessage: jest.fn(async () => undefined),
+    assignConversation: jest.fn(async () => undefined),
+    resolveConversation: jest.fn(async () => undefined),
+    reopenConversation: jest.fn(async () => undefined),
+    toggleTypingStatus: jest.fn(async () => undefined),
+    fetchConversationSender: jest.fn(async () => null),
+    fetchOutageAutoReply: jest.fn(async () => null),
+    updateOutageAutoReply: jest.fn(async () => null),
+  };
+}
+
+/** A cable whose events the test pushes by hand. */
+export class FakeCable implements WorkspaceCable {
+  readonly controller = new StreamController<CableEvent>();
+  readonly events = this.controller.stream;
+  readonly connect = jest.fn(async () => undefined);
+  readonly dispose = jest.fn(async () => {
+    await this.controller.close();
+  });
+
+  constructor(
+    readonly accountId: number,
+    readonly url: string,
+    readonly pubsubToken: string,
+    readonly userId: number,
+  ) {}
+
+  emit(event: string, data: Record<string, unknown> = {}): void {
+    this.controller.add(new CableEvent(event, data));
+  }
+}
+
+/** The controller with a fake API and fake cables in place of real HTTP and WebSocket. */
+export class TestController extends AgentWorkspaceController {
+  readonly api: FakeApi = createFakeApi();
+  readonly cables: FakeCable[] = [];
+  readonly apiBases: string[] = [];
+
+  protected override createApi(baseUrl: string): WorkspaceApi {
+    this.apiBases.push(baseUrl);
+    return this.api as unknown as WorkspaceApi;
+  }
+
+  protected override createCable(
+    accountId: number,
+    url: string,
+    pubsubToken: string,
+    userId: number,
+  ): WorkspaceCable {
+    const cable = new FakeCable(accountId, url, pubsubToken, userId);
+    this.cables.push(cable);
+    return cable;
+  }
+}
+
+/** Private members reached by name, as the tests need them. */
+export type Internals = {
+  _withRetry<T>(action: () => Promise<T>): Promise<T>;
+  _friendlyError(message: string, statusCode: number | null): string;
+  _onCableEvent(event: CableEvent): void;
+  _messagesCache: Map<number, readonly AgentMessage[]>;
+  _messagesCacheOrder: number[];
+  _loginLog: { level: string; message: string }[];
+  _knownConversationIdsSeeded: boolean;
+  _unattendedConversations: readonly AgentConversationRow[];
+  _taskConversations: readonly AgentConversationRow[];
+  _pubsubToken: string | null;
+  _conversationsRefreshInFlight: boolean;
+  _inboxFilterIds: Set<number>;
+  _typingConversationId: number | null;
+};
+
+export function internals(controller: AgentWorkspaceController): Internals {
+  return controller as unknown as Internals;
+}
+
+export const settings = new LocalSettingsService();
+
+export async function resetStorage(): Promise<void> {
+  await AsyncStorage.clear();
+  await settings.deleteMobileBridgeSession();
+}
+
+/** A controller with a session, a profile and a selected account, as after sign-in. */
+export function signedIn(
+  controller: TestController = new TestController(settings),
+): TestController {
+  controller.bridgeBaseUrl = 'https://chat.example.test';
+  controller.accessToken = 'token-1';
+  controller.agentUserId = 7;
+  controller.selectedAccountId = 1;
+  controller.workspaceReady = true;
+  internals(controller)._pubsubToken = 'pubsub-7';
+  return controller;
+}
+
+export function cableEvent(event: string, data: Record<string, unknown> = {}): CableEvent {
+  return new CableEvent(event, data);
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+} {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
