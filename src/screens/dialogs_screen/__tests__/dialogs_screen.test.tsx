@@ -1,0 +1,391 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { WorkspaceProvider } from '../../../app/workspace_context';
+import { AgentInboxOption } from '../../../models/agent_models';
+import { DialogsScreen } from '../dialogs_screen';
+import * as rowRules from '../row_rules';
+
+import { FakeQueueController, row } from '../test_support/fake_queue_controller';
+
+const noNames = { readInboxDisplayNames: async () => new Map<number, string>() };
+
+function renderScreen(
+  controller: FakeQueueController,
+  options: { onOpenChat?: () => void; settings?: typeof noNames } = {},
+) {
+  return render(
+    <WorkspaceProvider controller={controller}>
+      <DialogsScreen
+        onOpenChat={options.onOpenChat ?? jest.fn()}
+        settings={options.settings ?? noNames}
+      />
+    </WorkspaceProvider>,
+  );
+}
+
+// The swipe rows' gestures warn under Jest, where worklets run on the JS thread.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('callbacks in the gesture are worklets')) return;
+    consoleError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('gate placeholders', () => {
+  it('asks to sign in without a session', async () => {
+    const c = new FakeQueueController();
+    c.hasSession = false;
+    renderScreen(c);
+    await flush();
+    expect(screen.getByText('Диалоги')).toBeTruthy();
+    expect(
+      screen.getByText('Войдите как оператор на экране входа, чтобы загрузить очередь.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Повторить сейчас')).toBeNull();
+  });
+
+  it('shows the connection wait while the profile loads', async () => {
+    const c = new FakeQueueController();
+    c.workspaceReady = false;
+    c.isBusy = true;
+    renderScreen(c);
+    await flush();
+    expect(screen.getByText('Подключение к кабинету…')).toBeTruthy();
+    expect(screen.queryByText('Нет соединения с сервером')).toBeNull();
+  });
+
+  it.each([
+    ['  Сервер недоступен  ', 'Сервер недоступен'],
+    [
+      '   ',
+      'Вы по-прежнему в аккаунте. Не удаётся связаться с сервером — если включён обход или в сети действуют ограничения, попробуйте сменить сеть. Приложение будет пробовать подключиться само.',
+    ],
+    [
+      null,
+      'Вы по-прежнему в аккаунте. Не удаётся связаться с сервером — если включён обход или в сети действуют ограничения, попробуйте сменить сеть. Приложение будет пробовать подключиться само.',
+    ],
+  ])('with a failed profile and error %j explains and retries', async (error, text) => {
+    const c = new FakeQueueController();
+    c.workspaceReady = false;
+    c.error = error;
+    renderScreen(c);
+    await flush();
+    expect(screen.getByText('Нет соединения с сервером')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить сейчас' }));
+    expect(c.refreshProfile).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('workspace without an account', () => {
+  it('waits for the account and pulls the profile, not the list', async () => {
+    const c = new FakeQueueController();
+    c.selectedAccountId = null;
+    c.error = 'Нет доступа';
+    renderScreen(c);
+    await flush();
+    expect(screen.getByText('Подключение к кабинету…')).toBeTruthy();
+    expect(screen.getByText('Нет доступа')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Мои 0' })).toBeTruthy();
+
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(c.refreshProfile).toHaveBeenCalledTimes(1);
+    expect(c.refreshConversations).not.toHaveBeenCalled();
+  });
+
+  it('says it is loading while busy and hides the error', async () => {
+    const c = new FakeQueueController();
+    c.selectedAccountId = null;
+    c.isBusy = true;
+    c.error = 'Старая ошибка';
+    renderScreen(c);
+    await flush();
+    expect(screen.getByText('Загрузка кабинета…')).toBeTruthy();
+    expect(screen.queryByText('Старая ошибка')).toBeNull();
+  });
+});
+
+describe('list content', () => {
+  it('shows the skeleton on the first load and rows with a spinner on a later one', async () => {
+    const c = new FakeQueueController();
+    c.conversationsLoading = true;
+    renderScreen(c);
+    await flush();
+    expect(screen.getByTestId('conversation-skeleton')).toBeTruthy();
+    expect(screen.queryByText('Нет диалогов')).toBeNull();
+
+    act(() => c.update({ conversations: [row(1), row(2)] }));
+    expect(screen.queryByTestId('conversation-skeleton')).toBeNull();
+    expect(screen.getByText('Клиент 1')).toBeTruthy();
+    expect(screen.getByTestId('list-loader')).toBeTruthy();
+
+    act(() => c.update({ conversationsLoading: false }));
+    expect(screen.queryByTestId('list-loader')).toBeNull();
+  });
+
+  it('keeps the skeleton off when held rows are filtered away by the tab', async () => {
+    const c = new FakeQueueController();
+    c.conversations = [row(1, { isUnassigned: true })];
+    c.assigneeFilter = 'mine';
+    c.conversationsLoading = true;
+    renderScreen(c);
+    await flush();
+    expect(screen.queryByTestId('conversation-skeleton')).toBeNull();
+    expect(screen.queryByText('Нет диалогов')).toBeNull();
+  });
+
+  it.each([
+    ['mine', 'Нет назначенных вам диалогов'],
+    ['unassigned', 'Нет неназначенных диалогов'],
+    ['all', 'Диалоги появятся, когда клиенты напишут'],
+  ] as const)('empty tab %s says %j', async (filter, subtitle) => {
+    const c = new FakeQueueController();
+    c.assigneeFilter = filter;
+    renderScreen(c);
+    await flush();
+    expect(screen.getByText('Нет диалогов')).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
+  it('pulls the list, then rereads the local inbox names', async () => {
+    const c = new FakeQueueController();
+    const names = new Map<number, string>();
+    const settings = { readInboxDisplayNames: jest.fn(async () => names) };
+    renderScreen(c, { settings });
+    await flush();
+    names.set(3, 'Продажи');
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(c.refreshConversations).toHaveBeenCalledTimes(1);
+    expect(c.refreshProfile).not.toHaveBeenCalled();
+    expect(settings.readInboxDisplayNames).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the offline line only after a failed sync', async () => {
+    const c = new FakeQueueController();
+    renderScreen(c);
+    await flush();
+    const line = 'Оффлайн режим: показываем последние синхронизированные данные';
+    expect(screen.queryByText(line)).toBeNull();
+    act(() => c.update({ lastSyncFailed: true }));
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('clears the search once after the first frame', async () => {
+    const c = new FakeQueueController();
+    renderScreen(c);
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    });
+    expect(c.setConversationSearchQuery).toHaveBeenCalledWith('');
+    expect(c.setConversationSearchQuery).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('modes and tabs', () => {
+  it('replaces the assignee tabs by inbox chips in the automation mode', async () => {
+    const c = new FakeQueueController();
+    c.inboxes = [
+      new AgentInboxOption({ id: 3, name: 'Сайт' }),
+      new AgentInboxOption({ id: 4, name: 'Бот' }),
+    ];
+    c.inboxFilter = new Set([4]);
+    renderScreen(c);
+    await flush();
+    expect(screen.getByRole('tab', { name: 'Все 0' })).toBeTruthy();
+    expect(screen.queryByTestId('inbox-mode-filters')).toBeNull();
+
+    act(() => c.update({ conversationMode: 'aiPending' }));
+    expect(screen.queryByRole('tab', { name: 'Все 0' })).toBeNull();
+    const chips = within(screen.getByTestId('inbox-mode-filters'));
+    expect(chips.getByRole('checkbox', { name: 'Все' }).props.accessibilityState.checked).toBe(
+      false,
+    );
+    expect(chips.getByRole('checkbox', { name: 'Бот' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    fireEvent.press(chips.getByRole('checkbox', { name: 'Сайт' }));
+    fireEvent.press(chips.getByRole('checkbox', { name: 'Все' }));
+    expect(c.calls).toEqual(expect.arrayContaining(['toggleInbox:3', 'clearInboxes']));
+  });
+
+  it('shows no inbox chips in the automation mode without inboxes', async () => {
+    const c = new FakeQueueController();
+    c.conversationMode = 'aiPending';
+    renderScreen(c);
+    await flush();
+    expect(screen.queryByTestId('inbox-mode-filters')).toBeNull();
+    expect(screen.getByText('Диалоги появятся, когда клиенты напишут')).toBeTruthy();
+  });
+
+  it('counts per tab with the unanswered number on "Мои"', async () => {
+    const c = new FakeQueueController();
+    c.conversations = [
+      row(1, { isAssignedToMe: true }),
+      row(2, { isUnassigned: true }),
+      row(3, { isUnassigned: true }),
+      row(4),
+    ];
+    c.mineUnansweredCount = 3;
+    renderScreen(c);
+    await flush();
+    expect(screen.getByRole('tab', { name: 'Мои 1, неотвеченных 3' })).toBeTruthy();
+    expect(screen.getByText('(3)')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Неназначен 2' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Все 4' }).props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Неназначен 2' }));
+    expect(c.setAssigneeFilter).toHaveBeenCalledWith('unassigned');
+  });
+
+  it('selects no mode chip in a drawer-only mode and sets modes from chips', async () => {
+    const c = new FakeQueueController();
+    c.conversationMode = 'aiFailed';
+    renderScreen(c);
+    await flush();
+    for (const label of ['Диалоги', 'Неотвеченные', 'На обработке ИИ']) {
+      expect(screen.getByRole('tab', { name: label }).props.accessibilityState.selected).toBe(
+        false,
+      );
+    }
+    fireEvent.press(screen.getByRole('tab', { name: 'Неотвеченные' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+    expect(c.calls.filter((call) => !call.startsWith('search'))).toEqual([
+      'mode:unattended',
+      'refreshConversations',
+    ]);
+  });
+
+  it('shows the realtime mark only while the cable is attached', async () => {
+    const c = new FakeQueueController();
+    renderScreen(c);
+    await flush();
+    expect(screen.queryByLabelText('Real-time подключён')).toBeNull();
+    act(() => c.update({ cableConnected: true }));
+    expect(screen.getByLabelText('Real-time подключён')).toBeTruthy();
+  });
+});
+
+describe('rows', () => {
+  it('draws pill, marks, inbox names and the no-message text', async () => {
+    const c = new FakeQueueController();
+    c.conversations = [
+      row(1, {
+        unreadCount: 100,
+        hasMention: true,
+        isAiPending: true,
+        inboxId: 3,
+        inboxName: 'Site',
+      }),
+      row(2, { unreadCount: 99, lastMessageText: '  ', inboxId: 4, inboxName: 'Bot' }),
+      row(3, { title: 'brave-otter-12' }),
+    ];
+    renderScreen(c, { settings: { readInboxDisplayNames: async () => new Map([[3, 'Сайт']]) } });
+    await flush();
+    const first = within(screen.getByTestId('conversation-row-1'));
+    expect(first.getByText('99+')).toBeTruthy();
+    expect(first.getByText('Сайт')).toBeTruthy();
+    expect(first.getByText('Упоминание')).toBeTruthy();
+    expect(first.getByText('Неотвечен')).toBeTruthy();
+    expect(first.getByText('ИИ в работе')).toBeTruthy();
+    const second = within(screen.getByTestId('conversation-row-2'));
+    expect(second.getByText('99')).toBeTruthy();
+    expect(second.getByText('Bot')).toBeTruthy();
+    expect(second.getByText('Нет сообщений')).toBeTruthy();
+    const third = within(screen.getByTestId('conversation-row-3'));
+    expect(third.queryByTestId('unread-pill')).toBeNull();
+    expect(third.queryByText('Неотвечен')).toBeNull();
+    expect(third.getByText('brave-otter-12')).toHaveStyle({
+      fontStyle: 'italic',
+      fontWeight: '600',
+    });
+    expect(first.getByText('Клиент 1')).toHaveStyle({ fontWeight: '700' });
+  });
+
+  it('selects the conversation and only then opens the chat', async () => {
+    const c = new FakeQueueController();
+    c.conversations = [row(5)];
+    let release: () => void = () => undefined;
+    c.selectConversation.mockImplementation(
+      (id: number) =>
+        new Promise<void>((resolve) => {
+          c.calls.push(`select:${id}`);
+          release = resolve;
+        }),
+    );
+    const onOpenChat = jest.fn();
+    renderScreen(c, { onOpenChat });
+    await flush();
+    fireEvent.press(screen.getByTestId('conversation-row-5'));
+    expect(c.selectConversation).toHaveBeenCalledWith(5);
+    expect(onOpenChat).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(onOpenChat).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['open', 'Решить', ['select:8', 'resolve']],
+    ['resolved', 'Открыть', ['select:8', 'reopen']],
+  ])('the menu of a %s row toggles resolve with %s', async (status, label, calls) => {
+    const c = new FakeQueueController();
+    c.conversations = [row(8, { status })];
+    renderScreen(c);
+    await flush();
+    fireEvent(screen.getByTestId('conversation-row-8'), 'longPress');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    });
+    expect(c.calls.filter((call) => !call.startsWith('search'))).toEqual(calls);
+  });
+
+  it.each([
+    ['Мне', 7, ['select:8', 'assign:7']],
+    ['Мне', null, []],
+    ['Снять', 7, ['select:8', 'assign:null']],
+  ])('the menu item %s with agent %j', async (label, agentUserId, calls) => {
+    const c = new FakeQueueController();
+    c.conversations = [row(8)];
+    c.agentUserId = agentUserId;
+    renderScreen(c);
+    await flush();
+    fireEvent(screen.getByTestId('conversation-row-8'), 'longPress');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    });
+    expect(c.calls.filter((call) => !call.startsWith('search'))).toEqual(calls);
+  });
+
+  it('re-renders only the rows whose record changed', async () => {
+    const c = new FakeQueueController();
+    c.conversations = [row(1), row(2), row(3), row(4)];
+    const initials = jest.spyOn(rowRules, '_extractInitials');
+    renderScreen(c);
+    await flush();
+    const rendersOf = (title: string) => initials.mock.calls.filter(([t]) => t === title).length;
+    const before = ['Клиент 1', 'Клиент 2', 'Клиент 3', 'Клиент 4'].map(rendersOf);
+    expect(before.every((n) => n >= 1)).toBe(true);
+
+    const [r1, r2, r3, r4] = c.conversations;
+    act(() => c.update({ conversations: [r1, r2.copyWith({ unreadCount: 2 }), r3, r4] }));
+    expect(screen.getByText('2')).toBeTruthy();
+    const after = ['Клиент 1', 'Клиент 2', 'Клиент 3', 'Клиент 4'].map(rendersOf);
+    expect(after[1]).toBe(before[1] + 1);
+    expect([after[0], after[2], after[3]]).toEqual([before[0], before[2], before[3]]);
+
+    // A notification that changes nothing the rows show renders no row at all.
+    act(() => c.update({ cableConnected: true }));
+    expect(['Клиент 1', 'Клиент 2', 'Клиент 3', 'Клиент 4'].map(rendersOf)).toEqual(after);
+    initials.mockRestore();
+  });
+});

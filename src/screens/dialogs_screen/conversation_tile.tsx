@@ -1,0 +1,231 @@
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import type { AgentConversationRow } from '../../models/agent_models';
+import { palette, spotColors, withOpacity } from '../../theme';
+import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
+
+import { QueueIcon, type QueueIconName } from './queue_icons';
+import {
+  _channelIcon,
+  _extractInitials,
+  _formatTime,
+  _isPlaceholderTitle,
+  avatarColorIndex,
+  avatarColors,
+  lastMessageLine,
+  statusDotColor,
+  unreadPillLabel,
+  type ChannelIcon,
+} from './row_rules';
+
+const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
+  telegram: 'telegram',
+  whatsapp: 'whatsapp',
+  email: 'email',
+  web: 'web',
+  instagram: 'instagram',
+  facebook: 'facebook',
+  api: 'api',
+};
+
+const AVATAR_RADIUS = 20;
+const SLIDE_IN_ROWS = 9;
+
+export const UnansweredBadge = memo(function UnansweredBadge() {
+  return (
+    <View style={styles.unanswered}>
+      <QueueIcon name="bolt" size={12} color={palette.attention} />
+      <Text style={styles.unansweredText}>Неотвечен</Text>
+    </View>
+  );
+});
+
+export const StatusDot = memo(function StatusDot({ status }: { status: string }) {
+  return (
+    <View
+      style={[styles.statusDot, { backgroundColor: statusDotColor(status) }]}
+      testID={`status-dot-${status.toLowerCase()}`}
+    />
+  );
+});
+
+function ConversationAvatar({ row }: { row: AgentConversationRow }) {
+  const colors = avatarColors[avatarColorIndex(row.title)];
+  const channel = _channelIcon(row);
+  const unread = unreadPillLabel(row.unreadCount);
+  return (
+    <View style={styles.avatarBox}>
+      <View style={[styles.avatar, { backgroundColor: colors.background }]}>
+        <Text style={[styles.avatarText, { color: colors.initials }]}>
+          {_extractInitials(row.title)}
+        </Text>
+      </View>
+      {channel ? (
+        <View style={styles.channelBadge} testID={`channel-${channel}`}>
+          <QueueIcon name={CHANNEL_ICONS[channel]} size={10} color={palette.textPrimary} />
+        </View>
+      ) : null}
+      {unread !== null ? (
+        <View style={styles.unreadPill} testID="unread-pill">
+          <Text style={styles.unreadText}>{unread}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ConversationTileProps {
+  row: AgentConversationRow;
+  selected: boolean;
+  /** The inbox line, already resolved against the operator's own inbox names. */
+  inboxLabel: string;
+  onPress: () => void;
+  onLongPress?: () => void;
+}
+
+/** One queue row: avatar, inbox, title, last message, marks, time and status. */
+export function ConversationTile({
+  row,
+  selected,
+  inboxLabel,
+  onPress,
+  onLongPress,
+}: ConversationTileProps) {
+  const placeholder = _isPlaceholderTitle(row.title);
+  const time = _formatTime(row.lastActivityAt);
+  const unread = row.unreadCount > 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      accessibilityHint={unread ? `Непрочитанных: ${unreadPillLabel(row.unreadCount)}` : undefined}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={450}
+      style={[styles.row, selected && styles.rowSelected]}
+      testID={`conversation-row-${row.id}`}
+    >
+      <ConversationAvatar row={row} />
+      <View style={styles.body}>
+        {inboxLabel !== '' ? (
+          <Text style={styles.inbox} numberOfLines={1}>
+            {inboxLabel}
+          </Text>
+        ) : null}
+        <Text
+          style={[
+            styles.title,
+            unread ? styles.titleUnread : null,
+            placeholder ? styles.titlePlaceholder : null,
+          ]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {row.title}
+        </Text>
+        <Text style={styles.lastMessage} numberOfLines={1}>
+          {lastMessageLine(row.lastMessageText)}
+        </Text>
+        {row.hasMention || row.hasUnread || row.isAiPending ? (
+          <View style={styles.marks}>
+            {row.hasMention ? <VeloraBadge label="Упоминание" color={palette.accentDeep} /> : null}
+            {row.hasUnread ? <UnansweredBadge /> : null}
+            {row.isAiPending ? (
+              <VeloraBadge label="ИИ в работе" color={palette.accentDeep} />
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.trailing}>
+        {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
+        <StatusDot status={row.status} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** Rows 0 to 8 fade in while rising when first built; later rows appear at once. */
+export function SlideInItem({ index, children }: { index: number; children: ReactNode }) {
+  // Decided once: a row that later moves up the list does not animate again.
+  const [animate] = useState(index < SLIDE_IN_ROWS);
+  const progress = useSharedValue(animate ? 0 : 1);
+  useEffect(() => {
+    if (animate) {
+      progress.value = withTiming(1, { duration: 250, easing: Easing.out(Easing.cubic) });
+    }
+  }, [animate, progress]);
+  const animated = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [{ translateY: (1 - progress.value) * 12 }],
+  }));
+  return <Animated.View style={animated}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 12,
+    backgroundColor: palette.background,
+  },
+  rowSelected: { backgroundColor: withOpacity(palette.accent, 12) },
+  avatarBox: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
+  avatar: {
+    width: AVATAR_RADIUS * 2,
+    height: AVATAR_RADIUS * 2,
+    borderRadius: AVATAR_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 14, fontWeight: '700' },
+  channelBadge: {
+    position: 'absolute',
+    right: -3,
+    bottom: -3,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.surfaceRaised,
+    borderWidth: 1.5,
+    borderColor: palette.background,
+  },
+  unreadPill: {
+    position: 'absolute',
+    top: -5,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.accentDeep,
+    borderWidth: 1.5,
+    borderColor: palette.background,
+  },
+  unreadText: { color: spotColors.white, fontSize: 10, fontWeight: '700' },
+  body: { flex: 1, minWidth: 0, gap: 2 },
+  inbox: { color: palette.textSecondary, fontSize: 11 },
+  title: { color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
+  titleUnread: { fontWeight: '700' },
+  titlePlaceholder: { fontStyle: 'italic', color: palette.textSecondary },
+  lastMessage: { color: palette.textSecondary, fontSize: 13 },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  unanswered: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  unansweredText: { color: palette.attention, fontSize: 11, fontWeight: '600' },
+  trailing: { alignItems: 'flex-end', gap: 8, minWidth: 36 },
+  time: { color: palette.textSecondary, fontSize: 11, fontVariant: ['tabular-nums'] },
+  statusDot: { width: 8, height: 8, borderRadius: 4 },
+});

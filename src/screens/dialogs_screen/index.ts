@@ -1,0 +1,10 @@
+export { DialogsScreen, type DialogsScreenProps } from './dialogs_screen';
+export type { InboxDisplayNamesSource, QueueController } from './queue_controller';
+export {
+  _channelIcon,
+  _extractInitials,
+  _formatTime,
+  _isPlaceholderTitle,
+  _placeholderPattern,
+} from './row_rules';
+export { QueueIcon, type QueueIconName } from './queue_icons';

@@ -1,0 +1,304 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type {
+  AssigneeFilter,
+  ConversationListMode,
+} from '../../controllers/agent_workspace_controller/types';
+import type { AgentInboxOption } from '../../models/agent_models';
+import { haptics } from '../../services/haptics';
+import { palette, spotColors, withOpacity } from '../../theme';
+import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
+import {
+  shallowEqualArray,
+  useWorkspace,
+  useWorkspaceController,
+} from '../../app/workspace_context';
+
+import { QueueIcon } from './queue_icons';
+import { sortedFilterIds, type QueueController } from './queue_controller';
+
+const MODE_CHIPS: readonly { readonly label: string; readonly mode: ConversationListMode }[] = [
+  { label: 'Диалоги', mode: 'dialogs' },
+  { label: 'Неотвеченные', mode: 'unattended' },
+  { label: 'На обработке ИИ', mode: 'aiPending' },
+];
+
+interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+export const ModeChip = memo(function ModeChip({ label, selected, onPress }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+/** Mode chips, then the realtime mark, the loading spinner and the refresh button. */
+export function ConversationModeTabs() {
+  const controller = useWorkspaceController<QueueController>();
+  const mode = useWorkspace((c: QueueController) => c.conversationMode);
+  const cableConnected = useWorkspace((c: QueueController) => c.cableConnected);
+  const loading = useWorkspace((c: QueueController) => c.conversationsLoading);
+
+  return (
+    <View style={styles.modeBar}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.modeScroll}
+        contentContainerStyle={styles.modeScrollContent}
+        accessibilityRole="tablist"
+      >
+        {MODE_CHIPS.map((chip) => (
+          <ModeChip
+            key={chip.mode}
+            label={chip.label}
+            selected={mode === chip.mode}
+            onPress={() => {
+              haptics.selectionTick();
+              void controller.setConversationMode(chip.mode);
+            }}
+          />
+        ))}
+      </ScrollView>
+      {cableConnected ? (
+        <View
+          style={styles.realtimeMark}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Real-time подключён"
+          testID="realtime-mark"
+        >
+          <QueueIcon name="bolt" size={16} color={palette.success} />
+        </View>
+      ) : null}
+      {loading ? (
+        <View style={styles.spinnerBox} testID="list-loading-spinner">
+          <VeloraSpinner size={16} />
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Обновить"
+        onPress={() => {
+          haptics.selectionTick();
+          void controller.refreshConversations();
+        }}
+        style={styles.refreshButton}
+        hitSlop={6}
+      >
+        <QueueIcon name="refresh" size={20} color={palette.textSecondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface TabProps {
+  label: string;
+  count: number;
+  unansweredCount: number;
+  selected: boolean;
+  onPress: () => void;
+}
+
+export const Tab = memo(function Tab({
+  label,
+  count,
+  unansweredCount,
+  selected,
+  onPress,
+}: TabProps) {
+  const spoken =
+    unansweredCount > 0
+      ? `${label} ${count}, неотвеченных ${unansweredCount}`
+      : `${label} ${count}`;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={spoken}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.tab, selected && styles.tabSelected]}
+    >
+      <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={[styles.countPill, selected && styles.countPillSelected]}>
+        <Text style={[styles.countText, selected && styles.countTextSelected]}>{count}</Text>
+      </View>
+      {unansweredCount > 0 ? <Text style={styles.unanswered}>({unansweredCount})</Text> : null}
+    </Pressable>
+  );
+});
+
+const ASSIGNEE_TABS: readonly { readonly label: string; readonly filter: AssigneeFilter }[] = [
+  { label: 'Мои', filter: 'mine' },
+  { label: 'Неназначен', filter: 'unassigned' },
+  { label: 'Все', filter: 'all' },
+];
+
+export function AssigneeTabs() {
+  const controller = useWorkspaceController<QueueController>();
+  const filter = useWorkspace((c: QueueController) => c.assigneeFilter);
+  const counts = useWorkspace(
+    (c: QueueController) => [c.mineCount, c.unassignedCount, c.allCount, c.mineUnansweredCount],
+    shallowEqualArray,
+  );
+  const [mine, unassigned, all, mineUnanswered] = counts;
+  const countOf = { mine, unassigned, all } as const;
+
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {ASSIGNEE_TABS.map((tab) => (
+        <Tab
+          key={tab.filter}
+          label={tab.label}
+          count={countOf[tab.filter]}
+          unansweredCount={tab.filter === 'mine' ? mineUnanswered : 0}
+          selected={filter === tab.filter}
+          onPress={() => {
+            haptics.selectionTick();
+            controller.setAssigneeFilter(tab.filter);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+export const InboxChip = memo(function InboxChip({ label, selected, onPress }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={[styles.inboxChip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** Inbox chips of the automation mode; nothing when the account has no inboxes. */
+export function InboxModeFilters() {
+  const controller = useWorkspaceController<QueueController>();
+  const inboxes = useWorkspace(
+    (c: QueueController) => c.inboxes as readonly AgentInboxOption[],
+    shallowEqualArray,
+  );
+  const filterIds = useWorkspace(
+    (c: QueueController) => sortedFilterIds(c.inboxFilterIds),
+    shallowEqualArray,
+  );
+  if (inboxes.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.inboxScroll}
+      contentContainerStyle={styles.inboxScrollContent}
+      testID="inbox-mode-filters"
+    >
+      <InboxChip
+        label="Все"
+        selected={filterIds.length === 0}
+        onPress={() => {
+          haptics.selectionTick();
+          void controller.clearInboxFilters();
+        }}
+      />
+      {inboxes.map((inbox) => (
+        <InboxChip
+          key={inbox.id}
+          label={inbox.name}
+          selected={filterIds.includes(inbox.id)}
+          onPress={() => {
+            haptics.selectionTick();
+            void controller.toggleInboxFilter(inbox.id);
+          }}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  modeBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 8,
+    paddingTop: 8,
+  },
+  modeScroll: { flexGrow: 1, flexShrink: 1 },
+  modeScrollContent: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  chipSelected: { backgroundColor: palette.accentDeep, borderColor: palette.accentDeep },
+  chipLabel: { color: palette.textSecondary, fontSize: 13, fontWeight: '500' },
+  chipLabelSelected: { color: spotColors.white, fontWeight: '600' },
+  realtimeMark: { paddingHorizontal: 4 },
+  spinnerBox: { paddingHorizontal: 4 },
+  refreshButton: { padding: 8, borderRadius: 18 },
+  tabs: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+    marginTop: 6,
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 11,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: palette.accent },
+  tabLabel: { color: palette.textSecondary, fontSize: 14, fontWeight: '500', flexShrink: 1 },
+  tabLabelSelected: { color: palette.accentBright, fontWeight: '600' },
+  countPill: {
+    minWidth: 20,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 9,
+    alignItems: 'center',
+    backgroundColor: palette.surfaceRaised,
+  },
+  countPillSelected: { backgroundColor: withOpacity(palette.accent, 22) },
+  countText: { color: palette.textSecondary, fontSize: 11, fontWeight: '600' },
+  countTextSelected: { color: palette.accentBright },
+  unanswered: { color: palette.attention, fontSize: 12, fontWeight: '600' },
+  inboxScroll: { flexGrow: 0, marginTop: 8 },
+  inboxScrollContent: { paddingHorizontal: 12, gap: 8, paddingBottom: 8 },
+  inboxChip: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    maxWidth: 200,
+  },
+});

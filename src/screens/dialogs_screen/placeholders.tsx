@@ -1,0 +1,276 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { useWorkspace, useWorkspaceController } from '../../app/workspace_context';
+import { haptics } from '../../services/haptics';
+import { palette, withOpacity } from '../../theme';
+import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
+
+import { QueueIcon, type QueueIconName } from './queue_icons';
+import type { QueueController } from './queue_controller';
+
+const SKELETON_ROWS = 8;
+const SHIMMER_MS = 1400;
+
+function ShimmerBar({
+  width,
+  height,
+  round,
+  progress,
+}: {
+  width: number;
+  height: number;
+  round?: boolean;
+  progress: SharedValue<number>;
+}) {
+  const highlight = useAnimatedStyle(() => ({
+    transform: [{ translateX: interpolate(progress.value, [0, 1], [-width, width]) }],
+  }));
+  return (
+    <View style={[styles.bar, { width, height, borderRadius: round ? height / 2 : 6 }]}>
+      <Animated.View style={[styles.highlight, { width: width * 0.6 }, highlight]} />
+    </View>
+  );
+}
+
+/** Placeholder rows while the first list load runs with nothing to show; not scrollable. */
+export function SkeletonList() {
+  const { width } = useWindowDimensions();
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withRepeat(
+      withTiming(1, { duration: SHIMMER_MS, easing: Easing.linear }),
+      -1,
+      false,
+    );
+    return () => cancelAnimation(progress);
+  }, [progress]);
+  const lineWidth = Math.max(120, width - 120);
+  return (
+    <View
+      style={styles.skeleton}
+      testID="conversation-skeleton"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Загрузка диалогов"
+    >
+      {Array.from({ length: SKELETON_ROWS }, (_, index) => (
+        <View key={index} style={styles.skeletonRow}>
+          <ShimmerBar width={40} height={40} round progress={progress} />
+          <View style={styles.skeletonLines}>
+            <ShimmerBar width={lineWidth * 0.55} height={12} progress={progress} />
+            <ShimmerBar width={lineWidth * 0.85} height={10} progress={progress} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The empty-list message; grows in and fades in when shown. */
+export function EmptyState({ subtitle }: { subtitle: string }) {
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withTiming(1, { duration: 350, easing: Easing.out(Easing.cubic) });
+  }, [progress]);
+  const appear = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [{ scale: 0.92 + 0.08 * progress.value }],
+  }));
+  return (
+    <Animated.View style={[styles.empty, appear]} testID="conversation-empty">
+      <View style={styles.emptyIcon}>
+        <QueueIcon name="chat" size={30} color={palette.accentBright} />
+      </View>
+      <Text style={styles.emptyTitle} accessibilityRole="header">
+        Нет диалогов
+      </Text>
+      <Text style={styles.emptySubtitle}>{subtitle}</Text>
+    </Animated.View>
+  );
+}
+
+export function ListLoader() {
+  return (
+    <View style={styles.listLoader} testID="list-loader">
+      <VeloraSpinner size={22} />
+    </View>
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.textButton}
+    >
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The wait for the account's workspace, below the chips and tabs. */
+export function WorkspaceLoading() {
+  const controller = useWorkspaceController<QueueController>();
+  const busy = useWorkspace((c: QueueController) => c.isBusy);
+  const error = useWorkspace((c: QueueController) => c.error);
+  const showError = !busy && error !== null && error.trim() !== '';
+  return (
+    <View style={styles.centered} testID="workspace-loading">
+      <VeloraSpinner size={28} />
+      <Text style={styles.waitText}>{busy ? 'Загрузка кабинета…' : 'Подключение к кабинету…'}</Text>
+      {showError ? (
+        <>
+          <Text style={styles.warningText}>{error}</Text>
+          <TextButton
+            label="Повторить"
+            onPress={() => {
+              haptics.lightImpact();
+              void controller.refreshProfile();
+            }}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const DEFAULT_OFFLINE_TEXT =
+  'Вы по-прежнему в аккаунте. Не удаётся связаться с сервером — если включён обход или в сети действуют ограничения, попробуйте сменить сеть. Приложение будет пробовать подключиться само.';
+
+function GateMessage({
+  icon,
+  title,
+  text,
+  children,
+}: {
+  icon: QueueIconName;
+  title: string;
+  text: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.centered}>
+      <View style={styles.emptyIcon}>
+        <QueueIcon name={icon} size={30} color={palette.accentBright} />
+      </View>
+      <Text style={styles.emptyTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.emptySubtitle}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** What the list shows while the operator workspace is not available. */
+export function _operatorGatePlaceholder() {
+  return <OperatorGatePlaceholder />;
+}
+
+function OperatorGatePlaceholder() {
+  const controller = useWorkspaceController<QueueController>();
+  const hasSession = useWorkspace((c: QueueController) => c.hasSession);
+  const busy = useWorkspace((c: QueueController) => c.isBusy);
+  const error = useWorkspace((c: QueueController) => c.error);
+
+  if (hasSession && busy) {
+    return (
+      <View style={styles.centered} testID="operator-gate">
+        <VeloraSpinner size={28} />
+        <Text style={styles.waitText}>Подключение к кабинету…</Text>
+      </View>
+    );
+  }
+  if (!hasSession) {
+    return (
+      <View style={styles.fill} testID="operator-gate">
+        <GateMessage
+          icon="chat"
+          title="Диалоги"
+          text="Войдите как оператор на экране входа, чтобы загрузить очередь."
+        />
+      </View>
+    );
+  }
+  const reason = (error ?? '').trim();
+  return (
+    <View style={styles.fill} testID="operator-gate">
+      <GateMessage
+        icon="cloudOff"
+        title="Нет соединения с сервером"
+        text={reason !== '' ? reason : DEFAULT_OFFLINE_TEXT}
+      >
+        <TextButton
+          label="Повторить сейчас"
+          onPress={() => {
+            haptics.lightImpact();
+            void controller.refreshProfile();
+          }}
+        />
+      </GateMessage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: palette.surfaceRaised, overflow: 'hidden' },
+  highlight: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: withOpacity(palette.textPrimary, 6),
+  },
+  skeleton: { paddingTop: 6 },
+  skeletonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  skeletonLines: { gap: 8 },
+  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 72, gap: 8 },
+  emptyIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.accent, 12),
+    marginBottom: 8,
+  },
+  emptyTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  emptySubtitle: {
+    color: palette.textSecondary,
+    fontSize: 13,
+    textAlign: 'center',
+    lineHeight: 19,
+  },
+  listLoader: { alignItems: 'center', paddingVertical: 16 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 10,
+  },
+  waitText: { color: palette.textSecondary, fontSize: 14, textAlign: 'center' },
+  warningText: { color: palette.attention, fontSize: 13, textAlign: 'center' },
+  textButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
+  textButtonLabel: { color: palette.accentBright, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,101 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AgentConversationRow } from '../../models/agent_models';
+import { palette, spotColors, withOpacity } from '../../theme';
+
+import { QueueIcon, type QueueIconName } from './queue_icons';
+import type { RowActions } from './slidable_tile';
+import { resolveActionLook } from './slidable_tile';
+
+interface MenuItem {
+  label: string;
+  icon: QueueIconName;
+  run: (row: AgentConversationRow) => void;
+}
+
+/**
+ * The row's swipe actions as a menu, for a long press and for a mouse or
+ * keyboard, where swiping is awkward.
+ */
+export function RowActionsMenu({
+  row,
+  actions,
+  onClose,
+}: {
+  row: AgentConversationRow | null;
+  actions: RowActions;
+  onClose: () => void;
+}) {
+  const resolve = row ? resolveActionLook(row.status) : null;
+  const items: MenuItem[] =
+    row && resolve
+      ? [
+          { label: resolve.label, icon: resolve.icon, run: actions.toggleResolve },
+          { label: 'Мне', icon: 'personAdd', run: actions.assignToMe },
+          { label: 'Снять', icon: 'swap', run: actions.unassign },
+        ]
+      : [];
+  return (
+    <Modal visible={row !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть меню"
+      >
+        <View style={styles.sheet} accessibilityRole="menu" testID="row-actions-menu">
+          {row ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {row.title}
+            </Text>
+          ) : null}
+          {items.map((item) => (
+            <Pressable
+              key={item.label}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.label}
+              onPress={() => {
+                onClose();
+                if (row) item.run(row);
+              }}
+              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+            >
+              <QueueIcon name={item.icon} size={20} color={palette.accentBright} />
+              <Text style={styles.itemLabel}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: withOpacity(spotColors.black, 55),
+  },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 14,
+    paddingBottom: 24,
+  },
+  title: {
+    color: palette.textSecondary,
+    fontSize: 13,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  itemPressed: { backgroundColor: withOpacity(palette.accent, 8) },
+  itemLabel: { color: palette.textPrimary, fontSize: 15, fontWeight: '500' },
+});
