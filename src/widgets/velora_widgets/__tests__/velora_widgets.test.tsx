@@ -154,9 +154,9 @@ describe('VeloraSectionTitle', () => {
     ['Локальные названия', ['Каналы', 'Локальные названия']],
   ])('subtitle %j shows %j', (subtitle, texts) => {
     const view = render(<VeloraSectionTitle title="Каналы" subtitle={subtitle} />);
-    const shown = view.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && n.type === 'Text',
-    ).map((n) => n.props.children);
+    const shown = view.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text').map(
+      (n) => n.props.children,
+    );
     expect(shown).toEqual(texts);
   });
 });

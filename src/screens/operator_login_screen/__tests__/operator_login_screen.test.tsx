@@ -1,0 +1,237 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { WorkspaceProvider } from '../../../app/workspace_context';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
+import { OperatorLoginScreen } from '..';
+
+const DEFAULT_URL = 'https://chat.example.test';
+const BRIDGE_KEY = 'mobile.operatorBridgeBaseUrl';
+const CHAT_KEY = 'mobile.operatorVeloraChatBaseUrl';
+
+type Outcome = 'ok' | 'wrong-password' | 'rate-limited';
+
+/** Just enough of the workspace controller for the sign-in screen, with a scripted outcome. */
+class FakeController extends ChangeNotifier {
+  isBusy = false;
+  error: string | null = null;
+  accessToken: string | null = null;
+  workspaceReady = false;
+  rateLimitedAt: number | null = null;
+  outcome: Outcome = 'wrong-password';
+  readonly calls: [string, string, string][] = [];
+
+  get hasSession() {
+    return this.accessToken != null;
+  }
+  get canShowOperatorWorkspace() {
+    return this.hasSession && this.workspaceReady;
+  }
+  get loginCooldownSecondsRemaining() {
+    if (this.rateLimitedAt == null) return 0;
+    return Math.max(0, 60 - Math.floor((Date.now() - this.rateLimitedAt) / 1000));
+  }
+  get isLoginRateLimited() {
+    return this.loginCooldownSecondsRemaining >= 1;
+  }
+
+  loginDirect = async (email: string, password: string, server: string) => {
+    this.calls.push([email, password, server]);
+    this.isBusy = true;
+    this.error = null;
+    this.notifyListeners();
+    await Promise.resolve();
+    if (this.outcome === 'ok') {
+      this.accessToken = 'token';
+      this.workspaceReady = true;
+    } else if (this.outcome === 'wrong-password') {
+      this.error = 'Неверный email или пароль.';
+    } else {
+      this.rateLimitedAt = Date.now();
+      this.error = 'Слишком много попыток входа';
+    }
+    this.isBusy = false;
+    this.notifyListeners();
+  };
+}
+
+class FakeSettings {
+  readonly values = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+  async readString(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async writeString(key: string, value: string) {
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+}
+
+function setup(options: { stored?: string; controller?: FakeController } = {}) {
+  const controller = options.controller ?? new FakeController();
+  const settings = new FakeSettings();
+  if (options.stored != null) settings.values.set(CHAT_KEY, options.stored);
+  const onSignedIn = jest.fn(async () => undefined);
+  render(
+    <WorkspaceProvider controller={controller}>
+      <OperatorLoginScreen
+        config={{ veloraChatBaseUrl: DEFAULT_URL }}
+        settings={settings}
+        onSignedIn={onSignedIn}
+      />
+      <VeloraSnackBarHost />
+    </WorkspaceProvider>,
+  );
+  return { controller, settings, onSignedIn };
+}
+
+const submitButton = () => screen.getByTestId('login-submit');
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function fillAndSubmit(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Пароль'), password);
+  fireEvent.press(submitButton());
+  await flush();
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => dismissAllVeloraSnackBars());
+  jest.useRealTimers();
+});
+
+describe('OperatorLoginScreen', () => {
+  it.each([
+    ['', 'secret'],
+    ['   ', 'secret'],
+    ['agent@example.test', ''],
+  ])('refuses e-mail %j with password %j: notice, nothing stored or sent', async (email, pw) => {
+    const { controller, settings } = setup();
+    await flush();
+    await fillAndSubmit(email, pw);
+    expect(screen.getByText('Введите email и пароль')).toBeTruthy();
+    expect(screen.getByTestId('velora-snack-error')).toBeTruthy();
+    expect(controller.calls).toEqual([]);
+    expect(settings.writes).toEqual([]);
+  });
+
+  it('shows the controller error in the banner, empties the password and keeps the e-mail', async () => {
+    setup();
+    await flush();
+    expect(screen.queryByTestId('login-error-banner')).toBeNull();
+    await fillAndSubmit('agent@example.test', 'wrong');
+    expect(screen.getByTestId('login-error-banner')).toHaveTextContent(
+      'Неверный email или пароль.',
+    );
+    expect(screen.getByLabelText('Пароль').props.value).toBe('');
+    expect(screen.getByLabelText('Email').props.value).toBe('agent@example.test');
+    expect(screen.getByText('Не удалось войти')).toBeTruthy();
+  });
+
+  it('sends the e-mail trimmed and the password as typed; success runs onSignedIn, then the notice', async () => {
+    const controller = new FakeController();
+    controller.outcome = 'ok';
+    const { onSignedIn } = setup({ controller });
+    await flush();
+    await fillAndSubmit('  agent@example.test ', ' pass word ');
+    expect(controller.calls).toEqual([['agent@example.test', ' pass word ', DEFAULT_URL]]);
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Вход выполнен')).toBeTruthy();
+    expect(screen.getByTestId('velora-snack-success')).toBeTruthy();
+  });
+
+  it.each([
+    ['no stored override, nothing typed', undefined, null, DEFAULT_URL],
+    ['a stored override', '  https://stored.example.test  ', null, 'https://stored.example.test'],
+    [
+      'a server typed in the advanced section',
+      undefined,
+      'https://typed.example.test ',
+      'https://typed.example.test',
+    ],
+    ['a blanked advanced field', 'https://stored.example.test', '   ', DEFAULT_URL],
+  ])(
+    'with %s signs in at the right server and stores it under both keys',
+    async (_name, stored, typed, expected) => {
+      const { controller, settings } = setup({ stored });
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: 'Расширенные настройки' }));
+      const serverField = screen.getByLabelText('URL сервера');
+      expect(serverField.props.value).toBe(stored?.trim() ?? DEFAULT_URL);
+      if (typed != null) fireEvent.changeText(serverField, typed);
+      await fillAndSubmit('agent@example.test', 'pw');
+      expect(controller.calls.map((call) => call[2])).toEqual([expected]);
+      expect(settings.writes).toEqual([
+        [BRIDGE_KEY, expected],
+        [CHAT_KEY, expected],
+      ]);
+    },
+  );
+
+  it('counts a refused attempt down on the button and returns to "Войти"', async () => {
+    const controller = new FakeController();
+    controller.outcome = 'rate-limited';
+    setup({ controller });
+    await flush();
+    await fillAndSubmit('agent@example.test', 'pw');
+    expect(submitButton()).toHaveTextContent('Подождите 60 с');
+    expect(submitButton()).toBeDisabled();
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(submitButton()).toHaveTextContent('Подождите 59 с');
+
+    // A keyboard submit during the wait only refreshes the count.
+    fireEvent.changeText(screen.getByLabelText('Пароль'), 'again');
+    fireEvent(screen.getByLabelText('Пароль'), 'submitEditing');
+    await flush();
+    expect(controller.calls).toHaveLength(1);
+
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(submitButton()).toHaveTextContent('Войти');
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('shows a wait still running from an earlier attempt at once', async () => {
+    const controller = new FakeController();
+    controller.rateLimitedAt = Date.now() - 20_000;
+    setup({ controller });
+    expect(submitButton()).toHaveTextContent('Подождите 40 с');
+    act(() => jest.advanceTimersByTime(40_000));
+    expect(submitButton()).toHaveTextContent('Войти');
+  });
+
+  it('keeps the button disabled while the controller is busy', async () => {
+    const controller = new FakeController();
+    controller.isBusy = true;
+    setup({ controller });
+    await flush();
+    expect(submitButton()).toBeDisabled();
+    act(() => {
+      controller.isBusy = false;
+      controller.notifyListeners();
+    });
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('switches the password between dots and plain text without losing it', async () => {
+    setup();
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Пароль'), 'secret');
+    expect(screen.getByLabelText('Пароль').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Показать пароль' }));
+    expect(screen.getByLabelText('Пароль').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Пароль').props.value).toBe('secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Скрыть пароль' }));
+    expect(screen.getByLabelText('Пароль').props.secureTextEntry).toBe(true);
+  });
+});

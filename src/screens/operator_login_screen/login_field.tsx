@@ -1,0 +1,111 @@
+import { forwardRef, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { appTheme, fontFamily, palette } from '../../theme';
+import { VeloraIcon, type VeloraIconName } from '../../widgets/velora_widgets';
+
+const field = appTheme.inputField;
+const FLOAT_MS = 150;
+
+export interface LoginFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
+  label: string;
+  icon: VeloraIconName;
+  value: string;
+  /** A control at the end of the field (the eye button). */
+  trailing?: ReactNode;
+}
+
+/** A filled text field whose label floats up while focused or filled. */
+export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginField(
+  { label, icon, value, trailing, onFocus, onBlur, ...inputProps },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const raised = focused || value.length > 0;
+  const lift = useSharedValue(raised ? 1 : 0);
+
+  useEffect(() => {
+    lift.value = withTiming(raised ? 1 : 0, {
+      duration: FLOAT_MS,
+      easing: Easing.out(Easing.quad),
+    });
+  }, [raised, lift]);
+
+  const labelStyle = useAnimatedStyle(() => ({
+    top: 17 - 10 * lift.value,
+    fontSize: 14 - 2 * lift.value,
+  }));
+
+  return (
+    <View style={[styles.box, focused && styles.boxFocused]}>
+      <View style={styles.icon}>
+        <VeloraIcon name={icon} size={20} color={field.iconColor} />
+      </View>
+      <View style={styles.middle}>
+        <Animated.Text style={[styles.label, labelStyle]} numberOfLines={1} aria-hidden>
+          {label}
+        </Animated.Text>
+        <TextInput
+          ref={ref}
+          {...inputProps}
+          value={value}
+          accessibilityLabel={label}
+          placeholderTextColor={field.hint.color}
+          selectionColor={palette.accent}
+          cursorColor={palette.accent}
+          style={styles.input}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+        />
+      </View>
+      {trailing}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: field.fill,
+    borderRadius: field.radius,
+    borderWidth: field.borderWidth,
+    borderColor: field.borderColor,
+    paddingLeft: field.paddingHorizontal,
+  },
+  boxFocused: {
+    borderWidth: field.focusedBorderWidth,
+    borderColor: field.focusedBorderColor,
+    paddingLeft: field.paddingHorizontal - (field.focusedBorderWidth - field.borderWidth),
+  },
+  icon: { marginRight: 12 },
+  middle: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
+  label: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    fontFamily,
+    color: field.label.color,
+  },
+  input: {
+    fontFamily,
+    color: palette.textPrimary,
+    fontSize: 15,
+    paddingTop: 22,
+    paddingBottom: 8,
+    paddingRight: field.paddingHorizontal,
+  },
+});

@@ -1,0 +1,353 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { useWorkspace, useWorkspaceController } from '../../app/workspace_context';
+import { fontFamily, palette, spotColors, typography } from '../../theme';
+import {
+  BRAND_MARK,
+  VeloraButton,
+  VeloraIcon,
+  showVeloraSnackBar,
+} from '../../widgets/velora_widgets';
+
+import { LoginField } from './login_field';
+import {
+  OPERATOR_BRIDGE_BASE_URL_KEY,
+  OPERATOR_VELORA_CHAT_BASE_URL_KEY,
+  type SignInConfig,
+  type SignInController,
+  type SignInSettings,
+} from './login_ports';
+
+export interface OperatorLoginScreenProps {
+  config: SignInConfig;
+  settings: SignInSettings;
+  /** Run after a successful sign-in, before the success notice. */
+  onSignedIn: () => Promise<void>;
+}
+
+/** The button's text: the wait while it runs, else the sign-in action. */
+export function signInButtonLabel(cooldownSeconds: number): string {
+  return cooldownSeconds > 0 ? `Подождите ${cooldownSeconds} с` : 'Войти';
+}
+
+/** Where the operator signs in with e-mail and password. */
+export function OperatorLoginScreen({ config, settings, onSignedIn }: OperatorLoginScreenProps) {
+  const controller = useWorkspaceController<SignInController>();
+  const isBusy = useWorkspace((c: SignInController) => c.isBusy);
+  const error = useWorkspace((c: SignInController) => c.error);
+
+  const [serverUrl, setServerUrl] = useState(config.veloraChatBaseUrl);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [advancedOpen, setAdvancedOpen] = useState(false);
+  // Read at once, so a wait still running from an earlier attempt shows on the first frame.
+  const [cooldownSeconds, setCooldownSeconds] = useState(
+    () => controller.loginCooldownSecondsRemaining,
+  );
+
+  const mounted = useRef(true);
+  const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const submitting = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  const stopCooldownTimer = useCallback(() => {
+    if (cooldownTimer.current != null) clearInterval(cooldownTimer.current);
+    cooldownTimer.current = null;
+  }, []);
+
+  const startCooldownTimer = useCallback(() => {
+    stopCooldownTimer();
+    cooldownTimer.current = setInterval(() => {
+      if (!mounted.current) {
+        stopCooldownTimer();
+        return;
+      }
+      const left = controller.loginCooldownSecondsRemaining;
+      if (left <= 0) stopCooldownTimer();
+      setCooldownSeconds(Math.max(0, left));
+    }, 1000);
+  }, [controller, stopCooldownTimer]);
+
+  const syncCooldown = useCallback(() => {
+    const remaining = controller.loginCooldownSecondsRemaining;
+    if (remaining > 0) {
+      setCooldownSeconds(remaining);
+      startCooldownTimer();
+      return;
+    }
+    stopCooldownTimer();
+    if (mounted.current) setCooldownSeconds(0);
+  }, [controller, startCooldownTimer, stopCooldownTimer]);
+
+  useEffect(() => {
+    mounted.current = true;
+    settings
+      .readString(OPERATOR_VELORA_CHAT_BASE_URL_KEY)
+      .then((stored) => {
+        const trimmed = stored?.trim() ?? '';
+        if (trimmed.length > 0 && mounted.current) setServerUrl(trimmed);
+      })
+      .catch(() => undefined);
+    // The first frame already shows the wait; only the ticking is left to start.
+    if (controller.loginCooldownSecondsRemaining > 0) startCooldownTimer();
+    return () => {
+      mounted.current = false;
+      stopCooldownTimer();
+    };
+  }, [controller, settings, startCooldownTimer, stopCooldownTimer]);
+
+  const submit = useCallback(async () => {
+    Keyboard.dismiss();
+    if (submitting.current) return;
+    if (controller.loginCooldownSecondsRemaining >= 1) {
+      syncCooldown();
+      return;
+    }
+    const typedServer = serverUrl.trim();
+    const server = typedServer.length > 0 ? typedServer : config.veloraChatBaseUrl;
+    const emailValue = email.trim();
+    const passwordValue = password;
+    if (emailValue.length === 0 || passwordValue.length === 0) {
+      showVeloraSnackBar('Введите email и пароль', { isError: true });
+      return;
+    }
+
+    submitting.current = true;
+    let signedIn = false;
+    try {
+      await settings.writeString(OPERATOR_BRIDGE_BASE_URL_KEY, server);
+      await settings.writeString(OPERATOR_VELORA_CHAT_BASE_URL_KEY, server);
+      await controller.loginDirect(emailValue, passwordValue, server);
+      if (controller.isLoginRateLimited) syncCooldown();
+      signedIn = controller.canShowOperatorWorkspace;
+      if (signedIn) await onSignedIn();
+    } catch {
+      // A failing store or shell step must still end with a notice, not silence.
+      signedIn = controller.canShowOperatorWorkspace;
+    } finally {
+      submitting.current = false;
+    }
+    if (!mounted.current) return;
+    setPassword('');
+    if (signedIn) showVeloraSnackBar('Вход выполнен', { isSuccess: true });
+    else showVeloraSnackBar('Не удалось войти', { isError: true });
+  }, [controller, config, settings, onSignedIn, syncCooldown, serverUrl, email, password]);
+
+  const waiting = cooldownSeconds > 0;
+  const canPress = !isBusy && !waiting;
+
+  return (
+    <View style={styles.root}>
+      <Svg style={styles.glow} width="100%" height={GLOW_HEIGHT} pointerEvents="none">
+        <Defs>
+          <RadialGradient id="loginGlow" cx="50%" cy="30%" rx="75%" ry="55%">
+            <Stop offset="0" stopColor={palette.accent} stopOpacity={0.28} />
+            <Stop offset="0.55" stopColor={palette.accent} stopOpacity={0.08} />
+            <Stop offset="1" stopColor={palette.accent} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height={GLOW_HEIGHT} fill="url(#loginGlow)" />
+      </Svg>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
+          <Image
+            source={BRAND_MARK}
+            style={styles.mark}
+            accessibilityIgnoresInvertColors
+            accessibilityLabel="Ardentix"
+          />
+          <Text style={styles.headline} accessibilityRole="header">
+            <Text style={styles.headlineAccent}>С</Text>
+            {' возвращением'}
+          </Text>
+          <Text style={styles.lead}>Войдите, чтобы продолжить отвечать клиентам</Text>
+
+          <View style={styles.fields}>
+            <LoginField
+              label="Email"
+              icon="mail"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
+              textContentType="username"
+              importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              numberOfLines={1}
+            />
+            <LoginField
+              ref={passwordRef}
+              label="Пароль"
+              icon="lock"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={obscurePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!isBusy) void submit();
+              }}
+              numberOfLines={1}
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={obscurePassword ? 'Показать пароль' : 'Скрыть пароль'}
+                  onPress={() => setObscurePassword((value) => !value)}
+                  hitSlop={8}
+                  style={styles.eye}
+                >
+                  <VeloraIcon
+                    name={obscurePassword ? 'eyeOff' : 'eye'}
+                    size={20}
+                    color={palette.textSecondary}
+                  />
+                </Pressable>
+              }
+            />
+
+            <View style={styles.advanced}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Расширенные настройки"
+                accessibilityState={{ expanded: advancedOpen }}
+                onPress={() => setAdvancedOpen((open) => !open)}
+                style={styles.advancedHeader}
+              >
+                <VeloraIcon name="server" size={16} color={palette.textSecondary} />
+                <Text style={styles.advancedTitle}>Расширенные настройки</Text>
+                <VeloraIcon
+                  name={advancedOpen ? 'chevronUp' : 'chevronDown'}
+                  size={18}
+                  color={palette.textSecondary}
+                />
+              </Pressable>
+              {advancedOpen ? (
+                <LoginField
+                  label="URL сервера"
+                  icon="server"
+                  value={serverUrl}
+                  onChangeText={setServerUrl}
+                  keyboardType="url"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  spellCheck={false}
+                  autoComplete="off"
+                  textContentType="URL"
+                  returnKeyType="done"
+                  onSubmitEditing={() => {
+                    if (!isBusy) void submit();
+                  }}
+                  numberOfLines={1}
+                />
+              ) : null}
+            </View>
+
+            {error ? (
+              <View
+                style={styles.banner}
+                accessibilityRole="alert"
+                aria-live="polite"
+                testID="login-error-banner"
+              >
+                <VeloraIcon name="warning" size={20} color={palette.danger} />
+                <Text style={styles.bannerText}>{error}</Text>
+              </View>
+            ) : null}
+
+            <VeloraButton
+              label={signInButtonLabel(cooldownSeconds)}
+              icon="rocket"
+              loading={isBusy}
+              onPressed={canPress ? () => void submit() : undefined}
+              style={styles.submit}
+              testID="login-submit"
+            />
+          </View>
+
+          <View style={styles.note}>
+            <VeloraIcon name="shield" size={14} color={palette.textMuted} />
+            <Text style={styles.noteText}>Пароль не сохраняется на устройстве</Text>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const GLOW_HEIGHT = 460;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  glow: { position: 'absolute', top: 0, left: 0, right: 0 },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'stretch' },
+  mark: { width: 88, height: 88, borderRadius: 24, alignSelf: 'center', marginBottom: 24 },
+  headline: { ...typography.headlineLarge, textAlign: 'center' },
+  headlineAccent: { color: palette.accent },
+  lead: {
+    ...typography.bodyMedium,
+    color: palette.textSecondary,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  fields: { marginTop: 32, gap: 14 },
+  eye: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
+  advanced: { gap: 10 },
+  advancedHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  advancedTitle: {
+    fontFamily,
+    flex: 1,
+    color: palette.textSecondary,
+    fontSize: 13,
+    fontWeight: '500',
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.danger,
+    backgroundColor: spotColors.errorBannerFill,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  bannerText: { fontFamily, flex: 1, color: palette.danger, fontSize: 13, lineHeight: 18 },
+  submit: { height: 52, paddingVertical: 0 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 20,
+  },
+  noteText: { ...typography.bodySmall, color: palette.textMuted },
+});
