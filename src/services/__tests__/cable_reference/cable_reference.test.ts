@@ -27,10 +27,16 @@ const peerMissing =
 class RecordingSocket extends WS {
   static sockets: RecordingSocket[] = [];
   readonly frames: string[] = [];
+  readonly sent: string[] = [];
 
   constructor(url: string) {
     super(url);
     RecordingSocket.sockets.push(this);
+    const send = this.send.bind(this);
+    this.send = ((data: string, ...rest: never[]) => {
+      send(data, ...rest);
+      this.sent.push(data);
+    }) as typeof this.send;
     this.on('message', (data, isBinary) => this.frames.push(isBinary ? '<binary>' : String(data)));
     this.on('error', () => undefined);
   }
@@ -166,7 +172,13 @@ if (!peerInstalled) {
       event: 'message.created',
       data: { conversation: { id: 42 }, content: 'Здравствуйте' },
     });
-    await waitFor('the broadcast', () => events.length === 1);
+    await waitFor('the broadcast', () => events.length > 0);
+    // The repeat on "welcome" is a duplicate the server ignores: one subscription, one copy.
+    await sleep(300);
+    expect(socket.sent).toHaveLength(2);
+    expect(new Set(socket.sent).size).toBe(1);
+    expect(socket.frames.filter((f) => f.includes('confirm_subscription'))).toHaveLength(1);
+    expect(events).toHaveLength(1);
     expect(events[0].event).toBe('message.created');
     expect(events[0].data).toEqual({ conversation: { id: 42 }, content: 'Здравствуйте' });
     expect(events[0].conversationDisplayId).toBe(42);
