@@ -1,0 +1,367 @@
+import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
+import {
+  TestController,
+  deferred,
+  internals,
+  makeMessage,
+  makeRow,
+  resetStorage,
+  settings,
+  signedIn,
+} from '../test_support/fakes';
+import type { AgentMessage } from '../../../models/agent_models';
+
+const ids = (list: readonly { id: number }[]) => list.map((m) => m.id);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetStorage();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('_withRetry', () => {
+  it.each([
+    ['first attempt succeeds', ['ok'], 'ok', 1],
+    ['second attempt succeeds after 50 ms', [new Error('a'), 'ok'], 'ok', 2],
+    ['second failure is the result', [new Error('a'), new Error('b')], new Error('b'), 2],
+  ])('%s', async (_name, outcomes, expected, calls) => {
+    const controller = signedIn();
+    const action = jest.fn(async () => {
+      const next = outcomes[action.mock.calls.length - 1];
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const result = internals(controller)
+      ._withRetry(action)
+      .then(
+        (value) => value,
+        (error: unknown) => error,
+      );
+    await jest.advanceTimersByTimeAsync(49);
+    expect(action).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual(expected);
+    expect(action).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('opening conversations and the message cache', () => {
+  it('the 31st conversation pushes out the least recently loaded one', async () => {
+    const controller = signedIn();
+    controller.api.fetchMessages.mockImplementation(async (_a: number, id: number) => [
+      makeMessage({ id: id * 10 }),
+    ]);
+    for (let id = 1; id <= 30; id += 1) {
+      await controller.selectConversation(id);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    // Loading 1 again makes it the most recent, so 2 is the one to go.
+    await controller.selectConversation(1);
+    await jest.advanceTimersByTimeAsync(0);
+    await controller.selectConversation(31);
+    await jest.advanceTimersByTimeAsync(0);
+    const cache = internals(controller)._messagesCache;
+    expect(cache.size).toBe(30);
+    expect(cache.has(2)).toBe(false);
+    expect(cache.has(1)).toBe(true);
+    expect(internals(controller)._messagesCacheOrder.slice(-2)).toEqual([1, 31]);
+
+    controller.api.fetchMessages.mockReturnValue(new Promise(() => undefined));
+    await controller.selectConversation(5);
+    expect(ids(controller.messages)).toEqual([50]);
+    await controller.selectConversation(2);
+    expect(controller.messages).toEqual([]);
+  });
+
+  it("A then B before A ends: A's result and failure are both dropped", async () => {
+    const controller = signedIn();
+    const loads = new Map<number, ReturnType<typeof deferred<AgentMessage[]>>>();
+    controller.api.fetchMessages.mockImplementation((_a: number, id: number) => {
+      const load = deferred<AgentMessage[]>();
+      loads.set(id, load);
+      return load.promise;
+    });
+    await controller.selectConversation(1);
+    await controller.selectConversation(2);
+    loads.get(2)!.resolve([makeMessage({ id: 22 }), makeMessage({ id: 21 })]);
+    await jest.advanceTimersByTimeAsync(0);
+    loads.get(1)!.resolve([makeMessage({ id: 11 })]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(controller.messages)).toEqual([21, 22]);
+
+    await controller.selectConversation(3);
+    await controller.selectConversation(4);
+    loads.get(3)!.reject(new VeloraChatApiException('messages: HTTP 500 ', 500));
+    await jest.advanceTimersByTimeAsync(50);
+    loads.get(3)!.reject(new Error('second'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.error).toBeNull();
+    expect(controller.lastSyncFailed).toBe(false);
+  });
+
+  it('the spinner shows only for loads longer than 100 ms', async () => {
+    const controller = signedIn();
+    const load = deferred<AgentMessage[]>();
+    controller.api.fetchMessages.mockReturnValue(load.promise);
+    await controller.selectConversation(1);
+    await jest.advanceTimersByTimeAsync(99);
+    expect(controller.messagesLoading).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controller.messagesLoading).toBe(true);
+    load.resolve([makeMessage({ id: 1, isPrivate: true, content: '[TASK] перезвонить' })]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.messagesLoading).toBe(false);
+    expect(controller.tasks.map((t) => t.text)).toEqual(['перезвонить']);
+  });
+});
+
+describe('sending', () => {
+  it('shows the text at once and sends it; the reload 200 ms later replaces the list', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    controller.messages = [makeMessage({ id: 1 })];
+    controller.api.fetchMessages.mockResolvedValue([
+      makeMessage({ id: 1 }),
+      makeMessage({ id: 2, content: 'Ответ' }),
+    ]);
+    const sending = controller.sendAgentMessage('  Ответ  ', 1);
+    expect(controller.messages).toHaveLength(2);
+    const optimistic = controller.messages[1];
+    expect(optimistic.id).toBe(-Date.now());
+    expect(optimistic).toMatchObject({ content: 'Ответ', isOutgoing: true, isPrivate: false });
+    await sending;
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledWith(1, 5, 'Ответ', {
+      inReplyToId: 1,
+    });
+    await jest.advanceTimersByTimeAsync(199);
+    expect(controller.api.fetchMessages).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ids(controller.messages)).toEqual([1, 2]);
+  });
+
+  it('a failed send leaves no trace and shows the friendly text', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    controller.messages = [makeMessage({ id: 1 })];
+    controller.api.sendOutgoingMessage.mockRejectedValue(
+      new VeloraChatApiException('send message: HTTP 404 ', 404),
+    );
+    const sending = controller.sendAgentMessage('Привет');
+    await jest.advanceTimersByTimeAsync(50);
+    await sending;
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(2);
+    expect(ids(controller.messages)).toEqual([1]);
+    expect(controller.error).toBe(
+      'Не найден сервер. Откройте «Расширенные настройки» и проверьте URL.',
+    );
+  });
+
+  it('a blank text sends nothing and adds nothing', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    await controller.sendAgentMessage('  \n ');
+    expect(controller.messages).toEqual([]);
+    expect(controller.api.sendOutgoingMessage).not.toHaveBeenCalled();
+  });
+
+  it('a failed attachment keeps its path and the raw message', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    controller.api.sendOutgoingAttachment.mockRejectedValue(
+      new VeloraChatApiException('send attachment: HTTP 401 ', 401),
+    );
+    const sending = controller.sendAgentAttachment('file:///tmp/a.png', { content: 'фото' });
+    expect(controller.attachmentUploading).toBe(true);
+    await jest.advanceTimersByTimeAsync(50);
+    await sending;
+    expect(controller.api.sendOutgoingAttachment).toHaveBeenCalledWith(
+      1,
+      5,
+      'file:///tmp/a.png',
+      'фото',
+    );
+    expect(controller.attachmentUploading).toBe(false);
+    expect(controller.uploadingAttachmentPath).toBe('file:///tmp/a.png');
+    expect(controller.attachmentError).toBe('send attachment: HTTP 401 ');
+    expect(controller.error).toBe('Неверный email или пароль.');
+  });
+});
+
+describe('typing notices', () => {
+  function typingCalls(controller: TestController): [number, boolean][] {
+    return controller.api.toggleTypingStatus.mock.calls.map((call: unknown[]) => [
+      call[1] as number,
+      call[2] as boolean,
+    ]);
+  }
+
+  it('on at most every 3 s while typing, off 4 s after the last keystroke', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    for (let i = 0; i < 8; i += 1) {
+      controller.notifyComposerTyping();
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    // Keystrokes each second from 0 to 7 s: on at 0 and 4 s; at 7 s only 3 s have passed.
+    expect(typingCalls(controller)).toEqual([
+      [5, true],
+      [5, true],
+    ]);
+    await jest.advanceTimersByTimeAsync(2_999);
+    expect(typingCalls(controller)).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(typingCalls(controller)).toEqual([
+      [5, true],
+      [5, true],
+      [5, false],
+    ]);
+  });
+
+  it('a send first turns typing off for the conversation typed in', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    controller.notifyComposerTyping();
+    await controller.sendAgentMessage('готово');
+    expect(typingCalls(controller)).toEqual([
+      [5, true],
+      [5, false],
+    ]);
+    const offOrder = controller.api.toggleTypingStatus.mock.invocationCallOrder[1];
+    expect(offOrder).toBeLessThan(controller.api.sendOutgoingMessage.mock.invocationCallOrder[0]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(typingCalls(controller)).toHaveLength(2);
+  });
+
+  it('a failing typing request is swallowed', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    controller.api.toggleTypingStatus.mockRejectedValue(new Error('down'));
+    controller.notifyComposerTyping();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(controller.error).toBeNull();
+  });
+});
+
+describe('edit and delete', () => {
+  it('editing to a blank text returns false without a request', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    expect(await controller.editAgentMessage(1, '   ')).toBe(false);
+    expect(controller.api.editMessage).not.toHaveBeenCalled();
+    expect(await controller.editAgentMessage(1, ' новое ')).toBe(true);
+    expect(controller.api.editMessage).toHaveBeenCalledWith(1, 5, 1, 'новое');
+  });
+
+  it('a refused delete shows the message again at its old place', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    controller.messages = [makeMessage({ id: 1 }), makeMessage({ id: 2 }), makeMessage({ id: 3 })];
+    const refusal = deferred<void>();
+    controller.api.deleteMessage.mockReturnValue(refusal.promise);
+    const deleting = controller.deleteAgentMessage(2);
+    expect(ids(controller.messages)).toEqual([1, 3]);
+    // A message that arrives meanwhile is kept as well.
+    controller.applyCableMessage(5, makeMessage({ id: 4 }));
+    refusal.reject(new VeloraChatApiException('delete message: HTTP 403 no', 403));
+    await jest.advanceTimersByTimeAsync(50);
+    expect(await deleting).toBe(false);
+    expect(ids(controller.messages)).toEqual([1, 2, 3, 4]);
+    expect(controller.error).toBe('delete message: HTTP 403 no');
+  });
+
+  it('a delete that succeeds keeps it gone and reloads 200 ms later', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    controller.messages = [makeMessage({ id: 1 }), makeMessage({ id: 2 })];
+    controller.api.fetchMessages.mockResolvedValue([makeMessage({ id: 1 })]);
+    expect(await controller.deleteAgentMessage(2)).toBe(true);
+    expect(ids(controller.messages)).toEqual([1]);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(controller.api.fetchMessages).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('commands and account actions', () => {
+  it('assign reloads the list and messages, and records the sync outcome', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    await controller.assignCurrentConversation(7);
+    expect(controller.api.assignConversation).toHaveBeenCalledWith(1, 5, 7);
+    expect(controller.api.fetchConversationsAllPages).toHaveBeenCalled();
+    expect(controller.api.fetchMessages).toHaveBeenCalledWith(1, 5);
+    expect(controller.lastSyncFailed).toBe(false);
+
+    controller.api.assignConversation.mockRejectedValue(new Error('nope'));
+    const failing = controller.assignCurrentConversation(null);
+    await jest.advanceTimersByTimeAsync(50);
+    await failing;
+    expect(controller.error).toBe('nope');
+    expect(controller.lastSyncFailed).toBe(true);
+  });
+
+  it('resolve removes nothing by itself: the reloaded list decides', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    controller.conversations = [makeRow({ id: 5 }), makeRow({ id: 6 })];
+    controller.api.fetchConversationsAllPages.mockResolvedValue([
+      makeRow({ id: 5, status: 'resolved' }),
+      makeRow({ id: 6 }),
+    ]);
+    await controller.resolveCurrentConversation();
+    expect(controller.api.resolveConversation).toHaveBeenCalledWith(1, 5);
+    expect(ids(controller.conversations)).toEqual([6]);
+  });
+
+  it('a task goes out as a private task note', async () => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    await controller.addTask('  перезвонить завтра ');
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledWith(
+      1,
+      5,
+      '[TASK] перезвонить завтра',
+      { isPrivate: true },
+    );
+    await controller.addTask('   ');
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('saved-reply creation and sender lookup turn failures into false and null', async () => {
+    const controller = signedIn();
+    expect(await controller.createQuickReply(' Текст ', null, ' hi ')).toBe(true);
+    expect(controller.api.createQuickReply).toHaveBeenCalledWith(1, 'Текст', null, 'hi');
+    expect(controller.api.fetchQuickReplies).toHaveBeenCalledTimes(1);
+    controller.api.createQuickReply.mockRejectedValue(new Error('x'));
+    expect(await controller.createQuickReply('a', 2, 'b')).toBe(false);
+    expect(controller.api.createQuickReply).toHaveBeenCalledTimes(2);
+    controller.api.fetchConversationSender.mockRejectedValue(new Error('x'));
+    expect(await controller.fetchConversationSender(5)).toBeNull();
+    expect(controller.error).toBeNull();
+  });
+
+  it('outage settings need a workspace, and pass failures to the caller', async () => {
+    const controller = new TestController(settings);
+    await expect(controller.fetchOutageAutoReplyConfig()).rejects.toMatchObject({
+      message: 'Не выбрано рабочее пространство',
+      statusCode: null,
+    });
+    await expect(controller.updateOutageAutoReplyConfig(true, [1], 'x')).rejects.toMatchObject({
+      message: 'Не выбрано рабочее пространство',
+    });
+    signedIn(controller);
+    await controller.updateOutageAutoReplyConfig(true, [1, 2], '  Скоро вернёмся ');
+    expect(controller.api.updateOutageAutoReply).toHaveBeenCalledWith(
+      1,
+      true,
+      [1, 2],
+      'Скоро вернёмся',
+    );
+    controller.api.fetchOutageAutoReply.mockRejectedValue(new Error('down'));
+    const reading = expect(controller.fetchOutageAutoReplyConfig()).rejects.toThrow('down');
+    await jest.advanceTimersByTimeAsync(50);
+    await reading;
+    expect(controller.api.fetchOutageAutoReply).toHaveBeenCalledTimes(2);
+  });
+});
