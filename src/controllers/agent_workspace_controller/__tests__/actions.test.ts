@@ -28,8 +28,10 @@ describe('_withRetry', () => {
     ['second failure is the result', [new Error('a'), new Error('b')], new Error('b'), 2],
   ])('%s', async (_name, outcomes, expected, calls) => {
     const controller = signedIn();
-    const action = jest.fn(async () => {
-      const next = outcomes[action.mock.calls.length - 1];
+    let attempt = 0;
+    const action = jest.fn(async (): Promise<string> => {
+      const next: string | Error = outcomes[attempt];
+      attempt += 1;
       if (next instanceof Error) throw next;
       return next;
     });
