@@ -1,0 +1,379 @@
+import { memo, useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ConversationListMode } from '../../controllers/agent_workspace_controller/types';
+import type { AgentInboxOption } from '../../models/agent_models';
+import { QueueIcon, type QueueIconName } from '../../screens/dialogs_screen/queue_icons';
+import { haptics } from '../../services/haptics';
+import { palette, spotColors, withOpacity } from '../../theme';
+import { VeloraAvatar } from '../velora_widgets/velora_avatar';
+
+import { _initials, drawerCaption } from './drawer_rules';
+
+export interface VeloraChatDrawerProps {
+  /** The shell's current tab: 0 list, 1 conversation, 2 profile. */
+  currentTab: number;
+  agentName: string | null;
+  agentEmail: string | null;
+  inboxes: readonly AgentInboxOption[];
+  onSwitchTab: (tab: number) => void;
+  onToggleInbox: (inboxId: number) => void;
+  onAllInboxes: () => void;
+  /** Empty means all inboxes. */
+  inboxFilterIds: ReadonlySet<number>;
+  onSetMode: (mode: ConversationListMode) => void;
+  mode: ConversationListMode;
+  onOpenQuickReplies: () => void;
+  onOpenTasks: () => void;
+  onOpenOutageAutoReply: () => void;
+  /** Given only while the workspace is available. */
+  roleLabel: string | null;
+  isAdministrator: boolean;
+  /** Closes the drawer; the inbox check boxes leave it open. */
+  onClose: () => void;
+}
+
+/** The workspace's side drawer: who is signed in, list modes, shortcuts, inboxes and settings. */
+export function VeloraChatDrawer(props: VeloraChatDrawerProps) {
+  const {
+    currentTab,
+    agentName,
+    agentEmail,
+    inboxes,
+    inboxFilterIds,
+    mode,
+    roleLabel,
+    isAdministrator,
+    onClose,
+  } = props;
+  const insets = useSafeAreaInsets();
+
+  const _setMode = (next: ConversationListMode) => {
+    onClose();
+    props.onSetMode(next);
+    props.onSwitchTab(0);
+  };
+  const _go = () => {
+    onClose();
+    props.onSwitchTab(2);
+  };
+  const closeThen = (run: () => void) => () => {
+    onClose();
+    run();
+  };
+
+  return (
+    <View
+      style={[styles.drawer, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12 }]}
+      testID="velora-chat-drawer"
+    >
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <DrawerHeader agentName={agentName} agentEmail={agentEmail} roleLabel={roleLabel} />
+        <DrawerLabel text="Мои входящие" />
+        <SubSection>
+          <SubItem
+            label="Диалоги"
+            icon="chat"
+            selected={mode === 'dialogs'}
+            onPress={() => _setMode('dialogs')}
+          />
+          <SubItem
+            label="Неотвеченные"
+            icon="exclamation"
+            selected={mode === 'unattended'}
+            onPress={() => _setMode('unattended')}
+          />
+          {isAdministrator ? (
+            <SubItem
+              label="Сбой: автоответ"
+              icon="warning"
+              selected={mode === 'aiFailed'}
+              onPress={closeThen(props.onOpenOutageAutoReply)}
+            />
+          ) : null}
+          <SubItem
+            label="Быстрые ответы"
+            icon="bolt"
+            selected={false}
+            onPress={closeThen(props.onOpenQuickReplies)}
+          />
+          <SubItem
+            label="Задачи"
+            icon="checklist"
+            selected={false}
+            onPress={closeThen(props.onOpenTasks)}
+          />
+        </SubSection>
+        {inboxes.length > 0 ? (
+          <>
+            <DrawerLabel text="Источники" />
+            <SubSection>
+              <SubItem
+                label="Все инбоксы"
+                icon={null}
+                checkbox
+                dot
+                selected={inboxFilterIds.size === 0}
+                onPress={props.onAllInboxes}
+              />
+              {inboxes.map((inbox) => (
+                <SubItem
+                  key={inbox.id}
+                  label={inbox.name}
+                  icon={null}
+                  checkbox
+                  selected={inboxFilterIds.has(inbox.id)}
+                  onPress={() => props.onToggleInbox(inbox.id)}
+                />
+              ))}
+            </SubSection>
+          </>
+        ) : null}
+      </ScrollView>
+      <SettingsDrawerButton selected={currentTab === 2} onPress={_go} />
+    </View>
+  );
+}
+
+function DrawerHeader({
+  agentName,
+  agentEmail,
+  roleLabel,
+}: {
+  agentName: string | null;
+  agentEmail: string | null;
+  roleLabel: string | null;
+}) {
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withTiming(1, { duration: 300, easing: Easing.out(Easing.cubic) });
+  }, [progress]);
+  const slideIn = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [{ translateX: (1 - progress.value) * -16 }],
+  }));
+  return (
+    <Animated.View style={[styles.header, slideIn]} testID="drawer-header">
+      <DrawerAvatarOrbit initials={_initials(agentName)} />
+      <View style={styles.headerText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {agentName ?? 'Ardentix'}
+        </Text>
+        {agentEmail ? (
+          <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+            {agentEmail}
+          </Text>
+        ) : null}
+        {roleLabel ? (
+          <View style={styles.roleChip}>
+            <Text style={styles.roleText}>{roleLabel}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+/** The agent's round avatar inside its ring. */
+const DrawerAvatarOrbit = memo(function DrawerAvatarOrbit({ initials }: { initials: string }) {
+  return (
+    <View style={styles.orbit} testID="drawer-avatar">
+      <VeloraAvatar initials={initials} radius={24} ring />
+    </View>
+  );
+});
+
+function DrawerLabel({ text }: { text: string }) {
+  return (
+    <Text style={styles.caption} accessibilityRole="header">
+      {drawerCaption(text)}
+    </Text>
+  );
+}
+
+function SubSection({ children }: { children: ReactNode }) {
+  return <View style={styles.section}>{children}</View>;
+}
+
+interface SubItemProps {
+  label: string;
+  icon: QueueIconName | null;
+  selected: boolean;
+  onPress: () => void;
+  /** A check-box line instead of an icon line. */
+  checkbox?: boolean;
+  /** A small accent dot at the end while selected. */
+  dot?: boolean;
+}
+
+function SubItem({ label, icon, selected, onPress, checkbox = false, dot = false }: SubItemProps) {
+  const press = () => {
+    haptics.selectionTick();
+    onPress();
+  };
+  if (checkbox) {
+    return (
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: selected }}
+        onPress={press}
+        style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+      >
+        <View style={[styles.checkbox, selected && styles.checkboxChecked]}>
+          {selected ? <QueueIcon name="check" size={14} color={spotColors.white} /> : null}
+        </View>
+        <Text style={[styles.itemLabel, selected && styles.itemLabelSelected]} numberOfLines={1}>
+          {label}
+        </Text>
+        {dot && selected ? <View style={styles.dot} testID="drawer-item-dot" /> : null}
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={press}
+      style={({ pressed }) => [
+        styles.item,
+        selected && styles.itemSelected,
+        pressed && styles.itemPressed,
+      ]}
+    >
+      {selected ? <View style={styles.selectedBar} /> : null}
+      {icon ? (
+        <QueueIcon
+          name={icon}
+          size={20}
+          color={selected ? palette.accent : palette.textSecondary}
+        />
+      ) : null}
+      <Text style={[styles.itemLabel, selected && styles.itemLabelSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+      {dot && selected ? <View style={styles.dot} /> : null}
+    </Pressable>
+  );
+}
+
+function SettingsDrawerButton({ selected, onPress }: { selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Настройки"
+      accessibilityState={{ selected }}
+      onPress={() => {
+        haptics.selectionTick();
+        onPress();
+      }}
+      style={[styles.footer, selected && styles.footerSelected]}
+    >
+      <QueueIcon
+        name="satellite"
+        size={20}
+        color={selected ? palette.accentBright : palette.textSecondary}
+      />
+      <Text style={[styles.footerLabel, selected && styles.footerLabelSelected]}>Настройки</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: palette.navBackground, paddingHorizontal: 12 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 8,
+    paddingBottom: 18,
+    marginBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  orbit: {
+    padding: 3,
+    borderRadius: 40,
+    backgroundColor: withOpacity(palette.accent, 10),
+  },
+  headerText: { flex: 1, minWidth: 0, gap: 3 },
+  name: { color: palette.textPrimary, fontSize: 16, fontWeight: '700' },
+  email: { color: palette.textSecondary, fontSize: 12 },
+  roleChip: {
+    alignSelf: 'flex-start',
+    marginTop: 3,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: withOpacity(palette.accent, 18),
+  },
+  roleText: { color: palette.accentBright, fontSize: 11, fontWeight: '600' },
+  caption: {
+    color: palette.textSecondary,
+    fontSize: 11,
+    fontWeight: '600',
+    letterSpacing: 0.8,
+    paddingHorizontal: 12,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  section: { gap: 2 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  itemSelected: { backgroundColor: withOpacity(palette.accent, 12) },
+  itemPressed: { backgroundColor: withOpacity(palette.accent, 8) },
+  selectedBar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 3,
+    backgroundColor: palette.accent,
+  },
+  itemLabel: { flex: 1, color: palette.textSecondary, fontSize: 14, fontWeight: '500' },
+  itemLabelSelected: { color: palette.textPrimary, fontWeight: '700' },
+  checkbox: {
+    width: 18,
+    height: 18,
+    borderRadius: 5,
+    borderWidth: 1.5,
+    borderColor: palette.textSecondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkboxChecked: { backgroundColor: palette.accentDeep, borderColor: palette.accentDeep },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.accent },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  footerSelected: {
+    backgroundColor: withOpacity(palette.accent, 14),
+    borderColor: withOpacity(palette.accent, 40),
+  },
+  footerLabel: { color: palette.textSecondary, fontSize: 14, fontWeight: '600' },
+  footerLabelSelected: { color: palette.textPrimary },
+});
