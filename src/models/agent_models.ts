@@ -218,7 +218,7 @@ export class AgentInboxOption {
 
   constructor(fields: { id: number; name?: string | null; channelType?: string | null }) {
     this.id = fields.id;
-    this.name = fields.name ? fields.name : `Inbox ${fields.id}`;
+    this.name = fields.name ?? `Inbox ${fields.id}`;
     this.channelType = fields.channelType ?? null;
   }
 }

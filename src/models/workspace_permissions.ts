@@ -16,7 +16,7 @@ export class VeloraChatAccountOption {
     customRoleId?: number | null;
   }) {
     this.id = fields.id;
-    this.name = fields.name ? fields.name : `Account ${fields.id}`;
+    this.name = fields.name ?? `Account ${fields.id}`;
     this.role = fields.role ?? '';
     this.permissions = Object.freeze([...(fields.permissions ?? [])]);
     this.customRoleId = fields.customRoleId ?? null;

@@ -260,10 +260,14 @@ describe('AgentAttachment derived values', () => {
 });
 
 describe('other records', () => {
-  it('gives an inbox without a name the fallback name', () => {
-    expect(new AgentInboxOption({ id: 9 }).name).toBe('Inbox 9');
-    expect(new AgentInboxOption({ id: 9, name: '' }).name).toBe('Inbox 9');
-    expect(new AgentInboxOption({ id: 9, name: 'Почта' }).name).toBe('Почта');
+  it.each<[string | null | undefined, string]>([
+    [undefined, 'Inbox 9'],
+    [null, 'Inbox 9'],
+    // The server's own name, even an empty one, is kept: the fallback is only for a missing name.
+    ['', ''],
+    ['Почта', 'Почта'],
+  ])('an inbox named %j reads as %j', (name, expected) => {
+    expect(new AgentInboxOption({ id: 9, name }).name).toBe(expected);
   });
 
   it('trims a saved reply', () => {

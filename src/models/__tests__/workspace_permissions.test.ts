@@ -8,7 +8,7 @@ describe('VeloraChatAccountOption', () => {
   it.each([
     [undefined, 'Account 4'],
     [null, 'Account 4'],
-    ['', 'Account 4'],
+    ['', ''],
     ['Магазин', 'Магазин'],
   ])('name %j reads as %j', (name, expected) => {
     expect(account({ name }).name).toBe(expected);
