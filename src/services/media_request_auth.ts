@@ -40,6 +40,11 @@ export const MediaRequestAuth = {
     return configuredOrigin;
   },
 
+  /** Origin of a base URL with every trailing "/" removed; "" when none can be made. */
+  _httpOrigin(base: string): string {
+    return httpOrigin(base);
+  },
+
   /** Replaces all three values; called whenever the session's client is built or restored. */
   sync(sessionBase: string, configuredBase: string, accessToken: string | null): void {
     const trimmed = (accessToken ?? '').trim();
