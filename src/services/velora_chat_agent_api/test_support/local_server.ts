@@ -122,7 +122,7 @@ export function parseMultipart(
     .map((chunk) => {
       const body = chunk.replace(/^\r\n/, '').replace(/\r\n$/, '');
       const split = body.indexOf('\r\n\r\n');
-      const head = body.slice(0, split);
+      const head = Buffer.from(body.slice(0, split), 'latin1').toString('utf8');
       const value = Buffer.from(body.slice(split + 4), 'latin1').toString('utf8');
       const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
       return {
