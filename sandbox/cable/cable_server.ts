@@ -1,0 +1,143 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import type { EventHub, SandboxEvent } from '../events';
+import type { SandboxStore } from '../store/sandbox_store';
+
+const PROTOCOL = 'actioncable-v1-json';
+const PING_INTERVAL_MS = 3000;
+
+interface Subscription {
+  identifier: string;
+  accountId: number;
+  userId: number;
+}
+
+interface CableClient {
+  socket: WebSocket;
+  subscriptions: Subscription[];
+}
+
+/** The realtime endpoint: Action Cable frames over WebSocket, one RoomChannel per agent and account. */
+export class CableServer {
+  private readonly _wss: WebSocketServer;
+  private readonly _clients = new Set<CableClient>();
+  private readonly _ping: NodeJS.Timeout;
+  private readonly _unsubscribe: () => void;
+
+  constructor(
+    private readonly _store: SandboxStore,
+    events: EventHub,
+  ) {
+    this._wss = new WebSocketServer({
+      noServer: true,
+      handleProtocols: (protocols) => (protocols.has(PROTOCOL) ? PROTOCOL : false),
+    });
+    this._ping = setInterval(
+      () => this._broadcastRaw({ type: 'ping', message: Math.floor(Date.now() / 1000) }),
+      PING_INTERVAL_MS,
+    );
+    this._ping.unref();
+    this._unsubscribe = events.subscribe((event) => this._deliver(event));
+  }
+
+  get clientCount(): number {
+    return this._clients.size;
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this._wss.handleUpgrade(req, socket, head, (ws) => this._accept(ws));
+  }
+
+  /** Drops every connection, as a restart or network loss would. */
+  closeAll(): void {
+    for (const client of this._clients) client.socket.terminate();
+    this._clients.clear();
+  }
+
+  close(): void {
+    clearInterval(this._ping);
+    this._unsubscribe();
+    this.closeAll();
+    this._wss.close();
+  }
+
+  private _accept(socket: WebSocket): void {
+    const client: CableClient = { socket, subscriptions: [] };
+    this._clients.add(client);
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) this._onFrame(client, data.toString());
+    });
+    socket.on('close', () => this._clients.delete(client));
+    socket.on('error', () => this._clients.delete(client));
+    this._send(client, { type: 'welcome' });
+  }
+
+  private _onFrame(client: CableClient, text: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (frame == null || typeof frame !== 'object') return;
+    const { command, identifier } = frame as { command?: unknown; identifier?: unknown };
+    if (typeof identifier !== 'string') return;
+    if (command === 'subscribe') {
+      const subscription = this._authorise(identifier);
+      if (!subscription) {
+        this._send(client, { identifier, type: 'reject_subscription' });
+        return;
+      }
+      client.subscriptions = client.subscriptions.filter((s) => s.identifier !== identifier);
+      client.subscriptions.push(subscription);
+      this._send(client, { identifier, type: 'confirm_subscription' });
+    } else if (command === 'unsubscribe') {
+      client.subscriptions = client.subscriptions.filter((s) => s.identifier !== identifier);
+    }
+  }
+
+  private _authorise(identifier: string): Subscription | null {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(identifier);
+    } catch {
+      return null;
+    }
+    if (parsed == null || typeof parsed !== 'object') return null;
+    const {
+      channel,
+      pubsub_token: token,
+      user_id: userId,
+      account_id: accountId,
+    } = parsed as Record<string, unknown>;
+    if (channel !== 'RoomChannel' || typeof token !== 'string') return null;
+    const user = Number(userId);
+    const account = Number(accountId);
+    if (!Number.isInteger(user) || !Number.isInteger(account)) return null;
+    const row = this._store.userById(user);
+    if (!row || row.pubsub_token !== token || !this._store.membership(account, user)) return null;
+    return { identifier, accountId: account, userId: user };
+  }
+
+  private _deliver(event: SandboxEvent): void {
+    for (const client of this._clients) {
+      for (const subscription of client.subscriptions) {
+        if (subscription.accountId !== event.accountId) continue;
+        this._send(client, {
+          identifier: subscription.identifier,
+          message: { event: event.event, data: { ...event.data, account_id: event.accountId } },
+        });
+      }
+    }
+  }
+
+  private _broadcastRaw(frame: Record<string, unknown>): void {
+    for (const client of this._clients) this._send(client, frame);
+  }
+
+  private _send(client: CableClient, frame: Record<string, unknown>): void {
+    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(frame));
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * `npm start`: build the web app when its sources changed, then serve it with the sandbox API on one origin.
+ * Flags: --fresh (reseed), --large (the 4,000-conversation seed; implies --fresh).
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { DEFAULT_WEB_DIR, ensureWebBuild } from '../scripts/web_build';
+import { DEFAULT_SANDBOX_PORT, startSandbox } from './server';
+
+async function main(): Promise<void> {
+  const args = new Set(process.argv.slice(2));
+  const port = Number(process.env.SANDBOX_PORT ?? DEFAULT_SANDBOX_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`SANDBOX_PORT is not a port: ${process.env.SANDBOX_PORT}`);
+  const host = process.env.SANDBOX_HOST?.trim() || '127.0.0.1';
+  const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  const large = args.has('--large');
+  const fresh = large || args.has('--fresh') || process.env.SANDBOX_FRESH === '1';
+  const dbPath = process.env.SANDBOX_DB?.trim() || path.join(__dirname, 'data', 'sandbox.db');
+  mkdirSync(path.dirname(dbPath), { recursive: true });
+
+  if (process.env.SANDBOX_SKIP_BUILD !== '1') {
+    console.log(`Ardentix: checking the web build for ${origin} …`);
+    const started = Date.now();
+    const { built } = await ensureWebBuild({ baseUrl: origin });
+    console.log(
+      built
+        ? `Ardentix: web build ready in ${Math.round((Date.now() - started) / 1000)} s`
+        : 'Ardentix: web build is up to date',
+    );
+  }
+
+  const sandbox = await startSandbox({
+    port,
+    host,
+    dbPath,
+    fresh,
+    seed: large ? 'large' : 'demo',
+    staticDir: DEFAULT_WEB_DIR,
+    liveDemo: process.env.SANDBOX_LIVE_DEMO !== '0',
+  });
+  const { email, password } = sandbox.credentials;
+  console.log('');
+  console.log(`Ardentix is running at ${sandbox.baseUrl}`);
+  console.log(`Demo sign-in: ${email} / ${password}`);
+  console.log('Press Ctrl+C to stop.');
+
+  const stop = () => {
+    void sandbox.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,51 @@
+import type { SandboxApp } from '../app_context';
+import { bearerTokenOf } from '../app_context';
+import { HttpError, unauthorized } from '../http/errors';
+import type { RequestContext, Router } from '../http/router';
+import { jsonBody } from '../http/router';
+import { verifyPassword } from '../security/passwords';
+import { profileJson } from './profile_routes';
+
+const INVALID_CREDENTIALS = 'Invalid login credentials. Please try again.';
+
+function clientKey(ctx: RequestContext): string {
+  return ctx.req.socket.remoteAddress ?? 'unknown';
+}
+
+export function registerAuthRoutes(router: Router, app: SandboxApp): void {
+  router.on('POST', '/auth/sign_in', (ctx) => {
+    const client = clientKey(ctx);
+    if (app.signInLimiter.isLimited(client)) {
+      throw new HttpError(429, 'Too many attempts, retry later', {
+        success: false,
+        errors: ['Too many attempts, retry later.'],
+      });
+    }
+    const body = jsonBody(ctx);
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const user = email ? app.store.userByEmail(email) : undefined;
+    // Compare even for an unknown e-mail so timing does not tell which addresses exist.
+    const valid = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && user != null;
+    if (!valid || !user) {
+      app.signInLimiter.recordFailure(client);
+      throw new HttpError(401, INVALID_CREDENTIALS, {
+        success: false,
+        errors: [INVALID_CREDENTIALS],
+      });
+    }
+    const token = app.store.issueToken(user.id, app.actions.now());
+    return { data: profileJson(app, user, token) };
+  });
+
+  router.on('POST', '/mobile/v1/auth/logout', (ctx) => {
+    const token = bearerTokenOf(ctx.req);
+    if (!token || !app.store.userByToken(token)) throw unauthorized('Invalid or expired session');
+    app.store.revokeToken(token, app.actions.now());
+    return { success: true };
+  });
+}
+
+// A well-formed hash of a random password; never matches.
+const DUMMY_HASH =
+  'scrypt$16384$8$1$c2FuZGJveC1kdW1teS1zYWx0$Yb3WJ1mYkq7o0f2l8XKq2m4y1mJc2Jm8o1s2Qe9cX2Y=';

@@ -1,0 +1,165 @@
+import type { SandboxApp } from '../app_context';
+import { badRequest, notFound } from '../http/errors';
+import type { Router } from '../http/router';
+import { jsonBody, positiveInt } from '../http/router';
+import type { SeedKind } from '../seed';
+import { DEMO_IDS } from '../seed';
+import type { FixtureKind } from '../seed/media_fixtures';
+import type { CustomerSimulator } from '../simulation/customer_simulator';
+import type { LiveDemo } from '../simulation/live_demo';
+import type { ConversationStatus } from '../store/rows';
+
+export interface Fault {
+  method: string | null;
+  /** An exact path, or a prefix when it ends with "*". */
+  path: string;
+  remaining: number;
+  status: number | null;
+  delayMs: number;
+  body: unknown;
+}
+
+export interface RequestLogEntry {
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  status: number;
+  durationMs: number;
+  hasAccessToken: boolean;
+  body: unknown;
+}
+
+export interface TestControlsDeps {
+  reset(seed?: SeedKind): void;
+  customers: CustomerSimulator;
+  liveDemo: LiveDemo;
+  closeSockets(): void;
+  faults: Fault[];
+  requestLog: RequestLogEntry[];
+}
+
+const FIXTURES: readonly FixtureKind[] = ['image', 'voice', 'video', 'pdf'];
+
+function accountOf(body: Record<string, unknown>): number {
+  return body.account_id == null
+    ? DEMO_IDS.supportAccountId
+    : positiveInt(String(body.account_id), 'account_id');
+}
+
+export function registerTestControlRoutes(
+  router: Router,
+  app: SandboxApp,
+  deps: TestControlsDeps,
+): void {
+  const conversationFrom = (body: Record<string, unknown>) => {
+    const accountId = accountOf(body);
+    const displayId = positiveInt(String(body.conversation_id ?? ''), 'conversation_id');
+    const conversation = app.store.conversationByDisplayId(accountId, displayId);
+    if (!conversation) throw notFound('Conversation not found');
+    return conversation;
+  };
+
+  router.on('POST', '/__sandbox/reset', (ctx) => {
+    const body = jsonBody(ctx);
+    const seed = body.seed ?? 'demo';
+    if (seed !== 'demo' && seed !== 'large') throw badRequest('seed must be demo or large');
+    deps.reset(seed);
+    return { ok: true, seed };
+  });
+
+  router.on('POST', '/__sandbox/customer_message', (ctx) => {
+    const body = jsonBody(ctx);
+    const conversation = conversationFrom(body);
+    const attachment = body.attachment;
+    if (attachment != null && !FIXTURES.includes(attachment as FixtureKind)) {
+      throw badRequest(`attachment must be one of ${FIXTURES.join(', ')}`);
+    }
+    const content =
+      typeof body.content === 'string' ? body.content : attachment ? null : 'Здравствуйте!';
+    const message = deps.customers.message(
+      conversation,
+      content,
+      attachment as FixtureKind | undefined,
+    );
+    return app.serializer.message(message);
+  });
+
+  router.on('POST', '/__sandbox/typing', (ctx) => {
+    const body = jsonBody(ctx);
+    deps.customers.typing(conversationFrom(body), body.on !== false);
+    return { ok: true };
+  });
+
+  router.on('POST', '/__sandbox/conversations', (ctx) => {
+    const body = jsonBody(ctx);
+    const row = deps.customers.startConversation({
+      accountId: accountOf(body),
+      inboxId: body.inbox_id == null ? undefined : positiveInt(String(body.inbox_id), 'inbox_id'),
+      contactName: typeof body.contact_name === 'string' ? body.contact_name : undefined,
+      content: typeof body.content === 'string' ? body.content : undefined,
+      status: typeof body.status === 'string' ? (body.status as ConversationStatus) : undefined,
+      assigneeId:
+        body.assignee_id == null ? null : positiveInt(String(body.assignee_id), 'assignee_id'),
+      labels: Array.isArray(body.labels) ? body.labels.map(String) : undefined,
+      additionalAttributes: isObject(body.additional_attributes)
+        ? body.additional_attributes
+        : undefined,
+      customAttributes: isObject(body.custom_attributes) ? body.custom_attributes : undefined,
+    });
+    return app.serializer.conversation(row);
+  });
+
+  router.on('POST', '/__sandbox/close_sockets', () => {
+    deps.closeSockets();
+    return { ok: true };
+  });
+
+  router.on('POST', '/__sandbox/faults', (ctx) => {
+    const body = jsonBody(ctx);
+    if (typeof body.path !== 'string' || !body.path.startsWith('/'))
+      throw badRequest('path must start with /');
+    const status = body.status == null ? null : Number(body.status);
+    if (status != null && (!Number.isInteger(status) || status < 100 || status > 599))
+      throw badRequest('status must be an HTTP status');
+    const delayMs = body.delay_ms == null ? 0 : Number(body.delay_ms);
+    if (!Number.isFinite(delayMs) || delayMs < 0)
+      throw badRequest('delay_ms must be a non-negative number');
+    if (status == null && delayMs === 0) throw badRequest('give a status, a delay_ms or both');
+    const fault: Fault = {
+      method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
+      path: body.path,
+      remaining: body.count == null ? 1 : positiveInt(String(body.count), 'count'),
+      status,
+      delayMs,
+      body: body.body ?? null,
+    };
+    deps.faults.push(fault);
+    return { ok: true, fault };
+  });
+
+  router.on('DELETE', '/__sandbox/faults', () => {
+    deps.faults.length = 0;
+    return { ok: true };
+  });
+
+  router.on('GET', '/__sandbox/requests', () => ({ requests: deps.requestLog }));
+
+  router.on('DELETE', '/__sandbox/requests', () => {
+    deps.requestLog.length = 0;
+    return { ok: true };
+  });
+
+  router.on('POST', '/__sandbox/live_demo', async (ctx) => {
+    const body = jsonBody(ctx);
+    if (body.action === 'start') deps.liveDemo.start();
+    else if (body.action === 'stop') deps.liveDemo.stop();
+    else if (body.action === 'step') await deps.liveDemo.step();
+    else throw badRequest('action must be start, stop or step');
+    return { ok: true, running: deps.liveDemo.running };
+  });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value != null && typeof value === 'object' && !Array.isArray(value);
+}

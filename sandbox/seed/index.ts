@@ -1,0 +1,49 @@
+import type { SandboxStore } from '../store/sandbox_store';
+import { seedBaseWorkspace } from './base_workspace';
+import { insertDemoContact, writeConversation } from './conversation_writer';
+import { DEMO_IDS } from './demo_credentials';
+import { DEMO_CONTACTS } from './demo_people';
+import { DEMO_CONVERSATIONS } from './demo_conversations';
+import { seedLargeConversations } from './large_workspace';
+
+export * from './demo_credentials';
+export { LARGE_CONVERSATION_COUNT } from './large_workspace';
+
+export type SeedKind = 'demo' | 'large';
+
+export interface SeedOptions {
+  kind: SeedKind;
+  operatorPassword: string;
+  /** Unix seconds the seeded history ends at. */
+  now: number;
+}
+
+/** Replaces the whole database with a seeded workspace. */
+export function seedDatabase(store: SandboxStore, options: SeedOptions): void {
+  store.transaction(() => {
+    store.clear();
+    seedBaseWorkspace(store, options.operatorPassword, options.now);
+    if (options.kind === 'large') {
+      seedLargeConversations(store, options.now);
+    } else {
+      const contactIds = new Map<string, number>();
+      for (const spec of DEMO_CONVERSATIONS) {
+        const accountId = spec.account ?? DEMO_IDS.supportAccountId;
+        const key = `${accountId}:${spec.contact}`;
+        let contactId = contactIds.get(key);
+        if (contactId == null) {
+          contactId = insertDemoContact(
+            store,
+            accountId,
+            DEMO_CONTACTS[spec.contact],
+            options.now - 30 * 86400,
+          );
+          contactIds.set(key, contactId);
+        }
+        writeConversation(store, spec, contactId, options.now);
+      }
+    }
+    store.setMeta('seed', options.kind);
+    store.setMeta('seeded_at', String(options.now));
+  });
+}

@@ -1,0 +1,392 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { SandboxApp } from './app_context';
+import { CableServer } from './cable/cable_server';
+import { EventHub } from './events';
+import type { SandboxEvent } from './events';
+import { HttpError } from './http/errors';
+import type { RequestContext } from './http/router';
+import { Router, sendError, sendJson } from './http/router';
+import { serveStatic } from './http/static_files';
+import { registerAuthRoutes } from './routes/auth_routes';
+import { registerConversationRoutes } from './routes/conversation_routes';
+import { registerMediaRoutes } from './routes/media_routes';
+import { registerMessageRoutes } from './routes/message_routes';
+import { registerProfileRoutes } from './routes/profile_routes';
+import { registerSettingsRoutes } from './routes/settings_routes';
+import type { Fault, RequestLogEntry } from './routes/test_control_routes';
+import { registerTestControlRoutes } from './routes/test_control_routes';
+import type { DemoCredentials, SeedKind } from './seed';
+import { DEMO_IDS, demoCredentials, seedDatabase } from './seed';
+import type { FixtureKind } from './seed/media_fixtures';
+import { FailureRateLimiter } from './security/rate_limit';
+import { Serializer } from './serializers';
+import type { NewCustomerConversation } from './simulation/customer_simulator';
+import { CustomerSimulator } from './simulation/customer_simulator';
+import { LiveDemo } from './simulation/live_demo';
+import type { ConversationRow, MessageRow } from './store/rows';
+import { SandboxStore } from './store/sandbox_store';
+import { WorkspaceActions } from './workspace_actions';
+
+export type { DemoCredentials, SeedKind } from './seed';
+export {
+  DEMO_IDS,
+  DEMO_OPERATOR_EMAIL,
+  DEFAULT_DEMO_OPERATOR_PASSWORD,
+  demoCredentials,
+} from './seed';
+export type { Fault, RequestLogEntry } from './routes/test_control_routes';
+export type { SandboxEvent } from './events';
+
+export const DEFAULT_SANDBOX_PORT = 8090;
+const MAX_BODY_BYTES = 50 * 1024 * 1024;
+const API_PREFIXES = ['/api/', '/auth/', '/mobile/', '/media/'];
+
+export interface SandboxOptions {
+  /** 8090 unless given; 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** A SQLite file, or ':memory:' (the default). */
+  dbPath?: string;
+  /** Reseed a file database even when it already holds data. */
+  fresh?: boolean;
+  seed?: SeedKind;
+  /** Enables the /__sandbox/* endpoints. */
+  testControls?: boolean;
+  liveDemo?: boolean;
+  liveDemoIntervalMs?: number;
+  /** A web build to serve on the same origin. */
+  staticDir?: string;
+  /** Text in the served build that is replaced by this server's origin. */
+  staticOriginPlaceholder?: string;
+  /** The demo operator's password; `SANDBOX_OPERATOR_PASSWORD` or the documented default otherwise. */
+  operatorPassword?: string;
+  /** Failed sign-ins per client per minute before 429; 5 unless given. */
+  signInFailureLimit?: number;
+  /** Clock in milliseconds, for tests. */
+  now?: () => number;
+}
+
+export interface FaultSpec {
+  path: string;
+  method?: string;
+  count?: number;
+  status?: number;
+  delayMs?: number;
+  body?: unknown;
+}
+
+export interface SandboxHandle {
+  baseUrl: string;
+  wsUrl: string;
+  port: number;
+  credentials: DemoCredentials;
+  store: SandboxStore;
+  /** Reseeds the database and forgets faults, the request log and sign-in failures. */
+  reset(seed?: SeedKind): void;
+  /** A valid access token for a seeded user (the demo operator by default), without signing in. */
+  issueToken(email?: string): string;
+  customerMessage(input: {
+    accountId?: number;
+    conversationId: number;
+    content?: string | null;
+    attachment?: FixtureKind;
+  }): MessageRow;
+  customerTyping(input: { accountId?: number; conversationId: number; on: boolean }): void;
+  createConversation(input: Partial<NewCustomerConversation>): ConversationRow;
+  closeSockets(): void;
+  failNext(fault: FaultSpec): void;
+  requestLog(): readonly RequestLogEntry[];
+  onEvent(listener: (event: SandboxEvent) => void): () => void;
+  close(): Promise<void>;
+}
+
+/** Starts the sandbox chat server; resolves once it listens. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
+  const now = options.now ?? Date.now;
+  const credentials: DemoCredentials = {
+    email: demoCredentials().email,
+    password: options.operatorPassword ?? demoCredentials().password,
+  };
+  const store = new SandboxStore(options.dbPath ?? ':memory:');
+  const seedKind = options.seed ?? 'demo';
+  const reseed = (kind: SeedKind) =>
+    seedDatabase(store, {
+      kind,
+      operatorPassword: credentials.password,
+      now: Math.floor(now() / 1000),
+    });
+  if (options.fresh || store.meta('seed') == null) reseed(seedKind);
+
+  let origin = '';
+  const events = new EventHub();
+  const serializer = new Serializer(store, () => origin);
+  const actions = new WorkspaceActions(store, serializer, events, now);
+  const signInLimiter = new FailureRateLimiter(options.signInFailureLimit ?? 5, 60_000, now);
+  const app: SandboxApp = {
+    store,
+    serializer,
+    actions,
+    events,
+    signInLimiter,
+    origin: () => origin,
+  };
+  const customers = new CustomerSimulator(store, serializer, actions);
+  const liveDemo = new LiveDemo(
+    store,
+    customers,
+    DEMO_IDS.supportAccountId,
+    options.liveDemoIntervalMs,
+  );
+  const cable = new CableServer(store, events);
+  const faults: Fault[] = [];
+  const requestLog: RequestLogEntry[] = [];
+
+  const reset = (kind: SeedKind = seedKind) => {
+    reseed(kind);
+    faults.length = 0;
+    requestLog.length = 0;
+    signInLimiter.clear();
+  };
+
+  const router = new Router();
+  registerAuthRoutes(router, app);
+  registerProfileRoutes(router, app);
+  registerConversationRoutes(router, app);
+  registerMessageRoutes(router, app);
+  registerSettingsRoutes(router, app);
+  registerMediaRoutes(router, app);
+  if (options.testControls) {
+    registerTestControlRoutes(router, app, {
+      reset,
+      customers,
+      liveDemo,
+      closeSockets: () => cable.closeAll(),
+      faults,
+      requestLog,
+    });
+  }
+
+  const site = options.staticDir
+    ? {
+        root: options.staticDir,
+        rewrite: options.staticOriginPlaceholder
+          ? { from: options.staticOriginPlaceholder, to: () => origin }
+          : undefined,
+      }
+    : null;
+
+  const server = createServer((req, res) => {
+    void handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent)
+        sendJson(res, 500, { error: 'Internal server error', errors: ['Internal server error'] });
+      else res.destroy();
+      console.error('sandbox: request failed:', error instanceof Error ? error.message : error);
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const url = new URL(req.url ?? '/', 'http://sandbox.local');
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+    const rawBody = await readBody(req);
+    if (rawBody == null) {
+      sendJson(res, 413, {
+        error: 'Request body is too large',
+        errors: ['Request body is too large'],
+      });
+      return;
+    }
+    const ctx: RequestContext = { req, res, url, params: {}, rawBody };
+    const isApi = API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix));
+    if (options.testControls && isApi) {
+      res.on('finish', () =>
+        requestLog.push({
+          at: started,
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          status: res.statusCode,
+          durationMs: Date.now() - started,
+          hasAccessToken: typeof req.headers['api_access_token'] === 'string',
+          body: loggedBody(req, rawBody),
+        }),
+      );
+    }
+    if (isApi && (await applyFault(faults, req.method ?? 'GET', url.pathname, res))) return;
+
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
+    const match = router.match(method, url.pathname);
+    if (match && match !== 'method') {
+      ctx.params = match.params;
+      try {
+        const result = await match.handler(ctx);
+        if (result !== undefined) sendJson(res, 200, result);
+      } catch (error) {
+        if (error instanceof HttpError) sendError(res, error);
+        else throw error;
+      }
+      return;
+    }
+    if (match === 'method') {
+      sendError(res, new HttpError(405, 'Method not allowed'));
+      return;
+    }
+    if (site && !isApi && !url.pathname.startsWith('/__sandbox') && method === 'GET') {
+      if (await serveStatic(site, ctx)) return;
+    }
+    sendError(res, new HttpError(404, 'Not found'));
+  }
+
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://sandbox.local').pathname;
+    if (path === '/cable') cable.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+
+  await listen(server, options.port ?? DEFAULT_SANDBOX_PORT, options.host ?? '127.0.0.1');
+  const port = (server.address() as AddressInfo).port;
+  const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+  origin = `http://${host}:${port}`;
+  if (options.liveDemo) liveDemo.start();
+
+  const conversationOf = (accountId: number | undefined, displayId: number) => {
+    const row = store.conversationByDisplayId(accountId ?? DEMO_IDS.supportAccountId, displayId);
+    if (!row) throw new Error(`No conversation ${displayId}`);
+    return row;
+  };
+
+  let closed = false;
+  return {
+    baseUrl: origin,
+    wsUrl: `ws://${host}:${port}/cable`,
+    port,
+    credentials,
+    store,
+    reset,
+    issueToken: (email = credentials.email) => {
+      const user = store.userByEmail(email);
+      if (!user) throw new Error(`No user ${email}`);
+      return store.issueToken(user.id, actions.now());
+    },
+    customerMessage: ({ accountId, conversationId, content, attachment }) =>
+      customers.message(
+        conversationOf(accountId, conversationId),
+        content === undefined ? 'Здравствуйте!' : content,
+        attachment,
+      ),
+    customerTyping: ({ accountId, conversationId, on }) =>
+      customers.typing(conversationOf(accountId, conversationId), on),
+    createConversation: (input) =>
+      customers.startConversation({ accountId: DEMO_IDS.supportAccountId, ...input }),
+    closeSockets: () => cable.closeAll(),
+    failNext: (fault) =>
+      faults.push({
+        path: fault.path,
+        method: fault.method?.toUpperCase() ?? null,
+        remaining: fault.count ?? 1,
+        status: fault.status ?? null,
+        delayMs: fault.delayMs ?? 0,
+        body: fault.body ?? null,
+      }),
+    requestLog: () => requestLog,
+    onEvent: (listener) => events.subscribe(listener),
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      liveDemo.dispose();
+      cable.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      store.close();
+    },
+  };
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+  if (origin) res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ??
+      'api_access_token, Content-Type, Accept, Authorization',
+  );
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) tooLarge = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function loggedBody(req: IncomingMessage, raw: Buffer): unknown {
+  if (raw.length === 0) return null;
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  if (type.startsWith('multipart/')) return { multipart: true, bytes: raw.length };
+  try {
+    const parsed = JSON.parse(raw.toString('utf8')) as unknown;
+    if (parsed && typeof parsed === 'object' && 'password' in parsed)
+      return { ...parsed, password: '[redacted]' };
+    return parsed;
+  } catch {
+    return { unparsed: true, bytes: raw.length };
+  }
+}
+
+async function applyFault(
+  faults: Fault[],
+  method: string,
+  path: string,
+  res: ServerResponse,
+): Promise<boolean> {
+  const index = faults.findIndex(
+    (fault) =>
+      fault.remaining > 0 &&
+      (fault.method == null || fault.method === method) &&
+      (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path),
+  );
+  if (index < 0) return false;
+  const fault = faults[index];
+  fault.remaining -= 1;
+  if (fault.remaining === 0) faults.splice(index, 1);
+  if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.status == null) return false;
+  sendJson(
+    res,
+    fault.status,
+    fault.body ?? { error: 'Injected failure', errors: ['Injected failure'] },
+  );
+  return true;
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
