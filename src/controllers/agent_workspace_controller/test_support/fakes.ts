@@ -78,6 +78,8 @@ export class TestController extends AgentWorkspaceController {
   readonly api: FakeApi = createFakeApi();
   readonly cables: FakeCable[] = [];
   readonly apiBases: string[] = [];
+  /** What the next cables' `connect` does; resolves at once unless a test says otherwise. */
+  connectWith: (() => Promise<undefined>) | null = null;
 
   protected override createApi(baseUrl: string): WorkspaceApi {
     this.apiBases.push(baseUrl);
@@ -91,6 +93,7 @@ export class TestController extends AgentWorkspaceController {
     userId: number,
   ): WorkspaceCable {
     const cable = new FakeCable(accountId, url, pubsubToken, userId);
+    if (this.connectWith !== null) cable.connect.mockImplementation(this.connectWith);
     this.cables.push(cable);
     return cable;
   }
