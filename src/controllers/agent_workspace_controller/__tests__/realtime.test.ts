@@ -1,6 +1,5 @@
 import {
   TestController,
-  cableEvent,
   deferred,
   internals,
   makeMessage,
