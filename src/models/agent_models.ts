@@ -84,9 +84,11 @@ export class AgentConversationRow {
   }): AgentConversationRow {
     return new AgentConversationRow({
       ...this,
-      lastActivityAt: 'lastActivityAt' in changes ? changes.lastActivityAt : this.lastActivityAt,
+      // Undefined means "not given"; only an explicit null clears a text.
+      lastActivityAt:
+        changes.lastActivityAt === undefined ? this.lastActivityAt : changes.lastActivityAt,
       lastMessageText:
-        'lastMessageText' in changes ? changes.lastMessageText : this.lastMessageText,
+        changes.lastMessageText === undefined ? this.lastMessageText : changes.lastMessageText,
       unreadCount: changes.unreadCount ?? this.unreadCount,
     });
   }

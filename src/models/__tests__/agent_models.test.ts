@@ -107,6 +107,8 @@ describe('AgentConversationRow', () => {
       const counted = original.copyWith({ unreadCount: 4 });
       expect(counted.lastMessageText).toBe('старое');
       expect(counted.lastActivityAt).toBe('1700000000');
+      const notGiven = original.copyWith({ lastActivityAt: undefined, lastMessageText: undefined });
+      expect([notGiven.lastActivityAt, notGiven.lastMessageText]).toEqual(['1700000000', 'старое']);
       const cleared = counted.copyWith({ lastMessageText: null, unreadCount: 0 });
       expect(cleared.lastMessageText).toBeNull();
       expect(cleared.hasUnread).toBe(false);
