@@ -1,0 +1,286 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  shallowEqualArray,
+  useWorkspace,
+  useWorkspaceController,
+} from '../../app/workspace_context';
+import type { AgentConversationRow } from '../../models/agent_models';
+import { haptics } from '../../services/haptics';
+import { palette, spotColors, withOpacity } from '../../theme';
+import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
+import { QueueIcon } from '../dialogs_screen/queue_icons';
+import type { QueueController } from '../dialogs_screen/queue_controller';
+import { _extractInitials } from '../dialogs_screen/row_rules';
+
+import { taskAvatarColor, taskText } from './task_rules';
+
+export interface TasksScreenProps {
+  /** Selects the conversation, closes this page and shows the conversation tab. */
+  onOpenConversation: (conversationId: number) => Promise<void>;
+  /** Back to the workspace; the page has no native header. */
+  onBack?: () => void;
+}
+
+type TasksController = Pick<
+  QueueController,
+  'addListener' | 'removeListener' | 'tasksConversations' | 'refreshTaskConversations'
+>;
+
+/** Conversations whose latest private note is a task. */
+export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
+  const controller = useWorkspaceController<TasksController>();
+  const rows = useWorkspace((c: TasksController) => c.tasksConversations, shallowEqualArray);
+  const [_refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  const mounted = useRef(true);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    mounted.current = true;
+    void controller.refreshTaskConversations();
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller]);
+
+  const _refresh = useCallback(async () => {
+    // The ref, not the state: two presses in one frame both see the state as false.
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    try {
+      await controller.refreshTaskConversations();
+    } finally {
+      refreshingRef.current = false;
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [controller]);
+
+  const refreshQuietly = useCallback(() => {
+    // The failure is the controller's to show; the screen keeps the previous rows.
+    _refresh().catch(() => undefined);
+  }, [_refresh]);
+
+  const open = useCallback(
+    (id: number) => {
+      haptics.selectionTick();
+      void onOpenConversation(id);
+    },
+    [onOpenConversation],
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={_refreshing}
+      onRefresh={refreshQuietly}
+      tintColor={palette.accentBright}
+      colors={[palette.accent]}
+      progressBackgroundColor={palette.surface}
+    />
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="tasks-screen">
+      <View style={styles.topBar}>
+        {onBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Назад"
+            onPress={onBack}
+            hitSlop={8}
+            style={styles.iconButton}
+          >
+            <View style={styles.backIcon}>
+              <QueueIcon name="chevron" size={22} color={palette.textPrimary} />
+            </View>
+          </Pressable>
+        ) : null}
+        <QueueIcon name="task" size={22} color={palette.attention} />
+        <Text style={styles.title} accessibilityRole="header">
+          Задачи
+        </Text>
+        <VeloraBadge label="Открыт" color={palette.accentDeep} />
+        <View style={styles.spacer} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Обновить"
+          accessibilityState={{ disabled: _refreshing }}
+          disabled={_refreshing}
+          onPress={refreshQuietly}
+          style={[styles.iconButton, _refreshing && styles.disabled]}
+        >
+          <QueueIcon name="refresh" size={22} color={palette.textSecondary} />
+        </Pressable>
+      </View>
+      {rows.length > 0 ? (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => String(row.id)}
+          renderItem={({ item }) => <TaskRowTile row={item} onOpen={open} />}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+          contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 16 }]}
+          testID="tasks-list"
+        />
+      ) : (
+        <ScrollView
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.grow}
+        >
+          <View style={styles.emptyGap} />
+          <EmptyTasksState />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const TaskRowTile = memo(function TaskRowTile({
+  row,
+  onOpen,
+}: {
+  row: AgentConversationRow;
+  onOpen: (id: number) => void;
+}) {
+  const assignee = (row.assigneeName ?? '').trim();
+  const text = taskText(row);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      onPress={() => onOpen(row.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      testID={`task-row-${row.id}`}
+    >
+      <View style={[styles.avatar, { backgroundColor: taskAvatarColor(row.id) }]}>
+        <Text style={styles.avatarText}>{_extractInitials(row.title)}</Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <Text style={styles.rowTitle} numberOfLines={1}>
+            {row.title}
+          </Text>
+          {assignee !== '' ? (
+            <View style={styles.assignee}>
+              <QueueIcon name="person" size={12} color={palette.textSecondary} />
+              <Text style={styles.assigneeText} numberOfLines={1}>
+                {assignee}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {row.inboxName ? (
+          <Text style={styles.inbox} numberOfLines={1}>
+            {row.inboxName}
+          </Text>
+        ) : null}
+        {text !== '' ? (
+          <View style={styles.taskBox} testID="task-box">
+            <QueueIcon name="task" size={14} color={palette.attention} />
+            <Text style={styles.taskText} numberOfLines={2}>
+              {text}
+            </Text>
+          </View>
+        ) : null}
+        <Text style={styles.note}>Последняя активность — эта задача</Text>
+      </View>
+      <QueueIcon name="chevron" size={18} color={palette.textSecondary} />
+    </Pressable>
+  );
+});
+
+function EmptyTasksState() {
+  return (
+    <View style={styles.empty} testID="tasks-empty">
+      <View style={styles.emptyIcon}>
+        <QueueIcon name="task" size={30} color={palette.attention} />
+      </View>
+      <Text style={styles.emptyTitle}>Нет задач</Text>
+      <Text style={styles.emptyText}>
+        Здесь будут диалоги, в которых последняя приватная заметка отмечена как задача.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    height: 56,
+    backgroundColor: palette.navBackground,
+  },
+  iconButton: { padding: 6, borderRadius: 18 },
+  backIcon: { transform: [{ scaleX: -1 }] },
+  disabled: { opacity: 0.4 },
+  title: { color: palette.textPrimary, fontSize: 20, fontWeight: '700', letterSpacing: -0.3 },
+  spacer: { flex: 1 },
+  listContent: { paddingTop: 6 },
+  grow: { flexGrow: 1 },
+  emptyGap: { height: 120 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  rowPressed: { backgroundColor: withOpacity(palette.accent, 8) },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: spotColors.white, fontSize: 14, fontWeight: '700' },
+  body: { flex: 1, minWidth: 0, gap: 3 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowTitle: { flexShrink: 1, color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
+  assignee: { flexDirection: 'row', alignItems: 'center', gap: 3, flexShrink: 0, maxWidth: 140 },
+  assigneeText: { color: palette.textSecondary, fontSize: 12 },
+  inbox: { color: palette.textSecondary, fontSize: 12 },
+  taskBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 6,
+    marginTop: 3,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.attention, 12),
+    borderWidth: 1,
+    borderColor: withOpacity(palette.attention, 30),
+  },
+  taskText: { flex: 1, color: palette.textPrimary, fontSize: 13, lineHeight: 18 },
+  note: { color: palette.textSecondary, fontSize: 11, fontStyle: 'italic', marginTop: 2 },
+  empty: { alignItems: 'center', paddingHorizontal: 32, gap: 8 },
+  emptyIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.attention, 14),
+    marginBottom: 8,
+  },
+  emptyTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '600' },
+  emptyText: { color: palette.textSecondary, fontSize: 13, textAlign: 'center', lineHeight: 19 },
+});
