@@ -1,0 +1,166 @@
+/**
+ * @jest-environment node
+ */
+import WebSocket from 'ws';
+
+import { startSandbox } from '../../../../sandbox/server';
+import type { SandboxHandle } from '../../../../sandbox/server';
+import type { AgentMessage } from '../../../models/agent_models';
+import { VeloraChatAgentApi } from '../../../services/velora_chat_agent_api';
+import { AgentWorkspaceController } from '..';
+import { resetStorage, settings } from '../test_support/fakes';
+import { nodeFetch } from '../test_support/local_server';
+
+jest.setTimeout(30_000);
+
+const originalFetch = globalThis.fetch;
+const originalWebSocket = globalThis.WebSocket;
+let sandbox: SandboxHandle;
+let controller: AgentWorkspaceController;
+
+async function waitFor(what: string, condition: () => boolean, timeoutMs = 8_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+beforeAll(async () => {
+  globalThis.fetch = nodeFetch;
+  globalThis.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket;
+  sandbox = await startSandbox({ port: 0, testControls: true, liveDemo: false });
+});
+
+afterAll(async () => {
+  await controller?.detachCable();
+  await sandbox.close();
+  globalThis.fetch = originalFetch;
+  globalThis.WebSocket = originalWebSocket;
+});
+
+beforeEach(async () => {
+  sandbox.reset();
+  await resetStorage();
+  controller = new AgentWorkspaceController(settings);
+});
+
+afterEach(async () => {
+  await controller.detachCable();
+});
+
+async function signInAndAttach(): Promise<void> {
+  const { email, password } = sandbox.credentials;
+  await controller.loginDirect(email, password, sandbox.baseUrl);
+  expect(controller.error).toBeNull();
+  expect(controller.canShowOperatorWorkspace).toBe(true);
+  await controller.attachCable(sandbox.wsUrl);
+  expect(controller.cableConnected).toBe(true);
+}
+
+/** The cable subscription is confirmed once a customer's typing reaches the open conversation. */
+async function waitForCable(conversationId: number): Promise<void> {
+  await waitFor('the cable subscription', () => {
+    if (!controller.contactTyping) sandbox.customerTyping({ conversationId, on: true });
+    return controller.contactTyping;
+  });
+  sandbox.customerTyping({ conversationId, on: false });
+  await waitFor('typing off', () => !controller.contactTyping);
+}
+
+it('an operator works a conversation end to end over HTTP and the cable', async () => {
+  await signInAndAttach();
+  expect(controller.agentName).not.toBeNull();
+  expect(controller.accounts.length).toBeGreaterThanOrEqual(2);
+  expect(controller.selectedAccountId).toBe(1);
+  expect(controller.inboxes.length).toBeGreaterThan(0);
+  expect(controller.conversations.length).toBeGreaterThan(0);
+  expect(controller.allCount).toBe(controller.filteredConversations.length);
+
+  const rows = controller.filteredConversations;
+  const open = rows[0];
+  const other = rows[rows.length - 1];
+  expect(other.id).not.toBe(open.id);
+
+  await controller.selectConversation(open.id);
+  await waitFor('messages', () => controller.lastSyncAt !== null && controller.messages.length > 0);
+  await waitForCable(open.id);
+
+  // Every state the screens see shows the sent text at most once.
+  const text = `Проверка связи ${Date.now()}`;
+  let worst = 0;
+  const watch = () => {
+    const shown = controller.messages.filter((m: AgentMessage) => m.content === text).length;
+    worst = Math.max(worst, shown);
+  };
+  controller.addListener(watch);
+  await controller.sendAgentMessage(text);
+  await waitFor('the server copy of the sent text', () =>
+    controller.messages.some((m) => m.content === text && m.id > 0),
+  );
+  expect(controller.messages.filter((m) => m.content === text)).toHaveLength(1);
+  expect(controller.messages.some((m) => m.id < 0)).toBe(false);
+  expect(worst).toBe(1);
+  controller.removeListener(watch);
+
+  sandbox.customerMessage({ conversationId: open.id, content: 'Спасибо, получил' });
+  await waitFor('the customer reply in the open conversation', () =>
+    controller.messages.some((m) => m.content === 'Спасибо, получил' && !m.isOutgoing),
+  );
+
+  const unreadBefore = controller.conversations.find((r) => r.id === other.id)!.unreadCount;
+  sandbox.customerMessage({ conversationId: other.id, content: 'А у меня вопрос' });
+  await waitFor(
+    'the other conversation at the top',
+    () => controller.conversations[0]?.id === other.id,
+  );
+  expect(controller.conversations[0].lastMessageText).toBe('А у меня вопрос');
+  expect(controller.conversations[0].unreadCount).toBeGreaterThanOrEqual(unreadBefore + 1);
+
+  await controller.resolveCurrentConversation();
+  expect(controller.error).toBeNull();
+  await waitFor('the resolved row to leave', () =>
+    controller.conversations.every((r) => r.id !== open.id),
+  );
+
+  const token = controller.accessToken!;
+  await controller.signOutAgent();
+  expect(controller.hasSession).toBe(false);
+  expect(controller.cableConnected).toBe(false);
+  expect(controller.conversations).toEqual([]);
+  expect(controller.messages).toEqual([]);
+  expect(controller.accounts).toEqual([]);
+  expect(await settings.readMobileBridgeSession()).toBeNull();
+  const revoked = new VeloraChatAgentApi(sandbox.baseUrl, token, sandbox.baseUrl);
+  await expect(revoked.fetchProfile()).rejects.toMatchObject({ statusCode: 401 });
+});
+
+describe('bad answers mid-session', () => {
+  it('a 401 on the list shows the sign-in text, and the next refresh recovers', async () => {
+    await signInAndAttach();
+    const before = controller.conversations;
+    sandbox.failNext({ path: '/api/v1/accounts/1/conversations', status: 401, count: 2 });
+    await controller.refreshConversations();
+    expect(controller.error).toBe('Неверный email или пароль.');
+    expect(controller.lastSyncFailed).toBe(true);
+    expect(controller.conversations).toBe(before);
+    await controller.refreshConversations();
+    expect(controller.error).toBeNull();
+    expect(controller.conversations.map((r) => r.id)).toEqual(before.map((r) => r.id));
+  });
+
+  it('a profile of the wrong shape keeps a ready workspace working', async () => {
+    await signInAndAttach();
+    sandbox.failNext({ path: '/api/v1/profile', status: 200, body: [1, 2, 3] });
+    await controller.refreshProfile();
+    expect(controller.workspaceReady).toBe(true);
+    expect(controller.error).toBeNull();
+    expect(controller.conversations.length).toBeGreaterThan(0);
+  });
+
+  it('a wrong password shows the sign-in text and no session', async () => {
+    await controller.loginDirect(sandbox.credentials.email, 'wrong', sandbox.baseUrl);
+    expect(controller.error).toBe('Неверный email или пароль.');
+    expect(controller.hasSession).toBe(false);
+  });
+});
