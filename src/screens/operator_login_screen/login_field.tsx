@@ -1,5 +1,12 @@
-import { forwardRef, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -26,6 +33,8 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
   { label, icon, value, trailing, onFocus, onBlur, ...inputProps },
   ref,
 ) {
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput, []);
   const [focused, setFocused] = useState(false);
   const raised = focused || value.length > 0;
   const lift = useSharedValue(raised ? 1 : 0);
@@ -43,7 +52,13 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
   }));
 
   return (
-    <View style={[styles.box, focused && styles.boxFocused]}>
+    // A tap anywhere on the box (icon, label) focuses the text.
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={() => input.current?.focus()}
+      style={[styles.box, focused && styles.boxFocused]}
+    >
       <View style={styles.icon}>
         <VeloraIcon name={icon} size={20} color={field.iconColor} />
       </View>
@@ -52,7 +67,7 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
           {label}
         </Animated.Text>
         <TextInput
-          ref={ref}
+          ref={input}
           {...inputProps}
           value={value}
           accessibilityLabel={label}
@@ -71,7 +86,7 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
         />
       </View>
       {trailing}
-    </View>
+    </Pressable>
   );
 });
 
@@ -95,6 +110,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
   label: {
     position: 'absolute',
+    pointerEvents: 'none',
     left: 0,
     right: 0,
     fontFamily,
@@ -107,5 +123,8 @@ const styles = StyleSheet.create({
     paddingTop: 22,
     paddingBottom: 8,
     paddingRight: field.paddingHorizontal,
+    // The box's border shows focus; the browser's own ring would sit inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });

@@ -150,7 +150,7 @@ export function OperatorLoginScreen({ config, settings, onSignedIn }: OperatorLo
   const canPress = !isBusy && !waiting;
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <Svg style={styles.glow} width="100%" height={GLOW_HEIGHT} pointerEvents="none">
         <Defs>
           <RadialGradient id="loginGlow" cx="50%" cy="30%" rx="75%" ry="55%">
@@ -172,6 +172,7 @@ export function OperatorLoginScreen({ config, settings, onSignedIn }: OperatorLo
             source={BRAND_MARK}
             style={styles.mark}
             accessibilityIgnoresInvertColors
+            accessibilityRole="image"
             accessibilityLabel="Ardentix"
           />
           <Text style={styles.headline} accessibilityRole="header">
@@ -349,5 +350,5 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 20,
   },
-  noteText: { ...typography.bodySmall, color: palette.textMuted },
+  noteText: { ...typography.bodySmall, color: palette.textSecondary },
 });

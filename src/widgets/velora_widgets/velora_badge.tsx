@@ -26,6 +26,6 @@ export const VeloraBadge = memo(function VeloraBadge({ label, color }: VeloraBad
 });
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1, alignSelf: 'flex-start' },
+  pill: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   label: { fontFamily, color: spotColors.white, fontSize: 10, fontWeight: '600' },
 });

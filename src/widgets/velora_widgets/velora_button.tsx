@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
   fillInactive: { borderRadius: 14, backgroundColor: withOpacity(palette.accent, 30) },
   fillActive: {
     borderRadius: 14,
-    backgroundColor: palette.accent,
+    // White on plain `accent` reads at 3.7:1; the deep tone keeps the label above 4.5:1.
+    backgroundColor: palette.accentDeep,
     boxShadow: `0px 6px 20px ${withOpacity(palette.accent, 45)}`,
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
