@@ -1,10 +1,14 @@
+import { File } from 'expo-file-system';
+
 import { describeUploadFile, type AppendUploadFile } from './upload_file_ref';
 
 export type { UploadFileRef } from './upload_file_ref';
 
 /**
- * Android and iOS form of the upload: the platform's FormData streams a file URI given
- * as { uri, name, type }, so the file is never read into JavaScript memory.
+ * Android and iOS form of the upload. The global fetch here is Expo's, which encodes
+ * a form part from its name, type and bytes() but cannot stream a bare { uri } part;
+ * React Native's own fetch streams the same part from its uri. The file is read up
+ * front, so one that cannot be read fails before anything is sent.
  */
 export const appendUploadFile: AppendUploadFile = async (form, field, file) => {
   const described = describeUploadFile(file);
@@ -12,7 +16,9 @@ export const appendUploadFile: AppendUploadFile = async (form, field, file) => {
     form.append(field, described.blob, described.name);
     return;
   }
-  const part = { uri: described.uri ?? '', name: described.name, type: described.type };
-  // React Native's FormData takes this shape; the DOM typings only know Blob.
+  const uri = described.uri ?? '';
+  const bytes = await new File(uri).bytes();
+  const part = { uri, name: described.name, type: described.type, bytes: async () => bytes };
+  // The platform FormData takes this shape; the DOM typings only know Blob.
   form.append(field, part as unknown as Blob);
 };

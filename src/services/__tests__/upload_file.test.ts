@@ -1,14 +1,39 @@
 import type { UploadFileRef } from '../upload_file_ref';
 import { describeUploadFile } from '../upload_file_ref';
+// The encoder behind the global fetch on Android and iOS.
+import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 
 // Jest resolves '../upload_file' to the phone variant; name it in full to be explicit.
 const native: typeof import('../upload_file.native') = jest.requireActual('../upload_file.native');
 
-/** Records what an adapter appends, as a real form would receive it. */
+const readUris: string[] = [];
+
+jest.mock('expo-file-system', () => ({
+  File: class {
+    private readonly _uri: string;
+    constructor(uri: string) {
+      this._uri = uri;
+    }
+    async bytes(): Promise<Uint8Array> {
+      readUris.push(this._uri);
+      if (this._uri.includes('missing')) throw new Error(`missing file ${this._uri}`);
+      return new TextEncoder().encode(`bytes of ${this._uri}`);
+    }
+  },
+}));
+
+beforeEach(() => {
+  readUris.length = 0;
+});
+
+/** Records what an adapter appends, and lists it back as the patched platform form does. */
 class RecordingForm {
-  readonly entries: [string, unknown, string | undefined][] = [];
+  readonly appended: [string, unknown, string | undefined][] = [];
   append(name: string, value: unknown, fileName?: string): void {
-    this.entries.push([name, value, fileName]);
+    this.appended.push([name, value, fileName]);
+  }
+  entries(): [string, unknown][] {
+    return this.appended.map(([name, value]) => [name, value]);
   }
 }
 
@@ -64,21 +89,51 @@ describe('describeUploadFile', () => {
 });
 
 describe('phone upload adapter', () => {
-  it('hands the platform form a { uri, name, type } part', async () => {
+  it('reads the file up front and hands the form a part with uri, name, type and bytes', async () => {
     const form = new RecordingForm();
     await native.appendUploadFile(form as unknown as FormData, 'attachments[]', {
       uri: 'file:///tmp/a.jpg',
       type: 'image/jpeg',
     });
-    expect(form.entries).toEqual([
-      ['attachments[]', { uri: 'file:///tmp/a.jpg', name: 'a.jpg', type: 'image/jpeg' }, undefined],
-    ]);
+    expect(readUris).toEqual(['file:///tmp/a.jpg']);
+    const [[field, part, fileName]] = form.appended;
+    expect([field, fileName]).toEqual(['attachments[]', undefined]);
+    expect(part).toMatchObject({ uri: 'file:///tmp/a.jpg', name: 'a.jpg', type: 'image/jpeg' });
+    await expect((part as { bytes(): Promise<Uint8Array> }).bytes()).resolves.toEqual(
+      new TextEncoder().encode('bytes of file:///tmp/a.jpg'),
+    );
+  });
+
+  it('is encoded by the native fetch with its file name, type and content', async () => {
+    const form = new RecordingForm();
+    form.append('message_type', 'outgoing');
+    await native.appendUploadFile(
+      form as unknown as FormData,
+      'attachments[]',
+      'file:///tmp/note.txt',
+    );
+    const { body, boundary } = await convertFormDataAsync(form as unknown as FormData, 'BOUNDARY');
+    expect(boundary).toBe('BOUNDARY');
+    const text = new TextDecoder().decode(body);
+    expect(text).toContain('content-disposition: form-data; name="message_type"\r\n\r\noutgoing');
+    expect(text).toContain(
+      'content-disposition: form-data; name="attachments[]"; filename="note.txt"\r\n' +
+        'content-type: application/octet-stream\r\n\r\nbytes of file:///tmp/note.txt\r\n',
+    );
+  });
+
+  it('fails with the file system error before touching the form', async () => {
+    const form = new RecordingForm();
+    await expect(
+      native.appendUploadFile(form as unknown as FormData, 'f', 'file:///tmp/missing.png'),
+    ).rejects.toThrow('missing file');
+    expect(form.appended).toEqual([]);
   });
 
   it('passes a Blob through with its name', async () => {
     const form = new RecordingForm();
     const blob = new Blob(['x']);
     await native.appendUploadFile(form as unknown as FormData, 'f', blob);
-    expect(form.entries).toEqual([['f', blob, 'file']]);
+    expect(form.appended).toEqual([['f', blob, 'file']]);
   });
 });
