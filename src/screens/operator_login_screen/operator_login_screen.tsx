@@ -140,10 +140,12 @@ export function OperatorLoginScreen({ config, settings, onSignedIn }: OperatorLo
     } finally {
       submitting.current = false;
     }
+    // The shell swaps this screen for the workspace as soon as a session exists, so the
+    // success notice goes out even when the screen is gone: the notice host outlives it.
+    if (signedIn) showVeloraSnackBar('Вход выполнен', { isSuccess: true });
     if (!mounted.current) return;
     setPassword('');
-    if (signedIn) showVeloraSnackBar('Вход выполнен', { isSuccess: true });
-    else showVeloraSnackBar('Не удалось войти', { isError: true });
+    if (!signedIn) showVeloraSnackBar('Не удалось войти', { isError: true });
   }, [controller, config, settings, onSignedIn, syncCooldown, serverUrl, email, password]);
 
   const waiting = cooldownSeconds > 0;

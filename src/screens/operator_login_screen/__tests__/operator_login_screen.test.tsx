@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { WorkspaceProvider } from '../../../app/workspace_context';
+import { Text } from 'react-native';
+
+import { WorkspaceProvider, useWorkspace } from '../../../app/workspace_context';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
-import { OperatorLoginScreen } from '..';
+import { OperatorLoginScreen, type OperatorLoginScreenProps } from '..';
 
 const DEFAULT_URL = 'https://chat.example.test';
 const BRIDGE_KEY = 'mobile.operatorBridgeBaseUrl';
@@ -67,6 +69,12 @@ class FakeSettings {
   }
 }
 
+/** Like the shell: the sign-in screen only while there is no session. */
+function SignedOutOnly(props: OperatorLoginScreenProps) {
+  const hasSession = useWorkspace((c: FakeController) => c.hasSession);
+  return hasSession ? <Text>workspace</Text> : <OperatorLoginScreen {...props} />;
+}
+
 function setup(options: { stored?: string; controller?: FakeController } = {}) {
   const controller = options.controller ?? new FakeController();
   const settings = new FakeSettings();
@@ -74,7 +82,7 @@ function setup(options: { stored?: string; controller?: FakeController } = {}) {
   const onSignedIn = jest.fn(async () => undefined);
   render(
     <WorkspaceProvider controller={controller}>
-      <OperatorLoginScreen
+      <SignedOutOnly
         config={{ veloraChatBaseUrl: DEFAULT_URL }}
         settings={settings}
         onSignedIn={onSignedIn}
@@ -138,7 +146,7 @@ describe('OperatorLoginScreen', () => {
     expect(screen.getByText('Не удалось войти')).toBeTruthy();
   });
 
-  it('sends the e-mail trimmed and the password as typed; success runs onSignedIn, then the notice', async () => {
+  it('sends the e-mail trimmed and the password as typed; success runs onSignedIn and notices it after the screen gave way', async () => {
     const controller = new FakeController();
     controller.outcome = 'ok';
     const { onSignedIn } = setup({ controller });
@@ -146,6 +154,7 @@ describe('OperatorLoginScreen', () => {
     await fillAndSubmit('  agent@example.test ', ' pass word ');
     expect(controller.calls).toEqual([['agent@example.test', ' pass word ', DEFAULT_URL]]);
     expect(onSignedIn).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('workspace')).toBeTruthy();
     expect(screen.getByText('Вход выполнен')).toBeTruthy();
     expect(screen.getByTestId('velora-snack-success')).toBeTruthy();
   });
