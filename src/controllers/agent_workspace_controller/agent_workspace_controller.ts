@@ -472,32 +472,30 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this._refreshMaxWaitTimer = null;
     this._loadMessagesTimer = null;
     this._lastDebouncedRefreshAt = null;
-    await this.detachCable();
-    try {
-      await this._settings.deleteMobileBridgeSession();
-      await this._settings.deleteVeloraChatUserAccessToken();
-    } finally {
-      this.workspaceReady = false;
-      this.accessToken = null;
-      this._clearConversationSearch();
-      this._pubsubToken = null;
-      this.accounts = [];
-      this.selectedAccountId = null;
-      this.inboxes = [];
-      this._inboxFilterIds.clear();
-      this.conversations = [];
-      this.selectedConversationId = null;
-      this.messages = [];
-      this._messagesCache.clear();
-      this._messagesCacheOrder.length = 0;
-      this._taskConversations = [];
-      this._unattendedConversations = [];
-      this.agentName = null;
-      this.agentEmail = null;
-    }
-    await this._settings.writeString(KEY_ACCOUNT_ID, '');
-    await this._settings.writeString(KEY_INBOX_FILTER_ID_OLD, '');
-    await this._settings.writeString(KEY_INBOX_FILTER_IDS, '');
+    await this.detachCable().catch(ignoreFailure);
+    // A store that refuses must not leave the operator half signed in.
+    await this._settings.deleteMobileBridgeSession().catch(ignoreFailure);
+    await this._settings.deleteVeloraChatUserAccessToken().catch(ignoreFailure);
+    this.workspaceReady = false;
+    this.accessToken = null;
+    this._clearConversationSearch();
+    this._pubsubToken = null;
+    this.accounts = [];
+    this.selectedAccountId = null;
+    this.inboxes = [];
+    this._inboxFilterIds.clear();
+    this.conversations = [];
+    this.selectedConversationId = null;
+    this.messages = [];
+    this._messagesCache.clear();
+    this._messagesCacheOrder.length = 0;
+    this._taskConversations = [];
+    this._unattendedConversations = [];
+    this.agentName = null;
+    this.agentEmail = null;
+    await this._settings.writeString(KEY_ACCOUNT_ID, '').catch(ignoreFailure);
+    await this._settings.writeString(KEY_INBOX_FILTER_ID_OLD, '').catch(ignoreFailure);
+    await this._settings.writeString(KEY_INBOX_FILTER_IDS, '').catch(ignoreFailure);
     this.error = null;
     this.notifyListeners();
   }
@@ -1226,13 +1224,16 @@ export class AgentWorkspaceController extends ChangeNotifier {
   /** Stops and forgets the connection; listeners are not notified. */
   async detachCable(): Promise<void> {
     const subscription = this._cableSubscription;
-    this._cableSubscription = null;
-    if (subscription !== null) await subscription.cancel();
     const cable = this._cable;
+    this._cableSubscription = null;
     this._cable = null;
-    if (cable !== null) await cable.dispose();
-    this.cableConnected = false;
-    this.contactTyping = false;
+    try {
+      if (subscription !== null) await subscription.cancel();
+      if (cable !== null) await cable.dispose();
+    } finally {
+      this.cableConnected = false;
+      this.contactTyping = false;
+    }
   }
 
   private get _attachmentMediaOrigin(): string {

@@ -260,6 +260,22 @@ describe('signOutAgent', () => {
     expectSignedOut(controller);
   });
 
+  it('a store that refuses to delete the token still ends signed out', async () => {
+    globalThis.fetch = nodeFetch;
+    const controller = signedIn();
+    controller.bridgeBaseUrl = 'http://127.0.0.1:1';
+    fill(controller);
+    const refuse = jest
+      .spyOn(settings, 'deleteMobileBridgeSession')
+      .mockRejectedValueOnce(new Error('keychain locked'));
+    try {
+      await controller.signOutAgent();
+    } finally {
+      refuse.mockRestore();
+    }
+    expectSignedOut(controller);
+  });
+
   it('waits at most 12 seconds for the logout answer', async () => {
     jest.useFakeTimers();
     globalThis.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as typeof fetch;
