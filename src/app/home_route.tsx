@@ -17,7 +17,7 @@ export function HomeRoute({ fadeOpacity }: { fadeOpacity: Animated.Value }) {
   switch (homeScreenFor(bootstrapped, hasSession)) {
     case 'spinner':
       return (
-        <View style={styles.spinnerPage} accessibilityLabel="Загрузка">
+        <View style={styles.spinnerPage}>
           <VeloraSpinner size={28} />
         </View>
       );

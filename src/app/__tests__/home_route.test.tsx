@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { HomeRoute } from '../home_route';
+import type { AppShell } from '../shell_context';
+import { ShellProvider } from '../shell_context';
+import { SupportShell } from '../support_shell';
+import { WorkspaceProvider } from '../workspace_context';
+
+jest.mock('../../widgets/velora_widgets/velora_snack_bar', () => ({
+  showVeloraSnackBar: jest.fn(),
+  VeloraSnackBarHost: () => null,
+}));
+
+/** The fields the home route and its pages read, with a session that can be switched. */
+class FakeAgent extends ChangeNotifier {
+  accessToken: string | null = null;
+  bridgeBaseUrl = '';
+  workspaceReady = false;
+  isBusy = false;
+  cableConnected = false;
+  lastSyncAt: Date | null = null;
+  selectedConversationId: number | null = null;
+  agentName: string | null = 'Анна Петрова';
+  agentEmail: string | null = 'anna@example.com';
+  permissions = { isAdministrator: false, displayLabel: 'Оператор' };
+  restoreResult: { ready: boolean } | null = null;
+
+  get hasSession() {
+    return this.accessToken !== null && this.bridgeBaseUrl !== '';
+  }
+  get canShowOperatorWorkspace() {
+    return this.hasSession && this.workspaceReady;
+  }
+  restoreFromStorage = jest.fn(async () => {
+    if (!this.restoreResult) return;
+    this.accessToken = 'tok';
+    this.bridgeBaseUrl = 'https://bridge.example';
+    this.workspaceReady = this.restoreResult.ready;
+  });
+  refreshProfile = jest.fn(async () => {});
+  refreshConversations = jest.fn(async () => {});
+  loadMessages = jest.fn(async () => {});
+  selectConversation = jest.fn(async () => {});
+  attachCable = jest.fn(async () => {});
+  detachCable = jest.fn(async () => {});
+  signOutAgent = jest.fn(async () => {
+    this.accessToken = null;
+    this.workspaceReady = false;
+    this.notifyListeners();
+  });
+}
+
+const started: SupportShell[] = [];
+
+afterEach(() => {
+  // The refresh timer would keep Jest alive.
+  started.splice(0).forEach((shell) => shell.dispose());
+});
+
+function renderHome(agent: FakeAgent) {
+  let onLink: (uri: string) => void = () => undefined;
+  const shell = new SupportShell({
+    config: { veloraChatBaseUrl: 'https://chat.example', bridgeBaseUrl: 'https://bridge.example' },
+    cableUrlFor: () => '',
+    settings: { readString: async () => null },
+    createController: () => agent,
+    createAuth: () => ({ currentUser: async () => null }),
+    deepLinks: {
+      subscribe: (callback) => {
+        onLink = callback;
+        return { cancel: async () => undefined };
+      },
+    },
+    haptics: { selectionTick: jest.fn(), lightImpact: jest.fn() },
+    fade: {
+      reverse: async () => undefined,
+      forward: async () => undefined,
+      dispose: () => undefined,
+    },
+    navigator: { canPush: () => false, push: jest.fn(), popToFirst: jest.fn() },
+  });
+  started.push(shell);
+  const appShell = shell as unknown as AppShell;
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ShellProvider shell={appShell}>
+        <WorkspaceProvider controller={agent}>
+          <HomeRoute fadeOpacity={new Animated.Value(1)} />
+        </WorkspaceProvider>
+      </ShellProvider>
+    </SafeAreaProvider>,
+  );
+  return { shell, link: (uri: string) => act(() => onLink(uri)) };
+}
+
+async function startUp(shell: SupportShell) {
+  await act(async () => {
+    shell.start();
+  });
+}
+
+describe('home route', () => {
+  it('shows the spinner until start-up ends, then the sign-in place without a session', async () => {
+    const agent = new FakeAgent();
+    const { shell } = renderHome(agent);
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    await startUp(shell);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.queryByText('Ardentix')).toBeNull();
+  });
+
+  it('a ready session shows the workspace with the presence toggle, which flips its label', async () => {
+    const agent = new FakeAgent();
+    agent.restoreResult = { ready: true };
+    const { shell } = renderHome(agent);
+    await startUp(shell);
+    expect(screen.getByText('Ardentix')).toBeTruthy();
+    fireEvent.press(screen.getByText('Онлайн'));
+    expect(screen.getByText('Отошёл')).toBeTruthy();
+    expect(shell.operatorOnline).toBe(false);
+  });
+
+  it('a session whose profile did not load shows the workspace without the toggle', async () => {
+    const agent = new FakeAgent();
+    agent.restoreResult = { ready: false };
+    const { shell, link } = renderHome(agent);
+    await startUp(shell);
+    expect(screen.getByText('Ardentix')).toBeTruthy();
+    expect(screen.queryByText('Онлайн')).toBeNull();
+    link('ardentix://open/chat/5');
+    expect(screen.getByText('Нет активной сессии')).toBeTruthy();
+  });
+
+  it('page 1 without an open conversation asks to choose one; hidden pages stay out of reach', async () => {
+    const agent = new FakeAgent();
+    agent.restoreResult = { ready: true };
+    const { shell, link } = renderHome(agent);
+    await startUp(shell);
+    expect(screen.queryByText('Выберите диалог')).toBeNull();
+    link('ardentix://open/chat');
+    expect(screen.getByText('Выберите диалог')).toBeTruthy();
+    expect(screen.queryByText('Выйти из аккаунта')).toBeNull();
+  });
+
+  it('signing out on the profile page shows the sign-in place', async () => {
+    const agent = new FakeAgent();
+    agent.restoreResult = { ready: true };
+    const { shell } = renderHome(agent);
+    await startUp(shell);
+    await act(async () => {
+      shell._switchTab(2);
+    });
+    expect(screen.getByText('https://bridge.example')).toBeTruthy();
+    expect(screen.getByText('АП')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
+    });
+    expect(agent.signOutAgent).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Ardentix')).toBeNull();
+    expect(shell.tabIndex).toBe(2);
+  });
+});
