@@ -94,9 +94,14 @@ it('an operator works a conversation end to end over HTTP and the cable', async 
     worst = Math.max(worst, shown);
   };
   controller.addListener(watch);
+  // The reload after the send is held back, so the server's copy can only come by the cable.
+  const messagesPath = `/api/v1/accounts/1/conversations/${open.id}/messages`;
+  sandbox.failNext({ path: messagesPath, method: 'GET', delayMs: 2_500 });
   await controller.sendAgentMessage(text);
-  await waitFor('the server copy of the sent text', () =>
-    controller.messages.some((m) => m.content === text && m.id > 0),
+  await waitFor(
+    'the server copy of the sent text',
+    () => controller.messages.some((m) => m.content === text && m.id > 0),
+    2_000,
   );
   expect(controller.messages.filter((m) => m.content === text)).toHaveLength(1);
   expect(controller.messages.some((m) => m.id < 0)).toBe(false);
