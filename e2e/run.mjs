@@ -1,25 +1,53 @@
-// Browser journeys: build the web export, then drive it in Chromium.
-// Until the journeys exist this only checks that a browser is present where CI needs one.
+// Browser journeys: find Chromium, build (or reuse) the web export once, then run the journeys with Jest.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
   }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
 const chromium = findChromium();
 if (!chromium) {
+  const message = 'e2e: Chromium not found (install Debian chromium or set CHROMIUM_PATH)';
   if (process.env.CI === 'true') {
-    console.error('e2e: Chromium not found (install Debian chromium or set CHROMIUM_PATH)');
+    console.error(`${message}; failing because CI=true`);
     process.exit(1);
   }
-  console.log('e2e: skipped, Chromium not found (install Debian chromium or set CHROMIUM_PATH)');
+  console.log(`${message}; browser journeys skipped`);
   process.exit(0);
 }
-console.log(`e2e: Chromium at ${chromium}; no journeys yet`);
+
+console.log(`e2e: Chromium at ${chromium}; preparing the web export`);
+const build = spawnSync(bin('tsx'), [path.join(root, 'scripts', 'build_e2e_web.ts')], {
+  cwd: root,
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+process.stdout.write(build.stdout ?? '');
+if (build.status !== 0) {
+  console.error('e2e: the web export failed');
+  process.exit(1);
+}
+const webDir = build.stdout.trim().split('\n').pop();
+
+const jest = spawnSync(
+  bin('jest'),
+  ['--config', path.join(root, 'e2e', 'jest.config.js'), '--runInBand', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, ARDENTIX_E2E_WEB_DIR: webDir },
+  },
+);
+process.exit(jest.status ?? 1);

@@ -1,0 +1,212 @@
+/**
+ * Helpers for browser journeys: a sandbox with test controls serving the web export, and a Chromium
+ * page at phone size pointed at it. Run journeys with `npm run e2e` (which builds the export once).
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { E2E_ORIGIN_PLACEHOLDER, E2E_WEB_DIR } from '../scripts/e2e_web';
+import { ensureWebBuild } from '../scripts/web_build';
+import type { SandboxHandle, SandboxOptions } from '../sandbox/server';
+import { startSandbox } from '../sandbox/server';
+
+export const VIEWPORT = { width: 390, height: 844 } as const;
+export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium from `CHROMIUM_PATH` or the PATH; null when there is none. */
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+/**
+ * `describe` for journeys: skipped with a message when Chromium is missing, except under CI=true,
+ * where the missing browser fails the run.
+ */
+export function describeJourney(name: string, body: () => void): void {
+  if (findChromium() || process.env.CI === 'true') {
+    describe(name, () => {
+      beforeAll(() => {
+        if (!findChromium())
+          throw new Error('Chromium not found (install Debian chromium or set CHROMIUM_PATH)');
+      });
+      body();
+    });
+  } else {
+    console.log(
+      `e2e: "${name}" skipped, Chromium not found (install Debian chromium or set CHROMIUM_PATH)`,
+    );
+    describe.skip(name, body);
+  }
+}
+
+/** The web export for journeys, built when the sources changed (`npm run e2e` has usually done it). */
+export async function webBuildDir(): Promise<string> {
+  const prepared = process.env.ARDENTIX_E2E_WEB_DIR;
+  if (prepared && existsSync(path.join(prepared, 'index.html'))) return prepared;
+  const { outDir } = await ensureWebBuild({ outDir: E2E_WEB_DIR, baseUrl: E2E_ORIGIN_PLACEHOLDER });
+  return outDir;
+}
+
+/** A sandbox on a free port with test controls, serving the web export, demo seed, no live demo. */
+export async function startE2eSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
+  return startSandbox({
+    port: 0,
+    testControls: true,
+    liveDemo: false,
+    staticDir: await webBuildDir(),
+    staticOriginPlaceholder: E2E_ORIGIN_PLACEHOLDER,
+    ...options,
+  });
+}
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+export interface AppSession {
+  sandbox: SandboxHandle;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors, console errors and failed loads (404, 5xx) seen so far; tests may clear it. */
+  errors: string[];
+  /** Opens a path of the app (default "/") and waits for the page to settle. */
+  goto(pathname?: string): Promise<void>;
+  /** A fresh browser context (empty storage) on the same sandbox; the old page is closed. */
+  restartBrowserContext(): Promise<Page>;
+  screenshot(name: string): Promise<string>;
+  axe(options?: { include?: string; disableRules?: string[] }): Promise<AxeFinding[]>;
+  close(): Promise<void>;
+}
+
+async function newPhonePage(
+  browser: Browser,
+  errors: string[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    // Failed loads are reported with their address by the response listener below.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (
+      response.status() >= 500 ||
+      (response.status() === 404 && url.pathname !== '/favicon.ico')
+    ) {
+      errors.push(`http ${response.status()}: ${response.request().method()} ${url.pathname}`);
+    }
+  });
+  return { context, page };
+}
+
+/** Starts a sandbox and Chromium at 390×844 and opens the app. */
+export async function launchApp(
+  options: { sandbox?: SandboxOptions; path?: string; open?: boolean } = {},
+): Promise<AppSession> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found (install Debian chromium or set CHROMIUM_PATH)');
+  const sandbox = await startE2eSandbox(options.sandbox);
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  } catch (error) {
+    await sandbox.close();
+    throw error;
+  }
+  const errors: string[] = [];
+  let { context, page } = await newPhonePage(browser, errors);
+  const session: AppSession = {
+    sandbox,
+    browser,
+    get context() {
+      return context;
+    },
+    get page() {
+      return page;
+    },
+    errors,
+    goto: async (pathname = '/') => {
+      await page.goto(`${sandbox.baseUrl}${pathname}`, { waitUntil: 'load' });
+      await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
+    },
+    restartBrowserContext: async () => {
+      await context.close();
+      ({ context, page } = await newPhonePage(browser, errors));
+      return page;
+    },
+    screenshot: (name) => saveScreenshot(page, name),
+    axe: (axeOptions) => seriousAxeFindings(page, axeOptions),
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await sandbox.close();
+    },
+  };
+  if (options.open !== false) await session.goto(options.path);
+  return session;
+}
+
+/** Saves a full-page screenshot to e2e/artifacts/<name>.png and returns its path. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/** axe-core findings of serious or critical impact on the current page. */
+export async function seriousAxeFindings(
+  page: Page,
+  options: { include?: string; disableRules?: string[] } = {},
+): Promise<AxeFinding[]> {
+  let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
+  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+  const results = await builder.analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
