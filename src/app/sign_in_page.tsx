@@ -1,12 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { OperatorLoginScreen } from '../screens/operator_login_screen';
+import { useShell } from './shell_context';
 
-import { palette } from '../theme';
-
-/** The sign-in screen's place; the operator sign-in screen fills it. */
+/** The sign-in screen with the shell's configuration, settings and chat-mode sync. */
 export function SignInPage() {
-  return <View style={styles.page} />;
+  const shell = useShell();
+  return (
+    <OperatorLoginScreen
+      config={shell.config}
+      settings={shell.settings}
+      onSignedIn={shell._syncChatMode}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-});

@@ -1,61 +1,68 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
 
-import { palette, spacing, withOpacity } from '../theme';
-import { VeloraIcon } from '../widgets/velora_widgets';
+import type {
+  AgentWorkspaceController,
+  ConversationListMode,
+} from '../controllers/agent_workspace_controller';
+import type { AgentInboxOption } from '../models/agent_models';
+import { VeloraChatDrawer } from '../widgets/velora_chat_drawer';
 import { useShell, useShellState } from './shell_context';
+import type { TabIndex } from './shell_rules';
+import { shallowEqualArray, useWorkspace, useWorkspaceController } from './workspace_context';
 
-/** The drawer's content; the navigation drawer proper replaces this footer-only stand-in. */
-export function WorkspaceDrawer({ onClose }: { onClose: () => void }) {
-  const shell = useShell();
-  const insets = useSafeAreaInsets();
-  const tabIndex = useShellState((s) => s.tabIndex);
-  const settingsSelected = tabIndex === 2;
-  return (
-    <View
-      style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom + spacing.lg }]}
-    >
-      <View style={styles.spacer} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Настройки"
-        accessibilityState={{ selected: settingsSelected }}
-        onPress={() => {
-          onClose();
-          shell._switchTab(2);
-        }}
-        style={[styles.footerButton, settingsSelected && styles.footerButtonSelected]}
-      >
-        <VeloraIcon
-          name="server"
-          size={20}
-          color={settingsSelected ? palette.accentBright : palette.textSecondary}
-        />
-        <Text style={[styles.footerLabel, settingsSelected && styles.footerLabelSelected]}>
-          Настройки
-        </Text>
-      </Pressable>
-    </View>
-  );
+type Agent = AgentWorkspaceController;
+
+function sameIds(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  return a.size === b.size && [...a].every((id) => b.has(id));
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: palette.navBackground, paddingHorizontal: spacing.md },
-  spacer: { flex: 1 },
-  footerButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  footerButtonSelected: {
-    backgroundColor: withOpacity(palette.accent, 14),
-    borderColor: withOpacity(palette.accent, 40),
-  },
-  footerLabel: { color: palette.textSecondary, fontSize: 14, fontWeight: '600' },
-  footerLabelSelected: { color: palette.textPrimary },
-});
+/** The navigation drawer, fed from the shell and the controller. */
+export function WorkspaceDrawer({ onClose }: { onClose: () => void }) {
+  const shell = useShell();
+  const controller = useWorkspaceController<Agent>();
+  const tabIndex = useShellState((s) => s.tabIndex);
+  const agentName = useWorkspace<Agent, string | null>((c) => c.agentName);
+  const agentEmail = useWorkspace<Agent, string | null>((c) => c.agentEmail);
+  const inboxes = useWorkspace<Agent, readonly AgentInboxOption[]>(
+    (c) => c.inboxes,
+    shallowEqualArray,
+  );
+  const inboxFilterIds = useWorkspace<Agent, ReadonlySet<number>>((c) => c.inboxFilterIds, sameIds);
+  const mode = useWorkspace<Agent, ConversationListMode>((c) => c.conversationMode);
+  const roleLabel = useWorkspace<Agent, string | null>((c) =>
+    c.canShowOperatorWorkspace ? c.permissions.displayLabel : null,
+  );
+  const isAdministrator = useWorkspace<Agent, boolean>((c) => c.permissions.isAdministrator);
+
+  const onSwitchTab = useCallback((tab: number) => shell._switchTab(tab as TabIndex), [shell]);
+  const onToggleInbox = useCallback(
+    (inboxId: number) => void controller.toggleInboxFilter(inboxId),
+    [controller],
+  );
+  const onAllInboxes = useCallback(() => void controller.clearInboxFilters(), [controller]);
+  const onSetMode = useCallback(
+    (next: ConversationListMode) => void controller.setConversationMode(next),
+    [controller],
+  );
+
+  return (
+    <VeloraChatDrawer
+      currentTab={tabIndex}
+      agentName={agentName}
+      agentEmail={agentEmail}
+      inboxes={inboxes}
+      onSwitchTab={onSwitchTab}
+      onToggleInbox={onToggleInbox}
+      onAllInboxes={onAllInboxes}
+      inboxFilterIds={inboxFilterIds}
+      onSetMode={onSetMode}
+      mode={mode}
+      onOpenQuickReplies={shell._openQuickRepliesShortcut}
+      onOpenTasks={shell._openTasksScreen}
+      onOpenOutageAutoReply={shell._openOutageAutoReply}
+      roleLabel={roleLabel}
+      isAdministrator={isAdministrator}
+      onClose={onClose}
+    />
+  );
+}

@@ -26,6 +26,12 @@ class FakeAgent extends ChangeNotifier {
   agentName: string | null = 'Анна Петрова';
   agentEmail: string | null = 'anna@example.com';
   permissions = { isAdministrator: false, displayLabel: 'Оператор' };
+  inboxes = [];
+  inboxFilterIds = new Set<number>();
+  conversationMode = 'dialogs';
+  error: string | null = null;
+  loginCooldownSecondsRemaining = 0;
+  isLoginRateLimited = false;
   restoreResult: { ready: boolean } | null = null;
 
   get hasSession() {
@@ -46,6 +52,10 @@ class FakeAgent extends ChangeNotifier {
   selectConversation = jest.fn(async () => {});
   attachCable = jest.fn(async () => {});
   detachCable = jest.fn(async () => {});
+  loginDirect = jest.fn(async () => {});
+  toggleInboxFilter = jest.fn(async () => {});
+  clearInboxFilters = jest.fn(async () => {});
+  setConversationMode = jest.fn(async () => {});
   signOutAgent = jest.fn(async () => {
     this.accessToken = null;
     this.workspaceReady = false;
@@ -108,13 +118,14 @@ async function startUp(shell: SupportShell) {
 }
 
 describe('home route', () => {
-  it('shows the spinner until start-up ends, then the sign-in place without a session', async () => {
+  it('shows the spinner until start-up ends, then the sign-in screen without a session', async () => {
     const agent = new FakeAgent();
     const { shell } = renderHome(agent);
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     await startUp(shell);
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
-    expect(screen.queryByText('Ardentix')).toBeNull();
+    expect(screen.getByText('Войти')).toBeTruthy();
+    expect(screen.queryByLabelText('Открыть меню')).toBeNull();
   });
 
   it('a ready session shows the workspace with the presence toggle, which flips its label', async () => {
@@ -150,7 +161,7 @@ describe('home route', () => {
     expect(screen.queryByText('Выйти из аккаунта')).toBeNull();
   });
 
-  it('signing out on the profile page shows the sign-in place', async () => {
+  it('signing out on the profile page shows the sign-in screen and keeps the page index', async () => {
     const agent = new FakeAgent();
     agent.restoreResult = { ready: true };
     const { shell } = renderHome(agent);
@@ -164,7 +175,8 @@ describe('home route', () => {
       fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
     });
     expect(agent.signOutAgent).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Ardentix')).toBeNull();
+    expect(screen.queryByLabelText('Открыть меню')).toBeNull();
+    expect(screen.getByText('Войти')).toBeTruthy();
     expect(shell.tabIndex).toBe(2);
   });
 });
