@@ -22,6 +22,7 @@ import { ShellProvider, type AppShell } from './shell_context';
 import { ShellErrorBoundary } from './shell_error_boundary';
 import { lifecycleStateFor } from './shell_rules';
 import { SupportShell } from './support_shell';
+import { TasksRoute } from './tasks_route';
 import { WorkspaceProvider } from './workspace_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -35,7 +36,7 @@ interface AppParts {
 function createAppParts(config: AppConfig): AppParts {
   const settings = new LocalSettingsService();
   const fade = new AnimatedPageFade();
-  const { ref, navigator } = createRootNavigator(new Set());
+  const { ref, navigator } = createRootNavigator(new Set(['tasks']));
   const shell: AppShell = new SupportShell({
     config,
     cableUrlFor: AppConfig.cableWsUrlForHttpBase,
@@ -92,6 +93,7 @@ export function SupportApp({ config }: { config: AppConfig }) {
                   <Stack.Screen name="home">
                     {() => <HomeRoute fadeOpacity={fade.opacity} />}
                   </Stack.Screen>
+                  <Stack.Screen name="tasks" component={TasksRoute} />
                 </Stack.Navigator>
               </NavigationContainer>
             </WorkspaceProvider>

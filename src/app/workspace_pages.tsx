@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 
 import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
+import { DialogsScreen } from '../screens/dialogs_screen';
 import { useWorkspace, useWorkspaceController } from './workspace_context';
 import { ChatPlaceholder } from './placeholders/chat_placeholder';
-import { DialogsPlaceholder } from './placeholders/dialogs_placeholder';
 import { ProfilePlaceholder } from './placeholders/profile_placeholder';
 import { useShell } from './shell_context';
 import { SignInPage } from './sign_in_page';
@@ -12,7 +12,9 @@ type Agent = AgentWorkspaceController;
 
 /** Page 0: the conversation list. */
 export const DialogsPage = memo(function DialogsPage() {
-  return <DialogsPlaceholder />;
+  const shell = useShell();
+  const openChat = useCallback(() => shell._switchTab(1), [shell]);
+  return <DialogsScreen onOpenChat={openChat} settings={shell.settings} />;
 });
 
 /** Page 1: the open conversation. */

@@ -9,6 +9,12 @@ import { ShellProvider } from '../shell_context';
 import { SupportShell } from '../support_shell';
 import { WorkspaceProvider } from '../workspace_context';
 
+// The queue has its own tests; here page 0 only needs to be there.
+jest.mock('../../screens/dialogs_screen', () => {
+  const { Text } = require('react-native');
+  return { DialogsScreen: () => <Text>Очередь</Text> };
+});
+
 jest.mock('../../widgets/velora_widgets/velora_snack_bar', () => ({
   showVeloraSnackBar: jest.fn(),
   VeloraSnackBarHost: () => null,
@@ -134,6 +140,7 @@ describe('home route', () => {
     const { shell } = renderHome(agent);
     await startUp(shell);
     expect(screen.getByText('Ardentix')).toBeTruthy();
+    expect(screen.getByText('Очередь')).toBeTruthy();
     fireEvent.press(screen.getByText('Онлайн'));
     expect(screen.getByText('Отошёл')).toBeTruthy();
     expect(shell.operatorOnline).toBe(false);
