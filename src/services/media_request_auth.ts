@@ -82,8 +82,8 @@ export function resolveMediaUrl(link: string | null | undefined, origin: string)
   if (link == null) return null;
   const trimmed = link.trim();
   if (trimmed.length === 0) return null;
-  const lower = trimmed.toLowerCase();
-  if (lower.startsWith('http://') || lower.startsWith('https://')) return trimmed;
+  const scheme = trimmed.slice(0, 8).toLowerCase();
+  if (scheme.startsWith('http://') || scheme === 'https://') return trimmed;
   if (trimmed.startsWith('//')) return `https:${trimmed}`;
   const base = origin.trim();
   if (base.length === 0) return trimmed;

@@ -39,18 +39,20 @@ export function tryParseWholeNumber(text: string | null): number | null {
   return Number.isSafeInteger(parsed) ? parsed : null;
 }
 
-/** The value's text parsed as a whole number; raises {@link NumberFormatError} otherwise. */
-export function parseWholeNumber(value: unknown): number {
-  const text = textOf(value);
-  const parsed = tryParseWholeNumber(text);
-  if (parsed === null) throw new NumberFormatError(text ?? 'null');
-  return parsed;
-}
-
-/** A whole number as is, else its text parsed as one, else null. */
+/**
+ * A whole number as is, else the value's text parsed as one, else null. For a JSON
+ * number both readings agree, so the number is taken without a detour through text.
+ */
 export function wholeNumberOrNull(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   return tryParseWholeNumber(textOf(value));
+}
+
+/** The value's text parsed as a whole number; raises {@link NumberFormatError} otherwise. */
+export function parseWholeNumber(value: unknown): number {
+  const parsed = wholeNumberOrNull(value);
+  if (parsed === null) throw new NumberFormatError(textOf(value) ?? 'null');
+  return parsed;
 }
 
 /** True for the JSON value true or any value whose text form is "true". */

@@ -85,7 +85,7 @@ export function parseConversation(
     }
   }
 
-  const inboxId = tryParseWholeNumber(textOf(item.inbox_id));
+  const inboxId = wholeNumberOrNull(item.inbox_id);
   const inboxName = inboxId === null ? null : sanitizedOrNull(inboxNames.get(inboxId) ?? null);
 
   const unreadCount = wholeNumberOrNull(item.unread_count) ?? 0;
@@ -97,7 +97,7 @@ export function parseConversation(
   let isUnassigned = true;
   const assignee = meta?.assignee;
   if (isJsonMap(assignee)) {
-    assigneeId = tryParseWholeNumber(textOf(assignee.id));
+    assigneeId = wholeNumberOrNull(assignee.id);
     assigneeName = sanitizedOrNull(textOf(assignee.name) ?? textOf(assignee.available_name));
     assigneeType = textOf(assignee.type);
     isAssignedToMe =
@@ -190,25 +190,25 @@ export function parseAttachments(value: unknown, mediaOrigin: string): AgentAtta
     const meta = element.meta;
     attachments.push(
       new AgentAttachment({
-        duration: isJsonMap(meta) ? tryParseWholeNumber(textOf(meta.duration) ?? '') : null,
+        duration: isJsonMap(meta) ? wholeNumberOrNull(meta.duration) : null,
         fileType: attachmentKind(element.file_type),
         dataUrl: resolveMediaUrl(textOf(element.data_url), mediaOrigin),
         thumbUrl: resolveMediaUrl(textOf(element.thumb_url), mediaOrigin),
         fileName: attachmentFileName(element),
-        fileSize: tryParseWholeNumber(textOf(element.file_size) ?? ''),
+        fileSize: wholeNumberOrNull(element.file_size),
       }),
     );
   }
   return attachments;
 }
 
+// Only the number or the text itself has the text form "1" (or "2", or "activity").
 function isOutgoingType(type: unknown): boolean {
-  return type === 'outgoing' || type === 1 || textFormOf(type) === '1';
+  return type === 'outgoing' || type === 1 || type === '1';
 }
 
 function isActivityType(type: unknown, contentType: unknown): boolean {
-  if (type === 'activity' || textFormOf(type) === '2') return true;
-  return textFormOf(contentType) === 'activity';
+  return type === 2 || type === '2' || type === 'activity' || contentType === 'activity';
 }
 
 /**
@@ -265,7 +265,7 @@ export function parseQuickReplies(items: readonly unknown[]): AgentQuickReply[] 
   const replies: AgentQuickReply[] = [];
   for (const item of items) {
     if (!isJsonMap(item)) continue;
-    if (tryParseWholeNumber(textOf(item.id)) === null) continue;
+    if (wholeNumberOrNull(item.id) === null) continue;
     const content = (textOf(item.content) ?? textOf(item.message) ?? '').trim();
     if (content.length === 0) continue;
     replies.push(
@@ -287,7 +287,7 @@ export function parseOutageAutoReply(decoded: unknown, label: string): AgentOuta
   const inboxIds: number[] = [];
   if (Array.isArray(decoded.inbox_ids)) {
     for (const element of decoded.inbox_ids) {
-      const id = tryParseWholeNumber(textOf(element));
+      const id = wholeNumberOrNull(element);
       if (id !== null) inboxIds.push(id);
     }
   }
