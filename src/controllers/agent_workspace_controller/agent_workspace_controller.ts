@@ -206,8 +206,13 @@ export class AgentWorkspaceController extends ChangeNotifier {
     if (!this.hasSession) return null;
     const token = (this.accessToken ?? '').trim();
     const base = AppConfig._trimSlash(this.bridgeBaseUrl);
-    MediaRequestAuth.sync(base, base, token);
-    return this.createApi(base, token);
+    try {
+      MediaRequestAuth.sync(base, base, token);
+      return this.createApi(base, token);
+    } catch {
+      // A base URL the URL parser rejects gives no client, like no session.
+      return null;
+    }
   }
 
   get selectedAccount(): VeloraChatAccountOption | null {

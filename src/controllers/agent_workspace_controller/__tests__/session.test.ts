@@ -13,6 +13,7 @@ import {
   signedIn,
 } from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
+import { AgentWorkspaceController } from '..';
 
 const originalFetch = globalThis.fetch;
 
@@ -307,4 +308,16 @@ describe('signOutAgent', () => {
     // Kept so the sign-in screen shows the last server again.
     expect(controller.bridgeBaseUrl).not.toBe('');
   }
+});
+
+it('a session whose base URL cannot be parsed makes no requests and raises nothing', async () => {
+  const controller = new AgentWorkspaceController(settings);
+  controller.bridgeBaseUrl = 'http://exa mple.test';
+  controller.accessToken = 'token-1';
+  controller.selectedAccountId = 1;
+  await controller.refreshProfile();
+  await controller.refreshConversations();
+  await controller.selectConversation(3);
+  expect(controller.error).toBeNull();
+  expect(controller.isBusy).toBe(false);
 });
