@@ -1,10 +1,11 @@
 import type { UploadFileRef } from '../upload_file_ref';
 import { describeUploadFile } from '../upload_file_ref';
-// The encoder behind the global fetch on Android and iOS.
-import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 
 // Jest resolves '../upload_file' to the phone variant; name it in full to be explicit.
 const native: typeof import('../upload_file.native') = jest.requireActual('../upload_file.native');
+// The encoder behind the global fetch on Android and iOS; its types ship with the build.
+const { convertFormDataAsync }: typeof import('expo/build/winter/fetch/convertFormData') =
+  jest.requireActual('expo/src/winter/fetch/convertFormData');
 
 const readUris: string[] = [];
 
