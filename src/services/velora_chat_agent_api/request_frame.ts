@@ -80,22 +80,22 @@ export type QueryParameters = Readonly<Record<string, string>>;
 type TimeoutOutcome = { readonly timedOut: true };
 const TIMED_OUT: TimeoutOutcome = Object.freeze({ timedOut: true });
 
+/** Sends one request and reads the whole answer. */
+async function readAnswer(url: string, init: RequestInit): Promise<ApiResponse> {
+  const response = await fetch(url, init);
+  const body = await response.text();
+  return new ApiResponse({ status: response.status, body });
+}
+
 /**
- * Sends one request and reads the whole answer. With a time-out, the request is
- * abandoned when it passes and the call completes with the time-out outcome.
+ * Sends one request and reads the whole answer within the time-out; when it passes,
+ * the request is abandoned and the call completes with the time-out outcome.
  */
 async function exchange(
   url: string,
   init: RequestInit,
-  timeoutMs: number | null,
+  timeoutMs: number,
 ): Promise<ApiResponse | TimeoutOutcome> {
-  const read = async (signal?: AbortSignal): Promise<ApiResponse> => {
-    const response = await fetch(url, signal ? { ...init, signal } : init);
-    const body = await response.text();
-    return new ApiResponse({ status: response.status, body });
-  };
-  if (timeoutMs === null) return read();
-
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expiry = new Promise<TimeoutOutcome>((resolve) => {
@@ -104,7 +104,7 @@ async function exchange(
       abort.abort();
     }, timeoutMs);
   });
-  const answer = read(abort.signal);
+  const answer = readAnswer(url, { ...init, signal: abort.signal });
   // The abandoned request rejects with an abort error nobody waits for.
   answer.catch(() => undefined);
   try {
@@ -165,8 +165,7 @@ export class RequestFrame {
   /** Multipart POST without a time-out; the form sets its own content type. */
   async postForm(url: string, form: FormData): Promise<ApiResponse> {
     const headers = { api_access_token: this.accessToken.trim() };
-    const outcome = await exchange(url, { method: 'POST', headers, body: form }, null);
-    return outcome as ApiResponse;
+    return readAnswer(url, { method: 'POST', headers, body: form });
   }
 
   private async _sendOrRaise(
