@@ -126,26 +126,31 @@ export function OperatorLoginScreen({ config, settings, onSignedIn }: OperatorLo
     }
 
     submitting.current = true;
-    let signedIn = false;
     try {
-      await settings.writeString(OPERATOR_BRIDGE_BASE_URL_KEY, server);
-      await settings.writeString(OPERATOR_VELORA_CHAT_BASE_URL_KEY, server);
+      try {
+        await settings.writeString(OPERATOR_BRIDGE_BASE_URL_KEY, server);
+        await settings.writeString(OPERATOR_VELORA_CHAT_BASE_URL_KEY, server);
+      } catch {
+        // Nothing was sent: keep what the operator typed and say the sign-in did not happen.
+        showVeloraSnackBar('Не удалось войти', { isError: true });
+        return;
+      }
       await controller.loginDirect(emailValue, passwordValue, server);
       if (controller.isLoginRateLimited) syncCooldown();
-      signedIn = controller.canShowOperatorWorkspace;
-      if (signedIn) await onSignedIn();
-    } catch {
-      // A failing store or shell step must still end with a notice, not silence.
-      signedIn = controller.canShowOperatorWorkspace;
+      const signedIn = controller.canShowOperatorWorkspace;
+      if (signedIn) {
+        // The session exists whatever the shell's follow-up does; its failure is not a failed sign-in.
+        await onSignedIn().catch(() => undefined);
+        // The shell swaps this screen for the workspace as soon as a session exists, so the
+        // success notice goes out even when the screen is gone: the notice host outlives it.
+        showVeloraSnackBar('Вход выполнен', { isSuccess: true });
+      }
+      if (!mounted.current) return;
+      setPassword('');
+      if (!signedIn) showVeloraSnackBar('Не удалось войти', { isError: true });
     } finally {
       submitting.current = false;
     }
-    // The shell swaps this screen for the workspace as soon as a session exists, so the
-    // success notice goes out even when the screen is gone: the notice host outlives it.
-    if (signedIn) showVeloraSnackBar('Вход выполнен', { isSuccess: true });
-    if (!mounted.current) return;
-    setPassword('');
-    if (!signedIn) showVeloraSnackBar('Не удалось войти', { isError: true });
   }, [controller, config, settings, onSignedIn, syncCooldown, serverUrl, email, password]);
 
   const waiting = cooldownSeconds > 0;
@@ -193,7 +198,7 @@ export function OperatorLoginScreen({ config, settings, onSignedIn }: OperatorLo
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
-              autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
+              autoComplete="username"
               textContentType="username"
               importantForAutofill="yes"
               returnKeyType="next"

@@ -232,6 +232,30 @@ describe('OperatorLoginScreen', () => {
     expect(submitButton()).toBeEnabled();
   });
 
+  it('sends one sign-in for a double tap made before the controller turns busy', async () => {
+    const { controller } = setup();
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'agent@example.test');
+    fireEvent.changeText(screen.getByLabelText('Пароль'), 'pw');
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+    await flush();
+    await flush();
+    expect(controller.calls).toHaveLength(1);
+  });
+
+  it('keeps the typed password and sends nothing when the server URL cannot be stored', async () => {
+    const { controller, settings } = setup();
+    settings.writeString = async () => {
+      throw new Error('disk full');
+    };
+    await flush();
+    await fillAndSubmit('agent@example.test', 'pw');
+    expect(controller.calls).toEqual([]);
+    expect(screen.getByText('Не удалось войти')).toBeTruthy();
+    expect(screen.getByLabelText('Пароль').props.value).toBe('pw');
+  });
+
   it('switches the password between dots and plain text without losing it', async () => {
     setup();
     await flush();
