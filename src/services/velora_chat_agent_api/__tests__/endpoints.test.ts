@@ -319,3 +319,35 @@ describe('object answers', () => {
     expect(messages[0].attachments[0].dataUrl).toBe(`${server.baseUrl}/f/1.png`);
   });
 });
+
+describe('answers of the wrong kind with status 200', () => {
+  const reads: [string, () => Promise<unknown>][] = [
+    ['profile', () => api.fetchProfile()],
+    ['inboxes', () => api.fetchInboxes(7)],
+    ['quick replies', () => api.fetchQuickReplies(7)],
+    ['conversations', () => api.fetchConversationsAllPages(7, 1, null, [], 'dialogs')],
+    ['search', () => api.fetchConversationsSearch(7, 1, 'all', null, [], 'dialogs', 'a')],
+    ['messages', () => api.fetchMessages(7, 42)],
+    ['sender', () => api.fetchConversationSender(7, 42)],
+    ['outage', () => api.fetchOutageAutoReply(7)],
+  ];
+
+  it.each(reads)('%s raises the decoder error for an HTML page', async (_name, call) => {
+    server.handler = (_request, response) =>
+      sendText(response, 200, '<!DOCTYPE html><html><body>Login</body></html>', 'text/html');
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['inboxes', () => api.fetchInboxes(7), []],
+    ['quick replies', () => api.fetchQuickReplies(7), []],
+    ['conversations', () => api.fetchConversationsAllPages(7, 1, null, [], 'dialogs'), []],
+    ['search', () => api.fetchConversationsSearch(7, 1, 'all', null, [], 'dialogs', 'a'), []],
+    ['messages', () => api.fetchMessages(7, 42), []],
+    ['sender', () => api.fetchConversationSender(7, 42), null],
+  ])('%s reads a JSON null as nothing', async (_name, call, expected) => {
+    server.handler = (_request, response) => sendText(response, 200, 'null');
+    await expect(call()).resolves.toEqual(expected);
+  });
+});
