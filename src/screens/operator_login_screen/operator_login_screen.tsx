@@ -173,6 +173,7 @@ export function OperatorLoginScreen({ config, settings, onSignedIn }: OperatorLo
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
       >
         <View style={styles.column}>
           <Image
