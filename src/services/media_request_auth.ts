@@ -11,7 +11,8 @@ function parseAbsoluteUrl(text: string): URL | null {
   }
 }
 
-function originOf(url: URL): string {
+/** "scheme://host[:port]" of a parsed URL, or "" when it has no host. */
+export function originOf(url: URL): string {
   if (url.protocol.length <= 1 || url.host.length === 0) return '';
   return `${url.protocol}//${url.host}`;
 }

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../config/app_config';
+import { originOf } from '../media_request_auth';
 import { isJsonMap } from './json_values';
 
 /** The one error type of server calls. */
@@ -59,12 +60,6 @@ export function extractList(decoded: unknown): readonly unknown[] {
   return [];
 }
 
-/** Origin of a URL already known to carry a scheme: "scheme://host[:port]", or "" without a host. */
-export function originOfUrl(url: URL): string {
-  if (url.protocol.length <= 1 || url.host.length === 0) return '';
-  return `${url.protocol}//${url.host}`;
-}
-
 /**
  * Origin of a server base URL ("https://" is assumed when no scheme is given), or ""
  * for a blank base. A text the URL parser rejects raises its error.
@@ -72,7 +67,7 @@ export function originOfUrl(url: URL): string {
 export function httpOriginFromBase(base: string): string {
   const trimmed = AppConfig._trimSlash(base);
   if (trimmed.length === 0) return '';
-  return originOfUrl(new URL(trimmed.includes('://') ? trimmed : `https://${trimmed}`));
+  return originOf(new URL(trimmed.includes('://') ? trimmed : `https://${trimmed}`));
 }
 
 export type QueryParameters = Readonly<Record<string, string>>;
