@@ -215,13 +215,18 @@ describe('extractList', () => {
 
 describe('time-outs', () => {
   it('reports 22 seconds for a message read and abandons the request', async () => {
+    let arrived!: () => void;
+    const received = new Promise<void>((resolve) => (arrived = resolve));
     const abandoned = new Promise<void>((resolve) => {
       answerWith((_request, response) => {
         response.on('close', () => resolve());
+        arrived();
       });
     });
     jest.useFakeTimers();
     const outcome = api.fetchMessages(1, 2).catch((error: unknown) => error);
+    // Sockets are not faked: let the request reach the server before time moves.
+    await received;
     await jest.advanceTimersByTimeAsync(21_999);
     let settled = false;
     void outcome.then(() => (settled = true));
@@ -279,19 +284,22 @@ describe('time-outs', () => {
   });
 
   it('lets an upload wait for the server as long as it takes', async () => {
-    let answer: (() => void) | null = null;
-    answerWith((_request, response) => {
-      answer = () => sendText(response, 200, '{}');
+    let answer!: () => void;
+    const received = new Promise<void>((resolve) => {
+      answerWith((_request, response) => {
+        answer = () => sendText(response, 200, '{}');
+        resolve();
+      });
     });
     jest.useFakeTimers();
     let settled = false;
     const outcome = api
       .sendOutgoingAttachment(1, 2, new Blob(['data']), null)
       .finally(() => (settled = true));
+    await received;
     await jest.advanceTimersByTimeAsync(120_000);
     expect(settled).toBe(false);
-    expect(answer).not.toBeNull();
-    answer!();
+    answer();
     jest.useRealTimers();
     await expect(outcome).resolves.toBeUndefined();
   });
