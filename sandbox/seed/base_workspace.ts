@@ -5,20 +5,32 @@ import { DEMO_IDS, DEMO_OPERATOR_EMAIL, DEMO_OPERATOR_NAME } from './demo_creden
 
 const { inboxes } = DEMO_IDS;
 
+// Hashing is deliberately slow; a reseed reuses the hashes made for the same password in this process.
+const hashes = new Map<string, string>();
+function cachedHash(password: string): string {
+  let hash = hashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    hashes.set(password, hash);
+  }
+  return hash;
+}
+
+// Colleagues cannot sign in: their password is random and never shown.
+const colleaguePassword = randomToken();
+
 /** People, accounts, inboxes, saved replies and outage settings shared by every seed. */
 export function seedBaseWorkspace(
   store: SandboxStore,
   operatorPassword: string,
   now: number,
 ): void {
-  // Colleagues cannot sign in: their passwords are random and never shown.
-  const colleaguePassword = randomToken();
   store.insertUser({
     id: DEMO_IDS.operatorUserId,
     name: DEMO_OPERATOR_NAME,
     display_name: 'Анна',
     email: DEMO_OPERATOR_EMAIL,
-    password_hash: hashPassword(operatorPassword),
+    password_hash: cachedHash(operatorPassword),
     pubsub_token: randomToken(),
   });
   store.insertUser({
@@ -26,7 +38,7 @@ export function seedBaseWorkspace(
     name: 'Игорь Петров',
     display_name: null,
     email: 'igor.petrov@ardentix.test',
-    password_hash: hashPassword(colleaguePassword),
+    password_hash: cachedHash(colleaguePassword),
     pubsub_token: randomToken(),
   });
   store.insertUser({
@@ -34,7 +46,7 @@ export function seedBaseWorkspace(
     name: 'Мария Кузнецова',
     display_name: null,
     email: 'maria.kuznetsova@ardentix.test',
-    password_hash: hashPassword(colleaguePassword),
+    password_hash: cachedHash(colleaguePassword),
     pubsub_token: randomToken(),
     availability: 'busy',
   });

@@ -1,0 +1,150 @@
+/**
+ * @jest-environment node
+ */
+import { WebSocket } from 'ws';
+
+import type { SandboxHandle } from '../server';
+import { startSandbox } from '../server';
+import { SandboxApiClient } from '../testing/api_client';
+
+// The official client looks for a browser: a WebSocket, window listeners for page visibility, a console.
+const globals = globalThis as Record<string, unknown>;
+globals.WebSocket = WebSocket;
+globals.addEventListener ??= () => undefined;
+globals.removeEventListener ??= () => undefined;
+// eslint-disable-next-line import/first
+import * as ActionCable from '@rails/actioncable';
+
+ActionCable.adapters.WebSocket = WebSocket;
+
+let sandbox: SandboxHandle;
+let api: SandboxApiClient;
+let profile: { id: number; pubsub_token: string };
+const consumers: ActionCable.Consumer[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+  api = await SandboxApiClient.signedIn(sandbox);
+  profile = (await api.get('/api/v1/profile')).body;
+});
+
+afterEach(() => {
+  for (const consumer of consumers.splice(0)) consumer.disconnect();
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+interface Peer {
+  outcome: Promise<'connected' | 'rejected'>;
+  received: { event: string; data: any }[];
+  next(event: string): Promise<{ event: string; data: any }>;
+}
+
+function subscribe(params: Record<string, unknown>): Peer {
+  const consumer = ActionCable.createConsumer(sandbox.wsUrl);
+  consumers.push(consumer);
+  const received: { event: string; data: any }[] = [];
+  const waiters: { event: string; resolve: (value: { event: string; data: any }) => void }[] = [];
+  let settle: (value: 'connected' | 'rejected') => void = () => undefined;
+  const outcome = new Promise<'connected' | 'rejected'>((resolve) => (settle = resolve));
+  consumer.subscriptions.create(params as ActionCable.ChannelNameWithParams, {
+    connected: () => settle('connected'),
+    rejected: () => settle('rejected'),
+    received: (message: { event: string; data: any }) => {
+      received.push(message);
+      const index = waiters.findIndex((waiter) => waiter.event === message.event);
+      if (index >= 0) waiters.splice(index, 1)[0].resolve(message);
+    },
+  });
+  return {
+    outcome,
+    received,
+    next: (event) => {
+      const seen = received.find((message) => message.event === event);
+      return seen
+        ? Promise.resolve(seen)
+        : new Promise((resolve) => waiters.push({ event, resolve }));
+    },
+  };
+}
+
+const room = (overrides: Record<string, unknown> = {}) => ({
+  channel: 'RoomChannel',
+  pubsub_token: profile.pubsub_token,
+  user_id: profile.id,
+  account_id: 1,
+  ...overrides,
+});
+
+describe('the cable, seen by the official Action Cable client', () => {
+  it('confirms the room subscription and broadcasts a sent message with its conversation', async () => {
+    const peer = subscribe(room());
+    expect(await peer.outcome).toBe('connected');
+    const sent = await api.post('/api/v1/accounts/1/conversations/1/messages', {
+      content: 'Проверка связи',
+    });
+    const created = await peer.next('message.created');
+    expect(created.data).toEqual(
+      expect.objectContaining({
+        id: sent.body.id,
+        content: 'Проверка связи',
+        conversation_id: 1,
+        message_type: 1,
+        account_id: 1,
+      }),
+    );
+    const updated = await peer.next('conversation.updated');
+    expect(updated.data).toEqual(expect.objectContaining({ id: 1, meta: expect.any(Object) }));
+  });
+
+  it.each([
+    ['a wrong pubsub token', { pubsub_token: 'forged' }],
+    ['another user id', { user_id: 2 }],
+    ['an account the agent is not in', { account_id: 99 }],
+    ['another channel', { channel: 'AdminChannel' }],
+  ])('rejects %s', async (_label, overrides) => {
+    expect(await subscribe(room(overrides)).outcome).toBe('rejected');
+  });
+
+  it('delivers typing, status and assignee events of its own account only', async () => {
+    const support = subscribe(room());
+    const market = subscribe(room({ account_id: 2 }));
+    expect(await support.outcome).toBe('connected');
+    expect(await market.outcome).toBe('connected');
+    sandbox.customerTyping({ conversationId: 1, on: true });
+    expect((await support.next('conversation.typing_on')).data.conversation.id).toBe(1);
+    await api.post('/api/v1/accounts/1/conversations/1/toggle_status', { status: 'resolved' });
+    expect((await support.next('conversation.status_changed')).data.status).toBe('resolved');
+    await api.post('/api/v1/accounts/1/conversations/1/assignments', { assignee_id: 2 });
+    expect((await support.next('assignee.changed')).data.meta.assignee.id).toBe(2);
+    expect(market.received).toEqual([]);
+  });
+
+  it('drops every socket on request, so events stop reaching the client', async () => {
+    const peer = subscribe(room());
+    expect(await peer.outcome).toBe('connected');
+    sandbox.closeSockets();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    sandbox.customerMessage({ conversationId: 2, content: 'пока нас не было' });
+    expect(peer.received.some((m) => m.data.content === 'пока нас не было')).toBe(false);
+  });
+
+  it('greets a plain socket without sub-protocol, pings it every 3 s and ignores junk frames', async () => {
+    const socket = new WebSocket(`${sandbox.wsUrl}?pubsub_token=x&user_id=1&account_id=1`);
+    const frames: any[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send('not json');
+    socket.send(JSON.stringify({ command: 'subscribe' }));
+    await new Promise((resolve) => setTimeout(resolve, 3300));
+    socket.close();
+    expect(frames[0]).toEqual({ type: 'welcome' });
+    expect(frames.filter((frame) => frame.type === 'ping')[0]).toEqual({
+      type: 'ping',
+      message: expect.any(Number),
+    });
+    expect(frames.every((frame) => frame.type === 'welcome' || frame.type === 'ping')).toBe(true);
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startSandbox } from '../server';
+import { SandboxApiClient } from '../testing/api_client';
+
+let dir: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'sandbox-db-'));
+});
+
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const messagesOf = async (api: SandboxApiClient, id: number) =>
+  (await api.get(`/api/v1/accounts/1/conversations/${id}/messages`)).body.payload.map(
+    (m: any) => m.content,
+  );
+
+describe('a file database', () => {
+  it('keeps the operator’s work and session across a restart, and reseeds when started fresh', async () => {
+    const dbPath = path.join(dir, 'sandbox.db');
+    const first = await startSandbox({ port: 0, dbPath });
+    const api = await SandboxApiClient.signedIn(first);
+    await api.post('/api/v1/accounts/1/conversations/1/messages', {
+      content: 'Сохранится после перезапуска',
+    });
+    await api.post('/api/v1/accounts/1/conversations/4/toggle_status', { status: 'resolved' });
+    await first.close();
+
+    const second = await startSandbox({ port: 0, dbPath });
+    try {
+      const again = new SandboxApiClient(second.baseUrl, api.token);
+      expect((await again.get('/api/v1/profile')).status).toBe(200);
+      expect(await messagesOf(again, 1)).toContain('Сохранится после перезапуска');
+      expect((await again.get('/api/v1/accounts/1/conversations/4')).body.status).toBe('resolved');
+    } finally {
+      await second.close();
+    }
+
+    const fresh = await startSandbox({ port: 0, dbPath, fresh: true });
+    try {
+      const reseeded = await SandboxApiClient.signedIn(fresh);
+      expect(await messagesOf(reseeded, 1)).not.toContain('Сохранится после перезапуска');
+      expect(
+        (await new SandboxApiClient(fresh.baseUrl, api.token).get('/api/v1/profile')).status,
+      ).toBe(401);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('seeds the large workspace with 4,000 conversations in one account', async () => {
+    const large = await startSandbox({
+      port: 0,
+      dbPath: path.join(dir, 'large.db'),
+      seed: 'large',
+    });
+    try {
+      const api = await SandboxApiClient.signedIn(large);
+      const { data } = (
+        await api.get(
+          '/api/v1/accounts/1/conversations?status=all&assignee_type=all&page=40&per_page=100',
+        )
+      ).body;
+      expect(data.meta.all_count).toBe(4000);
+      expect(data.payload).toHaveLength(100);
+    } finally {
+      await large.close();
+    }
+  });
+});

@@ -1,0 +1,26 @@
+// The parts of the official Action Cable client that the cable tests use (the package ships no types).
+declare module '@rails/actioncable' {
+  export interface ChannelNameWithParams {
+    channel: string;
+    [key: string]: unknown;
+  }
+
+  export interface Mixin {
+    connected?(): void;
+    disconnected?(): void;
+    rejected?(): void;
+    received?(data: any): void;
+  }
+
+  export interface Subscription {
+    unsubscribe(): void;
+  }
+
+  export interface Consumer {
+    subscriptions: { create(channel: ChannelNameWithParams, mixin: Mixin): Subscription };
+    disconnect(): void;
+  }
+
+  export const adapters: { WebSocket: unknown; logger: unknown };
+  export function createConsumer(url?: string): Consumer;
+}
