@@ -30,8 +30,17 @@ interface Props {
 /** The operator workspace: one app bar, the drawer, and the three pages kept alive. */
 export function WorkspaceLayout({ fadeOpacity }: Props) {
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  // The closed drawer's content leaves the tree, so screen readers and the tab
+  // order do not reach controls that are off screen.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  const openDrawer = useCallback(() => {
+    setDrawerMounted(true);
+    setDrawerOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const onTransitionEnd = useCallback((closing: boolean) => {
+    if (closing) setDrawerMounted(false);
+  }, []);
 
   return (
     <Drawer
@@ -42,7 +51,8 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
       drawerType="front"
       drawerStyle={styles.drawer}
       overlayAccessibilityLabel="Закрыть меню"
-      renderDrawerContent={() => <WorkspaceDrawer onClose={closeDrawer} />}
+      onTransitionEnd={onTransitionEnd}
+      renderDrawerContent={() => (drawerMounted ? <WorkspaceDrawer onClose={closeDrawer} /> : null)}
     >
       <View style={styles.frame}>
         <AppBar onMenu={openDrawer} />

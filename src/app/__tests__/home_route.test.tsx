@@ -3,6 +3,7 @@ import { Animated } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 import { HomeRoute } from '../home_route';
 import type { AppShell } from '../shell_context';
 import { ShellProvider } from '../shell_context';
@@ -182,6 +183,7 @@ describe('home route', () => {
       fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
     });
     expect(agent.signOutAgent).toHaveBeenCalledTimes(1);
+    expect(showVeloraSnackBar).toHaveBeenCalledWith('Сессия сброшена');
     expect(screen.queryByLabelText('Открыть меню')).toBeNull();
     expect(screen.getByText('Войти')).toBeTruthy();
     expect(shell.tabIndex).toBe(2);

@@ -58,9 +58,10 @@ export function ProfilePlaceholder(props: Props) {
     setSigningOut(true);
     await signOut();
     await onSessionChanged();
-    if (!shown.current) return;
-    setSigningOut(false);
+    // The sign-out replaces this page with the sign-in screen; the notice host
+    // sits above both, so the confirmation still shows.
     showVeloraSnackBar('Сессия сброшена');
+    if (shown.current) setSigningOut(false);
   }, [signOut, onSessionChanged]);
 
   const server = displayBridgeUrl(props.bridgeBaseUrl, props.fallbackBridgeUrl);
@@ -104,7 +105,8 @@ export function ProfilePlaceholder(props: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Выйти из аккаунта"
-              accessibilityState={{ busy: signingOut, disabled: signingOut }}
+              aria-busy={signingOut}
+              aria-disabled={signingOut}
               disabled={signingOut}
               onPress={() => void onSignOut()}
               style={({ pressed }) => [styles.signOut, pressed && styles.signOutPressed]}
