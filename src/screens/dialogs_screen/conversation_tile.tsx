@@ -61,7 +61,8 @@ function ConversationAvatar({ row }: { row: AgentConversationRow }) {
   const channel = _channelIcon(row);
   const unread = unreadPillLabel(row.unreadCount);
   return (
-    <View style={styles.avatarBox}>
+    // The row's label carries the title; the avatar and its badges are decoration.
+    <View style={styles.avatarBox} aria-hidden>
       <View style={[styles.avatar, { backgroundColor: colors.background }]}>
         <Text style={[styles.avatarText, { color: colors.initials }]}>
           {_extractInitials(row.title)}
@@ -106,7 +107,7 @@ export function ConversationTile({
       accessibilityRole="button"
       accessibilityLabel={row.title}
       accessibilityHint={unread ? `Непрочитанных: ${unreadPillLabel(row.unreadCount)}` : undefined}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={450}

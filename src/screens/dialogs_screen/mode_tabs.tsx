@@ -35,7 +35,7 @@ export const ModeChip = memo(function ModeChip({ label, selected, onPress }: Chi
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
@@ -127,7 +127,7 @@ export const Tab = memo(function Tab({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={spoken}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tab, selected && styles.tabSelected]}
     >
@@ -182,7 +182,7 @@ export const InboxChip = memo(function InboxChip({ label, selected, onPress }: C
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.inboxChip, selected && styles.chipSelected]}
     >

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -103,6 +103,11 @@ function SlidableConversationTileBody({
 }: SlidableConversationTileProps) {
   const swipeable = useRef<SwipeableMethods>(null);
   const resolve = resolveActionLook(row.status);
+  // Actions get their buttons only once a swipe starts: closed rows keep no hidden controls
+  // for screen readers and keyboards, and the list holds fewer elements. Keyed by id, as
+  // the list recycles this component for other rows.
+  const [revealedFor, setRevealedFor] = useState<number | null>(null);
+  const revealed = revealedFor === row.id;
 
   const closeThen = useCallback(
     (run: (target: AgentConversationRow) => void) => {
@@ -113,38 +118,44 @@ function SlidableConversationTileBody({
   );
 
   const renderStart = useCallback(
-    () => (
-      <ActionButton
-        {...resolve}
-        width={rowWidth * 0.3}
-        onPress={() => closeThen(actions.toggleResolve)}
-      />
-    ),
-    [resolve, rowWidth, closeThen, actions],
+    () =>
+      revealed ? (
+        <ActionButton
+          {...resolve}
+          width={rowWidth * 0.3}
+          onPress={() => closeThen(actions.toggleResolve)}
+        />
+      ) : (
+        <View style={{ width: rowWidth * 0.3, backgroundColor: resolve.color }} />
+      ),
+    [revealed, resolve, rowWidth, closeThen, actions],
   );
 
   const renderEnd = useCallback(
-    () => (
-      <View style={styles.endActions}>
-        <ActionButton
-          label="Мне"
-          icon="personAdd"
-          color={palette.accentDeep}
-          ink={spotColors.white}
-          width={rowWidth * 0.275}
-          onPress={() => closeThen(actions.assignToMe)}
-        />
-        <ActionButton
-          label="Снять"
-          icon="swap"
-          color={RELEASE_ACTION_COLOR}
-          ink={spotColors.white}
-          width={rowWidth * 0.275}
-          onPress={() => closeThen(actions.unassign)}
-        />
-      </View>
-    ),
-    [rowWidth, closeThen, actions],
+    () =>
+      revealed ? (
+        <View style={styles.endActions}>
+          <ActionButton
+            label="Мне"
+            icon="personAdd"
+            color={palette.accentDeep}
+            ink={spotColors.white}
+            width={rowWidth * 0.275}
+            onPress={() => closeThen(actions.assignToMe)}
+          />
+          <ActionButton
+            label="Снять"
+            icon="swap"
+            color={RELEASE_ACTION_COLOR}
+            ink={spotColors.white}
+            width={rowWidth * 0.275}
+            onPress={() => closeThen(actions.unassign)}
+          />
+        </View>
+      ) : (
+        <View style={{ width: rowWidth * 0.55, backgroundColor: palette.accentDeep }} />
+      ),
+    [revealed, rowWidth, closeThen, actions],
   );
 
   return (
@@ -156,10 +167,13 @@ function SlidableConversationTileBody({
         overshootRight={false}
         renderLeftActions={renderStart}
         renderRightActions={renderEnd}
+        onSwipeableOpenStartDrag={() => setRevealedFor(row.id)}
         onSwipeableWillOpen={() => {
+          setRevealedFor(row.id);
           if (swipeable.current) group.willOpen(swipeable.current);
         }}
         onSwipeableClose={() => {
+          setRevealedFor(null);
           if (swipeable.current) group.didClose(swipeable.current);
         }}
         testID={`swipeable-${row.id}`}

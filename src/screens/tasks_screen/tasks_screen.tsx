@@ -115,7 +115,7 @@ export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Обновить"
-          accessibilityState={{ disabled: _refreshing }}
+          aria-disabled={_refreshing}
           disabled={_refreshing}
           onPress={refreshQuietly}
           style={[styles.iconButton, _refreshing && styles.disabled]}
@@ -164,7 +164,7 @@ const TaskRowTile = memo(function TaskRowTile({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID={`task-row-${row.id}`}
     >
-      <View style={[styles.avatar, { backgroundColor: taskAvatarColor(row.id) }]}>
+      <View style={[styles.avatar, { backgroundColor: taskAvatarColor(row.id) }]} aria-hidden>
         <Text style={styles.avatarText}>{_extractInitials(row.title)}</Text>
       </View>
       <View style={styles.body}>

@@ -223,7 +223,7 @@ function SubItem({ label, icon, selected, onPress, checkbox = false, dot = false
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={label}
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         onPress={press}
         style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
       >
@@ -241,7 +241,7 @@ function SubItem({ label, icon, selected, onPress, checkbox = false, dot = false
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={press}
       style={({ pressed }) => [
         styles.item,
@@ -270,7 +270,7 @@ function SettingsDrawerButton({ selected, onPress }: { selected: boolean; onPres
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Настройки"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => {
         haptics.selectionTick();
         onPress();

@@ -210,12 +210,8 @@ describe('modes and tabs', () => {
     act(() => c.update({ conversationMode: 'aiPending' }));
     expect(screen.queryByRole('tab', { name: 'Все 0' })).toBeNull();
     const chips = within(screen.getByTestId('inbox-mode-filters'));
-    expect(chips.getByRole('checkbox', { name: 'Все' }).props.accessibilityState.checked).toBe(
-      false,
-    );
-    expect(chips.getByRole('checkbox', { name: 'Бот' }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(chips.getByRole('checkbox', { name: 'Все' })).not.toBeChecked();
+    expect(chips.getByRole('checkbox', { name: 'Бот' })).toBeChecked();
     fireEvent.press(chips.getByRole('checkbox', { name: 'Сайт' }));
     fireEvent.press(chips.getByRole('checkbox', { name: 'Все' }));
     expect(c.calls).toEqual(expect.arrayContaining(['toggleInbox:3', 'clearInboxes']));
@@ -244,7 +240,7 @@ describe('modes and tabs', () => {
     expect(screen.getByRole('tab', { name: 'Мои 1, неотвеченных 3' })).toBeTruthy();
     expect(screen.getByText('(3)')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Неназначен 2' })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Все 4' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Все 4' })).toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Неназначен 2' }));
     expect(c.setAssigneeFilter).toHaveBeenCalledWith('unassigned');
   });
@@ -255,9 +251,7 @@ describe('modes and tabs', () => {
     renderScreen(c);
     await flush();
     for (const label of ['Диалоги', 'Неотвеченные', 'На обработке ИИ']) {
-      expect(screen.getByRole('tab', { name: label }).props.accessibilityState.selected).toBe(
-        false,
-      );
+      expect(screen.getByRole('tab', { name: label })).not.toBeSelected();
     }
     fireEvent.press(screen.getByRole('tab', { name: 'Неотвеченные' }));
     fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
@@ -294,17 +288,17 @@ describe('rows', () => {
     renderScreen(c, { settings: { readInboxDisplayNames: async () => new Map([[3, 'Сайт']]) } });
     await flush();
     const first = within(screen.getByTestId('conversation-row-1'));
-    expect(first.getByText('99+')).toBeTruthy();
+    expect(first.getByText('99+', { includeHiddenElements: true })).toBeTruthy();
     expect(first.getByText('Сайт')).toBeTruthy();
     expect(first.getByText('Упоминание')).toBeTruthy();
     expect(first.getByText('Неотвечен')).toBeTruthy();
     expect(first.getByText('ИИ в работе')).toBeTruthy();
     const second = within(screen.getByTestId('conversation-row-2'));
-    expect(second.getByText('99')).toBeTruthy();
+    expect(second.getByText('99', { includeHiddenElements: true })).toBeTruthy();
     expect(second.getByText('Bot')).toBeTruthy();
     expect(second.getByText('Нет сообщений')).toBeTruthy();
     const third = within(screen.getByTestId('conversation-row-3'));
-    expect(third.queryByTestId('unread-pill')).toBeNull();
+    expect(third.queryByTestId('unread-pill', { includeHiddenElements: true })).toBeNull();
     expect(third.queryByText('Неотвечен')).toBeNull();
     expect(third.getByText('brave-otter-12')).toHaveStyle({
       fontStyle: 'italic',
@@ -378,7 +372,7 @@ describe('rows', () => {
 
     const [r1, r2, r3, r4] = c.conversations;
     act(() => c.update({ conversations: [r1, r2.copyWith({ unreadCount: 2 }), r3, r4] }));
-    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('2', { includeHiddenElements: true })).toBeTruthy();
     const after = ['Клиент 1', 'Клиент 2', 'Клиент 3', 'Клиент 4'].map(rendersOf);
     expect(after[1]).toBe(before[1] + 1);
     expect([after[0], after[2], after[3]]).toEqual([before[0], before[2], before[3]]);

@@ -39,7 +39,7 @@ it('refreshes once on opening without disabling the button', () => {
   c.refreshTaskConversations.mockImplementation(() => new Promise(() => undefined));
   renderTasks(c);
   expect(c.refreshTaskConversations).toHaveBeenCalledTimes(1);
-  expect(refreshButton().props.accessibilityState.disabled).toBe(false);
+  expect(refreshButton()).not.toBeDisabled();
   expect(screen.getByText('Открыт')).toBeTruthy();
 });
 
@@ -51,9 +51,9 @@ it('runs one refresh for two quick presses and re-enables the button after it', 
   fireEvent.press(refreshButton());
   fireEvent.press(refreshButton());
   expect(c.refreshTaskConversations).toHaveBeenCalledTimes(2); // opening + one press
-  expect(refreshButton().props.accessibilityState.disabled).toBe(true);
+  expect(refreshButton()).toBeDisabled();
   await act(async () => pending.resolve());
-  expect(refreshButton().props.accessibilityState.disabled).toBe(false);
+  expect(refreshButton()).not.toBeDisabled();
 });
 
 it('keeps the rows and frees the button when a refresh fails', async () => {
@@ -64,7 +64,7 @@ it('keeps the rows and frees the button when a refresh fails', async () => {
   c.refreshTaskConversations.mockImplementation(() => pending.promise);
   fireEvent.press(refreshButton());
   await act(async () => pending.reject(new Error('сеть')));
-  expect(refreshButton().props.accessibilityState.disabled).toBe(false);
+  expect(refreshButton()).not.toBeDisabled();
   expect(screen.getByText('Перезвонить')).toBeTruthy();
 });
 

@@ -72,7 +72,7 @@ describe('items', () => {
     expect(screen.queryByRole('button', { name: 'Сбой: автоответ' })).toBeNull();
     rerender({ isAdministrator: true, mode: 'aiFailed' });
     const outage = screen.getByRole('button', { name: 'Сбой: автоответ' });
-    expect(outage.props.accessibilityState.selected).toBe(true);
+    expect(outage).toBeSelected();
   });
 
   it.each([
@@ -90,15 +90,9 @@ describe('items', () => {
 
   it('marks the current mode even when the list is not the current tab', () => {
     renderDrawer({ mode: 'dialogs', currentTab: 2 });
-    expect(screen.getByRole('button', { name: 'Диалоги' }).props.accessibilityState.selected).toBe(
-      true,
-    );
-    expect(
-      screen.getByRole('button', { name: 'Неотвеченные' }).props.accessibilityState.selected,
-    ).toBe(false);
-    expect(
-      screen.getByRole('button', { name: 'Настройки' }).props.accessibilityState.selected,
-    ).toBe(true);
+    expect(screen.getByRole('button', { name: 'Диалоги' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Неотвеченные' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Настройки' })).toBeSelected();
   });
 });
 
@@ -118,7 +112,7 @@ describe('inboxes', () => {
     const { log, rerender } = renderDrawer({ inboxes });
     expect(screen.getByText('ИСТОЧНИКИ')).toBeTruthy();
     const all = () => screen.getByRole('checkbox', { name: 'Все инбоксы' });
-    expect(all().props.accessibilityState.checked).toBe(true);
+    expect(all()).toBeChecked();
     expect(screen.getByTestId('drawer-item-dot')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Сайт' }));
@@ -127,13 +121,9 @@ describe('inboxes', () => {
     rerender({ inboxes, inboxFilterIds: new Set([3, 4]) });
 
     expect(log).toEqual(['toggle:3', 'toggle:4']);
-    expect(screen.getByRole('checkbox', { name: 'Сайт' }).props.accessibilityState.checked).toBe(
-      true,
-    );
-    expect(
-      screen.getByRole('checkbox', { name: 'Telegram' }).props.accessibilityState.checked,
-    ).toBe(true);
-    expect(all().props.accessibilityState.checked).toBe(false);
+    expect(screen.getByRole('checkbox', { name: 'Сайт' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Telegram' })).toBeChecked();
+    expect(all()).not.toBeChecked();
     expect(screen.queryByTestId('drawer-item-dot')).toBeNull();
 
     fireEvent.press(all());
