@@ -107,12 +107,23 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+// Field initialisers run before the constructor body; this hand-off lets the settings store be
+// the first field, as the field order is part of the controller's observable shape.
+let settingsForNextController: LocalSettingsService | null = null;
+
+function takeSettingsForController(): LocalSettingsService {
+  const settings = settingsForNextController;
+  settingsForNextController = null;
+  if (settings === null) throw new Error('AgentWorkspaceController built without settings');
+  return settings;
+}
+
 /**
  * The one holder of the operator's session, lists and open conversation. Screens read its
  * fields and call its operations; it notifies after every change they can see.
  */
 export class AgentWorkspaceController extends ChangeNotifier {
-  private readonly _settings: LocalSettingsService;
+  private readonly _settings: LocalSettingsService = takeSettingsForController();
   /** Told of each conversation a refresh or realtime event shows for the first time. */
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
   private readonly _knownConversationIds = new Set<number>();
@@ -169,8 +180,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _typingConversationId: number | null = null;
 
   constructor(settings: LocalSettingsService) {
+    settingsForNextController = settings;
     super();
-    this._settings = settings;
   }
 
   // ---------------------------------------------------------------------------

@@ -25,6 +25,74 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('construction', () => {
+  const fields: [string, unknown][] = [
+    ['_settings', settings],
+    ['onNewConversation', null],
+    ['_knownConversationIds', new Set()],
+    ['_knownConversationIdsSeeded', false],
+    ['bridgeBaseUrl', ''],
+    ['accessToken', null],
+    ['agentUserId', null],
+    ['_pubsubToken', null],
+    ['accounts', []],
+    ['selectedAccountId', null],
+    ['inboxes', []],
+    ['_inboxFilterIds', new Set()],
+    ['conversationMode', 'dialogs'],
+    ['assigneeFilter', 'all'],
+    ['conversations', []],
+    ['_quickReplies', []],
+    ['tasks', []],
+    ['selectedConversationId', null],
+    ['messages', []],
+    ['_messagesCache', new Map()],
+    ['_messagesCacheOrder', []],
+    ['error', null],
+    ['isBusy', false],
+    ['conversationsLoading', false],
+    ['_conversationsRefreshInFlight', false],
+    ['messagesLoading', false],
+    ['attachmentUploading', false],
+    ['_refreshDebounceTimer', null],
+    ['_refreshMaxWaitTimer', null],
+    ['_loadMessagesTimer', null],
+    ['_lastDebouncedRefreshAt', null],
+    ['_cable', null],
+    ['_cableSubscription', null],
+    ['cableConnected', false],
+    ['contactTyping', false],
+    ['uploadingAttachmentPath', null],
+    ['attachmentError', null],
+    ['agentName', null],
+    ['agentEmail', null],
+    ['lastSyncAt', null],
+    ['lastSyncFailed', false],
+    ['_conversationSearchQuery', ''],
+    ['_searchResults', []],
+    ['workspaceReady', false],
+    ['_loginRateLimitedAt', null],
+    ['_loginLog', []],
+    ['_statusFilter', 'all'],
+    ['_taskConversations', []],
+    ['_taskConversationsLoading', false],
+    ['_unattendedConversations', []],
+    ['_unattendedLoading', false],
+    ['_typingOnSentAt', null],
+    ['_typingOffTimer', null],
+    ['_typingConversationId', null],
+  ];
+
+  it('declares every field in order with its initial value, and starts no work', () => {
+    const controller = new AgentWorkspaceController(settings);
+    const names = fields.map(([name]) => name);
+    expect(Object.keys(controller).filter((key) => names.includes(key))).toEqual(names);
+    const record = controller as unknown as Record<string, unknown>;
+    for (const [name, initial] of fields) expect([name, record[name]]).toEqual([name, initial]);
+    expect(record._settings).toBe(settings);
+  });
+});
+
 describe('restoreFromStorage', () => {
   it('restores the inbox filter, the mode and the account, then loads the profile', async () => {
     await settings.writeString('mobile.operatorBridgeBaseUrl', ' https://bridge.example.test/ ');
