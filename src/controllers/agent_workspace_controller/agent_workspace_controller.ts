@@ -95,8 +95,9 @@ class RequestTimeout extends Error {
   }
 }
 
+/** A failure's own string form, as the operator is shown it. */
 function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return String(error);
 }
 
 function ignoreFailure(): void {

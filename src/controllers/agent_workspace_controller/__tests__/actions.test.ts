@@ -119,6 +119,43 @@ describe('opening conversations and the message cache', () => {
   });
 });
 
+describe('failures that are not server answers', () => {
+  it.each<[string, (controller: TestController) => Promise<unknown>]>([
+    [
+      'a message load',
+      (controller) => {
+        controller.api.fetchMessages.mockRejectedValue(new TypeError('Network request failed'));
+        return controller.loadMessages();
+      },
+    ],
+    [
+      'a send',
+      (controller) => {
+        controller.api.sendOutgoingMessage.mockRejectedValue(
+          new TypeError('Network request failed'),
+        );
+        return controller.sendAgentMessage('Привет');
+      },
+    ],
+    [
+      'a file send',
+      (controller) => {
+        controller.api.sendOutgoingAttachment.mockRejectedValue(
+          new TypeError('Network request failed'),
+        );
+        return controller.sendAgentAttachment('/tmp/a.png');
+      },
+    ],
+  ])('%s shows the failure in its string form', async (_name, run) => {
+    const controller = signedIn();
+    controller.selectedConversationId = 5;
+    const running = run(controller);
+    await jest.advanceTimersByTimeAsync(50);
+    await running;
+    expect(controller.error).toBe('TypeError: Network request failed');
+  });
+});
+
 describe('sending', () => {
   it('shows the text at once and sends it; the reload 200 ms later replaces the list', async () => {
     const controller = signedIn();
@@ -299,7 +336,7 @@ describe('commands and account actions', () => {
     const failing = controller.assignCurrentConversation(null);
     await jest.advanceTimersByTimeAsync(50);
     await failing;
-    expect(controller.error).toBe('nope');
+    expect(controller.error).toBe('Error: nope');
     expect(controller.lastSyncFailed).toBe(true);
   });
 

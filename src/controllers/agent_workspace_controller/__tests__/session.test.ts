@@ -246,7 +246,7 @@ describe('refreshProfile', () => {
     controller.api.fetchProfile.mockRejectedValue(new TypeError('fetch failed'));
     await controller.refreshProfile();
     expect(controller.workspaceReady).toBe(false);
-    expect(controller.error).toBe('fetch failed');
+    expect(controller.error).toBe('TypeError: fetch failed');
   });
 
   it('a failed inbox load keeps the workspace from becoming ready', async () => {
