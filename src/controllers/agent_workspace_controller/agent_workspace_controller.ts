@@ -315,6 +315,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.isBusy = true;
     this.error = null;
     this._appendLog('info', 'Вход: начало');
+    this.notifyListeners();
     try {
       const trimmedEmail = email.trim();
       const base = AppConfig._trimSlash(serverBaseUrl);

@@ -89,6 +89,22 @@ describe('refused sign-in', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('notifies for the start, for every log entry and at the end', async () => {
+    const controller = new TestController(settings);
+    const seen: [boolean, number][] = [];
+    controller.addListener(() =>
+      seen.push([controller.isBusy, internals(controller)._loginLog.length]),
+    );
+    await controller.loginDirect('a@b.c', 'p', '');
+    // Start entry, the start itself, the error entry, the end.
+    expect(seen).toEqual([
+      [true, 1],
+      [true, 1],
+      [true, 2],
+      [false, 2],
+    ]);
+  });
+
   it('a success without a token is a failure', async () => {
     server.respond(() => ({ status: 200, body: '{"data":{"access_token":""}}' }));
     const controller = new TestController(settings);
