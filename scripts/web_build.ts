@@ -75,24 +75,46 @@ export async function ensureWebBuild(
     EXPO_PUBLIC_BRIDGE_BASE_URL: options.baseUrl,
   };
   const print = options.onOutput ?? ((line: string) => console.log(`  ${line}`));
-  if (outDir === DEFAULT_WEB_DIR) {
-    await run('npm', ['run', 'build:web'], env, print);
-  } else {
+  const exportTo = async (clear: boolean) => {
+    const extra = clear ? ['--clear'] : [];
+    if (outDir === DEFAULT_WEB_DIR) {
+      await run('npm', ['run', 'build:web', ...(clear ? ['--', ...extra] : [])], env, print);
+      return;
+    }
     // Build beside the target and swap it in, so a reader never sees half a build.
     const staging = `${outDir}.staging-${process.pid}`;
     await fs.rm(staging, { recursive: true, force: true });
     await run(
       path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--output-dir', staging],
+      ['export', '-p', 'web', '--output-dir', staging, ...extra],
       env,
       print,
     );
     await fs.rm(outDir, { recursive: true, force: true });
     await fs.mkdir(path.dirname(outDir), { recursive: true });
     await fs.rename(staging, outDir);
+  };
+  await exportTo(false);
+  // The bundler's transform cache does not key on build-time values, so a cached module may still
+  // carry another build's origin; clear the cache once when the export lacks ours.
+  if (!(await bundleMentions(outDir, options.baseUrl))) {
+    print('the export carries a cached server origin; rebuilding with a cleared bundler cache');
+    await exportTo(true);
+    if (!(await bundleMentions(outDir, options.baseUrl))) {
+      print(`warning: the web export does not mention ${options.baseUrl}`);
+    }
   }
   await fs.writeFile(stampFile, digest);
   return { outDir, built: true };
+}
+
+async function bundleMentions(outDir: string, text: string): Promise<boolean> {
+  const files: string[] = [];
+  await collect(outDir, files);
+  for (const file of files) {
+    if (file.endsWith('.js') && (await fs.readFile(file, 'utf8')).includes(text)) return true;
+  }
+  return false;
 }
 
 function run(
