@@ -71,17 +71,21 @@ function makeBareApp(): string {
   return dir;
 }
 
-function gzipSizeOfJs(distDir: string): { raw: number; gzip: number } {
+/** All JavaScript of the export, and the entry chunk alone (what start-up must load). */
+function gzipSizeOfJs(distDir: string): { raw: number; gzip: number; entryGzip: number } {
   const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzip = 0;
+  let entryGzip = 0;
   for (const name of readdirSync(jsDir)) {
     if (!name.endsWith('.js')) continue;
     const body = readFileSync(join(jsDir, name));
+    const zipped = gzipSync(body, { level: 9 }).length;
     raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
+    gzip += zipped;
+    if (name.startsWith('index-')) entryGzip += zipped;
   }
-  return { raw, gzip };
+  return { raw, gzip, entryGzip };
 }
 
 const types: Record<string, string> = {
@@ -167,6 +171,9 @@ async function main(): Promise<void> {
       `JavaScript, gzip: app ${kb(app.gzip)} (raw ${kb(app.raw)}), bare ${kb(bare.gzip)} (raw ${kb(bare.raw)})`,
     );
     console.log(`  size ratio app/bare: ${(app.gzip / bare.gzip).toFixed(2)}`);
+    console.log(
+      `  entry chunk, gzip: app ${kb(app.entryGzip)}, ratio ${(app.entryGzip / bare.entryGzip).toFixed(2)}`,
+    );
     console.log(
       `Time to first input, median of ${runs}: app ${median(appTimes)} ms, bare ${median(bareTimes)} ms`,
     );

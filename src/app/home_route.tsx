@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import type { Animated } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { useShellState } from './shell_context';
 import { homeScreenFor } from './shell_rules';
 import { SignInPage } from './sign_in_page';
 import { useWorkspace } from './workspace_context';
-import { WorkspaceLayout } from './workspace_layout';
+import { WorkspaceLayout } from './workspace_loader';
 
 /** The first route: the start-up spinner, then the sign-in screen or the workspace. */
 export function HomeRoute({ fadeOpacity }: { fadeOpacity: Animated.Value }) {
@@ -16,16 +17,24 @@ export function HomeRoute({ fadeOpacity }: { fadeOpacity: Animated.Value }) {
   const hasSession = useWorkspace<AgentWorkspaceController, boolean>((c) => c.hasSession);
   switch (homeScreenFor(bootstrapped, hasSession)) {
     case 'spinner':
-      return (
-        <View style={styles.spinnerPage}>
-          <VeloraSpinner size={28} />
-        </View>
-      );
+      return <StartSpinner />;
     case 'signIn':
       return <SignInPage />;
     case 'workspace':
-      return <WorkspaceLayout fadeOpacity={fadeOpacity} />;
+      return (
+        <Suspense fallback={<StartSpinner />}>
+          <WorkspaceLayout fadeOpacity={fadeOpacity} />
+        </Suspense>
+      );
   }
+}
+
+function StartSpinner() {
+  return (
+    <View style={styles.spinnerPage}>
+      <VeloraSpinner size={28} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

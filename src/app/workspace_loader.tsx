@@ -1,0 +1,2 @@
+/** On phones the workspace is part of the one bundle. */
+export { WorkspaceLayout } from './workspace_layout';
