@@ -864,6 +864,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Opens a conversation: cached messages at once, then a fresh load. */
   async selectConversation(conversationId: number): Promise<void> {
+    if (this._api === null || this.selectedAccountId === null) return;
     const previous = this.selectedConversationId;
     this.selectedConversationId = conversationId;
     this.tasks = [];

@@ -103,6 +103,19 @@ describe('opening conversations and the message cache', () => {
     expect(controller.lastSyncFailed).toBe(false);
   });
 
+  it.each([
+    ['no session', (c: TestController) => (c.accessToken = null)],
+    ['no account', (c: TestController) => (c.selectedAccountId = null)],
+  ])('opening a conversation with %s changes nothing', async (_name, spoil) => {
+    const controller = signedIn();
+    spoil(controller);
+    const listener = jest.fn();
+    controller.addListener(listener);
+    await controller.selectConversation(3);
+    expect(controller.selectedConversationId).toBeNull();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('the spinner shows only for loads longer than 100 ms', async () => {
     const controller = signedIn();
     const load = deferred<AgentMessage[]>();
