@@ -15,6 +15,7 @@ import { WorkspacePermissions } from '../../models/workspace_permissions';
 import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
 import { CableService } from '../../services/cable_service';
 import type { CableEvent } from '../../services/cable_service';
+import { SettingsKeys } from '../../services/local_settings_service';
 import type { LocalSettingsService } from '../../services/local_settings_service';
 import { MediaRequestAuth } from '../../services/media_request_auth';
 import { VeloraChatAgentApi, VeloraChatApiException } from '../../services/velora_chat_agent_api';
@@ -65,13 +66,6 @@ import type {
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
 
 type Timer = ReturnType<typeof setTimeout>;
-
-const KEY_BRIDGE_BASE_URL = 'mobile.operatorBridgeBaseUrl';
-const KEY_CHAT_BASE_URL = 'mobile.operatorVeloraChatBaseUrl';
-const KEY_ACCOUNT_ID = 'mobile.selectedAgentAccountId';
-const KEY_INBOX_FILTER_IDS = 'mobile.selectedInboxFilterIds';
-const KEY_INBOX_FILTER_ID_OLD = 'mobile.selectedInboxFilterId';
-const KEY_CONVERSATION_MODE = 'mobile.selectedConversationMode';
 
 const REQUEST_TIMEOUT_MS = 12_000;
 const RETRY_DELAY_MS = 50;
@@ -345,8 +339,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.accessToken = token;
       this._loginRateLimitedAt = null;
       await this._settings.writeMobileBridgeSession(token);
-      await this._settings.writeString(KEY_BRIDGE_BASE_URL, base);
-      await this._settings.writeString(KEY_CHAT_BASE_URL, base);
+      await this._settings.writeString(SettingsKeys.operatorBridgeBaseUrl, base);
+      await this._settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, base);
       this.notifyListeners();
       this._appendLog('info', 'Вход выполнен');
       await this.refreshProfile();
@@ -371,7 +365,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
   /** Restores the stored session and choices at start; loads the profile when a token is stored. */
   async restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void> {
     this.workspaceReady = false;
-    const storedBase = await this._settings.readString(KEY_BRIDGE_BASE_URL);
+    const storedBase = await this._settings.readString(SettingsKeys.operatorBridgeBaseUrl);
     this.bridgeBaseUrl = AppConfig._trimSlash(
       storedBase !== null && storedBase.trim() !== '' ? storedBase : defaultBridgeBaseUrl,
     );
@@ -385,14 +379,16 @@ export class AgentWorkspaceController extends ChangeNotifier {
     } else {
       MediaRequestAuth.reset();
     }
-    this.selectedAccountId = parseWholeNumber(await this._settings.readString(KEY_ACCOUNT_ID));
+    this.selectedAccountId = parseWholeNumber(
+      await this._settings.readString(SettingsKeys.selectedAgentAccountId),
+    );
 
     this._inboxFilterIds.clear();
-    const storedFilter = await this._settings.readString(KEY_INBOX_FILTER_IDS);
+    const storedFilter = await this._settings.readString(SettingsKeys.selectedInboxFilterIds);
     if (storedFilter !== null && storedFilter.trim() !== '') {
       for (const id of parseInboxFilterIds(storedFilter)) this._inboxFilterIds.add(id);
     } else {
-      const older = await this._settings.readString(KEY_INBOX_FILTER_ID_OLD);
+      const older = await this._settings.readString(SettingsKeys.selectedInboxFilterId);
       if (older !== null && older !== '' && older !== '0') {
         const id = parseWholeNumber(older);
         if (id !== null && id > 0) {
@@ -400,10 +396,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
           await this._persistInboxFilterIds();
         }
       }
-      await this._settings.writeString(KEY_INBOX_FILTER_ID_OLD, '');
+      await this._settings.writeString(SettingsKeys.selectedInboxFilterId, '');
     }
 
-    this.conversationMode = parseStoredMode(await this._settings.readString(KEY_CONVERSATION_MODE));
+    this.conversationMode = parseStoredMode(
+      await this._settings.readString(SettingsKeys.selectedConversationMode),
+    );
     this.notifyListeners();
     if (this.hasSession) await this.refreshProfile();
   }
@@ -428,7 +426,10 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.accounts = parseAccounts(profile);
       if (this.accounts.length === 0) throw new VeloraChatApiException(NO_ACCOUNTS_TEXT, null);
       if (this.selectedAccount === null) this.selectedAccountId = this.accounts[0].id;
-      await this._settings.writeString(KEY_ACCOUNT_ID, String(this.selectedAccountId));
+      await this._settings.writeString(
+        SettingsKeys.selectedAgentAccountId,
+        String(this.selectedAccountId),
+      );
       await Promise.all([
         this._reloadInboxesAndConversations(),
         this.refreshQuickReplies(),
@@ -461,7 +462,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.selectedConversationId = null;
     this.messages = [];
     this.contactTyping = false;
-    await this._settings.writeString(KEY_ACCOUNT_ID, String(accountId));
+    await this._settings.writeString(SettingsKeys.selectedAgentAccountId, String(accountId));
     this.notifyListeners();
     await this._reloadInboxesAndConversations();
   }
@@ -511,9 +512,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this._unattendedConversations = [];
     this.agentName = null;
     this.agentEmail = null;
-    await this._settings.writeString(KEY_ACCOUNT_ID, '').catch(ignoreFailure);
-    await this._settings.writeString(KEY_INBOX_FILTER_ID_OLD, '').catch(ignoreFailure);
-    await this._settings.writeString(KEY_INBOX_FILTER_IDS, '').catch(ignoreFailure);
+    await this._settings.writeString(SettingsKeys.selectedAgentAccountId, '').catch(ignoreFailure);
+    await this._settings.writeString(SettingsKeys.selectedInboxFilterId, '').catch(ignoreFailure);
+    await this._settings.writeString(SettingsKeys.selectedInboxFilterIds, '').catch(ignoreFailure);
     this.error = null;
     this.notifyListeners();
   }
@@ -739,7 +740,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   private async _persistInboxFilterIds(): Promise<void> {
     await this._settings.writeString(
-      KEY_INBOX_FILTER_IDS,
+      SettingsKeys.selectedInboxFilterIds,
       formatInboxFilterIds(this._inboxFilterIds),
     );
   }
@@ -779,7 +780,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.assigneeFilter = 'all';
     }
     this.notifyListeners();
-    this._settings.writeString(KEY_CONVERSATION_MODE, mode).catch(ignoreFailure);
+    this._settings.writeString(SettingsKeys.selectedConversationMode, mode).catch(ignoreFailure);
     void this.refreshConversations();
   }
 
