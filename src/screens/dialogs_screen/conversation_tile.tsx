@@ -107,7 +107,8 @@ export function ConversationTile({
       accessibilityRole="button"
       accessibilityLabel={row.title}
       accessibilityHint={unread ? `Непрочитанных: ${unreadPillLabel(row.unreadCount)}` : undefined}
-      aria-selected={selected}
+      accessibilityState={{ selected }}
+      aria-current={selected ? true : undefined}
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={450}

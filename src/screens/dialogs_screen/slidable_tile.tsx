@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
+  SwipeDirection,
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -10,6 +11,8 @@ import { palette, spotColors } from '../../theme';
 import { ConversationTile, SlideInItem } from './conversation_tile';
 import { QueueIcon, type QueueIconName } from './queue_icons';
 import { isResolvedStatus } from './row_rules';
+
+const SWIPE_CLICK_GRACE_MS = 350;
 
 /** The one dark grey of the release action. */
 const RELEASE_ACTION_COLOR = '#3A4454';
@@ -61,6 +64,15 @@ export function resolveActionLook(status: string): ResolveActionLook {
     : { label: 'Решить', icon: 'check', color: palette.success, ink: palette.background };
 }
 
+function ActionFace({ label, icon, color, ink, width }: ResolveActionLook & { width: number }) {
+  return (
+    <View style={[styles.action, { width, backgroundColor: color }]} aria-hidden>
+      <QueueIcon name={icon} size={20} color={ink} />
+      <Text style={[styles.actionLabel, { color: ink }]}>{label}</Text>
+    </View>
+  );
+}
+
 function ActionButton({
   label,
   icon,
@@ -92,6 +104,13 @@ export interface SlidableConversationTileProps {
   group: SwipeGroup;
 }
 
+type Side = 'start' | 'end';
+
+/** Which side a swipe direction of the row reveals: a drag to the right shows the start. */
+function sideOf(direction: SwipeDirection): Side {
+  return direction === SwipeDirection.RIGHT ? 'start' : 'end';
+}
+
 function SlidableConversationTileBody({
   row,
   index,
@@ -103,11 +122,17 @@ function SlidableConversationTileBody({
 }: SlidableConversationTileProps) {
   const swipeable = useRef<SwipeableMethods>(null);
   const resolve = resolveActionLook(row.status);
-  // Actions get their buttons only once a swipe starts: closed rows keep no hidden controls
-  // for screen readers and keyboards, and the list holds fewer elements. Keyed by id, as
-  // the list recycles this component for other rows.
-  const [revealedFor, setRevealedFor] = useState<number | null>(null);
-  const revealed = revealedFor === row.id;
+  // Buttons appear only once a swipe starts: closed rows keep no hidden controls for screen
+  // readers and keyboards, and the list holds fewer elements. Keyed by id, as the list
+  // recycles this component for other rows.
+  const [revealed, setRevealed] = useState<{ id: number; side: Side } | null>(null);
+  const side = revealed !== null && revealed.id === row.id ? revealed.side : null;
+  // A browser sends a click when the mouse is released after a drag; that is not a tap.
+  const lastSwipeAt = useRef(0);
+  const isOpen = useRef(false);
+  const noteSwipe = () => {
+    lastSwipeAt.current = Date.now();
+  };
 
   const closeThen = useCallback(
     (run: (target: AgentConversationRow) => void) => {
@@ -117,30 +142,43 @@ function SlidableConversationTileBody({
     [row],
   );
 
+  const startWidth = rowWidth * 0.3;
+  const endButtonWidth = rowWidth * 0.275;
+
+  // The end panel lies above the start panel across the whole row and takes its touches, so
+  // the start action's button lives in the end panel, over the start action's face.
   const renderStart = useCallback(
     () =>
-      revealed ? (
-        <ActionButton
-          {...resolve}
-          width={rowWidth * 0.3}
-          onPress={() => closeThen(actions.toggleResolve)}
-        />
+      side !== null ? (
+        <ActionFace {...resolve} width={startWidth} />
       ) : (
-        <View style={{ width: rowWidth * 0.3, backgroundColor: resolve.color }} />
+        <View style={{ width: startWidth, backgroundColor: resolve.color }} />
       ),
-    [revealed, resolve, rowWidth, closeThen, actions],
+    [side, resolve, startWidth],
   );
 
-  const renderEnd = useCallback(
-    () =>
-      revealed ? (
+  const renderEnd = useCallback(() => {
+    if (side === 'start') {
+      return (
+        <View style={[styles.startProxyRow, { width: rowWidth }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={resolve.label}
+            onPress={() => closeThen(actions.toggleResolve)}
+            style={{ width: startWidth }}
+          />
+        </View>
+      );
+    }
+    if (side === 'end') {
+      return (
         <View style={styles.endActions}>
           <ActionButton
             label="Мне"
             icon="personAdd"
             color={palette.accentDeep}
             ink={spotColors.white}
-            width={rowWidth * 0.275}
+            width={endButtonWidth}
             onPress={() => closeThen(actions.assignToMe)}
           />
           <ActionButton
@@ -148,15 +186,14 @@ function SlidableConversationTileBody({
             icon="swap"
             color={RELEASE_ACTION_COLOR}
             ink={spotColors.white}
-            width={rowWidth * 0.275}
+            width={endButtonWidth}
             onPress={() => closeThen(actions.unassign)}
           />
         </View>
-      ) : (
-        <View style={{ width: rowWidth * 0.55, backgroundColor: palette.accentDeep }} />
-      ),
-    [revealed, rowWidth, closeThen, actions],
-  );
+      );
+    }
+    return <View style={{ width: endButtonWidth * 2, backgroundColor: palette.accentDeep }} />;
+  }, [side, rowWidth, resolve, startWidth, endButtonWidth, closeThen, actions]);
 
   return (
     <SlideInItem index={index}>
@@ -167,13 +204,23 @@ function SlidableConversationTileBody({
         overshootRight={false}
         renderLeftActions={renderStart}
         renderRightActions={renderEnd}
-        onSwipeableOpenStartDrag={() => setRevealedFor(row.id)}
-        onSwipeableWillOpen={() => {
-          setRevealedFor(row.id);
+        onSwipeableOpenStartDrag={(direction) => {
+          noteSwipe();
+          setRevealed({ id: row.id, side: sideOf(direction) });
+        }}
+        onSwipeableCloseStartDrag={noteSwipe}
+        onSwipeableWillOpen={(direction) => {
+          noteSwipe();
+          isOpen.current = true;
+          setRevealed({ id: row.id, side: sideOf(direction) });
           if (swipeable.current) group.willOpen(swipeable.current);
         }}
+        onSwipeableWillClose={() => {
+          noteSwipe();
+          isOpen.current = false;
+        }}
         onSwipeableClose={() => {
-          setRevealedFor(null);
+          setRevealed(null);
           if (swipeable.current) group.didClose(swipeable.current);
         }}
         testID={`swipeable-${row.id}`}
@@ -183,6 +230,12 @@ function SlidableConversationTileBody({
           selected={selected}
           inboxLabel={inboxLabel}
           onPress={() => {
+            if (Date.now() - lastSwipeAt.current < SWIPE_CLICK_GRACE_MS) return;
+            if (isOpen.current) {
+              // A tap on a row showing its actions only puts it back.
+              swipeable.current?.close();
+              return;
+            }
             group.closeOpen();
             actions.open(row);
           }}
@@ -212,4 +265,5 @@ const styles = StyleSheet.create({
   action: { alignItems: 'center', justifyContent: 'center', gap: 4 },
   actionLabel: { fontSize: 12, fontWeight: '600' },
   endActions: { flexDirection: 'row' },
+  startProxyRow: { flexDirection: 'row', alignSelf: 'stretch' },
 });

@@ -23,7 +23,7 @@ import { QueueIcon } from '../dialogs_screen/queue_icons';
 import type { QueueController } from '../dialogs_screen/queue_controller';
 import { _extractInitials } from '../dialogs_screen/row_rules';
 
-import { taskAvatarColor, taskText } from './task_rules';
+import { taskAvatarColor, taskAvatarInk, taskText } from './task_rules';
 
 export interface TasksScreenProps {
   /** Selects the conversation, closes this page and shows the conversation tab. */
@@ -156,6 +156,7 @@ const TaskRowTile = memo(function TaskRowTile({
 }) {
   const assignee = (row.assigneeName ?? '').trim();
   const text = taskText(row);
+  const avatarColor = taskAvatarColor(row.id);
   return (
     <Pressable
       accessibilityRole="button"
@@ -164,8 +165,15 @@ const TaskRowTile = memo(function TaskRowTile({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID={`task-row-${row.id}`}
     >
-      <View style={[styles.avatar, { backgroundColor: taskAvatarColor(row.id) }]} aria-hidden>
-        <Text style={styles.avatarText}>{_extractInitials(row.title)}</Text>
+      <View style={[styles.avatar, { backgroundColor: avatarColor }]} aria-hidden>
+        <Text
+          style={[
+            styles.avatarText,
+            { color: taskAvatarInk(avatarColor, spotColors.white, palette.background) },
+          ]}
+        >
+          {_extractInitials(row.title)}
+        </Text>
       </View>
       <View style={styles.body}>
         <View style={styles.titleLine}>
@@ -250,7 +258,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: spotColors.white, fontSize: 14, fontWeight: '700' },
+  // Large bold letters (over 18.66 px), so the avatar colours keep them readable.
+  avatarText: { fontSize: 19, fontWeight: '700', letterSpacing: -0.5 },
   body: { flex: 1, minWidth: 0, gap: 3 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowTitle: { flexShrink: 1, color: palette.textPrimary, fontSize: 15, fontWeight: '600' },

@@ -241,7 +241,8 @@ function SubItem({ label, icon, selected, onPress, checkbox = false, dot = false
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      accessibilityState={{ selected }}
+      aria-current={selected ? 'page' : undefined}
       onPress={press}
       style={({ pressed }) => [
         styles.item,
@@ -270,7 +271,8 @@ function SettingsDrawerButton({ selected, onPress }: { selected: boolean; onPres
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Настройки"
-      aria-selected={selected}
+      accessibilityState={{ selected }}
+      aria-current={selected ? 'page' : undefined}
       onPress={() => {
         haptics.selectionTick();
         onPress();

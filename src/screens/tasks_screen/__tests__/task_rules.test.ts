@@ -1,4 +1,11 @@
-import { taskAvatarColor, taskAvatarColors, taskText } from '../task_rules';
+import {
+  AVATAR_INITIALS_MIN_CONTRAST,
+  contrastRatio,
+  taskAvatarColor,
+  taskAvatarColors,
+  taskAvatarInk,
+  taskText,
+} from '../task_rules';
 
 describe('taskAvatarColor', () => {
   it.each([
@@ -21,5 +28,17 @@ describe('taskText', () => {
     [{ lastTaskText: '', lastMessageText: '  ' }, ''],
   ])('%j → %j', (row, text) => {
     expect(taskText(row)).toBe(text);
+  });
+});
+
+describe('taskAvatarInk', () => {
+  it('keeps white where it reads and switches to dark where it does not', () => {
+    expect(taskAvatarInk('#6366F1', '#FFFFFF', '#0D1017')).toBe('#FFFFFF');
+    expect(taskAvatarInk('#06B6D4', '#FFFFFF', '#0D1017')).toBe('#0D1017');
+  });
+
+  it.each(taskAvatarColors.map((color) => [color]))('initials on %s reach 3:1', (color) => {
+    const ink = taskAvatarInk(color, '#FFFFFF', '#0D1017');
+    expect(contrastRatio(ink, color)).toBeGreaterThanOrEqual(AVATAR_INITIALS_MIN_CONTRAST);
   });
 });
