@@ -106,6 +106,7 @@ function PageStack() {
   const backFling = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('back-fling')
         .runOnJS(true)
         .activeOffsetX([-20, 20])
         .failOffsetY([-16, 16])

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -7,6 +9,7 @@ import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_ba
 import { HomeRoute } from '../home_route';
 import type { AppShell } from '../shell_context';
 import { ShellProvider } from '../shell_context';
+import { ShellErrorBoundary } from '../shell_error_boundary';
 import { SupportShell } from '../support_shell';
 import { WorkspaceProvider } from '../workspace_context';
 
@@ -187,5 +190,50 @@ describe('home route', () => {
     expect(screen.queryByLabelText('Открыть меню')).toBeNull();
     expect(screen.getByText('Войти')).toBeTruthy();
     expect(shell.tabIndex).toBe(2);
+  });
+});
+
+describe('back fling on the conversation page', () => {
+  function fling(velocityX: number) {
+    fireGestureHandler(getByGestureTestId('back-fling'), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: velocityX / 10, velocityX },
+      { state: State.END, translationX: velocityX / 5, velocityX },
+    ]);
+  }
+
+  it.each([
+    ['a fast fling to the right goes back to the list', 420, 0],
+    ['a fast fling to the left goes back too', -360, 0],
+    ['a slow fling stays on the conversation', 300, 1],
+  ])('%s', async (_name, velocityX, tab) => {
+    const agent = new FakeAgent();
+    agent.restoreResult = { ready: true };
+    const { shell, link } = renderHome(agent);
+    await startUp(shell);
+    link('ardentix://open/chat');
+    await act(async () => fling(velocityX));
+    expect(shell.tabIndex).toBe(tab);
+  });
+});
+
+describe('error boundary', () => {
+  it('shows a calm page for a rendering fault and tries again on request', () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('render fault');
+      return <Text>Снова работает</Text>;
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <ShellErrorBoundary>
+        <Fragile />
+      </ShellErrorBoundary>,
+    );
+    expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByLabelText('Попробовать снова'));
+    expect(screen.getByText('Снова работает')).toBeTruthy();
+    quiet.mockRestore();
   });
 });
