@@ -1,3 +1,4 @@
+import type { AgentConversationRow } from '../models/agent_models';
 import type { StreamSubscription } from '../utils/stream';
 
 /** What the shell needs of the workspace controller. */
@@ -12,6 +13,8 @@ export interface ShellController {
   readonly lastSyncAt: Date | null;
   readonly selectedConversationId: number | null;
   readonly permissions: { readonly isAdministrator: boolean };
+  /** Set by the push start-up; the shell clears it when it ends. */
+  onNewConversation: ((row: AgentConversationRow) => void) | null;
   restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void>;
   refreshProfile(): Promise<void>;
   refreshConversations(): Promise<void>;

@@ -168,6 +168,7 @@ export class SupportShell<
     this._fade.dispose();
     void this._deepLinkSubscription?.cancel();
     this._deepLinkSubscription = null;
+    if (this._agentInstance) this._agentInstance.onNewConversation = null;
     if (this._sessionListenerAdded) {
       this._agentInstance?.removeListener(this._onAgentSessionChange);
       this._sessionListenerAdded = false;

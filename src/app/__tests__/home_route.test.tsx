@@ -35,6 +35,7 @@ class FakeAgent extends ChangeNotifier {
   selectedConversationId: number | null = null;
   agentName: string | null = 'Анна Петрова';
   agentEmail: string | null = 'anna@example.com';
+  onNewConversation: ((row: unknown) => void) | null = null;
   permissions = { isAdministrator: false, displayLabel: 'Оператор' };
   inboxes = [];
   inboxFilterIds = new Set<number>();

@@ -9,6 +9,7 @@ class FakeController extends ChangeNotifier implements ShellController {
   cableConnected = false;
   lastSyncAt: Date | null = null;
   selectedConversationId: number | null = null;
+  onNewConversation: ((row: unknown) => void) | null = null;
   permissions = { isAdministrator: false };
   /** What a restore finds: a stored token, and whether the profile then loads. */
   storedSession: { token: string; profileLoads: boolean } | null = null;
@@ -262,6 +263,24 @@ describe('refresh timer', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(controller.refreshProfile).toHaveBeenCalledTimes(1);
     expect(shell.hasRefreshTimer).toBe(true);
+  });
+});
+
+describe('dispose', () => {
+  it('ends timers and listeners but leaves the controller and its cable alone', async () => {
+    const controller = readyController();
+    const { shell } = setUp({ controller });
+    shell.start();
+    await settle();
+    controller.onNewConversation = () => undefined;
+    shell.dispose();
+    expect(shell.hasRefreshTimer).toBe(false);
+    expect(controller.onNewConversation).toBeNull();
+    controller.notifyListeners();
+    expect(shell.hasRefreshTimer).toBe(false);
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(controller.refreshConversations).not.toHaveBeenCalled();
+    expect(controller.detachCable).not.toHaveBeenCalled();
   });
 });
 
