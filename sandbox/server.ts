@@ -84,7 +84,7 @@ export interface SandboxHandle {
   port: number;
   credentials: DemoCredentials;
   store: SandboxStore;
-  /** Reseeds the database and forgets faults, the request log and sign-in failures. */
+  /** Reseeds the database, drops cable connections and forgets faults, the request log and sign-in failures. */
   reset(seed?: SeedKind): void;
   /** A valid access token for a seeded user (the demo operator by default), without signing in. */
   issueToken(email?: string): string;
@@ -146,6 +146,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const reset = (kind: SeedKind = seedKind) => {
     reseed(kind);
+    // Tokens of the old data are gone, so are the connections that used them.
+    cable.closeAll();
     faults.length = 0;
     requestLog.length = 0;
     signInLimiter.clear();
@@ -216,6 +218,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           status: res.statusCode,
           durationMs: Date.now() - started,
           hasAccessToken: typeof req.headers['api_access_token'] === 'string',
+          hasBearerToken: /^Bearer\s+\S/i.test(req.headers.authorization ?? ''),
           body: loggedBody(req, rawBody),
         }),
       );

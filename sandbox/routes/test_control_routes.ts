@@ -27,6 +27,7 @@ export interface RequestLogEntry {
   status: number;
   durationMs: number;
   hasAccessToken: boolean;
+  hasBearerToken: boolean;
   body: unknown;
 }
 
