@@ -28,6 +28,8 @@ async function main(): Promise<void> {
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
+        // Keep the dev server from rewriting the shared tsconfig.json.
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
         EXPO_PUBLIC_VELORA_CHAT_BASE_URL: sandbox.baseUrl,
         EXPO_PUBLIC_BRIDGE_BASE_URL: sandbox.baseUrl,
       },

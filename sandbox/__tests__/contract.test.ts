@@ -487,4 +487,16 @@ describe('test controls', () => {
     expect(created.body).toEqual(expect.objectContaining({ id: 41, inbox_id: 2, status: 'open' }));
     expect((await list('status=open&per_page=1')).payload[0].id).toBe(41);
   });
+
+  it('step the live demo: a customer types, stops and writes', async () => {
+    const seen: string[] = [];
+    const stop = sandbox.onEvent((event) => seen.push(event.event));
+    expect((await api.post('/__sandbox/live_demo', { action: 'step' })).body.running).toBe(false);
+    stop();
+    expect(seen.slice(0, 3)).toEqual([
+      'conversation.typing_on',
+      'conversation.typing_off',
+      'message.created',
+    ]);
+  });
 });
