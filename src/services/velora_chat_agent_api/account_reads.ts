@@ -1,34 +1,34 @@
 import type { AgentInboxOption, AgentQuickReply } from '../../models/agent_models';
 import type { JsonMap } from './json_values';
 import { parseInboxes, parseProfile, parseQuickReplies } from './parsers';
-import { decodeJson, extractList, throwIfBad, type RequestFrame } from './request_frame';
+import { decodeJson, extractList, type ApiTransport } from './request_frame';
 
-export async function fetchProfile(frame: RequestFrame): Promise<JsonMap> {
+export async function fetchProfile(frame: ApiTransport): Promise<JsonMap> {
   const response = await frame.get(frame.uri('/api/v1/profile'));
-  throwIfBad(response, 'profile');
+  frame.throwIfBad(response, 'profile');
   return parseProfile(decodeJson(response));
 }
 
 export async function fetchInboxes(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
 ): Promise<AgentInboxOption[]> {
   const response = await frame.get(frame.uri(`/api/v1/accounts/${accountId}/inboxes`));
-  throwIfBad(response, 'inboxes');
+  frame.throwIfBad(response, 'inboxes');
   return parseInboxes(extractList(decodeJson(response)));
 }
 
 export async function fetchQuickReplies(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
 ): Promise<AgentQuickReply[]> {
   const response = await frame.get(frame.uri(`/api/v1/accounts/${accountId}/canned_responses`));
-  throwIfBad(response, 'quick replies');
+  frame.throwIfBad(response, 'quick replies');
   return parseQuickReplies(extractList(decodeJson(response)));
 }
 
 export async function createQuickReply(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   content: string,
   inboxId: number | null,
@@ -40,5 +40,5 @@ export async function createQuickReply(
     frame.uri(`/api/v1/accounts/${accountId}/canned_responses`),
     JSON.stringify({ canned_response: cannedResponse }),
   );
-  throwIfBad(response, 'create quick reply');
+  frame.throwIfBad(response, 'create quick reply');
 }

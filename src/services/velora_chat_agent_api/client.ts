@@ -1,4 +1,5 @@
 import type {
+  AgentAttachment,
   AgentConversationRow,
   AgentInboxOption,
   AgentMessage,
@@ -9,12 +10,38 @@ import { resolveMediaUrl } from '../media_request_auth';
 import type { UploadFileRef } from '../upload_file';
 import * as accountReads from './account_reads';
 import * as commands from './commands';
-import * as conversations from './conversations';
-import type { ConversationListMode } from './conversations';
+import {
+  collectConversationPages,
+  conversationListMetaMap,
+  conversationListQuery,
+  conversationSearchQuery,
+  fetchPagesResilient,
+  metaInt,
+  sortConversationsByRecency,
+  type ConversationListMode,
+  type ConversationPage,
+} from './conversations';
 import type { JsonMap } from './json_values';
 import * as messages from './messages';
-import { parseMessage } from './parsers';
-import { httpOriginFromBase, RequestFrame } from './request_frame';
+import {
+  inboxNamesById,
+  parseAttachments,
+  parseConversation,
+  parseEach,
+  parseMessage,
+  type InboxNames,
+} from './parsers';
+import {
+  decodeJson,
+  extractList,
+  httpOriginFromBase,
+  LONG_READ_TIMEOUT_MS,
+  RequestFrame,
+  throwIfBad,
+  type ApiResponse,
+  type ApiTransport,
+  type QueryParameters,
+} from './request_frame';
 
 /**
  * Client of the chat server's agent REST API. Holds no connection and no cache:
@@ -26,13 +53,25 @@ export class VeloraChatAgentApi {
   /** Origin that relative attachment links are resolved against; "" when unknown. */
   readonly mediaOrigin: string;
   private readonly _frame: RequestFrame;
+  /** The request kinds as the endpoints call them, routed through this client's members. */
+  private readonly _io: ApiTransport;
 
   /** A base URL the URL parser rejects raises its error here. */
   constructor(baseUrl: string, accessToken: string, mediaBase: string) {
     this.baseUrl = baseUrl;
     this.accessToken = accessToken;
     this.mediaOrigin = httpOriginFromBase(mediaBase.trim());
-    this._frame = new RequestFrame({ baseUrl, accessToken });
+    const frame = new RequestFrame({ baseUrl, accessToken });
+    this._frame = frame;
+    this._io = {
+      uri: (path, queryParameters) => this._uri(path, queryParameters),
+      get: (url, timeoutMs) => this._get(url, timeoutMs),
+      post: (url, body) => this._post(url, body),
+      patch: (url, body) => frame.patch(url, body),
+      delete: (url) => frame.delete(url),
+      postForm: (url, form) => frame.postForm(url, form),
+      throwIfBad: (response, label) => this._throwIfBad(response, label),
+    };
   }
 
   /** "scheme://host[:port]" of a base URL ("https" when none is given), or "". */
@@ -49,18 +88,72 @@ export class VeloraChatAgentApi {
     return parseMessage(item, mediaOrigin);
   }
 
+  /** Same as {@link VeloraChatAgentApi.parseMessage}; the realtime path calls it directly. */
+  static _parseMessage(item: unknown, mediaOrigin: string): AgentMessage | null {
+    return parseMessage(item, mediaOrigin);
+  }
+
+  /** The item list inside a decoded list answer; never fails. */
+  private static _extractList(decoded: unknown): readonly unknown[] {
+    return extractList(decoded);
+  }
+
+  // Request frame
+
+  /** Sent with every request: the trimmed token and the JSON content type. */
+  private get _headers(): Record<string, string> {
+    return this._frame.headers();
+  }
+
+  /** Absolute URL for an API path; given parameters replace the path's own query. */
+  private _uri(path: string, queryParameters?: QueryParameters | null): string {
+    return this._frame.uri(path, queryParameters);
+  }
+
+  /** GET with a 12-second time-out unless another is given; the status is not checked. */
+  private _get(uri: string | URL, timeoutMs?: number): Promise<ApiResponse> {
+    return this._frame.get(String(uri), timeoutMs);
+  }
+
+  /** POST of an already encoded JSON text, 12-second time-out; the status is not checked. */
+  private _post(uri: string | URL, body?: string): Promise<ApiResponse> {
+    return this._frame.post(String(uri), body);
+  }
+
+  private _throwIfBad(response: ApiResponse, label: string): void {
+    throwIfBad(response, label);
+  }
+
+  // Parsers
+
+  private _parseConversation(
+    item: unknown,
+    inboxNamesById: InboxNames,
+    currentAgentId: number | null,
+  ): AgentConversationRow | null {
+    return parseConversation(item, inboxNamesById, currentAgentId);
+  }
+
+  private _parseMessage(item: unknown, mediaOrigin: string): AgentMessage | null {
+    return parseMessage(item, mediaOrigin);
+  }
+
+  private _parseAttachments(value: unknown, mediaOrigin: string): AgentAttachment[] {
+    return parseAttachments(value, mediaOrigin);
+  }
+
   // Profile, inboxes, saved replies
 
   fetchProfile(): Promise<JsonMap> {
-    return accountReads.fetchProfile(this._frame);
+    return accountReads.fetchProfile(this._io);
   }
 
   fetchInboxes(accountId: number): Promise<AgentInboxOption[]> {
-    return accountReads.fetchInboxes(this._frame, accountId);
+    return accountReads.fetchInboxes(this._io, accountId);
   }
 
   fetchQuickReplies(accountId: number): Promise<AgentQuickReply[]> {
-    return accountReads.fetchQuickReplies(this._frame, accountId);
+    return accountReads.fetchQuickReplies(this._io, accountId);
   }
 
   createQuickReply(
@@ -69,7 +162,7 @@ export class VeloraChatAgentApi {
     inboxId: number | null,
     shortCode: string,
   ): Promise<void> {
-    return accountReads.createQuickReply(this._frame, accountId, content, inboxId, shortCode);
+    return accountReads.createQuickReply(this._io, accountId, content, inboxId, shortCode);
   }
 
   // Conversation lists
@@ -82,17 +175,24 @@ export class VeloraChatAgentApi {
     inboxes: readonly AgentInboxOption[],
     mode: ConversationListMode,
   ): Promise<AgentConversationRow[]> {
-    return conversations.fetchConversationsAllPages(this._frame, {
-      accountId,
-      currentAgentId,
-      inboxFilterId,
-      inboxes,
-      mode,
+    const fetchPage = (page: number) =>
+      this._fetchConversationsPageDecoded(
+        accountId,
+        currentAgentId,
+        inboxFilterId,
+        inboxes,
+        mode,
+        page,
+      );
+    return collectConversationPages(fetchPage, {
+      fetchPagesResilient: (first, last, read) => this._fetchPagesResilient(first, last, read),
+      metaInt: (meta) => this._metaInt(meta),
+      sortConversationsByRecency: (rows) => this._sortConversationsByRecency(rows),
     });
   }
 
   /** The server's first page of search results, in its order; a blank query asks nothing. */
-  fetchConversationsSearch(
+  async fetchConversationsSearch(
     accountId: number,
     currentAgentId: number | null,
     assigneeType: string,
@@ -101,21 +201,78 @@ export class VeloraChatAgentApi {
     mode: ConversationListMode,
     query: string,
   ): Promise<AgentConversationRow[]> {
-    return conversations.fetchConversationsSearch(this._frame, {
-      accountId,
-      currentAgentId,
-      assigneeType,
-      inboxFilterId,
-      inboxes,
-      mode,
-      query,
-    });
+    const text = query.trim();
+    if (text.length === 0) return [];
+    const parameters = conversationSearchQuery(mode, text, assigneeType);
+    if (inboxFilterId !== null) parameters.inbox_id = String(inboxFilterId);
+    const path = `/api/v1/accounts/${accountId}/conversations/search`;
+    const response = await this._get(this._uri(path, parameters), LONG_READ_TIMEOUT_MS);
+    this._throwIfBad(response, 'conversations/search');
+    const inboxNames = inboxNamesById(inboxes);
+    return parseEach(VeloraChatAgentApi._extractList(decodeJson(response)), (item) =>
+      this._parseConversation(item, inboxNames, currentAgentId),
+    );
+  }
+
+  /** One list page: the answer's meta map (or null) and its rows in server order. */
+  private async _fetchConversationsPageDecoded(
+    accountId: number,
+    currentAgentId: number | null,
+    inboxFilterId: number | null,
+    inboxes: readonly AgentInboxOption[],
+    mode: ConversationListMode,
+    page: number,
+  ): Promise<ConversationPage> {
+    const query = this._conversationListQuery(mode, page);
+    if (inboxFilterId !== null) query.inbox_id = String(inboxFilterId);
+    const path = `/api/v1/accounts/${accountId}/conversations`;
+    const response = await this._get(this._uri(path, query), LONG_READ_TIMEOUT_MS);
+    this._throwIfBad(response, 'conversations');
+    const decoded = decodeJson(response);
+    const meta = this._conversationListMetaMap(decoded);
+    const inboxNames = inboxNamesById(inboxes);
+    const rows = parseEach(VeloraChatAgentApi._extractList(decoded), (item) =>
+      this._parseConversation(item, inboxNames, currentAgentId),
+    );
+    return { meta, rows };
+  }
+
+  /** Pages first..last at once, each tried twice; one that fails twice reads as empty. */
+  private _fetchPagesResilient(
+    firstPage: number,
+    lastPage: number,
+    fetchPage: (page: number) => Promise<ConversationPage>,
+  ): Promise<ConversationPage[]> {
+    return fetchPagesResilient(firstPage, lastPage, fetchPage);
+  }
+
+  private _conversationListQuery(mode: ConversationListMode, page: number): Record<string, string> {
+    return conversationListQuery(mode, page);
+  }
+
+  private _conversationListMetaMap(decoded: unknown): JsonMap | null {
+    return conversationListMetaMap(decoded);
+  }
+
+  private _metaInt(meta: JsonMap | null | undefined): number | null {
+    return metaInt(meta);
+  }
+
+  /** Sorts in place, newest first, and returns the same list. */
+  private _sortConversationsByRecency(rows: AgentConversationRow[]): AgentConversationRow[] {
+    sortConversationsByRecency(rows);
+    return rows;
   }
 
   // Messages
 
-  fetchMessages(accountId: number, conversationId: number): Promise<AgentMessage[]> {
-    return messages.fetchMessages(this._frame, this.mediaOrigin, accountId, conversationId);
+  async fetchMessages(accountId: number, conversationId: number): Promise<AgentMessage[]> {
+    const url = this._uri(messages.messagesPath(accountId, conversationId));
+    const response = await this._get(url, LONG_READ_TIMEOUT_MS);
+    this._throwIfBad(response, 'messages');
+    return messages.decodeMessages(decodeJson(response), this.mediaOrigin, (item, origin) =>
+      this._parseMessage(item, origin),
+    );
   }
 
   /** Sends a text (a reply when `inReplyToId` is given, a note when `isPrivate`); blank sends nothing. */
@@ -125,7 +282,7 @@ export class VeloraChatAgentApi {
     text: string,
     options: { readonly inReplyToId?: number | null; readonly isPrivate?: boolean } = {},
   ): Promise<void> {
-    return messages.sendOutgoingMessage(this._frame, accountId, conversationId, text, options);
+    return messages.sendOutgoingMessage(this._io, accountId, conversationId, text, options);
   }
 
   /** Uploads one file with an optional caption; no time-out, it waits for the server. */
@@ -135,7 +292,7 @@ export class VeloraChatAgentApi {
     file: UploadFileRef,
     caption: string | null,
   ): Promise<void> {
-    return messages.sendOutgoingAttachment(this._frame, accountId, conversationId, file, caption);
+    return messages.sendOutgoingAttachment(this._io, accountId, conversationId, file, caption);
   }
 
   editMessage(
@@ -144,11 +301,11 @@ export class VeloraChatAgentApi {
     messageId: number,
     text: string,
   ): Promise<void> {
-    return messages.editMessage(this._frame, accountId, conversationId, messageId, text);
+    return messages.editMessage(this._io, accountId, conversationId, messageId, text);
   }
 
   deleteMessage(accountId: number, conversationId: number, messageId: number): Promise<void> {
-    return messages.deleteMessage(this._frame, accountId, conversationId, messageId);
+    return messages.deleteMessage(this._io, accountId, conversationId, messageId);
   }
 
   // Conversation commands and settings
@@ -159,28 +316,28 @@ export class VeloraChatAgentApi {
     conversationId: number,
     assigneeId: number | null,
   ): Promise<void> {
-    return commands.assignConversation(this._frame, accountId, conversationId, assigneeId);
+    return commands.assignConversation(this._io, accountId, conversationId, assigneeId);
   }
 
   resolveConversation(accountId: number, conversationId: number): Promise<void> {
-    return commands.resolveConversation(this._frame, accountId, conversationId);
+    return commands.resolveConversation(this._io, accountId, conversationId);
   }
 
   reopenConversation(accountId: number, conversationId: number): Promise<void> {
-    return commands.reopenConversation(this._frame, accountId, conversationId);
+    return commands.reopenConversation(this._io, accountId, conversationId);
   }
 
   /** Never fails. */
   toggleTypingStatus(accountId: number, conversationId: number, on: boolean): Promise<void> {
-    return commands.toggleTypingStatus(this._frame, accountId, conversationId, on);
+    return commands.toggleTypingStatus(this._io, accountId, conversationId, on);
   }
 
   fetchConversationSender(accountId: number, conversationId: number): Promise<JsonMap | null> {
-    return commands.fetchConversationSender(this._frame, accountId, conversationId);
+    return commands.fetchConversationSender(this._io, accountId, conversationId);
   }
 
   fetchOutageAutoReply(accountId: number): Promise<AgentOutageAutoReplyConfig> {
-    return commands.fetchOutageAutoReply(this._frame, accountId);
+    return commands.fetchOutageAutoReply(this._io, accountId);
   }
 
   /** Saves the settings and returns them as the server stored them. */
@@ -190,14 +347,14 @@ export class VeloraChatAgentApi {
     inboxIds: readonly number[],
     message: string,
   ): Promise<AgentOutageAutoReplyConfig> {
-    return commands.updateOutageAutoReply(this._frame, accountId, enabled, inboxIds, message);
+    return commands.updateOutageAutoReply(this._io, accountId, enabled, inboxIds, message);
   }
 
   registerFcmSubscription(pushToken: string): Promise<void> {
-    return commands.registerFcmSubscription(this._frame, pushToken);
+    return commands.registerFcmSubscription(this._io, pushToken);
   }
 
   deregisterFcmSubscription(pushToken: string): Promise<void> {
-    return commands.deregisterFcmSubscription(this._frame, pushToken);
+    return commands.deregisterFcmSubscription(this._io, pushToken);
   }
 }

@@ -1,24 +1,24 @@
 import type { AgentOutageAutoReplyConfig } from '../../models/agent_models';
 import type { JsonMap } from './json_values';
 import { parseConversationSender, parseOutageAutoReply } from './parsers';
-import { decodeJson, throwIfBad, type RequestFrame } from './request_frame';
+import { decodeJson, type ApiTransport } from './request_frame';
 
 function conversationPath(accountId: number, conversationId: number): string {
   return `/api/v1/accounts/${accountId}/conversations/${conversationId}`;
 }
 
 async function postJson(
-  frame: RequestFrame,
+  frame: ApiTransport,
   path: string,
   body: unknown,
   label: string,
 ): Promise<void> {
   const response = await frame.post(frame.uri(path), JSON.stringify(body));
-  throwIfBad(response, label);
+  frame.throwIfBad(response, label);
 }
 
 export function assignConversation(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   conversationId: number,
   assigneeId: number | null,
@@ -30,7 +30,7 @@ export function assignConversation(
 }
 
 export function resolveConversation(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   conversationId: number,
 ): Promise<void> {
@@ -39,7 +39,7 @@ export function resolveConversation(
 }
 
 export function reopenConversation(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   conversationId: number,
 ): Promise<void> {
@@ -49,7 +49,7 @@ export function reopenConversation(
 
 /** Typing notices are best effort: every failure is dropped. */
 export async function toggleTypingStatus(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   conversationId: number,
   on: boolean,
@@ -58,34 +58,34 @@ export async function toggleTypingStatus(
     const url = frame.uri(`${conversationPath(accountId, conversationId)}/toggle_typing_status`, {
       typing_status: on ? 'on' : 'off',
     });
-    throwIfBad(await frame.post(url), 'toggle typing');
+    frame.throwIfBad(await frame.post(url), 'toggle typing');
   } catch {
     // Nothing to do: the next keystroke sends another notice.
   }
 }
 
 export async function fetchConversationSender(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   conversationId: number,
 ): Promise<JsonMap | null> {
   const response = await frame.get(frame.uri(conversationPath(accountId, conversationId)));
-  throwIfBad(response, 'conversation info');
+  frame.throwIfBad(response, 'conversation info');
   return parseConversationSender(decodeJson(response));
 }
 
 export async function fetchOutageAutoReply(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
 ): Promise<AgentOutageAutoReplyConfig> {
   const label = 'outage auto reply';
   const response = await frame.get(frame.uri(`/api/v1/accounts/${accountId}/outage_auto_reply`));
-  throwIfBad(response, label);
+  frame.throwIfBad(response, label);
   return parseOutageAutoReply(decodeJson(response), label);
 }
 
 export async function updateOutageAutoReply(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   enabled: boolean,
   inboxIds: readonly number[],
@@ -97,13 +97,13 @@ export async function updateOutageAutoReply(
     frame.uri(`/api/v1/accounts/${accountId}/outage_auto_reply`),
     JSON.stringify(body),
   );
-  throwIfBad(response, label);
+  frame.throwIfBad(response, label);
   return parseOutageAutoReply(decodeJson(response), label);
 }
 
 /** Registers this device's push token; a token the server already has (422) is fine. */
 export async function registerFcmSubscription(
-  frame: RequestFrame,
+  frame: ApiTransport,
   pushToken: string,
 ): Promise<void> {
   const body = { subscription_type: 'fcm', subscription_attributes: { push_token: pushToken } };
@@ -112,16 +112,16 @@ export async function registerFcmSubscription(
     JSON.stringify(body),
   );
   if (response.status === 422) return;
-  throwIfBad(response, 'register fcm subscription');
+  frame.throwIfBad(response, 'register fcm subscription');
 }
 
 /** Removes this device's push token; unknown (404) and unanswered (408) count as removed. */
 export async function deregisterFcmSubscription(
-  frame: RequestFrame,
+  frame: ApiTransport,
   pushToken: string,
 ): Promise<void> {
   const url = frame.uri('/api/v1/notification_subscriptions', { push_token: pushToken });
   const response = await frame.delete(url);
   if (response.status === 404 || response.status === 408) return;
-  throwIfBad(response, 'deregister fcm subscription');
+  frame.throwIfBad(response, 'deregister fcm subscription');
 }

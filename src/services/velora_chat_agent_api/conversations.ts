@@ -1,14 +1,7 @@
-import type { AgentConversationRow, AgentInboxOption } from '../../models/agent_models';
+import type { AgentConversationRow } from '../../models/agent_models';
 import { isJsonMap, wholeNumberOrNull, type JsonMap } from './json_values';
-import { inboxNamesById, parseConversation } from './parsers';
-import {
-  decodeJson,
-  extractList,
-  LONG_READ_TIMEOUT_MS,
-  throwIfBad,
-  type ApiResponse,
-  type RequestFrame,
-} from './request_frame';
+import { parseConversation, parseEach, type InboxNames } from './parsers';
+import { decodeJson, extractList, throwIfBad, type ApiResponse } from './request_frame';
 
 /** The conversation list modes, in their index order; the names are what settings store. */
 export const CONVERSATION_LIST_MODES = [
@@ -31,7 +24,10 @@ export type ConversationPage = {
   readonly rows: readonly AgentConversationRow[];
 };
 
-const EMPTY_PAGE: ConversationPage = Object.freeze({ meta: Object.freeze({}), rows: [] });
+/** What a page that failed twice counts as. */
+function emptyPage(): ConversationPage {
+  return { meta: {}, rows: [] };
+}
 
 export function conversationListQuery(
   mode: ConversationListMode,
@@ -57,23 +53,21 @@ export function conversationListMetaMap(decoded: unknown): JsonMap | null {
   return { ...decoded.data.meta };
 }
 
-export function metaInt(meta: JsonMap | null): number | null {
-  return meta === null ? null : wholeNumberOrNull(meta.all_count);
+export function metaInt(meta: JsonMap | null | undefined): number | null {
+  return isJsonMap(meta) ? wholeNumberOrNull(meta.all_count) : null;
 }
 
 /** Decodes one list answer into its meta and rows; items that give nothing are dropped. */
 export function decodeConversationPage(
   response: ApiResponse,
-  inboxNames: ReadonlyMap<number, string>,
+  inboxNames: InboxNames,
   currentAgentId: number | null,
 ): ConversationPage {
   throwIfBad(response, 'conversations');
   const decoded = decodeJson(response);
-  const rows: AgentConversationRow[] = [];
-  for (const item of extractList(decoded)) {
-    const row = parseConversation(item, inboxNames, currentAgentId);
-    if (row !== null) rows.push(row);
-  }
+  const rows = parseEach(extractList(decoded), (item) =>
+    parseConversation(item, inboxNames, currentAgentId),
+  );
   return { meta: conversationListMetaMap(decoded), rows };
 }
 
@@ -99,15 +93,20 @@ export function fetchPagesResilient(
   last: number,
   fetchPage: (page: number) => Promise<ConversationPage>,
 ): Promise<ConversationPage[]> {
+  const attempt = async (page: number): Promise<ConversationPage> => {
+    try {
+      return await fetchPage(page);
+    } catch {
+      await delay(PAGE_RETRY_DELAY_MS);
+    }
+    try {
+      return await fetchPage(page);
+    } catch {
+      return emptyPage();
+    }
+  };
   const tasks: Promise<ConversationPage>[] = [];
-  for (let page = first; page <= last; page++) {
-    tasks.push(
-      fetchPage(page).catch(async () => {
-        await delay(PAGE_RETRY_DELAY_MS);
-        return fetchPage(page).catch(() => EMPTY_PAGE);
-      }),
-    );
-  }
+  for (let page = first; page <= last; page++) tasks.push(attempt(page));
   return Promise.all(tasks);
 }
 
@@ -125,12 +124,26 @@ class RowMerger {
   }
 }
 
+/** The paging steps a full read goes through; the client passes its own members. */
+export type PagingSteps = {
+  readonly fetchPagesResilient: typeof fetchPagesResilient;
+  readonly metaInt: typeof metaInt;
+  readonly sortConversationsByRecency: typeof sortConversationsByRecency;
+};
+
+const DEFAULT_PAGING_STEPS: PagingSteps = {
+  fetchPagesResilient,
+  metaInt,
+  sortConversationsByRecency,
+};
+
 /**
  * Merges a full list read: page 1 alone, then pairs of pages until a page comes back
  * empty, short, the total is reached or the page ceiling is hit.
  */
 export async function collectConversationPages(
   fetchPage: (page: number) => Promise<ConversationPage>,
+  steps: PagingSteps = DEFAULT_PAGING_STEPS,
 ): Promise<AgentConversationRow[]> {
   const first = await fetchPage(1);
   const merger = new RowMerger();
@@ -138,12 +151,12 @@ export async function collectConversationPages(
   if (first.rows.length === 0) return merger.rows;
 
   const pageSize = first.rows.length;
-  const total = metaInt(first.meta);
+  const total = steps.metaInt(first.meta);
   let page = 2;
   while (page <= MAX_CONVERSATION_PAGES) {
     if (total !== null && merger.rows.length >= total) break;
     const last = Math.min(page + 1, MAX_CONVERSATION_PAGES);
-    const results = await fetchPagesResilient(page, last, fetchPage);
+    const results = await steps.fetchPagesResilient(page, last, fetchPage);
     let sawEmpty = false;
     let smallest = Number.POSITIVE_INFINITY;
     for (const result of results) {
@@ -155,31 +168,8 @@ export async function collectConversationPages(
     page = last + 1;
     if (smallest < pageSize) break;
   }
-  sortConversationsByRecency(merger.rows);
+  steps.sortConversationsByRecency(merger.rows);
   return merger.rows;
-}
-
-export type ConversationListRequest = {
-  readonly accountId: number;
-  readonly currentAgentId: number | null;
-  readonly inboxFilterId: number | null;
-  readonly inboxes: readonly AgentInboxOption[];
-  readonly mode: ConversationListMode;
-};
-
-export async function fetchConversationsAllPages(
-  frame: RequestFrame,
-  request: ConversationListRequest,
-): Promise<AgentConversationRow[]> {
-  const inboxNames = inboxNamesById(request.inboxes);
-  const path = `/api/v1/accounts/${request.accountId}/conversations`;
-  const fetchPage = async (page: number): Promise<ConversationPage> => {
-    const query = conversationListQuery(request.mode, page);
-    if (request.inboxFilterId !== null) query.inbox_id = String(request.inboxFilterId);
-    const response = await frame.get(frame.uri(path, query), LONG_READ_TIMEOUT_MS);
-    return decodeConversationPage(response, inboxNames, request.currentAgentId);
-  };
-  return collectConversationPages(fetchPage);
 }
 
 export function conversationSearchQuery(
@@ -198,25 +188,4 @@ export function conversationSearchQuery(
     parameters.status = 'all';
   }
   return parameters;
-}
-
-/** One page of search results in server order; a blank query asks nothing. */
-export async function fetchConversationsSearch(
-  frame: RequestFrame,
-  request: ConversationListRequest & { readonly assigneeType: string; readonly query: string },
-): Promise<AgentConversationRow[]> {
-  const text = request.query.trim();
-  if (text.length === 0) return [];
-  const parameters = conversationSearchQuery(request.mode, text, request.assigneeType);
-  if (request.inboxFilterId !== null) parameters.inbox_id = String(request.inboxFilterId);
-  const url = frame.uri(`/api/v1/accounts/${request.accountId}/conversations/search`, parameters);
-  const response = await frame.get(url, LONG_READ_TIMEOUT_MS);
-  throwIfBad(response, 'conversations/search');
-  const inboxNames = inboxNamesById(request.inboxes);
-  const rows: AgentConversationRow[] = [];
-  for (const item of extractList(decodeJson(response))) {
-    const row = parseConversation(item, inboxNames, request.currentAgentId);
-    if (row !== null) rows.push(row);
-  }
-  return rows;
 }

@@ -1,42 +1,28 @@
 import type { AgentMessage } from '../../models/agent_models';
 import { appendUploadFile, type UploadFileRef } from '../upload_file';
 import { parseMessage } from './parsers';
-import {
-  decodeJson,
-  extractList,
-  LONG_READ_TIMEOUT_MS,
-  throwIfBad,
-  type RequestFrame,
-} from './request_frame';
+import { extractList, type ApiTransport } from './request_frame';
 
-function messagesPath(accountId: number, conversationId: number): string {
+export function messagesPath(accountId: number, conversationId: number): string {
   return `/api/v1/accounts/${accountId}/conversations/${conversationId}/messages`;
 }
 
 /** Decodes a message list answer in server order; items that give nothing are dropped. */
-export function decodeMessages(decoded: unknown, mediaOrigin: string): AgentMessage[] {
+export function decodeMessages(
+  decoded: unknown,
+  mediaOrigin: string,
+  parse: (item: unknown, mediaOrigin: string) => AgentMessage | null = parseMessage,
+): AgentMessage[] {
   const messages: AgentMessage[] = [];
   for (const item of extractList(decoded)) {
-    const message = parseMessage(item, mediaOrigin);
+    const message = parse(item, mediaOrigin);
     if (message !== null) messages.push(message);
   }
   return messages;
 }
 
-export async function fetchMessages(
-  frame: RequestFrame,
-  mediaOrigin: string,
-  accountId: number,
-  conversationId: number,
-): Promise<AgentMessage[]> {
-  const url = frame.uri(messagesPath(accountId, conversationId));
-  const response = await frame.get(url, LONG_READ_TIMEOUT_MS);
-  throwIfBad(response, 'messages');
-  return decodeMessages(decodeJson(response), mediaOrigin);
-}
-
 export async function sendOutgoingMessage(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   conversationId: number,
   text: string,
@@ -54,11 +40,11 @@ export async function sendOutgoingMessage(
     frame.uri(messagesPath(accountId, conversationId)),
     JSON.stringify(body),
   );
-  throwIfBad(response, 'send message');
+  frame.throwIfBad(response, 'send message');
 }
 
 export async function sendOutgoingAttachment(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   conversationId: number,
   file: UploadFileRef,
@@ -71,11 +57,11 @@ export async function sendOutgoingAttachment(
   if (content.length > 0) form.append('content', content);
   await appendUploadFile(form, 'attachments[]', file);
   const response = await frame.postForm(frame.uri(messagesPath(accountId, conversationId)), form);
-  throwIfBad(response, 'send attachment');
+  frame.throwIfBad(response, 'send attachment');
 }
 
 export async function editMessage(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   conversationId: number,
   messageId: number,
@@ -83,12 +69,12 @@ export async function editMessage(
 ): Promise<void> {
   const url = frame.uri(`${messagesPath(accountId, conversationId)}/${messageId}/edit`);
   const response = await frame.post(url, JSON.stringify({ content: text }));
-  throwIfBad(response, 'edit message');
+  frame.throwIfBad(response, 'edit message');
 }
 
 /** Deletes a message; one that is already gone (404) counts as deleted. */
 export async function deleteMessage(
-  frame: RequestFrame,
+  frame: ApiTransport,
   accountId: number,
   conversationId: number,
   messageId: number,
@@ -96,5 +82,5 @@ export async function deleteMessage(
   const url = frame.uri(`${messagesPath(accountId, conversationId)}/${messageId}`);
   const response = await frame.delete(url);
   if (response.status === 404) return;
-  throwIfBad(response, 'delete message');
+  frame.throwIfBad(response, 'delete message');
 }

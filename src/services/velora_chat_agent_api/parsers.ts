@@ -26,13 +26,32 @@ function sanitizedOrNull(text: string | null): string | null {
   return text === null ? null : sanitizeTextForDisplay(text);
 }
 
+/** Every item that parses, in order; items that give nothing are dropped. */
+export function parseEach<T>(items: readonly unknown[], parse: (item: unknown) => T | null): T[] {
+  const parsed: T[] = [];
+  for (const item of items) {
+    const value = parse(item);
+    if (value !== null) parsed.push(value);
+  }
+  return parsed;
+}
+
 // Conversations
+
+/** Inbox names by id: a map, or a plain object keyed by the id's digits. */
+export type InboxNames = ReadonlyMap<number, string> | Readonly<Record<number, string>>;
 
 /** Inbox names by id, as the list parser looks them up. */
 export function inboxNamesById(inboxes: readonly AgentInboxOption[]): ReadonlyMap<number, string> {
   const names = new Map<number, string>();
   for (const inbox of inboxes) names.set(inbox.id, inbox.name);
   return names;
+}
+
+function inboxNameFor(names: InboxNames, id: number): string | null {
+  if (names instanceof Map) return names.get(id) ?? null;
+  const record = names as Readonly<Record<number, string>>;
+  return Object.prototype.hasOwnProperty.call(record, id) ? textOf(record[id]) : null;
 }
 
 function conversationTitle(id: unknown, meta: JsonMap | null): string {
@@ -63,7 +82,7 @@ function labelSet(labels: unknown): ReadonlySet<string> {
 /** One list or search item as a row; null for an item that is not a map or has no id. */
 export function parseConversation(
   item: unknown,
-  inboxNames: ReadonlyMap<number, string>,
+  inboxNames: InboxNames,
   currentAgentId: number | null,
 ): AgentConversationRow | null {
   if (!isJsonMap(item)) return null;
@@ -86,7 +105,7 @@ export function parseConversation(
   }
 
   const inboxId = wholeNumberOrNull(item.inbox_id);
-  const inboxName = inboxId === null ? null : sanitizedOrNull(inboxNames.get(inboxId) ?? null);
+  const inboxName = inboxId === null ? null : sanitizedOrNull(inboxNameFor(inboxNames, inboxId));
 
   const unreadCount = wholeNumberOrNull(item.unread_count) ?? 0;
 

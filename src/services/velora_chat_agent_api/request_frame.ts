@@ -23,6 +23,11 @@ export class ApiResponse {
     this.status = fields.status;
     this.body = fields.body;
   }
+
+  /** The status under the name HTTP clients commonly give it. */
+  get statusCode(): number {
+    return this.status;
+  }
 }
 
 /** Time-out of every request kind that has one. */
@@ -72,6 +77,17 @@ export function httpOriginFromBase(base: string): string {
 
 export type QueryParameters = Readonly<Record<string, string>>;
 
+/** The request kinds and the status rule, as the endpoints use them. */
+export interface ApiTransport {
+  uri(path: string, queryParameters?: QueryParameters | null): string;
+  get(url: string, timeoutMs?: number): Promise<ApiResponse>;
+  post(url: string, body?: string): Promise<ApiResponse>;
+  patch(url: string, body: string): Promise<ApiResponse>;
+  delete(url: string): Promise<ApiResponse>;
+  postForm(url: string, form: FormData): Promise<ApiResponse>;
+  throwIfBad(response: ApiResponse, label: string): void;
+}
+
 type TimeoutOutcome = { readonly timedOut: true };
 const TIMED_OUT: TimeoutOutcome = Object.freeze({ timedOut: true });
 
@@ -110,7 +126,7 @@ async function exchange(
 }
 
 /** URL building, headers and the request kinds shared by every endpoint. */
-export class RequestFrame {
+export class RequestFrame implements ApiTransport {
   readonly baseUrl: string;
   readonly accessToken: string;
 
@@ -161,6 +177,10 @@ export class RequestFrame {
   async postForm(url: string, form: FormData): Promise<ApiResponse> {
     const headers = { api_access_token: this.accessToken.trim() };
     return readAnswer(url, { method: 'POST', headers, body: form });
+  }
+
+  throwIfBad(response: ApiResponse, label: string): void {
+    throwIfBad(response, label);
   }
 
   private async _sendOrRaise(
