@@ -1,6 +1,14 @@
 /**
- * Helpers for browser journeys: a sandbox with test controls serving the web export, and a Chromium
- * page at phone size pointed at it. Run journeys with `npm run e2e` (which builds the export once).
+ * Helpers for browser journeys (`e2e/*.e2e.ts`, run by `npm run e2e`, which builds the web export once).
+ *
+ *   describeJourney(name, body)  describe() that skips without Chromium (fails under CI=true)
+ *   launchApp({ sandbox?, path?, open? })  a sandbox (free port, test controls, no live demo, the
+ *       export served on its origin) and Chromium at 390×844; returns an AppSession:
+ *       sandbox (the startSandbox handle: reset, customerMessage, failNext, requestLog, …), page,
+ *       context, browser, errors (page errors, console errors, 404/5xx loads), goto(path),
+ *       restartBrowserContext(), screenshot(name) → e2e/artifacts/<name>.png, axe() → serious and
+ *       critical axe-core findings, close()
+ *   startE2eSandbox(options), saveScreenshot(page, name), seriousAxeFindings(page, options), VIEWPORT
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
