@@ -15,6 +15,8 @@ export const appendUploadFile: AppendUploadFile = async (form, field, file) => {
     if (!response.ok) throw new Error(`Cannot read file: ${described.name}`);
     blob = await response.blob();
   }
-  const typed = blob.type.length > 0 ? blob : new Blob([blob], { type: described.type });
+  // A bare path carries no type of its own, so it goes as the default type.
+  const ownType = typeof file === 'string' ? '' : blob.type;
+  const typed = ownType.length > 0 ? blob : new Blob([blob], { type: described.type });
   form.append(field, typed, described.name);
 };

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { VeloraChatAgentApi, VeloraChatApiException } from '..';
+import { VeloraChatAgentApi, VeloraChatApiException, type UploadFileRef } from '..';
 import {
   LocalServer,
   parseMultipart,
@@ -65,6 +65,19 @@ describe('sendOutgoingAttachment', () => {
     await api.sendOutgoingAttachment(7, 42, { uri: 'data:image/png;base64,iVBORw==' }, null);
     const [part] = parseMultipart(server.requestsTo(MESSAGES)[0]).slice(-1);
     expect(part).toMatchObject({ name: 'attachments[]', contentType: 'image/png' });
+  });
+
+  it.each<[string, string, (url: string) => UploadFileRef]>([
+    ['a bare path', 'application/octet-stream', (url) => url],
+    ['a picker result', 'image/png', (url) => ({ uri: url })],
+  ])('names %s by its last segment and types it %s', async (_name, contentType, ref) => {
+    server.handler = (request, response) =>
+      request.path === '/files/photo.png'
+        ? sendText(response, 200, 'PNG', 'image/png')
+        : sendJson(200, {})(request, response);
+    await api.sendOutgoingAttachment(7, 42, ref(`${server.baseUrl}/files/photo.png`), null);
+    const [part] = parseMultipart(server.requestsTo(MESSAGES)[0]).slice(-1);
+    expect(part).toMatchObject({ fileName: 'photo.png', contentType, value: 'PNG' });
   });
 
   it('fails before sending anything when the file cannot be read', async () => {
