@@ -9,10 +9,17 @@ import { useShellState } from './shell_context';
 import { homeScreenFor } from './shell_rules';
 import { SignInPage } from './sign_in_page';
 import { useWorkspace } from './workspace_context';
-import { WorkspaceLayout } from './workspace_loader';
+import type { RootNavigatorSlot } from './root_navigator';
+import { WorkspaceApp } from './workspace_loader';
 
-/** The first route: the start-up spinner, then the sign-in screen or the workspace. */
-export function HomeRoute({ fadeOpacity }: { fadeOpacity: Animated.Value }) {
+/** What the app shows: the start-up spinner, then the sign-in screen or the workspace. */
+export function HomeRoute({
+  fadeOpacity,
+  navigatorSlot,
+}: {
+  fadeOpacity: Animated.Value;
+  navigatorSlot: RootNavigatorSlot;
+}) {
   const bootstrapped = useShellState((s) => s.bootstrapped);
   const hasSession = useWorkspace<AgentWorkspaceController, boolean>((c) => c.hasSession);
   switch (homeScreenFor(bootstrapped, hasSession)) {
@@ -23,7 +30,7 @@ export function HomeRoute({ fadeOpacity }: { fadeOpacity: Animated.Value }) {
     case 'workspace':
       return (
         <Suspense fallback={<StartSpinner />}>
-          <WorkspaceLayout fadeOpacity={fadeOpacity} />
+          <WorkspaceApp fadeOpacity={fadeOpacity} navigatorSlot={navigatorSlot} />
         </Suspense>
       );
   }

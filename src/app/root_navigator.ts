@@ -1,5 +1,3 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-
 import type { PushedRoute, RootNavigator } from './shell_ports';
 
 /** Routes of the root stack. The workspace is `home`; the others are pushed above it. */
@@ -9,17 +7,29 @@ export type RootStackParamList = {
   outageAutoReply: undefined;
 };
 
-/** The shell's handle on the root navigator, outside any page's context. */
-export function createRootNavigator(pushable: ReadonlySet<PushedRoute>) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  const navigator: RootNavigator = {
-    canPush: (route) => ref.isReady() && pushable.has(route),
-    push: (route) => {
-      if (ref.isReady()) ref.dispatch(StackActions.push(route));
-    },
-    popToFirst: () => {
-      if (ref.isReady() && ref.canGoBack()) ref.dispatch(StackActions.popToTop());
-    },
-  };
-  return { ref, navigator };
+/**
+ * The shell's handle on the root navigator. The navigator lives with the
+ * workspace and attaches itself while mounted; until then nothing can be pushed.
+ */
+export class RootNavigatorSlot implements RootNavigator {
+  private _navigator: RootNavigator | null = null;
+
+  attach(navigator: RootNavigator): () => void {
+    this._navigator = navigator;
+    return () => {
+      if (this._navigator === navigator) this._navigator = null;
+    };
+  }
+
+  canPush(route: PushedRoute): boolean {
+    return this._navigator?.canPush(route) ?? false;
+  }
+
+  push(route: PushedRoute): void {
+    this._navigator?.push(route);
+  }
+
+  popToFirst(): void {
+    this._navigator?.popToFirst();
+  }
 }

@@ -1,10 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
-import { AppState, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { AppState, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config/app_config';
@@ -13,30 +10,28 @@ import { AuthService } from '../services/auth_service';
 import { DeepLinkService } from '../services/deep_link_service';
 import { haptics } from '../services/haptics';
 import { LocalSettingsService } from '../services/local_settings_service';
-import { navigationTheme, palette } from '../theme';
+import { palette } from '../theme';
 import { VeloraSnackBarHost } from '../widgets/velora_widgets';
 import { HomeRoute } from './home_route';
 import { AnimatedPageFade } from './page_fade';
-import { createRootNavigator, type RootStackParamList } from './root_navigator';
+import { RootGestureView } from './root_gesture_view';
+import { RootNavigatorSlot } from './root_navigator';
 import { ShellProvider, type AppShell } from './shell_context';
 import { ShellErrorBoundary } from './shell_error_boundary';
 import { lifecycleStateFor } from './shell_rules';
 import { SupportShell } from './support_shell';
-import { TasksRoute } from './tasks_route';
 import { WorkspaceProvider } from './workspace_context';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 interface AppParts {
   shell: AppShell;
   fade: AnimatedPageFade;
-  navigatorRef: ReturnType<typeof createRootNavigator>['ref'];
+  navigatorSlot: RootNavigatorSlot;
 }
 
 function createAppParts(config: AppConfig): AppParts {
   const settings = new LocalSettingsService();
   const fade = new AnimatedPageFade();
-  const { ref, navigator } = createRootNavigator(new Set(['tasks']));
+  const navigatorSlot = new RootNavigatorSlot();
   const shell: AppShell = new SupportShell({
     config,
     cableUrlFor: AppConfig.cableWsUrlForHttpBase,
@@ -46,14 +41,14 @@ function createAppParts(config: AppConfig): AppParts {
     deepLinks: new DeepLinkService(),
     haptics,
     fade,
-    navigator,
+    navigator: navigatorSlot,
   });
-  return { shell, fade, navigatorRef: ref };
+  return { shell, fade, navigatorSlot };
 }
 
 /** The root component: holds the configuration and runs the application shell. */
 export function SupportApp({ config }: { config: AppConfig }) {
-  const [{ shell, fade, navigatorRef }] = useState(() => createAppParts(config));
+  const [{ shell, fade, navigatorSlot }] = useState(() => createAppParts(config));
 
   useEffect(() => {
     shell.start();
@@ -71,41 +66,22 @@ export function SupportApp({ config }: { config: AppConfig }) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootGestureView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <ShellErrorBoundary>
           <ShellProvider shell={shell}>
             <WorkspaceProvider controller={shell.controller}>
-              <NavigationContainer
-                ref={navigatorRef}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Ardentix' }}
-              >
-                <Stack.Navigator
-                  id={undefined}
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: styles.page,
-                    animation: Platform.OS === 'android' ? 'fade_from_bottom' : 'default',
-                  }}
-                >
-                  <Stack.Screen name="home">
-                    {() => <HomeRoute fadeOpacity={fade.opacity} />}
-                  </Stack.Screen>
-                  <Stack.Screen name="tasks" component={TasksRoute} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <HomeRoute fadeOpacity={fade.opacity} navigatorSlot={navigatorSlot} />
             </WorkspaceProvider>
           </ShellProvider>
           <VeloraSnackBarHost />
         </ShellErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootGestureView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  page: { backgroundColor: palette.background },
 });

@@ -1,2 +1,2 @@
 /** On phones the workspace is part of the one bundle. */
-export { WorkspaceLayout } from './workspace_layout';
+export { WorkspaceApp } from './workspace_app';

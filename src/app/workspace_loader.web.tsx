@@ -1,9 +1,9 @@
 import { lazy } from 'react';
 
 /**
- * In the browser the workspace is a chunk of its own, so the sign-in screen of a
- * visitor without a session is up before the queue's code has arrived.
+ * In the browser the workspace, with navigation, gestures and the queue, is a
+ * chunk of its own, so the sign-in screen is up before that code has arrived.
  */
-export const WorkspaceLayout = lazy(() =>
-  import('./workspace_layout').then((module) => ({ default: module.WorkspaceLayout })),
+export const WorkspaceApp = lazy(() =>
+  import('./workspace_app').then((module) => ({ default: module.WorkspaceApp })),
 );

@@ -9,6 +9,7 @@ import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_ba
 import { HomeRoute } from '../home_route';
 import type { AppShell } from '../shell_context';
 import { ShellProvider } from '../shell_context';
+import { RootNavigatorSlot } from '../root_navigator';
 import { ShellErrorBoundary } from '../shell_error_boundary';
 import { SupportShell } from '../support_shell';
 import { WorkspaceProvider } from '../workspace_context';
@@ -17,6 +18,25 @@ import { WorkspaceProvider } from '../workspace_context';
 jest.mock('../../screens/dialogs_screen', () => {
   const { Text } = require('react-native');
   return { DialogsScreen: () => <Text>Очередь</Text> };
+});
+
+jest.mock('../../screens/tasks_screen', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    TasksScreen: ({
+      onOpenConversation,
+    }: {
+      onOpenConversation: (id: number) => Promise<void>;
+    }) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Задача 31"
+        onPress={() => void onOpenConversation(31)}
+      >
+        <Text>Задача 31</Text>
+      </Pressable>
+    ),
+  };
 });
 
 jest.mock('../../widgets/velora_widgets/velora_snack_bar', () => ({
@@ -82,6 +102,7 @@ afterEach(() => {
 });
 
 function renderHome(agent: FakeAgent) {
+  const navigatorSlot = new RootNavigatorSlot();
   let onLink: (uri: string) => void = () => undefined;
   const shell = new SupportShell({
     config: { veloraChatBaseUrl: 'https://chat.example', bridgeBaseUrl: 'https://bridge.example' },
@@ -101,7 +122,7 @@ function renderHome(agent: FakeAgent) {
       forward: async () => undefined,
       dispose: () => undefined,
     },
-    navigator: { canPush: () => false, push: jest.fn(), popToFirst: jest.fn() },
+    navigator: navigatorSlot,
   });
   started.push(shell);
   const appShell = shell as unknown as AppShell;
@@ -114,7 +135,7 @@ function renderHome(agent: FakeAgent) {
     >
       <ShellProvider shell={appShell}>
         <WorkspaceProvider controller={agent}>
-          <HomeRoute fadeOpacity={new Animated.Value(1)} />
+          <HomeRoute fadeOpacity={new Animated.Value(1)} navigatorSlot={navigatorSlot} />
         </WorkspaceProvider>
       </ShellProvider>
     </SafeAreaProvider>,
@@ -191,6 +212,23 @@ describe('home route', () => {
     expect(screen.queryByLabelText('Открыть меню')).toBeNull();
     expect(screen.getByText('Войти')).toBeTruthy();
     expect(shell.tabIndex).toBe(2);
+  });
+});
+
+describe('pushed pages', () => {
+  it('the tasks page opens above the workspace; a chosen task opens its conversation', async () => {
+    const agent = new FakeAgent();
+    agent.restoreResult = { ready: true };
+    const { shell } = renderHome(agent);
+    await startUp(shell);
+    await act(async () => shell._openTasksScreen());
+    await act(async () => {
+      fireEvent.press(await screen.findByLabelText('Задача 31'));
+    });
+    expect(agent.selectConversation).toHaveBeenCalledWith(31);
+    expect(shell.tabIndex).toBe(1);
+    expect(screen.queryByLabelText('Задача 31')).toBeNull();
+    expect(screen.getByText('Выберите диалог')).toBeTruthy();
   });
 });
 

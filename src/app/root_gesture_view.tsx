@@ -1,0 +1,2 @@
+/** On phones gesture handler's root view wraps the whole app. */
+export { GestureHandlerRootView as RootGestureView } from 'react-native-gesture-handler';

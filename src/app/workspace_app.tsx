@@ -1,0 +1,74 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { navigationTheme, palette } from '../theme';
+import type { RootNavigatorSlot, RootStackParamList } from './root_navigator';
+import type { PushedRoute, RootNavigator } from './shell_ports';
+import { TasksRoute } from './tasks_route';
+import { WorkspaceLayout } from './workspace_layout';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Routes that have a screen; the others are named for screens still to come. */
+const PUSHABLE: ReadonlySet<PushedRoute> = new Set(['tasks']);
+
+function useRootNavigator(slot: RootNavigatorSlot) {
+  const [ref] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  useEffect(() => {
+    const navigator: RootNavigator = {
+      canPush: (route) => ref.isReady() && PUSHABLE.has(route),
+      push: (route) => {
+        if (ref.isReady()) ref.dispatch(StackActions.push(route));
+      },
+      popToFirst: () => {
+        if (ref.isReady() && ref.canGoBack()) ref.dispatch(StackActions.popToTop());
+      },
+    };
+    return slot.attach(navigator);
+  }, [ref, slot]);
+  return ref;
+}
+
+interface Props {
+  fadeOpacity: Animated.Value;
+  navigatorSlot: RootNavigatorSlot;
+}
+
+/** The workspace with the root navigator, on which the shell pushes pages above it. */
+export function WorkspaceApp({ fadeOpacity, navigatorSlot }: Props) {
+  const ref = useRootNavigator(navigatorSlot);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <NavigationContainer
+        ref={ref}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Ardentix' }}
+      >
+        <Stack.Navigator
+          id={undefined}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: styles.root,
+            animation: Platform.OS === 'android' ? 'fade_from_bottom' : 'default',
+          }}
+        >
+          <Stack.Screen name="home">
+            {() => <WorkspaceLayout fadeOpacity={fadeOpacity} />}
+          </Stack.Screen>
+          <Stack.Screen name="tasks" component={TasksRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+});
