@@ -54,6 +54,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${process.env.SANDBOX_PORT ?? DEFAULT_SANDBOX_PORT} is in use; choose another with SANDBOX_PORT.`,
+    );
+    process.exit(1);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

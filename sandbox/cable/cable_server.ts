@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -117,7 +118,8 @@ export class CableServer {
     const account = Number(accountId);
     if (!Number.isInteger(user) || !Number.isInteger(account)) return null;
     const row = this._store.userById(user);
-    if (!row || row.pubsub_token !== token || !this._store.membership(account, user)) return null;
+    if (!row || !sameToken(row.pubsub_token, token) || !this._store.membership(account, user))
+      return null;
     return { identifier, accountId: account, userId: user };
   }
 
@@ -140,4 +142,10 @@ export class CableServer {
   private _send(client: CableClient, frame: Record<string, unknown>): void {
     if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(frame));
   }
+}
+
+function sameToken(expected: string, given: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
