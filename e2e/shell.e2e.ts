@@ -49,6 +49,7 @@ describeJourney('application shell', () => {
     await presence(page, 'Онлайн').click();
     await presence(page, 'Отошёл').waitFor();
     expect(await presence(page, 'Онлайн').count()).toBe(0);
+    await settled(page);
     await app.screenshot('shell_presence_away');
     await presence(page, 'Отошёл').click();
     await presence(page, 'Онлайн').waitFor();
