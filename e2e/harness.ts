@@ -3,7 +3,7 @@
  *
  *   describeJourney(name, body)  describe() that skips without Chromium (fails under CI=true)
  *   launchApp({ sandbox?, path?, open? })  a sandbox (free port, test controls, no live demo, the
- *       export served on its origin) and Chromium at 390×844; returns an AppSession:
+ *       default demo password, the export served on its origin) and Chromium at 390×844; returns an AppSession:
  *       sandbox (the startSandbox handle: reset, customerMessage, failNext, requestLog, …), page,
  *       context, browser, errors (page errors, console errors, 404/5xx loads), goto(path),
  *       restartBrowserContext(), screenshot(name) → e2e/artifacts/<name>.png, axe() → serious and
@@ -20,7 +20,7 @@ import { chromium } from 'playwright-core';
 import { E2E_ORIGIN_PLACEHOLDER, E2E_WEB_DIR } from '../scripts/e2e_web';
 import { ensureWebBuild } from '../scripts/web_build';
 import type { SandboxHandle, SandboxOptions } from '../sandbox/server';
-import { startSandbox } from '../sandbox/server';
+import { DEFAULT_DEMO_OPERATOR_PASSWORD, startSandbox } from '../sandbox/server';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
@@ -84,6 +84,8 @@ export async function startE2eSandbox(options: SandboxOptions = {}): Promise<San
     port: 0,
     testControls: true,
     liveDemo: false,
+    // Journeys sign in with the documented default, whatever the local setting says.
+    operatorPassword: DEFAULT_DEMO_OPERATOR_PASSWORD,
     staticDir: await webBuildDir(),
     staticOriginPlaceholder: E2E_ORIGIN_PLACEHOLDER,
     ...options,
