@@ -135,6 +135,11 @@ describe('conversation lists', () => {
     ],
     ['label=ai_failed', 'AI failed', (row) => row.labels.includes('ai_failed')],
     [
+      'q=%D0%BE%D0%BB%D1%8C%D0%B3%D0%B0',
+      'a query',
+      (row) => row.meta.sender.name === 'Ольга Иванова',
+    ],
+    [
       'conversation_type=unattended&status=open',
       'unattended',
       (row) =>

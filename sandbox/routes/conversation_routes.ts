@@ -39,7 +39,7 @@ function listFilter(
     'status',
     withQuery ? 'all' : 'open',
   );
-  const query = withQuery ? (q.get('q') ?? '').trim() : null;
+  const query = (q.get('q') ?? '').trim() || null;
   const label = q.get('label')?.trim() || null;
   const conversationType = q.get('conversation_type')
     ? oneOf<ConversationType>(
