@@ -156,14 +156,17 @@ export function ConversationTile({
 
 /** Rows 0 to 8 fade in while rising when first built; later rows appear at once. */
 export function SlideInItem({ index, children }: { index: number; children: ReactNode }) {
-  // Decided once: a row that later moves up the list does not animate again.
+  // Decided once: a row that later moves up the list, or a recycled cell, does not animate
+  // again, and rows that never animate carry no animation state at all.
   const [animate] = useState(index < SLIDE_IN_ROWS);
-  const progress = useSharedValue(animate ? 0 : 1);
+  return animate ? <SlideIn>{children}</SlideIn> : <View>{children}</View>;
+}
+
+function SlideIn({ children }: { children: ReactNode }) {
+  const progress = useSharedValue(0);
   useEffect(() => {
-    if (animate) {
-      progress.value = withTiming(1, { duration: 250, easing: Easing.out(Easing.cubic) });
-    }
-  }, [animate, progress]);
+    progress.value = withTiming(1, { duration: 250, easing: Easing.out(Easing.cubic) });
+  }, [progress]);
   const animated = useAnimatedStyle(() => ({
     opacity: progress.value,
     transform: [{ translateY: (1 - progress.value) * 12 }],

@@ -44,6 +44,7 @@ export function RowActionsMenu({
         accessibilityLabel="Закрыть меню"
       >
         <View style={styles.sheet} accessibilityRole="menu" testID="row-actions-menu">
+          <View style={styles.grabHandle} />
           {row ? (
             <Text style={styles.title} numberOfLines={1}>
               {row.title}
@@ -80,8 +81,16 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingTop: 14,
+    paddingTop: 8,
     paddingBottom: 24,
+  },
+  grabHandle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: 12,
+    backgroundColor: palette.border,
   },
   title: {
     color: palette.textSecondary,
