@@ -4,7 +4,7 @@ import {
   DEFAULT_DEMO_OPERATOR_PASSWORD,
   DEMO_OPERATOR_EMAIL,
 } from '../sandbox/seed/demo_credentials';
-import type { AppSession, AxeFinding } from './harness';
+import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Открыть меню' });
@@ -41,7 +41,7 @@ describeJourney('application shell', () => {
   });
 
   it('the workspace frame has no serious or critical axe findings', async () => {
-    expect(withoutKnownToggleFinding(await app.axe())).toEqual([]);
+    expect(await app.axe()).toEqual([]);
   });
 
   it('the presence toggle switches between "Онлайн" and "Отошёл"', async () => {
@@ -69,7 +69,7 @@ describeJourney('application shell', () => {
     await page.getByText('Выберите диалог', { exact: true }).waitFor({ timeout: 30000 });
     await settled(page);
     await app.screenshot('shell_chat_page');
-    expect(withoutKnownToggleFinding(await app.axe())).toEqual([]);
+    expect(await app.axe()).toEqual([]);
     await app.goto('/');
     await menuButton(page).waitFor({ timeout: 30000 });
     expect(await page.getByText('Выберите диалог', { exact: true }).isVisible()).toBe(false);
@@ -88,7 +88,7 @@ describeJourney('application shell', () => {
     await expectVisible(signOut);
     await settled(page);
     await app.screenshot('shell_profile');
-    expect(withoutKnownToggleFinding(await app.axe())).toEqual([]);
+    expect(await app.axe()).toEqual([]);
     await signOut.click();
     await page.getByRole('button', { name: 'Войти' }).waitFor({ timeout: 30000 });
     expect(await menuButton(page).count()).toBe(0);
@@ -105,22 +105,6 @@ describeJourney('application shell', () => {
     expect(app.errors).toEqual([]);
   });
 });
-
-/**
- * Known and reported: the kit's presence toggle states its role but not its
- * checked state in the browser (react-native-web drops `accessibilityState`), so
- * axe asks for aria-checked. Only that one finding on that one control is set
- * aside; remove this once the toggle passes `aria-checked`.
- */
-function withoutKnownToggleFinding(findings: AxeFinding[]): AxeFinding[] {
-  return findings.filter(
-    (finding) =>
-      !(
-        finding.id === 'aria-required-attr' &&
-        finding.targets.every((target) => /aria-label="(Онлайн|Отошёл)"/.test(target))
-      ),
-  );
-}
 
 /** Lets the page fade and the drawer slide finish before a screenshot or an axe run. */
 async function settled(page: Page): Promise<void> {

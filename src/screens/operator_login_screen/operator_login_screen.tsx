@@ -245,7 +245,7 @@ export function OperatorLoginScreen({ config, settings, onSignedIn }: OperatorLo
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Расширенные настройки"
-                accessibilityState={{ expanded: advancedOpen }}
+                aria-expanded={advancedOpen}
                 onPress={() => setAdvancedOpen((open) => !open)}
                 style={styles.advancedHeader}
               >

@@ -80,7 +80,8 @@ export const VeloraButton = memo(function VeloraButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !active, busy: loading }}
+      aria-disabled={!active}
+      aria-busy={loading}
       disabled={!active}
       onPressIn={() => runPress(1)}
       onPressOut={() => runPress(0)}

@@ -91,7 +91,7 @@ export const VeloraPresenceToggle = memo(function VeloraPresenceToggle({
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: online }}
+      aria-checked={online}
       onPress={() => onChanged(!online)}
       testID="velora-presence-toggle"
     >
