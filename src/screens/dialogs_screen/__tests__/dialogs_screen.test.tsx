@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
 import { WorkspaceProvider } from '../../../app/workspace_context';
@@ -259,6 +260,22 @@ describe('modes and tabs', () => {
       'mode:unattended',
       'refreshConversations',
     ]);
+  });
+
+  it('starts the list afresh when the mode or the tab changes, not on other notifications', async () => {
+    const c = new FakeQueueController();
+    c.conversations = [row(1, { isAssignedToMe: true }), row(2)];
+    renderScreen(c);
+    await flush();
+    const list = () => screen.UNSAFE_getByType(FlashList);
+    const first = list();
+    act(() => c.update({ cableConnected: true, selectedConversationId: 2 }));
+    expect(list()).toBe(first);
+    act(() => c.update({ assigneeFilter: 'mine' }));
+    const second = list();
+    expect(second).not.toBe(first);
+    act(() => c.update({ conversationMode: 'unattended' }));
+    expect(list()).not.toBe(second);
   });
 
   it('shows the realtime mark only while the cable is attached', async () => {
