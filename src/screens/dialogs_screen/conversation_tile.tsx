@@ -89,6 +89,9 @@ export interface ConversationTileProps {
   inboxLabel: string;
   onPress: () => void;
   onLongPress?: () => void;
+  /** Screen-reader actions of the row (its swipe actions), by name and label. */
+  rowActions?: readonly { name: string; label: string }[];
+  onRowAction?: (name: string) => void;
 }
 
 /** One queue row: avatar, inbox, title, last message, marks, time and status. */
@@ -98,6 +101,8 @@ export function ConversationTile({
   inboxLabel,
   onPress,
   onLongPress,
+  rowActions,
+  onRowAction,
 }: ConversationTileProps) {
   const placeholder = _isPlaceholderTitle(row.title);
   const time = _formatTime(row.lastActivityAt);
@@ -112,6 +117,8 @@ export function ConversationTile({
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={450}
+      accessibilityActions={rowActions}
+      onAccessibilityAction={(event) => onRowAction?.(event.nativeEvent.actionName)}
       style={[styles.row, selected && styles.rowSelected]}
       testID={`conversation-row-${row.id}`}
     >

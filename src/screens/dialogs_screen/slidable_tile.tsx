@@ -243,6 +243,16 @@ function SlidableConversationTileBody({
             group.closeOpen();
             actions.showMenu(row);
           }}
+          rowActions={[
+            { name: 'toggleResolve', label: resolve.label },
+            { name: 'assignToMe', label: 'Мне' },
+            { name: 'unassign', label: 'Снять' },
+          ]}
+          onRowAction={(name) => {
+            if (name === 'toggleResolve') actions.toggleResolve(row);
+            else if (name === 'assignToMe') actions.assignToMe(row);
+            else if (name === 'unassign') actions.unassign(row);
+          }}
         />
       </ReanimatedSwipeable>
     </SlideInItem>

@@ -377,6 +377,23 @@ describe('rows', () => {
     expect(c.calls.filter((call) => !call.startsWith('search'))).toEqual(calls);
   });
 
+  it.each([
+    ['toggleResolve', ['select:4', 'resolve']],
+    ['assignToMe', ['select:4', 'assign:7']],
+    ['unassign', ['select:4', 'assign:null']],
+  ])('offers %s to screen readers', async (actionName, calls) => {
+    const c = new FakeQueueController();
+    c.conversations = [row(4)];
+    renderScreen(c);
+    await flush();
+    await act(async () => {
+      fireEvent(screen.getByTestId('conversation-row-4'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+    });
+    expect(c.calls.filter((call) => !call.startsWith('search'))).toEqual(calls);
+  });
+
   it('re-renders only the rows whose record changed', async () => {
     const c = new FakeQueueController();
     c.conversations = [row(1), row(2), row(3), row(4)];
