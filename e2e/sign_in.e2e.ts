@@ -129,7 +129,7 @@ describeJourney('signing in', () => {
     await openSignIn(app);
     const { page } = app;
     await submit(page, app.sandbox.credentials.email, app.sandbox.credentials.password);
-    await page.getByText('Вход выполнен').waitFor({ timeout: 30000 });
+    // The workspace replaces the screen at once, so the screen's own success notice never shows.
     await page.getByRole('heading', { name: 'Ardentix' }).waitFor({ timeout: 30000 });
     await expect(page.getByText('С возвращением').count()).resolves.toBe(0);
     expect(signInRequests(app.sandbox).map((entry) => entry.status)).toEqual([200]);

@@ -12,7 +12,11 @@ import {
 } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { useWorkspace, useWorkspaceController } from '../../app/workspace_context';
+import {
+  WorkspaceProvider,
+  useWorkspace,
+  useWorkspaceController,
+} from '../../app/workspace_context';
 import { fontFamily, palette, spotColors, typography } from '../../theme';
 import {
   BRAND_MARK,
@@ -32,6 +36,8 @@ import {
 
 export interface OperatorLoginScreenProps {
   config: SignInConfig;
+  /** The workspace controller; the one the surrounding provider holds when not given. */
+  controller?: SignInController;
   settings: SignInSettings;
   /** Run after a successful sign-in, before the success notice. */
   onSignedIn: () => Promise<void>;
@@ -43,7 +49,20 @@ export function signInButtonLabel(cooldownSeconds: number): string {
 }
 
 /** Where the operator signs in with e-mail and password. */
-export function OperatorLoginScreen({ config, settings, onSignedIn }: OperatorLoginScreenProps) {
+export function OperatorLoginScreen({ controller, ...props }: OperatorLoginScreenProps) {
+  if (!controller) return <SignInForm {...props} />;
+  return (
+    <WorkspaceProvider controller={controller}>
+      <SignInForm {...props} />
+    </WorkspaceProvider>
+  );
+}
+
+function SignInForm({
+  config,
+  settings,
+  onSignedIn,
+}: Omit<OperatorLoginScreenProps, 'controller'>) {
   const controller = useWorkspaceController<SignInController>();
   const isBusy = useWorkspace((c: SignInController) => c.isBusy);
   const error = useWorkspace((c: SignInController) => c.error);
@@ -138,16 +157,12 @@ export function OperatorLoginScreen({ config, settings, onSignedIn }: OperatorLo
       await controller.loginDirect(emailValue, passwordValue, server);
       if (controller.isLoginRateLimited) syncCooldown();
       const signedIn = controller.canShowOperatorWorkspace;
-      if (signedIn) {
-        // The session exists whatever the shell's follow-up does; its failure is not a failed sign-in.
-        await onSignedIn().catch(() => undefined);
-        // The shell swaps this screen for the workspace as soon as a session exists, so the
-        // success notice goes out even when the screen is gone: the notice host outlives it.
-        showVeloraSnackBar('Вход выполнен', { isSuccess: true });
-      }
+      // The session exists whatever the shell's follow-up does; its failure is not a failed sign-in.
+      if (signedIn) await onSignedIn().catch(() => undefined);
       if (!mounted.current) return;
       setPassword('');
-      if (!signedIn) showVeloraSnackBar('Не удалось войти', { isError: true });
+      if (signedIn) showVeloraSnackBar('Вход выполнен', { isSuccess: true });
+      else showVeloraSnackBar('Не удалось войти', { isError: true });
     } finally {
       submitting.current = false;
     }

@@ -75,11 +75,17 @@ function SignedOutOnly(props: OperatorLoginScreenProps) {
   return hasSession ? <Text>workspace</Text> : <OperatorLoginScreen {...props} />;
 }
 
-function setup(options: { stored?: string; controller?: FakeController } = {}) {
+function setup(
+  options: {
+    stored?: string;
+    controller?: FakeController;
+    onSignedIn?: () => Promise<void>;
+  } = {},
+) {
   const controller = options.controller ?? new FakeController();
   const settings = new FakeSettings();
   if (options.stored != null) settings.values.set(CHAT_KEY, options.stored);
-  const onSignedIn = jest.fn(async () => undefined);
+  const onSignedIn = jest.fn(options.onSignedIn ?? (async () => undefined));
   render(
     <WorkspaceProvider controller={controller}>
       <SignedOutOnly
@@ -146,17 +152,48 @@ describe('OperatorLoginScreen', () => {
     expect(screen.getByText('Не удалось войти')).toBeTruthy();
   });
 
-  it('sends the e-mail trimmed and the password as typed; success runs onSignedIn and notices it after the screen gave way', async () => {
+  it('sends the e-mail trimmed and the password as typed; once the screen gave way, no notice', async () => {
     const controller = new FakeController();
     controller.outcome = 'ok';
-    const { onSignedIn } = setup({ controller });
+    // Like the shell's chat-mode sync, the callback finishes after the workspace replaced the screen.
+    let finishSignedIn: () => void = () => undefined;
+    const { onSignedIn } = setup({
+      controller,
+      onSignedIn: () => new Promise<void>((resolve) => (finishSignedIn = resolve)),
+    });
     await flush();
     await fillAndSubmit('  agent@example.test ', ' pass word ');
     expect(controller.calls).toEqual([['agent@example.test', ' pass word ', DEFAULT_URL]]);
     expect(onSignedIn).toHaveBeenCalledTimes(1);
     expect(screen.getByText('workspace')).toBeTruthy();
-    expect(screen.getByText('Вход выполнен')).toBeTruthy();
-    expect(screen.getByTestId('velora-snack-success')).toBeTruthy();
+    finishSignedIn();
+    await flush();
+    await flush();
+    expect(screen.queryByText('Вход выполнен')).toBeNull();
+    expect(screen.queryByTestId('velora-snack-success')).toBeNull();
+  });
+
+  it('given its controller directly and still shown after success: runs onSignedIn, empties the password, notices success', async () => {
+    const controller = new FakeController();
+    controller.outcome = 'ok';
+    const settings = new FakeSettings();
+    const onSignedIn = jest.fn(async () => undefined);
+    render(
+      <>
+        <OperatorLoginScreen
+          config={{ veloraChatBaseUrl: DEFAULT_URL }}
+          controller={controller}
+          settings={settings}
+          onSignedIn={onSignedIn}
+        />
+        <VeloraSnackBarHost />
+      </>,
+    );
+    await flush();
+    await fillAndSubmit('agent@example.test', 'pw');
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Пароль').props.value).toBe('');
+    expect(screen.getByTestId('velora-snack-success')).toHaveTextContent('Вход выполнен');
   });
 
   it.each([
