@@ -92,7 +92,6 @@ describeJourney('application shell', () => {
     await signOut.click();
     await page.getByRole('button', { name: 'Войти' }).waitFor({ timeout: 30000 });
     expect(await menuButton(page).count()).toBe(0);
-    await page.getByText('Сессия сброшена', { exact: true }).waitFor();
     await app.screenshot('shell_signed_out');
 
     // And it stays signed out across a reload.

@@ -58,10 +58,9 @@ export function ProfilePlaceholder(props: Props) {
     setSigningOut(true);
     await signOut();
     await onSessionChanged();
-    // The sign-out replaces this page with the sign-in screen; the notice host
-    // sits above both, so the confirmation still shows.
+    if (!shown.current) return;
     showVeloraSnackBar('Сессия сброшена');
-    if (shown.current) setSigningOut(false);
+    setSigningOut(false);
   }, [signOut, onSessionChanged]);
 
   const server = displayBridgeUrl(props.bridgeBaseUrl, props.fallbackBridgeUrl);
