@@ -75,7 +75,6 @@ export class SupportShell<
 
   private _mounted = false;
   private _sessionListenerAdded = false;
-  private _attachInFlight: Promise<void> | null = null;
   /** Only the latest page switch may finish its fade; an earlier one is superseded. */
   private _switchGeneration = 0;
 
@@ -231,19 +230,10 @@ export class SupportShell<
   private _resetAggregateNewChatsTracking(): void {}
 
   /**
-   * A request made while an attach is running joins it: two overlapping
-   * attaches would each build a connection and one of them would be left open.
+   * Every request attaches with the URL stored at that moment; the controller
+   * replaces a connection that an earlier, overlapping attach made.
    */
-  _attachCableIfPossible(): Promise<void> {
-    if (this._attachInFlight) return this._attachInFlight;
-    const attach = this._attachCable().finally(() => {
-      this._attachInFlight = null;
-    });
-    this._attachInFlight = attach;
-    return attach;
-  }
-
-  private async _attachCable(): Promise<void> {
+  async _attachCableIfPossible(): Promise<void> {
     try {
       const stored = await this._settings.readString(CHAT_BASE_URL_KEY);
       const base =

@@ -109,6 +109,7 @@ function setUp(options: { stored?: Record<string, string>; controller?: FakeCont
     pushed,
     rebuilds,
     linkCancel,
+    stored,
     link: (uri: string) => onLink?.(uri),
   };
 }
@@ -189,6 +190,28 @@ describe('start-up', () => {
   });
 });
 
+describe('attaching the cable', () => {
+  it('a request made while an attach still runs attaches again at the URL stored by then', async () => {
+    const controller = readyController();
+    const { shell, stored } = setUp({ controller });
+    let finishFirst: () => void = () => undefined;
+    controller.attachCable.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finishFirst = resolve)),
+    );
+    void shell._attachCableIfPossible();
+    await settle();
+    stored.set('mobile.operatorVeloraChatBaseUrl', 'https://other.example');
+    const second = shell._attachCableIfPossible();
+    await settle();
+    finishFirst();
+    await second;
+    expect(controller.attachCable.mock.calls).toEqual([
+      ['wss://chat.example/cable'],
+      ['wss://other.example/cable'],
+    ]);
+  });
+});
+
 describe('refresh timer', () => {
   it('refreshes the list every 30 s without the cable, every 180 s with it', async () => {
     const controller = readyController();
@@ -257,7 +280,8 @@ describe('refresh timer', () => {
     expect(controller.refreshProfile).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(controller.refreshProfile).toHaveBeenCalledTimes(1);
-    expect(controller.attachCable).toHaveBeenCalledTimes(1);
+    // The tick attaches; the session listener, seeing the workspace appear, attaches once more.
+    expect(controller.attachCable).toHaveBeenCalledTimes(2);
 
     // Now a list timer: no more profile retries.
     await jest.advanceTimersByTimeAsync(60_000);
@@ -301,9 +325,10 @@ describe('background and resume', () => {
     controller.notifyListeners();
     expect(shell.hasRefreshTimer).toBe(false);
 
+    const attachesBefore = controller.attachCable.mock.calls.length;
     shell.didChangeAppLifecycleState('resumed');
     await settle();
-    expect(controller.attachCable).toHaveBeenCalledTimes(2);
+    expect(controller.attachCable).toHaveBeenCalledTimes(attachesBefore + 1);
     expect(controller.refreshConversations).toHaveBeenCalledTimes(1);
     expect(controller.loadMessages).toHaveBeenCalledTimes(1);
     expect(shell.hasRefreshTimer).toBe(true);
