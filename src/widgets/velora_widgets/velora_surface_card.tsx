@@ -9,6 +9,8 @@ const FILL_COLORS = [palette.surfaceRaised, palette.surface] as const;
 
 export interface VeloraSurfaceCardProps {
   children?: ReactNode;
+  /** The contents, as an alternative to `children`. */
+  child?: ReactNode;
   /** Inset of the contents on every side, 18 by default. */
   padding?: number;
   radius?: number;
@@ -20,6 +22,7 @@ export interface VeloraSurfaceCardProps {
 /** A raised card with a soft blue glow, a top strip and clipped contents. */
 export const VeloraSurfaceCard = memo(function VeloraSurfaceCard({
   children,
+  child,
   padding = 18,
   radius = 16,
   accentStrip = true,
@@ -41,7 +44,7 @@ export const VeloraSurfaceCard = memo(function VeloraSurfaceCard({
             style={styles.strip}
           />
         ) : null}
-        <View style={[styles.body, { padding }]}>{children}</View>
+        <View style={[styles.body, { padding }]}>{child ?? children}</View>
       </LinearGradient>
     </View>
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
+import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import {
@@ -8,6 +9,7 @@ import {
   VeloraSectionTitle,
   VeloraSnackBarHost,
   VeloraSpinner,
+  VeloraSurfaceCard,
   dismissAllVeloraSnackBars,
   showVeloraSnackBar,
 } from '..';
@@ -158,5 +160,15 @@ describe('VeloraSectionTitle', () => {
       (n) => n.props.children,
     );
     expect(shown).toEqual(texts);
+  });
+});
+
+describe('VeloraSurfaceCard', () => {
+  it.each([
+    ['child', { child: <Text>Внутри</Text> }],
+    ['children', { children: <Text>Внутри</Text> }],
+  ])('shows contents given as %s', (_name, props) => {
+    render(<VeloraSurfaceCard {...props} />);
+    expect(screen.getByText('Внутри')).toBeTruthy();
   });
 });
