@@ -1,13 +1,12 @@
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { palette } from './palette';
 
-/** The app's sans-serif face: the platform's own on phones, the browser's generic family on the web. */
-export const fontFamily = Platform.select({
-  ios: 'System',
-  android: 'sans-serif',
-  default: 'sans-serif',
-});
+/**
+ * The app's face on every platform: Roboto on Android, the browser's generic family on the
+ * web; iOS knows no family of that name and draws its system face.
+ */
+export const fontFamily = 'sans-serif';
 
 function style(
   fontSize: number,

@@ -1,4 +1,4 @@
-import { palette, withOpacity } from '..';
+import { buildAppTheme, palette, typography, withOpacity } from '..';
 
 describe('withOpacity', () => {
   it.each([
@@ -12,5 +12,28 @@ describe('withOpacity', () => {
 
   it('refuses a colour that is not #RRGGBB', () => {
     expect(() => withOpacity('blue', 50)).toThrow();
+  });
+});
+
+describe('text styles', () => {
+  it.each([
+    ['headlineLarge', 26, '700', palette.textPrimary],
+    ['titleLarge', 20, '600', palette.textPrimary],
+    ['titleMedium', 16, '600', palette.textPrimary],
+    ['bodyLarge', 15, 'normal', palette.textPrimary],
+    ['bodyMedium', 14, 'normal', palette.textPrimary],
+    ['bodySmall', 12, 'normal', palette.textSecondary],
+    ['labelSmall', 11, 'normal', palette.textMuted],
+  ] as const)('%s: size %d, weight %s, colour %s, sans-serif', (name, size, weight, color) => {
+    expect(typography[name]).toMatchObject({
+      fontFamily: 'sans-serif',
+      fontSize: size,
+      fontWeight: weight,
+      color,
+    });
+  });
+
+  it('the app bar title is sans-serif too', () => {
+    expect(buildAppTheme().appBar.titleStyle.fontFamily).toBe('sans-serif');
   });
 });
