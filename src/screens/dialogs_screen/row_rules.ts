@@ -10,8 +10,36 @@ const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 const MAX_DATE_MS = 8.64e15;
 
+/** ISO-8601 date with optional time and zone, extended or basic form. */
 const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?Z| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/i;
+
+/**
+ * Milliseconds of an ISO-8601 text; null when it is none. Read field by field: engines differ in
+ * what `Date` parses (an offset of hours only, the basic form), and a text without a zone is
+ * local time, a date alone included.
+ */
+function parseIsoTime(text: string): number | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  const date = new Date(0);
+  if (m[8] === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    return date.getTime();
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  const offsetMinutes =
+    m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
+  return date.getTime() - offsetMinutes * MINUTE_MS;
+}
 
 /** Milliseconds since the epoch of a last-activity text, or null when it reads as no time. */
 function parseActivityTime(text: string): number | null {
@@ -21,9 +49,8 @@ function parseActivityTime(text: string): number | null {
     const ms = n > 9_999_999_999 ? n : n * 1000;
     return Number.isFinite(ms) && Math.abs(ms) <= MAX_DATE_MS ? ms : null;
   }
-  if (!ISO_DATE_TIME.test(trimmed)) return null;
-  const ms = new Date(trimmed.replace(' ', 'T').replace(',', '.')).getTime();
-  return Number.isNaN(ms) ? null : ms;
+  const ms = parseIsoTime(trimmed);
+  return ms === null || Number.isNaN(ms) ? null : ms;
 }
 
 /** "сейчас", minutes, hours, days or months since the last activity; "" when there is none. */
@@ -75,8 +102,7 @@ const CHANNEL_RULES: readonly {
 export function _channelIcon(
   row: Pick<AgentConversationRow, 'channelType' | 'inboxName'>,
 ): ChannelIcon | null {
-  const source = row.channelType ? row.channelType : (row.inboxName ?? '');
-  const text = source.toLowerCase();
+  const text = (row.channelType ?? row.inboxName ?? '').toLowerCase();
   const rule = CHANNEL_RULES.find((candidate) =>
     candidate.needles.some((needle) => text.includes(needle)),
   );

@@ -39,9 +39,22 @@ describe('_formatTime', () => {
     ['ISO with zone', '2026-03-10T11:15:00Z', '45м'],
     ['ISO with offset', '2026-03-10T14:50:00+03:00', '10м'],
     ['ISO with fraction', '2026-03-08T12:00:00.123Z', '1д'],
+    ['ISO with an offset of hours only', '2026-03-10T14:50:00+03', '10м'],
+    ['ISO with an offset without colon', '2026-03-10T14:50:00+0300', '10м'],
+    ['ISO in the basic form', '20260310T1115Z', '45м'],
+    ['ISO with hours only', '2026-03-10T09Z', '3ч'],
+    ['ISO with a nanosecond fraction', '2026-03-10T11:58:59.999999999Z', '1м'],
+    ['ISO with an impossible month', '2026-13-10T11:15:00Z', ''],
     ['number out of date range', '99999999999999999999', ''],
   ])('%s', (_label, text, expected) => {
     expect(_formatTime(text, now)).toBe(expected);
+  });
+
+  it.each([
+    ['a date alone', '2026-03-10', new Date(2026, 2, 10, 0, 30), '30м'],
+    ['a date and time without zone', '2026-03-10 00:05', new Date(2026, 2, 10, 3, 5), '3ч'],
+  ])('reads %s as local time', (_label, text, localNow, expected) => {
+    expect(_formatTime(text, localNow)).toBe(expected);
   });
 
   it('reads ten digits as seconds, not milliseconds', () => {
@@ -95,6 +108,8 @@ describe('_channelIcon', () => {
     [{ channelType: 'Facebook API', inboxName: null }, 'facebook'],
     [{ channelType: 'Channel::Sms', inboxName: 'Website' }, null],
     [{ channelType: null, inboxName: null }, null],
+    // Only an absent channel type falls back to the inbox name.
+    [{ channelType: '', inboxName: 'Website chat' }, null],
   ] as const)('%j → %s', (row, expected) => {
     expect(_channelIcon(row)).toBe(expected);
   });
