@@ -13,6 +13,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
 
+import { fourPointStarPath } from './velora_star_path';
+
 const CHANGE_MS = 280;
 const PULSE_MS = 1500;
 const changeEasing = Easing.inOut(Easing.cubic);
@@ -23,15 +25,7 @@ const AWAY_LABEL = 'Отошёл';
 const awayFill = withOpacity(palette.attention, 14);
 const awayBorder = withOpacity(palette.attention, 35);
 
-/** Two diamonds, one turned by 90°, filling a canvas of side `size`. */
-export function fourPointStarPath(size: number): string {
-  const c = size / 2;
-  const r = 0.48 * size;
-  const w = 0.42 * r;
-  const tall = `M${c} ${c - r}L${c + w} ${c}L${c} ${c + r}L${c - w} ${c}Z`;
-  const wide = `M${c - r} ${c}L${c} ${c - w}L${c + r} ${c}L${c} ${c + w}Z`;
-  return `${tall}${wide}`;
-}
+export { fourPointStarPath };
 
 const STAR_SIZE = 11;
 const STAR_PATH = fourPointStarPath(STAR_SIZE);

@@ -12,18 +12,11 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { palette, withOpacity } from '../../theme';
 
+import { spinnerGeometry } from './velora_spinner_geometry';
+
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
-/** Track and dot measures of a spinner of side `size`. */
-export function spinnerGeometry(size: number) {
-  const dot = 0.32 * size;
-  return {
-    center: size / 2,
-    trackRadius: size / 2 - 0.65 * dot,
-    trackWidth: Math.max(1, 0.055 * size),
-    dotRadius: 0.52 * dot,
-  };
-}
+export { spinnerGeometry };
 
 export interface VeloraSpinnerProps {
   size: number;

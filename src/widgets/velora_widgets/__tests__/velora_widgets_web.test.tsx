@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ExpoHaptics from 'expo-haptics';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { VeloraButton } from '../velora_button.web';
+import { VeloraPresenceToggle } from '../velora_presence_toggle.web';
+import { VeloraSnackBarHost } from '../velora_snack_bar.web';
+import { dismissAllVeloraSnackBars, showVeloraSnackBar } from '../velora_snack_queue';
+import { VeloraSpinner } from '../velora_spinner.web';
+
+// The browser variants, rendered by the native test renderer: behaviour and the styles they set.
+type WebStyle = ViewStyle & { animationKeyframes?: unknown };
+
+function styleOf(node: ReactTestInstance): WebStyle {
+  return (StyleSheet.flatten(node.props.style) ?? {}) as WebStyle;
+}
+
+function scaleOf(node: ReactTestInstance): number {
+  const transform = styleOf(node).transform as { scale?: number }[] | undefined;
+  return transform?.find((t) => t.scale != null)?.scale ?? 1;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(ExpoHaptics.impactAsync).mockClear();
+});
+
+afterEach(() => {
+  act(() => dismissAllVeloraSnackBars());
+  act(() => jest.advanceTimersByTime(1000));
+  jest.useRealTimers();
+});
+
+describe('VeloraButton in the browser', () => {
+  it.each([
+    ['without onPressed', { onPressed: undefined, loading: false }, false],
+    ['while loading', { onPressed: jest.fn(), loading: true }, true],
+  ])('%s: pale, ignores touches', (_name, props, spinner) => {
+    render(<VeloraButton label="Войти" icon="rocket" {...props} />);
+    const button = screen.getByRole('button', { name: 'Войти' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(props.onPressed ?? jest.fn()).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(400));
+    expect(styleOf(screen.getByTestId('velora-button-fill')).opacity).toBe(0);
+    expect(screen.queryByTestId('velora-spinner') != null).toBe(spinner);
+    expect(styleOf(screen.getByTestId('velora-button-content')).opacity).toBe(spinner ? 0 : 1);
+  });
+
+  it('when active, presses once with a light haptic and shows the full fill', () => {
+    const onPressed = jest.fn();
+    render(<VeloraButton label="Войти" onPressed={onPressed} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(ExpoHaptics.impactAsync).toHaveBeenCalledWith(ExpoHaptics.ImpactFeedbackStyle.Light);
+    expect(styleOf(screen.getByTestId('velora-button-fill')).opacity).toBe(1);
+  });
+
+  it('shrinks while held and grows back on release', () => {
+    render(<VeloraButton label="Войти" onPressed={jest.fn()} testID="main" />);
+    // The first host view inside the pressable is the box that scales.
+    const box = () =>
+      screen
+        .getByTestId('main')
+        .findAll((n) => typeof n.type === 'string' && n.props.testID !== 'main')[0];
+    fireEvent(screen.getByTestId('main'), 'pressIn');
+    act(() => jest.advanceTimersByTime(200));
+    expect(scaleOf(box())).toBeCloseTo(0.96);
+    fireEvent(screen.getByTestId('main'), 'pressOut');
+    act(() => jest.advanceTimersByTime(200));
+    expect(scaleOf(box())).toBeCloseTo(1);
+  });
+
+  it('fades the spinner out and back to the label when loading ends', () => {
+    const view = render(<VeloraButton label="Войти" onPressed={jest.fn()} loading />);
+    view.rerender(<VeloraButton label="Войти" onPressed={jest.fn()} loading={false} />);
+    expect(screen.getByTestId('velora-spinner')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByTestId('velora-spinner')).toBeNull();
+    expect(styleOf(screen.getByTestId('velora-button-content')).opacity).toBe(1);
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
+  });
+});
+
+describe('VeloraSpinner in the browser', () => {
+  it.each([
+    [10, 1],
+    [40, 2.2],
+  ])('size %d draws its track %d wide and turns the dot', (size, width) => {
+    render(<VeloraSpinner size={size} />);
+    expect(screen.getByTestId('velora-spinner-track').props.strokeWidth).toBeCloseTo(width);
+    const dot = styleOf(screen.getByTestId('velora-spinner-dot'));
+    expect(dot.animationKeyframes).toBeDefined();
+    expect(dot).toMatchObject({ width: size, height: size });
+  });
+});
+
+describe('VeloraSnackBarHost in the browser', () => {
+  it('shows notices in turn for 3 s each and fades the leaving one for 200 ms', () => {
+    render(<VeloraSnackBarHost />);
+    act(() => {
+      showVeloraSnackBar('Первое', { isError: true, isSuccess: true });
+      showVeloraSnackBar('Второе', { isSuccess: true });
+    });
+    expect(screen.getByTestId('velora-snack-error')).toHaveTextContent('Первое');
+    expect(screen.queryByText('Второе')).toBeNull();
+    expect(screen.queryByTestId('velora-snack-leaving')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('velora-snack-success')).toHaveTextContent('Второе');
+    const leaving = screen.getByTestId('velora-snack-leaving', { includeHiddenElements: true });
+    expect(leaving).toHaveTextContent('Первое');
+    expect(leaving.props['aria-hidden']).toBe(true);
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Первое', { includeHiddenElements: true })).toBeNull();
+
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('velora-snack-success')).toBeNull();
+    expect(
+      screen.getByTestId('velora-snack-leaving', { includeHiddenElements: true }),
+    ).toHaveTextContent('Второе');
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Второе', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('keeps a notice sent before the host mounted until the host shows it', () => {
+    act(() => showVeloraSnackBar('Ждёт'));
+    render(<VeloraSnackBarHost />);
+    expect(screen.getByTestId('velora-snack-info')).toHaveTextContent('Ждёт');
+  });
+});
+
+describe('VeloraPresenceToggle in the browser', () => {
+  it.each([
+    [true, 'Онлайн', false],
+    [false, 'Отошёл', true],
+  ])(
+    'online %s reads %s, pulses only while online, asks for the opposite',
+    (online, name, asks) => {
+      const onChanged = jest.fn();
+      render(<VeloraPresenceToggle online={online} onChanged={onChanged} />);
+      const toggle = screen.getByRole('switch', { name });
+      if (online) expect(toggle).toBeChecked();
+      else expect(toggle).not.toBeChecked();
+      const star = screen.getByTestId('velora-presence-star');
+      expect(styleOf(star).opacity).toBe(online ? 1 : 0);
+      const pulse = styleOf(star.children[0] as ReactTestInstance);
+      expect(pulse.animationKeyframes !== undefined).toBe(online);
+      fireEvent.press(toggle);
+      expect(onChanged).toHaveBeenCalledWith(asks);
+    },
+  );
+});
