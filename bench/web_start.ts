@@ -3,14 +3,19 @@
  * same SDK, both built in this run: gzip size of the JavaScript, and the time
  * from navigation until the first screen takes input in headless Chromium.
  *
- *   npx tsx bench/web_start.ts [--runs 7] [--skip-build]
+ *   npx tsx bench/web_start.ts [--runs 7] [--compare NAME=DIR ...]
+ *
+ * The app is exported into a scratch folder with the settings of `npm run build:web`.
+ * The bare app is exported twice, with Expo's defaults and with those same settings, and
+ * the ratios are given against both. Each `--compare NAME=DIR` adds another checkout of this
+ * project (e.g. an earlier commit, unpacked with `git archive`), built with its own `build:web`
+ * settings and measured alike in the same run.
  *
  * Prints figures and ratios; asserts nothing.
  */
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
-  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -28,7 +33,11 @@ import { chromium, type Browser } from 'playwright-core';
 const root = resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
-const skipBuild = args.includes('--skip-build');
+const compared = args.flatMap((arg, index) => {
+  if (arg !== '--compare') return [];
+  const [name, dir] = (args[index + 1] ?? '').split('=');
+  return name && dir ? [{ name, dir: resolve(dir) }] : [];
+});
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -36,10 +45,23 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
-function exportWeb(projectDir: string, outDir: string): void {
+/** The `NAME=value` settings that lead a project's `build:web` script. */
+function buildWebSettings(projectDir: string): Record<string, string> {
+  const scripts = JSON.parse(readFileSync(join(projectDir, 'package.json'), 'utf8')).scripts ?? {};
+  const settings: Record<string, string> = {};
+  for (const word of String(scripts['build:web'] ?? '').split(/\s+/)) {
+    const match = /^([A-Z_][A-Z0-9_]*)=(.*)$/.exec(word);
+    if (!match) break;
+    settings[match[1]] = match[2];
+  }
+  return settings;
+}
+
+function exportWeb(projectDir: string, outDir: string, settings: Record<string, string>): void {
+  rmSync(outDir, { recursive: true, force: true });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
     stdio: 'ignore',
   });
 }
@@ -134,57 +156,86 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+interface Variant {
+  name: string;
+  dist: string;
+  size: { raw: number; gzip: number; entryGzip: number };
+  times: number[];
+}
+
 async function main(): Promise<void> {
-  const appDist = join(root, 'dist');
+  const scratch = mkdtempSync(join(tmpdir(), 'ardentix-web-start-'));
   const bareDir = makeBareApp();
-  const bareDist = join(bareDir, 'dist');
+  const settings = buildWebSettings(root);
   try {
-    if (!skipBuild) exportWeb(root, appDist);
-    exportWeb(bareDir, bareDist);
-    const app = gzipSizeOfJs(appDist);
-    const bare = gzipSizeOfJs(bareDist);
+    const builds: { name: string; project: string; settings: Record<string, string> }[] = [
+      { name: 'app', project: root, settings },
+    ];
+    for (const { name, dir } of compared) {
+      if (!existsSync(join(dir, 'node_modules'))) {
+        symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+      }
+      builds.push({ name, project: dir, settings: buildWebSettings(dir) });
+    }
+    builds.push({ name: 'bare (Expo defaults)', project: bareDir, settings: {} });
+    if (Object.keys(settings).some((key) => key !== 'EXPO_OFFLINE')) {
+      builds.push({ name: 'bare (app settings)', project: bareDir, settings });
+    }
+    const variants: Variant[] = builds.map((build, index) => {
+      const dist = join(scratch, `dist-${index}`);
+      exportWeb(build.project, dist, build.settings);
+      return { name: build.name, dist, size: gzipSizeOfJs(dist), times: [] };
+    });
 
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--no-sandbox'],
     });
-    const appServer = await serve(appDist);
-    const bareServer = await serve(bareDist);
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
+    const servers = await Promise.all(variants.map((variant) => serve(variant.dist)));
     try {
-      // One warm-up each, then alternate so drift hits both alike.
-      await timeToInput(browser, appServer.url);
-      await timeToInput(browser, bareServer.url);
+      // One warm-up each, then take turns so drift hits all alike.
+      for (const server of servers) await timeToInput(browser, server.url);
       for (let i = 0; i < runs; i += 1) {
-        bareTimes.push(await timeToInput(browser, bareServer.url));
-        appTimes.push(await timeToInput(browser, appServer.url));
+        for (const [index, variant] of variants.entries()) {
+          variant.times.push(await timeToInput(browser, servers[index].url));
+        }
       }
     } finally {
       await browser.close();
-      appServer.server.close();
-      bareServer.server.close();
+      for (const server of servers) server.server.close();
     }
 
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-    console.log(
-      `JavaScript, gzip: app ${kb(app.gzip)} (raw ${kb(app.raw)}), bare ${kb(bare.gzip)} (raw ${kb(bare.raw)})`,
-    );
-    console.log(`  size ratio app/bare: ${(app.gzip / bare.gzip).toFixed(2)}`);
-    console.log(
-      `  entry chunk, gzip: app ${kb(app.entryGzip)}, ratio ${(app.entryGzip / bare.entryGzip).toFixed(2)}`,
-    );
-    console.log(
-      `Time to first input, median of ${runs}: app ${median(appTimes)} ms, bare ${median(bareTimes)} ms`,
-    );
-    console.log(`  app runs: ${appTimes.join(', ')} ms; bare runs: ${bareTimes.join(', ')} ms`);
-    console.log(`  start ratio app/bare: ${(median(appTimes) / median(bareTimes)).toFixed(2)}`);
+    const flags = Object.entries(settings)
+      .map(([key, value]) => `${key}=${value}`)
+      .join(' ');
+    console.log(`build:web settings: ${flags || '(none)'}`);
+    console.log(`JavaScript, gzip (raw); entry chunk gzip; time to first input, median of ${runs}`);
+    for (const variant of variants) {
+      console.log(
+        `  ${variant.name}: all ${kb(variant.size.gzip)} (raw ${kb(variant.size.raw)}); ` +
+          `entry ${kb(variant.size.entryGzip)}; ${median(variant.times)} ms ` +
+          `(runs ${variant.times.join(', ')})`,
+      );
+    }
+    const measured = variants.filter((variant) => !variant.name.startsWith('bare'));
+    for (const base of variants.filter((variant) => variant.name.startsWith('bare'))) {
+      console.log(`Ratios against ${base.name}:`);
+      for (const variant of measured) {
+        const ratio = (a: number, b: number) => (a / b).toFixed(2);
+        console.log(
+          `  ${variant.name}: size all ${ratio(variant.size.gzip, base.size.gzip)}, ` +
+            `entry ${ratio(variant.size.entryGzip, base.size.entryGzip)}, ` +
+            `start ${ratio(median(variant.times), median(base.times))}`,
+        );
+      }
+    }
   } finally {
     rmSync(bareDir, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-mkdirSync(join(root, 'dist'), { recursive: true });
 void main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);

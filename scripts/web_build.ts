@@ -70,6 +70,9 @@ export async function ensureWebBuild(
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
+    // The same unused-export removal as `npm run build:web`, on every path here.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     CI: process.env.CI ?? '1',
     EXPO_PUBLIC_VELORA_CHAT_BASE_URL: options.baseUrl,
     EXPO_PUBLIC_BRIDGE_BASE_URL: options.baseUrl,
