@@ -296,6 +296,7 @@ describeJourney('the conversation queue', () => {
       expect(await menu.getByRole('menuitem', { name: label }).count()).toBe(1);
     }
     await app.screenshot('queue_row_menu');
+    expect(await app.axe({ include: '[data-testid="row-actions-menu"]' })).toEqual([]);
     await menu.getByRole('menuitem', { name: 'Решить' }).click();
     await poll(async () => (await rowIds(page)).includes(firstId), { timeout: 15000 }).toBe(false);
   });
