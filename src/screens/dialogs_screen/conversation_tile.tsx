@@ -61,8 +61,7 @@ function ConversationAvatar({ row }: { row: AgentConversationRow }) {
   const channel = _channelIcon(row);
   const unread = unreadPillLabel(row.unreadCount);
   return (
-    // The row's label carries the title; the avatar and its badges are decoration.
-    <View style={styles.avatarBox} aria-hidden>
+    <View style={styles.avatarBox}>
       <View style={[styles.avatar, { backgroundColor: colors.background }]}>
         <Text style={[styles.avatarText, { color: colors.initials }]}>
           {_extractInitials(row.title)}

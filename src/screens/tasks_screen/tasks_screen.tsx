@@ -165,7 +165,7 @@ const TaskRowTile = memo(function TaskRowTile({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID={`task-row-${row.id}`}
     >
-      <View style={[styles.avatar, { backgroundColor: avatarColor }]} aria-hidden>
+      <View style={[styles.avatar, { backgroundColor: avatarColor }]}>
         <Text
           style={[
             styles.avatarText,

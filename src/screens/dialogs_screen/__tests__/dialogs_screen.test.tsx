@@ -305,17 +305,17 @@ describe('rows', () => {
     renderScreen(c, { settings: { readInboxDisplayNames: async () => new Map([[3, 'Сайт']]) } });
     await flush();
     const first = within(screen.getByTestId('conversation-row-1'));
-    expect(first.getByText('99+', { includeHiddenElements: true })).toBeTruthy();
+    expect(first.getByText('99+')).toBeTruthy();
     expect(first.getByText('Сайт')).toBeTruthy();
     expect(first.getByText('Упоминание')).toBeTruthy();
     expect(first.getByText('Неотвечен')).toBeTruthy();
     expect(first.getByText('ИИ в работе')).toBeTruthy();
     const second = within(screen.getByTestId('conversation-row-2'));
-    expect(second.getByText('99', { includeHiddenElements: true })).toBeTruthy();
+    expect(second.getByText('99')).toBeTruthy();
     expect(second.getByText('Bot')).toBeTruthy();
     expect(second.getByText('Нет сообщений')).toBeTruthy();
     const third = within(screen.getByTestId('conversation-row-3'));
-    expect(third.queryByTestId('unread-pill', { includeHiddenElements: true })).toBeNull();
+    expect(third.queryByTestId('unread-pill')).toBeNull();
     expect(third.queryByText('Неотвечен')).toBeNull();
     expect(third.getByText('brave-otter-12')).toHaveStyle({
       fontStyle: 'italic',
@@ -406,7 +406,7 @@ describe('rows', () => {
 
     const [r1, r2, r3, r4] = c.conversations;
     act(() => c.update({ conversations: [r1, r2.copyWith({ unreadCount: 2 }), r3, r4] }));
-    expect(screen.getByText('2', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
     const after = ['Клиент 1', 'Клиент 2', 'Клиент 3', 'Клиент 4'].map(rendersOf);
     expect(after[1]).toBe(before[1] + 1);
     expect([after[0], after[2], after[3]]).toEqual([before[0], before[2], before[3]]);

@@ -81,6 +81,7 @@ it('draws the task box only when there is a task text', () => {
   ];
   renderTasks(c);
   const first = within(screen.getByTestId('task-row-3'));
+  expect(first.getByText('К3')).toBeTruthy();
   expect(first.getByText('Отправить счёт')).toBeTruthy();
   expect(first.getByText('Ольга')).toBeTruthy();
   expect(first.getByText('Сайт')).toBeTruthy();
