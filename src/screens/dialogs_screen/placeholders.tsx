@@ -129,7 +129,7 @@ export function WorkspaceLoading() {
   const showError = !busy && error !== null && error.trim() !== '';
   return (
     <View style={styles.centered} testID="workspace-loading">
-      <VeloraSpinner size={28} />
+      {busy ? <VeloraSpinner size={28} /> : null}
       <Text style={styles.waitText}>{busy ? 'Загрузка кабинета…' : 'Подключение к кабинету…'}</Text>
       {showError ? (
         <>

@@ -105,15 +105,29 @@ describe('workspace without an account', () => {
     expect(c.refreshConversations).not.toHaveBeenCalled();
   });
 
-  it('says it is loading while busy and hides the error', async () => {
+  it.each([
+    [true, 'Загрузка кабинета…', true],
+    [false, 'Подключение к кабинету…', false],
+  ])('busy %s says %j, spinner %s', async (busy, text, spinner) => {
+    const c = new FakeQueueController();
+    c.selectedAccountId = null;
+    c.isBusy = busy;
+    renderScreen(c);
+    await flush();
+    const wait = within(screen.getByTestId('workspace-loading'));
+    expect(wait.getByText(text)).toBeTruthy();
+    expect(wait.queryByTestId('velora-spinner') !== null).toBe(spinner);
+  });
+
+  it('hides the error while busy', async () => {
     const c = new FakeQueueController();
     c.selectedAccountId = null;
     c.isBusy = true;
     c.error = 'Старая ошибка';
     renderScreen(c);
     await flush();
-    expect(screen.getByText('Загрузка кабинета…')).toBeTruthy();
     expect(screen.queryByText('Старая ошибка')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
   });
 });
 
