@@ -6,13 +6,15 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import Animated, {
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { appTheme, fontFamily, palette } from '../../theme';
 import { VeloraIcon, type VeloraIconName } from '../../widgets/velora_widgets';
@@ -37,19 +39,21 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
   useImperativeHandle(ref, () => input.current as TextInput, []);
   const [focused, setFocused] = useState(false);
   const raised = focused || value.length > 0;
-  const lift = useSharedValue(raised ? 1 : 0);
+  const [lift] = useState(() => new Animated.Value(raised ? 1 : 0));
 
   useEffect(() => {
-    lift.value = withTiming(raised ? 1 : 0, {
+    Animated.timing(lift, {
+      toValue: raised ? 1 : 0,
       duration: FLOAT_MS,
       easing: Easing.out(Easing.quad),
-    });
+      useNativeDriver: false,
+    }).start();
   }, [raised, lift]);
 
-  const labelStyle = useAnimatedStyle(() => ({
-    top: 17 - 10 * lift.value,
-    fontSize: 14 - 2 * lift.value,
-  }));
+  const labelStyle = {
+    top: lift.interpolate({ inputRange: [0, 1], outputRange: [17, 7] }),
+    fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [14, 12] }),
+  };
 
   return (
     // A tap anywhere on the box (icon, label) focuses the text.
