@@ -129,7 +129,7 @@ export function WorkspaceLoading() {
   const showError = !busy && error !== null && error.trim() !== '';
   return (
     <View style={styles.centered} testID="workspace-loading">
-      {busy ? <VeloraSpinner size={28} /> : null}
+      <VeloraSpinner size={28} />
       <Text style={styles.waitText}>{busy ? 'Загрузка кабинета…' : 'Подключение к кабинету…'}</Text>
       {showError ? (
         <>

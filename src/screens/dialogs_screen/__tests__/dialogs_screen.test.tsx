@@ -106,9 +106,9 @@ describe('workspace without an account', () => {
   });
 
   it.each([
-    [true, 'Загрузка кабинета…', true],
-    [false, 'Подключение к кабинету…', false],
-  ])('busy %s says %j, spinner %s', async (busy, text, spinner) => {
+    [true, 'Загрузка кабинета…'],
+    [false, 'Подключение к кабинету…'],
+  ])('busy %s says %j under the spinner', async (busy, text) => {
     const c = new FakeQueueController();
     c.selectedAccountId = null;
     c.isBusy = busy;
@@ -116,7 +116,7 @@ describe('workspace without an account', () => {
     await flush();
     const wait = within(screen.getByTestId('workspace-loading'));
     expect(wait.getByText(text)).toBeTruthy();
-    expect(wait.queryByTestId('velora-spinner') !== null).toBe(spinner);
+    expect(wait.getByTestId('velora-spinner')).toBeTruthy();
   });
 
   it('hides the error while busy', async () => {
