@@ -1,22 +1,13 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { haptics } from '../../services/haptics';
 import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
 
+import { MotionView, useButtonMotion } from './velora_button_motion';
 import { VeloraIcon, type VeloraIconName } from './velora_icon';
+import { motionMs } from './velora_motion_values';
 import { VeloraSpinner } from './velora_spinner';
-
-const PRESS_MS = 120;
-const CHANGE_MS = 280;
-const pressEasing = Easing.inOut(Easing.ease);
-const changeEasing = Easing.inOut(Easing.cubic);
 
 export interface VeloraButtonProps {
   label: string;
@@ -32,7 +23,10 @@ export interface VeloraButtonProps {
   testID?: string;
 }
 
-/** The app's main button: full width, shrinks a little while pressed, light haptic on release. */
+/**
+ * The app's main button: full width, shrinks a little while pressed, light haptic on release.
+ * Only its animation differs by platform (`velora_button_motion`).
+ */
 export const VeloraButton = memo(function VeloraButton({
   label,
   onPressed,
@@ -43,37 +37,17 @@ export const VeloraButton = memo(function VeloraButton({
   testID,
 }: VeloraButtonProps) {
   const active = onPressed != null && !loading;
-  const press = useSharedValue(0);
-  const activeness = useSharedValue(active ? 1 : 0);
-  const loadingness = useSharedValue(loading ? 1 : 0);
-
-  useEffect(() => {
-    activeness.value = withTiming(active ? 1 : 0, { duration: CHANGE_MS, easing: changeEasing });
-  }, [active, activeness]);
+  const motion = useButtonMotion(active, loading);
   // The spinner stays mounted through its fade-out.
   const [spinnerMounted, setSpinnerMounted] = useState(loading);
   useEffect(() => {
-    loadingness.value = withTiming(loading ? 1 : 0, { duration: CHANGE_MS, easing: changeEasing });
     if (loading) {
       setSpinnerMounted(true);
       return undefined;
     }
-    const timer = setTimeout(() => setSpinnerMounted(false), CHANGE_MS);
+    const timer = setTimeout(() => setSpinnerMounted(false), motionMs.change);
     return () => clearTimeout(timer);
-  }, [loading, loadingness]);
-  useEffect(() => {
-    if (!active) press.value = withTiming(0, { duration: PRESS_MS, easing: pressEasing });
-  }, [active, press]);
-
-  const scaleStyle = useAnimatedStyle(() => ({ transform: [{ scale: 1 - 0.04 * press.value }] }));
-  const activeFillStyle = useAnimatedStyle(() => ({ opacity: activeness.value }));
-  const contentStyle = useAnimatedStyle(() => ({ opacity: 1 - loadingness.value }));
-  const spinnerStyle = useAnimatedStyle(() => ({ opacity: loadingness.value }));
-  const iconStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -5 * press.value }] }));
-
-  const runPress = (to: number) => {
-    press.value = withTiming(to, { duration: PRESS_MS, easing: pressEasing });
-  };
+  }, [loading]);
   const foreground = secondary ? palette.textPrimary : spotColors.white;
 
   return (
@@ -83,8 +57,8 @@ export const VeloraButton = memo(function VeloraButton({
       aria-disabled={!active}
       aria-busy={loading}
       disabled={!active}
-      onPressIn={() => runPress(1)}
-      onPressOut={() => runPress(0)}
+      onPressIn={motion.pressIn}
+      onPressOut={motion.pressOut}
       onPress={() => {
         haptics.lightImpact();
         onPressed?.();
@@ -92,32 +66,32 @@ export const VeloraButton = memo(function VeloraButton({
       style={styles.pressable}
       testID={testID}
     >
-      <Animated.View style={[styles.box, secondary && styles.boxSecondary, style, scaleStyle]}>
+      <MotionView style={[styles.box, secondary && styles.boxSecondary, style, motion.box]}>
         {secondary ? null : (
           <>
             <View style={[StyleSheet.absoluteFill, styles.fillInactive]} />
-            <Animated.View
-              style={[StyleSheet.absoluteFill, styles.fillActive, activeFillStyle]}
+            <MotionView
+              style={[StyleSheet.absoluteFill, styles.fillActive, motion.activeFill]}
               testID="velora-button-fill"
             />
           </>
         )}
-        <Animated.View style={[styles.content, contentStyle]} testID="velora-button-content">
+        <MotionView style={[styles.content, motion.content]} testID="velora-button-content">
           {icon ? (
-            <Animated.View style={[styles.icon, iconStyle]}>
+            <MotionView style={[styles.icon, motion.icon]}>
               <VeloraIcon name={icon} size={18} color={foreground} />
-            </Animated.View>
+            </MotionView>
           ) : null}
           <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
             {label}
           </Text>
-        </Animated.View>
+        </MotionView>
         {spinnerMounted ? (
-          <Animated.View style={[styles.spinner, spinnerStyle]} pointerEvents="none">
+          <MotionView style={[styles.spinner, motion.spinner]} pointerEvents="none">
             <VeloraSpinner size={20} color={secondary ? palette.accent : spotColors.white} />
-          </Animated.View>
+          </MotionView>
         ) : null}
-      </Animated.View>
+      </MotionView>
     </Pressable>
   );
 });

@@ -1,29 +1,14 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
-import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
+import { fontFamily, palette } from '../../theme';
 
+import { MotionText, MotionView, usePresenceMotion } from './velora_presence_motion';
 import { fourPointStarPath } from './velora_star_path';
-
-const CHANGE_MS = 280;
-const PULSE_MS = 1500;
-const changeEasing = Easing.inOut(Easing.cubic);
 
 const ONLINE_LABEL = 'Онлайн';
 const AWAY_LABEL = 'Отошёл';
-
-const awayFill = withOpacity(palette.attention, 14);
-const awayBorder = withOpacity(palette.attention, 35);
 
 export { fourPointStarPath };
 
@@ -36,49 +21,15 @@ export interface VeloraPresenceToggleProps {
   onChanged: (online: boolean) => void;
 }
 
-/** The operator's online/away pill; the star pulses while online. */
+/**
+ * The operator's online/away pill; the star pulses while online.
+ * Only its animation differs by platform (`velora_presence_motion`).
+ */
 export const VeloraPresenceToggle = memo(function VeloraPresenceToggle({
   online,
   onChanged,
 }: VeloraPresenceToggleProps) {
-  const pulse = useSharedValue(0);
-  const onlineness = useSharedValue(online ? 1 : 0);
-
-  useEffect(() => {
-    onlineness.value = withTiming(online ? 1 : 0, { duration: CHANGE_MS, easing: changeEasing });
-    if (online) {
-      pulse.value = withRepeat(
-        withTiming(1, { duration: PULSE_MS, easing: Easing.inOut(Easing.ease) }),
-        -1,
-        true,
-      );
-    } else {
-      cancelAnimation(pulse);
-      pulse.value = 0;
-    }
-  }, [online, onlineness, pulse]);
-  useEffect(() => () => cancelAnimation(pulse), [pulse]);
-
-  const pillStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(
-      onlineness.value,
-      [0, 1],
-      [awayFill, spotColors.presenceOnlineFill],
-    ),
-    borderColor: interpolateColor(
-      onlineness.value,
-      [0, 1],
-      [awayBorder, spotColors.presenceOnlineBorder],
-    ),
-  }));
-  const starStyle = useAnimatedStyle(() => ({
-    opacity: onlineness.value,
-    transform: [{ scale: 1 + 0.6 * pulse.value }],
-  }));
-  const dotStyle = useAnimatedStyle(() => ({ opacity: 1 - onlineness.value }));
-  const onlineLabelStyle = useAnimatedStyle(() => ({ opacity: onlineness.value }));
-  const awayLabelStyle = useAnimatedStyle(() => ({ opacity: 1 - onlineness.value }));
-
+  const motion = usePresenceMotion(online);
   const label = online ? ONLINE_LABEL : AWAY_LABEL;
 
   return (
@@ -89,32 +40,39 @@ export const VeloraPresenceToggle = memo(function VeloraPresenceToggle({
       onPress={() => onChanged(!online)}
       testID="velora-presence-toggle"
     >
-      <Animated.View style={[styles.pill, pillStyle]}>
+      <MotionView style={[styles.pill, motion.pill]}>
         <View style={styles.front}>
-          <Animated.View style={[styles.centred, dotStyle]}>
+          <MotionView style={[styles.centred, motion.dot]}>
             <View style={styles.dot} />
-          </Animated.View>
-          <Animated.View style={[styles.centred, starStyle]} testID="velora-presence-star">
-            <Svg width={STAR_SIZE} height={STAR_SIZE}>
-              <Path d={STAR_PATH} fill={palette.success} />
-            </Svg>
-          </Animated.View>
+          </MotionView>
+          <MotionView style={[styles.centred, motion.star]} testID="velora-presence-star">
+            <View style={motion.pulse}>
+              <Svg width={STAR_SIZE} height={STAR_SIZE}>
+                <Path d={STAR_PATH} fill={palette.success} />
+              </Svg>
+            </View>
+          </MotionView>
         </View>
         <View>
-          <Animated.Text
-            style={[styles.label, styles.onlineLabel, onlineLabelStyle, !online && styles.stacked]}
+          <MotionText
+            style={[
+              styles.label,
+              styles.onlineLabel,
+              motion.onlineLabel,
+              !online && styles.stacked,
+            ]}
             aria-hidden={!online}
           >
             {ONLINE_LABEL}
-          </Animated.Text>
-          <Animated.Text
-            style={[styles.label, styles.awayLabel, awayLabelStyle, online && styles.stacked]}
+          </MotionText>
+          <MotionText
+            style={[styles.label, styles.awayLabel, motion.awayLabel, online && styles.stacked]}
             aria-hidden={online}
           >
             {AWAY_LABEL}
-          </Animated.Text>
+          </MotionText>
         </View>
-      </Animated.View>
+      </MotionView>
     </Pressable>
   );
 });

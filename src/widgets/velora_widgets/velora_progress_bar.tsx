@@ -1,16 +1,12 @@
-import { memo, useEffect, useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedProps,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { palette } from '../../theme';
+
+import { useLoopProgress } from './velora_loop';
+import { motionMs } from './velora_motion_values';
 
 const AnimatedRect = Animated.createAnimatedComponent(Rect);
 
@@ -29,16 +25,7 @@ export const VeloraProgressBar = memo(function VeloraProgressBar({
   const [width, setWidth] = useState(0);
   // Unique per bar: a gradient id shared with a hidden bar stops painting in browsers.
   const gradientId = `veloraShimmer${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const progress = useSharedValue(0);
-
-  useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, { duration: 1400, easing: Easing.linear }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(progress);
-  }, [progress]);
+  const progress = useLoopProgress(motionMs.shimmer);
 
   const highlight = HIGHLIGHT_SHARE * width;
   const highlightProps = useAnimatedProps(() => ({

@@ -1,12 +1,17 @@
 import { memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
 
 import { VeloraIcon } from './velora_icon';
-import { KIND_LOOK, SNACK_BAR_DURATION_MS, noticeQueue as queue } from './velora_snack_queue';
+import { EnteringNotice, LeavingNotice, useLeavingNotice } from './velora_snack_motion';
+import {
+  KIND_LOOK,
+  SNACK_BAR_DURATION_MS,
+  noticeQueue as queue,
+  type VeloraNotice,
+} from './velora_snack_queue';
 
 export {
   SNACK_BAR_DURATION_MS,
@@ -18,10 +23,14 @@ export {
   type VeloraSnackBarOptions,
 } from './velora_snack_queue';
 
-/** The one place notices appear; the app shell mounts it once above everything else. */
+/**
+ * The one place notices appear; the app shell mounts it once above everything else.
+ * Only the notices' entrance and exit differ by platform (`velora_snack_motion`).
+ */
 export const VeloraSnackBarHost = memo(function VeloraSnackBarHost() {
   const notice = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const insets = useContext(SafeAreaInsetsContext);
+  const leaving = useLeavingNotice(notice);
   const noticeId = notice?.id;
 
   useEffect(() => {
@@ -30,29 +39,42 @@ export const VeloraSnackBarHost = memo(function VeloraSnackBarHost() {
     return () => clearTimeout(timer);
   }, [noticeId]);
 
-  if (!notice) return null;
-  const look = KIND_LOOK[notice.kind];
+  if (!notice && !leaving) return null;
+  const bottom = 16 + (insets?.bottom ?? 0);
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.overlay, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
-    >
-      <Animated.View
-        key={notice.id}
-        entering={FadeInDown.duration(200)}
-        exiting={FadeOut.duration(200)}
-        style={styles.notice}
-        accessibilityRole={notice.kind === 'error' ? 'alert' : undefined}
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        testID={`velora-snack-${notice.kind}`}
-      >
-        <VeloraIcon name={look.icon} size={18} color={look.color} />
-        <Text style={styles.message}>{notice.message}</Text>
-      </Animated.View>
+    <View pointerEvents="box-none" style={[styles.overlay, { paddingBottom: bottom }]}>
+      {leaving ? (
+        <LeavingNotice
+          key={leaving.id}
+          style={[styles.notice, { bottom }]}
+          testID="velora-snack-leaving"
+        >
+          <NoticeContent notice={leaving} />
+        </LeavingNotice>
+      ) : null}
+      {notice ? (
+        <EnteringNotice
+          key={notice.id}
+          style={styles.notice}
+          accessibilityRole={notice.kind === 'error' ? 'alert' : undefined}
+          testID={`velora-snack-${notice.kind}`}
+        >
+          <NoticeContent notice={notice} />
+        </EnteringNotice>
+      ) : null}
     </View>
   );
 });
+
+function NoticeContent({ notice }: { notice: VeloraNotice }) {
+  const look = KIND_LOOK[notice.kind];
+  return (
+    <>
+      <VeloraIcon name={look.icon} size={18} color={look.color} />
+      <Text style={styles.message}>{notice.message}</Text>
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   overlay: {

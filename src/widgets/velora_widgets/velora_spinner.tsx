@@ -1,20 +1,11 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedProps,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
 import { palette, withOpacity } from '../../theme';
 
 import { spinnerGeometry } from './velora_spinner_geometry';
-
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+import { SpinnerDot } from './velora_spinner_motion';
 
 export { spinnerGeometry };
 
@@ -24,31 +15,16 @@ export interface VeloraSpinnerProps {
   color?: string;
 }
 
-/** A dot travelling clockwise round a faint track once a second, starting at the top. */
+/**
+ * A dot travelling clockwise round a faint track once a second, starting at the top.
+ * Only the dot's motion differs by platform (`velora_spinner_motion`).
+ */
 export const VeloraSpinner = memo(function VeloraSpinner({
   size,
   color = palette.accentBright,
 }: VeloraSpinnerProps) {
-  const progress = useSharedValue(0);
-  const { center, trackRadius, trackWidth, dotRadius } = spinnerGeometry(size);
-
-  useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, { duration: 1000, easing: Easing.linear }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(progress);
-  }, [progress]);
-
-  const dotProps = useAnimatedProps(() => {
-    const angle = 2 * Math.PI * progress.value - Math.PI / 2;
-    return {
-      cx: center + trackRadius * Math.cos(angle),
-      cy: center + trackRadius * Math.sin(angle),
-    };
-  });
-
+  const geometry = spinnerGeometry(size);
+  const { center, trackRadius, trackWidth } = geometry;
   return (
     <View
       style={[styles.layer, { width: size, height: size }]}
@@ -66,14 +42,8 @@ export const VeloraSpinner = memo(function VeloraSpinner({
           strokeWidth={trackWidth}
           fill="none"
         />
-        <AnimatedCircle
-          animatedProps={dotProps}
-          cx={center}
-          cy={center - trackRadius}
-          r={dotRadius}
-          fill={color}
-        />
       </Svg>
+      <SpinnerDot size={size} color={color} geometry={geometry} />
     </View>
   );
 });

@@ -10,9 +10,9 @@ import {
   VeloraSnackBarHost,
   VeloraSpinner,
   VeloraSurfaceCard,
-  dismissAllVeloraSnackBars,
   showVeloraSnackBar,
 } from '..';
+import { inactiveButtonCases, setUpWidgetTests } from '../test_support/widget_timers';
 import { snackBarKind } from '../velora_snack_bar';
 
 function scaleOf(node: Parameters<typeof getAnimatedStyle>[0]): number {
@@ -20,21 +20,10 @@ function scaleOf(node: Parameters<typeof getAnimatedStyle>[0]): number {
   return transform?.find((t) => t.scale != null)?.scale ?? 1;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.mocked(ExpoHaptics.impactAsync).mockClear();
-});
-
-afterEach(() => {
-  act(() => dismissAllVeloraSnackBars());
-  jest.useRealTimers();
-});
+setUpWidgetTests();
 
 describe('VeloraButton', () => {
-  it.each([
-    ['without onPressed', { onPressed: undefined, loading: false }, false],
-    ['while loading', { onPressed: jest.fn(), loading: true }, true],
-  ])('%s: pale, ignores touches', (_name, props, spinner) => {
+  it.each(inactiveButtonCases)('%s: pale, ignores touches', (_name, props, spinner) => {
     render(<VeloraButton label="Войти" icon="rocket" {...props} />);
     const button = screen.getByRole('button', { name: 'Войти' });
     expect(button).toBeDisabled();

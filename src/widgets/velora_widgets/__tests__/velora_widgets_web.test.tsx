@@ -3,13 +3,19 @@ import * as ExpoHaptics from 'expo-haptics';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { VeloraButton } from '../velora_button.web';
-import { VeloraPresenceToggle } from '../velora_presence_toggle.web';
-import { VeloraSnackBarHost } from '../velora_snack_bar.web';
-import { dismissAllVeloraSnackBars, showVeloraSnackBar } from '../velora_snack_queue';
-import { VeloraSpinner } from '../velora_spinner.web';
+import { inactiveButtonCases, setUpWidgetTests } from '../test_support/widget_timers';
+import { VeloraButton } from '../velora_button';
+import { VeloraPresenceToggle } from '../velora_presence_toggle';
+import { VeloraSnackBarHost } from '../velora_snack_bar';
+import { showVeloraSnackBar } from '../velora_snack_queue';
+import { VeloraSpinner } from '../velora_spinner';
 
-// The browser variants, rendered by the native test renderer: behaviour and the styles they set.
+// The browser animations, rendered by the native test renderer: behaviour and the styles they set.
+jest.mock('../velora_button_motion', () => jest.requireActual('../velora_button_motion.web'));
+jest.mock('../velora_presence_motion', () => jest.requireActual('../velora_presence_motion.web'));
+jest.mock('../velora_snack_motion', () => jest.requireActual('../velora_snack_motion.web'));
+jest.mock('../velora_spinner_motion', () => jest.requireActual('../velora_spinner_motion.web'));
+
 type WebStyle = ViewStyle & { animationKeyframes?: unknown };
 
 function styleOf(node: ReactTestInstance): WebStyle {
@@ -21,22 +27,10 @@ function scaleOf(node: ReactTestInstance): number {
   return transform?.find((t) => t.scale != null)?.scale ?? 1;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.mocked(ExpoHaptics.impactAsync).mockClear();
-});
-
-afterEach(() => {
-  act(() => dismissAllVeloraSnackBars());
-  act(() => jest.advanceTimersByTime(1000));
-  jest.useRealTimers();
-});
+setUpWidgetTests();
 
 describe('VeloraButton in the browser', () => {
-  it.each([
-    ['without onPressed', { onPressed: undefined, loading: false }, false],
-    ['while loading', { onPressed: jest.fn(), loading: true }, true],
-  ])('%s: pale, ignores touches', (_name, props, spinner) => {
+  it.each(inactiveButtonCases)('%s: pale, ignores touches', (_name, props, spinner) => {
     render(<VeloraButton label="Войти" icon="rocket" {...props} />);
     const button = screen.getByRole('button', { name: 'Войти' });
     expect(button).toBeDisabled();
