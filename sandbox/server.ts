@@ -69,7 +69,7 @@ export interface SandboxOptions {
   now?: () => number;
 }
 
-export interface FaultSpec {
+export interface FaultPlan {
   path: string;
   method?: string;
   count?: number;
@@ -97,7 +97,7 @@ export interface SandboxHandle {
   customerTyping(input: { accountId?: number; conversationId: number; on: boolean }): void;
   createConversation(input: Partial<NewCustomerConversation>): ConversationRow;
   closeSockets(): void;
-  failNext(fault: FaultSpec): void;
+  failNext(fault: FaultPlan): void;
   requestLog(): readonly RequestLogEntry[];
   onEvent(listener: (event: SandboxEvent) => void): () => void;
   close(): Promise<void>;

@@ -11,7 +11,7 @@ export type Line = [Speaker, string, FixtureKind?];
 
 export type AssigneeKey = 'me' | 'igor' | 'maria' | 'bot';
 
-export interface ConversationSpec {
+export interface ConversationPlan {
   account?: number;
   inbox: number;
   contact: number;
@@ -59,34 +59,34 @@ export function insertDemoContact(
 /** Writes one conversation with its lines, timed backwards from `now` (Unix seconds). */
 export function writeConversation(
   store: SandboxStore,
-  spec: ConversationSpec,
+  plan: ConversationPlan,
   contactId: number,
   now: number,
 ): void {
-  const spacing = (spec.spacing ?? 4) * 60;
-  const lastAt = now - spec.minutesAgo * 60;
-  const firstAt = lastAt - (spec.lines.length - 1) * spacing;
+  const spacing = (plan.spacing ?? 4) * 60;
+  const lastAt = now - plan.minutesAgo * 60;
+  const firstAt = lastAt - (plan.lines.length - 1) * spacing;
   const additional: Record<string, unknown> = {
     browser: { browser_name: 'Chrome', platform_name: 'Android' },
   };
-  if (spec.ai) additional.ai_status = spec.ai;
+  if (plan.ai) additional.ai_status = plan.ai;
   const conversation = store.insertConversation({
-    accountId: spec.account ?? DEMO_IDS.supportAccountId,
-    inboxId: spec.inbox,
+    accountId: plan.account ?? DEMO_IDS.supportAccountId,
+    inboxId: plan.inbox,
     contactId,
-    status: spec.status,
-    assigneeId: spec.assignee && spec.assignee !== 'bot' ? ASSIGNEE[spec.assignee] : null,
-    assigneeBotId: spec.assignee === 'bot' ? DEMO_IDS.agentBotId : null,
-    labels: spec.labels,
+    status: plan.status,
+    assigneeId: plan.assignee && plan.assignee !== 'bot' ? ASSIGNEE[plan.assignee] : null,
+    assigneeBotId: plan.assignee === 'bot' ? DEMO_IDS.agentBotId : null,
+    labels: plan.labels,
     additionalAttributes: additional,
-    customAttributes: spec.handoff ? { ai_handoff: true } : {},
-    snoozedUntil: spec.snoozeHours ? now + spec.snoozeHours * 3600 : null,
+    customAttributes: plan.handoff ? { ai_handoff: true } : {},
+    snoozedUntil: plan.snoozeHours ? now + plan.snoozeHours * 3600 : null,
     createdAt: firstAt,
   });
   let unread = 0;
   let waitingSince: number | null = null;
   let firstReply: number | null = null;
-  spec.lines.forEach(([speaker, text, fixture], index) => {
+  plan.lines.forEach(([speaker, text, fixture], index) => {
     const at = firstAt + index * spacing;
     const { messageType, senderType, senderId, isPrivate } = roleOf(speaker, contactId);
     const message = store.insertMessage(conversation, {
@@ -109,8 +109,8 @@ export function writeConversation(
     }
   });
   store.updateConversation(conversation.id, {
-    unread_count: spec.status === 'resolved' ? 0 : unread,
-    waiting_since: spec.status === 'open' ? waitingSince : null,
+    unread_count: plan.status === 'resolved' ? 0 : unread,
+    waiting_since: plan.status === 'open' ? waitingSince : null,
     first_reply_created_at: firstReply,
     last_activity_at: lastAt,
     updated_at: lastAt,

@@ -1,5 +1,5 @@
 import { DEMO_IDS } from './demo_credentials';
-import type { ConversationSpec, Line } from './conversation_writer';
+import type { ConversationPlan, Line } from './conversation_writer';
 
 const { web, telegram, email, api, marketTelegram, marketWeb } = DEMO_IDS.inboxes;
 
@@ -60,7 +60,7 @@ const HTML_LETTER =
   '<ul><li>ИНН 7701234567</li><li>КПП 770101001</li></ul><p>С уважением,<br>Екатерина Морозова</p>';
 
 /** Forty conversations of the support account and eight of the market account, covering every list and status. */
-export const DEMO_CONVERSATIONS: ConversationSpec[] = [
+export const DEMO_CONVERSATIONS: ConversationPlan[] = [
   {
     inbox: web,
     contact: 0,

@@ -27,20 +27,20 @@ export function seedDatabase(store: SandboxStore, options: SeedOptions): void {
       seedLargeConversations(store, options.now);
     } else {
       const contactIds = new Map<string, number>();
-      for (const spec of DEMO_CONVERSATIONS) {
-        const accountId = spec.account ?? DEMO_IDS.supportAccountId;
-        const key = `${accountId}:${spec.contact}`;
+      for (const plan of DEMO_CONVERSATIONS) {
+        const accountId = plan.account ?? DEMO_IDS.supportAccountId;
+        const key = `${accountId}:${plan.contact}`;
         let contactId = contactIds.get(key);
         if (contactId == null) {
           contactId = insertDemoContact(
             store,
             accountId,
-            DEMO_CONTACTS[spec.contact],
+            DEMO_CONTACTS[plan.contact],
             options.now - 30 * 86400,
           );
           contactIds.set(key, contactId);
         }
-        writeConversation(store, spec, contactId, options.now);
+        writeConversation(store, plan, contactId, options.now);
       }
     }
     store.setMeta('seed', options.kind);

@@ -1,6 +1,6 @@
 import type { ConversationStatus } from '../store/rows';
 import type { SandboxStore } from '../store/sandbox_store';
-import type { AssigneeKey, ConversationSpec } from './conversation_writer';
+import type { AssigneeKey, ConversationPlan } from './conversation_writer';
 import { insertDemoContact, writeConversation } from './conversation_writer';
 import { DEMO_IDS } from './demo_credentials';
 import { FIRST_NAMES, LAST_NAMES } from './demo_people';
@@ -57,7 +57,7 @@ export function seedLargeConversations(store: SandboxStore, now: number): void {
     const status = statuses[Math.floor(next() * statuses.length)];
     const assignee = assignees[Math.floor(next() * assignees.length)];
     const answered = next() < 0.5;
-    const spec: ConversationSpec = {
+    const plan: ConversationPlan = {
       inbox: inboxes[i % inboxes.length],
       contact: i,
       status,
@@ -73,6 +73,6 @@ export function seedLargeConversations(store: SandboxStore, now: number): void {
           ]
         : [['c', QUESTIONS[i % QUESTIONS.length]]],
     };
-    writeConversation(store, spec, contactId, now);
+    writeConversation(store, plan, contactId, now);
   }
 }
