@@ -1,9 +1,9 @@
-import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
-import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
 import type { LocalSettingsService } from '../services/local_settings_service';
 import type { SupportShell } from './support_shell';
+import { useListenableSlice } from './workspace_context';
 
 /** The shell as the app builds it, over the real controller and settings. */
 export type AppShell = SupportShell<AgentWorkspaceController, LocalSettingsService>;
@@ -22,25 +22,5 @@ export function useShell(): AppShell {
 
 /** A slice of the shell's state; re-renders when the shell rebuilds and the slice changed. */
 export function useShellState<T>(selector: (shell: AppShell) => T): T {
-  const shell = useShell();
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      shell.addListener(listener);
-      return () => shell.removeListener(listener);
-    },
-    [shell],
-  );
-  const getSnapshot = useCallback(() => version.current, []);
-  return useSyncExternalStoreWithSelector(
-    subscribe,
-    getSnapshot,
-    getSnapshot,
-    () => selector(shell),
-    Object.is,
-  );
+  return useListenableSlice(useShell(), selector);
 }

@@ -31,17 +31,15 @@ export function useWorkspaceController<C = Listenable>(): C {
 }
 
 /**
- * Selects a slice of the controller and re-renders only when that slice changes.
+ * Selects a slice of `source` and re-renders only when that slice changes.
  * The snapshot is a notification counter, so every notification re-runs the
- * selector once; `isEqual` decides whether the component renders again. Derived
- * lists are new arrays on each read: pass `shallowEqualArray` for them.
+ * selector once; `isEqual` decides whether the component renders again.
  */
-export function useWorkspace<C, T>(
-  selector: (controller: C) => T,
+export function useListenableSlice<S extends Listenable, T>(
+  source: S,
+  selector: (source: S) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const listenable = useWorkspaceController<Listenable>();
-  const controller = listenable as unknown as C;
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -49,19 +47,32 @@ export function useWorkspace<C, T>(
         version.current += 1;
         onChange();
       };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
+      source.addListener(listener);
+      return () => source.removeListener(listener);
     },
-    [listenable],
+    [source],
   );
   const getSnapshot = useCallback(() => version.current, []);
   return useSyncExternalStoreWithSelector(
     subscribe,
     getSnapshot,
     getSnapshot,
-    () => selector(controller),
+    () => selector(source),
     isEqual,
   );
+}
+
+/**
+ * Selects a slice of the controller and re-renders only when that slice changes
+ * (`useListenableSlice`). Derived lists are new arrays on each read: pass
+ * `shallowEqualArray` for them.
+ */
+export function useWorkspace<C, T>(
+  selector: (controller: C) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const listenable = useWorkspaceController<Listenable>();
+  return useListenableSlice(listenable, (source) => selector(source as unknown as C), isEqual);
 }
 
 /** Element-wise identity comparison for arrays of immutable records. */
