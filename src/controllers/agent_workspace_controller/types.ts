@@ -1,14 +1,9 @@
-/** List modes in their fixed order; the member names are what the settings store. */
-export const CONVERSATION_LIST_MODES = [
-  'dialogs',
-  'mentions',
-  'unattended',
-  'aiPending',
-  'aiFailed',
-  'tasks',
-] as const;
-
-export type ConversationListMode = (typeof CONVERSATION_LIST_MODES)[number];
+// The list modes and JSON maps are the API's; the controller's names re-export them.
+export {
+  CONVERSATION_LIST_MODES,
+  type ConversationListMode,
+  type JsonMap,
+} from '../../services/velora_chat_agent_api';
 
 export const ASSIGNEE_FILTERS = ['mine', 'unassigned', 'all'] as const;
 
@@ -31,6 +26,3 @@ export class LoginNetworkLogEntry {
     this.message = fields.message;
   }
 }
-
-/** JSON object as the server sends it. */
-export type JsonMap = Record<string, unknown>;
