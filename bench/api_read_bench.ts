@@ -23,6 +23,8 @@ import { decodeMessages } from '../src/services/velora_chat_agent_api/messages';
 import { inboxNamesById } from '../src/services/velora_chat_agent_api/parsers';
 import { ApiResponse } from '../src/services/velora_chat_agent_api/request_frame';
 
+import { median, seededRandom } from './bench_support';
+
 const PAGES = 40;
 const PER_PAGE = 100;
 const MESSAGES = 2_000;
@@ -31,15 +33,7 @@ const WARM_UP_ROUNDS = 5;
 const ORIGIN = 'https://chat.example.com';
 const AGENT_ID = 17;
 
-// Deterministic pseudo-random numbers, so every run reads the same answers.
-let seed = 20_261_219;
-function random(): number {
-  seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-  return seed / 2_147_483_648;
-}
-function pick<T>(values: readonly T[]): T {
-  return values[Math.floor(random() * values.length)];
-}
+const { random, pick } = seededRandom(20_261_219);
 
 const WORDS = [
   'Здравствуйте',
@@ -224,11 +218,6 @@ function messagesBody(): string {
     },
     payload: Array.from({ length: MESSAGES }, (_, i) => message(i + 1, 4242)),
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function timed(action: () => unknown): Promise<number> {

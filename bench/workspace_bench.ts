@@ -17,6 +17,8 @@ import { AgentConversationRow, AgentInboxOption, AgentMessage } from '../src/mod
 import { CableEvent } from '../src/services/cable_service';
 import type { LocalSettingsService } from '../src/services/local_settings_service';
 
+import { median, seededRandom } from './bench_support';
+
 const CONVERSATIONS = 4_000;
 const UNATTENDED = 600;
 const OPEN_MESSAGES = 2_000;
@@ -26,14 +28,7 @@ const FRAME_MS = 16.7;
 const AGENT_ID = 17;
 const OPEN_ID = 1;
 
-let seed = 20_261_219;
-function random(): number {
-  seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-  return seed / 2_147_483_648;
-}
-function pick<T>(values: readonly T[]): T {
-  return values[Math.floor(random() * values.length)];
-}
+const { random, pick } = seededRandom(20_261_219);
 
 const STATUSES = ['open', 'open', 'open', 'pending', 'snoozed'];
 const INBOXES = [1, 2, 3, 4, 5, 6];
@@ -186,11 +181,6 @@ function makeEvents(count: number): CableEvent[] {
     }
   }
   return events;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function percentile(values: readonly number[], p: number): number {
