@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as ExpoHaptics from 'expo-haptics';
 import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import {
-  VeloraButton,
   VeloraPresenceToggle,
   VeloraSectionTitle,
   VeloraSnackBarHost,
@@ -12,7 +10,8 @@ import {
   VeloraSurfaceCard,
   showVeloraSnackBar,
 } from '..';
-import { inactiveButtonCases, setUpWidgetTests } from '../test_support/widget_timers';
+import { describeButtonBehaviour } from '../test_support/button_cases';
+import { setUpWidgetTests } from '../test_support/widget_timers';
 import { snackBarKind } from '../velora_snack_bar';
 
 function scaleOf(node: Parameters<typeof getAnimatedStyle>[0]): number {
@@ -22,40 +21,7 @@ function scaleOf(node: Parameters<typeof getAnimatedStyle>[0]): number {
 
 setUpWidgetTests();
 
-describe('VeloraButton', () => {
-  it.each(inactiveButtonCases)('%s: pale, ignores touches', (_name, props, spinner) => {
-    render(<VeloraButton label="Войти" icon="rocket" {...props} />);
-    const button = screen.getByRole('button', { name: 'Войти' });
-    expect(button).toBeDisabled();
-    fireEvent.press(button);
-    expect(props.onPressed ?? jest.fn()).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(400));
-    expect(getAnimatedStyle(screen.getByTestId('velora-button-fill')).opacity).toBe(0);
-    expect(screen.queryByTestId('velora-spinner') != null).toBe(spinner);
-    expect(getAnimatedStyle(screen.getByTestId('velora-button-content')).opacity).toBe(
-      spinner ? 0 : 1,
-    );
-  });
-
-  it('when active, presses once with a light haptic and shows the full fill', () => {
-    const onPressed = jest.fn();
-    render(<VeloraButton label="Войти" onPressed={onPressed} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
-    expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(onPressed).toHaveBeenCalledWith();
-    expect(ExpoHaptics.impactAsync).toHaveBeenCalledWith(ExpoHaptics.ImpactFeedbackStyle.Light);
-    expect(getAnimatedStyle(screen.getByTestId('velora-button-fill')).opacity).toBe(1);
-  });
-
-  it('fades the spinner out and back to the label when loading ends', () => {
-    const view = render(<VeloraButton label="Войти" onPressed={jest.fn()} loading />);
-    view.rerender(<VeloraButton label="Войти" onPressed={jest.fn()} loading={false} />);
-    expect(screen.getByTestId('velora-spinner')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(400));
-    expect(screen.queryByTestId('velora-spinner')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
-  });
-});
+describeButtonBehaviour('VeloraButton', (node) => getAnimatedStyle(node).opacity);
 
 describe('VeloraSpinner', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as ExpoHaptics from 'expo-haptics';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { inactiveButtonCases, setUpWidgetTests } from '../test_support/widget_timers';
+import { describeButtonBehaviour } from '../test_support/button_cases';
+import { setUpWidgetTests } from '../test_support/widget_timers';
 import { VeloraButton } from '../velora_button';
 import { VeloraPresenceToggle } from '../velora_presence_toggle';
 import { VeloraSnackBarHost } from '../velora_snack_bar';
@@ -29,53 +29,26 @@ function scaleOf(node: ReactTestInstance): number {
 
 setUpWidgetTests();
 
-describe('VeloraButton in the browser', () => {
-  it.each(inactiveButtonCases)('%s: pale, ignores touches', (_name, props, spinner) => {
-    render(<VeloraButton label="Войти" icon="rocket" {...props} />);
-    const button = screen.getByRole('button', { name: 'Войти' });
-    expect(button).toBeDisabled();
-    fireEvent.press(button);
-    expect(props.onPressed ?? jest.fn()).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(400));
-    expect(styleOf(screen.getByTestId('velora-button-fill')).opacity).toBe(0);
-    expect(screen.queryByTestId('velora-spinner') != null).toBe(spinner);
-    expect(styleOf(screen.getByTestId('velora-button-content')).opacity).toBe(spinner ? 0 : 1);
-  });
-
-  it('when active, presses once with a light haptic and shows the full fill', () => {
-    const onPressed = jest.fn();
-    render(<VeloraButton label="Войти" onPressed={onPressed} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
-    expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(ExpoHaptics.impactAsync).toHaveBeenCalledWith(ExpoHaptics.ImpactFeedbackStyle.Light);
-    expect(styleOf(screen.getByTestId('velora-button-fill')).opacity).toBe(1);
-  });
-
-  it('shrinks while held and grows back on release', () => {
-    render(<VeloraButton label="Войти" onPressed={jest.fn()} testID="main" />);
-    // The first host view inside the pressable is the box that scales.
-    const box = () =>
-      screen
-        .getByTestId('main')
-        .findAll((n) => typeof n.type === 'string' && n.props.testID !== 'main')[0];
-    fireEvent(screen.getByTestId('main'), 'pressIn');
-    act(() => jest.advanceTimersByTime(200));
-    expect(scaleOf(box())).toBeCloseTo(0.96);
-    fireEvent(screen.getByTestId('main'), 'pressOut');
-    act(() => jest.advanceTimersByTime(200));
-    expect(scaleOf(box())).toBeCloseTo(1);
-  });
-
-  it('fades the spinner out and back to the label when loading ends', () => {
-    const view = render(<VeloraButton label="Войти" onPressed={jest.fn()} loading />);
-    view.rerender(<VeloraButton label="Войти" onPressed={jest.fn()} loading={false} />);
-    expect(screen.getByTestId('velora-spinner')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(400));
-    expect(screen.queryByTestId('velora-spinner')).toBeNull();
-    expect(styleOf(screen.getByTestId('velora-button-content')).opacity).toBe(1);
-    expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
-  });
-});
+describeButtonBehaviour(
+  'VeloraButton in the browser',
+  (node) => styleOf(node).opacity,
+  () => {
+    it('shrinks while held and grows back on release', () => {
+      render(<VeloraButton label="Войти" onPressed={jest.fn()} testID="main" />);
+      // The first host view inside the pressable is the box that scales.
+      const box = () =>
+        screen
+          .getByTestId('main')
+          .findAll((n) => typeof n.type === 'string' && n.props.testID !== 'main')[0];
+      fireEvent(screen.getByTestId('main'), 'pressIn');
+      act(() => jest.advanceTimersByTime(200));
+      expect(scaleOf(box())).toBeCloseTo(0.96);
+      fireEvent(screen.getByTestId('main'), 'pressOut');
+      act(() => jest.advanceTimersByTime(200));
+      expect(scaleOf(box())).toBeCloseTo(1);
+    });
+  },
+);
 
 describe('VeloraSpinner in the browser', () => {
   it.each([

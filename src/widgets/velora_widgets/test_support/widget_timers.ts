@@ -17,9 +17,3 @@ export function setUpWidgetTests(): void {
     jest.useRealTimers();
   });
 }
-
-/** Props of a button that is inactive, and whether it shows its spinner. */
-export const inactiveButtonCases = [
-  ['without onPressed', { onPressed: undefined, loading: false }, false],
-  ['while loading', { onPressed: jest.fn(), loading: true }, true],
-] as const;
