@@ -18,7 +18,8 @@ function textOf(value: unknown): string | null {
 function parseWholeNumber(value: unknown): number | null {
   const text = textOf(value)?.trim();
   if (!text || !/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number(text);
+  // "+ 0" turns the "-0" that Number gives for "-0" into the number 0.
+  const parsed = Number(text) + 0;
   return Number.isSafeInteger(parsed) ? parsed : null;
 }
 

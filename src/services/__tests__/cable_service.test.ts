@@ -396,6 +396,7 @@ describe('CableEvent.conversationDisplayId', () => {
     ['a null value falls through', { conversation: { id: null }, conversation_id: 6 }, 6],
     ['conversation that is not an object', { conversation: 5, display_id: 8 }, 8],
     ['a non-numeric value', { conversation: { id: 'abc' }, conversation_id: 5 }, null],
+    ['a negative zero text is zero', { conversation_id: '-0' }, 0],
     ['a fraction', { conversation_id: '1.5' }, null],
     ['an empty text', { conversation_id: '' }, null],
     ['nothing present', { id: 3 }, null],
