@@ -211,6 +211,14 @@ describe('back-off', () => {
     expect(await delayAfterFailure((socket) => socket.end())).toBe(2);
   });
 
+  it('a direct connect replaces a pending reconnect', async () => {
+    await service.connect();
+    FakeSocket.latest().end();
+    await service.connect();
+    await advance(60_000);
+    expect(FakeSocket.instances).toHaveLength(2);
+  });
+
   it.each(['reject_subscription', 'disconnect'])(
     'a "%s" keeps the socket until the reconnect replaces it',
     async (type) => {
