@@ -73,6 +73,13 @@ export class StreamController<T> implements Stream<T> {
     this._closed = true;
     const listeners = [...this._listeners];
     this._listeners.clear();
-    for (const listener of listeners) listener.onDone?.();
+    // One listener's failure must not keep the others from hearing the end.
+    for (const listener of listeners) {
+      try {
+        listener.onDone?.();
+      } catch (error) {
+        listener.onError?.(error);
+      }
+    }
   }
 }

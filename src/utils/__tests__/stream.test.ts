@@ -36,6 +36,22 @@ describe('StreamController', () => {
   });
 });
 
+it('closes for every listener even when one throws on done', async () => {
+  const controller = new StreamController<number>();
+  const onError = jest.fn();
+  const done = jest.fn();
+  controller.listen(() => undefined, {
+    onDone: () => {
+      throw new Error('boom');
+    },
+    onError,
+  });
+  controller.listen(() => undefined, { onDone: done });
+  await expect(controller.close()).resolves.toBeUndefined();
+  expect(onError).toHaveBeenCalledWith(expect.any(Error));
+  expect(done).toHaveBeenCalledTimes(1);
+});
+
 describe('ChangeNotifier', () => {
   it('lets a listener remove itself without skipping the next one', () => {
     const notifier = new ChangeNotifier();
