@@ -34,22 +34,22 @@ describe('StreamController', () => {
     expect(onError).toHaveBeenCalledWith(expect.any(Error));
     expect(seen).toEqual(['x']);
   });
-});
 
-it('closes for every listener even when one throws on done', async () => {
-  const controller = new StreamController<number>();
-  const onError = jest.fn();
-  const done = jest.fn();
-  controller.listen(() => undefined, {
-    onDone: () => {
-      throw new Error('boom');
-    },
-    onError,
+  it('closes for every listener even when one throws on done', async () => {
+    const controller = new StreamController<number>();
+    const onError = jest.fn();
+    const done = jest.fn();
+    controller.listen(() => undefined, {
+      onDone: () => {
+        throw new Error('boom');
+      },
+      onError,
+    });
+    controller.listen(() => undefined, { onDone: done });
+    await expect(controller.close()).resolves.toBeUndefined();
+    expect(onError).toHaveBeenCalledWith(expect.any(Error));
+    expect(done).toHaveBeenCalledTimes(1);
   });
-  controller.listen(() => undefined, { onDone: done });
-  await expect(controller.close()).resolves.toBeUndefined();
-  expect(onError).toHaveBeenCalledWith(expect.any(Error));
-  expect(done).toHaveBeenCalledTimes(1);
 });
 
 describe('ChangeNotifier', () => {
