@@ -8,7 +8,7 @@ import { VeloraSpinner } from '../widgets/velora_widgets';
 import { useShellState } from './shell_context';
 import { homeScreenFor } from './shell_rules';
 import { SignInPage } from './sign_in_page';
-import { useWorkspace } from './workspace_context';
+import { useWorkspace } from '../binding/workspace_context';
 import type { RootNavigatorSlot } from './root_navigator';
 import { WorkspaceApp } from './workspace_loader';
 

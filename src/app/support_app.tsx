@@ -20,7 +20,7 @@ import { ShellProvider, type AppShell } from './shell_context';
 import { ShellErrorBoundary } from './shell_error_boundary';
 import { lifecycleStateFor } from './shell_rules';
 import { SupportShell } from './support_shell';
-import { WorkspaceProvider } from './workspace_context';
+import { WorkspaceProvider } from '../binding/workspace_context';
 
 interface AppParts {
   shell: AppShell;

@@ -8,7 +8,11 @@ import type { AgentInboxOption } from '../models/agent_models';
 import { VeloraChatDrawer } from '../widgets/velora_chat_drawer';
 import { useShell, useShellState } from './shell_context';
 import type { TabIndex } from './shell_rules';
-import { shallowEqualArray, useWorkspace, useWorkspaceController } from './workspace_context';
+import {
+  shallowEqualArray,
+  useWorkspace,
+  useWorkspaceController,
+} from '../binding/workspace_context';
 
 type Agent = AgentWorkspaceController;
 

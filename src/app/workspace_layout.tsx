@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
 import { appTheme, palette, spacing } from '../theme';
 import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
-import { useWorkspace } from './workspace_context';
+import { useWorkspace } from '../binding/workspace_context';
 import { pageVisibilityProps } from './page_visibility';
 import { useShell, useShellState } from './shell_context';
 import { isBackFling, type TabIndex } from './shell_rules';

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 
 import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
 import { DialogsScreen } from '../screens/dialogs_screen';
-import { useWorkspace, useWorkspaceController } from './workspace_context';
+import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
 import { ChatPlaceholder } from './placeholders/chat_placeholder';
 import { ProfilePlaceholder } from './placeholders/profile_placeholder';
 import { useShell } from './shell_context';

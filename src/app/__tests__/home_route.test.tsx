@@ -13,7 +13,7 @@ import { ShellProvider } from '../shell_context';
 import { RootNavigatorSlot } from '../root_navigator';
 import { ShellErrorBoundary } from '../shell_error_boundary';
 import { SupportShell } from '../support_shell';
-import { WorkspaceProvider } from '../workspace_context';
+import { WorkspaceProvider } from '../../binding/workspace_context';
 
 // The queue has its own tests; here page 0 only needs to be there.
 jest.mock('../../screens/dialogs_screen', () => {

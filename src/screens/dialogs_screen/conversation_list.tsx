@@ -6,7 +6,7 @@ import {
   shallowEqualArray,
   useWorkspace,
   useWorkspaceController,
-} from '../../app/workspace_context';
+} from '../../binding/workspace_context';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette } from '../../theme';
@@ -14,7 +14,7 @@ import { palette } from '../../theme';
 import { ListLoader } from './placeholders';
 import type { QueueController } from './queue_controller';
 import { RowActionsMenu } from './row_actions_menu';
-import { inboxLine, isResolvedStatus } from './row_rules';
+import { inboxLine, isResolvedStatus } from '../shared/row_rules';
 import { SlidableConversationTile, createSwipeGroup, type RowActions } from './slidable_tile';
 
 export interface ConversationListProps {

@@ -11,7 +11,7 @@ import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors, withOpacity } from '../../theme';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
 
-import { QueueIcon, type QueueIconName } from './queue_icons';
+import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
 import {
   _channelIcon,
   _extractInitials,
@@ -23,7 +23,7 @@ import {
   statusDotColor,
   unreadPillLabel,
   type ChannelIcon,
-} from './row_rules';
+} from '../shared/row_rules';
 
 const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
   telegram: 'telegram',

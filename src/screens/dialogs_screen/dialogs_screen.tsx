@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useWorkspace, useWorkspaceController } from '../../app/workspace_context';
+import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
 import { palette } from '../../theme';
@@ -15,7 +15,7 @@ import {
   _operatorGatePlaceholder,
 } from './placeholders';
 import type { InboxDisplayNamesSource, QueueController } from './queue_controller';
-import { _emptySubtitle } from './row_rules';
+import { _emptySubtitle } from '../shared/row_rules';
 
 export interface DialogsScreenProps {
   /** Shows the conversation page (tab 1). */

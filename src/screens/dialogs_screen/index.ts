@@ -6,5 +6,5 @@ export {
   _formatTime,
   _isPlaceholderTitle,
   _placeholderPattern,
-} from './row_rules';
-export { QueueIcon, type QueueIconName } from './queue_icons';
+} from '../shared/row_rules';
+export { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';

@@ -13,9 +13,9 @@ import {
   shallowEqualArray,
   useWorkspace,
   useWorkspaceController,
-} from '../../app/workspace_context';
+} from '../../binding/workspace_context';
 
-import { QueueIcon } from './queue_icons';
+import { QueueIcon } from '../../widgets/queue_icons';
 import { sortedFilterIds, type QueueController } from './queue_controller';
 
 const MODE_CHIPS: readonly { readonly label: string; readonly mode: ConversationListMode }[] = [

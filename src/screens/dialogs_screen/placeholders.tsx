@@ -11,12 +11,12 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { useWorkspace, useWorkspaceController } from '../../app/workspace_context';
+import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { palette, withOpacity } from '../../theme';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 
-import { QueueIcon, type QueueIconName } from './queue_icons';
+import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
 import type { QueueController } from './queue_controller';
 
 const SKELETON_ROWS = 8;

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors, withOpacity } from '../../theme';
 
-import { QueueIcon, type QueueIconName } from './queue_icons';
+import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
 import type { RowActions } from './slidable_tile';
 import { resolveActionLook } from './slidable_tile';
 

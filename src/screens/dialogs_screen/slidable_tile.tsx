@@ -9,8 +9,8 @@ import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors } from '../../theme';
 
 import { ConversationTile, SlideInItem } from './conversation_tile';
-import { QueueIcon, type QueueIconName } from './queue_icons';
-import { isResolvedStatus } from './row_rules';
+import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
+import { isResolvedStatus } from '../shared/row_rules';
 
 const SWIPE_CLICK_GRACE_MS = 350;
 

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../config/app_config';
 import type { AgentWorkspaceController } from '../../controllers/agent_workspace_controller';
-import type { Listenable } from '../../app/workspace_context';
+import type { Listenable } from '../../binding/workspace_context';
 
 /** What the sign-in screen reads of the workspace controller and calls on it. */
 export type SignInController = Listenable &

@@ -16,7 +16,7 @@ import {
   WorkspaceProvider,
   useWorkspace,
   useWorkspaceController,
-} from '../../app/workspace_context';
+} from '../../binding/workspace_context';
 import { fontFamily, palette, spotColors, typography } from '../../theme';
 import {
   BRAND_MARK,

@@ -14,14 +14,14 @@ import {
   shallowEqualArray,
   useWorkspace,
   useWorkspaceController,
-} from '../../app/workspace_context';
+} from '../../binding/workspace_context';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity } from '../../theme';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
-import { QueueIcon } from '../dialogs_screen/queue_icons';
+import { QueueIcon } from '../../widgets/queue_icons';
 import type { QueueController } from '../dialogs_screen/queue_controller';
-import { _extractInitials } from '../dialogs_screen/row_rules';
+import { _extractInitials } from '../shared/row_rules';
 
 import { taskAvatarColor, taskAvatarInk, taskText } from './task_rules';
 

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationListMode } from '../../controllers/agent_workspace_controller/types';
 import type { AgentInboxOption } from '../../models/agent_models';
-import { QueueIcon, type QueueIconName } from '../../screens/dialogs_screen/queue_icons';
+import { QueueIcon, type QueueIconName } from '../queue_icons';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity } from '../../theme';
 import { VeloraAvatar } from '../velora_widgets/velora_avatar';

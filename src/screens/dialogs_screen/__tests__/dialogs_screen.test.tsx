@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
-import { WorkspaceProvider } from '../../../app/workspace_context';
+import { WorkspaceProvider } from '../../../binding/workspace_context';
 import { AgentInboxOption } from '../../../models/agent_models';
 import { DialogsScreen } from '../dialogs_screen';
-import * as rowRules from '../row_rules';
+import * as rowRules from '../../shared/row_rules';
 
-import { FakeQueueController, row } from '../test_support/fake_queue_controller';
+import { FakeQueueController, row } from '../../shared/test_support/fake_queue_controller';
 
 const noNames = { readInboxDisplayNames: async () => new Map<number, string>() };
 

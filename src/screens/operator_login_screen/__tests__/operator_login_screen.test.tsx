@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Text } from 'react-native';
 
-import { WorkspaceProvider, useWorkspace } from '../../../app/workspace_context';
+import { WorkspaceProvider, useWorkspace } from '../../../binding/workspace_context';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
 import { OperatorLoginScreen, type OperatorLoginScreenProps } from '..';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WorkspaceProvider } from '../../../app/workspace_context';
-import { FakeQueueController, row } from '../../dialogs_screen/test_support/fake_queue_controller';
+import { WorkspaceProvider } from '../../../binding/workspace_context';
+import { FakeQueueController, row } from '../../shared/test_support/fake_queue_controller';
 import { TasksScreen } from '../tasks_screen';
 
 const metrics = {
