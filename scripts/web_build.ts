@@ -10,6 +10,7 @@ const INPUTS = [
   'src',
   'index.ts',
   'app.json',
+  'app.config.js',
   'package.json',
   'tsconfig.json',
   'babel.config.js',
