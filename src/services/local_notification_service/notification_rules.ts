@@ -1,0 +1,56 @@
+/** The local notification channels, ids, payloads and the summary text. */
+
+export type NotificationChannelId = 'push_messages' | 'new_chats_aggregate';
+
+export interface NotificationChannelSpec {
+  readonly id: NotificationChannelId;
+  readonly name: string;
+  readonly description: string;
+  readonly importance: 'max' | 'high';
+  readonly priority: 'high';
+}
+
+export const PUSH_MESSAGES_CHANNEL: NotificationChannelSpec = {
+  id: 'push_messages',
+  name: 'Push messages',
+  description: 'Push notifications from chat backend',
+  importance: 'max',
+  priority: 'high',
+};
+
+export const NEW_CHATS_AGGREGATE_CHANNEL: NotificationChannelSpec = {
+  id: 'new_chats_aggregate',
+  name: 'Новые диалоги',
+  description: 'Сводка по появившимся новым диалогам',
+  importance: 'high',
+  priority: 'high',
+};
+
+export const NOTIFICATION_CHANNELS: readonly NotificationChannelSpec[] = [
+  PUSH_MESSAGES_CHANNEL,
+  NEW_CHATS_AGGREGATE_CHANNEL,
+];
+
+/** The summary notification's fixed id: every showing replaces the previous one. */
+export const AGGREGATE_NOTIFICATION_ID = 91001;
+export const AGGREGATE_NOTIFICATION_TITLE = 'Новые диалоги';
+export const NEW_CHATS_AGGREGATE_PAYLOAD = 'new_chats_aggregate';
+export const CONVERSATION_PAYLOAD_PREFIX = 'conversation:';
+/** The app's launcher icon, set as the small icon in the native projects. */
+export const SMALL_ICON = '@mipmap/ic_launcher';
+
+/** The tap payload of a push's notification: its conversation, or none. */
+export function conversationTapPayload(conversationId: number | null): string | null {
+  return conversationId === null ? null : `${CONVERSATION_PAYLOAD_PREFIX}${conversationId}`;
+}
+
+/** "N новый чат" / "N новых чата" / "N новых чатов", by the Russian plural forms. */
+export function newChatsAggregateBody(count: number): string {
+  if (count < 1) return 'Новых чатов: 0';
+  const lastTwo = count % 100;
+  if (lastTwo >= 11 && lastTwo <= 14) return `${count} новых чатов`;
+  const last = count % 10;
+  if (last === 1) return `${count} новый чат`;
+  if (last >= 2 && last <= 4) return `${count} новых чата`;
+  return `${count} новых чатов`;
+}
