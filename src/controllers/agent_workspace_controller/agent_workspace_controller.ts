@@ -76,6 +76,8 @@ const DEBOUNCE_MAX_WAIT_MS = 2_000;
 const SPINNER_DELAY_MS = 100;
 const TYPING_ON_INTERVAL_MS = 3_000;
 const TYPING_OFF_DELAY_MS = 4_000;
+/** Sign-out waits at most this long for the work that still needs the session. */
+const BEFORE_SIGN_OUT_LIMIT_MS = 3_000;
 
 const SIGN_IN_TIMEOUT_TEXT = 'Сервер не ответил вовремя. Проверьте адрес и сеть.';
 const NO_WORKSPACE_TEXT = 'Не выбрано рабочее пространство';
@@ -121,6 +123,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private readonly _settings: LocalSettingsService = takeSettingsForController();
   /** Told of each conversation a refresh or realtime event shows for the first time. */
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
+  /** Runs at sign-out while the session is still valid (the push registration is removed here). */
+  beforeSignOut: (() => Promise<void>) | null = null;
   private readonly _knownConversationIds = new Set<number>();
   private _knownConversationIdsSeeded = false;
   bridgeBaseUrl = '';
@@ -469,6 +473,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Ends the session on the server (best effort) and clears it here. Never fails. */
   async signOutAgent(): Promise<void> {
+    await this._runBeforeSignOut();
     MediaRequestAuth.reset();
     const token = this.accessToken ?? '';
     if (token !== '' && this.bridgeBaseUrl !== '') {
@@ -517,6 +522,21 @@ export class AgentWorkspaceController extends ChangeNotifier {
     await this._settings.writeString(SettingsKeys.selectedInboxFilterIds, '').catch(ignoreFailure);
     this.error = null;
     this.notifyListeners();
+  }
+
+  /** Its failure is ignored and it never holds the sign-out up for long. */
+  private async _runBeforeSignOut(): Promise<void> {
+    const hook = this.beforeSignOut;
+    if (hook === null) return;
+    let timer: Timer | null = null;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, BEFORE_SIGN_OUT_LIMIT_MS);
+    });
+    try {
+      await Promise.race([Promise.resolve().then(hook).catch(ignoreFailure), limit]);
+    } finally {
+      this._cancelTimer(timer);
+    }
   }
 
   /** True while the answer of a request made for this token and account still belongs here. */
