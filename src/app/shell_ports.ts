@@ -1,5 +1,6 @@
 import type { AgentConversationRow } from '../models/agent_models';
-import type { StreamSubscription } from '../utils/stream';
+import type { PushMessage } from '../services/push_service';
+import type { Stream, StreamSubscription } from '../utils/stream';
 
 /** What the shell needs of the workspace controller. */
 export interface ShellController {
@@ -12,9 +13,14 @@ export interface ShellController {
   readonly cableConnected: boolean;
   readonly lastSyncAt: Date | null;
   readonly selectedConversationId: number | null;
+  readonly agentUserId: number | null;
+  readonly accessToken: string | null;
+  readonly bridgeBaseUrl: string;
   readonly permissions: { readonly isAdministrator: boolean };
   /** Set by the push start-up; the shell clears it when it ends. */
   onNewConversation: ((row: AgentConversationRow) => void) | null;
+  /** Set by the push start-up: removes the push registration while the session still holds. */
+  beforeSignOut: (() => Promise<void>) | null;
   restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void>;
   refreshProfile(): Promise<void>;
   refreshConversations(): Promise<void>;
@@ -26,6 +32,48 @@ export interface ShellController {
 
 export interface ShellSettings {
   readString(key: string): Promise<string | null>;
+  readBool(key: string): Promise<boolean | null>;
+  readInt(key: string): Promise<number | null>;
+}
+
+/** The push client as the shell uses it. */
+export interface ShellPushService {
+  readonly initialized: boolean;
+  initialize(): Promise<string | null>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  readonly onForegroundMessage: Stream<PushMessage>;
+  readonly onMessageOpenedApp: Stream<PushMessage>;
+  readonly onTokenRefresh: Stream<string>;
+}
+
+export interface ShellLocalNotifications {
+  initialize(onTap: (payload: string | null) => void): Promise<void>;
+  requestIosNotificationPermissions(): Promise<void>;
+  showRemoteNotification(notification: {
+    body: string;
+    id: number;
+    payload: string | null;
+    title: string;
+  }): Promise<void>;
+  showAggregateNewChatsNotification(count: number): Promise<void>;
+  cancelAggregateNewChatsNotification(): Promise<void>;
+}
+
+export interface ShellPushRegistration {
+  setToken(token: string): Promise<void>;
+  tryRegister(): Promise<void>;
+  deregister(): Promise<void>;
+  deregisterBeforeSignOut(): Promise<void>;
+  dispose(): void;
+}
+
+export interface ShellPushDeps {
+  pushService: ShellPushService;
+  localNotifications: ShellLocalNotifications;
+  /** Built on first use, with the shell's controller. */
+  createRegistration: () => ShellPushRegistration;
+  /** Test builds only: pushes fed into the foreground path. */
+  testPushSource?: Stream<PushMessage> | null;
 }
 
 export interface ShellUser {

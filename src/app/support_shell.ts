@@ -1,5 +1,21 @@
+import type { AgentConversationRow } from '../models/agent_models';
+import {
+  parseConversationDisplayIdFromFcm,
+  pushDedupeKey,
+  stableLocalNotificationId,
+  type PushDataMap,
+} from '../services/push_payload';
+import type { PushMessage } from '../services/push_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { StreamSubscription } from '../utils/stream';
+import {
+  SEEN_PUSH_KEYS_LIMIT,
+  conversationNumberFrom,
+  pushNotificationBody,
+  pushNotificationTitle,
+  suppressingFilter,
+  tapActionFor,
+} from './push_rules';
 import {
   chooseChatBaseUrl,
   refreshTimerPlan,
@@ -16,12 +32,61 @@ import type {
   ShellConfig,
   ShellController,
   ShellHaptics,
+  ShellPushDeps,
+  ShellPushRegistration,
   ShellSettings,
   ShellUser,
 } from './shell_ports';
 
 export const CHAT_BASE_URL_KEY = 'mobile.operatorVeloraChatBaseUrl';
 export const LEGACY_CHAT_BASE_URL_KEY = 'mobile.veloraChatBaseUrl';
+export const PUSH_MUTE_RESOLVED_KEY = 'mobile.pushMuteResolved';
+export const PUSH_DO_NOT_DISTURB_KEY = 'mobile.pushDoNotDisturb';
+export const PUSH_DND_START_KEY = 'mobile.pushDndStartMin';
+export const PUSH_DND_END_KEY = 'mobile.pushDndEndMin';
+
+export const PUSH_INIT_LIMIT_MS = 25_000;
+export const LOCAL_NOTIFICATIONS_LIMIT_MS = 5_000;
+export const NEW_CHATS_GATHER_MS = 320;
+
+/** The push pieces of a shell built without them: a client that never starts, nothing shown. */
+const NO_PUSH: ShellPushDeps = {
+  pushService: {
+    initialized: false,
+    initialize: async () => null,
+    getInitialMessage: async () => null,
+    onForegroundMessage: { listen: () => ({ cancel: async () => undefined }) },
+    onMessageOpenedApp: { listen: () => ({ cancel: async () => undefined }) },
+    onTokenRefresh: { listen: () => ({ cancel: async () => undefined }) },
+  },
+  localNotifications: {
+    initialize: async () => undefined,
+    requestIosNotificationPermissions: async () => undefined,
+    showRemoteNotification: async () => undefined,
+    showAggregateNewChatsNotification: async () => undefined,
+    cancelAggregateNewChatsNotification: async () => undefined,
+  },
+  createRegistration: () => ({
+    setToken: async () => undefined,
+    tryRegister: async () => undefined,
+    deregister: async () => undefined,
+    deregisterBeforeSignOut: async () => undefined,
+    dispose: () => undefined,
+  }),
+};
+
+class TimeLimitExceeded extends Error {}
+
+/** The promise's value, or a TimeLimitExceeded failure once the limit passes. */
+function within<T>(promise: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimitExceeded()), limitMs);
+  });
+  return Promise.race([promise, limit]).finally(() => {
+    if (timer !== null) clearTimeout(timer);
+  });
+}
 
 /** The one-shot requests the shell makes of the conversation page. */
 export type ChatShortcutAction = 'quickReplies';
@@ -38,6 +103,8 @@ export interface SupportShellDeps<C extends ShellController, S extends ShellSett
   haptics: ShellHaptics;
   fade: PageFade;
   navigator: RootNavigator;
+  /** Push client, local notifications and token registration; none when left out. */
+  push?: ShellPushDeps;
 }
 
 /**
@@ -61,7 +128,16 @@ export class SupportShell<
   private readonly _haptics: ShellHaptics;
   private readonly _fade: PageFade;
   private readonly _rootNavigator: RootNavigator;
+  private readonly _push: ShellPushDeps;
+  private _pushRegistrationInstance: ShellPushRegistration | null = null;
   private _agentRefreshTimer: ReturnType<typeof setInterval> | null = null;
+  foregroundPushSubscription: StreamSubscription | null = null;
+  openedPushSubscription: StreamSubscription | null = null;
+  tokenRefreshSubscription: StreamSubscription | null = null;
+  private _testPushSubscription: StreamSubscription | null = null;
+  readonly seenPushKeys = new Set<string>();
+  readonly aggregateNewChatIds = new Set<number>();
+  private aggregateNewChatsTimer: ReturnType<typeof setTimeout> | null = null;
   private _deepLinkSubscription: StreamSubscription | null = null;
   private _currentUser: ShellUser | null = null;
   private _tabIndex: TabIndex = 0;
@@ -69,6 +145,7 @@ export class SupportShell<
   private _operatorOnline = true;
   private _appInForeground = true;
   private _bootstrapped = false;
+  fcmToken: string | null = null;
   private _chatShortcut: ChatShortcutAction | null = null;
   private _shortcutRequestId = 0;
   operatorSessionActive = false;
@@ -89,6 +166,13 @@ export class SupportShell<
     this._haptics = deps.haptics;
     this._fade = deps.fade;
     this._rootNavigator = deps.navigator;
+    this._push = deps.push ?? NO_PUSH;
+  }
+
+  private get _pushRegistration(): ShellPushRegistration {
+    if (!this._pushRegistrationInstance)
+      this._pushRegistrationInstance = this._push.createRegistration();
+    return this._pushRegistrationInstance;
   }
 
   get controller(): C {
@@ -167,7 +251,24 @@ export class SupportShell<
     this._fade.dispose();
     void this._deepLinkSubscription?.cancel();
     this._deepLinkSubscription = null;
-    if (this._agentInstance) this._agentInstance.onNewConversation = null;
+    for (const subscription of [
+      this.foregroundPushSubscription,
+      this.openedPushSubscription,
+      this.tokenRefreshSubscription,
+      this._testPushSubscription,
+    ]) {
+      void subscription?.cancel();
+    }
+    this.foregroundPushSubscription = null;
+    this.openedPushSubscription = null;
+    this.tokenRefreshSubscription = null;
+    this._testPushSubscription = null;
+    this._cancelAggregateTimer();
+    if (this._agentInstance) {
+      this._agentInstance.onNewConversation = null;
+      this._agentInstance.beforeSignOut = null;
+    }
+    this._pushRegistrationInstance?.dispose();
     if (this._sessionListenerAdded) {
       this._agentInstance?.removeListener(this._onAgentSessionChange);
       this._sessionListenerAdded = false;
@@ -201,33 +302,226 @@ export class SupportShell<
   }
 
   /**
-   * Push start-up. The push client, local notifications and their listeners
-   * arrive with the push services; until then only the session listener is
-   * registered, which keeps the refresh timer in step with the controller.
+   * Push start-up: the push client (at most 25 s), local notifications (5 s each step), the push
+   * listeners, the new-chats summary, token registration, and the session listener.
    */
   private async _initPushAndNotifications(): Promise<void> {
-    // Push client, local notifications, push listeners, new-chat summary and
-    // token registration: not built yet (no-op).
     if (!this._mounted || this._sessionListenerAdded) return;
-    this._agent.addListener(this._onAgentSessionChange);
+    const { pushService, localNotifications } = this._push;
+    try {
+      this.fcmToken = await within(pushService.initialize(), PUSH_INIT_LIMIT_MS);
+    } catch {
+      this.fcmToken = null;
+    }
+    if (!this._mounted) return;
+    try {
+      await within(
+        localNotifications.initialize(this._handleNotificationPayload),
+        LOCAL_NOTIFICATIONS_LIMIT_MS,
+      );
+      await within(
+        localNotifications.requestIosNotificationPermissions(),
+        LOCAL_NOTIFICATIONS_LIMIT_MS,
+      );
+    } catch {
+      // Without local notifications the app works; nothing is shown in this run.
+    }
+    if (!this._mounted) return;
+    this._registerPushListeners();
+    const agent = this._agent;
+    agent.onNewConversation = this._onNewConversationAggregate;
+    agent.beforeSignOut = () => this._pushRegistration.deregisterBeforeSignOut();
+    if (this.fcmToken !== null && this.fcmToken !== '') {
+      void this._pushRegistration.setToken(this.fcmToken);
+    }
+    if (pushService.initialized) {
+      this.tokenRefreshSubscription = pushService.onTokenRefresh.listen((token) => {
+        this.fcmToken = token;
+        void this._pushRegistration.setToken(token);
+      });
+    }
+    agent.addListener(this._onAgentSessionChange);
     this._sessionListenerAdded = true;
+  }
+
+  private _registerPushListeners(): void {
+    const { pushService, testPushSource } = this._push;
+    void this.foregroundPushSubscription?.cancel();
+    void this.openedPushSubscription?.cancel();
+    void this._testPushSubscription?.cancel();
+    this.foregroundPushSubscription = pushService.onForegroundMessage.listen((message) => {
+      void this._onForegroundPush(message);
+    });
+    this.openedPushSubscription = pushService.onMessageOpenedApp.listen((message) => {
+      if (!this._consumeDedupePush(message)) void this._handleRemoteMessage(message);
+    });
+    this._testPushSubscription =
+      testPushSource?.listen((message) => {
+        void this._onForegroundPush(message);
+      }) ?? null;
+    void pushService
+      .getInitialMessage()
+      .then((message) => {
+        if (message && this._mounted && !this._consumeDedupePush(message)) {
+          void this._handleRemoteMessage(message);
+        }
+      })
+      .catch(() => undefined);
+  }
+
+  private _fcmDataMap(message: PushMessage): PushDataMap {
+    const data: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(message.data ?? {})) data[String(key)] = value;
+    return data;
+  }
+
+  /** True when this push was handled before in this run; otherwise it is recorded. */
+  private _consumeDedupePush(message: PushMessage): boolean {
+    const key = pushDedupeKey(this._fcmDataMap(message), message.messageId ?? null);
+    if (this.seenPushKeys.has(key)) return true;
+    this.seenPushKeys.add(key);
+    if (this.seenPushKeys.size > SEEN_PUSH_KEYS_LIMIT) {
+      const oldest = this.seenPushKeys.values().next().value;
+      if (oldest !== undefined) this.seenPushKeys.delete(oldest);
+    }
+    return false;
+  }
+
+  /** A tapped system notification: its conversation, or the list. */
+  private async _handleRemoteMessage(message: PushMessage): Promise<void> {
+    const data = this._fcmDataMap(message);
+    const id = parseConversationDisplayIdFromFcm(data);
+    if (id !== null) {
+      await this._openConversationFromPayload(String(id));
+      return;
+    }
+    const raw = data['conversation_id'];
+    const text = raw == null ? '' : String(raw);
+    if (text.trim() === '') this._switchTab(0);
+    else await this._openConversationFromPayload(text);
+  }
+
+  private async _openConversationFromPayload(text: string): Promise<void> {
+    const id = conversationNumberFrom(text);
+    if (id === null) {
+      this._switchTab(0);
+      return;
+    }
+    if (this._agent.canShowOperatorWorkspace) {
+      await this._agent.selectConversation(id);
+      if (this._mounted) this._switchTab(1);
+    } else {
+      this._switchTab(1);
+    }
+  }
+
+  /** The tap handler of local notifications. */
+  private readonly _handleNotificationPayload = (payload: string | null): void => {
+    const action = tapActionFor(payload);
+    if (action.kind === 'list') this._switchTab(0);
+    else if (action.kind === 'conversation') void this._openConversationFromPayload(action.text);
+  };
+
+  private async _onForegroundPush(message: PushMessage): Promise<void> {
+    const data = this._fcmDataMap(message);
+    // Before the first wait, so two deliveries of one push can never both pass.
+    if (this._consumeDedupePush(message)) return;
+    const agent = this._agent;
+    const conversationId = parseConversationDisplayIdFromFcm(data);
+    if (this._suppressForegroundLocalPush(conversationId)) {
+      void agent.refreshConversations();
+      void agent.loadMessages();
+      return;
+    }
+    try {
+      if (!(await this._shouldSuppressByFilters(data))) {
+        await this._push.localNotifications.showRemoteNotification({
+          title: pushNotificationTitle(message.notification?.title, data),
+          body: pushNotificationBody(message.notification?.body, data),
+          payload: conversationId === null ? null : `conversation:${conversationId}`,
+          id: stableLocalNotificationId(
+            conversationId,
+            pushDedupeKey(data, message.messageId ?? null),
+          ),
+        });
+      }
+    } catch {
+      // A store or notification failure must not keep the list from refreshing.
+    }
+    if (agent.canShowOperatorWorkspace) void agent.refreshConversations();
+  }
+
+  /** True when the operator is looking at that very conversation. */
+  private _suppressForegroundLocalPush(conversationId: number | null): boolean {
+    const agent = this._agent;
+    return (
+      agent.canShowOperatorWorkspace &&
+      this._tabIndex === 1 &&
+      conversationId !== null &&
+      agent.selectedConversationId !== null &&
+      agent.selectedConversationId === conversationId
+    );
+  }
+
+  private async _shouldSuppressByFilters(data: PushDataMap): Promise<boolean> {
+    const settings = this._settings;
+    return (
+      suppressingFilter({
+        data,
+        muteResolved: await settings.readBool(PUSH_MUTE_RESOLVED_KEY),
+        doNotDisturb: await settings.readBool(PUSH_DO_NOT_DISTURB_KEY),
+        quietStartMin: await settings.readInt(PUSH_DND_START_KEY),
+        quietEndMin: await settings.readInt(PUSH_DND_END_KEY),
+        agentUserId: this._agent.agentUserId,
+        now: new Date(),
+      }) !== null
+    );
+  }
+
+  /** Gathers conversations seen for the first time into one summary notification. */
+  private readonly _onNewConversationAggregate = (row: AgentConversationRow): void => {
+    if (!this._mounted || !this._agent.canShowOperatorWorkspace) return;
+    if (this._suppressAggregateNewChatsNotification()) return;
+    this.aggregateNewChatIds.add(row.id);
+    this._cancelAggregateTimer();
+    this.aggregateNewChatsTimer = setTimeout(() => {
+      this.aggregateNewChatsTimer = null;
+      if (!this._mounted || this.aggregateNewChatIds.size === 0) return;
+      if (this._suppressAggregateNewChatsNotification()) return;
+      void this._push.localNotifications
+        .showAggregateNewChatsNotification(this.aggregateNewChatIds.size)
+        .catch(() => undefined);
+    }, NEW_CHATS_GATHER_MS);
+  };
+
+  /** Not wanted while the operator looks at the list in the foreground. */
+  private _suppressAggregateNewChatsNotification(): boolean {
+    return this._tabIndex === 0 && this._appInForeground;
+  }
+
+  private _cancelAggregateTimer(): void {
+    if (this.aggregateNewChatsTimer !== null) clearTimeout(this.aggregateNewChatsTimer);
+    this.aggregateNewChatsTimer = null;
   }
 
   private readonly _onAgentSessionChange = (): void => {
     if (this._agent.canShowOperatorWorkspace) {
       if (!this.operatorSessionActive) void this._attachCableIfPossible();
       this.operatorSessionActive = true;
-      // Push token registration joins here with the push services.
+      if (this.fcmToken !== null) void this._pushRegistration.tryRegister();
     } else if (this.operatorSessionActive) {
       this.operatorSessionActive = false;
       this._resetAggregateNewChatsTracking();
-      // Push token deregistration joins here with the push services.
+      void this._pushRegistration.deregister();
     }
     this._syncAgentRefreshTimer();
   };
 
-  /** The new-chats summary belongs to the push services; nothing to reset yet. */
-  private _resetAggregateNewChatsTracking(): void {}
+  private _resetAggregateNewChatsTracking(): void {
+    this._cancelAggregateTimer();
+    this.aggregateNewChatIds.clear();
+    void this._push.localNotifications.cancelAggregateNewChatsNotification().catch(() => undefined);
+  }
 
   /**
    * Every request attaches with the URL stored at that moment; the controller

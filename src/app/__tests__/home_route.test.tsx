@@ -57,6 +57,8 @@ class FakeAgent extends ChangeNotifier {
   agentName: string | null = 'Анна Петрова';
   agentEmail: string | null = 'anna@example.com';
   onNewConversation: ((row: unknown) => void) | null = null;
+  beforeSignOut: (() => Promise<void>) | null = null;
+  agentUserId: number | null = null;
   permissions = { isAdministrator: false, displayLabel: 'Оператор' };
   inboxes = [];
   inboxFilterIds = new Set<number>();
@@ -108,7 +110,11 @@ function renderHome(agent: FakeAgent) {
   const shell = new SupportShell({
     config: { veloraChatBaseUrl: 'https://chat.example', bridgeBaseUrl: 'https://bridge.example' },
     cableUrlFor: () => '',
-    settings: { readString: async () => null },
+    settings: {
+      readString: async () => null,
+      readBool: async () => null,
+      readInt: async () => null,
+    },
     createController: () => agent,
     createAuth: () => ({ currentUser: async () => null }),
     deepLinks: {

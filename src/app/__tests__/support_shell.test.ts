@@ -10,6 +10,9 @@ class FakeController extends ChangeNotifier implements ShellController {
   lastSyncAt: Date | null = null;
   selectedConversationId: number | null = null;
   onNewConversation: ((row: unknown) => void) | null = null;
+  beforeSignOut: (() => Promise<void>) | null = null;
+  agentUserId: number | null = null;
+  bridgeBaseUrl = 'https://bridge.example';
   permissions = { isAdministrator: false };
   /** What a restore finds: a stored token, and whether the profile then loads. */
   storedSession: { token: string; profileLoads: boolean } | null = null;
@@ -85,7 +88,11 @@ function setUp(options: { stored?: Record<string, string>; controller?: FakeCont
   const shell = new SupportShell({
     config,
     cableUrlFor: (base) => (base === '' ? '' : `${base.replace(/^http/, 'ws')}/cable`),
-    settings: { readString: async (key) => stored.get(key) ?? null },
+    settings: {
+      readString: async (key) => stored.get(key) ?? null,
+      readBool: async () => null,
+      readInt: async () => null,
+    },
     createController: () => controller,
     createAuth: () => ({ currentUser: async () => null }),
     deepLinks: {
@@ -313,6 +320,9 @@ describe('background and resume', () => {
     const controller = readyController();
     const { shell } = setUp({ controller });
     shell.start();
+    await settle();
+    // The session listener, added at the end of the push start-up, has seen the workspace.
+    controller.notifyListeners();
     await settle();
     controller.selectedConversationId = 7;
 
