@@ -74,7 +74,11 @@ export function describeJourney(name: string, body: () => void): void {
 export async function webBuildDir(): Promise<string> {
   const prepared = process.env.ARDENTIX_E2E_WEB_DIR;
   if (prepared && existsSync(path.join(prepared, 'index.html'))) return prepared;
-  const { outDir } = await ensureWebBuild({ outDir: E2E_WEB_DIR, baseUrl: E2E_ORIGIN_PLACEHOLDER });
+  const { outDir } = await ensureWebBuild({
+    outDir: E2E_WEB_DIR,
+    baseUrl: E2E_ORIGIN_PLACEHOLDER,
+    testPush: true,
+  });
   return outDir;
 }
 

@@ -5,6 +5,7 @@ import { ensureWebBuild } from './web_build';
 ensureWebBuild({
   outDir: E2E_WEB_DIR,
   baseUrl: E2E_ORIGIN_PLACEHOLDER,
+  testPush: true,
   onOutput: (line) => console.log(`  ${line}`),
 })
   .then(({ outDir, built }) => {

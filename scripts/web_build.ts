@@ -32,11 +32,11 @@ async function collect(target: string, files: string[]): Promise<void> {
 }
 
 /** A digest of everything the web export is built from, plus the build-time base URL. */
-export async function webSourcesDigest(baseUrl: string): Promise<string> {
+export async function webSourcesDigest(baseUrl: string, testPush = false): Promise<string> {
   const files: string[] = [];
   for (const input of INPUTS) await collect(path.join(PROJECT_ROOT, input), files);
   files.sort();
-  const hash = createHash('sha256').update(`base=${baseUrl}\n`);
+  const hash = createHash('sha256').update(`base=${baseUrl}\ntestPush=${testPush}\n`);
   for (const file of files) {
     hash
       .update(path.relative(PROJECT_ROOT, file))
@@ -53,6 +53,8 @@ export interface WebBuildOptions {
   /** The build-time server origin of both configuration values. */
   baseUrl: string;
   force?: boolean;
+  /** Builds in the test-only push source (browser journeys only, never a production build). */
+  testPush?: boolean;
   /** Receives the exporter's output lines; the default prints them. */
   onOutput?: (line: string) => void;
 }
@@ -62,7 +64,7 @@ export async function ensureWebBuild(
   options: WebBuildOptions,
 ): Promise<{ outDir: string; built: boolean }> {
   const outDir = path.resolve(options.outDir ?? DEFAULT_WEB_DIR);
-  const digest = await webSourcesDigest(options.baseUrl);
+  const digest = await webSourcesDigest(options.baseUrl, options.testPush === true);
   const stampFile = path.join(outDir, STAMP);
   const current = await fs.readFile(stampFile, 'utf8').catch(() => '');
   if (!options.force && current === digest && existsSync(path.join(outDir, 'index.html'))) {
@@ -77,6 +79,7 @@ export async function ensureWebBuild(
     CI: process.env.CI ?? '1',
     EXPO_PUBLIC_VELORA_CHAT_BASE_URL: options.baseUrl,
     EXPO_PUBLIC_BRIDGE_BASE_URL: options.baseUrl,
+    EXPO_PUBLIC_ARDENTIX_TEST_PUSH: options.testPush === true ? '1' : '',
   };
   const print = options.onOutput ?? ((line: string) => console.log(`  ${line}`));
   const exportTo = async (clear: boolean) => {

@@ -9,7 +9,10 @@ import { AgentWorkspaceController } from '../controllers/agent_workspace_control
 import { AuthService } from '../services/auth_service';
 import { DeepLinkService } from '../services/deep_link_service';
 import { haptics } from '../services/haptics';
+import { LocalNotificationService } from '../services/local_notification_service';
 import { LocalSettingsService } from '../services/local_settings_service';
+import { PushRegistrationService } from '../services/push_registration_service';
+import { createPushService } from '../services/push_service';
 import { palette } from '../theme';
 import { VeloraSnackBarHost } from '../widgets/velora_widgets';
 import { HomeRoute } from './home_route';
@@ -20,6 +23,7 @@ import { ShellProvider, type AppShell } from './shell_context';
 import { ShellErrorBoundary } from './shell_error_boundary';
 import { lifecycleStateFor } from './shell_rules';
 import { SupportShell } from './support_shell';
+import { testPushSourceFromBuild } from './test_push_source';
 import { WorkspaceProvider } from '../binding/workspace_context';
 
 interface AppParts {
@@ -32,16 +36,23 @@ function createAppParts(config: AppConfig): AppParts {
   const settings = new LocalSettingsService();
   const fade = new AnimatedPageFade();
   const navigatorSlot = new RootNavigatorSlot();
+  const controller = new AgentWorkspaceController(settings);
   const shell: AppShell = new SupportShell({
     config,
     cableUrlFor: AppConfig.cableWsUrlForHttpBase,
     settings,
-    createController: () => new AgentWorkspaceController(settings),
+    createController: () => controller,
     createAuth: () => new AuthService(settings),
     deepLinks: new DeepLinkService(),
     haptics,
     fade,
     navigator: navigatorSlot,
+    push: {
+      pushService: createPushService(),
+      localNotifications: new LocalNotificationService(),
+      createRegistration: () => new PushRegistrationService(controller),
+      testPushSource: testPushSourceFromBuild(),
+    },
   });
   return { shell, fade, navigatorSlot };
 }
