@@ -244,12 +244,7 @@ function AddTaskDialog({
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          accessibilityRole="none"
-          aria-modal
-          accessibilityLabel="Новая задача"
-        >
+        <View style={styles.dialog} role="dialog" aria-modal aria-label="Новая задача">
           <Text style={styles.dialogTitle} accessibilityRole="header">
             Новая задача
           </Text>
