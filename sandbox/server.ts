@@ -53,6 +53,8 @@ export interface SandboxOptions {
   /** Reseed a file database even when it already holds data. */
   fresh?: boolean;
   seed?: SeedKind;
+  /** Adds a conversation of this many messages with attachments to the seed (see `longConversationId`). */
+  longConversation?: number;
   /** Enables the /__sandbox/* endpoints. */
   testControls?: boolean;
   liveDemo?: boolean;
@@ -85,7 +87,9 @@ export interface SandboxHandle {
   credentials: DemoCredentials;
   store: SandboxStore;
   /** Reseeds the database, drops cable connections and forgets faults, the request log and sign-in failures. */
-  reset(seed?: SeedKind): void;
+  reset(seed?: SeedKind, longConversation?: number): void;
+  /** The display number of the seeded long conversation, or null when the seed has none. */
+  longConversationId(): number | null;
   /** A valid access token for a seeded user (the demo operator by default), without signing in. */
   issueToken(email?: string): string;
   customerMessage(input: {
@@ -112,13 +116,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
   const store = new SandboxStore(options.dbPath ?? ':memory:');
   const seedKind = options.seed ?? 'demo';
-  const reseed = (kind: SeedKind) =>
+  const reseed = (kind: SeedKind, longConversation?: number) =>
     seedDatabase(store, {
       kind,
       operatorPassword: credentials.password,
       now: Math.floor(now() / 1000),
+      longConversation,
     });
-  if (options.fresh || store.meta('seed') == null) reseed(seedKind);
+  if (options.fresh || store.meta('seed') == null) reseed(seedKind, options.longConversation);
 
   let origin = '';
   const events = new EventHub();
@@ -144,8 +149,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const faults: Fault[] = [];
   const requestLog: RequestLogEntry[] = [];
 
-  const reset = (kind: SeedKind = seedKind) => {
-    reseed(kind);
+  const reset = (kind: SeedKind = seedKind, longConversation?: number) => {
+    reseed(kind, longConversation);
     // Tokens of the old data are gone, so are the connections that used them.
     cable.closeAll();
     faults.length = 0;
@@ -274,6 +279,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     credentials,
     store,
     reset,
+    longConversationId: () => {
+      const value = store.meta('long_conversation_id');
+      return value == null ? null : Number(value);
+    },
     issueToken: (email = credentials.email) => {
       const user = store.userByEmail(email);
       if (!user) throw new Error(`No user ${email}`);

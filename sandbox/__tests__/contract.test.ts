@@ -519,3 +519,30 @@ describe('test controls', () => {
     ]);
   });
 });
+
+describe('the long conversation seed', () => {
+  it('adds a conversation of the asked size at the top of the queue, with attachments, paged back', async () => {
+    const reset = await api.post('/__sandbox/reset', { long_conversation: 2000 });
+    expect(reset.body).toEqual({ ok: true, seed: 'demo', long_conversation_id: 41 });
+    expect(sandbox.longConversationId()).toBe(41);
+    api = await SandboxApiClient.signedIn(sandbox);
+    expect((await list('status=open&per_page=1')).payload[0].id).toBe(41);
+    const all = await api.allMessages(`${A}/conversations/41`);
+    expect(all).toHaveLength(2000);
+    expect(new Set(all.map((m: any) => m.message_type))).toEqual(new Set([0, 1, 2]));
+    const kinds = all.flatMap((m: any) => m.attachments.map((a: any) => a.file_type));
+    expect(kinds).toHaveLength(80);
+    expect(new Set(kinds)).toEqual(new Set(['image', 'audio', 'video', 'file']));
+    const latest = (await api.get(`${A}/conversations/41/messages`)).body.payload;
+    expect(latest.map((m: any) => m.id)).toEqual(all.slice(-20).map((m: any) => m.id));
+  });
+
+  it.each([0, 1.5, 'many', 20_001])('refuses a long conversation of %p messages', async (size) => {
+    expect((await api.post('/__sandbox/reset', { long_conversation: size })).status).toBe(400);
+  });
+
+  it('is absent from the plain seed', async () => {
+    expect((await api.post('/__sandbox/reset', {})).body.long_conversation_id).toBeNull();
+    expect(sandbox.longConversationId()).toBeNull();
+  });
+});

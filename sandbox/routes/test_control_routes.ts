@@ -3,7 +3,7 @@ import { badRequest, notFound } from '../http/errors';
 import type { Router } from '../http/router';
 import { jsonBody, positiveInt } from '../http/router';
 import type { SeedKind } from '../seed';
-import { DEMO_IDS } from '../seed';
+import { DEMO_IDS, MAX_LONG_CONVERSATION_MESSAGES } from '../seed';
 import type { FixtureKind } from '../seed/media_fixtures';
 import type { CustomerSimulator } from '../simulation/customer_simulator';
 import type { LiveDemo } from '../simulation/live_demo';
@@ -32,7 +32,7 @@ export interface RequestLogEntry {
 }
 
 export interface TestControlsDeps {
-  reset(seed?: SeedKind): void;
+  reset(seed?: SeedKind, longConversation?: number): void;
   customers: CustomerSimulator;
   liveDemo: LiveDemo;
   closeSockets(): void;
@@ -65,8 +65,17 @@ export function registerTestControlRoutes(
     const body = jsonBody(ctx);
     const seed = body.seed ?? 'demo';
     if (seed !== 'demo' && seed !== 'large') throw badRequest('seed must be demo or large');
-    deps.reset(seed);
-    return { ok: true, seed };
+    const long = body.long_conversation;
+    if (
+      long != null &&
+      (!Number.isInteger(long) ||
+        (long as number) < 1 ||
+        (long as number) > MAX_LONG_CONVERSATION_MESSAGES)
+    )
+      throw badRequest(`long_conversation must be 1 to ${MAX_LONG_CONVERSATION_MESSAGES}`);
+    deps.reset(seed, long == null ? undefined : (long as number));
+    const longId = app.store.meta('long_conversation_id');
+    return { ok: true, seed, long_conversation_id: longId == null ? null : Number(longId) };
   });
 
   router.on('POST', '/__sandbox/customer_message', (ctx) => {
