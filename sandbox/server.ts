@@ -78,6 +78,10 @@ export interface FaultPlan {
   status?: number;
   delayMs?: number;
   body?: unknown;
+  /** Keep the fault until the faults are cleared. */
+  repeat?: boolean;
+  /** Only list pages from this `page` on. */
+  minPage?: number;
 }
 
 export interface SandboxHandle {
@@ -100,7 +104,10 @@ export interface SandboxHandle {
   }): MessageRow;
   customerTyping(input: { accountId?: number; conversationId: number; on: boolean }): void;
   createConversation(input: Partial<NewCustomerConversation>): ConversationRow;
-  closeSockets(): void;
+  /** Drops every cable connection; `refuseMs` refuses reconnects that long. */
+  closeSockets(refuseMs?: number): void;
+  /** Keeps the open cable connections but stops all traffic on them; answers how many. */
+  silenceSockets(): number;
   failNext(fault: FaultPlan): void;
   requestLog(): readonly RequestLogEntry[];
   onEvent(listener: (event: SandboxEvent) => void): () => void;
@@ -145,7 +152,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     DEMO_IDS.supportAccountId,
     options.liveDemoIntervalMs,
   );
-  const cable = new CableServer(store, events);
+  const cable = new CableServer(store, events, now);
   const faults: Fault[] = [];
   const requestLog: RequestLogEntry[] = [];
 
@@ -170,7 +177,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       reset,
       customers,
       liveDemo,
-      closeSockets: () => cable.closeAll(),
+      closeSockets: (refuseMs) => cable.closeAll(refuseMs),
+      silenceSockets: () => cable.silenceAll(),
       faults,
       requestLog,
     });
@@ -228,7 +236,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         }),
       );
     }
-    if (isApi && (await applyFault(faults, req.method ?? 'GET', url.pathname, res))) return;
+    if (isApi && (await applyFault(faults, req.method ?? 'GET', url, res))) return;
 
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     const match = router.match(method, url.pathname);
@@ -298,12 +306,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       customers.typing(conversationOf(accountId, conversationId), on),
     createConversation: (input) =>
       customers.startConversation({ accountId: DEMO_IDS.supportAccountId, ...input }),
-    closeSockets: () => cable.closeAll(),
+    closeSockets: (refuseMs) => cable.closeAll(refuseMs),
+    silenceSockets: () => cable.silenceAll(),
     failNext: (fault) =>
       faults.push({
         path: fault.path,
         method: fault.method?.toUpperCase() ?? null,
         remaining: fault.count ?? 1,
+        repeat: fault.repeat ?? false,
+        minPage: fault.minPage ?? null,
         status: fault.status ?? null,
         delayMs: fault.delayMs ?? 0,
         body: fault.body ?? null,
@@ -370,19 +381,24 @@ function loggedBody(req: IncomingMessage, raw: Buffer): unknown {
 async function applyFault(
   faults: Fault[],
   method: string,
-  path: string,
+  url: URL,
   res: ServerResponse,
 ): Promise<boolean> {
+  const path = url.pathname;
+  const page = Number(url.searchParams.get('page') ?? 1) || 1;
   const index = faults.findIndex(
     (fault) =>
-      fault.remaining > 0 &&
+      (fault.repeat || fault.remaining > 0) &&
       (fault.method == null || fault.method === method) &&
+      (fault.minPage == null || page >= fault.minPage) &&
       (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path),
   );
   if (index < 0) return false;
   const fault = faults[index];
-  fault.remaining -= 1;
-  if (fault.remaining === 0) faults.splice(index, 1);
+  if (!fault.repeat) {
+    fault.remaining -= 1;
+    if (fault.remaining === 0) faults.splice(index, 1);
+  }
   if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.status == null) return false;
   sendJson(

@@ -131,6 +131,47 @@ describe('the cable, seen by the official Action Cable client', () => {
     expect(peer.received.some((m) => m.data.content === 'пока нас не было')).toBe(false);
   });
 
+  it('refuses reconnects for the asked time after dropping the sockets, then serves them again', async () => {
+    const controlled = await startSandbox({ port: 0, testControls: true });
+    try {
+      const control = new SandboxApiClient(controlled.baseUrl);
+      const open = () =>
+        new Promise<number | 'open'>((resolve) => {
+          const socket = new WebSocket(controlled.wsUrl, 'actioncable-v1-json');
+          socket.once('open', () => {
+            socket.close();
+            resolve('open');
+          });
+          socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+          socket.once('error', () => resolve(0));
+        });
+      expect((await control.post('/__sandbox/close_sockets', { refuse_ms: 400 })).status).toBe(200);
+      expect(await open()).toBe(503);
+      await new Promise((resolve) => setTimeout(resolve, 450));
+      expect(await open()).toBe('open');
+      expect((await control.post('/__sandbox/close_sockets', { refuse_ms: -1 })).status).toBe(400);
+    } finally {
+      await controlled.close();
+    }
+  });
+
+  it('silences an open socket without closing it: no pings, no events, its frames unread', async () => {
+    const socket = new WebSocket(sandbox.wsUrl, 'actioncable-v1-json');
+    const frames: any[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
+    await new Promise((resolve) => socket.once('open', resolve));
+    expect(sandbox.silenceSockets()).toBe(1);
+    const identifier = JSON.stringify(room());
+    socket.send(JSON.stringify({ command: 'subscribe', identifier }));
+    sandbox.customerMessage({ conversationId: 2, content: 'в тишине' });
+    await new Promise((resolve) => setTimeout(resolve, 3300));
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    expect(frames).toEqual([{ type: 'welcome' }]);
+    socket.close();
+    const fresh = subscribe(room());
+    expect(await fresh.outcome).toBe('connected');
+  });
+
   it('greets a plain socket without sub-protocol, pings it every 3 s and ignores junk frames', async () => {
     const socket = new WebSocket(`${sandbox.wsUrl}?pubsub_token=x&user_id=1&account_id=1`);
     const frames: any[] = [];
