@@ -122,6 +122,39 @@ describe('the cable, seen by the official Action Cable client', () => {
     expect(market.received).toEqual([]);
   });
 
+  it.each([
+    ['on', true, ['Алло?', 'Сбой, уже чиним']],
+    ['off', false, ['Алло?']],
+  ])(
+    'with the outage auto-reply %s, a customer message in a chosen inbox is followed by the matching messages',
+    async (_label, enabled, expected) => {
+      await api.request('PATCH', '/api/v1/accounts/1/outage_auto_reply', {
+        outage_auto_reply: { enabled, message: 'Сбой, уже чиним', inbox_ids: [1] },
+      });
+      const peer = subscribe(room());
+      expect(await peer.outcome).toBe('connected');
+      sandbox.customerMessage({ conversationId: 11, content: 'Алло?' }); // inbox 1
+      // A marker after the answer: once it arrives, everything before it has been delivered.
+      sandbox.customerMessage({ conversationId: 12, content: 'маркер' });
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          peer.received.some((m) => m.data.content === 'маркер')
+            ? resolve()
+            : setTimeout(check, 10);
+        check();
+      });
+      const created = peer.received.filter(
+        (m) => m.event === 'message.created' && m.data.conversation_id === 11,
+      );
+      expect(created.map((m) => m.data.content)).toEqual(expected);
+      if (enabled) {
+        expect(created[1].data).toEqual(
+          expect.objectContaining({ message_type: 1, private: false, account_id: 1 }),
+        );
+      }
+    },
+  );
+
   it('drops every socket on request, so events stop reaching the client', async () => {
     const peer = subscribe(room());
     expect(await peer.outcome).toBe('connected');
