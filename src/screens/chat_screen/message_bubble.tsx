@@ -13,7 +13,7 @@ import type { AgentAttachment, AgentMessage } from '../../models/agent_models';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 import { palette, spotColors, withOpacity } from '../../theme';
 
-import { AttachmentView } from './attachment_slot';
+import { AttachmentView } from '../../widgets/attachment_widgets';
 import { ChatIcon, type ChatIconName } from './chat_icons';
 import { _ActivityRow, _DateSeparator } from './chat_parts';
 import { _dateSeparatorLabel, _formatBubbleTime, _parseServerDate, _sameDay } from './date_rules';

@@ -1,9 +1,10 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AgentMessage } from '../../models/agent_models';
 import { palette } from '../../theme';
+import { AppList } from '../../widgets/app_list';
 
 import { APPEAR_LIMIT, AppearLedger, AppearLedgerContext, ChatItem } from './message_bubble';
 
@@ -43,7 +44,7 @@ export const MessageList = memo(function MessageList({
   );
   return (
     <AppearLedgerContext.Provider value={ledger}>
-      <FlashList
+      <AppList
         data={messages as AgentMessage[]}
         renderItem={renderItem}
         keyExtractor={keyOf}
