@@ -28,7 +28,6 @@ export const ChatPage = memo(function ChatPage() {
       shortcutAction={shortcutAction}
       shortcutRequestId={shortcutRequestId}
       onBack={back}
-      settings={shell.settings}
     />
   );
 });
