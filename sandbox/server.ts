@@ -53,6 +53,8 @@ export interface SandboxOptions {
   /** Reseed a file database even when it already holds data. */
   fresh?: boolean;
   seed?: SeedKind;
+  /** Adds a conversation of this many messages with attachments to the seed (see `longConversationId`). */
+  longConversation?: number;
   /** Enables the /__sandbox/* endpoints. */
   testControls?: boolean;
   liveDemo?: boolean;
@@ -76,6 +78,10 @@ export interface FaultPlan {
   status?: number;
   delayMs?: number;
   body?: unknown;
+  /** Keep the fault until the faults are cleared. */
+  repeat?: boolean;
+  /** Only list pages from this `page` on. */
+  minPage?: number;
 }
 
 export interface SandboxHandle {
@@ -85,7 +91,9 @@ export interface SandboxHandle {
   credentials: DemoCredentials;
   store: SandboxStore;
   /** Reseeds the database, drops cable connections and forgets faults, the request log and sign-in failures. */
-  reset(seed?: SeedKind): void;
+  reset(seed?: SeedKind, longConversation?: number): void;
+  /** The display number of the seeded long conversation, or null when the seed has none. */
+  longConversationId(): number | null;
   /** A valid access token for a seeded user (the demo operator by default), without signing in. */
   issueToken(email?: string): string;
   customerMessage(input: {
@@ -96,7 +104,10 @@ export interface SandboxHandle {
   }): MessageRow;
   customerTyping(input: { accountId?: number; conversationId: number; on: boolean }): void;
   createConversation(input: Partial<NewCustomerConversation>): ConversationRow;
-  closeSockets(): void;
+  /** Drops every cable connection; `refuseMs` refuses reconnects that long. */
+  closeSockets(refuseMs?: number): void;
+  /** Keeps the open cable connections but stops all traffic on them; answers how many. */
+  silenceSockets(): number;
   failNext(fault: FaultPlan): void;
   requestLog(): readonly RequestLogEntry[];
   onEvent(listener: (event: SandboxEvent) => void): () => void;
@@ -112,13 +123,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
   const store = new SandboxStore(options.dbPath ?? ':memory:');
   const seedKind = options.seed ?? 'demo';
-  const reseed = (kind: SeedKind) =>
+  const reseed = (kind: SeedKind, longConversation?: number) =>
     seedDatabase(store, {
       kind,
       operatorPassword: credentials.password,
       now: Math.floor(now() / 1000),
+      longConversation,
     });
-  if (options.fresh || store.meta('seed') == null) reseed(seedKind);
+  if (options.fresh || store.meta('seed') == null) reseed(seedKind, options.longConversation);
 
   let origin = '';
   const events = new EventHub();
@@ -140,12 +152,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     DEMO_IDS.supportAccountId,
     options.liveDemoIntervalMs,
   );
-  const cable = new CableServer(store, events);
+  const cable = new CableServer(store, events, now);
   const faults: Fault[] = [];
   const requestLog: RequestLogEntry[] = [];
 
-  const reset = (kind: SeedKind = seedKind) => {
-    reseed(kind);
+  const reset = (kind: SeedKind = seedKind, longConversation?: number) => {
+    reseed(kind, longConversation);
     // Tokens of the old data are gone, so are the connections that used them.
     cable.closeAll();
     faults.length = 0;
@@ -165,7 +177,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       reset,
       customers,
       liveDemo,
-      closeSockets: () => cable.closeAll(),
+      closeSockets: (refuseMs) => cable.closeAll(refuseMs),
+      silenceSockets: () => cable.silenceAll(),
       faults,
       requestLog,
     });
@@ -223,7 +236,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         }),
       );
     }
-    if (isApi && (await applyFault(faults, req.method ?? 'GET', url.pathname, res))) return;
+    if (isApi && (await applyFault(faults, req.method ?? 'GET', url, res))) return;
 
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     const match = router.match(method, url.pathname);
@@ -274,6 +287,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     credentials,
     store,
     reset,
+    longConversationId: () => {
+      const value = store.meta('long_conversation_id');
+      return value == null ? null : Number(value);
+    },
     issueToken: (email = credentials.email) => {
       const user = store.userByEmail(email);
       if (!user) throw new Error(`No user ${email}`);
@@ -289,12 +306,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       customers.typing(conversationOf(accountId, conversationId), on),
     createConversation: (input) =>
       customers.startConversation({ accountId: DEMO_IDS.supportAccountId, ...input }),
-    closeSockets: () => cable.closeAll(),
+    closeSockets: (refuseMs) => cable.closeAll(refuseMs),
+    silenceSockets: () => cable.silenceAll(),
     failNext: (fault) =>
       faults.push({
         path: fault.path,
         method: fault.method?.toUpperCase() ?? null,
         remaining: fault.count ?? 1,
+        repeat: fault.repeat ?? false,
+        minPage: fault.minPage ?? null,
         status: fault.status ?? null,
         delayMs: fault.delayMs ?? 0,
         body: fault.body ?? null,
@@ -361,19 +381,24 @@ function loggedBody(req: IncomingMessage, raw: Buffer): unknown {
 async function applyFault(
   faults: Fault[],
   method: string,
-  path: string,
+  url: URL,
   res: ServerResponse,
 ): Promise<boolean> {
+  const path = url.pathname;
+  const page = Number(url.searchParams.get('page') ?? 1) || 1;
   const index = faults.findIndex(
     (fault) =>
-      fault.remaining > 0 &&
+      (fault.repeat || fault.remaining > 0) &&
       (fault.method == null || fault.method === method) &&
+      (fault.minPage == null || page >= fault.minPage) &&
       (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path),
   );
   if (index < 0) return false;
   const fault = faults[index];
-  fault.remaining -= 1;
-  if (fault.remaining === 0) faults.splice(index, 1);
+  if (!fault.repeat) {
+    fault.remaining -= 1;
+    if (fault.remaining === 0) faults.splice(index, 1);
+  }
   if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.status == null) return false;
   sendJson(

@@ -7,6 +7,7 @@ import type { AttachmentKind, ConversationRow } from '../store/rows';
 import type { NewAttachment } from '../store/sandbox_store';
 
 const MAX_FILE_BYTES = 40 * 1024 * 1024;
+export const MESSAGE_PAGE_SIZE = 20;
 
 export function attachmentKindFor(contentType: string, fileName: string): AttachmentKind {
   const type = contentType.toLowerCase();
@@ -164,11 +165,8 @@ export function registerMessageRoutes(router: Router, app: SandboxApp): void {
     const scope = requireAccount(app, ctx);
     const conversation = requireConversation(app, ctx, scope);
     const before = optionalPositiveInt(ctx.url.searchParams.get('before'), 'before');
-    const rows = app.store.messagesOfConversation(
-      conversation.id,
-      before,
-      before == null ? null : 20,
-    );
+    // Pages like a production server: the latest page first, `before` walks back.
+    const rows = app.store.messagesOfConversation(conversation.id, before, MESSAGE_PAGE_SIZE);
     app.actions.markRead(conversation);
     const contact = app.store.contactById(conversation.contact_id);
     const assignee =
