@@ -115,7 +115,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 /** The wait for the account's workspace, below the chips and tabs. */
 export function WorkspaceLoading() {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const busy = useWorkspace((c: QueueController) => c.isBusy);
   const error = useWorkspace((c: QueueController) => c.error);
   const showError = !busy && error !== null && error.trim() !== '';
@@ -173,7 +173,7 @@ export function _operatorGatePlaceholder() {
 }
 
 function OperatorGatePlaceholder() {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const hasSession = useWorkspace((c: QueueController) => c.hasSession);
   const busy = useWorkspace((c: QueueController) => c.isBusy);
   const error = useWorkspace((c: QueueController) => c.error);

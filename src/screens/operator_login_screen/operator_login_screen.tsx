@@ -13,9 +13,8 @@ import {
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import {
-  WorkspaceProvider,
-  useWorkspace,
-  useWorkspaceController,
+  useListenableSlice,
+  useOptionalWorkspaceController,
 } from '../../binding/workspace_context';
 import { SettingsKeys } from '../../services/settings_keys';
 import { fontFamily, palette, spotColors, typography } from '../../theme';
@@ -44,23 +43,21 @@ export function signInButtonLabel(cooldownSeconds: number): string {
 }
 
 /** Where the operator signs in with e-mail and password. */
-export function OperatorLoginScreen({ controller, ...props }: OperatorLoginScreenProps) {
-  if (!controller) return <SignInForm {...props} />;
-  return (
-    <WorkspaceProvider controller={controller}>
-      <SignInForm {...props} />
-    </WorkspaceProvider>
-  );
+export function OperatorLoginScreen({ controller: given, ...props }: OperatorLoginScreenProps) {
+  const provided = useOptionalWorkspaceController();
+  const controller: SignInController | null = given ?? provided;
+  if (controller === null) throw new Error('OperatorLoginScreen needs a controller or a provider');
+  return <SignInForm controller={controller} {...props} />;
 }
 
 function SignInForm({
+  controller,
   config,
   settings,
   onSignedIn,
-}: Omit<OperatorLoginScreenProps, 'controller'>) {
-  const controller = useWorkspaceController<SignInController>();
-  const isBusy = useWorkspace((c: SignInController) => c.isBusy);
-  const error = useWorkspace((c: SignInController) => c.error);
+}: Omit<OperatorLoginScreenProps, 'controller'> & { controller: SignInController }) {
+  const isBusy = useListenableSlice(controller, (c) => c.isBusy);
+  const error = useListenableSlice(controller, (c) => c.error);
 
   const [serverUrl, setServerUrl] = useState(config.veloraChatBaseUrl);
   const [email, setEmail] = useState('');

@@ -32,7 +32,7 @@ type TasksController = Pick<
 
 /** Conversations whose latest private note is a task. */
 export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
-  const controller = useWorkspaceController<TasksController>();
+  const controller: TasksController = useWorkspaceController();
   const rows = useWorkspace((c: TasksController) => c.tasksConversations, shallowEqualArray);
   const [_refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);

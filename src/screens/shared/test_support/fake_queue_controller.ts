@@ -24,7 +24,7 @@ export class FakeQueueController extends ChangeNotifier implements QueueControll
   cableConnected = false;
   lastSyncFailed = false;
   mineUnansweredCount = 0;
-  tasksConversations: readonly AgentConversationRow[] = [];
+  tasksConversations: AgentConversationRow[] = [];
   readonly calls: string[] = [];
 
   get canShowOperatorWorkspace(): boolean {
