@@ -13,7 +13,7 @@ import { palette, spotColors, withOpacity } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
 import { QueueIcon } from '../../widgets/queue_icons';
-import type { QueueController } from '../dialogs_screen/queue_controller';
+import type { QueueController } from '../shared/queue_view';
 import { _extractInitials } from '../shared/row_rules';
 
 import { taskAvatarColor, taskAvatarInk, taskText } from './task_rules';
