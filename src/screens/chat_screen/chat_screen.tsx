@@ -80,7 +80,7 @@ export function ChatScreen({
   onBack,
   settings,
 }: ChatScreenProps) {
-  const controller = useWorkspaceController<ChatController>();
+  const controller: ChatController = useWorkspaceController();
   const canShow = useWorkspace((c: ChatController) => c.canShowOperatorWorkspace);
   const selectedId = useWorkspace((c: ChatController) => c.selectedConversationId);
 
@@ -523,7 +523,7 @@ interface AgentChatProps {
 
 /** The open conversation, top to bottom: header, banners, messages beside the contact, composer. */
 function AgentChat(props: AgentChatProps) {
-  const controller = useWorkspaceController<ChatController>();
+  const controller: ChatController = useWorkspaceController();
   const messages = useWorkspace((c: ChatController) => c.messages);
   const error = useWorkspace((c: ChatController) => c.error);
   const loading = useWorkspace((c: ChatController) => c.messagesLoading);

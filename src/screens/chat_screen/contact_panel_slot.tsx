@@ -7,6 +7,6 @@ import {
 
 /** The contact panel beside the messages, bound to the workspace controller. */
 export function ContactPanel({ conversation }: { conversation: AgentConversationRow | null }) {
-  const controller = useWorkspaceController<ContactPanelController>();
+  const controller: ContactPanelController = useWorkspaceController();
   return <ContactSummary row={conversation} controller={controller} />;
 }

@@ -23,7 +23,7 @@ type SenderMap = Record<string, unknown>;
 /** What the panel needs of the workspace controller. */
 export interface ContactPanelController extends Listenable {
   readonly tasks: readonly AgentTaskItem[];
-  addTask(text: string): Promise<void>;
+  addTask(text: string): Promise<unknown>;
   fetchConversationSender(conversationId: number): Promise<SenderMap | null>;
 }
 
