@@ -21,7 +21,7 @@ import {
   tryParseWholeNumber,
   wholeNumberOrNull,
   type JsonMap,
-} from './json_values';
+} from '../../utils/json_values';
 import { VeloraChatApiException } from './request_frame';
 
 function sanitizedOrNull(text: string | null): string | null {

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { AgentInboxOption } from '../../../models/agent_models';
 import { clearSkippedItems, skippedItems } from '../../../utils/skipped_items_log';
 import { decodeConversationPage } from '../conversations';
-import { MAX_JSON_DEPTH, NumberFormatError } from '../json_values';
+import { MAX_JSON_DEPTH, NumberFormatError } from '../../../utils/json_values';
 import { decodeMessages } from '../messages';
 import {
   inboxNamesById,

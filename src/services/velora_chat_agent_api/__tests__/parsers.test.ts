@@ -5,7 +5,7 @@ import {
   metaInt,
   sortConversationsByRecency,
 } from '../conversations';
-import { NumberFormatError } from '../json_values';
+import { NumberFormatError } from '../../../utils/json_values';
 import { decodeMessages } from '../messages';
 import {
   inboxNamesById,
