@@ -11,8 +11,9 @@ export const HTML_INSTEAD_OF_API_TEXT =
 export const NOT_FOUND_TEXT = 'Не найдено: запись удалена или недоступна.';
 export const NO_NETWORK_TEXT =
   'Нет связи с сервером. Проверьте подключение к сети и адрес сервера.';
+// Worded without "неверный": the credentials rule above would take the text for its own.
 export const INVALID_SERVER_ADDRESS_TEXT =
-  'Неверный адрес сервера. Укажите его в виде https://chat.example.com';
+  'Адрес сервера указан с ошибкой. Пример: https://chat.example.com';
 
 // The request frame puts this sentence in place of an HTML body, so the HTML hint must know it.
 const HTML_REPLACEMENT = 'HTML error page returned instead of JSON API response';
