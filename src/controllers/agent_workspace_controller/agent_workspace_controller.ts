@@ -444,7 +444,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
       }
       if (this.selectedAccount === null) this.selectedAccountId = this.accounts[0].id;
       if (accountBefore !== null && this.selectedAccountId !== accountBefore) {
+        // The chosen account is gone from the profile: as good as a switch to the first one.
         this._forgetAccountData();
+        this._reattachCableForAccount();
       }
       await this._settings.writeString(
         SettingsKeys.selectedAgentAccountId,
@@ -485,9 +487,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.messages = [];
     this.contactTyping = false;
     this._forgetAccountData();
-    // The channel is bound to one account; without this the old account's events keep coming.
-    const cableUrl = this._cableKey !== null ? this._cableUrl : null;
-    if (cableUrl !== null) void this.attachCable(cableUrl).catch(ignoreFailure);
+    this._reattachCableForAccount();
     await this._settings.writeString(SettingsKeys.selectedAgentAccountId, String(accountId));
     this.notifyListeners();
     await Promise.all([
@@ -496,6 +496,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.refreshTaskConversations(),
       this.refreshUnattendedConversations(),
     ]);
+  }
+
+  /** The channel is bound to one account; without this the old account's events keep coming. */
+  private _reattachCableForAccount(): void {
+    const url = this._cableKey !== null ? this._cableUrl : null;
+    if (url !== null) void this.attachCable(url).catch(ignoreFailure);
   }
 
   /** Drops every list and cache of the account left, so nothing of it shows in the next one. */
@@ -532,6 +538,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this._refreshMaxWaitTimer = null;
     this._loadMessagesTimer = null;
     this._typingOffTimer = null;
+    this._typingConversationId = null;
+    this._typingAccountId = null;
     this._lastDebouncedRefreshAt = null;
     if (token !== '' && this.bridgeBaseUrl !== '') {
       try {
