@@ -1,4 +1,4 @@
-import { AgentConversationRow } from '../../models/agent_models';
+import { AgentConversationRow, isPersonAssignee } from '../../models/agent_models';
 
 import { countOrNull, isJsonMap, tryParseWholeNumber, textOf } from '../../utils/json_values';
 import type { JsonMap } from './types';
@@ -90,6 +90,10 @@ export function patchConversationRow(
   }
   if ('assignee_name' in patch) assigneeName = textOf(patch.assignee_name);
   if ('assignee_type' in patch) assigneeType = textOf(patch.assignee_type);
+  // A bot's id can equal the agent's own: only a person named as assignee makes the row mine.
+  if (('assignee' in patch || 'assignee_type' in patch) && !isPersonAssignee(assigneeType)) {
+    isAssignedToMe = false;
+  }
 
   if ('labels' in patch || 'additional_attributes' in patch) {
     const labels = labelsOf(patch.labels);

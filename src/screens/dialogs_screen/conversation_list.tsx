@@ -32,7 +32,7 @@ export function ConversationList({
   refreshing,
   onRefresh,
 }: ConversationListProps) {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const selectedId = useWorkspace((c: QueueController) => c.selectedConversationId);
   const loading = useWorkspace((c: QueueController) => c.conversationsLoading);
   const { width } = useWindowDimensions();

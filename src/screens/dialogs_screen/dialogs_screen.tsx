@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
-import { palette } from '../../theme';
+import { palette, spacing } from '../../theme';
 
 import { ConversationList, useQueueRows } from './conversation_list';
 import { AssigneeTabs, ConversationModeTabs, InboxModeFilters } from './mode_tabs';
@@ -28,7 +28,7 @@ const NO_OVERRIDES: ReadonlyMap<number, string> = new Map();
 
 /** Tab 0: the operator's queue of conversations. */
 export function DialogsScreen({ onOpenChat, settings }: DialogsScreenProps) {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const [ownSettings] = useState<InboxDisplayNamesSource>(
     () => settings ?? new LocalSettingsService(),
   );
@@ -86,7 +86,7 @@ interface BodyProps {
 
 /** Pull-to-refresh state shared by every scrollable part of the body. */
 function usePullToRefresh(reloadInboxOverrides: () => Promise<void>) {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -244,6 +244,6 @@ const styles = StyleSheet.create({
     color: palette.attention,
     fontSize: 12,
     paddingHorizontal: 14,
-    paddingTop: 8,
+    paddingTop: spacing.sm,
   },
 });

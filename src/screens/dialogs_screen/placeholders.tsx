@@ -13,7 +13,7 @@ import Animated, {
 
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
-import { palette, withOpacity } from '../../theme';
+import { palette, withOpacity, spacing } from '../../theme';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 
 import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
@@ -115,7 +115,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 /** The wait for the account's workspace, below the chips and tabs. */
 export function WorkspaceLoading() {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const busy = useWorkspace((c: QueueController) => c.isBusy);
   const error = useWorkspace((c: QueueController) => c.error);
   const showError = !busy && error !== null && error.trim() !== '';
@@ -173,7 +173,7 @@ export function _operatorGatePlaceholder() {
 }
 
 function OperatorGatePlaceholder() {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const hasSession = useWorkspace((c: QueueController) => c.hasSession);
   const busy = useWorkspace((c: QueueController) => c.isBusy);
   const error = useWorkspace((c: QueueController) => c.error);
@@ -231,12 +231,12 @@ const styles = StyleSheet.create({
   skeletonRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
-  skeletonLines: { gap: 8 },
-  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 72, gap: 8 },
+  skeletonLines: { gap: spacing.sm },
+  empty: { alignItems: 'center', paddingHorizontal: spacing.xxxl, paddingTop: 72, gap: spacing.sm },
   emptyIcon: {
     width: 64,
     height: 64,
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(palette.accent, 12),
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   emptyTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   emptySubtitle: {
@@ -257,11 +257,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.xxxl,
     gap: 10,
   },
   waitText: { color: palette.textSecondary, fontSize: 14, textAlign: 'center' },
   warningText: { color: palette.attention, fontSize: 13, textAlign: 'center' },
-  textButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
+  textButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 10 },
   textButtonLabel: { color: palette.accentBright, fontSize: 14, fontWeight: '600' },
 });

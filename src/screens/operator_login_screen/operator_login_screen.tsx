@@ -13,13 +13,12 @@ import {
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import {
-  WorkspaceProvider,
-  useWorkspace,
-  useWorkspaceController,
+  useListenableSlice,
+  useOptionalWorkspaceController,
 } from '../../binding/workspace_context';
 import { SettingsKeys } from '../../services/settings_keys';
+import { fontFamily, palette, spotColors, typography, spacing } from '../../theme';
 import { withDefaultScheme } from '../../utils/server_address';
-import { fontFamily, palette, spotColors, typography } from '../../theme';
 import {
   BRAND_MARK,
   VeloraButton,
@@ -45,23 +44,21 @@ export function signInButtonLabel(cooldownSeconds: number): string {
 }
 
 /** Where the operator signs in with e-mail and password. */
-export function OperatorLoginScreen({ controller, ...props }: OperatorLoginScreenProps) {
-  if (!controller) return <SignInForm {...props} />;
-  return (
-    <WorkspaceProvider controller={controller}>
-      <SignInForm {...props} />
-    </WorkspaceProvider>
-  );
+export function OperatorLoginScreen({ controller: given, ...props }: OperatorLoginScreenProps) {
+  const provided = useOptionalWorkspaceController();
+  const controller: SignInController | null = given ?? provided;
+  if (controller === null) throw new Error('OperatorLoginScreen needs a controller or a provider');
+  return <SignInForm controller={controller} {...props} />;
 }
 
 function SignInForm({
+  controller,
   config,
   settings,
   onSignedIn,
-}: Omit<OperatorLoginScreenProps, 'controller'>) {
-  const controller = useWorkspaceController<SignInController>();
-  const isBusy = useWorkspace((c: SignInController) => c.isBusy);
-  const error = useWorkspace((c: SignInController) => c.error);
+}: Omit<OperatorLoginScreenProps, 'controller'> & { controller: SignInController }) {
+  const isBusy = useListenableSlice(controller, (c) => c.isBusy);
+  const error = useListenableSlice(controller, (c) => c.error);
 
   const [serverUrl, setServerUrl] = useState(config.veloraChatBaseUrl);
   const [email, setEmail] = useState('');
@@ -330,21 +327,31 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   glow: { position: 'absolute', top: 0, left: 0, right: 0 },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: 40,
+  },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'stretch' },
-  mark: { width: 88, height: 88, borderRadius: 24, alignSelf: 'center', marginBottom: 24 },
+  mark: { width: 88, height: 88, borderRadius: 24, alignSelf: 'center', marginBottom: spacing.xxl },
   headline: { ...typography.headlineLarge, textAlign: 'center' },
   headlineAccent: { color: palette.accent },
   lead: {
     ...typography.bodyMedium,
     color: palette.textSecondary,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
-  fields: { marginTop: 32, gap: 14 },
+  fields: { marginTop: spacing.xxxl, gap: 14 },
   eye: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
   advanced: { gap: 10 },
-  advancedHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  advancedHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: 6,
+  },
   advancedTitle: {
     fontFamily,
     flex: 1,
@@ -361,7 +368,7 @@ const styles = StyleSheet.create({
     borderColor: palette.danger,
     backgroundColor: spotColors.errorBannerFill,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
   bannerText: { fontFamily, flex: 1, color: palette.danger, fontSize: 13, lineHeight: 18 },
   submit: { height: 52, paddingVertical: 0 },
@@ -370,7 +377,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    marginTop: 20,
+    marginTop: spacing.xl,
   },
   noteText: { ...typography.bodySmall, color: palette.textSecondary },
 });

@@ -9,11 +9,11 @@ import {
 } from '../../binding/workspace_context';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { palette, spotColors, withOpacity } from '../../theme';
+import { palette, spotColors, withOpacity, spacing } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
 import { QueueIcon } from '../../widgets/queue_icons';
-import type { QueueController } from '../dialogs_screen/queue_controller';
+import type { QueueController } from '../shared/queue_view';
 import { _extractInitials } from '../shared/row_rules';
 
 import { taskAvatarColor, taskAvatarInk, taskText } from './task_rules';
@@ -32,7 +32,7 @@ type TasksController = Pick<
 
 /** Conversations whose latest private note is a task. */
 export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
-  const controller = useWorkspaceController<TasksController>();
+  const controller: TasksController = useWorkspaceController();
   const rows = useWorkspace((c: TasksController) => c.tasksConversations, shallowEqualArray);
   const [_refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     height: 56,
     backgroundColor: palette.navBackground,
   },
@@ -220,9 +220,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   // Large bold letters (over 18.66 px), so the avatar colours keep them readable.
   avatarText: { fontSize: 19, fontWeight: '700', letterSpacing: -0.5 },
   body: { flex: 1, minWidth: 0, gap: 3 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   rowTitle: { flexShrink: 1, color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
   assignee: { flexDirection: 'row', alignItems: 'center', gap: 3, flexShrink: 0, maxWidth: 140 },
   assigneeText: { color: palette.textSecondary, fontSize: 12 },
@@ -255,9 +255,14 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.attention, 30),
   },
   taskText: { flex: 1, color: palette.textPrimary, fontSize: 13, lineHeight: 18 },
-  note: { color: palette.textSecondary, fontSize: 11, fontStyle: 'italic', marginTop: 2 },
+  note: { color: palette.textSecondary, fontSize: 11, fontStyle: 'italic', marginTop: spacing.xxs },
   // Sits a little below the bar rather than in the middle of the page.
-  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 120, gap: 8 },
+  empty: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.xxxl,
+    paddingTop: 120,
+    gap: spacing.sm,
+  },
   emptyIcon: {
     width: 64,
     height: 64,
@@ -265,7 +270,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(palette.attention, 14),
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   emptyTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '600' },
   emptyText: { color: palette.textSecondary, fontSize: 13, textAlign: 'center', lineHeight: 19 },

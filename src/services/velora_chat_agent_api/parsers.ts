@@ -7,6 +7,7 @@ import {
   AgentQuickReply,
   isVeloraTaskNoteContent,
   stripVeloraTaskTitle,
+  isPersonAssignee,
 } from '../../models/agent_models';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 import { noteSkippedItem } from '../../utils/skipped_items_log';
@@ -135,7 +136,10 @@ export function parseConversation(
     assigneeName = sanitizedOrNull(textOf(assignee.name) ?? textOf(assignee.available_name));
     assigneeType = textOf(assignee.type);
     isAssignedToMe =
-      currentAgentId !== null && assigneeId !== null && currentAgentId === assigneeId;
+      currentAgentId !== null &&
+      assigneeId !== null &&
+      currentAgentId === assigneeId &&
+      isPersonAssignee(assigneeType);
     isUnassigned = false;
   }
 

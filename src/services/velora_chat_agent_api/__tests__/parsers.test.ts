@@ -214,6 +214,18 @@ describe('parseConversation', () => {
       9,
       { assigneeId: null, assigneeName: null, assigneeType: null, isUnassigned: true },
     ],
+    [
+      'mine as a typed user',
+      { assignee: { id: 9, type: 'user' } },
+      9,
+      { isAssignedToMe: true, isUnassigned: false },
+    ],
+    [
+      "a bot whose id is the agent's own",
+      { assignee: { id: 9, type: 'agent_bot' } },
+      9,
+      { assigneeId: 9, assigneeType: 'agent_bot', isAssignedToMe: false, isUnassigned: false },
+    ],
     ['no assignee', {}, 9, { isUnassigned: true, isAssignedToMe: false }],
   ])('assignee: %s', (_name, meta, agentId, expected) => {
     expect(row({ meta }, agentId)).toMatchObject(expected as object);
