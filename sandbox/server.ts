@@ -30,6 +30,7 @@ import { registerTestControlRoutes } from './routes/test_control_routes';
 import type { DemoCredentials, SeedKind } from './seed';
 import { DEMO_IDS, demoCredentials, seedDatabase } from './seed';
 import type { FixtureKind } from './seed/media_fixtures';
+import { hashPassword, verifyPassword } from './security/passwords';
 import { FailureRateLimiter } from './security/rate_limit';
 import { Serializer } from './serializers';
 import type { NewCustomerConversation } from './simulation/customer_simulator';
@@ -145,6 +146,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       longConversation,
     });
   if (options.fresh || store.meta('seed') == null) reseed(seedKind, options.longConversation);
+  else applyOperatorPassword(store, credentials);
 
   let origin = '';
   const events = new EventHub();
@@ -398,6 +400,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       store.close();
     },
   };
+}
+
+/** A kept database signs in with the configured password, the one that is printed. */
+function applyOperatorPassword(store: SandboxStore, credentials: DemoCredentials): void {
+  const operator = store.userByEmail(credentials.email);
+  if (operator && !verifyPassword(credentials.password, operator.password_hash))
+    store.setPasswordHash(operator.id, hashPassword(credentials.password));
 }
 
 function allowedOriginsFromEnv(): string[] {

@@ -166,6 +166,10 @@ export class SandboxStore {
     return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 
+  setPasswordHash(userId: number, passwordHash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  }
+
   userByToken(token: string): UserRow | undefined {
     return this.db
       .prepare(
