@@ -18,6 +18,7 @@ import {
 } from './http/request_body';
 import type { RequestContext } from './http/router';
 import { Router, sendError, sendJson } from './http/router';
+import { FairTurns } from './http/fair_turns';
 import { serveStatic } from './http/static_files';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerConversationRoutes } from './routes/conversation_routes';
@@ -218,6 +219,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
     : null;
 
+  const turns = new FairTurns();
   const server = createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
       if (!res.headersSent)
@@ -233,6 +235,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
+    await turns.take();
     const url = new URL(req.url ?? '/', 'http://sandbox.local');
     const isApi = API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix));
     const isControl = url.pathname.startsWith('/__sandbox');
