@@ -7,7 +7,7 @@ import { CableServer } from './cable/cable_server';
 import { EventHub } from './events';
 import type { SandboxEvent } from './events';
 import { accessTokenOf } from './app_context';
-import { applyCorsHeaders, DEV_SERVER_ORIGINS, judgeOrigin } from './http/cors';
+import { applyCorsHeaders, judgeOrigin } from './http/cors';
 import { HttpError, notFound, unauthorized } from './http/errors';
 import {
   BODY_IDLE_TIMEOUT_MS,
@@ -81,7 +81,7 @@ export interface SandboxOptions {
   signInAddressLimit?: number;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
-  /** Web origins besides this server's own that may call the API; the dev server's unless given. */
+  /** Web origins besides this server's own and this machine's that may call the API; `SANDBOX_ALLOWED_ORIGINS` unless given. */
   allowedOrigins?: readonly string[];
   /** A request body that sends nothing for this long is cut off; 10 s unless given. */
   bodyIdleTimeoutMs?: number;
@@ -413,11 +413,10 @@ function applyOperatorPassword(store: SandboxStore, credentials: DemoCredentials
 }
 
 function allowedOriginsFromEnv(): string[] {
-  const extra = (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
+  return (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((origin: string) => origin.trim())
     .filter(Boolean);
-  return [...DEV_SERVER_ORIGINS, ...extra];
 }
 
 function loggedBody(req: IncomingMessage, raw: Buffer): unknown {
