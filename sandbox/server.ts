@@ -6,9 +6,19 @@ import type { SandboxApp } from './app_context';
 import { CableServer } from './cable/cable_server';
 import { EventHub } from './events';
 import type { SandboxEvent } from './events';
-import { HttpError } from './http/errors';
+import { accessTokenOf } from './app_context';
+import { applyCorsHeaders, judgeOrigin } from './http/cors';
+import { HttpError, notFound, unauthorized } from './http/errors';
+import {
+  BODY_IDLE_TIMEOUT_MS,
+  hasBody,
+  JSON_BODY_LIMIT_BYTES,
+  readBody,
+  UPLOAD_BODY_LIMIT_BYTES,
+} from './http/request_body';
 import type { RequestContext } from './http/router';
 import { Router, sendError, sendJson } from './http/router';
+import { FairTurns } from './http/fair_turns';
 import { serveStatic } from './http/static_files';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerConversationRoutes } from './routes/conversation_routes';
@@ -21,6 +31,7 @@ import { registerTestControlRoutes } from './routes/test_control_routes';
 import type { DemoCredentials, SeedKind } from './seed';
 import { DEMO_IDS, demoCredentials, seedDatabase } from './seed';
 import type { FixtureKind } from './seed/media_fixtures';
+import { hashPassword, verifyPassword } from './security/passwords';
 import { FailureRateLimiter } from './security/rate_limit';
 import { Serializer } from './serializers';
 import type { NewCustomerConversation } from './simulation/customer_simulator';
@@ -41,7 +52,6 @@ export type { Fault, RequestLogEntry } from './routes/test_control_routes';
 export type { SandboxEvent } from './events';
 
 export const DEFAULT_SANDBOX_PORT = 8090;
-const MAX_BODY_BYTES = 50 * 1024 * 1024;
 const API_PREFIXES = ['/api/', '/auth/', '/mobile/', '/media/'];
 
 export interface SandboxOptions {
@@ -65,10 +75,16 @@ export interface SandboxOptions {
   staticOriginPlaceholder?: string;
   /** The demo operator's password; `SANDBOX_OPERATOR_PASSWORD` or the documented default otherwise. */
   operatorPassword?: string;
-  /** Failed sign-ins per client per minute before 429; 5 unless given. */
+  /** Failed sign-ins per address and e-mail per minute before 429; 5 unless given. */
   signInFailureLimit?: number;
+  /** Failed sign-ins per address per minute, whatever the e-mail, before 429; 30 unless given. */
+  signInAddressLimit?: number;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
+  /** Web origins besides this server's own and this machine's that may call the API; `SANDBOX_ALLOWED_ORIGINS` unless given. */
+  allowedOrigins?: readonly string[];
+  /** A request body that sends nothing for this long is cut off; 10 s unless given. */
+  bodyIdleTimeoutMs?: number;
 }
 
 export interface FaultPlan {
@@ -131,18 +147,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       longConversation,
     });
   if (options.fresh || store.meta('seed') == null) reseed(seedKind, options.longConversation);
+  else applyOperatorPassword(store, credentials);
 
   let origin = '';
   const events = new EventHub();
   const serializer = new Serializer(store, () => origin);
   const actions = new WorkspaceActions(store, serializer, events, now);
   const signInLimiter = new FailureRateLimiter(options.signInFailureLimit ?? 5, 60_000, now);
+  const signInAddressLimiter = new FailureRateLimiter(
+    options.signInAddressLimit ?? 30,
+    60_000,
+    now,
+  );
   const app: SandboxApp = {
     store,
     serializer,
     actions,
     events,
     signInLimiter,
+    signInAddressLimiter,
     origin: () => origin,
   };
   const customers = new CustomerSimulator(store, serializer, actions);
@@ -154,6 +177,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   );
   const cable = new CableServer(store, events, now);
   const faults: Fault[] = [];
+  const allowedOrigins = new Set(options.allowedOrigins ?? allowedOriginsFromEnv());
+  const bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS;
   const requestLog: RequestLogEntry[] = [];
 
   const reset = (kind: SeedKind = seedKind, longConversation?: number) => {
@@ -163,6 +188,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     faults.length = 0;
     requestLog.length = 0;
     signInLimiter.clear();
+    signInAddressLimiter.clear();
   };
 
   const router = new Router();
@@ -193,6 +219,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
     : null;
 
+  const turns = new FairTurns();
   const server = createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
       if (!res.headersSent)
@@ -202,25 +229,34 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
   });
 
+  // Slow senders are cut off: headers within 10 s, a whole request (an upload included) within 2 min.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 120_000;
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
+    await turns.take();
     const url = new URL(req.url ?? '/', 'http://sandbox.local');
-    applyCors(req, res);
-    if (req.method === 'OPTIONS') {
-      res.statusCode = 204;
-      res.end();
-      return;
-    }
-    const rawBody = await readBody(req);
-    if (rawBody == null) {
-      sendJson(res, 413, {
-        error: 'Request body is too large',
-        errors: ['Request body is too large'],
-      });
-      return;
-    }
-    const ctx: RequestContext = { req, res, url, params: {}, rawBody };
     const isApi = API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix));
+    const isControl = url.pathname.startsWith('/__sandbox');
+    const verdict = judgeOrigin(req, allowedOrigins);
+    if (verdict === 'same' || verdict === 'allowed') applyCorsHeaders(req, res);
+    let rawBody: Buffer = Buffer.alloc(0);
+    let bodyRead = !hasBody(req);
+    // Any answer given before the body is read ends the connection, so the rest is never received.
+    const fail = (error: HttpError) => {
+      if (!bodyRead) res.setHeader('Connection', 'close');
+      sendError(res, error);
+    };
+    if (req.method === 'OPTIONS') {
+      if (verdict === 'refused') fail(new HttpError(403, 'Origin not allowed'));
+      else {
+        res.statusCode = 204;
+        if (!bodyRead) res.setHeader('Connection', 'close');
+        res.end();
+      }
+      return;
+    }
     if (options.testControls && isApi) {
       res.on('finish', () =>
         requestLog.push({
@@ -236,29 +272,63 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         }),
       );
     }
-    if (isApi && (await applyFault(faults, req.method ?? 'GET', url, res))) return;
+    if (verdict === 'refused' && (isApi || isControl)) {
+      fail(new HttpError(403, 'Origin not allowed'));
+      return;
+    }
 
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     const match = router.match(method, url.pathname);
-    if (match && match !== 'method') {
-      ctx.params = match.params;
-      try {
-        const result = await match.handler(ctx);
-        if (result !== undefined) sendJson(res, 200, result);
-      } catch (error) {
-        if (error instanceof HttpError) sendError(res, error);
-        else throw error;
+    if (match == null || match === 'method') {
+      if (site && !isApi && !isControl && method === 'GET') {
+        const ctx: RequestContext = { req, res, url, params: {}, rawBody };
+        if (await serveStatic(site, ctx)) return;
       }
+      fail(match === 'method' ? new HttpError(405, 'Method not allowed') : notFound('Not found'));
       return;
     }
-    if (match === 'method') {
-      sendError(res, new HttpError(405, 'Method not allowed'));
-      return;
+    // Who is asking and what they send are known from the headers: refuse before reading the body.
+    if (url.pathname.startsWith('/api/')) {
+      const token = accessTokenOf(req);
+      if (!token) return fail(unauthorized());
+      if (!store.userByToken(token)) return fail(unauthorized('Invalid access token'));
     }
-    if (site && !isApi && !url.pathname.startsWith('/__sandbox') && method === 'GET') {
-      if (await serveStatic(site, ctx)) return;
+    const contentType = (req.headers['content-type'] ?? '').toLowerCase();
+    const isUpload =
+      match.options.uploads === true && contentType.startsWith('multipart/form-data');
+    if (!bodyRead && !isUpload && !/^application\/json\s*(;|$)/.test(contentType)) {
+      return fail(
+        new HttpError(
+          415,
+          match.options.uploads
+            ? 'Content-Type must be application/json or multipart/form-data'
+            : 'Content-Type must be application/json',
+        ),
+      );
     }
-    sendError(res, new HttpError(404, 'Not found'));
+    if (!bodyRead) {
+      try {
+        rawBody = await readBody(
+          req,
+          isUpload ? UPLOAD_BODY_LIMIT_BYTES : JSON_BODY_LIMIT_BYTES,
+          bodyIdleTimeoutMs,
+        );
+        bodyRead = true;
+      } catch (error) {
+        if (error instanceof HttpError) return fail(error);
+        throw error;
+      }
+    }
+    if (isApi && (await applyFault(faults, req.method ?? 'GET', url, res))) return;
+
+    const ctx: RequestContext = { req, res, url, params: match.params, rawBody };
+    try {
+      const result = await match.handler(ctx);
+      if (result !== undefined) sendJson(res, 200, result);
+    } catch (error) {
+      if (error instanceof HttpError) sendError(res, error);
+      else throw error;
+    }
   }
 
   server.on('upgrade', (req, socket, head) => {
@@ -335,33 +405,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 }
 
-function applyCors(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  if (origin) res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ??
-      'api_access_token, Content-Type, Accept, Authorization',
-  );
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
-  res.setHeader('Access-Control-Max-Age', '600');
+/** A kept database signs in with the configured password, the one that is printed. */
+function applyOperatorPassword(store: SandboxStore, credentials: DemoCredentials): void {
+  const operator = store.userByEmail(credentials.email);
+  if (operator && !verifyPassword(credentials.password, operator.password_hash))
+    store.setPasswordHash(operator.id, hashPassword(credentials.password));
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge = true;
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+function allowedOriginsFromEnv(): string[] {
+  return (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter(Boolean);
 }
 
 function loggedBody(req: IncomingMessage, raw: Buffer): unknown {
