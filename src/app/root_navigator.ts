@@ -5,6 +5,7 @@ export type RootStackParamList = {
   home: undefined;
   tasks: undefined;
   outageAutoReply: undefined;
+  channelsSettings: undefined;
 };
 
 /**

@@ -1,10 +1,11 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 
 import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
 import { DialogsScreen } from '../screens/dialogs_screen';
-import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
+import { ProfileScreen } from '../screens/profile_screen';
+import { useWorkspace } from '../binding/workspace_context';
 import { ChatPlaceholder } from './placeholders/chat_placeholder';
-import { ProfilePlaceholder } from './placeholders/profile_placeholder';
 import { useShell } from './shell_context';
 import { SignInPage } from './sign_in_page';
 
@@ -27,23 +28,18 @@ export const ChatPage = memo(function ChatPage() {
 /** Page 2: the profile, or the sign-in form while the workspace is not available. */
 export const ProfilePage = memo(function ProfilePage() {
   const shell = useShell();
-  const controller = useWorkspaceController<Agent>();
-  const canShow = useWorkspace<Agent, boolean>((c) => c.canShowOperatorWorkspace);
-  const bridgeBaseUrl = useWorkspace<Agent, string>((c) => c.bridgeBaseUrl);
-  const agentName = useWorkspace<Agent, string | null>((c) => c.agentName);
-  const agentEmail = useWorkspace<Agent, string | null>((c) => c.agentEmail);
-  const roleLabel = useWorkspace<Agent, string>((c) => c.permissions.displayLabel);
-  const signOut = useCallback(() => controller.signOutAgent(), [controller]);
-  if (!canShow) return <SignInPage />;
+  const navigation = useNavigation();
+  const openChannels = useCallback(
+    () => navigation.dispatch(StackActions.push('channelsSettings')),
+    [navigation],
+  );
   return (
-    <ProfilePlaceholder
-      bridgeBaseUrl={bridgeBaseUrl}
+    <ProfileScreen
+      settings={shell.settings}
       fallbackBridgeUrl={shell.config.bridgeBaseUrl}
-      agentName={agentName}
-      agentEmail={agentEmail}
-      roleLabel={roleLabel}
-      signOut={signOut}
       onSessionChanged={shell._syncChatMode}
+      onOpenChannels={openChannels}
+      signInScreen={<SignInPage />}
     />
   );
 });

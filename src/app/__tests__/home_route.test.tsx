@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 import { HomeRoute } from '../home_route';
-import { ProfilePlaceholder } from '../placeholders/profile_placeholder';
 import type { AppShell } from '../shell_context';
 import { ShellProvider } from '../shell_context';
 import { RootNavigatorSlot } from '../root_navigator';
@@ -60,6 +59,8 @@ class FakeAgent extends ChangeNotifier {
   permissions = { isAdministrator: false, displayLabel: 'Оператор' };
   inboxes = [];
   inboxFilterIds = new Set<number>();
+  accounts = [];
+  selectedAccountId: number | null = null;
   conversationMode = 'dialogs';
   error: string | null = null;
   loginCooldownSecondsRemaining = 0;
@@ -88,6 +89,8 @@ class FakeAgent extends ChangeNotifier {
   toggleInboxFilter = jest.fn(async () => {});
   clearInboxFilters = jest.fn(async () => {});
   setConversationMode = jest.fn(async () => {});
+  selectAccount = jest.fn(async () => {});
+  fetchOutageAutoReplyConfig = jest.fn(() => new Promise(() => undefined));
   signOutAgent = jest.fn(async () => {
     this.accessToken = null;
     this.workspaceReady = false;
@@ -215,38 +218,6 @@ describe('home route', () => {
     expect(screen.queryByLabelText('Открыть меню')).toBeNull();
     expect(screen.getByText('Войти')).toBeTruthy();
     expect(shell.tabIndex).toBe(2);
-  });
-});
-
-describe('profile page placeholder', () => {
-  it('confirms a sign-out after which it is still shown', async () => {
-    const signOut = jest.fn(async () => undefined);
-    const onSessionChanged = jest.fn(async () => undefined);
-    render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <ProfilePlaceholder
-          bridgeBaseUrl=""
-          fallbackBridgeUrl="https://bridge.example"
-          agentName={null}
-          agentEmail={null}
-          roleLabel="Оператор"
-          signOut={signOut}
-          onSessionChanged={onSessionChanged}
-        />
-      </SafeAreaProvider>,
-    );
-    jest.mocked(showVeloraSnackBar).mockClear();
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
-    });
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(onSessionChanged).toHaveBeenCalledTimes(1);
-    expect(showVeloraSnackBar).toHaveBeenCalledWith('Сессия сброшена');
   });
 });
 

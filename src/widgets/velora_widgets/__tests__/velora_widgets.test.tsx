@@ -64,6 +64,15 @@ describe('showVeloraSnackBar', () => {
     expect(screen.queryByText('Второе')).toBeNull();
   });
 
+  it('keeps a notice with its own duration for exactly that long', () => {
+    render(<VeloraSnackBarHost />);
+    act(() => showVeloraSnackBar('Дольше', { durationMs: 4000 }));
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Дольше')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Дольше')).toBeNull();
+  });
+
   it('keeps a notice sent before the host mounted until the host shows it', () => {
     act(() => showVeloraSnackBar('Ждёт'));
     render(<VeloraSnackBarHost />);
