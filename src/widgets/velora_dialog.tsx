@@ -1,7 +1,8 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, palette, radii, spacing, spotColors, withOpacity } from '../theme';
+import { useModalName } from './modal_name';
 
 export interface VeloraDialogProps {
   visible: boolean;
@@ -26,6 +27,8 @@ export const VeloraDialog = memo(function VeloraDialog({
   actions,
   testID,
 }: VeloraDialogProps) {
+  const card = useRef<View>(null);
+  useModalName(card, title, visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.overlay}>
@@ -36,7 +39,7 @@ export const VeloraDialog = memo(function VeloraDialog({
           focusable={false}
           aria-hidden
         />
-        <View style={styles.card} aria-label={title} testID={testID}>
+        <View ref={card} style={styles.card} testID={testID}>
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={styles.body}

@@ -4,7 +4,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -17,6 +16,7 @@ import type { AgentOutageAutoReplyConfig } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { fontFamily, palette, radii, spacing, withOpacity } from '../../theme';
 import { VeloraPageBar } from '../../widgets/velora_page_bar';
+import { VeloraSwitch } from '../../widgets/velora_switch';
 import {
   VeloraButton,
   VeloraIcon,
@@ -158,15 +158,13 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
             ) : null}
             <View style={styles.switchRow}>
               <Text style={styles.switchLabel}>Включить автоответ при массовом сбое</Text>
-              <Switch
-                accessibilityLabel="Включить автоответ при массовом сбое"
+              <VeloraSwitch
+                label="Включить автоответ при массовом сбое"
                 value={_enabled}
                 onValueChange={(next) => {
                   haptics.selectionTick();
                   setEnabled(next);
                 }}
-                trackColor={{ false: palette.border, true: withOpacity(palette.accent, 60) }}
-                thumbColor={_enabled ? palette.accentBright : palette.textSecondary}
               />
             </View>
             <Text style={styles.heading} accessibilityRole="header">

@@ -7,6 +7,7 @@ import {
 } from '../../models/workspace_permissions';
 import { haptics } from '../../services/haptics';
 import { fontFamily, palette, radii, spacing, spotColors, withOpacity } from '../../theme';
+import { useModalName } from '../../widgets/modal_name';
 import { VeloraIcon } from '../../widgets/velora_widgets';
 
 /** "Name · role" as the chooser shows an account. */
@@ -33,7 +34,9 @@ export const AccountChooser = memo(function AccountChooser({
   onSelect,
 }: Props) {
   const field = useRef<View>(null);
+  const menu = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  useModalName(menu, 'Аккаунты', anchor !== null);
   const selected = accounts.find((account) => account.id === selectedAccountId) ?? null;
   const label = selected ? accountLine(selected) : '';
 
@@ -78,6 +81,7 @@ export const AccountChooser = memo(function AccountChooser({
         />
         {anchor ? (
           <View
+            ref={menu}
             style={[styles.menu, { top: anchor.y, left: anchor.x, width: anchor.width }]}
             accessibilityRole="radiogroup"
             aria-label="Аккаунты"

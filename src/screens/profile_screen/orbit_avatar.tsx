@@ -5,6 +5,8 @@ import { fontFamily, palette, withOpacity } from '../../theme';
 
 /** One-off colours of the profile avatar. */
 const AVATAR_FILL = '#15315C';
+// A shade lighter than the accent, so the small initials keep a 4.5:1 contrast on the fill.
+const AVATAR_INK = '#62A0FA';
 
 /** The operator's initials in a round avatar inside a thin orbit ring. */
 export const _ProfileOrbitAvatar = memo(function _ProfileOrbitAvatar({
@@ -42,5 +44,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontFamily, color: palette.accentBright, fontSize: 15, fontWeight: '600' },
+  initials: { fontFamily, color: AVATAR_INK, fontSize: 15, fontWeight: '600' },
 });

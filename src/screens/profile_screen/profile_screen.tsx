@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -13,6 +13,7 @@ import { haptics } from '../../services/haptics';
 import { SettingsDefaults, SettingsKeys } from '../../services/local_settings_service';
 import { fontFamily, palette, radii, spacing, withOpacity } from '../../theme';
 import { TimeOfDayPicker } from '../../widgets/time_of_day_picker';
+import { VeloraSwitch } from '../../widgets/velora_switch';
 import {
   VeloraIcon,
   VeloraSectionTitle,
@@ -68,6 +69,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
       keyboardDismissMode="on-drag"
+      testID="profile-screen"
     >
       <View style={styles.column}>
         <_FadeInCard delay={0}>
@@ -422,15 +424,13 @@ function SwitchRow({
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowLine}>{line}</Text>
       </View>
-      <Switch
-        accessibilityLabel={title}
+      <VeloraSwitch
+        label={title}
         value={value}
         onValueChange={(next) => {
           haptics.selectionTick();
           onChange(next);
         }}
-        trackColor={{ false: palette.border, true: withOpacity(palette.accent, 60) }}
-        thumbColor={value ? palette.accentBright : palette.textSecondary}
       />
     </View>
   );
@@ -544,7 +544,7 @@ const styles = StyleSheet.create({
   signOutPressed: { backgroundColor: withOpacity(palette.danger, 10) },
   signOutLabel: { fontFamily, color: palette.danger, fontSize: 14, fontWeight: '600' },
   footnote: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  footnoteText: { flex: 1, fontFamily, color: palette.textMuted, fontSize: 12 },
+  footnoteText: { flex: 1, fontFamily, color: palette.textSecondary, fontSize: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   switchText: { flex: 1, gap: 2 },
   rowTitle: { fontFamily, color: palette.textPrimary, fontSize: 14, fontWeight: '600' },
