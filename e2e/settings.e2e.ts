@@ -12,6 +12,7 @@ import { VIEWPORT, describeJourney, launchApp } from './harness';
 const WIDE = { width: 1280, height: 800 } as const;
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Открыть меню' });
+const profileOf = (page: Page) => page.getByTestId('profile-screen');
 const rowLocator = (page: Page) => page.locator('[data-testid^="conversation-row-"]');
 
 /** Lets fades, slides and the cards' entrance finish before a screenshot or an axe run. */
@@ -160,13 +161,14 @@ describeJourney('settings pages', () => {
   it('the inbox filter chips filter the queue', async () => {
     const { page } = app;
     const telegram = inboxNamesOf(app, DEMO_IDS.supportAccountId).get(DEMO_IDS.inboxes.telegram)!;
-    await page.getByRole('checkbox', { name: telegram, exact: true }).click();
-    await page
+    const profile = profileOf(page);
+    await profile.getByRole('checkbox', { name: telegram, exact: true }).click();
+    await profile
       .getByRole('checkbox', { name: telegram, exact: true })
       .and(page.locator('[aria-checked="true"]'))
       .waitFor();
     expect(
-      await page.getByRole('checkbox', { name: 'Все инбоксы' }).getAttribute('aria-checked'),
+      await profile.getByRole('checkbox', { name: 'Все инбоксы' }).getAttribute('aria-checked'),
     ).toBe('false');
     await openQueue(page);
     const labels = await eventually(
@@ -177,8 +179,8 @@ describeJourney('settings pages', () => {
     expect(new Set(labels)).toEqual(new Set([telegram]));
 
     await openProfile(page);
-    await page.getByRole('checkbox', { name: 'Все инбоксы' }).click();
-    await page
+    await profile.getByRole('checkbox', { name: 'Все инбоксы' }).click();
+    await profile
       .getByRole('checkbox', { name: 'Все инбоксы' })
       .and(page.locator('[aria-checked="true"]'))
       .waitFor();

@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: 2 },
   rowTitle: { fontFamily, color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
-  rowSubtitle: { fontFamily, color: palette.textMuted, fontSize: 11 },
+  rowSubtitle: { fontFamily, color: palette.textSecondary, fontSize: 11 },
 });

@@ -52,7 +52,7 @@ export function EditNameDialog({ inbox, initialName, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  realName: { fontFamily, color: palette.textMuted, fontSize: 12 },
+  realName: { fontFamily, color: palette.textSecondary, fontSize: 12 },
   field: { gap: spacing.xs },
   label: { fontFamily, color: palette.textSecondary, fontSize: 12, fontWeight: '600' },
   input: {

@@ -43,10 +43,15 @@ function TimeInputDialog({ title, value, onPicked, onCancel }: TimeOfDayPickerPr
           'aria-label': title,
           'data-testid': 'time-of-day-input',
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
+          // The time input keeps Escape to itself, so the dialog's own Escape never sees it.
           onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-            if (event.key !== 'Enter') return;
-            event.preventDefault();
-            confirm();
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              confirm();
+            } else if (event.key === 'Escape') {
+              event.preventDefault();
+              onCancel();
+            }
           },
           style: inputStyle,
         })}
