@@ -35,20 +35,23 @@ export const AccountChooser = memo(function AccountChooser({
 }: Props) {
   const field = useRef<View>(null);
   const menu = useRef<View>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Where the field sits on screen; until it is measured the list opens near the top.
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  useModalName(menu, 'Аккаунты', anchor !== null);
+  useModalName(menu, 'Аккаунты', menuOpen);
   const selected = accounts.find((account) => account.id === selectedAccountId) ?? null;
   const label = selected ? accountLine(selected) : '';
 
   const open = useCallback(() => {
-    const node = field.current;
-    if (!node) return;
-    node.measureInWindow((x, y, width, height) => setAnchor({ x, y: y + height + 4, width }));
+    setMenuOpen(true);
+    field.current?.measureInWindow((x, y, width, height) =>
+      setAnchor({ x, y: y + height + 4, width }),
+    );
   }, []);
-  const close = useCallback(() => setAnchor(null), []);
+  const close = useCallback(() => setMenuOpen(false), []);
   const choose = useCallback(
     (id: number) => {
-      setAnchor(null);
+      setMenuOpen(false);
       haptics.selectionTick();
       onSelect(id);
     },
@@ -62,7 +65,7 @@ export const AccountChooser = memo(function AccountChooser({
         accessibilityRole="button"
         accessibilityLabel={label}
         aria-haspopup="listbox"
-        aria-expanded={anchor !== null}
+        aria-expanded={menuOpen}
         onPress={open}
         style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
         testID="account-chooser"
@@ -72,17 +75,20 @@ export const AccountChooser = memo(function AccountChooser({
         </Text>
         <VeloraIcon name="chevronDown" size={18} color={palette.textSecondary} />
       </Pressable>
-      <Modal visible={anchor !== null} transparent animationType="fade" onRequestClose={close}>
+      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={close}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
           accessible={false}
           focusable={false}
         />
-        {anchor ? (
+        {menuOpen ? (
           <View
             ref={menu}
-            style={[styles.menu, { top: anchor.y, left: anchor.x, width: anchor.width }]}
+            style={[
+              styles.menu,
+              anchor ? { top: anchor.y, left: anchor.x, width: anchor.width } : styles.menuUnplaced,
+            ]}
             accessibilityRole="radiogroup"
             aria-label="Аккаунты"
           >
@@ -155,6 +161,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     boxShadow: `0px 12px 28px -8px ${withOpacity(spotColors.black, 60)}`,
   },
+  menuUnplaced: { top: 96, left: spacing.lg, right: spacing.lg },
   menuScroll: { maxHeight: 280 },
   item: {
     minHeight: 44,
