@@ -111,7 +111,7 @@ function renderHome(agent: FakeAgent) {
   const shell = new SupportShell({
     config: { veloraChatBaseUrl: 'https://chat.example', bridgeBaseUrl: 'https://bridge.example' },
     cableUrlFor: () => '',
-    settings: { readString: async () => null },
+    settings: { readString: async () => null, readInboxDisplayNames: async () => new Map() },
     createController: () => agent,
     createAuth: () => ({ currentUser: async () => null }),
     deepLinks: {
@@ -235,6 +235,36 @@ describe('pushed pages', () => {
     expect(shell.tabIndex).toBe(1);
     expect(screen.queryByLabelText('Задача 31')).toBeNull();
     expect(screen.getByText('Выберите диалог')).toBeTruthy();
+  });
+
+  it.each([
+    ['an administrator', true, 1],
+    ['an operator', false, 0],
+  ])(
+    'the outage page opens only for administrators (%s)',
+    async (_who, isAdministrator, opened) => {
+      const agent = new FakeAgent();
+      agent.restoreResult = { ready: true };
+      agent.permissions = { isAdministrator, displayLabel: 'Оператор' };
+      const { shell } = renderHome(agent);
+      await startUp(shell);
+      await act(async () => shell._openOutageAutoReply());
+      expect(screen.queryAllByText('Сбой: автоответ')).toHaveLength(opened);
+      expect(agent.fetchOutageAutoReplyConfig).toHaveBeenCalledTimes(opened);
+    },
+  );
+
+  it('the channels page opens from the profile page and goes back to it', async () => {
+    const agent = new FakeAgent();
+    agent.restoreResult = { ready: true };
+    const { shell } = renderHome(agent);
+    await startUp(shell);
+    await act(async () => shell._switchTab(2));
+    await act(async () => fireEvent.press(screen.getByLabelText('Настроить каналы')));
+    expect(await screen.findByTestId('channels-screen')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Назад')));
+    expect(screen.queryByTestId('channels-screen')).toBeNull();
+    expect(screen.getByLabelText('Выйти из аккаунта')).toBeTruthy();
   });
 });
 
