@@ -13,7 +13,7 @@ import { DEMO_CONVERSATIONS } from '../sandbox/seed/demo_conversations';
 import { DEMO_CONTACTS } from '../sandbox/seed/demo_people';
 import { fixtureAttachment, type FixtureKind } from '../sandbox/seed/media_fixtures';
 import type { AppSession } from './harness';
-import { describeJourney, launchApp } from './harness';
+import { describeJourney, launchApp, VIEWPORT } from './harness';
 
 async function signIn(app: AppSession): Promise<void> {
   const { page } = app;
@@ -272,6 +272,14 @@ describeJourney('media and the contact panel', () => {
     if (await player.count()) {
       const source = await player.evaluate((element: HTMLVideoElement) => element.currentSrc);
       expect(new URL(source).pathname.endsWith(mediaPathEnding(video.fileName))).toBe(true);
+      // It plays at once and fills the page's width.
+      expect(
+        await eventually(() =>
+          player.evaluate((element: HTMLVideoElement) => element.currentTime > 0),
+        ),
+      ).toBe(true);
+      const box = await player.boundingBox();
+      expect(box!.width).toBe(VIEWPORT.width);
     }
     expect(await app.axe({ include: '[data-testid="video-player-screen"]' })).toEqual([]);
 
