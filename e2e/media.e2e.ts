@@ -1,13 +1,19 @@
 /**
  * Media in the browser against the sandbox: the token goes only to the server's own origin,
- * the picture viewer opens, zooms and closes, and the contact panel of a Telegram conversation.
+ * the picture viewer opens, zooms and closes, a voice message plays, a file tile shows its
+ * name and size, the video page opens and closes, and the contact panel of a Telegram
+ * conversation.
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
+import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+import { DEMO_CONVERSATIONS } from '../sandbox/seed/demo_conversations';
+import { DEMO_CONTACTS } from '../sandbox/seed/demo_people';
+import { fixtureAttachment, type FixtureKind } from '../sandbox/seed/media_fixtures';
 import type { AppSession } from './harness';
-import { describeJourney, launchApp } from './harness';
+import { describeJourney, launchApp, VIEWPORT } from './harness';
 
 async function signIn(app: AppSession): Promise<void> {
   const { page } = app;
@@ -30,6 +36,38 @@ async function openPhotoConversation(page: Page): Promise<void> {
     .waitFor({ timeout: 20000 });
 }
 
+/**
+ * The customer of the shortest seeded conversation of the main account holding an attachment
+ * of `kind`, so the journey finds it on the first page of its messages.
+ */
+function customerWith(kind: FixtureKind): string {
+  const plans = DEMO_CONVERSATIONS.filter(
+    (plan) =>
+      (plan.account ?? DEMO_IDS.supportAccountId) === DEMO_IDS.supportAccountId &&
+      plan.lines.some((line) => line[2] === kind),
+  ).sort((a, b) => a.lines.length - b.lines.length);
+  return DEMO_CONTACTS[plans[0].contact].name;
+}
+
+async function openConversationOf(page: Page, customer: string): Promise<void> {
+  await page.locator('[data-testid^="conversation-row-"]', { hasText: customer }).first().click();
+}
+
+/** The file name as it appears, percent-encoded, at the end of a media address. */
+function mediaPathEnding(fileName: string): string {
+  return `/${encodeURIComponent(fileName)}`;
+}
+
+/** Polls `check` until it holds or the time is up; answers whether it held. */
+async function eventually(check: () => Promise<boolean>, timeout = 15000): Promise<boolean> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() >= deadline) return false;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** Waits until `read` gives a number above zero, or the time is up; returns the last value. */
 async function settledCount(read: () => number, timeout = 15000): Promise<number> {
   const deadline = Date.now() + timeout;
@@ -43,17 +81,26 @@ interface SeenRequest {
   headers: IncomingHttpHeaders;
 }
 
-/** A host other than the chat server that serves any picture and records what it was asked. */
+/**
+ * A host other than the chat server that records what it was asked: it answers the seeded
+ * voice message's address with that recording and anything else with a picture.
+ */
 async function startOtherHost(): Promise<{ server: Server; origin: string; seen: SeenRequest[] }> {
   const seen: SeenRequest[] = [];
   const png = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
     'base64',
   );
+  const voice = fixtureAttachment('voice');
   const server = createServer((request, response) => {
-    seen.push({ method: request.method ?? '', path: request.url ?? '', headers: request.headers });
-    response.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' });
-    response.end(png);
+    const path = request.url ?? '';
+    seen.push({ method: request.method ?? '', path, headers: request.headers });
+    const isVoice = path.endsWith(mediaPathEnding(voice.fileName));
+    response.writeHead(200, {
+      'content-type': isVoice ? voice.contentType : 'image/png',
+      'access-control-allow-origin': '*',
+    });
+    response.end(isVoice ? voice.data : png);
   });
   await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
   const { port } = server.address() as AddressInfo;
@@ -127,6 +174,118 @@ describeJourney('media and the contact panel', () => {
     } finally {
       other.server.close();
     }
+  });
+
+  it('plays a voice message fetched with the token, shows its progress and rewinds when done', async () => {
+    const { page, sandbox } = app;
+    const voice = fixtureAttachment('voice');
+    const length = `00:${String(voice.duration).padStart(2, '0')}`;
+    await signIn(app);
+    await openConversationOf(page, customerWith('voice'));
+    const play = page.getByRole('button', { name: 'Воспроизвести', exact: true });
+    await play.waitFor({ timeout: 20000 });
+    const progress = page.getByRole('progressbar', { name: 'Прослушано' });
+    const heard = async () => Number(await progress.getAttribute('aria-valuenow'));
+    expect(await heard()).toBe(0);
+
+    await play.click();
+    await page.getByRole('button', { name: 'Пауза' }).waitFor({ timeout: 15000 });
+    expect(await eventually(async () => (await heard()) > 0)).toBe(true);
+    await page.getByText(new RegExp(`^00:0\\d / ${length}$`)).waitFor();
+
+    // Played through: back at the start, paused, the length still shown.
+    await play.waitFor({ timeout: 15000 });
+    await page.getByText(`00:00 / ${length}`).waitFor();
+    expect(await heard()).toBe(0);
+
+    const downloads = sandbox
+      .requestLog()
+      .filter((entry) => entry.path.endsWith(mediaPathEnding(voice.fileName)));
+    expect(downloads.length).toBeGreaterThan(0);
+    expect(downloads.filter((entry) => entry.method === 'OPTIONS')).toEqual([]);
+    for (const entry of downloads) expect(entry.hasAccessToken).toBe(true);
+  });
+
+  it('plays a voice message on another host without the token and without a preflight', async () => {
+    const other = await startOtherHost();
+    try {
+      const { page } = app;
+      const voice = fixtureAttachment('voice');
+      await page.route('**/messages**', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text())
+          .split(`${app.sandbox.baseUrl}/media/`)
+          .join(`${other.origin}/media/`);
+        await route.fulfill({ response, body });
+      });
+      await signIn(app);
+      await openConversationOf(page, customerWith('voice'));
+      await page.getByRole('button', { name: 'Воспроизвести', exact: true }).click();
+      await page.getByRole('button', { name: 'Пауза' }).waitFor({ timeout: 15000 });
+      const voiceRequests = () =>
+        other.seen.filter((r) => r.path.endsWith(mediaPathEnding(voice.fileName)));
+      expect(await settledCount(() => voiceRequests().length)).toBeGreaterThan(0);
+      expect(other.seen.filter((r) => r.method === 'OPTIONS')).toEqual([]);
+      for (const request of voiceRequests()) {
+        expect(request.headers['api_access_token']).toBeUndefined();
+      }
+    } finally {
+      other.server.close();
+    }
+  });
+
+  it('shows a file tile with the name and size of the sent file and opens its address', async () => {
+    const { page } = app;
+    const pdf = fixtureAttachment('pdf');
+    // The seeded invoice is under a kilobyte, so its size reads in whole bytes.
+    expect(pdf.data.length).toBeLessThan(1024);
+    const size = `${pdf.data.length} B`;
+    await signIn(app);
+    await openConversationOf(page, customerWith('pdf'));
+    const tile = page.getByRole('button', { name: `${pdf.fileName}, ${size}` });
+    await tile.waitFor({ timeout: 20000 });
+    await tile.getByText(pdf.fileName, { exact: true }).waitFor();
+    await tile.getByText(size, { exact: true }).waitFor();
+
+    const opened = app.context.waitForEvent('page');
+    await tile.click();
+    const tab = await opened;
+    const address = new URL(tab.url());
+    expect(address.origin).toBe(app.sandbox.baseUrl);
+    expect(address.pathname.endsWith(mediaPathEnding(pdf.fileName))).toBe(true);
+  });
+
+  it('opens the video page from its tile, shows the player or its error, and closes it', async () => {
+    const { page } = app;
+    const video = fixtureAttachment('video');
+    await signIn(app);
+    await openConversationOf(page, customerWith('video'));
+    const tile = page.getByRole('button', { name: 'Воспроизвести видео' });
+    await tile.waitFor({ timeout: 20000 });
+    await tile.click();
+
+    const screen = page.getByTestId('video-player-screen');
+    await screen.waitFor();
+    const player = screen.locator('video');
+    const failure = screen.getByText(/^Не удалось воспроизвести видео/);
+    await player.or(failure).first().waitFor({ timeout: 15000 });
+    if (await player.count()) {
+      const source = await player.evaluate((element: HTMLVideoElement) => element.currentSrc);
+      expect(new URL(source).pathname.endsWith(mediaPathEnding(video.fileName))).toBe(true);
+      // It plays at once and fills the page's width.
+      expect(
+        await eventually(() =>
+          player.evaluate((element: HTMLVideoElement) => element.currentTime > 0),
+        ),
+      ).toBe(true);
+      const box = await player.boundingBox();
+      expect(box!.width).toBe(VIEWPORT.width);
+    }
+    expect(await app.axe({ include: '[data-testid="video-player-screen"]' })).toEqual([]);
+
+    await screen.getByRole('button', { name: 'Назад' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await tile.waitFor();
   });
 
   it('shows the Telegram contact in the panel and copies its id', async () => {

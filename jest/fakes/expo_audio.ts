@@ -81,6 +81,15 @@ export class FakeAudioPlayer {
     this._set({ playing: false, currentTime: this._status.duration, didJustFinish: true });
   }
 
+  /**
+   * One status that differs from the player's own flags, as the browser's player sends when
+   * its file has loaded: "not playing" at position 0 although playback has started.
+   */
+  __emitStatus(change: Partial<Status>): void {
+    const status = { ...this._status, ...change };
+    for (const listener of [...this._listeners]) listener(status);
+  }
+
   private _set(change: Partial<Status>): void {
     this._status = { ...this._status, ...change };
     const status = this.currentStatus;

@@ -26,8 +26,9 @@ const DRAWINGS: Record<MediaIconName, { d: string; fill?: boolean }> = {
   openInNew: { d: 'M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5' },
   close: { d: 'M6 6l12 12M18 6 6 18' },
   back: { d: 'M20 12H5M11 6l-6 6 6 6' },
+  // The page is cut open behind the letters so all three fit at 22 points.
   pdf: {
-    d: 'M6 3h8l4 4v14H6zM14 3v4h4M8.5 16.5h1.5a1.5 1.5 0 0 0 0-3H8.5v5M13 13.5v5h1a2 2 0 0 0 2-2v-1a2 2 0 0 0-2-2z',
+    d: 'M6 10V3h8l4 4v3M14 3v4h4M6 20v1h12v-1M3.5 18.5v-5h1.5a1.5 1.5 0 0 1 0 3H3.5M10 13.5v5h1a2 2 0 0 0 2-2v-1a2 2 0 0 0-2-2zM16 18.5v-5h4M16 16h3',
   },
   doc: { d: 'M6 3h8l4 4v14H6zM14 3v4h4M9 12h6M9 15h6M9 18h4' },
   table: { d: 'M4 5h16v14H4zM4 10h16M4 15h16M10 5v14' },

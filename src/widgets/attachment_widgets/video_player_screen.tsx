@@ -1,6 +1,6 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,11 @@ export const VideoPlayerScreen = memo(function VideoPlayerScreen({
     created.loop = false;
     created.play();
   });
+  // In the browser the set-up's play() comes before the page's video element exists and does
+  // nothing; asking again once the view is mounted starts it there (a no-op on phones).
+  useEffect(() => {
+    player.play();
+  }, [player]);
   const { status, error } = useEvent(player, 'statusChange', {
     status: player.status,
     error: undefined,
@@ -46,12 +51,7 @@ export const VideoPlayerScreen = memo(function VideoPlayerScreen({
       </View>
       <View style={styles.body}>
         {status === 'error' ? null : (
-          <VideoView
-            player={player}
-            style={StyleSheet.absoluteFill}
-            nativeControls
-            contentFit="contain"
-          />
+          <VideoView player={player} style={styles.video} nativeControls contentFit="contain" />
         )}
         {status === 'error' ? (
           <Text style={styles.error} accessibilityRole="alert">
@@ -72,6 +72,8 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A video element keeps its own size unless given one, whatever its offsets say.
+  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   error: {
     fontFamily,

@@ -27,9 +27,18 @@ interface VoiceState {
   loaded: boolean;
 }
 
-/** What this view shows of a player status; only the view whose file is loaded follows it. */
-function followStatus(state: VoiceState, status: AudioStatus, isActive: boolean): VoiceState {
-  const playing = status.playing && isActive && !status.didJustFinish;
+/**
+ * What this view shows of a player status; only the view whose file is loaded follows it.
+ * `playerPlaying` is the player's own flag: the browser's player reports "not playing" in the
+ * status it sends when the file has loaded, at position 0, although playback has begun.
+ */
+function followStatus(
+  state: VoiceState,
+  status: AudioStatus,
+  isActive: boolean,
+  playerPlaying: boolean,
+): VoiceState {
+  const playing = (status.playing || playerPlaying) && isActive && !status.didJustFinish;
   if (!isActive) return state.playing === playing ? state : { ...state, playing };
   const length = status.duration * 1000;
   const known = Number.isFinite(length) && length > 0;
@@ -56,13 +65,16 @@ export const VoiceAttachment = memo(function VoiceAttachment({
       loaded: false,
     };
     // Scrolled back to the message that is playing: pick up where the player is.
-    return activeVoiceUrl() === url ? followStatus(initial, player.currentStatus, true) : initial;
+    return activeVoiceUrl() === url
+      ? followStatus(initial, player.currentStatus, true, player.playing)
+      : initial;
   });
 
   useEffect(() => {
     const subscription = player.addListener('playbackStatusUpdate', (status) => {
       const isActive = activeVoiceUrl() === url;
-      setState((current) => followStatus(current, status, isActive));
+      const playerPlaying = player.playing;
+      setState((current) => followStatus(current, status, isActive, playerPlaying));
       if (status.didJustFinish && isActive) {
         player.pause();
         player.seekTo(0).catch(() => undefined);
@@ -110,7 +122,10 @@ export const VoiceAttachment = memo(function VoiceAttachment({
           style={[styles.track, { backgroundColor: look.track }]}
           accessibilityRole="progressbar"
           accessibilityLabel="Прослушано"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          // aria-* rather than accessibilityValue: the web build drops the latter.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
           testID="voice-progress"
         >
           <View style={[styles.bar, { backgroundColor: look.bar, width: `${progress * 100}%` }]} />

@@ -56,7 +56,7 @@ describe('voice messages share one player', () => {
     expect(labelOf(0)).toBe('Пауза');
     act(() => shared.__report({ currentTime: 32.5, duration: 65 }));
     expect(screen.getByText('00:32 / 01:05')).toBeTruthy();
-    expect(screen.getAllByTestId('voice-progress')[0].props.accessibilityValue.now).toBe(50);
+    expect(screen.getAllByTestId('voice-progress')[0].props['aria-valuenow']).toBe(50);
 
     await press(1);
     expect(shared.source).toEqual({
@@ -89,6 +89,18 @@ describe('voice messages share one player', () => {
     expect(shared.playing).toBe(false);
     expect(labelOf(0)).toBe('Воспроизвести');
     expect(screen.getByText('00:00 / 00:10')).toBeTruthy();
+  });
+
+  it('keeps showing pause when a loaded file is reported as not playing while the player plays', async () => {
+    render(<AttachmentView attachment={voice('loading')} isOutgoing={false} />);
+    await press(0);
+    const shared = player();
+    act(() => shared.__emitStatus({ playing: false, currentTime: 0, duration: 3 }));
+    expect(labelOf(0)).toBe('Пауза');
+    expect(screen.getByText('00:00 / 00:03')).toBeTruthy();
+    // A real pause still shows play.
+    await press(0);
+    expect(labelOf(0)).toBe('Воспроизвести');
   });
 
   it('a file on another host is played without the token; the player keeps playing after the view goes', async () => {
