@@ -147,8 +147,13 @@ export async function run(): Promise<void> {
     await firstRow(page).waitFor({ timeout: 60_000 });
     await waitForSettledCount(page);
 
-    const tab = page.locator('[role="tab"][aria-selected="true"]').first();
-    const tabLabel = (await tab.getAttribute('aria-label')) ?? '';
+    // The selected one of the tabs that carry a count (the app bar's page tabs carry none).
+    const tabLabel = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]'))
+        .map((node) => node.getAttribute('aria-label') ?? node.textContent ?? '')
+        .find((label) => /\d/.test(label)),
+    );
+    if (!tabLabel) throw new Error('no selected tab with a count');
     const rows = Number(/(\d+)/.exec(tabLabel)?.[1] ?? 0);
     const rowHeight = Math.round(
       (await firstRow(page).evaluate((node) => (node as HTMLElement).offsetHeight)) + 1, // the separator
