@@ -1,3 +1,4 @@
+import { SettingsKeys } from '../services/settings_keys';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { StreamSubscription } from '../utils/stream';
 import {
@@ -19,9 +20,6 @@ import type {
   ShellSettings,
   ShellUser,
 } from './shell_ports';
-
-export const CHAT_BASE_URL_KEY = 'mobile.operatorVeloraChatBaseUrl';
-export const LEGACY_CHAT_BASE_URL_KEY = 'mobile.veloraChatBaseUrl';
 
 /** The one-shot requests the shell makes of the conversation page. */
 export type ChatShortcutAction = 'quickReplies';
@@ -183,8 +181,8 @@ export class SupportShell<
     try {
       await this._agent.restoreFromStorage(this._config.bridgeBaseUrl);
       const user = await this._authService().currentUser();
-      const legacy = await this._settings.readString(LEGACY_CHAT_BASE_URL_KEY);
-      const chosen = await this._settings.readString(CHAT_BASE_URL_KEY);
+      const legacy = await this._settings.readString(SettingsKeys.veloraChatBaseUrl);
+      const chosen = await this._settings.readString(SettingsKeys.operatorVeloraChatBaseUrl);
       if (!this._mounted) return;
       this._currentUser = user;
       this._profileChatBaseUrl = chooseChatBaseUrl(chosen, legacy, this._config.veloraChatBaseUrl);
@@ -235,7 +233,7 @@ export class SupportShell<
    */
   async _attachCableIfPossible(): Promise<void> {
     try {
-      const stored = await this._settings.readString(CHAT_BASE_URL_KEY);
+      const stored = await this._settings.readString(SettingsKeys.operatorVeloraChatBaseUrl);
       const base =
         stored !== null && stored.trim() !== '' ? stored.trim() : this._profileVeloraChatBase;
       const url = this._cableUrlFor(base);
@@ -321,8 +319,8 @@ export class SupportShell<
 
   /** After a sign-in or sign-out, and when a screen asks for it. */
   _syncChatMode = async (): Promise<void> => {
-    const chosen = await this._settings.readString(CHAT_BASE_URL_KEY);
-    const legacy = await this._settings.readString(LEGACY_CHAT_BASE_URL_KEY);
+    const chosen = await this._settings.readString(SettingsKeys.operatorVeloraChatBaseUrl);
+    const legacy = await this._settings.readString(SettingsKeys.veloraChatBaseUrl);
     const base = chooseChatBaseUrl(chosen, legacy, this._config.veloraChatBaseUrl);
     if (this._mounted) {
       this._profileChatBaseUrl = base;

@@ -61,14 +61,6 @@ export function EmptyState({ subtitle }: { subtitle: string }) {
   );
 }
 
-export function ListLoader() {
-  return (
-    <View style={styles.listLoader} testID="list-loader">
-      <VeloraSpinner size={22} />
-    </View>
-  );
-}
-
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
@@ -214,7 +206,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: 19,
   },
-  listLoader: { alignItems: 'center', paddingVertical: 16 },
   centered: {
     flex: 1,
     alignItems: 'center',

@@ -22,6 +22,3 @@ export interface SignInSettings {
 }
 
 export type SignInConfig = Pick<AppConfig, 'veloraChatBaseUrl'>;
-
-export const OPERATOR_BRIDGE_BASE_URL_KEY = 'mobile.operatorBridgeBaseUrl';
-export const OPERATOR_VELORA_CHAT_BASE_URL_KEY = 'mobile.operatorVeloraChatBaseUrl';

@@ -17,6 +17,7 @@ import {
   useWorkspace,
   useWorkspaceController,
 } from '../../binding/workspace_context';
+import { SettingsKeys } from '../../services/settings_keys';
 import { fontFamily, palette, spotColors, typography } from '../../theme';
 import {
   BRAND_MARK,
@@ -26,13 +27,7 @@ import {
 } from '../../widgets/velora_widgets';
 
 import { LoginField } from './login_field';
-import {
-  OPERATOR_BRIDGE_BASE_URL_KEY,
-  OPERATOR_VELORA_CHAT_BASE_URL_KEY,
-  type SignInConfig,
-  type SignInController,
-  type SignInSettings,
-} from './login_ports';
+import { type SignInConfig, type SignInController, type SignInSettings } from './login_ports';
 
 export interface OperatorLoginScreenProps {
   config: SignInConfig;
@@ -114,7 +109,7 @@ function SignInForm({
   useEffect(() => {
     mounted.current = true;
     settings
-      .readString(OPERATOR_VELORA_CHAT_BASE_URL_KEY)
+      .readString(SettingsKeys.operatorVeloraChatBaseUrl)
       .then((stored) => {
         const trimmed = stored?.trim() ?? '';
         if (trimmed.length > 0 && mounted.current) setServerUrl(trimmed);
@@ -147,8 +142,8 @@ function SignInForm({
     submitting.current = true;
     try {
       try {
-        await settings.writeString(OPERATOR_BRIDGE_BASE_URL_KEY, server);
-        await settings.writeString(OPERATOR_VELORA_CHAT_BASE_URL_KEY, server);
+        await settings.writeString(SettingsKeys.operatorBridgeBaseUrl, server);
+        await settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, server);
       } catch {
         // Nothing was sent: keep what the operator typed and say the sign-in did not happen.
         showVeloraSnackBar('Не удалось войти', { isError: true });

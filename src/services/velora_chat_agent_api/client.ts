@@ -21,7 +21,7 @@ import {
   type ConversationListMode,
   type ConversationPage,
 } from './conversations';
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../../utils/json_values';
 import * as messages from './messages';
 import {
   inboxNamesById,
@@ -209,8 +209,10 @@ export class VeloraChatAgentApi {
     const response = await this._get(this._uri(path, parameters), LONG_READ_TIMEOUT_MS);
     this._throwIfBad(response, 'conversations/search');
     const inboxNames = inboxNamesById(inboxes);
-    return parseEach(VeloraChatAgentApi._extractList(decodeJson(response)), (item) =>
-      this._parseConversation(item, inboxNames, currentAgentId),
+    return parseEach(
+      VeloraChatAgentApi._extractList(decodeJson(response)),
+      (item) => this._parseConversation(item, inboxNames, currentAgentId),
+      'conversation',
     );
   }
 
@@ -231,10 +233,13 @@ export class VeloraChatAgentApi {
     const decoded = decodeJson(response);
     const meta = this._conversationListMetaMap(decoded);
     const inboxNames = inboxNamesById(inboxes);
-    const rows = parseEach(VeloraChatAgentApi._extractList(decoded), (item) =>
-      this._parseConversation(item, inboxNames, currentAgentId),
+    const items = VeloraChatAgentApi._extractList(decoded);
+    const rows = parseEach(
+      items,
+      (item) => this._parseConversation(item, inboxNames, currentAgentId),
+      'conversation',
     );
-    return { meta, rows };
+    return { meta, rows, itemCount: items.length };
   }
 
   /** Pages first..last at once, each tried twice; one that fails twice reads as empty. */

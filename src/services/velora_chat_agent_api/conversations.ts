@@ -1,5 +1,5 @@
 import type { AgentConversationRow } from '../../models/agent_models';
-import { isJsonMap, wholeNumberOrNull, type JsonMap } from './json_values';
+import { isJsonMap, wholeNumberOrNull, type JsonMap } from '../../utils/json_values';
 import { parseConversation, parseEach, type InboxNames } from './parsers';
 import { decodeJson, extractList, throwIfBad, type ApiResponse } from './request_frame';
 
@@ -18,15 +18,25 @@ export type ConversationListMode = (typeof CONVERSATION_LIST_MODES)[number];
 export const MAX_CONVERSATION_PAGES = 40;
 const PAGE_RETRY_DELAY_MS = 250;
 
-/** One decoded list page: the answer's meta map (when it has one) and its rows. */
+/**
+ * One decoded list page: the answer's meta map (when it has one), its rows, and how many
+ * items the server sent (rows plus items left out), when known.
+ */
 export type ConversationPage = {
   readonly meta: JsonMap | null;
   readonly rows: readonly AgentConversationRow[];
+  readonly itemCount?: number;
 };
 
 /** What a page that failed twice counts as. */
 function emptyPage(): ConversationPage {
   return { meta: {}, rows: [] };
+}
+
+// A page that lost an unreadable item is still as long as the server sent it: it must not
+// read as the short last page.
+function pageSize(page: ConversationPage): number {
+  return Math.max(page.itemCount ?? 0, page.rows.length);
 }
 
 export function conversationListQuery(
@@ -65,10 +75,13 @@ export function decodeConversationPage(
 ): ConversationPage {
   throwIfBad(response, 'conversations');
   const decoded = decodeJson(response);
-  const rows = parseEach(extractList(decoded), (item) =>
-    parseConversation(item, inboxNames, currentAgentId),
+  const items = extractList(decoded);
+  const rows = parseEach(
+    items,
+    (item) => parseConversation(item, inboxNames, currentAgentId),
+    'conversation',
   );
-  return { meta: conversationListMetaMap(decoded), rows };
+  return { meta: conversationListMetaMap(decoded), rows, itemCount: items.length };
 }
 
 /** Descending by last activity compared as text; a missing time counts as "". */
@@ -148,9 +161,9 @@ export async function collectConversationPages(
   const first = await fetchPage(1);
   const merger = new RowMerger();
   merger.add(first.rows);
-  if (first.rows.length === 0) return merger.rows;
+  if (pageSize(first) === 0) return merger.rows;
 
-  const pageSize = first.rows.length;
+  const fullPage = pageSize(first);
   const total = steps.metaInt(first.meta);
   let page = 2;
   while (page <= MAX_CONVERSATION_PAGES) {
@@ -160,13 +173,13 @@ export async function collectConversationPages(
     let sawEmpty = false;
     let smallest = Number.POSITIVE_INFINITY;
     for (const result of results) {
-      if (result.rows.length === 0) sawEmpty = true;
+      if (pageSize(result) === 0) sawEmpty = true;
       merger.add(result.rows);
-      smallest = Math.min(smallest, result.rows.length);
+      smallest = Math.min(smallest, pageSize(result));
     }
     if (sawEmpty) break;
     page = last + 1;
-    if (smallest < pageSize) break;
+    if (smallest < fullPage) break;
   }
   steps.sortConversationsByRecency(merger.rows);
   return merger.rows;

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { VeloraChatAgentApi, VeloraChatApiException } from '..';
+import { clearSkippedItems, skippedItems } from '../../../utils/skipped_items_log';
 import {
   LocalServer,
   sendText,
@@ -141,15 +142,22 @@ describe('fetchConversationsAllPages', () => {
     expect(pagesAsked()).toContain(4);
   });
 
-  it('treats a later page with a malformed id as failed', async () => {
+  it('leaves out only the unreadable item of a page and reads on', async () => {
+    clearSkippedItems();
     servePages((page) => {
-      if (page === 1) return { items: items(1, 100) };
-      if (page === 2) return { items: [...items(101, 99), { id: 'abc' }] };
-      return { items: items(page * 100 + 1, 100) };
+      if (page === 1) return { items: [...items(1, 50), { id: 'x1' }, ...items(51, 49)] };
+      if (page === 2) return { items: [...items(101, 50), { id: 1.5 }, ...items(151, 49)] };
+      if (page <= 4) return { items: items(page * 100 + 1, 100) };
+      return { items: [] };
     });
     const rows = await readAll();
-    expect(requestsFor(2)).toHaveLength(2);
-    expect(rows).toHaveLength(200);
+    // The page that lost an item still counts as full, so pages 3 and 4 are read too.
+    expect(rows).toHaveLength(398);
+    expect(requestsFor(2)).toHaveLength(1);
+    expect(skippedItems().map((item) => [item.what, item.reason])).toEqual([
+      ['conversation', 'Invalid whole number: "x1"'],
+      ['conversation', 'Invalid whole number: "1.5"'],
+    ]);
   });
 
   it('lists a conversation on two pages once, with the first page data', async () => {
@@ -186,17 +194,21 @@ describe('fetchConversationsAllPages', () => {
 
   it.each([
     ['an HTTP error', { status: 503, body: 'maintenance' }, 'conversations: HTTP 503 maintenance'],
-    ['a malformed id', { status: 200, body: '[{"id":"x1"}]' }, null],
   ])('fails the whole read when page 1 has %s', async (_name, answer, message) => {
     servePages(() => answer);
     const error = await readAll().catch((e: unknown) => e);
-    if (message === null) {
-      expect(error).toBeInstanceOf(Error);
-      expect(error).not.toBeInstanceOf(VeloraChatApiException);
-    } else {
-      expect(error).toMatchObject({ message, statusCode: 503 });
-    }
+    expect(error).toBeInstanceOf(VeloraChatApiException);
+    expect(error).toMatchObject({ message, statusCode: 503 });
     expect(pagesAsked()).toEqual([1]);
+  });
+
+  it('a first page of only unreadable items gives nothing but still reads on', async () => {
+    servePages((page) => {
+      if (page === 1) return { items: [{ id: 'x1' }, { id: { deep: true } }] };
+      if (page === 2) return { items: items(201, 1) };
+      return { items: [] };
+    });
+    expect((await readAll()).map((row) => row.id)).toEqual([201]);
   });
 
   it('asks every page with the inbox filter', async () => {

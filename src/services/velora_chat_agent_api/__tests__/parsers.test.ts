@@ -5,7 +5,7 @@ import {
   metaInt,
   sortConversationsByRecency,
 } from '../conversations';
-import { NumberFormatError } from '../json_values';
+import { NumberFormatError } from '../../../utils/json_values';
 import { decodeMessages } from '../messages';
 import {
   inboxNamesById,
@@ -502,8 +502,8 @@ describe('profile, inboxes and saved replies', () => {
     ]);
   });
 
-  it.each(['abc', 1.5, true])('fails the inbox read for the id %p', (id) => {
-    expect(() => parseInboxes([{ id: 1 }, { id }])).toThrow(NumberFormatError);
+  it.each(['abc', 1.5, true])('leaves out only the inbox whose id is %p', (id) => {
+    expect(parseInboxes([{ id: 1 }, { id }, { id: 2 }]).map((inbox) => inbox.id)).toEqual([1, 2]);
   });
 
   it('reads saved replies with their fallbacks', () => {
