@@ -168,9 +168,12 @@ export async function run(): Promise<void> {
         `plain list: ${rows} rows of ${rowHeight} px; ${FRAMES} frames of ${PIXELS_PER_FRAME} px`,
     );
     for (const rate of [1, PHONE_CPU, SLOW_PHONE_CPU]) {
+      // A page in the background gets one animation frame a second.
+      await page.bringToFront();
       await throttleCpu(page, rate);
       const queue = await measureScroll(page, QUEUE_SCROLLER);
       await throttleCpu(page, 1);
+      await plainPage.bringToFront();
       await throttleCpu(plainPage, rate);
       const plain = await measureScroll(plainPage, PLAIN_SCROLLER);
       await throttleCpu(plainPage, 1);
