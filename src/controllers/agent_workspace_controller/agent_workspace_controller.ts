@@ -581,8 +581,21 @@ export class AgentWorkspaceController extends ChangeNotifier {
       const inboxFilterId = this.inboxFilterId;
       const inboxes = this.inboxes;
       const mode = this.conversationMode;
+      // A first load shows page 1 while the later pages are read; a refresh keeps the rows it has.
+      const showFirstPage = (firstRows: AgentConversationRow[]) => {
+        if (this.conversations.length > 0 || !this._isSameSession(token, accountId)) return;
+        this.conversations = firstRows.filter((row) => row.status.toLowerCase() !== 'resolved');
+        this.notifyListeners();
+      };
       const rows = await this._withRetry(() =>
-        api.fetchConversationsAllPages(accountId, agentUserId, inboxFilterId, inboxes, mode),
+        api.fetchConversationsAllPages(
+          accountId,
+          agentUserId,
+          inboxFilterId,
+          inboxes,
+          mode,
+          showFirstPage,
+        ),
       );
       stale = !this._isSameSession(token, accountId);
       if (!stale) {
