@@ -59,7 +59,6 @@ export class VeloraChatAgentApi {
   private readonly _listReads = new Map<
     string,
     {
-      inboxes: readonly AgentInboxOption[];
       result: Promise<AgentConversationRow[]>;
       firstPage: Promise<AgentConversationRow[] | null>;
     }
@@ -179,7 +178,7 @@ export class VeloraChatAgentApi {
   /**
    * Every page of one list mode (at most 40), de-duplicated, newest first. `onFirstPage` gets
    * page 1's rows while later pages are still being read. A read of the same list (same
-   * account, agent, query and inboxes) while one is in flight shares it rather than asking again.
+   * account, agent, query and inbox names) while one is in flight shares it rather than asking again.
    */
   fetchConversationsAllPages(
     accountId: number,
@@ -191,9 +190,15 @@ export class VeloraChatAgentApi {
   ): Promise<AgentConversationRow[]> {
     const query = this._conversationListQuery(mode, 1);
     if (inboxFilterId !== null) query.inbox_id = String(inboxFilterId);
-    const key = JSON.stringify([accountId, currentAgentId, Object.entries(query).sort()]);
+    // The inbox names go into the rows, so they are part of what makes two reads the same.
+    const key = JSON.stringify([
+      accountId,
+      currentAgentId,
+      Object.entries(query).sort(),
+      inboxes.map((inbox) => [inbox.id, inbox.name]),
+    ]);
     const running = this._listReads.get(key);
-    if (running && running.inboxes === inboxes) {
+    if (running) {
       if (onFirstPage) void running.firstPage.then((rows) => rows && onFirstPage([...rows]));
       return running.result.then((rows) => [...rows]);
     }
@@ -219,7 +224,7 @@ export class VeloraChatAgentApi {
       },
       (rows) => showFirst(rows),
     );
-    const entry = { inboxes, result, firstPage };
+    const entry = { result, firstPage };
     this._listReads.set(key, entry);
     const done = () => {
       showFirst(null);
