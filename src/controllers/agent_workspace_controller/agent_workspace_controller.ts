@@ -162,6 +162,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _conversationSearchQuery = '';
   private _searchResults: readonly AgentConversationRow[] = [];
   workspaceReady = false;
+  /** Set while the profile loads: the queue's first rows make the workspace ready. */
+  private _readyOnFirstRows = false;
   private _loginRateLimitedAt: Date | null = null;
   private readonly _loginLog: LoginNetworkLogEntry[] = [];
   private readonly _statusFilter: ConversationStatusFilter = 'all';
@@ -413,11 +415,19 @@ export class AgentWorkspaceController extends ChangeNotifier {
         SettingsKeys.selectedAgentAccountId,
         String(this.selectedAccountId),
       );
+      // The side lists start once the queue's read is under way, so the tasks list shares its
+      // "all" read instead of asking every page again.
+      let queueStarted: () => void = () => undefined;
+      const sideLists = new Promise<void>((resolve) => {
+        queueStarted = resolve;
+      }).then(() =>
+        Promise.all([this.refreshTaskConversations(), this.refreshUnattendedConversations()]),
+      );
+      this._readyOnFirstRows = true;
       await Promise.all([
-        this._reloadInboxesAndConversations(),
+        this._reloadInboxesAndConversations(queueStarted),
         this.refreshQuickReplies(),
-        this.refreshTaskConversations(),
-        this.refreshUnattendedConversations(),
+        sideLists,
       ]);
       this.workspaceReady = this.error === null ? true : wasReady;
     } catch (error) {
@@ -432,6 +442,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         this.error = this._errorText(error);
       }
     } finally {
+      this._readyOnFirstRows = false;
       this.isBusy = false;
       this.notifyListeners();
     }
@@ -585,6 +596,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
       const showFirstPage = (firstRows: AgentConversationRow[]) => {
         if (this.conversations.length > 0 || !this._isSameSession(token, accountId)) return;
         this.conversations = firstRows.filter((row) => row.status.toLowerCase() !== 'resolved');
+        // The workspace opens on its first rows while the profile's other reads finish.
+        if (this._readyOnFirstRows && this.error === null) this.workspaceReady = true;
         this.notifyListeners();
       };
       const rows = await this._withRetry(() =>
@@ -684,9 +697,13 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
   }
 
-  private async _reloadInboxesAndConversations(): Promise<void> {
+  /** `onQueueStarted` runs once the queue's read has been asked, or once it will not be. */
+  private async _reloadInboxesAndConversations(onQueueStarted?: () => void): Promise<void> {
     const scope = this._accountScope();
-    if (scope === null) return;
+    if (scope === null) {
+      onQueueStarted?.();
+      return;
+    }
     const { api, accountId } = scope;
     const token = this.accessToken;
     this.conversationsLoading = true;
@@ -696,11 +713,14 @@ export class AgentWorkspaceController extends ChangeNotifier {
       if (this._isSameSession(token, accountId)) {
         this.inboxes = inboxes;
         this._validateInboxFilter();
-        await this.refreshConversations();
+        const queue = this.refreshConversations();
+        onQueueStarted?.();
+        await queue;
       }
     } catch (error) {
       this.error = this._errorText(error);
     } finally {
+      onQueueStarted?.();
       this.conversationsLoading = false;
       this.notifyListeners();
     }
