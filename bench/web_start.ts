@@ -34,7 +34,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 const root = resolve(__dirname, '..');
-/** Goals against the bare app as Expo builds it by default (the 97 KiB reference). */
+/** Goals against the bare app as Expo builds it by default (about 97 KiB of JavaScript). */
 const GOALS = { all: 3, entry: 1.5, start: 1.5 };
 const PHONE_CPU = 4;
 
