@@ -6,11 +6,11 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { navigationTheme, palette, spotColors } from '../theme';
 import { MediaPagesProvider, type MediaPages } from '../widgets/attachment_widgets';
 import { ImageViewerRoute, VideoPlayerRoute } from './media_routes';
+import { RootGestureView } from './root_gesture_view';
 import type { RootNavigatorSlot, RootStackParamList } from './root_navigator';
 import type { PushedRoute, RootNavigator } from './shell_ports';
 import { ChannelsSettingsRoute, OutageAutoReplyRoute } from './settings_routes';
@@ -64,7 +64,7 @@ export function WorkspaceApp({ fadeOpacity, navigatorSlot }: Props) {
   const ref = useRootNavigator(navigatorSlot);
   const mediaPages = useMediaPagesOn(ref);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootGestureView style={styles.root}>
       <MediaPagesProvider value={mediaPages}>
         <NavigationContainer
           ref={ref}
@@ -103,7 +103,7 @@ export function WorkspaceApp({ fadeOpacity, navigatorSlot }: Props) {
           </Stack.Navigator>
         </NavigationContainer>
       </MediaPagesProvider>
-    </GestureHandlerRootView>
+    </RootGestureView>
   );
 }
 

@@ -55,6 +55,17 @@ export class VeloraChatAgentApi {
   private readonly _frame: RequestFrame;
   /** The request kinds as the endpoints call them, routed through this client's members. */
   private readonly _io: ApiTransport;
+  /**
+   * Full list reads in flight, by server, session, account, agent and query. Shared by every
+   * client, as callers make a client per request.
+   */
+  private static readonly _listReads = new Map<
+    string,
+    {
+      result: Promise<AgentConversationRow[]>;
+      firstPage: Promise<AgentConversationRow[] | null>;
+    }
+  >();
 
   /** A base URL the URL parser rejects raises its error here. */
   constructor(baseUrl: string, accessToken: string, mediaBase: string) {
@@ -167,14 +178,40 @@ export class VeloraChatAgentApi {
 
   // Conversation lists
 
-  /** Every page of one list mode (at most 40), de-duplicated, newest first. */
+  /**
+   * Every page of one list mode (at most 40), de-duplicated, newest first. `onFirstPage` gets
+   * page 1's rows while later pages are still being read. A read of the same list (same
+   * server, session, account, agent, query and inbox names) while one is in flight, by this
+   * client or another, shares it rather than asking again.
+   */
   fetchConversationsAllPages(
     accountId: number,
     currentAgentId: number | null,
     inboxFilterId: number | null,
     inboxes: readonly AgentInboxOption[],
     mode: ConversationListMode,
+    onFirstPage?: (rows: AgentConversationRow[]) => void,
   ): Promise<AgentConversationRow[]> {
+    const query = this._conversationListQuery(mode, 1);
+    if (inboxFilterId !== null) query.inbox_id = String(inboxFilterId);
+    // The inbox names go into the rows, so they are part of what makes two reads the same.
+    const key = JSON.stringify([
+      this.baseUrl,
+      this.accessToken,
+      accountId,
+      currentAgentId,
+      Object.entries(query).sort(),
+      inboxes.map((inbox) => [inbox.id, inbox.name]),
+    ]);
+    const running = VeloraChatAgentApi._listReads.get(key);
+    if (running) {
+      if (onFirstPage) void running.firstPage.then((rows) => rows && onFirstPage([...rows]));
+      return running.result.then((rows) => [...rows]);
+    }
+    let showFirst: (rows: AgentConversationRow[] | null) => void = () => undefined;
+    const firstPage = new Promise<AgentConversationRow[] | null>((resolve) => {
+      showFirst = resolve;
+    });
     const fetchPage = (page: number) =>
       this._fetchConversationsPageDecoded(
         accountId,
@@ -184,11 +221,26 @@ export class VeloraChatAgentApi {
         mode,
         page,
       );
-    return collectConversationPages(fetchPage, {
-      fetchPagesResilient: (first, last, read) => this._fetchPagesResilient(first, last, read),
-      metaInt: (meta) => this._metaInt(meta),
-      sortConversationsByRecency: (rows) => this._sortConversationsByRecency(rows),
-    });
+    const result = collectConversationPages(
+      fetchPage,
+      {
+        fetchPagesResilient: (first, last, read) => this._fetchPagesResilient(first, last, read),
+        metaInt: (meta) => this._metaInt(meta),
+        sortConversationsByRecency: (rows) => this._sortConversationsByRecency(rows),
+      },
+      (rows) => showFirst(rows),
+    );
+    const entry = { result, firstPage };
+    VeloraChatAgentApi._listReads.set(key, entry);
+    const done = () => {
+      showFirst(null);
+      if (VeloraChatAgentApi._listReads.get(key) === entry)
+        VeloraChatAgentApi._listReads.delete(key);
+    };
+    result.then(done, done);
+    if (onFirstPage) void firstPage.then((rows) => rows && onFirstPage([...rows]));
+    // Each caller gets its own array: the controller keeps and replaces its lists.
+    return result.then((rows) => [...rows]);
   }
 
   /** The server's first page of search results, in its order; a blank query asks nothing. */

@@ -152,11 +152,13 @@ const DEFAULT_PAGING_STEPS: PagingSteps = {
 
 /**
  * Merges a full list read: page 1 alone, then pairs of pages until a page comes back
- * empty, short, the total is reached or the page ceiling is hit.
+ * empty, short, the total is reached or the page ceiling is hit. When more pages follow
+ * page 1, `onFirstPage` gets page 1's rows, newest first, so they can be shown meanwhile.
  */
 export async function collectConversationPages(
   fetchPage: (page: number) => Promise<ConversationPage>,
   steps: PagingSteps = DEFAULT_PAGING_STEPS,
+  onFirstPage?: (rows: AgentConversationRow[]) => void,
 ): Promise<AgentConversationRow[]> {
   const first = await fetchPage(1);
   const merger = new RowMerger();
@@ -165,6 +167,11 @@ export async function collectConversationPages(
 
   const fullPage = pageSize(first);
   const total = steps.metaInt(first.meta);
+  if (onFirstPage && (total === null || merger.rows.length < total)) {
+    const early = [...merger.rows];
+    steps.sortConversationsByRecency(early);
+    onFirstPage(early);
+  }
   let page = 2;
   while (page <= MAX_CONVERSATION_PAGES) {
     if (total !== null && merger.rows.length >= total) break;

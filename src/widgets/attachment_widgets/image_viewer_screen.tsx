@@ -1,6 +1,7 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -81,48 +82,52 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
 
   const failed = downloadFailed || loadFailed;
   return (
-    <Animated.View style={[styles.page, { opacity: fade }]} testID="image-viewer">
-      {failed ? (
-        <View style={styles.center}>
-          <ImageErrorBox />
-        </View>
-      ) : media ? (
-        <ResumableZoom ref={zoom} minScale={1} maxScale={maxScale} onTap={onTap}>
-          <Image
-            source={media}
-            style={natural ? fitted : window}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-            onLoad={onLoad}
-            onError={onError}
-            accessibilityLabel="Изображение"
-            testID="image-viewer-picture"
-          />
-        </ResumableZoom>
-      ) : (
-        <View style={styles.center}>
-          <VeloraSpinner size={30} color={spotColors.white} />
-        </View>
-      )}
-      {media && !natural && !failed ? (
-        <View style={styles.center} pointerEvents="none">
-          <VeloraSpinner size={30} color={spotColors.white} />
-        </View>
-      ) : null}
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Закрыть"
-        hitSlop={8}
-        style={[styles.close, { top: insets.top + 8 }]}
-      >
-        <MediaIcon name="close" size={24} color={spotColors.white} />
-      </Pressable>
-    </Animated.View>
+    // A page over the navigator needs a gesture root of its own (modal pages on iOS, the browser).
+    <GestureHandlerRootView style={styles.root}>
+      <Animated.View style={[styles.page, { opacity: fade }]} testID="image-viewer">
+        {failed ? (
+          <View style={styles.center}>
+            <ImageErrorBox />
+          </View>
+        ) : media ? (
+          <ResumableZoom ref={zoom} minScale={1} maxScale={maxScale} onTap={onTap}>
+            <Image
+              source={media}
+              style={natural ? fitted : window}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              onLoad={onLoad}
+              onError={onError}
+              accessibilityLabel="Изображение"
+              testID="image-viewer-picture"
+            />
+          </ResumableZoom>
+        ) : (
+          <View style={styles.center}>
+            <VeloraSpinner size={30} color={spotColors.white} />
+          </View>
+        )}
+        {media && !natural && !failed ? (
+          <View style={styles.center} pointerEvents="none">
+            <VeloraSpinner size={30} color={spotColors.white} />
+          </View>
+        ) : null}
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          hitSlop={8}
+          style={[styles.close, { top: insets.top + 8 }]}
+        >
+          <MediaIcon name="close" size={24} color={spotColors.white} />
+        </Pressable>
+      </Animated.View>
+    </GestureHandlerRootView>
   );
 });
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   page: { flex: 1, backgroundColor: withOpacity(spotColors.black, 92) },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   close: {

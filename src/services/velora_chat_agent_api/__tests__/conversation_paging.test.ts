@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { AgentInboxOption } from '../../../models/agent_models';
 import { VeloraChatAgentApi, VeloraChatApiException } from '..';
 import { clearSkippedItems, skippedItems } from '../../../utils/skipped_items_log';
 import {
@@ -240,5 +241,104 @@ describe('fetchConversationsSearch', () => {
       );
     const rows = await api.fetchConversationsSearch(7, 1, 'all', null, [], 'dialogs', 'ann');
     expect(rows.map((row) => row.id)).toEqual([2, 1, 2]);
+  });
+});
+
+describe('fetchConversationsAllPages with the first page shown early', () => {
+  const full = (page: number): PageAnswer => ({ items: items(page * 1000, 100) });
+  it.each<{
+    name: string;
+    answer: (page: number) => PageAnswer;
+    rows: number;
+    fetches: number;
+    early: number | null;
+  }>([
+    { name: 'empty page 1', answer: () => ({ items: [] }), rows: 0, fetches: 1, early: null },
+    {
+      name: 'page 1 holds the total',
+      answer: () => ({ items: items(1, 25), allCount: 25 }),
+      rows: 25,
+      fetches: 1,
+      early: null,
+    },
+    {
+      name: 'a short page ends it',
+      answer: (page) => (page === 3 ? { items: items(3000, 40) } : full(page)),
+      rows: 240,
+      fetches: 3,
+      early: 100,
+    },
+    {
+      name: 'an empty page ends it',
+      answer: (page) => (page === 3 ? { items: [] } : full(page)),
+      rows: 200,
+      fetches: 3,
+      early: 100,
+    },
+    {
+      name: 'the total is reached',
+      answer: (page) => ({ ...full(page), allCount: 300 }) as PageAnswer,
+      rows: 300,
+      fetches: 3,
+      early: 100,
+    },
+    { name: 'the 40-page ceiling', answer: full, rows: 4000, fetches: 40, early: 100 },
+  ])('$name: $rows rows from $fetches fetches', async ({ answer, rows, fetches, early }) => {
+    servePages((page) => answer(page));
+    const shown: number[][] = [];
+    let shownBeforeEnd = false;
+    const read = api.fetchConversationsAllPages(7, 1, null, [], 'dialogs', (first) => {
+      shown.push(first.map((row) => row.id));
+      shownBeforeEnd = server.requestsTo(LIST_PATH).length < fetches;
+    });
+    const result = await read;
+    expect(result).toHaveLength(rows);
+    expect(new Set(result.map((row) => row.id)).size).toBe(rows);
+    expect(pagesAsked()).toHaveLength(fetches);
+    if (early === null) {
+      expect(shown).toEqual([]);
+    } else {
+      expect(shown).toHaveLength(1);
+      // Page 1's rows, newest first, handed over while later pages were still to be asked.
+      expect(shown[0]).toEqual(result.slice(0, early).map((row) => row.id));
+      expect(shownBeforeEnd).toBe(true);
+    }
+  });
+
+  it('shares a read of the same list in flight, and asks again once it is done', async () => {
+    servePages((page) =>
+      page <= 2 ? { items: items(page * 1000, 100), delayMs: 40 } : { items: [] },
+    );
+    const shownToTasks: number[] = [];
+    // Callers make a client per request; the tasks screen asks the same "all" list.
+    const other = new VeloraChatAgentApi(server.baseUrl, 'tok', server.baseUrl);
+    const [queue, tasks] = await Promise.all([
+      api.fetchConversationsAllPages(7, 1, null, [], 'dialogs'),
+      other.fetchConversationsAllPages(7, 1, null, [], 'tasks', (rows) =>
+        shownToTasks.push(rows.length),
+      ),
+    ]);
+    expect(requestsFor(1)).toHaveLength(1);
+    expect(pagesAsked()).toHaveLength(3);
+    expect(tasks).toEqual(queue);
+    expect(tasks).not.toBe(queue);
+    expect(shownToTasks).toEqual([100]);
+
+    await api.fetchConversationsAllPages(7, 1, null, [], 'dialogs');
+    expect(requestsFor(1)).toHaveLength(2);
+  });
+
+  it('reads a list with another query, agent, inbox names or session on its own', async () => {
+    servePages(() => ({ items: items(1, 10), allCount: 10, delayMs: 20 }));
+    const otherSession = new VeloraChatAgentApi(server.baseUrl, 'other', server.baseUrl);
+    await Promise.all([
+      api.fetchConversationsAllPages(7, 1, null, [], 'dialogs'),
+      api.fetchConversationsAllPages(7, 1, null, [], 'unattended'),
+      api.fetchConversationsAllPages(7, 1, 3, [], 'dialogs'),
+      api.fetchConversationsAllPages(7, 2, null, [], 'dialogs'),
+      api.fetchConversationsAllPages(7, 1, null, [new AgentInboxOption({ id: 3 })], 'dialogs'),
+      otherSession.fetchConversationsAllPages(7, 1, null, [], 'dialogs'),
+    ]);
+    expect(requestsFor(1)).toHaveLength(6);
   });
 });
