@@ -6,12 +6,13 @@
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import { DEMO_CONVERSATIONS } from '../sandbox/seed/demo_conversations';
 import { DEMO_CONTACTS } from '../sandbox/seed/demo_people';
 import { fixtureAttachment, type FixtureKind } from '../sandbox/seed/media_fixtures';
+import { httpCall } from '../sandbox/testing/api_client';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp, VIEWPORT } from './harness';
 
@@ -179,7 +180,9 @@ describeJourney('media and the contact panel', () => {
   it('plays a voice message fetched with the token, shows its progress and rewinds when done', async () => {
     const { page, sandbox } = app;
     const voice = fixtureAttachment('voice');
-    const length = `00:${String(voice.duration).padStart(2, '0')}`;
+    // The server gives the playing time in milliseconds.
+    const length = `00:${String(Math.round((voice.duration ?? 0) / 1000)).padStart(2, '0')}`;
+    expect(length).toBe('00:03');
     await signIn(app);
     await openConversationOf(page, customerWith('voice'));
     const play = page.getByRole('button', { name: 'Воспроизвести', exact: true });
@@ -187,6 +190,8 @@ describeJourney('media and the contact panel', () => {
     const progress = page.getByRole('progressbar', { name: 'Прослушано' });
     const heard = async () => Number(await progress.getAttribute('aria-valuenow'));
     expect(await heard()).toBe(0);
+    // The length is known from the message before anything is loaded.
+    await page.getByText(`00:00 / ${length}`).waitFor();
 
     await play.click();
     await page.getByRole('button', { name: 'Пауза' }).waitFor({ timeout: 15000 });
@@ -247,12 +252,27 @@ describeJourney('media and the contact panel', () => {
     await tile.getByText(pdf.fileName, { exact: true }).waitFor();
     await tile.getByText(size, { exact: true }).waitFor();
 
+    // The tab cannot send the token: the signed link alone must open the file.
+    const answers: Response[] = [];
+    app.context.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith(mediaPathEnding(pdf.fileName))) {
+        answers.push(response);
+      }
+    });
     const opened = app.context.waitForEvent('page');
     await tile.click();
     const tab = await opened;
     const address = new URL(tab.url());
     expect(address.origin).toBe(app.sandbox.baseUrl);
     expect(address.pathname.endsWith(mediaPathEnding(pdf.fileName))).toBe(true);
+    expect(await settledCount(() => answers.length)).toBeGreaterThan(0);
+    const [answer] = answers;
+    expect(answer.request().headers()['api_access_token']).toBeUndefined();
+    expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'application/pdf']);
+    expect(answer.headers()['content-length']).toBe(String(pdf.data.length));
+    // The tab's viewer consumes the body; the same address fetched with no header gives the file.
+    const fetched = await httpCall(tab.url(), 'GET', {});
+    expect([fetched.status, fetched.raw.equals(pdf.data)]).toEqual([200, true]);
   });
 
   it('opens the video page from its tile, shows the player or its error, and closes it', async () => {

@@ -4,6 +4,7 @@ import type { EventHub } from './events';
 import { forbidden, notFound, unauthorized } from './http/errors';
 import type { RequestContext } from './http/router';
 import { positiveInt } from './http/router';
+import type { MediaLinkSigner } from './security/media_links';
 import type { FailureRateLimiter } from './security/rate_limit';
 import type { Serializer } from './serializers';
 import type { AccountRow, ConversationRow, MembershipRow, UserRow } from './store/rows';
@@ -20,6 +21,8 @@ export interface SandboxApp {
   signInLimiter: FailureRateLimiter;
   /** Failed sign-ins per address, whatever the e-mail. */
   signInAddressLimiter: FailureRateLimiter;
+  /** Signs private attachment links and checks the signatures. */
+  mediaLinks: MediaLinkSigner;
   origin(): string;
 }
 

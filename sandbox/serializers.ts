@@ -9,6 +9,7 @@ import type {
   UserRow,
 } from './store/rows';
 import { parseJsonColumn } from './store/rows';
+import type { MediaLinkSigner } from './security/media_links';
 import type { SandboxStore } from './store/sandbox_store';
 
 type Json = Record<string, unknown>;
@@ -18,6 +19,7 @@ export class Serializer {
   constructor(
     private readonly _store: SandboxStore,
     private readonly _origin: () => string,
+    private readonly _mediaLinks: MediaLinkSigner,
   ) {}
 
   user(user: UserRow): Json {
@@ -216,8 +218,11 @@ export class Serializer {
     return null;
   }
 
+  /** Private files get a signed link that opens without the token until it expires. */
   private _mediaUrl(row: AttachmentRow, key: string): string {
     const scope = row.public === 1 ? 'public' : 'private';
-    return `${this._origin()}/media/${scope}/${key}/${encodeURIComponent(row.file_name)}`;
+    const link = `${this._origin()}/media/${scope}/${key}/${encodeURIComponent(row.file_name)}`;
+    if (scope === 'public') return link;
+    return `${link}?${this._mediaLinks.signedQuery({ scope, key, name: row.file_name })}`;
   }
 }

@@ -31,6 +31,7 @@ import { registerTestControlRoutes } from './routes/test_control_routes';
 import type { DemoCredentials, SeedKind } from './seed';
 import { DEMO_IDS, demoCredentials, seedDatabase } from './seed';
 import type { FixtureKind } from './seed/media_fixtures';
+import { MediaLinkSigner } from './security/media_links';
 import { hashPassword, verifyPassword } from './security/passwords';
 import { FailureRateLimiter } from './security/rate_limit';
 import { Serializer } from './serializers';
@@ -151,7 +152,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   let origin = '';
   const events = new EventHub();
-  const serializer = new Serializer(store, () => origin);
+  const mediaLinks = new MediaLinkSigner(store, now);
+  const serializer = new Serializer(store, () => origin, mediaLinks);
   const actions = new WorkspaceActions(store, serializer, events, now);
   const signInLimiter = new FailureRateLimiter(options.signInFailureLimit ?? 5, 60_000, now);
   const signInAddressLimiter = new FailureRateLimiter(
@@ -166,6 +168,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     events,
     signInLimiter,
     signInAddressLimiter,
+    mediaLinks,
     origin: () => origin,
   };
   const customers = new CustomerSimulator(store, serializer, actions);

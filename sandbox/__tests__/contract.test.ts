@@ -251,7 +251,9 @@ describe('one conversation', () => {
         }),
       );
     }
-    expect(attachments.find((a: any) => a.file_type === 'audio').meta.duration).toBe(3);
+    // Recordings give their playing time in milliseconds.
+    const metaOf = (type: string) => attachments.find((a: any) => a.file_type === type).meta;
+    expect([metaOf('audio'), metaOf('video')]).toEqual([{ duration: 3000 }, { duration: 3000 }]);
     expect(body.payload[0]).toEqual(
       expect.objectContaining({
         conversation_id: 19,

@@ -47,7 +47,14 @@ export function registerMediaRoutes(router: Router, app: SandboxApp): void {
     const media = app.store.mediaByKey(ctx.params.key);
     if (!media || (media.attachment.public === 1) !== (scope === 'public'))
       throw notFound('File not found');
-    if (scope === 'private') {
+    const signed =
+      scope === 'private' &&
+      app.mediaLinks.verifies(
+        { scope, key: ctx.params.key, name: ctx.params.name },
+        ctx.url.searchParams,
+      );
+    // A link handed out with a valid signature opens as it is; anything else needs the token.
+    if (scope === 'private' && !signed) {
       const token = accessTokenOf(ctx.req);
       if (!token) throw unauthorized();
       const user = app.store.userByToken(token);

@@ -36,7 +36,7 @@ export function fixtureAttachment(kind: FixtureKind): NewAttachment {
         fileName: ogg ? 'голосовое.ogg' : 'голосовое.wav',
         contentType: ogg ? 'audio/ogg' : 'audio/wav',
         data: read(ogg ? 'voice.ogg' : 'voice.wav'),
-        duration: 3,
+        duration: 3000,
         isPublic: true,
       };
     }
@@ -46,7 +46,7 @@ export function fixtureAttachment(kind: FixtureKind): NewAttachment {
         fileName: 'видео_распаковки.mp4',
         contentType: 'video/mp4',
         data: read('clip.mp4'),
-        duration: 3,
+        duration: 3000,
         width: 240,
         height: 160,
         thumbnail: { contentType: 'image/png', data: read('clip_poster.png') },

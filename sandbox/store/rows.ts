@@ -110,6 +110,7 @@ export interface AttachmentRow {
   blob_key: string;
   thumb_blob_key: string | null;
   file_size: number;
+  /** Milliseconds. */
   duration: number | null;
   width: number | null;
   height: number | null;

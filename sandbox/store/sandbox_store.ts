@@ -67,6 +67,7 @@ export interface NewAttachment {
   fileName: string;
   contentType: string;
   data: Buffer;
+  /** Playing time of a recording, in milliseconds. */
   duration?: number | null;
   width?: number | null;
   height?: number | null;
