@@ -50,8 +50,16 @@ function customerWith(kind: FixtureKind): string {
   return DEMO_CONTACTS[plans[0].contact].name;
 }
 
+/** Scrolls the virtualised queue until the customer's row is drawn, then opens it. */
 async function openConversationOf(page: Page, customer: string): Promise<void> {
-  await page.locator('[data-testid^="conversation-row-"]', { hasText: customer }).first().click();
+  const row = page.locator('[data-testid^="conversation-row-"]', { hasText: customer }).first();
+  await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 20000 });
+  for (let step = 0; step < 40 && (await row.count()) === 0; step += 1) {
+    await page.getByTestId('conversation-list').hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  await row.click();
 }
 
 /** The file name as it appears, percent-encoded, at the end of a media address. */
