@@ -1,11 +1,90 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNative = require('eslint-plugin-react-native');
+
+const SCREENS = path.join(__dirname, 'src/screens');
+/** Folders under src/screens that hold one screen each; `shared` is for all of them. */
+const screenFolders = fs
+  .readdirSync(SCREENS, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+
+/** The layers: each may import only what sits below it. `src/app`, the shell, imports anything. */
+const layerZones = [
+  {
+    target: ['./src/models', './src/utils'],
+    from: [
+      './src/config',
+      './src/theme',
+      './src/services',
+      './src/controllers',
+      './src/binding',
+      './src/widgets',
+      './src/screens',
+      './src/app',
+    ],
+    message: 'Models and utils import nothing above them.',
+  },
+  {
+    target: './src/services',
+    from: ['./src/controllers', './src/binding', './src/widgets', './src/screens', './src/app'],
+    message: 'Services know no controller, binding, widget, screen or shell.',
+  },
+  {
+    target: './src/controllers',
+    from: ['./src/binding', './src/widgets', './src/screens', './src/app'],
+    message: 'The controller knows no binding, widget, screen or shell.',
+  },
+  {
+    target: './src/binding',
+    from: ['./src/widgets', './src/screens', './src/app'],
+    message: 'The binding sits between the controller and the screens.',
+  },
+  {
+    target: './src/widgets',
+    from: ['./src/screens', './src/app'],
+    message: 'Widgets know no screen and nothing of the shell.',
+  },
+  {
+    target: './src/screens/shared',
+    from: './src/screens',
+    except: ['./shared'],
+    message: 'What screens share knows no single screen.',
+  },
+  ...screenFolders.map((name) => ({
+    target: `./src/screens/${name}`,
+    from: './src/screens',
+    except: [`./${name}`, './shared'],
+    message: 'A screen does not reach into another screen; move what both need to screens/shared.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'sandbox/data/*', 'e2e/artifacts/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      // Text outside a text component crashes on a phone while the browser renders it.
+      'react-native/no-raw-text': ['error', { skip: ['MotionText'] }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react', message: 'Services are plain code: no React.' }] },
+      ],
+    },
   },
   {
     // Jest module factories must require lazily.

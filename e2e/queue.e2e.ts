@@ -4,8 +4,6 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { conversationsForMode } from '../src/controllers/agent_workspace_controller/list_rules';
-import { VeloraChatAgentApi } from '../src/services/velora_chat_agent_api';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { VIEWPORT, describeJourney, launchApp } from './harness';
@@ -17,31 +15,50 @@ interface QueueRow {
   unassigned: boolean;
 }
 
+function customAttribute(row: { custom_attributes: string }, name: string): string | null {
+  const parsed: unknown = JSON.parse(row.custom_attributes || '{}');
+  if (typeof parsed !== 'object' || parsed === null || !(name in parsed)) return null;
+  return String((parsed as Record<string, unknown>)[name]);
+}
+
 /**
- * The "Диалоги" rows as the workspace rules make them from what the server answers, read here
- * over the API independently of the page.
+ * The "Диалоги" rows of the support account, read from the sandbox's own store rather than
+ * through the app's client and list rules.
  */
-async function expectedDialogs(app: AppSession): Promise<QueueRow[]> {
-  const { baseUrl } = app.sandbox;
-  const api = new VeloraChatAgentApi(baseUrl, app.sandbox.issueToken(), baseUrl);
+function expectedDialogs(app: AppSession): QueueRow[] {
   const account = DEMO_IDS.supportAccountId;
-  const inboxes = await api.fetchInboxes(account);
-  const fetched = await api.fetchConversationsAllPages(
+  const operator = DEMO_IDS.operatorUserId;
+  const { rows } = app.sandbox.store.listConversations(
     account,
-    DEMO_IDS.operatorUserId,
-    null,
-    inboxes,
-    'dialogs',
+    operator,
+    {
+      status: 'all',
+      assigneeType: 'all',
+      inboxId: null,
+      label: null,
+      conversationType: null,
+      query: null,
+    },
+    1,
+    10_000,
   );
-  const held = fetched.filter((row) => row.status.toLowerCase() !== 'resolved');
-  return conversationsForMode('dialogs', { conversations: held, unattended: [] }, new Set()).map(
-    (row) => ({
-      id: row.id,
-      inboxId: row.inboxId,
-      mine: row.isAssignedToMe,
-      unassigned: row.isUnassigned,
-    }),
-  );
+  return rows
+    .filter((row) => {
+      // A person's dialogs: open ones, and pending ones the AI handed over; never the ones
+      // the AI still works on.
+      const handedOver = customAttribute(row, 'ai_handoff') === 'true';
+      const labels = JSON.parse(row.labels || '[]') as string[];
+      const aiAtWork =
+        labels.includes('ai_pending') || customAttribute(row, 'ai_status') === 'pending';
+      if (aiAtWork && !handedOver) return false;
+      return row.status === 'open' || (row.status === 'pending' && handedOver);
+    })
+    .map((row) => ({
+      id: row.display_id,
+      inboxId: row.inbox_id,
+      mine: row.assignee_id === operator,
+      unassigned: row.assignee_id === null && row.assignee_bot_id === null,
+    }));
 }
 
 /** Polls `read` until the expectation holds or the time is up, then asserts on the last value. */
@@ -145,7 +162,7 @@ describeJourney('the conversation queue', () => {
     app.sandbox.reset();
     await app.restartBrowserContext();
     await signIn(app);
-    DIALOGS = await expectedDialogs(app);
+    DIALOGS = expectedDialogs(app);
   });
 
   it('lists the seeded open conversations with the counts of each tab', async () => {

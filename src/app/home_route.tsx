@@ -2,7 +2,6 @@ import { Suspense } from 'react';
 import type { Animated } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
 import { palette } from '../theme';
 import { VeloraSpinner } from '../widgets/velora_widgets';
 import { useShellState } from './shell_context';
@@ -21,7 +20,7 @@ export function HomeRoute({
   navigatorSlot: RootNavigatorSlot;
 }) {
   const bootstrapped = useShellState((s) => s.bootstrapped);
-  const hasSession = useWorkspace<AgentWorkspaceController, boolean>((c) => c.hasSession);
+  const hasSession = useWorkspace((c) => c.hasSession);
   switch (homeScreenFor(bootstrapped, hasSession)) {
     case 'spinner':
       return <StartSpinner />;

@@ -6,6 +6,7 @@ import {
   type PushDataMap,
 } from '../services/push_payload';
 import type { PushMessage } from '../services/push_service';
+import { SettingsKeys } from '../services/settings_keys';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { StreamSubscription } from '../utils/stream';
 import {
@@ -37,13 +38,6 @@ import type {
   ShellSettings,
   ShellUser,
 } from './shell_ports';
-
-export const CHAT_BASE_URL_KEY = 'mobile.operatorVeloraChatBaseUrl';
-export const LEGACY_CHAT_BASE_URL_KEY = 'mobile.veloraChatBaseUrl';
-export const PUSH_MUTE_RESOLVED_KEY = 'mobile.pushMuteResolved';
-export const PUSH_DO_NOT_DISTURB_KEY = 'mobile.pushDoNotDisturb';
-export const PUSH_DND_START_KEY = 'mobile.pushDndStartMin';
-export const PUSH_DND_END_KEY = 'mobile.pushDndEndMin';
 
 export const PUSH_INIT_LIMIT_MS = 25_000;
 export const LOCAL_NOTIFICATIONS_LIMIT_MS = 5_000;
@@ -284,8 +278,8 @@ export class SupportShell<
     try {
       await this._agent.restoreFromStorage(this._config.bridgeBaseUrl);
       const user = await this._authService().currentUser();
-      const legacy = await this._settings.readString(LEGACY_CHAT_BASE_URL_KEY);
-      const chosen = await this._settings.readString(CHAT_BASE_URL_KEY);
+      const legacy = await this._settings.readString(SettingsKeys.veloraChatBaseUrl);
+      const chosen = await this._settings.readString(SettingsKeys.operatorVeloraChatBaseUrl);
       if (!this._mounted) return;
       this._currentUser = user;
       this._profileChatBaseUrl = chooseChatBaseUrl(chosen, legacy, this._config.veloraChatBaseUrl);
@@ -468,10 +462,10 @@ export class SupportShell<
     return (
       suppressingFilter({
         data,
-        muteResolved: await settings.readBool(PUSH_MUTE_RESOLVED_KEY),
-        doNotDisturb: await settings.readBool(PUSH_DO_NOT_DISTURB_KEY),
-        quietStartMin: await settings.readInt(PUSH_DND_START_KEY),
-        quietEndMin: await settings.readInt(PUSH_DND_END_KEY),
+        muteResolved: await settings.readBool(SettingsKeys.pushMuteResolved),
+        doNotDisturb: await settings.readBool(SettingsKeys.pushDoNotDisturb),
+        quietStartMin: await settings.readInt(SettingsKeys.pushDndStartMin),
+        quietEndMin: await settings.readInt(SettingsKeys.pushDndEndMin),
         agentUserId: this._agent.agentUserId,
         now: new Date(),
       }) !== null
@@ -529,7 +523,7 @@ export class SupportShell<
    */
   async _attachCableIfPossible(): Promise<void> {
     try {
-      const stored = await this._settings.readString(CHAT_BASE_URL_KEY);
+      const stored = await this._settings.readString(SettingsKeys.operatorVeloraChatBaseUrl);
       const base =
         stored !== null && stored.trim() !== '' ? stored.trim() : this._profileVeloraChatBase;
       const url = this._cableUrlFor(base);
@@ -615,8 +609,8 @@ export class SupportShell<
 
   /** After a sign-in or sign-out, and when a screen asks for it. */
   _syncChatMode = async (): Promise<void> => {
-    const chosen = await this._settings.readString(CHAT_BASE_URL_KEY);
-    const legacy = await this._settings.readString(LEGACY_CHAT_BASE_URL_KEY);
+    const chosen = await this._settings.readString(SettingsKeys.operatorVeloraChatBaseUrl);
+    const legacy = await this._settings.readString(SettingsKeys.veloraChatBaseUrl);
     const base = chooseChatBaseUrl(chosen, legacy, this._config.veloraChatBaseUrl);
     if (this._mounted) {
       this._profileChatBaseUrl = base;

@@ -1,10 +1,6 @@
 import { useCallback } from 'react';
 
-import type {
-  AgentWorkspaceController,
-  ConversationListMode,
-} from '../controllers/agent_workspace_controller';
-import type { AgentInboxOption } from '../models/agent_models';
+import type { ConversationListMode } from '../controllers/agent_workspace_controller';
 import { VeloraChatDrawer } from '../widgets/velora_chat_drawer';
 import { useShell, useShellState } from './shell_context';
 import type { TabIndex } from './shell_rules';
@@ -12,9 +8,10 @@ import {
   shallowEqualArray,
   useWorkspace,
   useWorkspaceController,
+  type WorkspaceView,
 } from '../binding/workspace_context';
 
-type Agent = AgentWorkspaceController;
+type Agent = WorkspaceView;
 
 function sameIds(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));
@@ -23,20 +20,17 @@ function sameIds(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
 /** The navigation drawer, fed from the shell and the controller. */
 export function WorkspaceDrawer({ onClose }: { onClose: () => void }) {
   const shell = useShell();
-  const controller = useWorkspaceController<Agent>();
+  const controller: Agent = useWorkspaceController();
   const tabIndex = useShellState((s) => s.tabIndex);
-  const agentName = useWorkspace<Agent, string | null>((c) => c.agentName);
-  const agentEmail = useWorkspace<Agent, string | null>((c) => c.agentEmail);
-  const inboxes = useWorkspace<Agent, readonly AgentInboxOption[]>(
-    (c) => c.inboxes,
-    shallowEqualArray,
-  );
-  const inboxFilterIds = useWorkspace<Agent, ReadonlySet<number>>((c) => c.inboxFilterIds, sameIds);
-  const mode = useWorkspace<Agent, ConversationListMode>((c) => c.conversationMode);
-  const roleLabel = useWorkspace<Agent, string | null>((c) =>
+  const agentName = useWorkspace((c) => c.agentName);
+  const agentEmail = useWorkspace((c) => c.agentEmail);
+  const inboxes = useWorkspace((c) => c.inboxes, shallowEqualArray);
+  const inboxFilterIds = useWorkspace((c) => c.inboxFilterIds, sameIds);
+  const mode = useWorkspace((c) => c.conversationMode);
+  const roleLabel = useWorkspace((c) =>
     c.canShowOperatorWorkspace ? c.permissions.displayLabel : null,
   );
-  const isAdministrator = useWorkspace<Agent, boolean>((c) => c.permissions.isAdministrator);
+  const isAdministrator = useWorkspace((c) => c.permissions.isAdministrator);
 
   const onSwitchTab = useCallback((tab: number) => shell._switchTab(tab as TabIndex), [shell]);
   const onToggleInbox = useCallback(

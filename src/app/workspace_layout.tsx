@@ -13,7 +13,6 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
 import { appTheme, palette, spacing } from '../theme';
 import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
 import { useWorkspace } from '../binding/workspace_context';
@@ -72,7 +71,7 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
 function AppBar({ onMenu }: { onMenu: () => void }) {
   const shell = useShell();
   const insets = useSafeAreaInsets();
-  const ready = useWorkspace<AgentWorkspaceController, boolean>((c) => c.workspaceReady);
+  const ready = useWorkspace((c) => c.workspaceReady);
   const online = useShellState((s) => s.operatorOnline);
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]}>

@@ -1,14 +1,17 @@
 import { memo, useCallback } from 'react';
 
-import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
 import { DialogsScreen } from '../screens/dialogs_screen';
-import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
+import {
+  useWorkspace,
+  useWorkspaceController,
+  type WorkspaceView,
+} from '../binding/workspace_context';
 import { ChatPlaceholder } from './placeholders/chat_placeholder';
 import { ProfilePlaceholder } from './placeholders/profile_placeholder';
 import { useShell } from './shell_context';
 import { SignInPage } from './sign_in_page';
 
-type Agent = AgentWorkspaceController;
+type Agent = WorkspaceView;
 
 /** Page 0: the conversation list. */
 export const DialogsPage = memo(function DialogsPage() {
@@ -19,20 +22,20 @@ export const DialogsPage = memo(function DialogsPage() {
 
 /** Page 1: the open conversation. */
 export const ChatPage = memo(function ChatPage() {
-  const canShow = useWorkspace<Agent, boolean>((c) => c.canShowOperatorWorkspace);
-  const selected = useWorkspace<Agent, number | null>((c) => c.selectedConversationId);
+  const canShow = useWorkspace((c) => c.canShowOperatorWorkspace);
+  const selected = useWorkspace((c) => c.selectedConversationId);
   return <ChatPlaceholder canShowOperatorWorkspace={canShow} selectedConversationId={selected} />;
 });
 
 /** Page 2: the profile, or the sign-in form while the workspace is not available. */
 export const ProfilePage = memo(function ProfilePage() {
   const shell = useShell();
-  const controller = useWorkspaceController<Agent>();
-  const canShow = useWorkspace<Agent, boolean>((c) => c.canShowOperatorWorkspace);
-  const bridgeBaseUrl = useWorkspace<Agent, string>((c) => c.bridgeBaseUrl);
-  const agentName = useWorkspace<Agent, string | null>((c) => c.agentName);
-  const agentEmail = useWorkspace<Agent, string | null>((c) => c.agentEmail);
-  const roleLabel = useWorkspace<Agent, string>((c) => c.permissions.displayLabel);
+  const controller: Agent = useWorkspaceController();
+  const canShow = useWorkspace((c) => c.canShowOperatorWorkspace);
+  const bridgeBaseUrl = useWorkspace((c) => c.bridgeBaseUrl);
+  const agentName = useWorkspace((c) => c.agentName);
+  const agentEmail = useWorkspace((c) => c.agentEmail);
+  const roleLabel = useWorkspace((c) => c.permissions.displayLabel);
   const signOut = useCallback(() => controller.signOutAgent(), [controller]);
   if (!canShow) return <SignInPage />;
   return (

@@ -1,86 +1,54 @@
-import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
-import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
+import { createContext, useContext, type ReactNode } from 'react';
 
-/** What the binding needs of the controller. */
-export interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
+import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
+
+import { useListenableSlice } from './listenable_slice';
+
+export { shallowEqualArray, useListenableSlice, type Listenable } from './listenable_slice';
+
+/**
+ * The controller as screens see it: every public member, under its real name and type.
+ * A screen narrows it with its own `Pick<WorkspaceView, …>`, so a member renamed in the
+ * controller breaks the build wherever a screen still reads the old name.
+ */
+export type WorkspaceView = Pick<AgentWorkspaceController, keyof AgentWorkspaceController>;
 
 /**
  * The provider hands the controller instance down once; it never changes, so the
  * context itself never re-renders anyone.
  */
-const WorkspaceContext = createContext<Listenable | null>(null);
+const WorkspaceContext = createContext<WorkspaceView | null>(null);
 
 export function WorkspaceProvider({
   controller,
   children,
 }: {
-  controller: Listenable;
+  controller: WorkspaceView;
   children: ReactNode;
 }) {
   return <WorkspaceContext.Provider value={controller}>{children}</WorkspaceContext.Provider>;
 }
 
-/** The controller instance, typed by the caller (`useWorkspaceController<AgentWorkspaceController>()`). */
-export function useWorkspaceController<C = Listenable>(): C {
+/** The controller instance; a screen keeps it as its own view (`const c: QueueView = …`). */
+export function useWorkspaceController(): WorkspaceView {
   const controller = useContext(WorkspaceContext);
   if (!controller) throw new Error('useWorkspaceController outside WorkspaceProvider');
-  return controller as unknown as C;
+  return controller;
 }
 
-/**
- * Selects a slice of `source` and re-renders only when that slice changes.
- * The snapshot is a notification counter, so every notification re-runs the
- * selector once; `isEqual` decides whether the component renders again.
- */
-export function useListenableSlice<S extends Listenable, T>(
-  source: S,
-  selector: (source: S) => T,
-  isEqual: (a: T, b: T) => boolean = Object.is,
-): T {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      source.addListener(listener);
-      return () => source.removeListener(listener);
-    },
-    [source],
-  );
-  const getSnapshot = useCallback(() => version.current, []);
-  return useSyncExternalStoreWithSelector(
-    subscribe,
-    getSnapshot,
-    getSnapshot,
-    () => selector(source),
-    isEqual,
-  );
+/** The provided controller, or null outside a provider (for screens that may be handed one). */
+export function useOptionalWorkspaceController(): WorkspaceView | null {
+  return useContext(WorkspaceContext);
 }
 
 /**
  * Selects a slice of the controller and re-renders only when that slice changes
- * (`useListenableSlice`). Derived lists are new arrays on each read: pass
- * `shallowEqualArray` for them.
+ * (`useListenableSlice`). A selector may take a screen's narrower view. Derived lists
+ * are new arrays on each read: pass `shallowEqualArray` for them.
  */
-export function useWorkspace<C, T>(
-  selector: (controller: C) => T,
+export function useWorkspace<T>(
+  selector: (controller: WorkspaceView) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const listenable = useWorkspaceController<Listenable>();
-  return useListenableSlice(listenable, (source) => selector(source as unknown as C), isEqual);
-}
-
-/** Element-wise identity comparison for arrays of immutable records. */
-export function shallowEqualArray<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) {
-    if (!Object.is(a[i], b[i])) return false;
-  }
-  return true;
+  return useListenableSlice(useWorkspaceController(), selector, isEqual);
 }

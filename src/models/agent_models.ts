@@ -3,6 +3,15 @@
  * A change is always a new record; records define no equality of their own.
  */
 
+/**
+ * Whether an assignee of this type is a person: "user", or no type given. A bot's id can equal
+ * the agent's own, so only a person's id says the conversation is the agent's.
+ */
+export function isPersonAssignee(type: string | null | undefined): boolean {
+  const normalised = (type ?? '').trim().toLowerCase();
+  return normalised === '' || normalised === 'user';
+}
+
 export class AgentConversationRow {
   readonly id: number;
   readonly inboxId: number | null;

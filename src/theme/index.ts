@@ -1,5 +1,6 @@
 export { palette, spotColors, type PaletteName, type ThemeColor } from './palette';
 export { withOpacity } from './opacity';
+export { contrastRatio } from './contrast';
 export { typography, fontFamily, type TypographyName } from './typography';
 export { spacing, radii } from './metrics';
 export {

@@ -4,6 +4,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ConversationListMode } from '../../controllers/agent_workspace_controller';
+import { WorkspacePermissions } from '../../models/workspace_permissions';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 import { HomeRoute } from '../home_route';
@@ -13,7 +15,7 @@ import { ShellProvider } from '../shell_context';
 import { RootNavigatorSlot } from '../root_navigator';
 import { ShellErrorBoundary } from '../shell_error_boundary';
 import { SupportShell } from '../support_shell';
-import { WorkspaceProvider } from '../../binding/workspace_context';
+import { FakeWorkspaceProvider } from '../../binding/test_support/fake_workspace_provider';
 
 // The queue has its own tests; here page 0 only needs to be there.
 jest.mock('../../screens/dialogs_screen', () => {
@@ -59,10 +61,10 @@ class FakeAgent extends ChangeNotifier {
   onNewConversation: ((row: unknown) => void) | null = null;
   beforeSignOut: (() => Promise<void>) | null = null;
   agentUserId: number | null = null;
-  permissions = { isAdministrator: false, displayLabel: 'Оператор' };
+  permissions = WorkspacePermissions.fromAccount(null);
   inboxes = [];
   inboxFilterIds = new Set<number>();
-  conversationMode = 'dialogs';
+  conversationMode: ConversationListMode = 'dialogs';
   error: string | null = null;
   loginCooldownSecondsRemaining = 0;
   isLoginRateLimited = false;
@@ -141,9 +143,9 @@ function renderHome(agent: FakeAgent) {
       }}
     >
       <ShellProvider shell={appShell}>
-        <WorkspaceProvider controller={agent}>
+        <FakeWorkspaceProvider controller={agent}>
           <HomeRoute fadeOpacity={new Animated.Value(1)} navigatorSlot={navigatorSlot} />
-        </WorkspaceProvider>
+        </FakeWorkspaceProvider>
       </ShellProvider>
     </SafeAreaProvider>,
   );

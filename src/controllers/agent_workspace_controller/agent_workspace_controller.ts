@@ -18,7 +18,14 @@ import type { CableEvent } from '../../services/cable_service';
 import { SettingsKeys } from '../../services/local_settings_service';
 import type { LocalSettingsService } from '../../services/local_settings_service';
 import { MediaRequestAuth } from '../../services/media_request_auth';
-import { VeloraChatAgentApi, VeloraChatApiException } from '../../services/velora_chat_agent_api';
+import {
+  postSignIn,
+  postSignOut,
+  SessionRequestTimeout,
+  signInAddress,
+  VeloraChatAgentApi,
+  VeloraChatApiException,
+} from '../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { StreamSubscription } from '../../utils/stream';
@@ -28,10 +35,10 @@ import { friendlyError, isRateLimitRefusal, isTransientStatus } from './friendly
 import {
   isJsonMap,
   localIsoDateTime,
-  parseWholeNumber,
+  tryParseWholeNumber,
   textOf,
   tryDecodeJson,
-} from './json_values';
+} from '../../utils/json_values';
 import {
   assigneeSearchWord,
   conversationsForMode,
@@ -53,7 +60,7 @@ import {
   mergeMessage,
   restoreMessage,
 } from './message_merge';
-import { parseAccounts } from './profile_parse';
+import { parseProfile } from './profile_parse';
 import { accessTokenOf, signInFailureMessage } from './sign_in_rules';
 import { LoginNetworkLogEntry } from './types';
 import type {
@@ -67,7 +74,6 @@ import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-const REQUEST_TIMEOUT_MS = 12_000;
 const RETRY_DELAY_MS = 50;
 const LOGIN_LOG_LIMIT = 250;
 const LOGIN_COOLDOWN_SECONDS = 60;
@@ -83,13 +89,6 @@ const SIGN_IN_TIMEOUT_TEXT = 'Сервер не ответил вовремя. �
 const NO_WORKSPACE_TEXT = 'Не выбрано рабочее пространство';
 const NO_ACCOUNTS_TEXT =
   'В профиле нет кабинетов (accounts). Проверьте права агента в velora-chat.';
-
-class RequestTimeout extends Error {
-  constructor() {
-    super('request timed out');
-    this.name = 'RequestTimeout';
-  }
-}
 
 /** A failure's own string form, as the operator is shown it. */
 function failureText(error: unknown): string {
@@ -225,6 +224,24 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
   }
 
+  /** The session's client and chosen account; null while either is missing. */
+  private _accountScope(): { api: WorkspaceApi; accountId: number } | null {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    return api === null || accountId === null ? null : { api, accountId };
+  }
+
+  /** As {@link _accountScope}, with the open conversation; null while none is open. */
+  private _conversationScope(): {
+    api: WorkspaceApi;
+    accountId: number;
+    conversationId: number;
+  } | null {
+    const scope = this._accountScope();
+    const conversationId = this.selectedConversationId;
+    return scope === null || conversationId === null ? null : { ...scope, conversationId };
+  }
+
   get selectedAccount(): VeloraChatAccountOption | null {
     if (this.selectedAccountId === null) return null;
     return this.accounts.find((account) => account.id === this.selectedAccountId) ?? null;
@@ -282,32 +299,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
     if (isRateLimitRefusal(message, statusCode)) this._loginRateLimitedAt = new Date();
   }
 
-  /** A request whose answer, body included, must arrive within 12 seconds. */
-  private async _fetchWithin(
-    url: string,
-    init: RequestInit,
-  ): Promise<{ status: number; body: string }> {
-    const abort = new AbortController();
-    let timer: Timer | null = null;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new RequestTimeout());
-      }, REQUEST_TIMEOUT_MS);
-    });
-    const request = (async () => {
-      const response = await globalThis.fetch(url, { ...init, signal: abort.signal });
-      return { status: response.status, body: await response.text() };
-    })();
-    // A late failure of the abandoned request must not become an unhandled rejection.
-    request.catch(ignoreFailure);
-    try {
-      return await Promise.race([request, timeout]);
-    } finally {
-      if (timer !== null) clearTimeout(timer);
-    }
-  }
-
   /** Signs in with e-mail and password; success shows as `hasSession`, failure as `error`. */
   async loginDirect(email: string, password: string, serverBaseUrl: string): Promise<void> {
     this.isBusy = true;
@@ -318,14 +309,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
       const trimmedEmail = email.trim();
       const base = AppConfig._trimSlash(serverBaseUrl);
       if (base === '') throw new VeloraChatApiException('Укажите URL сервера', null);
-      const address = `${base}/auth/sign_in`;
-      const url = new URL(address);
+      const url = signInAddress(base);
       this._appendLog('info', `POST ${url.pathname}: ${url.host}`);
-      const response = await this._fetchWithin(address, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ email: trimmedEmail, password }),
-      });
+      const response = await postSignIn(url, trimmedEmail, password);
       this._appendLog(
         response.status < 400 ? 'info' : 'warning',
         `HTTP ${response.status}: ${url.pathname}`,
@@ -353,7 +339,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         this._trackRateLimitFromError(error.message, error.statusCode);
         this._appendLog('error', `Ошибка входа: ${error.message}`);
         this.error = this._friendlyError(error.message, error.statusCode);
-      } else if (error instanceof RequestTimeout) {
+      } else if (error instanceof SessionRequestTimeout) {
         this._appendLog('error', 'Вход: сервер не ответил за 12 с');
         this.error = SIGN_IN_TIMEOUT_TEXT;
       } else {
@@ -383,7 +369,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     } else {
       MediaRequestAuth.reset();
     }
-    this.selectedAccountId = parseWholeNumber(
+    this.selectedAccountId = tryParseWholeNumber(
       await this._settings.readString(SettingsKeys.selectedAgentAccountId),
     );
 
@@ -394,7 +380,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     } else {
       const older = await this._settings.readString(SettingsKeys.selectedInboxFilterId);
       if (older !== null && older !== '' && older !== '0') {
-        const id = parseWholeNumber(older);
+        const id = tryParseWholeNumber(older);
         if (id !== null && id > 0) {
           this._inboxFilterIds.add(id);
           await this._persistInboxFilterIds();
@@ -419,15 +405,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.notifyListeners();
     const wasReady = this.workspaceReady;
     try {
-      const profile = await api.fetchProfile();
-      this.agentName = textOf(profile.name);
-      this.agentEmail = textOf(profile.email);
-      this.agentUserId =
-        typeof profile.id === 'number' && Number.isInteger(profile.id)
-          ? profile.id
-          : parseWholeNumber(textOf(profile.id));
-      this._pubsubToken = textOf(profile.pubsub_token);
-      this.accounts = parseAccounts(profile);
+      const profile = parseProfile(await api.fetchProfile());
+      this.agentName = profile.agentName;
+      this.agentEmail = profile.agentEmail;
+      this.agentUserId = profile.agentUserId;
+      this._pubsubToken = profile.pubsubToken;
+      this.accounts = profile.accounts;
       if (this.accounts.length === 0) throw new VeloraChatApiException(NO_ACCOUNTS_TEXT, null);
       if (this.selectedAccount === null) this.selectedAccountId = this.accounts[0].id;
       await this._settings.writeString(
@@ -478,13 +461,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const token = this.accessToken ?? '';
     if (token !== '' && this.bridgeBaseUrl !== '') {
       try {
-        await this._fetchWithin(
-          `${AppConfig._trimSlash(this.bridgeBaseUrl)}/mobile/v1/auth/logout`,
-          {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          },
-        );
+        await postSignOut(this.bridgeBaseUrl, token);
       } catch {
         // The local session ends whatever the server says.
       }
@@ -608,9 +585,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Reloads the current mode's list; a call while one runs is dropped. */
   async refreshConversations(): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null || this._conversationsRefreshInFlight) return;
+    const scope = this._accountScope();
+    if (scope === null || this._conversationsRefreshInFlight) return;
+    const { api, accountId } = scope;
     const token = this.accessToken;
     this._conversationsRefreshInFlight = true;
     if (this.conversations.length === 0) {
@@ -658,59 +635,51 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   async refreshUnattendedConversations(): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null || this._unattendedLoading) return;
-    const token = this.accessToken;
-    this._unattendedLoading = true;
-    this.notifyListeners();
-    try {
-      const agentUserId = this.agentUserId;
-      const inboxes = this.inboxes;
-      const rows = await this._withRetry(() =>
-        api.fetchConversationsAllPages(accountId, agentUserId, null, inboxes, 'unattended'),
-      );
-      if (this._isSameSession(token, accountId)) {
-        this._unattendedConversations = rows;
-        this.lastSyncFailed = false;
-      }
-    } catch {
-      // The unattended list is a side list: its failures stay silent.
-    } finally {
-      this._unattendedLoading = false;
-      this.notifyListeners();
-    }
+    await this._refreshSideList('unattended', '_unattendedLoading', (rows) => {
+      this._unattendedConversations = rows;
+    });
   }
 
   async refreshTaskConversations(): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null || this._taskConversationsLoading) return;
+    await this._refreshSideList('tasks', '_taskConversationsLoading', (rows) => {
+      this._taskConversations = rows.filter((row) => row.lastMessageIsTask);
+    });
+  }
+
+  /** Reloads a list kept beside the shown one; a call while it loads is dropped. */
+  private async _refreshSideList(
+    mode: 'unattended' | 'tasks',
+    loadingFlag: '_unattendedLoading' | '_taskConversationsLoading',
+    keep: (rows: readonly AgentConversationRow[]) => void,
+  ): Promise<void> {
+    const scope = this._accountScope();
+    if (scope === null || this[loadingFlag]) return;
+    const { api, accountId } = scope;
     const token = this.accessToken;
-    this._taskConversationsLoading = true;
+    this[loadingFlag] = true;
     this.notifyListeners();
     try {
       const agentUserId = this.agentUserId;
       const inboxes = this.inboxes;
       const rows = await this._withRetry(() =>
-        api.fetchConversationsAllPages(accountId, agentUserId, null, inboxes, 'tasks'),
+        api.fetchConversationsAllPages(accountId, agentUserId, null, inboxes, mode),
       );
       if (this._isSameSession(token, accountId)) {
-        this._taskConversations = rows.filter((row) => row.lastMessageIsTask);
+        keep(rows);
         this.lastSyncFailed = false;
       }
     } catch {
-      // Silent, like the unattended list.
+      // Side lists keep their last good rows and stay silent.
     } finally {
-      this._taskConversationsLoading = false;
+      this[loadingFlag] = false;
       this.notifyListeners();
     }
   }
 
   async refreshQuickReplies(): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null) return;
+    const scope = this._accountScope();
+    if (scope === null) return;
+    const { api, accountId } = scope;
     const token = this.accessToken;
     try {
       const replies = await this._withRetry(() => api.fetchQuickReplies(accountId));
@@ -723,9 +692,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   private async _reloadInboxesAndConversations(): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null) return;
+    const scope = this._accountScope();
+    if (scope === null) return;
+    const { api, accountId } = scope;
     const token = this.accessToken;
     this.conversationsLoading = true;
     this.notifyListeners();
@@ -822,11 +791,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
     this._conversationSearchQuery = trimmed;
     this.notifyListeners();
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null) {
+    const scope = this._accountScope();
+    if (scope === null) {
       this._searchResults = [];
     } else {
+      const { api, accountId } = scope;
       try {
         const agentUserId = this.agentUserId;
         const word = assigneeSearchWord(this.assigneeFilter);
@@ -885,7 +854,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Opens a conversation: cached messages at once, then a fresh load. */
   async selectConversation(conversationId: number): Promise<void> {
-    if (this._api === null || this.selectedAccountId === null) return;
+    if (this._accountScope() === null) return;
     const previous = this.selectedConversationId;
     this.selectedConversationId = conversationId;
     this.tasks = [];
@@ -906,10 +875,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Loads the open conversation's messages; a result for a conversation left meanwhile is dropped. */
   async loadMessages(): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    const target = this.selectedConversationId;
-    if (api === null || accountId === null || target === null) return;
+    const scope = this._conversationScope();
+    if (scope === null) return;
+    const { api, accountId, conversationId: target } = scope;
     const stillOpen = () =>
       this.selectedConversationId === target && this.selectedAccountId === accountId;
     this.error = null;
@@ -968,10 +936,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Shows the text at once under a temporary id, sends it, and rolls it back on failure. */
   async sendAgentMessage(text: string, inReplyToId?: number | null): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    const conversationId = this.selectedConversationId;
-    if (api === null || accountId === null || conversationId === null) return;
+    const scope = this._conversationScope();
+    if (scope === null) return;
+    const { api, accountId, conversationId } = scope;
     if (this._typingConversationId !== null) this._sendTypingOff();
     const trimmed = text.trim();
     if (trimmed === '') return;
@@ -1011,10 +978,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
     filePath: UploadFileRef,
     options: { content?: string | null } = {},
   ): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    const conversationId = this.selectedConversationId;
-    if (api === null || accountId === null || conversationId === null) return;
+    const scope = this._conversationScope();
+    if (scope === null) return;
+    const { api, accountId, conversationId } = scope;
     this.attachmentUploading = true;
     this.uploadingAttachmentPath = uploadPathOf(filePath);
     this.attachmentError = null;
@@ -1044,10 +1010,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Called on every change of the composer's text. */
   notifyComposerTyping(): void {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    const conversationId = this.selectedConversationId;
-    if (api === null || accountId === null || conversationId === null) return;
+    const scope = this._conversationScope();
+    if (scope === null) return;
+    const { api, accountId, conversationId } = scope;
     const now = new Date();
     if (
       this._typingConversationId !== conversationId ||
@@ -1068,18 +1033,16 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this._typingOffTimer = null;
     this._typingOnSentAt = null;
     this._typingConversationId = null;
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null || conversationId === null) return;
-    api.toggleTypingStatus(accountId, conversationId, false).catch(ignoreFailure);
+    const scope = this._accountScope();
+    if (scope === null || conversationId === null) return;
+    scope.api.toggleTypingStatus(scope.accountId, conversationId, false).catch(ignoreFailure);
   }
 
   /** True when the server accepted the edit; the shown text changes with the reload after it. */
   async editAgentMessage(messageId: number, text: string): Promise<boolean> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    const conversationId = this.selectedConversationId;
-    if (api === null || accountId === null || conversationId === null) return false;
+    const scope = this._conversationScope();
+    if (scope === null) return false;
+    const { api, accountId, conversationId } = scope;
     const trimmed = text.trim();
     if (trimmed === '') return false;
     this.error = null;
@@ -1097,10 +1060,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Hides the message at once; puts it back at its place when the server refuses. */
   async deleteAgentMessage(messageId: number): Promise<boolean> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    const conversationId = this.selectedConversationId;
-    if (api === null || accountId === null || conversationId === null) return false;
+    const scope = this._conversationScope();
+    if (scope === null) return false;
+    const { api, accountId, conversationId } = scope;
     this.error = null;
     const removed = this.messages.find((message) => message.id === messageId) ?? null;
     this.messages = this.messages.filter((message) => message.id !== messageId);
@@ -1125,10 +1087,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
     command: (api: WorkspaceApi, accountId: number, conversationId: number) => Promise<void>,
     tracksSync: boolean,
   ): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    const conversationId = this.selectedConversationId;
-    if (api === null || accountId === null || conversationId === null) return;
+    const scope = this._conversationScope();
+    if (scope === null) return;
+    const { api, accountId, conversationId } = scope;
     this.error = null;
     this.notifyListeners();
     try {
@@ -1168,10 +1129,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Adds a task to the open conversation as a private task note. */
   async addTask(text: string): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    const conversationId = this.selectedConversationId;
-    if (api === null || accountId === null || conversationId === null) return;
+    const scope = this._conversationScope();
+    if (scope === null) return;
+    const { api, accountId, conversationId } = scope;
     const trimmed = text.trim();
     if (trimmed === '') return;
     const body = formatVeloraTaskBody(trimmed);
@@ -1192,9 +1152,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
     inboxId: number | null,
     shortCode: string,
   ): Promise<boolean> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null) return false;
+    const scope = this._accountScope();
+    if (scope === null) return false;
+    const { api, accountId } = scope;
     try {
       await api.createQuickReply(accountId, content.trim(), inboxId, shortCode.trim());
       await this.refreshQuickReplies();
@@ -1206,9 +1166,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** The conversation's contact as the server sends it, or null on any failure. */
   async fetchConversationSender(conversationId: number): Promise<JsonMap | null> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null) return null;
+    const scope = this._accountScope();
+    if (scope === null) return null;
+    const { api, accountId } = scope;
     try {
       return await api.fetchConversationSender(accountId, conversationId);
     } catch {
@@ -1218,10 +1178,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** The account's outage auto-reply; failures reach the caller. */
   async fetchOutageAutoReplyConfig(): Promise<AgentOutageAutoReplyConfig> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null)
-      throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
+    const scope = this._accountScope();
+    if (scope === null) throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
+    const { api, accountId } = scope;
     return this._withRetry(() => api.fetchOutageAutoReply(accountId));
   }
 
@@ -1231,10 +1190,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
     inboxIds: readonly number[],
     message: string,
   ): Promise<AgentOutageAutoReplyConfig> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    if (api === null || accountId === null)
-      throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
+    const scope = this._accountScope();
+    if (scope === null) throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
+    const { api, accountId } = scope;
     const trimmed = message.trim();
     return this._withRetry(() => api.updateOutageAutoReply(accountId, enabled, inboxIds, trimmed));
   }
@@ -1331,7 +1289,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const nested = event.data.message;
     const data: unknown = nested !== undefined && nested !== null ? nested : event.data;
     let id = event.conversationDisplayId;
-    if (id === null && isJsonMap(data)) id = parseWholeNumber(textOf(data.conversation_id));
+    if (id === null && isJsonMap(data)) id = tryParseWholeNumber(textOf(data.conversation_id));
     if (id === null) {
       this.scheduleDebouncedRefreshConversations();
       return;

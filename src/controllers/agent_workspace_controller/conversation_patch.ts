@@ -1,6 +1,6 @@
-import { AgentConversationRow } from '../../models/agent_models';
+import { AgentConversationRow, isPersonAssignee } from '../../models/agent_models';
 
-import { intOf, isJsonMap, parseWholeNumber, textOf } from './json_values';
+import { wholeNumberOrNull, isJsonMap, tryParseWholeNumber, textOf } from '../../utils/json_values';
 import type { JsonMap } from './types';
 
 const COPIED_KEYS = ['labels', 'additional_attributes', 'custom_attributes', 'unread_count'];
@@ -79,17 +79,21 @@ export function patchConversationRow(
       assigneeName = null;
       assigneeType = null;
     } else if (isJsonMap(assignee)) {
-      assignTo(parseWholeNumber(textOf(assignee.id)));
+      assignTo(tryParseWholeNumber(textOf(assignee.id)));
       assigneeName = textOf(assignee.name) ?? textOf(assignee.available_name);
       assigneeType = textOf(assignee.type);
     }
   }
   if ('assignee_id' in patch) {
     if (patch.assignee_id === null) unassign();
-    else assignTo(parseWholeNumber(textOf(patch.assignee_id)));
+    else assignTo(tryParseWholeNumber(textOf(patch.assignee_id)));
   }
   if ('assignee_name' in patch) assigneeName = textOf(patch.assignee_name);
   if ('assignee_type' in patch) assigneeType = textOf(patch.assignee_type);
+  // A bot's id can equal the agent's own: only a person named as assignee makes the row mine.
+  if (('assignee' in patch || 'assignee_type' in patch) && !isPersonAssignee(assigneeType)) {
+    isAssignedToMe = false;
+  }
 
   if ('labels' in patch || 'additional_attributes' in patch) {
     const labels = labelsOf(patch.labels);
@@ -104,7 +108,7 @@ export function patchConversationRow(
     isAiHandoff =
       custom.ai_handoff === true || (textOf(custom.ai_handoff) ?? '').toLowerCase() === 'true';
   }
-  if ('unread_count' in patch) unreadCount = intOf(patch.unread_count) ?? unreadCount;
+  if ('unread_count' in patch) unreadCount = wholeNumberOrNull(patch.unread_count) ?? unreadCount;
 
   if (status.toLowerCase() === 'resolved') return { row: null, becameMine: false };
   const row = new AgentConversationRow({

@@ -1,4 +1,8 @@
-import type { AgentConversationRow, AgentQuickReply } from '../../models/agent_models';
+import {
+  isPersonAssignee,
+  type AgentConversationRow,
+  type AgentQuickReply,
+} from '../../models/agent_models';
 
 import { CONVERSATION_LIST_MODES } from './types';
 import type { AssigneeFilter, ConversationListMode } from './types';
@@ -52,8 +56,7 @@ function isDialog(row: AgentConversationRow): boolean {
 
 function isAiPendingRow(row: AgentConversationRow): boolean {
   if (row.status.toLowerCase() !== 'pending' || row.isAiHandoff) return false;
-  const type = (row.assigneeType ?? '').toLowerCase();
-  return row.isUnassigned || (type !== '' && type !== 'user');
+  return row.isUnassigned || !isPersonAssignee(row.assigneeType);
 }
 
 /** The rows a list mode shows, in the order of their source list. */

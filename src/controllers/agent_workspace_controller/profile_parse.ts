@@ -1,6 +1,6 @@
 import { VeloraChatAccountOption } from '../../models/workspace_permissions';
 
-import { intOf, isJsonMap, parseWholeNumber, textOf } from './json_values';
+import { wholeNumberOrNull, isJsonMap, tryParseWholeNumber, textOf } from '../../utils/json_values';
 import type { JsonMap } from './types';
 
 export interface ProfileFields {
@@ -25,7 +25,7 @@ export function parseAccounts(profile: JsonMap): VeloraChatAccountOption[] {
     const rawId = entry.id;
     if (rawId === undefined || rawId === null) continue;
     const idText = textOf(rawId) ?? '';
-    const id = parseWholeNumber(idText);
+    const id = tryParseWholeNumber(idText);
     if (id === null) throw new Error(`Invalid account id: ${idText}`);
     const customRole = entry.custom_role;
     accounts.push(
@@ -37,7 +37,7 @@ export function parseAccounts(profile: JsonMap): VeloraChatAccountOption[] {
           ...texts(entry.permissions),
           ...(isJsonMap(customRole) ? texts(customRole.permissions) : []),
         ],
-        customRoleId: intOf(entry.custom_role_id),
+        customRoleId: wholeNumberOrNull(entry.custom_role_id),
       }),
     );
   }
@@ -48,7 +48,7 @@ export function parseProfile(profile: JsonMap): ProfileFields {
   return {
     agentName: textOf(profile.name),
     agentEmail: textOf(profile.email),
-    agentUserId: intOf(profile.id),
+    agentUserId: wholeNumberOrNull(profile.id),
     pubsubToken: textOf(profile.pubsub_token),
     accounts: parseAccounts(profile),
   };

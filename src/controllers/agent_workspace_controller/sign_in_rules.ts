@@ -1,4 +1,4 @@
-import { isJsonMap, textOf } from './json_values';
+import { isJsonMap, textOf } from '../../utils/json_values';
 
 /** The message of a refused sign-in: the server's own words when it gives any. */
 export function signInFailureMessage(status: number, decoded: unknown): string {

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -10,8 +9,8 @@ import {
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette } from '../../theme';
+import { AppList } from '../../widgets/app_list';
 
-import { ListLoader } from './placeholders';
 import type { QueueController } from './queue_controller';
 import { RowActionsMenu } from './row_actions_menu';
 import { inboxLine, isResolvedStatus } from '../shared/row_rules';
@@ -33,7 +32,7 @@ export function ConversationList({
   refreshing,
   onRefresh,
 }: ConversationListProps) {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const selectedId = useWorkspace((c: QueueController) => c.selectedConversationId);
   const loading = useWorkspace((c: QueueController) => c.conversationsLoading);
   const { width } = useWindowDimensions();
@@ -104,7 +103,7 @@ export function ConversationList({
 
   return (
     <View style={styles.fill}>
-      <FlashList
+      <AppList
         data={rows}
         renderItem={renderItem}
         keyExtractor={keyOf}
@@ -114,7 +113,7 @@ export function ConversationList({
         onRefresh={onRefresh}
         onScrollBeginDrag={group.closeOpen}
         maintainVisibleContentPosition={{ disabled: true }}
-        ListFooterComponent={loading ? ListLoader : null}
+        loadingMore={loading}
         ItemSeparatorComponent={Separator}
         style={styles.list}
         testID="conversation-list"

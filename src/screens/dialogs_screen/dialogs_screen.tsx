@@ -28,7 +28,7 @@ const NO_OVERRIDES: ReadonlyMap<number, string> = new Map();
 
 /** Tab 0: the operator's queue of conversations. */
 export function DialogsScreen({ onOpenChat, settings }: DialogsScreenProps) {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const [ownSettings] = useState<InboxDisplayNamesSource>(
     () => settings ?? new LocalSettingsService(),
   );
@@ -86,7 +86,7 @@ interface BodyProps {
 
 /** Pull-to-refresh state shared by every scrollable part of the body. */
 function usePullToRefresh(reloadInboxOverrides: () => Promise<void>) {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(

@@ -46,7 +46,7 @@ export const ModeChip = memo(function ModeChip({ label, selected, onPress }: Chi
 
 /** Mode chips, then the realtime mark, the loading spinner and the refresh button. */
 export function ConversationModeTabs() {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const mode = useWorkspace((c: QueueController) => c.conversationMode);
   const cableConnected = useWorkspace((c: QueueController) => c.cableConnected);
   const loading = useWorkspace((c: QueueController) => c.conversationsLoading);
@@ -149,7 +149,7 @@ const ASSIGNEE_TABS: readonly { readonly label: string; readonly filter: Assigne
 ];
 
 export function AssigneeTabs() {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const filter = useWorkspace((c: QueueController) => c.assigneeFilter);
   const counts = useWorkspace(
     (c: QueueController) => [c.mineCount, c.unassignedCount, c.allCount, c.mineUnansweredCount],
@@ -195,7 +195,7 @@ export const InboxChip = memo(function InboxChip({ label, selected, onPress }: C
 
 /** Inbox chips of the automation mode; nothing when the account has no inboxes. */
 export function InboxModeFilters() {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const inboxes = useWorkspace(
     (c: QueueController) => c.inboxes as readonly AgentInboxOption[],
     shallowEqualArray,

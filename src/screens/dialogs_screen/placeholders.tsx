@@ -100,14 +100,6 @@ export function EmptyState({ subtitle }: { subtitle: string }) {
   );
 }
 
-export function ListLoader() {
-  return (
-    <View style={styles.listLoader} testID="list-loader">
-      <VeloraSpinner size={22} />
-    </View>
-  );
-}
-
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
@@ -123,7 +115,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 /** The wait for the account's workspace, below the chips and tabs. */
 export function WorkspaceLoading() {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const busy = useWorkspace((c: QueueController) => c.isBusy);
   const error = useWorkspace((c: QueueController) => c.error);
   const showError = !busy && error !== null && error.trim() !== '';
@@ -181,7 +173,7 @@ export function _operatorGatePlaceholder() {
 }
 
 function OperatorGatePlaceholder() {
-  const controller = useWorkspaceController<QueueController>();
+  const controller: QueueController = useWorkspaceController();
   const hasSession = useWorkspace((c: QueueController) => c.hasSession);
   const busy = useWorkspace((c: QueueController) => c.isBusy);
   const error = useWorkspace((c: QueueController) => c.error);
@@ -261,7 +253,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: 19,
   },
-  listLoader: { alignItems: 'center', paddingVertical: 16 },
   centered: {
     flex: 1,
     alignItems: 'center',

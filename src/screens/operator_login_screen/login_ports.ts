@@ -1,19 +1,19 @@
 import type { AppConfig } from '../../config/app_config';
 import type { AgentWorkspaceController } from '../../controllers/agent_workspace_controller';
-import type { Listenable } from '../../binding/workspace_context';
 
 /** What the sign-in screen reads of the workspace controller and calls on it. */
-export type SignInController = Listenable &
-  Pick<
-    AgentWorkspaceController,
-    | 'loginCooldownSecondsRemaining'
-    | 'isLoginRateLimited'
-    | 'isBusy'
-    | 'error'
-    | 'hasSession'
-    | 'canShowOperatorWorkspace'
-    | 'loginDirect'
-  >;
+export type SignInController = Pick<
+  AgentWorkspaceController,
+  | 'addListener'
+  | 'removeListener'
+  | 'loginCooldownSecondsRemaining'
+  | 'isLoginRateLimited'
+  | 'isBusy'
+  | 'error'
+  | 'hasSession'
+  | 'canShowOperatorWorkspace'
+  | 'loginDirect'
+>;
 
 /** The two preference operations the screen needs of the settings store. */
 export interface SignInSettings {
@@ -22,6 +22,3 @@ export interface SignInSettings {
 }
 
 export type SignInConfig = Pick<AppConfig, 'veloraChatBaseUrl'>;
-
-export const OPERATOR_BRIDGE_BASE_URL_KEY = 'mobile.operatorBridgeBaseUrl';
-export const OPERATOR_VELORA_CHAT_BASE_URL_KEY = 'mobile.operatorVeloraChatBaseUrl';

@@ -13,10 +13,10 @@ import {
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import {
-  WorkspaceProvider,
-  useWorkspace,
-  useWorkspaceController,
+  useListenableSlice,
+  useOptionalWorkspaceController,
 } from '../../binding/workspace_context';
+import { SettingsKeys } from '../../services/settings_keys';
 import { fontFamily, palette, spotColors, typography } from '../../theme';
 import {
   BRAND_MARK,
@@ -26,13 +26,7 @@ import {
 } from '../../widgets/velora_widgets';
 
 import { LoginField } from './login_field';
-import {
-  OPERATOR_BRIDGE_BASE_URL_KEY,
-  OPERATOR_VELORA_CHAT_BASE_URL_KEY,
-  type SignInConfig,
-  type SignInController,
-  type SignInSettings,
-} from './login_ports';
+import { type SignInConfig, type SignInController, type SignInSettings } from './login_ports';
 
 export interface OperatorLoginScreenProps {
   config: SignInConfig;
@@ -49,23 +43,21 @@ export function signInButtonLabel(cooldownSeconds: number): string {
 }
 
 /** Where the operator signs in with e-mail and password. */
-export function OperatorLoginScreen({ controller, ...props }: OperatorLoginScreenProps) {
-  if (!controller) return <SignInForm {...props} />;
-  return (
-    <WorkspaceProvider controller={controller}>
-      <SignInForm {...props} />
-    </WorkspaceProvider>
-  );
+export function OperatorLoginScreen({ controller: given, ...props }: OperatorLoginScreenProps) {
+  const provided = useOptionalWorkspaceController();
+  const controller: SignInController | null = given ?? provided;
+  if (controller === null) throw new Error('OperatorLoginScreen needs a controller or a provider');
+  return <SignInForm controller={controller} {...props} />;
 }
 
 function SignInForm({
+  controller,
   config,
   settings,
   onSignedIn,
-}: Omit<OperatorLoginScreenProps, 'controller'>) {
-  const controller = useWorkspaceController<SignInController>();
-  const isBusy = useWorkspace((c: SignInController) => c.isBusy);
-  const error = useWorkspace((c: SignInController) => c.error);
+}: Omit<OperatorLoginScreenProps, 'controller'> & { controller: SignInController }) {
+  const isBusy = useListenableSlice(controller, (c) => c.isBusy);
+  const error = useListenableSlice(controller, (c) => c.error);
 
   const [serverUrl, setServerUrl] = useState(config.veloraChatBaseUrl);
   const [email, setEmail] = useState('');
@@ -114,7 +106,7 @@ function SignInForm({
   useEffect(() => {
     mounted.current = true;
     settings
-      .readString(OPERATOR_VELORA_CHAT_BASE_URL_KEY)
+      .readString(SettingsKeys.operatorVeloraChatBaseUrl)
       .then((stored) => {
         const trimmed = stored?.trim() ?? '';
         if (trimmed.length > 0 && mounted.current) setServerUrl(trimmed);
@@ -147,8 +139,8 @@ function SignInForm({
     submitting.current = true;
     try {
       try {
-        await settings.writeString(OPERATOR_BRIDGE_BASE_URL_KEY, server);
-        await settings.writeString(OPERATOR_VELORA_CHAT_BASE_URL_KEY, server);
+        await settings.writeString(SettingsKeys.operatorBridgeBaseUrl, server);
+        await settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, server);
       } catch {
         // Nothing was sent: keep what the operator typed and say the sign-in did not happen.
         showVeloraSnackBar('Не удалось войти', { isError: true });

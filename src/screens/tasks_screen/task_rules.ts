@@ -1,4 +1,5 @@
 import type { AgentConversationRow } from '../../models/agent_models';
+import { contrastRatio } from '../../theme';
 
 /** Avatar colours of the task rows, chosen by conversation id. */
 export const taskAvatarColors: readonly string[] = [
@@ -23,21 +24,6 @@ export function taskText(
 ): string {
   const task = (row.lastTaskText ?? '').trim();
   return task !== '' ? task : (row.lastMessageText ?? '').trim();
-}
-
-function luminance(hex: string): number {
-  const value = parseInt(hex.slice(1), 16);
-  const channel = (shift: number) => {
-    const c = ((value >> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-
-/** Contrast ratio of two `#RRGGBB` colours. */
-export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 /** The avatar letters are large bold text, which reads at 3:1. */

@@ -1,13 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -18,9 +10,10 @@ import {
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity } from '../../theme';
+import { AppList } from '../../widgets/app_list';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
 import { QueueIcon } from '../../widgets/queue_icons';
-import type { QueueController } from '../dialogs_screen/queue_controller';
+import type { QueueController } from '../shared/queue_view';
 import { _extractInitials } from '../shared/row_rules';
 
 import { taskAvatarColor, taskAvatarInk, taskText } from './task_rules';
@@ -39,7 +32,7 @@ type TasksController = Pick<
 
 /** Conversations whose latest private note is a task. */
 export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
-  const controller = useWorkspaceController<TasksController>();
+  const controller: TasksController = useWorkspaceController();
   const rows = useWorkspace((c: TasksController) => c.tasksConversations, shallowEqualArray);
   const [_refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
@@ -80,16 +73,6 @@ export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
     [onOpenConversation],
   );
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={_refreshing}
-      onRefresh={refreshQuietly}
-      tintColor={palette.accentBright}
-      colors={[palette.accent]}
-      progressBackgroundColor={palette.surface}
-    />
-  );
-
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="tasks-screen">
       <View style={styles.topBar}>
@@ -123,28 +106,23 @@ export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
           <QueueIcon name="refresh" size={22} color={palette.textSecondary} />
         </Pressable>
       </View>
-      {rows.length > 0 ? (
-        <FlatList
-          data={rows}
-          keyExtractor={(row) => String(row.id)}
-          renderItem={({ item }) => <TaskRowTile row={item} onOpen={open} />}
-          alwaysBounceVertical
-          refreshControl={refreshControl}
-          contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 16 }]}
-          testID="tasks-list"
-        />
-      ) : (
-        <ScrollView
-          alwaysBounceVertical
-          refreshControl={refreshControl}
-          contentContainerStyle={styles.grow}
-        >
-          <View style={styles.emptyGap} />
-          <EmptyTasksState />
-        </ScrollView>
-      )}
+      <AppList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <TaskRowTile row={item} onOpen={open} />}
+        alwaysBounceVertical
+        refreshing={_refreshing}
+        onRefresh={refreshQuietly}
+        emptyState={<EmptyTasksState />}
+        contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 16 }]}
+        testID="tasks-list"
+      />
     </View>
   );
+}
+
+function keyOf(row: AgentConversationRow): string {
+  return String(row.id);
 }
 
 const TaskRowTile = memo(function TaskRowTile({
@@ -239,8 +217,6 @@ const styles = StyleSheet.create({
   title: { color: palette.textPrimary, fontSize: 20, fontWeight: '700', letterSpacing: -0.3 },
   spacer: { flex: 1 },
   listContent: { paddingTop: 6 },
-  grow: { flexGrow: 1 },
-  emptyGap: { height: 120 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -280,7 +256,8 @@ const styles = StyleSheet.create({
   },
   taskText: { flex: 1, color: palette.textPrimary, fontSize: 13, lineHeight: 18 },
   note: { color: palette.textSecondary, fontSize: 11, fontStyle: 'italic', marginTop: 2 },
-  empty: { alignItems: 'center', paddingHorizontal: 32, gap: 8 },
+  // Sits a little below the bar rather than in the middle of the page.
+  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 120, gap: 8 },
   emptyIcon: {
     width: 64,
     height: 64,

@@ -1,5 +1,5 @@
 import type { AgentInboxOption, AgentQuickReply } from '../../models/agent_models';
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../../utils/json_values';
 import { parseInboxes, parseProfile, parseQuickReplies } from './parsers';
 import { decodeJson, extractList, type ApiTransport } from './request_frame';
 

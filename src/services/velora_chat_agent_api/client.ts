@@ -21,7 +21,7 @@ import {
   type ConversationListMode,
   type ConversationPage,
 } from './conversations';
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../../utils/json_values';
 import * as messages from './messages';
 import {
   inboxNamesById,

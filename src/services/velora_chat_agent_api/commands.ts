@@ -1,5 +1,5 @@
 import type { AgentOutageAutoReplyConfig } from '../../models/agent_models';
-import type { JsonMap } from './json_values';
+import type { JsonMap } from '../../utils/json_values';
 import { parseConversationSender, parseOutageAutoReply } from './parsers';
 import { decodeJson, type ApiTransport } from './request_frame';
 

@@ -1,5 +1,5 @@
 import type { AgentConversationRow } from '../../models/agent_models';
-import { isJsonMap, wholeNumberOrNull, type JsonMap } from './json_values';
+import { isJsonMap, wholeNumberOrNull, type JsonMap } from '../../utils/json_values';
 import { parseConversation, parseEach, type InboxNames } from './parsers';
 import { decodeJson, extractList, throwIfBad, type ApiResponse } from './request_frame';
 

@@ -7,6 +7,7 @@ import {
   AgentQuickReply,
   isVeloraTaskNoteContent,
   stripVeloraTaskTitle,
+  isPersonAssignee,
 } from '../../models/agent_models';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 import { resolveMediaUrl } from '../media_request_auth';
@@ -19,7 +20,7 @@ import {
   tryParseWholeNumber,
   wholeNumberOrNull,
   type JsonMap,
-} from './json_values';
+} from '../../utils/json_values';
 import { VeloraChatApiException } from './request_frame';
 
 function sanitizedOrNull(text: string | null): string | null {
@@ -120,7 +121,10 @@ export function parseConversation(
     assigneeName = sanitizedOrNull(textOf(assignee.name) ?? textOf(assignee.available_name));
     assigneeType = textOf(assignee.type);
     isAssignedToMe =
-      currentAgentId !== null && assigneeId !== null && currentAgentId === assigneeId;
+      currentAgentId !== null &&
+      assigneeId !== null &&
+      currentAgentId === assigneeId &&
+      isPersonAssignee(assigneeType);
     isUnassigned = false;
   }
 

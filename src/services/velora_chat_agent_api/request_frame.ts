@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/app_config';
 import { originOf } from '../media_request_auth';
-import { isJsonMap } from './json_values';
+import { isJsonMap } from '../../utils/json_values';
 
 /** The one error type of server calls. */
 export class VeloraChatApiException extends Error {
@@ -88,7 +88,7 @@ export interface ApiTransport {
   throwIfBad(response: ApiResponse, label: string): void;
 }
 
-type TimeoutOutcome = { readonly timedOut: true };
+export type TimeoutOutcome = { readonly timedOut: true };
 const TIMED_OUT: TimeoutOutcome = Object.freeze({ timedOut: true });
 
 /** Sends one request and reads the whole answer. */
@@ -102,7 +102,7 @@ async function readAnswer(url: string, init: RequestInit): Promise<ApiResponse> 
  * Sends one request and reads the whole answer within the time-out; when it passes,
  * the request is abandoned and the call completes with the time-out outcome.
  */
-async function exchange(
+export async function exchange(
   url: string,
   init: RequestInit,
   timeoutMs: number,

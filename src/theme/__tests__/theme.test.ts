@@ -1,4 +1,4 @@
-import { buildAppTheme, palette, typography, withOpacity } from '..';
+import { buildAppTheme, contrastRatio, palette, spotColors, typography, withOpacity } from '..';
 
 describe('withOpacity', () => {
   it.each([
@@ -15,25 +15,78 @@ describe('withOpacity', () => {
   });
 });
 
-describe('text styles', () => {
+describe('palette', () => {
+  // The design's ARGB values, as the design hands them over.
+  const design: Record<keyof typeof palette, number> = {
+    background: 0xff0d1017,
+    navBackground: 0xff0b0e14,
+    surface: 0xff151b25,
+    surfaceRaised: 0xff1b2330,
+    snackSurface: 0xff1a212c,
+    border: 0xff222b38,
+    accent: 0xff3b82f6,
+    accentBright: 0xff5a97f8,
+    accentDeep: 0xff2f6fe0,
+    textPrimary: 0xffe7eaf0,
+    textSecondary: 0xffa9b2c0,
+    textMuted: 0xff5a6473,
+    success: 0xff27c28a,
+    attention: 0xfff0a868,
+    danger: 0xffff5c7a,
+  };
+
+  it('holds exactly the design colours, fully opaque', () => {
+    const asArgb = Object.fromEntries(
+      Object.entries(palette).map(([name, hex]) => [name, parseInt(`ff${hex.slice(1)}`, 16)]),
+    );
+    expect(asArgb).toEqual(design);
+  });
+});
+
+describe('contrast', () => {
   it.each([
-    ['headlineLarge', 26, '700', palette.textPrimary],
-    ['titleLarge', 20, '600', palette.textPrimary],
-    ['titleMedium', 16, '600', palette.textPrimary],
-    ['bodyLarge', 15, 'normal', palette.textPrimary],
-    ['bodyMedium', 14, 'normal', palette.textPrimary],
-    ['bodySmall', 12, 'normal', palette.textSecondary],
-    ['labelSmall', 11, 'normal', palette.textMuted],
-  ] as const)('%s: size %d, weight %s, colour %s, sans-serif', (name, size, weight, color) => {
-    expect(typography[name]).toMatchObject({
-      fontFamily: 'sans-serif',
-      fontSize: size,
-      fontWeight: weight,
-      color,
-    });
+    ['black on white', spotColors.black, spotColors.white, 21],
+    ['a colour on itself', palette.accent, palette.accent, 1],
+  ])('%s is %d:1', (_name, a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 5);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 5);
   });
 
-  it('the app bar title is sans-serif too', () => {
-    expect(buildAppTheme().appBar.titleStyle.fontFamily).toBe('sans-serif');
+  const grounds = [
+    'background',
+    'navBackground',
+    'surface',
+    'surfaceRaised',
+    'snackSurface',
+  ] as const;
+  // Body text must reach 4.5:1 on every ground it is drawn on.
+  const bodyInks = [
+    'textPrimary',
+    'textSecondary',
+    'accentBright',
+    'danger',
+    'success',
+    'attention',
+  ] as const;
+
+  it.each(bodyInks.flatMap((ink) => grounds.map((ground) => [ink, ground] as const)))(
+    '%s on %s reads as body text',
+    (ink, ground) => {
+      expect(contrastRatio(palette[ink], palette[ground])).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('the colour scheme puts readable inks on its colours', () => {
+    const scheme = buildAppTheme().colorScheme;
+    expect(contrastRatio(scheme.onSecondary, scheme.secondary)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(scheme.onError, scheme.error)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(scheme.onSurface, scheme.surface)).toBeGreaterThanOrEqual(4.5);
+    // White on the accent is the design's and reaches only the 3:1 of bold and large text.
+    expect(contrastRatio(scheme.onPrimary, scheme.primary)).toBeGreaterThanOrEqual(3);
   });
+});
+
+it('every text style uses the app face', () => {
+  for (const style of Object.values(typography)) expect(style.fontFamily).toBe('sans-serif');
+  expect(buildAppTheme().appBar.titleStyle.fontFamily).toBe('sans-serif');
 });

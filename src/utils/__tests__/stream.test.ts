@@ -66,4 +66,50 @@ describe('ChangeNotifier', () => {
     notifier.notifyListeners();
     expect(calls).toEqual(['first', 'second', 'second']);
   });
+
+  describe('a listener that throws', () => {
+    const original = ChangeNotifier.reportListenerError;
+    afterEach(() => {
+      ChangeNotifier.reportListenerError = original;
+    });
+
+    it('is reported while the ones after it still hear the change', () => {
+      const reported: unknown[] = [];
+      ChangeNotifier.reportListenerError = (error) => reported.push(error);
+      const notifier = new ChangeNotifier();
+      const calls: string[] = [];
+      const failure = new Error('render failed');
+      notifier.addListener(() => calls.push('first'));
+      notifier.addListener(() => {
+        throw failure;
+      });
+      notifier.addListener(() => calls.push('third'));
+
+      expect(() => notifier.notifyListeners()).not.toThrow();
+      expect(calls).toEqual(['first', 'third']);
+      expect(reported).toEqual([failure]);
+    });
+
+    it('goes to the console by default, and a failing reporter changes nothing', () => {
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const notifier = new ChangeNotifier();
+      const heard = jest.fn();
+      notifier.addListener(() => {
+        throw new Error('boom');
+      });
+      notifier.addListener(heard);
+      try {
+        notifier.notifyListeners();
+        expect(consoleError).toHaveBeenCalledWith('A change listener failed', expect.any(Error));
+
+        ChangeNotifier.reportListenerError = () => {
+          throw new Error('reporter down');
+        };
+        expect(() => notifier.notifyListeners()).not.toThrow();
+        expect(heard).toHaveBeenCalledTimes(2);
+      } finally {
+        consoleError.mockRestore();
+      }
+    });
+  });
 });

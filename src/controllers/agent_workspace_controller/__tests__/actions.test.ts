@@ -10,6 +10,7 @@ import {
   signedIn,
 } from '../test_support/fakes';
 import type { AgentMessage } from '../../../models/agent_models';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 
 const ids = (list: readonly { id: number }[]) => list.map((m) => m.id);
 
@@ -75,6 +76,31 @@ describe('opening conversations and the message cache', () => {
     expect(ids(controller.messages)).toEqual([50]);
     await controller.selectConversation(2);
     expect(controller.messages).toEqual([]);
+  });
+
+  it('a screen listener that throws does not stop the opening or its load', async () => {
+    const original = ChangeNotifier.reportListenerError;
+    const reported: unknown[] = [];
+    ChangeNotifier.reportListenerError = (error) => reported.push(error);
+    try {
+      const controller = signedIn();
+      controller.api.fetchMessages.mockResolvedValue([makeMessage({ id: 70 })]);
+      const later = jest.fn();
+      controller.addListener(() => {
+        throw new Error('broken screen');
+      });
+      controller.addListener(later);
+
+      await expect(controller.selectConversation(7)).resolves.toBeUndefined();
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(controller.api.fetchMessages).toHaveBeenCalledWith(expect.any(Number), 7);
+      expect(ids(controller.messages)).toEqual([70]);
+      expect(later).toHaveBeenCalled();
+      expect(reported.length).toBeGreaterThan(0);
+    } finally {
+      ChangeNotifier.reportListenerError = original;
+    }
   });
 
   it("A then B before A ends: A's result and failure are both dropped", async () => {

@@ -72,6 +72,16 @@ describe('patchConversationRow', () => {
       { assigneeId: 7, assigneeName: 'Olga', isAssignedToMe: true, isUnassigned: false },
     ],
     [
+      "a bot whose id is the agent's own",
+      { assignee: { id: 7, name: 'Бот', type: 'agent_bot' } },
+      { assigneeId: 7, assigneeType: 'agent_bot', isAssignedToMe: false, isUnassigned: false },
+    ],
+    [
+      "a flat patch naming a bot of the agent's id",
+      { assignee_id: 7, assignee_type: 'agent_bot' },
+      { assigneeId: 7, isAssignedToMe: false, isUnassigned: false },
+    ],
+    [
       'assignee_id null keeps the old name and type',
       { assignee_id: null },
       { assigneeId: null, assigneeName: 'Pavel', assigneeType: 'user', isUnassigned: true },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
-import { WorkspaceProvider } from '../../../binding/workspace_context';
+import { FakeWorkspaceProvider } from '../../../binding/test_support/fake_workspace_provider';
 import { AgentInboxOption } from '../../../models/agent_models';
 import { DialogsScreen } from '../dialogs_screen';
 import * as rowRules from '../../shared/row_rules';
@@ -16,12 +16,12 @@ function renderScreen(
   options: { onOpenChat?: () => void; settings?: typeof noNames } = {},
 ) {
   return render(
-    <WorkspaceProvider controller={controller}>
+    <FakeWorkspaceProvider controller={controller}>
       <DialogsScreen
         onOpenChat={options.onOpenChat ?? jest.fn()}
         settings={options.settings ?? noNames}
       />
-    </WorkspaceProvider>,
+    </FakeWorkspaceProvider>,
   );
 }
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Text } from 'react-native';
 
-import { WorkspaceProvider, useWorkspace } from '../../../binding/workspace_context';
+import { FakeWorkspaceProvider } from '../../../binding/test_support/fake_workspace_provider';
+import { useWorkspace } from '../../../binding/workspace_context';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
 import { OperatorLoginScreen, type OperatorLoginScreenProps } from '..';
@@ -71,7 +72,7 @@ class FakeSettings {
 
 /** Like the shell: the sign-in screen only while there is no session. */
 function SignedOutOnly(props: OperatorLoginScreenProps) {
-  const hasSession = useWorkspace((c: FakeController) => c.hasSession);
+  const hasSession = useWorkspace((c) => c.hasSession);
   return hasSession ? <Text>workspace</Text> : <OperatorLoginScreen {...props} />;
 }
 
@@ -87,14 +88,14 @@ function setup(
   if (options.stored != null) settings.values.set(CHAT_KEY, options.stored);
   const onSignedIn = jest.fn(options.onSignedIn ?? (async () => undefined));
   render(
-    <WorkspaceProvider controller={controller}>
+    <FakeWorkspaceProvider controller={controller}>
       <SignedOutOnly
         config={{ veloraChatBaseUrl: DEFAULT_URL }}
         settings={settings}
         onSignedIn={onSignedIn}
       />
       <VeloraSnackBarHost />
-    </WorkspaceProvider>,
+    </FakeWorkspaceProvider>,
   );
   return { controller, settings, onSignedIn };
 }

@@ -4,7 +4,7 @@ import type {
 } from '../../../controllers/agent_workspace_controller/types';
 import { AgentConversationRow, type AgentInboxOption } from '../../../models/agent_models';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import type { QueueController } from '../../dialogs_screen/queue_controller';
+import type { QueueController } from '../queue_view';
 
 /** A queue controller with plain fields; operations are recorded by name in `calls`. */
 export class FakeQueueController extends ChangeNotifier implements QueueController {
@@ -24,7 +24,7 @@ export class FakeQueueController extends ChangeNotifier implements QueueControll
   cableConnected = false;
   lastSyncFailed = false;
   mineUnansweredCount = 0;
-  tasksConversations: readonly AgentConversationRow[] = [];
+  tasksConversations: AgentConversationRow[] = [];
   readonly calls: string[] = [];
 
   get canShowOperatorWorkspace(): boolean {

@@ -1,11 +1,11 @@
 import {
   AVATAR_INITIALS_MIN_CONTRAST,
-  contrastRatio,
   taskAvatarColor,
   taskAvatarColors,
   taskAvatarInk,
   taskText,
 } from '../task_rules';
+import { contrastRatio } from '../../../theme';
 
 describe('taskAvatarColor', () => {
   it.each([

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WorkspaceProvider } from '../../../binding/workspace_context';
+import { FakeWorkspaceProvider } from '../../../binding/test_support/fake_workspace_provider';
 import { FakeQueueController, row } from '../../shared/test_support/fake_queue_controller';
 import { TasksScreen } from '../tasks_screen';
 
@@ -24,9 +24,9 @@ function deferred() {
 function renderTasks(c: FakeQueueController, onOpenConversation = jest.fn(async () => undefined)) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <WorkspaceProvider controller={c}>
+      <FakeWorkspaceProvider controller={c}>
         <TasksScreen onOpenConversation={onOpenConversation} />
-      </WorkspaceProvider>
+      </FakeWorkspaceProvider>
     </SafeAreaProvider>,
   );
   return onOpenConversation;

@@ -5,7 +5,7 @@ import {
   metaInt,
   sortConversationsByRecency,
 } from '../conversations';
-import { NumberFormatError } from '../json_values';
+import { NumberFormatError } from '../../../utils/json_values';
 import { decodeMessages } from '../messages';
 import {
   inboxNamesById,
@@ -213,6 +213,18 @@ describe('parseConversation', () => {
       { assignee: 9 },
       9,
       { assigneeId: null, assigneeName: null, assigneeType: null, isUnassigned: true },
+    ],
+    [
+      'mine as a typed user',
+      { assignee: { id: 9, type: 'user' } },
+      9,
+      { isAssignedToMe: true, isUnassigned: false },
+    ],
+    [
+      "a bot whose id is the agent's own",
+      { assignee: { id: 9, type: 'agent_bot' } },
+      9,
+      { assigneeId: 9, assigneeType: 'agent_bot', isAssignedToMe: false, isUnassigned: false },
     ],
     ['no assignee', {}, 9, { isUnassigned: true, isAssignedToMe: false }],
   ])('assignee: %s', (_name, meta, agentId, expected) => {

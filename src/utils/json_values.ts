@@ -16,13 +16,17 @@ export class NumberFormatError extends Error {
 
 /**
  * The value's own text form; null for a missing value (absent or null).
- * Objects and lists read as their JSON text.
+ * Objects and lists read as their JSON text; a value JSON cannot write reads as its string form.
  */
 export function textOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
 }
 
 /** Text form that reads a missing value as "null", so it never matches a real word. */
@@ -32,9 +36,9 @@ export function textFormOf(value: unknown): string {
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
-/** The text parsed as a whole number, or null when it is not one. */
-export function tryParseWholeNumber(text: string | null): number | null {
-  if (text === null || !WHOLE_NUMBER.test(text)) return null;
+/** The text (optional sign, surrounding blanks allowed) as a whole number, or null when it is not one. */
+export function tryParseWholeNumber(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || !WHOLE_NUMBER.test(text)) return null;
   const parsed = Number(text);
   return Number.isSafeInteger(parsed) ? parsed : null;
 }
@@ -42,6 +46,7 @@ export function tryParseWholeNumber(text: string | null): number | null {
 /**
  * A whole number as is, else the value's text parsed as one, else null. For a JSON
  * number both readings agree, so the number is taken without a detour through text.
+ * A number past the safe range is no reliable id, so it reads as null too.
  */
 export function wholeNumberOrNull(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
@@ -58,4 +63,24 @@ export function parseWholeNumber(value: unknown): number {
 /** True for the JSON value true or any value whose text form is "true". */
 export function isTrueFlag(value: unknown): boolean {
   return value === true || textOf(value) === 'true';
+}
+
+/** Null for a blank text or text that is not valid JSON, else the decoded value. */
+export function tryDecodeJson(text: string | null | undefined): unknown {
+  if (text === null || text === undefined || text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** Local date and time in ISO-8601 form without a zone, to the millisecond. */
+export function localIsoDateTime(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
 }

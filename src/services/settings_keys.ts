@@ -1,0 +1,25 @@
+/** Every key the app persists. */
+export const SettingsKeys = {
+  bridgeSessionJwt: 'mobile.bridgeSessionJwt',
+  /** Token key of an earlier version: only ever deleted. */
+  veloraChatUserAccessToken: 'mobile.veloraChatUserAccessToken',
+  operatorBridgeBaseUrl: 'mobile.operatorBridgeBaseUrl',
+  operatorVeloraChatBaseUrl: 'mobile.operatorVeloraChatBaseUrl',
+  /** Chat base URL of an earlier version: a read-only fallback. */
+  veloraChatBaseUrl: 'mobile.veloraChatBaseUrl',
+  selectedAgentAccountId: 'mobile.selectedAgentAccountId',
+  selectedInboxFilterIds: 'mobile.selectedInboxFilterIds',
+  /** Single inbox filter of an earlier version: migrated once, then blanked. */
+  selectedInboxFilterId: 'mobile.selectedInboxFilterId',
+  selectedConversationMode: 'mobile.selectedConversationMode',
+  inboxDisplayNames: 'mobile.inboxDisplayNames',
+  pushMuteResolved: 'mobile.pushMuteResolved',
+  pushDoNotDisturb: 'mobile.pushDoNotDisturb',
+  pushDndStartMin: 'mobile.pushDndStartMin',
+  pushDndEndMin: 'mobile.pushDndEndMin',
+  userId: 'mobile.user.id',
+  userEmail: 'mobile.user.email',
+  userName: 'mobile.user.name',
+} as const;
+
+export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
