@@ -1,30 +1,49 @@
 /**
- * Queue scrolling in headless Chromium with 4,000 conversations: how many rows the page holds and
- * how evenly frames arrive during a scripted top-to-bottom scroll, against a plain list of 4,000
- * text lines scrolled the same way in the same browser. Prints figures; asserts nothing.
+ * Queue scrolling in headless Chromium on the `large` seed (4,000 conversations), with the CPU
+ * throttled as a mid-range phone (4×, the goal) and a slower one (6×, for information), against a
+ * plain list of the same number of rows, of the same height, scrolled the same way in the same
+ * browser at the same throttling. Prints frame intervals, dropped frames and long tasks; asserts
+ * nothing.
  */
 import type { Page } from 'playwright-core';
 
 import { findChromium, launchApp } from '../e2e/harness';
 
+import {
+  FRAME_MS,
+  PHONE_CPU,
+  SLOW_PHONE_CPU,
+  firstRow,
+  ratioWithGoal,
+  submitSignIn,
+  throttleCpu,
+  waitForSettledCount,
+} from './browser_support';
+
 const PIXELS_PER_FRAME = 320;
-const LINE_HEIGHT = 76;
+/** Enough frames to pass several screens of fresh rows without scrolling for minutes at 6×. */
+const FRAMES = 240;
+const LONG_TASK_MS = 50;
+const P95_GOAL = 1.5;
 
 interface ScrollFigures {
   frames: number;
   p50: number;
   p95: number;
   max: number;
+  /** Frames a 60 Hz display would have shown in the same time but the page did not. */
+  dropped: number;
+  droppedShare: number;
   longTasks: number;
   longestTask: number;
 }
 
 /**
- * Runs in the page: scrolls the element the script returns from top to bottom, one step per
- * animation frame, and reports the frame intervals and long tasks. Kept as text so the
- * bundler's helpers never reach the page.
+ * Runs in the page: scrolls the element the script returns, one step per animation frame, and
+ * reports the frame intervals and long tasks. Kept as text so the bundler's helpers never reach
+ * the page.
  */
-const MEASURE_IN_PAGE = `async ({ script, step }) => {
+const MEASURE_IN_PAGE = `async ({ script, step, frames, frameMs, longTaskMs }) => {
   const scroller = new Function(script)();
   const longTasks = [];
   const observer = new PerformanceObserver((list) => {
@@ -32,36 +51,50 @@ const MEASURE_IN_PAGE = `async ({ script, step }) => {
   });
   observer.observe({ entryTypes: ['longtask'] });
   scroller.scrollTop = 0;
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  longTasks.length = 0;
   const deltas = [];
+  const started = performance.now();
+  let ended = started;
   await new Promise((resolve) => {
     let last = performance.now();
     const tick = (now) => {
       deltas.push(now - last);
       last = now;
+      ended = now;
       const before = scroller.scrollTop;
       scroller.scrollTop = before + step;
-      if (scroller.scrollTop === before) resolve();
+      if (scroller.scrollTop === before || deltas.length > frames) resolve();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await new Promise((resolve) => setTimeout(resolve, 300));
   observer.disconnect();
   const sorted = deltas.slice(1).sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const expected = Math.max(sorted.length, Math.round((ended - started) / frameMs));
+  const long = longTasks.filter((duration) => duration > longTaskMs);
   return {
     frames: sorted.length,
     p50: at(0.5),
     p95: at(0.95),
     max: sorted[sorted.length - 1],
-    longTasks: longTasks.length,
-    longestTask: longTasks.length ? Math.max(...longTasks) : 0,
+    dropped: expected - sorted.length,
+    droppedShare: (expected - sorted.length) / expected,
+    longTasks: long.length,
+    longestTask: long.length ? Math.max(...long) : 0,
   };
 }`;
 
 async function measureScroll(page: Page, scrollerScript: string): Promise<ScrollFigures> {
-  const args = JSON.stringify({ script: scrollerScript, step: PIXELS_PER_FRAME });
+  const args = JSON.stringify({
+    script: scrollerScript,
+    step: PIXELS_PER_FRAME,
+    frames: FRAMES,
+    frameMs: FRAME_MS,
+    longTaskMs: LONG_TASK_MS,
+  });
   return (await page.evaluate(`(${MEASURE_IN_PAGE})(${args})`)) as ScrollFigures;
 }
 
@@ -80,8 +113,22 @@ const PLAIN_SCROLLER = `return document.getElementById('plain');`;
 function format(figures: ScrollFigures): string {
   return (
     `${figures.frames} frames, p50 ${figures.p50.toFixed(1)} ms, p95 ${figures.p95.toFixed(1)} ms, ` +
-    `max ${figures.max.toFixed(1)} ms, long tasks ${figures.longTasks}` +
+    `max ${figures.max.toFixed(1)} ms, dropped ${figures.dropped} ` +
+    `(${(figures.droppedShare * 100).toFixed(0)} %), long tasks > ${LONG_TASK_MS} ms ` +
+    `${figures.longTasks}` +
     (figures.longTasks ? ` (longest ${figures.longestTask.toFixed(0)} ms)` : '')
+  );
+}
+
+function plainList(rows: number, rowHeight: number): string {
+  return (
+    `<div id="plain" style="height:844px;overflow-y:auto;font:14px sans-serif">` +
+    Array.from(
+      { length: rows },
+      (_, i) =>
+        `<div style="height:${rowHeight - 1}px;border-bottom:1px solid #ccc">Строка ${i + 1}</div>`,
+    ).join('') +
+    `</div>`
   );
 }
 
@@ -96,38 +143,56 @@ export async function run(): Promise<void> {
   try {
     const { page } = app;
     await app.goto('/');
-    await page.getByRole('textbox', { name: 'Email' }).fill(app.sandbox.credentials.email);
-    await page.getByRole('textbox', { name: 'Пароль' }).fill(app.sandbox.credentials.password);
-    await page.getByRole('button', { name: 'Войти' }).click();
-    await page.getByRole('tab', { name: /^Все \d+/ }).waitFor({ timeout: 60000 });
-    await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 60000 });
-    await page.waitForTimeout(1500);
+    await submitSignIn(app);
+    await firstRow(page).waitFor({ timeout: 60_000 });
+    await waitForSettledCount(page);
 
-    const allLabel =
-      (await page.getByRole('tab', { name: /^Все \d+/ }).getAttribute('aria-label')) ?? '';
-    const rowsAtTop = await page.locator('[data-testid^="conversation-row-"]').count();
-    const queue = await measureScroll(page, QUEUE_SCROLLER);
-    const rowsAtBottom = await page.locator('[data-testid^="conversation-row-"]').count();
+    // The selected one of the tabs that carry a count (the app bar's page tabs carry none).
+    const tabLabel = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]'))
+        .map((node) => node.getAttribute('aria-label') ?? node.textContent ?? '')
+        .find((label) => /\d/.test(label)),
+    );
+    if (!tabLabel) throw new Error('no selected tab with a count');
+    const rows = Number(/(\d+)/.exec(tabLabel)?.[1] ?? 0);
+    const rowHeight = Math.round(
+      (await firstRow(page).evaluate((node) => (node as HTMLElement).offsetHeight)) + 1, // the separator
+    );
+    const rowsInPage = await page.locator('[data-testid^="conversation-row-"]').count();
 
     const plainPage = await app.context.newPage();
-    await plainPage.setContent(
-      `<div id="plain" style="height:844px;overflow-y:auto;font:14px sans-serif">` +
-        Array.from(
-          { length: 4000 },
-          (_, i) =>
-            `<div style="height:${LINE_HEIGHT}px;border-bottom:1px solid #ccc">Строка ${i + 1}</div>`,
-        ).join('') +
-        `</div>`,
-    );
-    const plain = await measureScroll(plainPage, PLAIN_SCROLLER);
-    await plainPage.close();
+    await plainPage.setContent(plainList(rows, rowHeight));
 
     console.log(
-      `queue (${allLabel}): rows in the page ${rowsAtTop} at the top, ${rowsAtBottom} at the bottom`,
+      `queue tab "${tabLabel}": ${rows} rows of ${rowHeight} px, ${rowsInPage} in the page; ` +
+        `plain list: ${rows} rows of ${rowHeight} px; ${FRAMES} frames of ${PIXELS_PER_FRAME} px`,
     );
-    console.log(`queue scroll:  ${format(queue)}`);
-    console.log(`plain 4,000 lines: ${format(plain)}`);
-    console.log(`p95 frame interval ratio (queue / plain): ${(queue.p95 / plain.p95).toFixed(2)}`);
+    for (const rate of [1, PHONE_CPU, SLOW_PHONE_CPU]) {
+      // A page in the background gets one animation frame a second.
+      await page.bringToFront();
+      await throttleCpu(page, rate);
+      const queue = await measureScroll(page, QUEUE_SCROLLER);
+      await throttleCpu(page, 1);
+      await plainPage.bringToFront();
+      await throttleCpu(plainPage, rate);
+      const plain = await measureScroll(plainPage, PLAIN_SCROLLER);
+      await throttleCpu(plainPage, 1);
+      const ratio = queue.p95 / plain.p95;
+      const label = rate === 1 ? 'no throttling' : `${rate}× CPU`;
+      console.log(`${label}:`);
+      console.log(`  queue: ${format(queue)}`);
+      console.log(`  plain: ${format(plain)}`);
+      if (rate === PHONE_CPU) {
+        console.log(
+          `  p95 frame interval queue / plain: ${ratioWithGoal(ratio, P95_GOAL)}; ` +
+            `long tasks > ${LONG_TASK_MS} ms: ${queue.longTasks} (goal 0: ` +
+            `${queue.longTasks === 0 ? 'met' : 'NOT met'})`,
+        );
+      } else {
+        console.log(`  p95 frame interval queue / plain: ${ratio.toFixed(2)} (for information)`);
+      }
+    }
+    await plainPage.close();
   } finally {
     await app.close();
   }

@@ -5,6 +5,9 @@
  *
  *   npx tsx bench/web_start.ts [--runs 7] [--compare NAME=DIR ...]
  *
+ * `npm run bench` runs it too (through web_start_bench.ts, 5 runs, no comparisons). Time to first
+ * input is taken without throttling and with the CPU throttled 4× (a mid-range phone).
+ *
  * The app is exported into a scratch folder with the settings of `npm run build:web`.
  * The bare app is exported twice, with Expo's defaults and with those same settings, and
  * the ratios are given against both. Each `--compare NAME=DIR` adds another checkout of this
@@ -31,13 +34,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 const root = resolve(__dirname, '..');
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
-const compared = args.flatMap((arg, index) => {
-  if (arg !== '--compare') return [];
-  const [name, dir] = (args[index + 1] ?? '').split('=');
-  return name && dir ? [{ name, dir: resolve(dir) }] : [];
-});
+/** Goals against the bare app built with the same settings. */
+const GOALS = { all: 3, entry: 1.5, start: 1.5 };
+const PHONE_CPU = 4;
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -137,9 +136,13 @@ function serve(distDir: string): Promise<{ server: Server; url: string }> {
 }
 
 /** Milliseconds from navigation until the first text field takes focus. */
-async function timeToInput(browser: Browser, url: string): Promise<number> {
+async function timeToInput(browser: Browser, url: string, cpuRate: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (cpuRate !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const field = page.locator('input').first();
@@ -161,9 +164,16 @@ interface Variant {
   dist: string;
   size: { raw: number; gzip: number; entryGzip: number };
   times: number[];
+  phoneTimes: number[];
 }
 
-async function main(): Promise<void> {
+export async function measureWebStart({
+  runs,
+  compared = [],
+}: {
+  runs: number;
+  compared?: { name: string; dir: string }[];
+}): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'ardentix-web-start-'));
   const bareDir = makeBareApp();
   const settings = buildWebSettings(root);
@@ -184,7 +194,7 @@ async function main(): Promise<void> {
     const variants: Variant[] = builds.map((build, index) => {
       const dist = join(scratch, `dist-${index}`);
       exportWeb(build.project, dist, build.settings);
-      return { name: build.name, dist, size: gzipSizeOfJs(dist), times: [] };
+      return { name: build.name, dist, size: gzipSizeOfJs(dist), times: [], phoneTimes: [] };
     });
 
     const browser = await chromium.launch({
@@ -194,10 +204,11 @@ async function main(): Promise<void> {
     const servers = await Promise.all(variants.map((variant) => serve(variant.dist)));
     try {
       // One warm-up each, then take turns so drift hits all alike.
-      for (const server of servers) await timeToInput(browser, server.url);
+      for (const server of servers) await timeToInput(browser, server.url, 1);
       for (let i = 0; i < runs; i += 1) {
         for (const [index, variant] of variants.entries()) {
-          variant.times.push(await timeToInput(browser, servers[index].url));
+          variant.times.push(await timeToInput(browser, servers[index].url, 1));
+          variant.phoneTimes.push(await timeToInput(browser, servers[index].url, PHONE_CPU));
         }
       }
     } finally {
@@ -210,23 +221,36 @@ async function main(): Promise<void> {
       .map(([key, value]) => `${key}=${value}`)
       .join(' ');
     console.log(`build:web settings: ${flags || '(none)'}`);
-    console.log(`JavaScript, gzip (raw); entry chunk gzip; time to first input, median of ${runs}`);
+    console.log(
+      `JavaScript, gzip (raw); entry chunk gzip; time to first input, median of ${runs}, ` +
+        `without throttling and at ${PHONE_CPU}× CPU`,
+    );
     for (const variant of variants) {
       console.log(
         `  ${variant.name}: all ${kb(variant.size.gzip)} (raw ${kb(variant.size.raw)}); ` +
           `entry ${kb(variant.size.entryGzip)}; ${median(variant.times)} ms ` +
-          `(runs ${variant.times.join(', ')})`,
+          `(runs ${variant.times.join(', ')}); ${PHONE_CPU}× ${median(variant.phoneTimes)} ms ` +
+          `(runs ${variant.phoneTimes.join(', ')})`,
       );
     }
     const measured = variants.filter((variant) => !variant.name.startsWith('bare'));
-    for (const base of variants.filter((variant) => variant.name.startsWith('bare'))) {
-      console.log(`Ratios against ${base.name}:`);
+    const bases = variants.filter((variant) => variant.name.startsWith('bare'));
+    const goalBase = bases[bases.length - 1];
+    for (const base of bases) {
+      const withGoals = base === goalBase;
+      console.log(`Ratios against ${base.name}${withGoals ? ', with the goals' : ''}:`);
+      const ratio = (a: number, b: number, goal: number) => {
+        const value = a / b;
+        if (!withGoals) return value.toFixed(2);
+        return `${value.toFixed(2)} (goal ≤ ${goal}: ${value <= goal ? 'met' : 'NOT met'})`;
+      };
       for (const variant of measured) {
-        const ratio = (a: number, b: number) => (a / b).toFixed(2);
         console.log(
-          `  ${variant.name}: size all ${ratio(variant.size.gzip, base.size.gzip)}, ` +
-            `entry ${ratio(variant.size.entryGzip, base.size.entryGzip)}, ` +
-            `start ${ratio(median(variant.times), median(base.times))}`,
+          `  ${variant.name}: size all ${ratio(variant.size.gzip, base.size.gzip, GOALS.all)}, ` +
+            `entry ${ratio(variant.size.entryGzip, base.size.entryGzip, GOALS.entry)}, ` +
+            `start ${ratio(median(variant.times), median(base.times), GOALS.start)}, ` +
+            `start at ${PHONE_CPU}× ` +
+            ratio(median(variant.phoneTimes), median(base.phoneTimes), GOALS.start),
         );
       }
     }
@@ -236,7 +260,17 @@ async function main(): Promise<void> {
   }
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const compared = args.flatMap((arg, index) => {
+    if (arg !== '--compare') return [];
+    const [name, dir] = (args[index + 1] ?? '').split('=');
+    return name && dir ? [{ name, dir: resolve(dir) }] : [];
+  });
+  measureWebStart({ runs: Number(args[args.indexOf('--runs') + 1]) || 7, compared }).catch(
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -16,7 +16,10 @@ export interface SandboxApp {
   serializer: Serializer;
   actions: WorkspaceActions;
   events: EventHub;
+  /** Failed sign-ins per address and e-mail. */
   signInLimiter: FailureRateLimiter;
+  /** Failed sign-ins per address, whatever the e-mail. */
+  signInAddressLimiter: FailureRateLimiter;
   origin(): string;
 }
 

@@ -1,6 +1,7 @@
 /**
  * `npm start`: build the web app when its sources changed, then serve it with the sandbox API on one origin.
- * Flags: --fresh (reseed), --large (the 4,000-conversation seed; implies --fresh).
+ * Flags: --fresh (reseed), --large (the 4,000-conversation seed; implies --fresh),
+ * --long[=N] (adds a conversation of N messages, 2,000 by default; implies --fresh).
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -9,14 +10,20 @@ import { DEFAULT_WEB_DIR, ensureWebBuild } from '../scripts/web_build';
 import { DEFAULT_SANDBOX_PORT, startSandbox } from './server';
 
 async function main(): Promise<void> {
-  const args = new Set(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  const args = new Set(argv);
+  const longFlag = argv.find((arg) => arg === '--long' || arg.startsWith('--long='));
+  const longConversation = longFlag == null ? undefined : Number(longFlag.split('=')[1] ?? 2000);
+  if (longConversation != null && !Number.isInteger(longConversation))
+    throw new Error(`--long needs a whole number of messages: ${longFlag}`);
   const port = Number(process.env.SANDBOX_PORT ?? DEFAULT_SANDBOX_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`SANDBOX_PORT is not a port: ${process.env.SANDBOX_PORT}`);
   const host = process.env.SANDBOX_HOST?.trim() || '127.0.0.1';
   const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   const large = args.has('--large');
-  const fresh = large || args.has('--fresh') || process.env.SANDBOX_FRESH === '1';
+  const fresh =
+    large || longConversation != null || args.has('--fresh') || process.env.SANDBOX_FRESH === '1';
   const dbPath = process.env.SANDBOX_DB?.trim() || path.join(__dirname, 'data', 'sandbox.db');
   mkdirSync(path.dirname(dbPath), { recursive: true });
 
@@ -37,6 +44,7 @@ async function main(): Promise<void> {
     dbPath,
     fresh,
     seed: large ? 'large' : 'demo',
+    longConversation,
     staticDir: DEFAULT_WEB_DIR,
     liveDemo: process.env.SANDBOX_LIVE_DEMO !== '0',
   });
@@ -44,6 +52,8 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`Ardentix is running at ${sandbox.baseUrl}`);
   console.log(`Demo sign-in: ${email} / ${password}`);
+  const longId = sandbox.longConversationId();
+  if (longId != null) console.log(`Long conversation: #${longId}`);
   console.log('Press Ctrl+C to stop.');
 
   const stop = () => {

@@ -6,7 +6,16 @@ import type { SandboxApp } from './app_context';
 import { CableServer } from './cable/cable_server';
 import { EventHub } from './events';
 import type { SandboxEvent } from './events';
-import { HttpError } from './http/errors';
+import { accessTokenOf } from './app_context';
+import { applyCorsHeaders, DEV_SERVER_ORIGINS, judgeOrigin } from './http/cors';
+import { HttpError, notFound, unauthorized } from './http/errors';
+import {
+  BODY_IDLE_TIMEOUT_MS,
+  hasBody,
+  JSON_BODY_LIMIT_BYTES,
+  readBody,
+  UPLOAD_BODY_LIMIT_BYTES,
+} from './http/request_body';
 import type { RequestContext } from './http/router';
 import { Router, sendError, sendJson } from './http/router';
 import { serveStatic } from './http/static_files';
@@ -41,7 +50,6 @@ export type { Fault, RequestLogEntry } from './routes/test_control_routes';
 export type { SandboxEvent } from './events';
 
 export const DEFAULT_SANDBOX_PORT = 8090;
-const MAX_BODY_BYTES = 50 * 1024 * 1024;
 const API_PREFIXES = ['/api/', '/auth/', '/mobile/', '/media/'];
 
 export interface SandboxOptions {
@@ -53,6 +61,8 @@ export interface SandboxOptions {
   /** Reseed a file database even when it already holds data. */
   fresh?: boolean;
   seed?: SeedKind;
+  /** Adds a conversation of this many messages with attachments to the seed (see `longConversationId`). */
+  longConversation?: number;
   /** Enables the /__sandbox/* endpoints. */
   testControls?: boolean;
   liveDemo?: boolean;
@@ -63,10 +73,16 @@ export interface SandboxOptions {
   staticOriginPlaceholder?: string;
   /** The demo operator's password; `SANDBOX_OPERATOR_PASSWORD` or the documented default otherwise. */
   operatorPassword?: string;
-  /** Failed sign-ins per client per minute before 429; 5 unless given. */
+  /** Failed sign-ins per address and e-mail per minute before 429; 5 unless given. */
   signInFailureLimit?: number;
+  /** Failed sign-ins per address per minute, whatever the e-mail, before 429; 30 unless given. */
+  signInAddressLimit?: number;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
+  /** Web origins besides this server's own that may call the API; the dev server's unless given. */
+  allowedOrigins?: readonly string[];
+  /** A request body that sends nothing for this long is cut off; 10 s unless given. */
+  bodyIdleTimeoutMs?: number;
 }
 
 export interface FaultPlan {
@@ -76,6 +92,10 @@ export interface FaultPlan {
   status?: number;
   delayMs?: number;
   body?: unknown;
+  /** Keep the fault until the faults are cleared. */
+  repeat?: boolean;
+  /** Only list pages from this `page` on. */
+  minPage?: number;
 }
 
 export interface SandboxHandle {
@@ -85,7 +105,9 @@ export interface SandboxHandle {
   credentials: DemoCredentials;
   store: SandboxStore;
   /** Reseeds the database, drops cable connections and forgets faults, the request log and sign-in failures. */
-  reset(seed?: SeedKind): void;
+  reset(seed?: SeedKind, longConversation?: number): void;
+  /** The display number of the seeded long conversation, or null when the seed has none. */
+  longConversationId(): number | null;
   /** A valid access token for a seeded user (the demo operator by default), without signing in. */
   issueToken(email?: string): string;
   customerMessage(input: {
@@ -96,7 +118,10 @@ export interface SandboxHandle {
   }): MessageRow;
   customerTyping(input: { accountId?: number; conversationId: number; on: boolean }): void;
   createConversation(input: Partial<NewCustomerConversation>): ConversationRow;
-  closeSockets(): void;
+  /** Drops every cable connection; `refuseMs` refuses reconnects that long. */
+  closeSockets(refuseMs?: number): void;
+  /** Keeps the open cable connections but stops all traffic on them; answers how many. */
+  silenceSockets(): number;
   failNext(fault: FaultPlan): void;
   requestLog(): readonly RequestLogEntry[];
   onEvent(listener: (event: SandboxEvent) => void): () => void;
@@ -112,25 +137,32 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
   const store = new SandboxStore(options.dbPath ?? ':memory:');
   const seedKind = options.seed ?? 'demo';
-  const reseed = (kind: SeedKind) =>
+  const reseed = (kind: SeedKind, longConversation?: number) =>
     seedDatabase(store, {
       kind,
       operatorPassword: credentials.password,
       now: Math.floor(now() / 1000),
+      longConversation,
     });
-  if (options.fresh || store.meta('seed') == null) reseed(seedKind);
+  if (options.fresh || store.meta('seed') == null) reseed(seedKind, options.longConversation);
 
   let origin = '';
   const events = new EventHub();
   const serializer = new Serializer(store, () => origin);
   const actions = new WorkspaceActions(store, serializer, events, now);
   const signInLimiter = new FailureRateLimiter(options.signInFailureLimit ?? 5, 60_000, now);
+  const signInAddressLimiter = new FailureRateLimiter(
+    options.signInAddressLimit ?? 30,
+    60_000,
+    now,
+  );
   const app: SandboxApp = {
     store,
     serializer,
     actions,
     events,
     signInLimiter,
+    signInAddressLimiter,
     origin: () => origin,
   };
   const customers = new CustomerSimulator(store, serializer, actions);
@@ -140,17 +172,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     DEMO_IDS.supportAccountId,
     options.liveDemoIntervalMs,
   );
-  const cable = new CableServer(store, events);
+  const cable = new CableServer(store, events, now);
   const faults: Fault[] = [];
+  const allowedOrigins = new Set(options.allowedOrigins ?? allowedOriginsFromEnv());
+  const bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS;
   const requestLog: RequestLogEntry[] = [];
 
-  const reset = (kind: SeedKind = seedKind) => {
-    reseed(kind);
+  const reset = (kind: SeedKind = seedKind, longConversation?: number) => {
+    reseed(kind, longConversation);
     // Tokens of the old data are gone, so are the connections that used them.
     cable.closeAll();
     faults.length = 0;
     requestLog.length = 0;
     signInLimiter.clear();
+    signInAddressLimiter.clear();
   };
 
   const router = new Router();
@@ -165,7 +200,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       reset,
       customers,
       liveDemo,
-      closeSockets: () => cable.closeAll(),
+      closeSockets: (refuseMs) => cable.closeAll(refuseMs),
+      silenceSockets: () => cable.silenceAll(),
       faults,
       requestLog,
     });
@@ -189,25 +225,33 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
   });
 
+  // Slow senders are cut off: headers within 10 s, a whole request (an upload included) within 2 min.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 120_000;
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const url = new URL(req.url ?? '/', 'http://sandbox.local');
-    applyCors(req, res);
-    if (req.method === 'OPTIONS') {
-      res.statusCode = 204;
-      res.end();
-      return;
-    }
-    const rawBody = await readBody(req);
-    if (rawBody == null) {
-      sendJson(res, 413, {
-        error: 'Request body is too large',
-        errors: ['Request body is too large'],
-      });
-      return;
-    }
-    const ctx: RequestContext = { req, res, url, params: {}, rawBody };
     const isApi = API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix));
+    const isControl = url.pathname.startsWith('/__sandbox');
+    const verdict = judgeOrigin(req, allowedOrigins);
+    if (verdict === 'same' || verdict === 'allowed') applyCorsHeaders(req, res);
+    let rawBody: Buffer = Buffer.alloc(0);
+    let bodyRead = !hasBody(req);
+    // Any answer given before the body is read ends the connection, so the rest is never received.
+    const fail = (error: HttpError) => {
+      if (!bodyRead) res.setHeader('Connection', 'close');
+      sendError(res, error);
+    };
+    if (req.method === 'OPTIONS') {
+      if (verdict === 'refused') fail(new HttpError(403, 'Origin not allowed'));
+      else {
+        res.statusCode = 204;
+        if (!bodyRead) res.setHeader('Connection', 'close');
+        res.end();
+      }
+      return;
+    }
     if (options.testControls && isApi) {
       res.on('finish', () =>
         requestLog.push({
@@ -223,29 +267,63 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         }),
       );
     }
-    if (isApi && (await applyFault(faults, req.method ?? 'GET', url.pathname, res))) return;
+    if (verdict === 'refused' && (isApi || isControl)) {
+      fail(new HttpError(403, 'Origin not allowed'));
+      return;
+    }
 
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     const match = router.match(method, url.pathname);
-    if (match && match !== 'method') {
-      ctx.params = match.params;
-      try {
-        const result = await match.handler(ctx);
-        if (result !== undefined) sendJson(res, 200, result);
-      } catch (error) {
-        if (error instanceof HttpError) sendError(res, error);
-        else throw error;
+    if (match == null || match === 'method') {
+      if (site && !isApi && !isControl && method === 'GET') {
+        const ctx: RequestContext = { req, res, url, params: {}, rawBody };
+        if (await serveStatic(site, ctx)) return;
       }
+      fail(match === 'method' ? new HttpError(405, 'Method not allowed') : notFound('Not found'));
       return;
     }
-    if (match === 'method') {
-      sendError(res, new HttpError(405, 'Method not allowed'));
-      return;
+    // Who is asking and what they send are known from the headers: refuse before reading the body.
+    if (url.pathname.startsWith('/api/')) {
+      const token = accessTokenOf(req);
+      if (!token) return fail(unauthorized());
+      if (!store.userByToken(token)) return fail(unauthorized('Invalid access token'));
     }
-    if (site && !isApi && !url.pathname.startsWith('/__sandbox') && method === 'GET') {
-      if (await serveStatic(site, ctx)) return;
+    const contentType = (req.headers['content-type'] ?? '').toLowerCase();
+    const isUpload =
+      match.options.uploads === true && contentType.startsWith('multipart/form-data');
+    if (!bodyRead && !isUpload && !/^application\/json\s*(;|$)/.test(contentType)) {
+      return fail(
+        new HttpError(
+          415,
+          match.options.uploads
+            ? 'Content-Type must be application/json or multipart/form-data'
+            : 'Content-Type must be application/json',
+        ),
+      );
     }
-    sendError(res, new HttpError(404, 'Not found'));
+    if (!bodyRead) {
+      try {
+        rawBody = await readBody(
+          req,
+          isUpload ? UPLOAD_BODY_LIMIT_BYTES : JSON_BODY_LIMIT_BYTES,
+          bodyIdleTimeoutMs,
+        );
+        bodyRead = true;
+      } catch (error) {
+        if (error instanceof HttpError) return fail(error);
+        throw error;
+      }
+    }
+    if (isApi && (await applyFault(faults, req.method ?? 'GET', url, res))) return;
+
+    const ctx: RequestContext = { req, res, url, params: match.params, rawBody };
+    try {
+      const result = await match.handler(ctx);
+      if (result !== undefined) sendJson(res, 200, result);
+    } catch (error) {
+      if (error instanceof HttpError) sendError(res, error);
+      else throw error;
+    }
   }
 
   server.on('upgrade', (req, socket, head) => {
@@ -274,6 +352,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     credentials,
     store,
     reset,
+    longConversationId: () => {
+      const value = store.meta('long_conversation_id');
+      return value == null ? null : Number(value);
+    },
     issueToken: (email = credentials.email) => {
       const user = store.userByEmail(email);
       if (!user) throw new Error(`No user ${email}`);
@@ -289,12 +371,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       customers.typing(conversationOf(accountId, conversationId), on),
     createConversation: (input) =>
       customers.startConversation({ accountId: DEMO_IDS.supportAccountId, ...input }),
-    closeSockets: () => cable.closeAll(),
+    closeSockets: (refuseMs) => cable.closeAll(refuseMs),
+    silenceSockets: () => cable.silenceAll(),
     failNext: (fault) =>
       faults.push({
         path: fault.path,
         method: fault.method?.toUpperCase() ?? null,
         remaining: fault.count ?? 1,
+        repeat: fault.repeat ?? false,
+        minPage: fault.minPage ?? null,
         status: fault.status ?? null,
         delayMs: fault.delayMs ?? 0,
         body: fault.body ?? null,
@@ -315,33 +400,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 }
 
-function applyCors(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  if (origin) res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ??
-      'api_access_token, Content-Type, Accept, Authorization',
-  );
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
-  res.setHeader('Access-Control-Max-Age', '600');
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge = true;
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+function allowedOriginsFromEnv(): string[] {
+  const extra = (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter(Boolean);
+  return [...DEV_SERVER_ORIGINS, ...extra];
 }
 
 function loggedBody(req: IncomingMessage, raw: Buffer): unknown {
@@ -361,19 +425,24 @@ function loggedBody(req: IncomingMessage, raw: Buffer): unknown {
 async function applyFault(
   faults: Fault[],
   method: string,
-  path: string,
+  url: URL,
   res: ServerResponse,
 ): Promise<boolean> {
+  const path = url.pathname;
+  const page = Number(url.searchParams.get('page') ?? 1) || 1;
   const index = faults.findIndex(
     (fault) =>
-      fault.remaining > 0 &&
+      (fault.repeat || fault.remaining > 0) &&
       (fault.method == null || fault.method === method) &&
+      (fault.minPage == null || page >= fault.minPage) &&
       (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path),
   );
   if (index < 0) return false;
   const fault = faults[index];
-  fault.remaining -= 1;
-  if (fault.remaining === 0) faults.splice(index, 1);
+  if (!fault.repeat) {
+    fault.remaining -= 1;
+    if (fault.remaining === 0) faults.splice(index, 1);
+  }
   if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.status == null) return false;
   sendJson(

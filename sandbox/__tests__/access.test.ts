@@ -221,6 +221,22 @@ describe('test controls', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('fail list pages from a given page on, on every request until the faults are cleared', async () => {
+    const client = await SandboxApiClient.signedIn(sandbox);
+    const path = '/api/v1/accounts/1/conversations';
+    await client.post('/__sandbox/faults', { path, status: 503, min_page: 2, repeat: true });
+    const page = async (query: string) => (await client.get(`${path}?status=all${query}`)).status;
+    expect([
+      await page(''),
+      await page('&page=1'),
+      await page('&page=2'),
+      await page('&page=3'),
+    ]).toEqual([200, 200, 503, 503]);
+    expect(await page('&page=2')).toBe(503);
+    await client.request('DELETE', '/__sandbox/faults');
+    expect(await page('&page=2')).toBe(200);
+  });
+
   it('log requests with the password redacted', async () => {
     const client = await SandboxApiClient.signedIn(sandbox);
     await client.get('/api/v1/accounts/1/conversations?status=open&page=1');

@@ -122,6 +122,39 @@ describe('the cable, seen by the official Action Cable client', () => {
     expect(market.received).toEqual([]);
   });
 
+  it.each([
+    ['on', true, ['Алло?', 'Сбой, уже чиним']],
+    ['off', false, ['Алло?']],
+  ])(
+    'with the outage auto-reply %s, a customer message in a chosen inbox is followed by the matching messages',
+    async (_label, enabled, expected) => {
+      await api.request('PATCH', '/api/v1/accounts/1/outage_auto_reply', {
+        outage_auto_reply: { enabled, message: 'Сбой, уже чиним', inbox_ids: [1] },
+      });
+      const peer = subscribe(room());
+      expect(await peer.outcome).toBe('connected');
+      sandbox.customerMessage({ conversationId: 11, content: 'Алло?' }); // inbox 1
+      // A marker after the answer: once it arrives, everything before it has been delivered.
+      sandbox.customerMessage({ conversationId: 12, content: 'маркер' });
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          peer.received.some((m) => m.data.content === 'маркер')
+            ? resolve()
+            : setTimeout(check, 10);
+        check();
+      });
+      const created = peer.received.filter(
+        (m) => m.event === 'message.created' && m.data.conversation_id === 11,
+      );
+      expect(created.map((m) => m.data.content)).toEqual(expected);
+      if (enabled) {
+        expect(created[1].data).toEqual(
+          expect.objectContaining({ message_type: 1, private: false, account_id: 1 }),
+        );
+      }
+    },
+  );
+
   it('drops every socket on request, so events stop reaching the client', async () => {
     const peer = subscribe(room());
     expect(await peer.outcome).toBe('connected');
@@ -129,6 +162,47 @@ describe('the cable, seen by the official Action Cable client', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     sandbox.customerMessage({ conversationId: 2, content: 'пока нас не было' });
     expect(peer.received.some((m) => m.data.content === 'пока нас не было')).toBe(false);
+  });
+
+  it('refuses reconnects for the asked time after dropping the sockets, then serves them again', async () => {
+    const controlled = await startSandbox({ port: 0, testControls: true });
+    try {
+      const control = new SandboxApiClient(controlled.baseUrl);
+      const open = () =>
+        new Promise<number | 'open'>((resolve) => {
+          const socket = new WebSocket(controlled.wsUrl, 'actioncable-v1-json');
+          socket.once('open', () => {
+            socket.close();
+            resolve('open');
+          });
+          socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+          socket.once('error', () => resolve(0));
+        });
+      expect((await control.post('/__sandbox/close_sockets', { refuse_ms: 400 })).status).toBe(200);
+      expect(await open()).toBe(503);
+      await new Promise((resolve) => setTimeout(resolve, 450));
+      expect(await open()).toBe('open');
+      expect((await control.post('/__sandbox/close_sockets', { refuse_ms: -1 })).status).toBe(400);
+    } finally {
+      await controlled.close();
+    }
+  });
+
+  it('silences an open socket without closing it: no pings, no events, its frames unread', async () => {
+    const socket = new WebSocket(sandbox.wsUrl, 'actioncable-v1-json');
+    const frames: any[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
+    await new Promise((resolve) => socket.once('open', resolve));
+    expect(sandbox.silenceSockets()).toBe(1);
+    const identifier = JSON.stringify(room());
+    socket.send(JSON.stringify({ command: 'subscribe', identifier }));
+    sandbox.customerMessage({ conversationId: 2, content: 'в тишине' });
+    await new Promise((resolve) => setTimeout(resolve, 3300));
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    expect(frames).toEqual([{ type: 'welcome' }]);
+    socket.close();
+    const fresh = subscribe(room());
+    expect(await fresh.outcome).toBe('connected');
   });
 
   it('greets a plain socket without sub-protocol, pings it every 3 s and ignores junk frames', async () => {

@@ -208,7 +208,7 @@ describe('conversation lists', () => {
     ).body;
     expect(data.payload.length).toBeGreaterThan(0);
     for (const row of data.payload) {
-      const messages = (await api.get(`${A}/conversations/${row.id}/messages`)).body.payload;
+      const messages = await api.allMessages(`${A}/conversations/${row.id}`);
       expect(messages.some((m: any) => m.private && /^\[(TASK|ЗАДАЧИ)\]/i.test(m.content))).toBe(
         true,
       );
@@ -228,7 +228,7 @@ describe('one conversation', () => {
   });
 
   it('lists hundreds of messages over several days with integer types and every attachment kind', async () => {
-    const { body } = await api.get(`${A}/conversations/19/messages`);
+    const body = { payload: await api.allMessages(`${A}/conversations/19`) };
     expect(body.payload.length).toBeGreaterThanOrEqual(300);
     const types = new Set(body.payload.map((m: any) => m.message_type));
     expect(types).toEqual(new Set([0, 1, 2]));
@@ -261,8 +261,22 @@ describe('one conversation', () => {
     );
   });
 
+  it('pages messages: the latest 20 first, then 20 before a given id, then an empty page', async () => {
+    const all = await api.allMessages(`${A}/conversations/19`);
+    const ids = all.map((m: any) => m.id);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(new Set(ids).size).toBe(ids.length);
+    const page = async (query: string) =>
+      (await api.get(`${A}/conversations/19/messages${query}`)).body.payload.map((m: any) => m.id);
+    expect(await page('')).toEqual(ids.slice(-20));
+    expect(await page(`?before=${ids.at(-20)}`)).toEqual(ids.slice(-40, -20));
+    expect(await page(`?before=${ids[5]}`)).toEqual(ids.slice(0, 5));
+    expect(await page(`?before=${ids[0]}`)).toEqual([]);
+    expect((await api.get(`${A}/conversations/19/messages?before=x`)).status).toBe(400);
+  });
+
   it('serves private media only with the token, public media without, and byte ranges', async () => {
-    const messages = (await api.get(`${A}/conversations/19/messages`)).body.payload;
+    const messages = await api.allMessages(`${A}/conversations/19`);
     const attachments = messages.flatMap((m: any) => m.attachments);
     const image = attachments.find((a: any) => a.file_type === 'image');
     const voice = attachments.find((a: any) => a.file_type === 'audio');
@@ -503,5 +517,32 @@ describe('test controls', () => {
       'conversation.typing_off',
       'message.created',
     ]);
+  });
+});
+
+describe('the long conversation seed', () => {
+  it('adds a conversation of the asked size at the top of the queue, with attachments, paged back', async () => {
+    const reset = await api.post('/__sandbox/reset', { long_conversation: 2000 });
+    expect(reset.body).toEqual({ ok: true, seed: 'demo', long_conversation_id: 41 });
+    expect(sandbox.longConversationId()).toBe(41);
+    api = await SandboxApiClient.signedIn(sandbox);
+    expect((await list('status=open&per_page=1')).payload[0].id).toBe(41);
+    const all = await api.allMessages(`${A}/conversations/41`);
+    expect(all).toHaveLength(2000);
+    expect(new Set(all.map((m: any) => m.message_type))).toEqual(new Set([0, 1, 2]));
+    const kinds = all.flatMap((m: any) => m.attachments.map((a: any) => a.file_type));
+    expect(kinds).toHaveLength(80);
+    expect(new Set(kinds)).toEqual(new Set(['image', 'audio', 'video', 'file']));
+    const latest = (await api.get(`${A}/conversations/41/messages`)).body.payload;
+    expect(latest.map((m: any) => m.id)).toEqual(all.slice(-20).map((m: any) => m.id));
+  });
+
+  it.each([0, 1.5, 'many', 20_001])('refuses a long conversation of %p messages', async (size) => {
+    expect((await api.post('/__sandbox/reset', { long_conversation: size })).status).toBe(400);
+  });
+
+  it('is absent from the plain seed', async () => {
+    expect((await api.post('/__sandbox/reset', {})).body.long_conversation_id).toBeNull();
+    expect(sandbox.longConversationId()).toBeNull();
   });
 });

@@ -18,6 +18,8 @@ interface Subscription {
 interface CableClient {
   socket: WebSocket;
   subscriptions: Subscription[];
+  /** A silenced connection stays open but neither sends nor reads anything, like a dead network path. */
+  silenced: boolean;
 }
 
 /** The realtime endpoint: Action Cable frames over WebSocket, one RoomChannel per agent and account. */
@@ -26,10 +28,12 @@ export class CableServer {
   private readonly _clients = new Set<CableClient>();
   private readonly _ping: NodeJS.Timeout;
   private readonly _unsubscribe: () => void;
+  private _refuseUntil = 0;
 
   constructor(
     private readonly _store: SandboxStore,
     events: EventHub,
+    private readonly _now: () => number = Date.now,
   ) {
     this._wss = new WebSocketServer({
       noServer: true,
@@ -48,13 +52,26 @@ export class CableServer {
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (this._now() < this._refuseUntil) {
+      socket.end(
+        'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      );
+      return;
+    }
     this._wss.handleUpgrade(req, socket, head, (ws) => this._accept(ws));
   }
 
-  /** Drops every connection, as a restart or network loss would. */
-  closeAll(): void {
+  /** Drops every connection, as a restart or network loss would; `refuseMs` keeps refusing new ones that long. */
+  closeAll(refuseMs = 0): void {
     for (const client of this._clients) client.socket.terminate();
     this._clients.clear();
+    this._refuseUntil = refuseMs > 0 ? this._now() + refuseMs : 0;
+  }
+
+  /** Silences every open connection without closing it; later connections are served normally. */
+  silenceAll(): number {
+    for (const client of this._clients) client.silenced = true;
+    return this._clients.size;
   }
 
   close(): void {
@@ -65,10 +82,10 @@ export class CableServer {
   }
 
   private _accept(socket: WebSocket): void {
-    const client: CableClient = { socket, subscriptions: [] };
+    const client: CableClient = { socket, subscriptions: [], silenced: false };
     this._clients.add(client);
     socket.on('message', (data, isBinary) => {
-      if (!isBinary) this._onFrame(client, data.toString());
+      if (!isBinary && !client.silenced) this._onFrame(client, data.toString());
     });
     socket.on('close', () => this._clients.delete(client));
     socket.on('error', () => this._clients.delete(client));
@@ -140,7 +157,8 @@ export class CableServer {
   }
 
   private _send(client: CableClient, frame: Record<string, unknown>): void {
-    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(frame));
+    if (client.socket.readyState === WebSocket.OPEN && !client.silenced)
+      client.socket.send(JSON.stringify(frame));
   }
 }
 

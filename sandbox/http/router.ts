@@ -16,33 +16,43 @@ export interface RequestContext {
 /** Whatever a handler returns is sent as JSON with status 200; `undefined` means it answered itself. */
 export type Handler = (ctx: RequestContext) => unknown | Promise<unknown>;
 
+export interface RouteOptions {
+  /** Accepts multipart uploads up to the upload limit from a signed-in agent; JSON routes take 1 MB. */
+  uploads?: boolean;
+}
+
 interface Route {
   method: Method;
   parts: string[];
   handler: Handler;
+  options: RouteOptions;
+}
+
+export interface RouteMatch {
+  handler: Handler;
+  params: Record<string, string>;
+  options: RouteOptions;
 }
 
 /** A small path router: `:name` segments become params. */
 export class Router {
   private readonly _routes: Route[] = [];
 
-  on(method: Method, pattern: string, handler: Handler): this {
-    this._routes.push({ method, parts: pattern.split('/').filter(Boolean), handler });
+  on(method: Method, pattern: string, handler: Handler, options: RouteOptions = {}): this {
+    this._routes.push({ method, parts: pattern.split('/').filter(Boolean), handler, options });
     return this;
   }
 
   /** The matching route, `null` for an unknown path, `'method'` when only the method is wrong. */
-  match(
-    method: string,
-    pathname: string,
-  ): { handler: Handler; params: Record<string, string> } | null | 'method' {
+  match(method: string, pathname: string): RouteMatch | null | 'method' {
     const segments = pathname.split('/').filter(Boolean);
     let pathMatched = false;
     for (const route of this._routes) {
       const params = matchParts(route.parts, segments);
       if (!params) continue;
       pathMatched = true;
-      if (route.method === method) return { handler: route.handler, params };
+      if (route.method === method)
+        return { handler: route.handler, params, options: route.options };
     }
     return pathMatched ? 'method' : null;
   }

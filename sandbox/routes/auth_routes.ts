@@ -8,27 +8,31 @@ import { profileJson } from './profile_routes';
 
 const INVALID_CREDENTIALS = 'Invalid login credentials. Please try again.';
 
-function clientKey(ctx: RequestContext): string {
+function addressOf(ctx: RequestContext): string {
   return ctx.req.socket.remoteAddress ?? 'unknown';
 }
 
 export function registerAuthRoutes(router: Router, app: SandboxApp): void {
   router.on('POST', '/auth/sign_in', (ctx) => {
-    const client = clientKey(ctx);
-    if (app.signInLimiter.isLimited(client)) {
+    const body = jsonBody(ctx);
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    // Guessing is throttled per account and address, so one person's typos do not lock out
+    // colleagues behind the same office address; a looser ceiling per address stops spraying.
+    const address = addressOf(ctx);
+    const attemptKey = `${address} ${email.toLowerCase()}`;
+    if (app.signInLimiter.isLimited(attemptKey) || app.signInAddressLimiter.isLimited(address)) {
       throw new HttpError(429, 'Too many attempts, retry later', {
         success: false,
         errors: ['Too many attempts, retry later.'],
       });
     }
-    const body = jsonBody(ctx);
-    const email = typeof body.email === 'string' ? body.email.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     const user = email ? app.store.userByEmail(email) : undefined;
     // Compare even for an unknown e-mail so timing does not tell which addresses exist.
     const valid = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && user != null;
     if (!valid || !user) {
-      app.signInLimiter.recordFailure(client);
+      app.signInLimiter.recordFailure(attemptKey);
+      app.signInAddressLimiter.recordFailure(address);
       throw new HttpError(401, INVALID_CREDENTIALS, {
         success: false,
         errors: [INVALID_CREDENTIALS],

@@ -7,6 +7,16 @@ import type { AttachmentKind, ConversationRow } from '../store/rows';
 import type { NewAttachment } from '../store/sandbox_store';
 
 const MAX_FILE_BYTES = 40 * 1024 * 1024;
+export const MESSAGE_PAGE_SIZE = 20;
+/** The longest message content accepted, in characters. */
+export const MAX_MESSAGE_CHARACTERS = 150_000;
+
+function requireContentWithinLimit(content: string): void {
+  // Characters as people count them: code points, not UTF-16 units.
+  if (content.length <= MAX_MESSAGE_CHARACTERS) return;
+  if (Array.from(content).length > MAX_MESSAGE_CHARACTERS)
+    throw unprocessable(`Content is too long (maximum is ${MAX_MESSAGE_CHARACTERS} characters)`);
+}
 
 export function attachmentKindFor(contentType: string, fileName: string): AttachmentKind {
   const type = contentType.toLowerCase();
@@ -164,11 +174,8 @@ export function registerMessageRoutes(router: Router, app: SandboxApp): void {
     const scope = requireAccount(app, ctx);
     const conversation = requireConversation(app, ctx, scope);
     const before = optionalPositiveInt(ctx.url.searchParams.get('before'), 'before');
-    const rows = app.store.messagesOfConversation(
-      conversation.id,
-      before,
-      before == null ? null : 20,
-    );
+    // Pages like a production server: the latest page first, `before` walks back.
+    const rows = app.store.messagesOfConversation(conversation.id, before, MESSAGE_PAGE_SIZE);
     app.actions.markRead(conversation);
     const contact = app.store.contactById(conversation.contact_id);
     const assignee =
@@ -185,34 +192,40 @@ export function registerMessageRoutes(router: Router, app: SandboxApp): void {
     };
   });
 
-  router.on('POST', base, async (ctx) => {
-    const scope = requireAccount(app, ctx);
-    const conversation = requireConversation(app, ctx, scope);
-    const posted = await readPostedMessage(ctx);
-    const content = posted.content.trim();
-    if (content === '' && posted.attachments.length === 0)
-      throw unprocessable('Message content can not be blank');
-    const contentAttributes: Record<string, unknown> = {};
-    if (posted.inReplyTo != null) {
-      const target = app.store.messageById(posted.inReplyTo);
-      if (!target || target.conversation_id !== conversation.id)
-        throw unprocessable('in_reply_to is not a message of this conversation');
-      contentAttributes.in_reply_to = posted.inReplyTo;
-    }
-    const row = app.actions.postMessage(
-      conversation,
-      {
-        messageType: 1,
-        content: content === '' ? null : content,
-        isPrivate: posted.isPrivate,
-        contentAttributes,
-        senderType: 'User',
-        senderId: scope.user.id,
-      },
-      posted.attachments,
-    );
-    return app.serializer.message(row);
-  });
+  router.on(
+    'POST',
+    base,
+    async (ctx) => {
+      const scope = requireAccount(app, ctx);
+      const conversation = requireConversation(app, ctx, scope);
+      const posted = await readPostedMessage(ctx);
+      const content = posted.content.trim();
+      if (content === '' && posted.attachments.length === 0)
+        throw unprocessable('Message content can not be blank');
+      requireContentWithinLimit(content);
+      const contentAttributes: Record<string, unknown> = {};
+      if (posted.inReplyTo != null) {
+        const target = app.store.messageById(posted.inReplyTo);
+        if (!target || target.conversation_id !== conversation.id)
+          throw unprocessable('in_reply_to is not a message of this conversation');
+        contentAttributes.in_reply_to = posted.inReplyTo;
+      }
+      const row = app.actions.postMessage(
+        conversation,
+        {
+          messageType: 1,
+          content: content === '' ? null : content,
+          isPrivate: posted.isPrivate,
+          contentAttributes,
+          senderType: 'User',
+          senderId: scope.user.id,
+        },
+        posted.attachments,
+      );
+      return app.serializer.message(row);
+    },
+    { uploads: true },
+  );
 
   router.on('POST', `${base}/:message/edit`, (ctx) => {
     const scope = requireAccount(app, ctx);
@@ -221,6 +234,7 @@ export function registerMessageRoutes(router: Router, app: SandboxApp): void {
     const body = jsonBody(ctx);
     if (typeof body.content !== 'string' || body.content.trim() === '')
       throw unprocessable('Message content can not be blank');
+    requireContentWithinLimit(body.content.trim());
     return app.serializer.message(
       app.actions.editMessage(conversation, message, body.content.trim()),
       conversation,

@@ -3,7 +3,7 @@ import { badRequest, notFound } from '../http/errors';
 import type { Router } from '../http/router';
 import { jsonBody, positiveInt } from '../http/router';
 import type { SeedKind } from '../seed';
-import { DEMO_IDS } from '../seed';
+import { DEMO_IDS, MAX_LONG_CONVERSATION_MESSAGES } from '../seed';
 import type { FixtureKind } from '../seed/media_fixtures';
 import type { CustomerSimulator } from '../simulation/customer_simulator';
 import type { LiveDemo } from '../simulation/live_demo';
@@ -14,6 +14,10 @@ export interface Fault {
   /** An exact path, or a prefix when it ends with "*". */
   path: string;
   remaining: number;
+  /** Stays until the faults are cleared instead of counting down. */
+  repeat: boolean;
+  /** Only requests whose `page` query is at least this (a missing page counts as 1). */
+  minPage: number | null;
   status: number | null;
   delayMs: number;
   body: unknown;
@@ -32,10 +36,11 @@ export interface RequestLogEntry {
 }
 
 export interface TestControlsDeps {
-  reset(seed?: SeedKind): void;
+  reset(seed?: SeedKind, longConversation?: number): void;
   customers: CustomerSimulator;
   liveDemo: LiveDemo;
-  closeSockets(): void;
+  closeSockets(refuseMs?: number): void;
+  silenceSockets(): number;
   faults: Fault[];
   requestLog: RequestLogEntry[];
 }
@@ -65,8 +70,17 @@ export function registerTestControlRoutes(
     const body = jsonBody(ctx);
     const seed = body.seed ?? 'demo';
     if (seed !== 'demo' && seed !== 'large') throw badRequest('seed must be demo or large');
-    deps.reset(seed);
-    return { ok: true, seed };
+    const long = body.long_conversation;
+    if (
+      long != null &&
+      (!Number.isInteger(long) ||
+        (long as number) < 1 ||
+        (long as number) > MAX_LONG_CONVERSATION_MESSAGES)
+    )
+      throw badRequest(`long_conversation must be 1 to ${MAX_LONG_CONVERSATION_MESSAGES}`);
+    deps.reset(seed, long == null ? undefined : (long as number));
+    const longId = app.store.meta('long_conversation_id');
+    return { ok: true, seed, long_conversation_id: longId == null ? null : Number(longId) };
   });
 
   router.on('POST', '/__sandbox/customer_message', (ctx) => {
@@ -111,10 +125,19 @@ export function registerTestControlRoutes(
     return app.serializer.conversation(row);
   });
 
-  router.on('POST', '/__sandbox/close_sockets', () => {
-    deps.closeSockets();
-    return { ok: true };
+  router.on('POST', '/__sandbox/close_sockets', (ctx) => {
+    const body = jsonBody(ctx);
+    const refuseMs = body.refuse_ms == null ? 0 : Number(body.refuse_ms);
+    if (!Number.isFinite(refuseMs) || refuseMs < 0 || refuseMs > 600_000)
+      throw badRequest('refuse_ms must be 0 to 600000');
+    deps.closeSockets(refuseMs);
+    return { ok: true, refuse_ms: refuseMs };
   });
+
+  router.on('POST', '/__sandbox/silence_sockets', () => ({
+    ok: true,
+    silenced: deps.silenceSockets(),
+  }));
 
   router.on('POST', '/__sandbox/faults', (ctx) => {
     const body = jsonBody(ctx);
@@ -131,6 +154,8 @@ export function registerTestControlRoutes(
       method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
       path: body.path,
       remaining: body.count == null ? 1 : positiveInt(String(body.count), 'count'),
+      repeat: body.repeat === true,
+      minPage: body.min_page == null ? null : positiveInt(String(body.min_page), 'min_page'),
       status,
       delayMs,
       body: body.body ?? null,

@@ -1,4 +1,4 @@
-import type { ConversationStatus, MessageType, SenderType } from '../store/rows';
+import type { ConversationRow, ConversationStatus, MessageType, SenderType } from '../store/rows';
 import type { SandboxStore } from '../store/sandbox_store';
 import { DEMO_IDS } from './demo_credentials';
 import type { DemoContact } from './demo_people';
@@ -62,7 +62,7 @@ export function writeConversation(
   plan: ConversationPlan,
   contactId: number,
   now: number,
-): void {
+): ConversationRow {
   const spacing = (plan.spacing ?? 4) * 60;
   const lastAt = now - plan.minutesAgo * 60;
   const firstAt = lastAt - (plan.lines.length - 1) * spacing;
@@ -115,6 +115,7 @@ export function writeConversation(
     last_activity_at: lastAt,
     updated_at: lastAt,
   });
+  return conversation;
 }
 
 function roleOf(

@@ -5,9 +5,11 @@ import { DEMO_IDS } from './demo_credentials';
 import { DEMO_CONTACTS } from './demo_people';
 import { DEMO_CONVERSATIONS } from './demo_conversations';
 import { seedLargeConversations } from './large_workspace';
+import { seedLongConversation } from './long_conversation';
 
 export * from './demo_credentials';
 export { LARGE_CONVERSATION_COUNT } from './large_workspace';
+export { MAX_LONG_CONVERSATION_MESSAGES } from './long_conversation';
 
 export type SeedKind = 'demo' | 'large';
 
@@ -16,6 +18,8 @@ export interface SeedOptions {
   operatorPassword: string;
   /** Unix seconds the seeded history ends at. */
   now: number;
+  /** Adds one conversation of this many messages (with attachments) at the top of the queue. */
+  longConversation?: number;
 }
 
 /** Replaces the whole database with a seeded workspace. */
@@ -42,6 +46,10 @@ export function seedDatabase(store: SandboxStore, options: SeedOptions): void {
         }
         writeConversation(store, plan, contactId, options.now);
       }
+    }
+    if (options.longConversation) {
+      const displayId = seedLongConversation(store, options.longConversation, options.now);
+      store.setMeta('long_conversation_id', String(displayId));
     }
     store.setMeta('seed', options.kind);
     store.setMeta('seeded_at', String(options.now));

@@ -110,4 +110,19 @@ export class SandboxApiClient {
   post<T = any>(path: string, body?: unknown) {
     return this.request<T>('POST', path, body);
   }
+
+  /** Every message of a conversation, oldest first, walking the pages back with `before`. */
+  async allMessages(conversationPath: string): Promise<any[]> {
+    const pages: any[][] = [];
+    let before = '';
+    for (;;) {
+      const answer = await this.get(`${conversationPath}/messages${before}`);
+      if (answer.status !== 200) throw new Error(`messages: HTTP ${answer.status}`);
+      const page: any[] = answer.body.payload;
+      if (page.length === 0) break;
+      pages.unshift(page);
+      before = `?before=${page[0].id}`;
+    }
+    return pages.flat();
+  }
 }

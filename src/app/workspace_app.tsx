@@ -6,9 +6,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { navigationTheme, palette } from '../theme';
+import { RootGestureView } from './root_gesture_view';
 import type { RootNavigatorSlot, RootStackParamList } from './root_navigator';
 import type { PushedRoute, RootNavigator } from './shell_ports';
 import { TasksRoute } from './tasks_route';
@@ -45,7 +45,7 @@ interface Props {
 export function WorkspaceApp({ fadeOpacity, navigatorSlot }: Props) {
   const ref = useRootNavigator(navigatorSlot);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootGestureView style={styles.root}>
       <NavigationContainer
         ref={ref}
         theme={navigationTheme}
@@ -65,7 +65,7 @@ export function WorkspaceApp({ fadeOpacity, navigatorSlot }: Props) {
           <Stack.Screen name="tasks" component={TasksRoute} />
         </Stack.Navigator>
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </RootGestureView>
   );
 }
 

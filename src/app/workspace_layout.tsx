@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -10,12 +10,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, palette, spacing } from '../theme';
 import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
 import { useWorkspace } from '../binding/workspace_context';
+import { BackFlingArea } from './back_fling_area';
 import { pageVisibilityProps } from './page_visibility';
 import { useShell, useShellState } from './shell_context';
 import { isBackFling, type TabIndex } from './shell_rules';
@@ -102,16 +102,10 @@ function AppBar({ onMenu }: { onMenu: () => void }) {
 function PageStack() {
   const shell = useShell();
   const tabIndex = useShellState((s) => s.tabIndex);
-  const backFling = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId('back-fling')
-        .runOnJS(true)
-        .activeOffsetX([-20, 20])
-        .failOffsetY([-16, 16])
-        .onEnd((event) => {
-          if (isBackFling(shell.tabIndex, event.velocityX)) shell._switchTab(0);
-        }),
+  const onFlingEnd = useCallback(
+    (velocityX: number) => {
+      if (isBackFling(shell.tabIndex, velocityX)) shell._switchTab(0);
+    },
     [shell],
   );
   return (
@@ -120,11 +114,9 @@ function PageStack() {
         <DialogsPage />
       </Page>
       <Page index={1} current={tabIndex}>
-        <GestureDetector gesture={backFling}>
-          <View style={styles.body} collapsable={false}>
-            <ChatPage />
-          </View>
-        </GestureDetector>
+        <BackFlingArea onFlingEnd={onFlingEnd}>
+          <ChatPage />
+        </BackFlingArea>
       </Page>
       <Page index={2} current={tabIndex}>
         <ProfilePage />

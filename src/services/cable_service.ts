@@ -90,6 +90,9 @@ function attachSocketHandlers(socket: WebSocket, handlers: SocketHandlers): () =
 }
 
 const heartbeatPeriodMs = 25_000;
+// The server pings every 3 s; this long without any frame means a half-open connection
+// (a phone that changed networks) whose close will never arrive.
+export const STALE_CONNECTION_MS = 10_000;
 const maxReconnectAttempt = 6;
 const maxReconnectDelayMs = 30_000;
 const subscribeRepeatPeriodMs = 3_000;
@@ -108,10 +111,13 @@ export class CableService {
   private _channel: WebSocket | null = null;
   private _subscription: StreamSubscription | null = null;
   private _heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  private _staleTimer: Timer | null = null;
   private _reconnectTimer: Timer | null = null;
   private _reconnectAttempt = 0;
   private _disposed = false;
   private readonly _eventsController = new StreamController<CableEvent>();
+  private readonly _subscribedController = new StreamController<number>();
+  private _confirmations = 0;
 
   // Frames written before the socket opens; a browser socket refuses them until then.
   private _outbox: string[] = [];
@@ -136,6 +142,14 @@ export class CableService {
     return this._eventsController.stream;
   }
 
+  /**
+   * Tells of each connection whose subscription the server confirmed, counting from 1;
+   * a count above 1 means events may have been missed while the channel was down.
+   */
+  get subscribed(): Stream<number> {
+    return this._subscribedController.stream;
+  }
+
   /** (Re)opens the connection; resolves once it is requested. Never rejects. */
   async connect(): Promise<void> {
     if (this._disposed) return;
@@ -154,6 +168,7 @@ export class CableService {
       this._subscription = this._listen(socket);
       this._subscribe();
       this._startHeartbeat();
+      this._armStaleTimer(socket);
     } catch {
       this._scheduleReconnect();
     }
@@ -166,6 +181,7 @@ export class CableService {
     this._cancelReconnectTimer();
     await this._disconnectInternal();
     await this._eventsController.close();
+    await this._subscribedController.close();
   }
 
   private _cableUriWithParams(): string {
@@ -188,7 +204,11 @@ export class CableService {
         this._outbox = [];
         for (const text of queued) this._write(socket, text);
       },
-      message: (event) => this._onMessage(event.data),
+      message: (event) => {
+        // Any frame, even one we ignore, shows the connection is alive.
+        this._armStaleTimer(socket);
+        this._onMessage(event.data);
+      },
       // The first error ends listening, so its close cannot schedule a second reconnect.
       error: () => {
         detach();
@@ -251,6 +271,9 @@ export class CableService {
         this._resetAttemptUnlessHeld();
         return;
       case 'confirm_subscription':
+        if (!this._subscriptionConfirmed && !this._subscribedController.isClosed) {
+          this._subscribedController.add(++this._confirmations);
+        }
         this._subscriptionConfirmed = true;
         this._holdAttemptReset = false;
         this._stopSubscribeRepeats();
@@ -313,6 +336,35 @@ export class CableService {
     }, heartbeatPeriodMs);
   }
 
+  private _armStaleTimer(socket: WebSocket): void {
+    this._cancelStaleTimer();
+    this._staleTimer = setTimeout(() => {
+      this._staleTimer = null;
+      if (this._disposed || this._channel !== socket || this._reconnectTimer !== null) return;
+      this._dropDeadConnection(socket);
+    }, STALE_CONNECTION_MS);
+  }
+
+  private _cancelStaleTimer(): void {
+    if (this._staleTimer !== null) clearTimeout(this._staleTimer);
+    this._staleTimer = null;
+  }
+
+  /** Closes a connection that went silent and lets the usual back-off open a new one. */
+  private _dropDeadConnection(socket: WebSocket): void {
+    const subscription = this._subscription;
+    this._subscription = null;
+    void subscription?.cancel();
+    this._stopSubscribeRepeats();
+    attachSocketHandlers(socket, { error: () => undefined });
+    try {
+      socket.close();
+    } catch {
+      // A dead socket may refuse to close cleanly; it is abandoned either way.
+    }
+    this._scheduleReconnect();
+  }
+
   private _scheduleReconnect(): void {
     if (this._disposed) return;
     if (this._reconnectTimer !== null) return;
@@ -332,6 +384,7 @@ export class CableService {
   private async _disconnectInternal(): Promise<void> {
     if (this._heartbeatTimer !== null) clearInterval(this._heartbeatTimer);
     this._heartbeatTimer = null;
+    this._cancelStaleTimer();
     this._stopSubscribeRepeats();
     const subscription = this._subscription;
     this._subscription = null;

@@ -14,14 +14,31 @@ export class NumberFormatError extends Error {
   }
 }
 
+/** Deeper values than any real answer holds; writing them out would overflow the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether a decoded value holds at most {@link MAX_JSON_DEPTH} levels of lists and maps; walks without recursion. */
+export function isWithinJsonDepth(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth >= MAX_JSON_DEPTH) return false;
+    for (const child of Object.values(current)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /**
  * The value's own text form; null for a missing value (absent or null).
- * Objects and lists read as their JSON text; a value JSON cannot write reads as its string form.
+ * Objects and lists read as their JSON text; one nested too deep to write out is unreadable
+ * (null), and another value JSON cannot write reads as its string form.
  */
 export function textOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value !== 'object') return String(value);
+  if (!isWithinJsonDepth(value)) return null;
   try {
     return JSON.stringify(value);
   } catch {
@@ -51,6 +68,12 @@ export function tryParseWholeNumber(text: string | null | undefined): number | n
 export function wholeNumberOrNull(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   return tryParseWholeNumber(textOf(value));
+}
+
+/** A count, size or duration: a whole number of at least 0, else null. */
+export function countOrNull(value: unknown): number | null {
+  const parsed = wholeNumberOrNull(value);
+  return parsed !== null && parsed >= 0 ? parsed : null;
 }
 
 /** The value's text parsed as a whole number; raises {@link NumberFormatError} otherwise. */

@@ -166,6 +166,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _conversationSearchQuery = '';
   private _searchResults: readonly AgentConversationRow[] = [];
   workspaceReady = false;
+  /** Set while the profile loads: the queue's first rows make the workspace ready. */
+  private _readyOnFirstRows = false;
   private _loginRateLimitedAt: Date | null = null;
   private readonly _loginLog: LoginNetworkLogEntry[] = [];
   private readonly _statusFilter: ConversationStatusFilter = 'all';
@@ -417,11 +419,19 @@ export class AgentWorkspaceController extends ChangeNotifier {
         SettingsKeys.selectedAgentAccountId,
         String(this.selectedAccountId),
       );
+      // The side lists start once the queue's read is under way, so the tasks list shares its
+      // "all" read instead of asking every page again.
+      let queueStarted: () => void = () => undefined;
+      const sideLists = new Promise<void>((resolve) => {
+        queueStarted = resolve;
+      }).then(() =>
+        Promise.all([this.refreshTaskConversations(), this.refreshUnattendedConversations()]),
+      );
+      this._readyOnFirstRows = true;
       await Promise.all([
-        this._reloadInboxesAndConversations(),
+        this._reloadInboxesAndConversations(queueStarted),
         this.refreshQuickReplies(),
-        this.refreshTaskConversations(),
-        this.refreshUnattendedConversations(),
+        sideLists,
       ]);
       this.workspaceReady = this.error === null ? true : wasReady;
     } catch (error) {
@@ -436,6 +446,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         this.error = this._errorText(error);
       }
     } finally {
+      this._readyOnFirstRows = false;
       this.isBusy = false;
       this.notifyListeners();
     }
@@ -601,8 +612,23 @@ export class AgentWorkspaceController extends ChangeNotifier {
       const inboxFilterId = this.inboxFilterId;
       const inboxes = this.inboxes;
       const mode = this.conversationMode;
+      // A first load shows page 1 while the later pages are read; a refresh keeps the rows it has.
+      const showFirstPage = (firstRows: AgentConversationRow[]) => {
+        if (this.conversations.length > 0 || !this._isSameSession(token, accountId)) return;
+        this.conversations = firstRows.filter((row) => row.status.toLowerCase() !== 'resolved');
+        // The workspace opens on its first rows while the profile's other reads finish.
+        if (this._readyOnFirstRows && this.error === null) this.workspaceReady = true;
+        this.notifyListeners();
+      };
       const rows = await this._withRetry(() =>
-        api.fetchConversationsAllPages(accountId, agentUserId, inboxFilterId, inboxes, mode),
+        api.fetchConversationsAllPages(
+          accountId,
+          agentUserId,
+          inboxFilterId,
+          inboxes,
+          mode,
+          showFirstPage,
+        ),
       );
       stale = !this._isSameSession(token, accountId);
       if (!stale) {
@@ -691,9 +717,13 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
   }
 
-  private async _reloadInboxesAndConversations(): Promise<void> {
+  /** `onQueueStarted` runs once the queue's read has been asked, or once it will not be. */
+  private async _reloadInboxesAndConversations(onQueueStarted?: () => void): Promise<void> {
     const scope = this._accountScope();
-    if (scope === null) return;
+    if (scope === null) {
+      onQueueStarted?.();
+      return;
+    }
     const { api, accountId } = scope;
     const token = this.accessToken;
     this.conversationsLoading = true;
@@ -703,11 +733,14 @@ export class AgentWorkspaceController extends ChangeNotifier {
       if (this._isSameSession(token, accountId)) {
         this.inboxes = inboxes;
         this._validateInboxFilter();
-        await this.refreshConversations();
+        const queue = this.refreshConversations();
+        onQueueStarted?.();
+        await queue;
       }
     } catch (error) {
       this.error = this._errorText(error);
     } finally {
+      onQueueStarted?.();
       this.conversationsLoading = false;
       this.notifyListeners();
     }

@@ -1,15 +1,10 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors, withOpacity } from '../../theme';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
+import { VeloraEntrance, type EntranceFrom } from '../../widgets/velora_widgets/velora_entrance';
 
 import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
 import {
@@ -37,6 +32,7 @@ const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
 
 const AVATAR_RADIUS = 20;
 const SLIDE_IN_ROWS = 9;
+const SLIDE_IN_FROM: EntranceFrom = { opacity: 0, translateY: 12 };
 
 export const UnansweredBadge = memo(function UnansweredBadge() {
   return (
@@ -165,19 +161,13 @@ export function SlideInItem({ index, children }: { index: number; children: Reac
   // Decided once: a row that later moves up the list, or a recycled cell, does not animate
   // again, and rows that never animate carry no animation state at all.
   const [animate] = useState(index < SLIDE_IN_ROWS);
-  return animate ? <SlideIn>{children}</SlideIn> : <View>{children}</View>;
-}
-
-function SlideIn({ children }: { children: ReactNode }) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(1, { duration: 250, easing: Easing.out(Easing.cubic) });
-  }, [progress]);
-  const animated = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ translateY: (1 - progress.value) * 12 }],
-  }));
-  return <Animated.View style={animated}>{children}</Animated.View>;
+  return animate ? (
+    <VeloraEntrance from={SLIDE_IN_FROM} durationMs={250}>
+      {children}
+    </VeloraEntrance>
+  ) : (
+    <>{children}</>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,19 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { palette, withOpacity } from '../../theme';
+import { VeloraEntrance, type EntranceFrom } from '../../widgets/velora_widgets/velora_entrance';
+import { VeloraShimmerBar, useShimmerClock } from '../../widgets/velora_widgets/velora_shimmer';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 
 import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
@@ -21,40 +13,12 @@ import type { QueueController } from './queue_controller';
 
 const SKELETON_ROWS = 8;
 const SHIMMER_MS = 1400;
-
-function ShimmerBar({
-  width,
-  height,
-  round,
-  progress,
-}: {
-  width: number;
-  height: number;
-  round?: boolean;
-  progress: SharedValue<number>;
-}) {
-  const highlight = useAnimatedStyle(() => ({
-    transform: [{ translateX: interpolate(progress.value, [0, 1], [-width, width]) }],
-  }));
-  return (
-    <View style={[styles.bar, { width, height, borderRadius: round ? height / 2 : 6 }]}>
-      <Animated.View style={[styles.highlight, { width: width * 0.6 }, highlight]} />
-    </View>
-  );
-}
+const EMPTY_STATE_FROM: EntranceFrom = { opacity: 0, scale: 0.92 };
 
 /** Placeholder rows while the first list load runs with nothing to show; not scrollable. */
 export function SkeletonList() {
   const { width } = useWindowDimensions();
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, { duration: SHIMMER_MS, easing: Easing.linear }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(progress);
-  }, [progress]);
+  const clock = useShimmerClock(SHIMMER_MS);
   const lineWidth = Math.max(120, width - 120);
   return (
     <View
@@ -66,10 +30,10 @@ export function SkeletonList() {
     >
       {Array.from({ length: SKELETON_ROWS }, (_, index) => (
         <View key={index} style={styles.skeletonRow}>
-          <ShimmerBar width={40} height={40} round progress={progress} />
+          <VeloraShimmerBar width={40} height={40} round clock={clock} />
           <View style={styles.skeletonLines}>
-            <ShimmerBar width={lineWidth * 0.55} height={12} progress={progress} />
-            <ShimmerBar width={lineWidth * 0.85} height={10} progress={progress} />
+            <VeloraShimmerBar width={lineWidth * 0.55} height={12} clock={clock} />
+            <VeloraShimmerBar width={lineWidth * 0.85} height={10} clock={clock} />
           </View>
         </View>
       ))}
@@ -79,16 +43,13 @@ export function SkeletonList() {
 
 /** The empty-list message; grows in and fades in when shown. */
 export function EmptyState({ subtitle }: { subtitle: string }) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(1, { duration: 350, easing: Easing.out(Easing.cubic) });
-  }, [progress]);
-  const appear = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ scale: 0.92 + 0.08 * progress.value }],
-  }));
   return (
-    <Animated.View style={[styles.empty, appear]} testID="conversation-empty">
+    <VeloraEntrance
+      from={EMPTY_STATE_FROM}
+      durationMs={350}
+      style={styles.empty}
+      testID="conversation-empty"
+    >
       <View style={styles.emptyIcon}>
         <QueueIcon name="chat" size={30} color={palette.accentBright} />
       </View>
@@ -96,7 +57,7 @@ export function EmptyState({ subtitle }: { subtitle: string }) {
         Нет диалогов
       </Text>
       <Text style={styles.emptySubtitle}>{subtitle}</Text>
-    </Animated.View>
+    </VeloraEntrance>
   );
 }
 
@@ -219,14 +180,6 @@ function OperatorGatePlaceholder() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: palette.surfaceRaised, overflow: 'hidden' },
-  highlight: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: withOpacity(palette.textPrimary, 6),
-  },
   skeleton: { paddingTop: 6 },
   skeletonRow: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import ReanimatedSwipeable, {
   SwipeDirection,
   type SwipeableMethods,
@@ -9,100 +9,27 @@ import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors } from '../../theme';
 
 import { ConversationTile, SlideInItem } from './conversation_tile';
-import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
-import { isResolvedStatus } from '../shared/row_rules';
+import {
+  ActionButton,
+  ActionFace,
+  RELEASE_ACTION_COLOR,
+  SWIPE_CLICK_GRACE_MS,
+  resolveActionLook,
+  rowAccessibilityActions,
+  runRowAction,
+  sameRowProps,
+  swipeStyles as styles,
+  type SlidableConversationTileProps,
+} from './row_swipe_parts';
 
-const SWIPE_CLICK_GRACE_MS = 350;
-
-/** The one dark grey of the release action. */
-const RELEASE_ACTION_COLOR = '#3A4454';
-
-/** At most one row of the list shows its actions; opening another closes it. */
-export interface SwipeGroup {
-  willOpen(row: SwipeableMethods): void;
-  didClose(row: SwipeableMethods): void;
-  closeOpen(): void;
-}
-
-export function createSwipeGroup(): SwipeGroup {
-  let open: SwipeableMethods | null = null;
-  return {
-    willOpen(row) {
-      if (open && open !== row) open.close();
-      open = row;
-    },
-    didClose(row) {
-      if (open === row) open = null;
-    },
-    closeOpen() {
-      open?.close();
-      open = null;
-    },
-  };
-}
-
-/** Row actions, stable for the life of the list so memoised rows skip re-rendering. */
-export interface RowActions {
-  open(row: AgentConversationRow): void;
-  toggleResolve(row: AgentConversationRow): void;
-  assignToMe(row: AgentConversationRow): void;
-  unassign(row: AgentConversationRow): void;
-  showMenu(row: AgentConversationRow): void;
-}
-
-export interface ResolveActionLook {
-  label: string;
-  icon: QueueIconName;
-  color: string;
-  /** Label and icon colour that stays readable on `color`. */
-  ink: string;
-}
-
-export function resolveActionLook(status: string): ResolveActionLook {
-  return isResolvedStatus(status)
-    ? { label: 'Открыть', icon: 'restore', color: palette.accentDeep, ink: spotColors.white }
-    : { label: 'Решить', icon: 'check', color: palette.success, ink: palette.background };
-}
-
-function ActionFace({ label, icon, color, ink, width }: ResolveActionLook & { width: number }) {
-  return (
-    <View style={[styles.action, { width, backgroundColor: color }]} aria-hidden>
-      <QueueIcon name={icon} size={20} color={ink} />
-      <Text style={[styles.actionLabel, { color: ink }]}>{label}</Text>
-    </View>
-  );
-}
-
-function ActionButton({
-  label,
-  icon,
-  color,
-  ink,
-  width,
-  onPress,
-}: ResolveActionLook & { width: number; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.action, { width, backgroundColor: color }]}
-    >
-      <QueueIcon name={icon} size={20} color={ink} />
-      <Text style={[styles.actionLabel, { color: ink }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export interface SlidableConversationTileProps {
-  row: AgentConversationRow;
-  index: number;
-  selected: boolean;
-  inboxLabel: string;
-  rowWidth: number;
-  actions: RowActions;
-  group: SwipeGroup;
-}
+export {
+  createSwipeGroup,
+  resolveActionLook,
+  type ResolveActionLook,
+  type RowActions,
+  type SlidableConversationTileProps,
+  type SwipeGroup,
+} from './row_swipe_parts';
 
 type Side = 'start' | 'end';
 
@@ -127,7 +54,6 @@ function SlidableConversationTileBody({
   // recycles this component for other rows.
   const [revealed, setRevealed] = useState<{ id: number; side: Side } | null>(null);
   const side = revealed !== null && revealed.id === row.id ? revealed.side : null;
-  // A browser sends a click when the mouse is released after a drag; that is not a tap.
   const lastSwipeAt = useRef(0);
   const isOpen = useRef(false);
   const noteSwipe = () => {
@@ -243,37 +169,13 @@ function SlidableConversationTileBody({
             group.closeOpen();
             actions.showMenu(row);
           }}
-          rowActions={[
-            { name: 'toggleResolve', label: resolve.label },
-            { name: 'assignToMe', label: 'Мне' },
-            { name: 'unassign', label: 'Снять' },
-          ]}
-          onRowAction={(name) => {
-            if (name === 'toggleResolve') actions.toggleResolve(row);
-            else if (name === 'assignToMe') actions.assignToMe(row);
-            else if (name === 'unassign') actions.unassign(row);
-          }}
+          rowActions={rowAccessibilityActions(resolve.label)}
+          onRowAction={(name) => runRowAction(name, row, actions)}
         />
       </ReanimatedSwipeable>
     </SlideInItem>
   );
 }
 
-/** Re-renders only when its own record, selection or inbox label changed; the index matters only when first built. */
-export const SlidableConversationTile = memo(
-  SlidableConversationTileBody,
-  (a, b) =>
-    a.row === b.row &&
-    a.selected === b.selected &&
-    a.inboxLabel === b.inboxLabel &&
-    a.rowWidth === b.rowWidth &&
-    a.actions === b.actions &&
-    a.group === b.group,
-);
-
-const styles = StyleSheet.create({
-  action: { alignItems: 'center', justifyContent: 'center', gap: 4 },
-  actionLabel: { fontSize: 12, fontWeight: '600' },
-  endActions: { flexDirection: 'row' },
-  startProxyRow: { flexDirection: 'row', alignSelf: 'stretch' },
-});
+/** Re-renders only when its own record, selection or inbox label changed. */
+export const SlidableConversationTile = memo(SlidableConversationTileBody, sameRowProps);

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { CableEvent, CableService } from '../cable_service';
+import { CableEvent, CableService, STALE_CONNECTION_MS } from '../cable_service';
 
 type Handler = (event: { data?: unknown }) => void;
 
@@ -95,6 +95,14 @@ afterEach(async () => {
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
+/** Advances time while the server pings the socket every 3 s, as a healthy one does. */
+async function advancePinging(socket: FakeSocket, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 3000) {
+    await advance(Math.min(3000, left));
+    if (!socket.closed) socket.receive({ type: 'ping', message: 1 });
+  }
+}
+
 /** Opens the current socket and plays a successful handshake. */
 function healthy(socket: FakeSocket): void {
   socket.open();
@@ -164,7 +172,7 @@ describe('connection', () => {
     const socket = FakeSocket.latest();
     healthy(socket);
     const sent = [...socket.sent];
-    await advance(25_000 * 4);
+    await advancePinging(socket, 25_000 * 4);
     expect(FakeSocket.instances).toHaveLength(1);
     expect(socket.sent).toEqual(sent);
   });
@@ -205,7 +213,8 @@ describe('back-off', () => {
   ])('%s of the same connection reconnect once', async (_label, fail) => {
     await service.connect();
     fail(FakeSocket.latest());
-    await advance(60_000);
+    // Short of the silence limit of the new connection, which would replace it.
+    await advance(STALE_CONNECTION_MS - 1000);
     expect(FakeSocket.instances).toHaveLength(2);
     // The counter moved once, so the next failure waits 2 s.
     expect(await delayAfterFailure((socket) => socket.end())).toBe(2);
@@ -215,7 +224,7 @@ describe('back-off', () => {
     await service.connect();
     FakeSocket.latest().end();
     await service.connect();
-    await advance(60_000);
+    await advance(STALE_CONNECTION_MS - 1000);
     expect(FakeSocket.instances).toHaveLength(2);
   });
 
@@ -234,6 +243,66 @@ describe('back-off', () => {
   );
 });
 
+describe('silent connection', () => {
+  it('closes a connection that received nothing for the limit and reconnects with back-off', async () => {
+    await service.connect();
+    const first = FakeSocket.latest();
+    healthy(first);
+    await advancePinging(first, 30_000);
+    expect(FakeSocket.instances).toHaveLength(1);
+
+    // Half-open: no frame and no close ever arrive.
+    await advance(STALE_CONNECTION_MS - 1);
+    expect(first.closed).toBe(false);
+    await advance(1);
+    expect(first.closed).toBe(true);
+    // The pings had reset the counter, so the first reconnect waits 1 s.
+    await advance(999);
+    expect(FakeSocket.instances).toHaveLength(1);
+    await advance(1);
+    expect(FakeSocket.instances).toHaveLength(2);
+    first.receive({ message: { event: 'message.created' } });
+    expect(received).toEqual([]);
+
+    // A connection that never even opens counts as dead too; the delay grows.
+    const second = FakeSocket.latest();
+    await advance(STALE_CONNECTION_MS);
+    expect(second.closed).toBe(true);
+    await advance(1999);
+    expect(FakeSocket.instances).toHaveLength(2);
+    await advance(1);
+    expect(FakeSocket.instances).toHaveLength(3);
+    healthy(FakeSocket.latest());
+    FakeSocket.latest().receive({ message: { event: 'message.created' } });
+    expect(received.map((event) => event.event)).toEqual(['message.created']);
+  });
+
+  it('any frame, even one it ignores, keeps the connection', async () => {
+    await service.connect();
+    const socket = FakeSocket.latest();
+    healthy(socket);
+    for (let i = 0; i < 5; i++) {
+      await advance(STALE_CONNECTION_MS - 1000);
+      socket.receiveData(i % 2 ? 'not json' : new Uint8Array([1]));
+    }
+    expect(socket.closed).toBe(false);
+    expect(FakeSocket.instances).toHaveLength(1);
+  });
+
+  it('reports each confirmed connection once, counting from 1', async () => {
+    const counts: number[] = [];
+    service.subscribed.listen((count) => counts.push(count));
+    await service.connect();
+    healthy(FakeSocket.latest());
+    FakeSocket.latest().receive({ type: 'confirm_subscription' });
+    FakeSocket.latest().end();
+    await advance(1000);
+    expect(counts).toEqual([1]);
+    healthy(FakeSocket.latest());
+    expect(counts).toEqual([1, 2]);
+  });
+});
+
 describe('subscription', () => {
   it('resubscribes on welcome, every 3 s up to five times, then reconnects', async () => {
     await service.connect();
@@ -241,11 +310,10 @@ describe('subscription', () => {
     socket.open();
     socket.receive({ type: 'welcome' });
     expect(socket.sent).toEqual([subscribeFrame, subscribeFrame]);
-    socket.receive({ type: 'ping', message: 1 });
-    await advance(15_000);
+    await advancePinging(socket, 15_000);
     expect(socket.sent).toEqual(Array(7).fill(subscribeFrame));
     expect(FakeSocket.instances).toHaveLength(1);
-    await advance(3000);
+    await advancePinging(socket, 3000);
     expect(socket.sent).toHaveLength(7);
     await advance(1000);
     expect(FakeSocket.instances).toHaveLength(2);
@@ -267,7 +335,8 @@ describe('subscription', () => {
     socket.receive({ type: 'welcome' });
     await advance(3000);
     socket.receive({ type, identifier: 'x' });
-    await advance(60_000);
+    // Three more repeats would have gone out by now.
+    await advancePinging(socket, 9000);
     expect(socket.sent).toHaveLength(3);
     expect(FakeSocket.instances).toHaveLength(sockets);
   });

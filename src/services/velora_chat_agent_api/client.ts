@@ -55,6 +55,14 @@ export class VeloraChatAgentApi {
   private readonly _frame: RequestFrame;
   /** The request kinds as the endpoints call them, routed through this client's members. */
   private readonly _io: ApiTransport;
+  /** Full list reads in flight, by account, agent and query. */
+  private readonly _listReads = new Map<
+    string,
+    {
+      result: Promise<AgentConversationRow[]>;
+      firstPage: Promise<AgentConversationRow[] | null>;
+    }
+  >();
 
   /** A base URL the URL parser rejects raises its error here. */
   constructor(baseUrl: string, accessToken: string, mediaBase: string) {
@@ -167,14 +175,37 @@ export class VeloraChatAgentApi {
 
   // Conversation lists
 
-  /** Every page of one list mode (at most 40), de-duplicated, newest first. */
+  /**
+   * Every page of one list mode (at most 40), de-duplicated, newest first. `onFirstPage` gets
+   * page 1's rows while later pages are still being read. A read of the same list (same
+   * account, agent, query and inbox names) while one is in flight shares it rather than asking again.
+   */
   fetchConversationsAllPages(
     accountId: number,
     currentAgentId: number | null,
     inboxFilterId: number | null,
     inboxes: readonly AgentInboxOption[],
     mode: ConversationListMode,
+    onFirstPage?: (rows: AgentConversationRow[]) => void,
   ): Promise<AgentConversationRow[]> {
+    const query = this._conversationListQuery(mode, 1);
+    if (inboxFilterId !== null) query.inbox_id = String(inboxFilterId);
+    // The inbox names go into the rows, so they are part of what makes two reads the same.
+    const key = JSON.stringify([
+      accountId,
+      currentAgentId,
+      Object.entries(query).sort(),
+      inboxes.map((inbox) => [inbox.id, inbox.name]),
+    ]);
+    const running = this._listReads.get(key);
+    if (running) {
+      if (onFirstPage) void running.firstPage.then((rows) => rows && onFirstPage([...rows]));
+      return running.result.then((rows) => [...rows]);
+    }
+    let showFirst: (rows: AgentConversationRow[] | null) => void = () => undefined;
+    const firstPage = new Promise<AgentConversationRow[] | null>((resolve) => {
+      showFirst = resolve;
+    });
     const fetchPage = (page: number) =>
       this._fetchConversationsPageDecoded(
         accountId,
@@ -184,11 +215,25 @@ export class VeloraChatAgentApi {
         mode,
         page,
       );
-    return collectConversationPages(fetchPage, {
-      fetchPagesResilient: (first, last, read) => this._fetchPagesResilient(first, last, read),
-      metaInt: (meta) => this._metaInt(meta),
-      sortConversationsByRecency: (rows) => this._sortConversationsByRecency(rows),
-    });
+    const result = collectConversationPages(
+      fetchPage,
+      {
+        fetchPagesResilient: (first, last, read) => this._fetchPagesResilient(first, last, read),
+        metaInt: (meta) => this._metaInt(meta),
+        sortConversationsByRecency: (rows) => this._sortConversationsByRecency(rows),
+      },
+      (rows) => showFirst(rows),
+    );
+    const entry = { result, firstPage };
+    this._listReads.set(key, entry);
+    const done = () => {
+      showFirst(null);
+      if (this._listReads.get(key) === entry) this._listReads.delete(key);
+    };
+    result.then(done, done);
+    if (onFirstPage) void firstPage.then((rows) => rows && onFirstPage([...rows]));
+    // Each caller gets its own array: the controller keeps and replaces its lists.
+    return result.then((rows) => [...rows]);
   }
 
   /** The server's first page of search results, in its order; a blank query asks nothing. */
@@ -209,8 +254,10 @@ export class VeloraChatAgentApi {
     const response = await this._get(this._uri(path, parameters), LONG_READ_TIMEOUT_MS);
     this._throwIfBad(response, 'conversations/search');
     const inboxNames = inboxNamesById(inboxes);
-    return parseEach(VeloraChatAgentApi._extractList(decodeJson(response)), (item) =>
-      this._parseConversation(item, inboxNames, currentAgentId),
+    return parseEach(
+      VeloraChatAgentApi._extractList(decodeJson(response)),
+      (item) => this._parseConversation(item, inboxNames, currentAgentId),
+      'conversation',
     );
   }
 
@@ -231,10 +278,13 @@ export class VeloraChatAgentApi {
     const decoded = decodeJson(response);
     const meta = this._conversationListMetaMap(decoded);
     const inboxNames = inboxNamesById(inboxes);
-    const rows = parseEach(VeloraChatAgentApi._extractList(decoded), (item) =>
-      this._parseConversation(item, inboxNames, currentAgentId),
+    const items = VeloraChatAgentApi._extractList(decoded);
+    const rows = parseEach(
+      items,
+      (item) => this._parseConversation(item, inboxNames, currentAgentId),
+      'conversation',
     );
-    return { meta, rows };
+    return { meta, rows, itemCount: items.length };
   }
 
   /** Pages first..last at once, each tried twice; one that fails twice reads as empty. */

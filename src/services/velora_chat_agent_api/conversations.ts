@@ -18,15 +18,25 @@ export type ConversationListMode = (typeof CONVERSATION_LIST_MODES)[number];
 export const MAX_CONVERSATION_PAGES = 40;
 const PAGE_RETRY_DELAY_MS = 250;
 
-/** One decoded list page: the answer's meta map (when it has one) and its rows. */
+/**
+ * One decoded list page: the answer's meta map (when it has one), its rows, and how many
+ * items the server sent (rows plus items left out), when known.
+ */
 export type ConversationPage = {
   readonly meta: JsonMap | null;
   readonly rows: readonly AgentConversationRow[];
+  readonly itemCount?: number;
 };
 
 /** What a page that failed twice counts as. */
 function emptyPage(): ConversationPage {
   return { meta: {}, rows: [] };
+}
+
+// A page that lost an unreadable item is still as long as the server sent it: it must not
+// read as the short last page.
+function pageSize(page: ConversationPage): number {
+  return Math.max(page.itemCount ?? 0, page.rows.length);
 }
 
 export function conversationListQuery(
@@ -65,10 +75,13 @@ export function decodeConversationPage(
 ): ConversationPage {
   throwIfBad(response, 'conversations');
   const decoded = decodeJson(response);
-  const rows = parseEach(extractList(decoded), (item) =>
-    parseConversation(item, inboxNames, currentAgentId),
+  const items = extractList(decoded);
+  const rows = parseEach(
+    items,
+    (item) => parseConversation(item, inboxNames, currentAgentId),
+    'conversation',
   );
-  return { meta: conversationListMetaMap(decoded), rows };
+  return { meta: conversationListMetaMap(decoded), rows, itemCount: items.length };
 }
 
 /** Descending by last activity compared as text; a missing time counts as "". */
@@ -139,19 +152,26 @@ const DEFAULT_PAGING_STEPS: PagingSteps = {
 
 /**
  * Merges a full list read: page 1 alone, then pairs of pages until a page comes back
- * empty, short, the total is reached or the page ceiling is hit.
+ * empty, short, the total is reached or the page ceiling is hit. When more pages follow
+ * page 1, `onFirstPage` gets page 1's rows, newest first, so they can be shown meanwhile.
  */
 export async function collectConversationPages(
   fetchPage: (page: number) => Promise<ConversationPage>,
   steps: PagingSteps = DEFAULT_PAGING_STEPS,
+  onFirstPage?: (rows: AgentConversationRow[]) => void,
 ): Promise<AgentConversationRow[]> {
   const first = await fetchPage(1);
   const merger = new RowMerger();
   merger.add(first.rows);
-  if (first.rows.length === 0) return merger.rows;
+  if (pageSize(first) === 0) return merger.rows;
 
-  const pageSize = first.rows.length;
+  const fullPage = pageSize(first);
   const total = steps.metaInt(first.meta);
+  if (onFirstPage && (total === null || merger.rows.length < total)) {
+    const early = [...merger.rows];
+    steps.sortConversationsByRecency(early);
+    onFirstPage(early);
+  }
   let page = 2;
   while (page <= MAX_CONVERSATION_PAGES) {
     if (total !== null && merger.rows.length >= total) break;
@@ -160,13 +180,13 @@ export async function collectConversationPages(
     let sawEmpty = false;
     let smallest = Number.POSITIVE_INFINITY;
     for (const result of results) {
-      if (result.rows.length === 0) sawEmpty = true;
+      if (pageSize(result) === 0) sawEmpty = true;
       merger.add(result.rows);
-      smallest = Math.min(smallest, result.rows.length);
+      smallest = Math.min(smallest, pageSize(result));
     }
     if (sawEmpty) break;
     page = last + 1;
-    if (smallest < pageSize) break;
+    if (smallest < fullPage) break;
   }
   steps.sortConversationsByRecency(merger.rows);
   return merger.rows;

@@ -1,24 +1,22 @@
 import type { AgentMessage } from '../../models/agent_models';
 import { appendUploadFile, type UploadFileRef } from '../upload_file';
-import { parseMessage } from './parsers';
+import { parseEach, parseMessage } from './parsers';
 import { extractList, type ApiTransport } from './request_frame';
 
 export function messagesPath(accountId: number, conversationId: number): string {
   return `/api/v1/accounts/${accountId}/conversations/${conversationId}/messages`;
 }
 
-/** Decodes a message list answer in server order; items that give nothing are dropped. */
+/**
+ * Decodes a message list answer in server order; items that give nothing are dropped and
+ * an unreadable one is noted and left out.
+ */
 export function decodeMessages(
   decoded: unknown,
   mediaOrigin: string,
   parse: (item: unknown, mediaOrigin: string) => AgentMessage | null = parseMessage,
 ): AgentMessage[] {
-  const messages: AgentMessage[] = [];
-  for (const item of extractList(decoded)) {
-    const message = parse(item, mediaOrigin);
-    if (message !== null) messages.push(message);
-  }
-  return messages;
+  return parseEach(extractList(decoded), (item) => parse(item, mediaOrigin), 'message');
 }
 
 export async function sendOutgoingMessage(

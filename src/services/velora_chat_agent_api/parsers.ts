@@ -10,8 +10,10 @@ import {
   isPersonAssignee,
 } from '../../models/agent_models';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
+import { noteSkippedItem } from '../../utils/skipped_items_log';
 import { resolveMediaUrl } from '../media_request_auth';
 import {
+  countOrNull,
   isJsonMap,
   isTrueFlag,
   parseWholeNumber,
@@ -27,11 +29,24 @@ function sanitizedOrNull(text: string | null): string | null {
   return text === null ? null : sanitizeTextForDisplay(text);
 }
 
-/** Every item that parses, in order; items that give nothing are dropped. */
-export function parseEach<T>(items: readonly unknown[], parse: (item: unknown) => T | null): T[] {
+/**
+ * Every item that parses, in order; items that give nothing are dropped, and one that
+ * cannot be read is left out and noted, so one bad item never costs the rest.
+ */
+export function parseEach<T>(
+  items: readonly unknown[],
+  parse: (item: unknown) => T | null,
+  what = 'item',
+): T[] {
   const parsed: T[] = [];
   for (const item of items) {
-    const value = parse(item);
+    let value: T | null;
+    try {
+      value = parse(item);
+    } catch (failure) {
+      noteSkippedItem(what, failure);
+      continue;
+    }
     if (value !== null) parsed.push(value);
   }
   return parsed;
@@ -108,7 +123,7 @@ export function parseConversation(
   const inboxId = wholeNumberOrNull(item.inbox_id);
   const inboxName = inboxId === null ? null : sanitizedOrNull(inboxNameFor(inboxNames, inboxId));
 
-  const unreadCount = wholeNumberOrNull(item.unread_count) ?? 0;
+  const unreadCount = countOrNull(item.unread_count) ?? 0;
 
   let assigneeId: number | null = null;
   let assigneeName: string | null = null;
@@ -213,12 +228,12 @@ export function parseAttachments(value: unknown, mediaOrigin: string): AgentAtta
     const meta = element.meta;
     attachments.push(
       new AgentAttachment({
-        duration: isJsonMap(meta) ? wholeNumberOrNull(meta.duration) : null,
+        duration: isJsonMap(meta) ? countOrNull(meta.duration) : null,
         fileType: attachmentKind(element.file_type),
         dataUrl: resolveMediaUrl(textOf(element.data_url), mediaOrigin),
         thumbUrl: resolveMediaUrl(textOf(element.thumb_url), mediaOrigin),
         fileName: attachmentFileName(element),
-        fileSize: wholeNumberOrNull(element.file_size),
+        fileSize: countOrNull(element.file_size),
       }),
     );
   }
@@ -264,23 +279,23 @@ export function parseProfile(decoded: unknown): JsonMap {
   return isJsonMap(payload) ? { ...payload } : { ...decoded };
 }
 
-/** Inboxes in server order; items without id are skipped, an id that is not a whole number raises. */
+/** Inboxes in server order; items without id are skipped, one whose id is not a whole number is noted and skipped. */
 export function parseInboxes(items: readonly unknown[]): AgentInboxOption[] {
-  const inboxes: AgentInboxOption[] = [];
-  for (const item of items) {
-    if (!isJsonMap(item)) continue;
-    const rawId = item.id;
-    if (rawId === undefined || rawId === null) continue;
-    const idText = textFormOf(rawId);
-    inboxes.push(
-      new AgentInboxOption({
-        name: sanitizeTextForDisplay(textOf(item.name) ?? `Inbox ${idText}`),
+  return parseEach(
+    items,
+    (item) => {
+      if (!isJsonMap(item)) return null;
+      const rawId = item.id;
+      if (rawId === undefined || rawId === null) return null;
+      const id = parseWholeNumber(rawId);
+      return new AgentInboxOption({
+        name: sanitizeTextForDisplay(textOf(item.name) ?? `Inbox ${textFormOf(rawId)}`),
         channelType: textOf(item.channel_type),
-        id: parseWholeNumber(rawId),
-      }),
-    );
-  }
-  return inboxes;
+        id,
+      });
+    },
+    'inbox',
+  );
 }
 
 /** Saved replies in server order; items without a whole-number id or without text are skipped. */

@@ -47,7 +47,8 @@ describe('textOf', () => {
     ['a list as JSON', [1, 'x'], '[1,"x"]'],
     ['a map as JSON', { a: 1 }, '{"a":1}'],
     ['a big integer, which JSON cannot write', 10n, '10'],
-    ['a map JSON cannot write', circular, '[object Object]'],
+    // Its string form of a deep list would overflow the stack just as JSON would.
+    ['a map that holds itself, unreadable like one nested too deep', circular, null],
     ['null', null, null],
     ['absent', undefined, null],
   ])('%s', (_name, value, expected) => {

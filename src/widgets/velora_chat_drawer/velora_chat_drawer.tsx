@@ -1,11 +1,5 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationListMode } from '../../controllers/agent_workspace_controller/types';
@@ -14,8 +8,11 @@ import { QueueIcon, type QueueIconName } from '../queue_icons';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity } from '../../theme';
 import { VeloraAvatar } from '../velora_widgets/velora_avatar';
+import { VeloraEntrance, type EntranceFrom } from '../velora_widgets/velora_entrance';
 
 import { _initials, drawerCaption } from './drawer_rules';
+
+const HEADER_FROM: EntranceFrom = { opacity: 0, translateX: -16 };
 
 export interface VeloraChatDrawerProps {
   /** The shell's current tab: 0 list, 1 conversation, 2 profile. */
@@ -151,16 +148,13 @@ function DrawerHeader({
   agentEmail: string | null;
   roleLabel: string | null;
 }) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(1, { duration: 300, easing: Easing.out(Easing.cubic) });
-  }, [progress]);
-  const slideIn = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ translateX: (1 - progress.value) * -16 }],
-  }));
   return (
-    <Animated.View style={[styles.header, slideIn]} testID="drawer-header">
+    <VeloraEntrance
+      from={HEADER_FROM}
+      durationMs={300}
+      style={styles.header}
+      testID="drawer-header"
+    >
       <DrawerAvatarOrbit initials={_initials(agentName)} />
       <View style={styles.headerText}>
         <Text style={styles.name} numberOfLines={1}>
@@ -177,7 +171,7 @@ function DrawerHeader({
           </View>
         ) : null}
       </View>
-    </Animated.View>
+    </VeloraEntrance>
   );
 }
 

@@ -28,7 +28,14 @@ describe('refreshConversations', () => {
     expect(controller.conversationsLoading).toBe(true);
     await controller.refreshConversations();
     expect(controller.api.fetchConversationsAllPages).toHaveBeenCalledTimes(1);
-    expect(controller.api.fetchConversationsAllPages).toHaveBeenCalledWith(1, 7, 4, [], 'dialogs');
+    expect(controller.api.fetchConversationsAllPages).toHaveBeenCalledWith(
+      1,
+      7,
+      4,
+      [],
+      'dialogs',
+      expect.any(Function),
+    );
     pending.resolve([
       makeRow({ id: 1, status: 'open' }),
       makeRow({ id: 2, status: 'Resolved' }),
@@ -48,7 +55,44 @@ describe('refreshConversations', () => {
       null,
       [],
       'dialogs',
+      expect.any(Function),
     );
+  });
+
+  it('shows page 1 of a first load at once, and only the full list on a refresh', async () => {
+    const controller = signedIn();
+    const pending = deferred<AgentConversationRow[]>();
+    controller.api.fetchConversationsAllPages.mockImplementation(
+      (_a: number, _b: number, _c: number, _d: unknown, _e: string, onFirstPage) => {
+        onFirstPage?.([makeRow({ id: 9, status: 'open' }), makeRow({ id: 8, status: 'resolved' })]);
+        return pending.promise;
+      },
+    );
+    const seen: number[] = [];
+    controller.onNewConversation = (row) => seen.push(row.id);
+    const load = controller.refreshConversations();
+    expect(controller.conversations.map((r) => r.id)).toEqual([9]);
+    // More pages are on their way: the footer spinner stays.
+    expect(controller.conversationsLoading).toBe(true);
+    pending.resolve([makeRow({ id: 9 }), makeRow({ id: 7 }), makeRow({ id: 6 })]);
+    await load;
+    expect(controller.conversations.map((r) => r.id)).toEqual([9, 7, 6]);
+    expect(controller.conversationsLoading).toBe(false);
+
+    const again = deferred<AgentConversationRow[]>();
+    controller.api.fetchConversationsAllPages.mockImplementation(
+      (_a: number, _b: number, _c: number, _d: unknown, _e: string, onFirstPage) => {
+        onFirstPage?.([makeRow({ id: 10 })]);
+        return again.promise;
+      },
+    );
+    const refresh = controller.refreshConversations();
+    // A refresh keeps every row it has until the whole list is in.
+    expect(controller.conversations.map((r) => r.id)).toEqual([9, 7, 6]);
+    again.resolve([makeRow({ id: 10 }), makeRow({ id: 9 })]);
+    await refresh;
+    expect(controller.conversations.map((r) => r.id)).toEqual([10, 9]);
+    expect(seen).toEqual([10]);
   });
 
   it('reports new conversations only after the first refresh, resolved ones included', async () => {

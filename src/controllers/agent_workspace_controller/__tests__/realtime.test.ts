@@ -172,6 +172,7 @@ describe('message events', () => {
       null,
       [],
       'dialogs',
+      expect.any(Function),
     );
   });
 

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import WS from 'ws';
 
-import { type CableEvent, CableService } from '../../cable_service';
+import { type CableEvent, CableService, STALE_CONNECTION_MS } from '../../cable_service';
 
 jest.setTimeout(30_000);
 
@@ -211,6 +211,29 @@ if (!peerInstalled) {
     await control('/broadcast', token, { event: 'conversation.updated', data: { id: 1 } });
     await waitFor('the broadcast', () => events.length === 1);
     expect(RecordingSocket.sockets).toHaveLength(2);
+  });
+
+  it('replaces a connection that went silent without closing', async () => {
+    const token = 'silenced';
+    const healthyToken = 'healthy';
+    startService(cableUrl(), healthyToken);
+    await subscribed(healthyToken);
+    startService(cableUrl(), token);
+    const first = await subscribed(token, 2);
+    expect(await control('/silence', token)).toEqual({ silenced: 1 });
+    const silencedAt = Date.now();
+
+    await waitFor('a new connection', () => RecordingSocket.sockets.length === 3, 20_000);
+    // The last ping came at most 3 s before the silence, so the client gave up on it no
+    // sooner than that: the server never closed the socket itself.
+    expect(Date.now() - silencedAt).toBeGreaterThanOrEqual(STALE_CONNECTION_MS - 3000);
+    expect(first.readyState).not.toBe(WS.OPEN);
+    await subscribed(token, 3);
+    await control('/broadcast', token, { event: 'message.created', data: { id: 9 } });
+    await waitFor('the broadcast', () => events.length === 1);
+    expect(events[0].data).toEqual({ id: 9 });
+    // The connection that kept receiving pings was left alone all along.
+    expect(RecordingSocket.sockets.filter((s) => s.url.includes(healthyToken))).toHaveLength(1);
   });
 
   it('backs off after a rejected subscription', async () => {

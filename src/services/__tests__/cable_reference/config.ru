@@ -4,6 +4,8 @@
 #   POST /broadcast?token=T      body: JSON, broadcast to the room of token T
 #   POST /raw?token=T[&binary=1] body: sent as one raw frame to every socket of T
 #   POST /disconnect?token=T     drops every socket of T
+#   POST /silence?token=T        the current sockets of T get no more frames (pings included)
+#                                but stay open, as a half-open connection does
 #   GET  /connections            JSON list of the tokens of open connections
 # A subscription whose token equals ENV["CABLE_REJECT_TOKEN"] is rejected.
 
@@ -12,6 +14,13 @@ require "logger"
 require "action_cable"
 
 module Reference
+  SILENCED = []
+  SILENCED_LOCK = Mutex.new
+
+  def self.silenced?(connection)
+    SILENCED_LOCK.synchronize { SILENCED.any? { |c| c.equal?(connection) } }
+  end
+
   class Connection < ActionCable::Connection::Base
     # Only the token identifies a connection, so /disconnect can find it by token alone.
     identified_by :pubsub_token
@@ -22,6 +31,11 @@ module Reference
       self.user_id = request.params["user_id"].to_s
       self.account_id = request.params["account_id"].to_s
       reject_unauthorized_connection if pubsub_token.empty?
+    end
+
+    # Pings, confirmations and broadcasts all leave through here.
+    def transmit(cable_message)
+      super unless Reference.silenced?(self)
     end
   end
 end
@@ -66,6 +80,10 @@ control = lambda do |env|
   when ["POST", "/disconnect"]
     ActionCable.server.remote_connections.where(pubsub_token: token).disconnect
     reply.call(200, { ok: true })
+  when ["POST", "/silence"]
+    list = sockets.call
+    Reference::SILENCED_LOCK.synchronize { Reference::SILENCED.concat(list) }
+    reply.call(200, { silenced: list.size })
   when ["GET", "/connections"]
     reply.call(200, ActionCable.server.connections.map(&:pubsub_token))
   else

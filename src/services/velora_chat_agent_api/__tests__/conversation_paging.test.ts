@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { VeloraChatAgentApi, VeloraChatApiException } from '..';
+import { clearSkippedItems, skippedItems } from '../../../utils/skipped_items_log';
 import {
   LocalServer,
   sendText,
@@ -141,15 +142,22 @@ describe('fetchConversationsAllPages', () => {
     expect(pagesAsked()).toContain(4);
   });
 
-  it('treats a later page with a malformed id as failed', async () => {
+  it('leaves out only the unreadable item of a page and reads on', async () => {
+    clearSkippedItems();
     servePages((page) => {
-      if (page === 1) return { items: items(1, 100) };
-      if (page === 2) return { items: [...items(101, 99), { id: 'abc' }] };
-      return { items: items(page * 100 + 1, 100) };
+      if (page === 1) return { items: [...items(1, 50), { id: 'x1' }, ...items(51, 49)] };
+      if (page === 2) return { items: [...items(101, 50), { id: 1.5 }, ...items(151, 49)] };
+      if (page <= 4) return { items: items(page * 100 + 1, 100) };
+      return { items: [] };
     });
     const rows = await readAll();
-    expect(requestsFor(2)).toHaveLength(2);
-    expect(rows).toHaveLength(200);
+    // The page that lost an item still counts as full, so pages 3 and 4 are read too.
+    expect(rows).toHaveLength(398);
+    expect(requestsFor(2)).toHaveLength(1);
+    expect(skippedItems().map((item) => [item.what, item.reason])).toEqual([
+      ['conversation', 'Invalid whole number: "x1"'],
+      ['conversation', 'Invalid whole number: "1.5"'],
+    ]);
   });
 
   it('lists a conversation on two pages once, with the first page data', async () => {
@@ -186,17 +194,21 @@ describe('fetchConversationsAllPages', () => {
 
   it.each([
     ['an HTTP error', { status: 503, body: 'maintenance' }, 'conversations: HTTP 503 maintenance'],
-    ['a malformed id', { status: 200, body: '[{"id":"x1"}]' }, null],
   ])('fails the whole read when page 1 has %s', async (_name, answer, message) => {
     servePages(() => answer);
     const error = await readAll().catch((e: unknown) => e);
-    if (message === null) {
-      expect(error).toBeInstanceOf(Error);
-      expect(error).not.toBeInstanceOf(VeloraChatApiException);
-    } else {
-      expect(error).toMatchObject({ message, statusCode: 503 });
-    }
+    expect(error).toBeInstanceOf(VeloraChatApiException);
+    expect(error).toMatchObject({ message, statusCode: 503 });
     expect(pagesAsked()).toEqual([1]);
+  });
+
+  it('a first page of only unreadable items gives nothing but still reads on', async () => {
+    servePages((page) => {
+      if (page === 1) return { items: [{ id: 'x1' }, { id: { deep: true } }] };
+      if (page === 2) return { items: items(201, 1) };
+      return { items: [] };
+    });
+    expect((await readAll()).map((row) => row.id)).toEqual([201]);
   });
 
   it('asks every page with the inbox filter', async () => {
@@ -228,5 +240,100 @@ describe('fetchConversationsSearch', () => {
       );
     const rows = await api.fetchConversationsSearch(7, 1, 'all', null, [], 'dialogs', 'ann');
     expect(rows.map((row) => row.id)).toEqual([2, 1, 2]);
+  });
+});
+
+describe('fetchConversationsAllPages with the first page shown early', () => {
+  const full = (page: number): PageAnswer => ({ items: items(page * 1000, 100) });
+  it.each<{
+    name: string;
+    answer: (page: number) => PageAnswer;
+    rows: number;
+    fetches: number;
+    early: number | null;
+  }>([
+    { name: 'empty page 1', answer: () => ({ items: [] }), rows: 0, fetches: 1, early: null },
+    {
+      name: 'page 1 holds the total',
+      answer: () => ({ items: items(1, 25), allCount: 25 }),
+      rows: 25,
+      fetches: 1,
+      early: null,
+    },
+    {
+      name: 'a short page ends it',
+      answer: (page) => (page === 3 ? { items: items(3000, 40) } : full(page)),
+      rows: 240,
+      fetches: 3,
+      early: 100,
+    },
+    {
+      name: 'an empty page ends it',
+      answer: (page) => (page === 3 ? { items: [] } : full(page)),
+      rows: 200,
+      fetches: 3,
+      early: 100,
+    },
+    {
+      name: 'the total is reached',
+      answer: (page) => ({ ...full(page), allCount: 300 }) as PageAnswer,
+      rows: 300,
+      fetches: 3,
+      early: 100,
+    },
+    { name: 'the 40-page ceiling', answer: full, rows: 4000, fetches: 40, early: 100 },
+  ])('$name: $rows rows from $fetches fetches', async ({ answer, rows, fetches, early }) => {
+    servePages((page) => answer(page));
+    const shown: number[][] = [];
+    let shownBeforeEnd = false;
+    const read = api.fetchConversationsAllPages(7, 1, null, [], 'dialogs', (first) => {
+      shown.push(first.map((row) => row.id));
+      shownBeforeEnd = server.requestsTo(LIST_PATH).length < fetches;
+    });
+    const result = await read;
+    expect(result).toHaveLength(rows);
+    expect(new Set(result.map((row) => row.id)).size).toBe(rows);
+    expect(pagesAsked()).toHaveLength(fetches);
+    if (early === null) {
+      expect(shown).toEqual([]);
+    } else {
+      expect(shown).toHaveLength(1);
+      // Page 1's rows, newest first, handed over while later pages were still to be asked.
+      expect(shown[0]).toEqual(result.slice(0, early).map((row) => row.id));
+      expect(shownBeforeEnd).toBe(true);
+    }
+  });
+
+  it('shares a read of the same list in flight, and asks again once it is done', async () => {
+    servePages((page) =>
+      page <= 2 ? { items: items(page * 1000, 100), delayMs: 40 } : { items: [] },
+    );
+    const shownToTasks: number[] = [];
+    const [queue, tasks] = await Promise.all([
+      api.fetchConversationsAllPages(7, 1, null, [], 'dialogs'),
+      // The tasks screen asks the same "all" list.
+      api.fetchConversationsAllPages(7, 1, null, [], 'tasks', (rows) =>
+        shownToTasks.push(rows.length),
+      ),
+    ]);
+    expect(requestsFor(1)).toHaveLength(1);
+    expect(pagesAsked()).toHaveLength(3);
+    expect(tasks).toEqual(queue);
+    expect(tasks).not.toBe(queue);
+    expect(shownToTasks).toEqual([100]);
+
+    await api.fetchConversationsAllPages(7, 1, null, [], 'dialogs');
+    expect(requestsFor(1)).toHaveLength(2);
+  });
+
+  it('reads a list with another query or agent on its own', async () => {
+    servePages(() => ({ items: items(1, 10), allCount: 10 }));
+    await Promise.all([
+      api.fetchConversationsAllPages(7, 1, null, [], 'dialogs'),
+      api.fetchConversationsAllPages(7, 1, null, [], 'unattended'),
+      api.fetchConversationsAllPages(7, 1, 3, [], 'dialogs'),
+      api.fetchConversationsAllPages(7, 2, null, [], 'dialogs'),
+    ]);
+    expect(requestsFor(1)).toHaveLength(4);
   });
 });

@@ -514,8 +514,8 @@ describe('profile, inboxes and saved replies', () => {
     ]);
   });
 
-  it.each(['abc', 1.5, true])('fails the inbox read for the id %p', (id) => {
-    expect(() => parseInboxes([{ id: 1 }, { id }])).toThrow(NumberFormatError);
+  it.each(['abc', 1.5, true])('leaves out only the inbox whose id is %p', (id) => {
+    expect(parseInboxes([{ id: 1 }, { id }, { id: 2 }]).map((inbox) => inbox.id)).toEqual([1, 2]);
   });
 
   it('reads saved replies with their fallbacks', () => {

@@ -1,0 +1,145 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AgentConversationRow } from '../../models/agent_models';
+import { palette, spotColors } from '../../theme';
+
+import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
+import { isResolvedStatus } from '../shared/row_rules';
+
+/** A browser sends a click when the mouse is released after a drag; that is not a tap. */
+export const SWIPE_CLICK_GRACE_MS = 350;
+
+/** The one dark grey of the release action. */
+export const RELEASE_ACTION_COLOR = '#3A4454';
+
+/** At most one row of the list shows its actions; opening another closes it. */
+export interface SwipeGroup {
+  willOpen(row: ClosableRow): void;
+  didClose(row: ClosableRow): void;
+  closeOpen(): void;
+}
+
+/** A row that can put its actions away. */
+export interface ClosableRow {
+  close(): void;
+}
+
+export function createSwipeGroup(): SwipeGroup {
+  let open: ClosableRow | null = null;
+  return {
+    willOpen(row) {
+      if (open && open !== row) open.close();
+      open = row;
+    },
+    didClose(row) {
+      if (open === row) open = null;
+    },
+    closeOpen() {
+      open?.close();
+      open = null;
+    },
+  };
+}
+
+/** Row actions, stable for the life of the list so memoised rows skip re-rendering. */
+export interface RowActions {
+  open(row: AgentConversationRow): void;
+  toggleResolve(row: AgentConversationRow): void;
+  assignToMe(row: AgentConversationRow): void;
+  unassign(row: AgentConversationRow): void;
+  showMenu(row: AgentConversationRow): void;
+}
+
+export interface ResolveActionLook {
+  label: string;
+  icon: QueueIconName;
+  color: string;
+  /** Label and icon colour that stays readable on `color`. */
+  ink: string;
+}
+
+export function resolveActionLook(status: string): ResolveActionLook {
+  return isResolvedStatus(status)
+    ? { label: 'Открыть', icon: 'restore', color: palette.accentDeep, ink: spotColors.white }
+    : { label: 'Решить', icon: 'check', color: palette.success, ink: palette.background };
+}
+
+export function ActionFace({
+  label,
+  icon,
+  color,
+  ink,
+  width,
+}: ResolveActionLook & { width: number }) {
+  return (
+    <View style={[swipeStyles.action, { width, backgroundColor: color }]} aria-hidden>
+      <QueueIcon name={icon} size={20} color={ink} />
+      <Text style={[swipeStyles.actionLabel, { color: ink }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function ActionButton({
+  label,
+  icon,
+  color,
+  ink,
+  width,
+  onPress,
+}: ResolveActionLook & { width: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[swipeStyles.action, { width, backgroundColor: color }]}
+    >
+      <QueueIcon name={icon} size={20} color={ink} />
+      <Text style={[swipeStyles.actionLabel, { color: ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface SlidableConversationTileProps {
+  row: AgentConversationRow;
+  index: number;
+  selected: boolean;
+  inboxLabel: string;
+  rowWidth: number;
+  actions: RowActions;
+  group: SwipeGroup;
+}
+
+/** Memo rule of a row: its own record, selection or inbox label; the index matters only when first built. */
+export function sameRowProps(a: SlidableConversationTileProps, b: SlidableConversationTileProps) {
+  return (
+    a.row === b.row &&
+    a.selected === b.selected &&
+    a.inboxLabel === b.inboxLabel &&
+    a.rowWidth === b.rowWidth &&
+    a.actions === b.actions &&
+    a.group === b.group
+  );
+}
+
+/** The screen-reader actions of a row: its swipe actions. */
+export function rowAccessibilityActions(resolveLabel: string) {
+  return [
+    { name: 'toggleResolve', label: resolveLabel },
+    { name: 'assignToMe', label: 'Мне' },
+    { name: 'unassign', label: 'Снять' },
+  ];
+}
+
+export function runRowAction(name: string, row: AgentConversationRow, actions: RowActions): void {
+  if (name === 'toggleResolve') actions.toggleResolve(row);
+  else if (name === 'assignToMe') actions.assignToMe(row);
+  else if (name === 'unassign') actions.unassign(row);
+}
+
+export const swipeStyles = StyleSheet.create({
+  action: { alignItems: 'center', justifyContent: 'center', gap: 4 },
+  actionLabel: { fontSize: 12, fontWeight: '600' },
+  endActions: { flexDirection: 'row' },
+  startProxyRow: { flexDirection: 'row', alignSelf: 'stretch' },
+});
