@@ -56,3 +56,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 72 })),
   };
 });
+
+// Audio and video: neither package ships a test double; ours keep the players' status rules.
+jest.mock('expo-audio', () => require('./fakes/expo_audio'));
+jest.mock('expo-video', () => require('./fakes/expo_video'));

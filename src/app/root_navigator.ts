@@ -5,6 +5,9 @@ export type RootStackParamList = {
   home: undefined;
   tasks: undefined;
   outageAutoReply: undefined;
+  /** The full picture of an attachment, over the conversation. */
+  imageViewer: { url: string };
+  videoPlayer: { url: string };
 };
 
 /**

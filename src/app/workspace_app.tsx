@@ -4,10 +4,12 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
-import { navigationTheme, palette } from '../theme';
+import { navigationTheme, palette, spotColors } from '../theme';
+import { MediaPagesProvider, type MediaPages } from '../widgets/attachment_widgets';
+import { ImageViewerRoute, VideoPlayerRoute } from './media_routes';
 import { RootGestureView } from './root_gesture_view';
 import type { RootNavigatorSlot, RootStackParamList } from './root_navigator';
 import type { PushedRoute, RootNavigator } from './shell_ports';
@@ -36,6 +38,21 @@ function useRootNavigator(slot: RootNavigatorSlot) {
   return ref;
 }
 
+/** The attachment views' full-screen pages, pushed on the root navigator. */
+function useMediaPagesOn(ref: ReturnType<typeof useRootNavigator>): MediaPages {
+  return useMemo(
+    () => ({
+      openImage: (url) => {
+        if (ref.isReady()) ref.dispatch(StackActions.push('imageViewer', { url }));
+      },
+      openVideo: (url) => {
+        if (ref.isReady()) ref.dispatch(StackActions.push('videoPlayer', { url }));
+      },
+    }),
+    [ref],
+  );
+}
+
 interface Props {
   fadeOpacity: Animated.Value;
   navigatorSlot: RootNavigatorSlot;
@@ -44,31 +61,51 @@ interface Props {
 /** The workspace with the root navigator, on which the shell pushes pages above it. */
 export function WorkspaceApp({ fadeOpacity, navigatorSlot }: Props) {
   const ref = useRootNavigator(navigatorSlot);
+  const mediaPages = useMediaPagesOn(ref);
   return (
     <RootGestureView style={styles.root}>
-      <NavigationContainer
-        ref={ref}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'Ardentix' }}
-      >
-        <Stack.Navigator
-          id={undefined}
-          screenOptions={{
-            headerShown: false,
-            contentStyle: styles.root,
-            animation: Platform.OS === 'android' ? 'fade_from_bottom' : 'default',
-          }}
+      <MediaPagesProvider value={mediaPages}>
+        <NavigationContainer
+          ref={ref}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Ardentix' }}
         >
-          <Stack.Screen name="home">
-            {() => <WorkspaceLayout fadeOpacity={fadeOpacity} />}
-          </Stack.Screen>
-          <Stack.Screen name="tasks" component={TasksRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            id={undefined}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: styles.root,
+              animation: Platform.OS === 'android' ? 'fade_from_bottom' : 'default',
+            }}
+          >
+            <Stack.Screen name="home">
+              {() => <WorkspaceLayout fadeOpacity={fadeOpacity} />}
+            </Stack.Screen>
+            <Stack.Screen name="tasks" component={TasksRoute} />
+            <Stack.Screen
+              name="imageViewer"
+              component={ImageViewerRoute}
+              options={{
+                presentation: 'transparentModal',
+                // The page fades itself in, the same on every platform.
+                animation: 'none',
+                contentStyle: styles.clear,
+              }}
+            />
+            <Stack.Screen
+              name="videoPlayer"
+              component={VideoPlayerRoute}
+              options={{ presentation: 'fullScreenModal', contentStyle: styles.black }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MediaPagesProvider>
     </RootGestureView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
+  clear: { backgroundColor: 'transparent' },
+  black: { backgroundColor: spotColors.black },
 });

@@ -1,14 +1,14 @@
 import { memo, useCallback } from 'react';
 
+import { ChatScreen } from '../screens/chat_screen';
 import { DialogsScreen } from '../screens/dialogs_screen';
 import {
   useWorkspace,
   useWorkspaceController,
   type WorkspaceView,
 } from '../binding/workspace_context';
-import { ChatPlaceholder } from './placeholders/chat_placeholder';
 import { ProfilePlaceholder } from './placeholders/profile_placeholder';
-import { useShell } from './shell_context';
+import { useShell, useShellState } from './shell_context';
 import { SignInPage } from './sign_in_page';
 
 type Agent = WorkspaceView;
@@ -22,9 +22,17 @@ export const DialogsPage = memo(function DialogsPage() {
 
 /** Page 1: the open conversation. */
 export const ChatPage = memo(function ChatPage() {
-  const canShow = useWorkspace((c) => c.canShowOperatorWorkspace);
-  const selected = useWorkspace((c) => c.selectedConversationId);
-  return <ChatPlaceholder canShowOperatorWorkspace={canShow} selectedConversationId={selected} />;
+  const shell = useShell();
+  const shortcutAction = useShellState((s) => s.chatShortcut);
+  const shortcutRequestId = useShellState((s) => s.shortcutRequestId);
+  const back = useCallback(() => shell._switchTab(0), [shell]);
+  return (
+    <ChatScreen
+      shortcutAction={shortcutAction}
+      shortcutRequestId={shortcutRequestId}
+      onBack={back}
+    />
+  );
 });
 
 /** Page 2: the profile, or the sign-in form while the workspace is not available. */

@@ -1,11 +1,11 @@
 import { AppConfig } from '../../config/app_config';
 import {
+  AgentConversationRow,
   AgentMessage,
   formatVeloraTaskBody,
   isVeloraTaskNoteContent,
 } from '../../models/agent_models';
 import type {
-  AgentConversationRow,
   AgentInboxOption,
   AgentOutageAutoReplyConfig,
   AgentQuickReply,
@@ -84,6 +84,8 @@ const TYPING_ON_INTERVAL_MS = 3_000;
 const TYPING_OFF_DELAY_MS = 4_000;
 /** Sign-out waits at most this long for the work that still needs the session. */
 const BEFORE_SIGN_OUT_LIMIT_MS = 3_000;
+/** Messages a server returns per page; a shorter first page is the whole conversation. */
+const MESSAGE_PAGE_SIZE = 20;
 
 const SIGN_IN_TIMEOUT_TEXT = 'Сервер не ответил вовремя. Проверьте адрес и сеть.';
 const NO_WORKSPACE_TEXT = 'Не выбрано рабочее пространство';
@@ -178,6 +180,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _typingOnSentAt: Date | null = null;
   private _typingOffTimer: Timer | null = null;
   private _typingConversationId: number | null = null;
+  /** Older pages of the open conversation are being read. */
+  olderMessagesLoading = false;
+  /** Conversations whose oldest page has been reached. */
+  private readonly _olderExhausted = new Set<number>();
+  /** The open conversation's row as last seen in a list, kept current by patches and commands. */
+  private _openRow: AgentConversationRow | null = null;
 
   constructor(settings: LocalSettingsService) {
     settingsForNextController = settings;
@@ -891,6 +899,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const previous = this.selectedConversationId;
     this.selectedConversationId = conversationId;
     this.tasks = [];
+    if (this._openRow?.id !== conversationId) this._openRow = null;
+    void this.openConversationRow;
     if (conversationId !== previous) {
       const cached = this._messagesCache.get(conversationId);
       if (cached && cached.length > 0) {
@@ -925,7 +935,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     try {
       const loaded = await this._withRetry(() => api.fetchMessages(accountId, target));
       if (stillOpen()) {
-        const sorted = [...loaded].sort(compareMessages);
+        const sorted = keepOlderPages(this.messages, [...loaded].sort(compareMessages));
         this.messages = sorted;
         this.tasks = AgentWorkspaceController._extractTasksFromMessages(sorted);
         this._touchMsgCache(target, sorted);
@@ -967,14 +977,18 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }, delayMs);
   }
 
-  /** Shows the text at once under a temporary id, sends it, and rolls it back on failure. */
-  async sendAgentMessage(text: string, inReplyToId?: number | null): Promise<void> {
+  /**
+   * Shows the text at once under a temporary id, sends it, and rolls it back on failure.
+   * True when the server took it, so a caller can give a refused text back to the operator.
+   */
+  async sendAgentMessage(text: string, inReplyToId?: number | null): Promise<boolean> {
     const scope = this._conversationScope();
-    if (scope === null) return;
+    if (scope === null) return false;
     const { api, accountId, conversationId } = scope;
     if (this._typingConversationId !== null) this._sendTypingOff();
     const trimmed = text.trim();
-    if (trimmed === '') return;
+    if (trimmed === '') return false;
+    let sent = false;
     this.error = null;
     let temporaryId = -Date.now();
     // Two sends within one millisecond still get distinct temporary ids.
@@ -999,11 +1013,13 @@ export class AgentWorkspaceController extends ChangeNotifier {
       );
       this._scheduleLoadMessages(200);
       this.scheduleDebouncedRefreshConversations();
+      sent = true;
     } catch (error) {
       this.messages = this.messages.filter((message) => message.id !== temporaryId);
       this.error = this._errorText(error);
     }
     this.notifyListeners();
+    return sent;
   }
 
   /** Sends a file (a path or URI, or a picked file) with an optional caption. */
@@ -1139,44 +1155,113 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Assigns the open conversation; null removes the assignee. */
   async assignCurrentConversation(assigneeId: number | null): Promise<void> {
-    await this._runConversationCommand(
-      (api, accountId, conversationId) =>
-        api.assignConversation(accountId, conversationId, assigneeId),
-      true,
-    );
+    await this._runConversationCommand(async (api, accountId, conversationId) => {
+      await api.assignConversation(accountId, conversationId, assigneeId);
+      this._patchOpenRow(conversationId, {
+        assignee_id: assigneeId,
+        ...(assigneeId === null ? { assignee: null } : {}),
+      });
+    }, true);
   }
 
   async resolveCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(
-      (api, accountId, conversationId) => api.resolveConversation(accountId, conversationId),
-      false,
-    );
+    await this._runConversationCommand(async (api, accountId, conversationId) => {
+      await api.resolveConversation(accountId, conversationId);
+      this._patchOpenRow(conversationId, { status: 'resolved' });
+    }, false);
   }
 
   async reopenCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(
-      (api, accountId, conversationId) => api.reopenConversation(accountId, conversationId),
-      false,
-    );
+    await this._runConversationCommand(async (api, accountId, conversationId) => {
+      await api.reopenConversation(accountId, conversationId);
+      this._patchOpenRow(conversationId, { status: 'open' });
+    }, false);
+  }
+
+  /**
+   * The open conversation's row: from the lists when one holds it, else as last seen, so a
+   * conversation that left the list (resolved, filtered) can still be worked on and reopened.
+   */
+  get openConversationRow(): AgentConversationRow | null {
+    const id = this.selectedConversationId;
+    if (id === null) return null;
+    const found =
+      this.conversations.find((row) => row.id === id) ??
+      this._unattendedConversations.find((row) => row.id === id) ??
+      this._taskConversations.find((row) => row.id === id) ??
+      this._searchResults.find((row) => row.id === id) ??
+      null;
+    if (found !== null) this._openRow = found;
+    return this._openRow?.id === id ? this._openRow : null;
+  }
+
+  private _patchOpenRow(conversationId: number, patch: JsonMap): void {
+    const kept = this._openRow;
+    if (kept === null || kept.id !== conversationId) return;
+    this._openRow = patchKeptRow(kept, patch, this.agentUserId);
+  }
+
+  /** True until a page older than the oldest loaded message came back empty. */
+  get hasOlderMessages(): boolean {
+    const id = this.selectedConversationId;
+    return id !== null && !this._olderExhausted.has(id) && this.messages.some((m) => m.id > 0);
+  }
+
+  /** Reads the page before the oldest loaded message and merges it in; an empty page ends it. */
+  async loadOlderMessages(): Promise<void> {
+    const api = this._api;
+    const accountId = this.selectedAccountId;
+    const target = this.selectedConversationId;
+    if (api === null || accountId === null || target === null) return;
+    if (this.olderMessagesLoading || !this.hasOlderMessages) return;
+    const oldest = this.messages.find((message) => message.id > 0);
+    if (oldest === undefined) return;
+    const stillOpen = () =>
+      this.selectedConversationId === target && this.selectedAccountId === accountId;
+    this.olderMessagesLoading = true;
+    this.notifyListeners();
+    try {
+      const page = await this._withRetry(() =>
+        api.fetchMessages(accountId, target, { before: oldest.id }),
+      );
+      const older = page.filter((message) => message.id > 0 && message.id < oldest.id);
+      if (older.length === 0) this._olderExhausted.add(target);
+      if (stillOpen() && older.length > 0) {
+        const known = new Set(this.messages.map((message) => message.id));
+        const merged = [...older.filter((m) => !known.has(m.id)), ...this.messages].sort(
+          compareMessages,
+        );
+        this.messages = merged;
+        this.tasks = AgentWorkspaceController._extractTasksFromMessages(merged);
+        this._touchMsgCache(target, merged);
+      }
+    } catch (error) {
+      if (stillOpen()) this.error = this._errorText(error);
+    } finally {
+      this.olderMessagesLoading = false;
+      this.notifyListeners();
+    }
   }
 
   /** Adds a task to the open conversation as a private task note. */
-  async addTask(text: string): Promise<void> {
+  async addTask(text: string): Promise<boolean> {
     const scope = this._conversationScope();
-    if (scope === null) return;
+    if (scope === null) return false;
     const { api, accountId, conversationId } = scope;
     const trimmed = text.trim();
-    if (trimmed === '') return;
+    if (trimmed === '') return false;
     const body = formatVeloraTaskBody(trimmed);
     try {
       await this._withRetry(() =>
         api.sendOutgoingMessage(accountId, conversationId, body, { isPrivate: true }),
       );
-      await this.loadMessages();
     } catch (error) {
       this.error = this._errorText(error);
       this.notifyListeners();
+      return false;
     }
+    await this.loadMessages();
+    return true;
   }
 
   /** True when the saved reply was created; failures are left to the caller to tell. */
@@ -1357,6 +1442,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Applies a conversation patch to its row; a resolved conversation leaves the list. */
   applyCableConversationPatch(conversationId: number, patch: JsonMap): void {
+    this._patchOpenRow(conversationId, patch);
     const index = this.conversations.findIndex((row) => row.id === conversationId);
     if (index < 0) {
       this.scheduleDebouncedRefreshConversations(250);
@@ -1410,4 +1496,31 @@ function uploadPathOf(file: UploadFileRef): string {
   if (typeof file === 'string') return file;
   if ('uri' in file) return file.uri;
   return 'name' in file && typeof file.name === 'string' ? file.name : '';
+}
+
+/**
+ * A fresh first page replaces what it covers; older pages read before stay when the page is
+ * full, since a full page says nothing about what lies before it.
+ */
+function keepOlderPages(
+  current: readonly AgentMessage[],
+  fresh: readonly AgentMessage[],
+): readonly AgentMessage[] {
+  if (fresh.length < MESSAGE_PAGE_SIZE) return fresh;
+  const oldestFresh = fresh.find((message) => message.id > 0);
+  if (oldestFresh === undefined) return fresh;
+  const older = current.filter((message) => message.id > 0 && message.id < oldestFresh.id);
+  return older.length === 0 ? fresh : [...older, ...fresh];
+}
+
+/** The kept open row after a patch; a resolving patch keeps the row with its new status. */
+function patchKeptRow(
+  kept: AgentConversationRow,
+  patch: JsonMap,
+  agentUserId: number | null,
+): AgentConversationRow {
+  const { row } = patchConversationRow(kept, patch, agentUserId);
+  if (row !== null) return row;
+  const reopened = patchConversationRow(kept, { ...patch, status: 'open' }, agentUserId).row;
+  return new AgentConversationRow({ ...(reopened ?? kept), status: 'resolved' });
 }

@@ -316,8 +316,14 @@ export class VeloraChatAgentApi {
 
   // Messages
 
-  async fetchMessages(accountId: number, conversationId: number): Promise<AgentMessage[]> {
-    const url = this._uri(messages.messagesPath(accountId, conversationId));
+  /** The latest page of messages, or with `before` the page older than that message id. */
+  async fetchMessages(
+    accountId: number,
+    conversationId: number,
+    options: { readonly before?: number | null } = {},
+  ): Promise<AgentMessage[]> {
+    const query = options.before != null ? { before: String(options.before) } : null;
+    const url = this._uri(messages.messagesPath(accountId, conversationId), query);
     const response = await this._get(url, LONG_READ_TIMEOUT_MS);
     this._throwIfBad(response, 'messages');
     return messages.decodeMessages(decodeJson(response), this.mediaOrigin, (item, origin) =>

@@ -32,12 +32,13 @@ export const VeloraSnackBarHost = memo(function VeloraSnackBarHost() {
   const insets = useContext(SafeAreaInsetsContext);
   const leaving = useLeavingNotice(notice);
   const noticeId = notice?.id;
+  const durationMs = notice?.durationMs ?? SNACK_BAR_DURATION_MS;
 
   useEffect(() => {
     if (noticeId == null) return undefined;
-    const timer = setTimeout(() => queue.dismiss(noticeId), SNACK_BAR_DURATION_MS);
+    const timer = setTimeout(() => queue.dismiss(noticeId), durationMs);
     return () => clearTimeout(timer);
-  }, [noticeId]);
+  }, [noticeId, durationMs]);
 
   if (!notice && !leaving) return null;
   const bottom = 16 + (insets?.bottom ?? 0);

@@ -10,6 +10,8 @@ export type VeloraSnackBarKind = 'error' | 'success' | 'info';
 export interface VeloraSnackBarOptions {
   isError?: boolean;
   isSuccess?: boolean;
+  /** How long the notice stays; 3 s unless given. */
+  durationMs?: number;
 }
 
 /** Error beats success; neither is an info notice. */
@@ -26,6 +28,7 @@ export interface VeloraNotice {
   readonly id: number;
   readonly message: string;
   readonly kind: VeloraSnackBarKind;
+  readonly durationMs: number;
 }
 
 type Listener = () => void;
@@ -45,8 +48,8 @@ class NoticeQueue {
 
   readonly current = (): VeloraNotice | null => this._items[0] ?? null;
 
-  enqueue(message: string, kind: VeloraSnackBarKind): void {
-    this._items = [...this._items, { id: this._nextId++, message, kind }];
+  enqueue(message: string, kind: VeloraSnackBarKind, durationMs = SNACK_BAR_DURATION_MS): void {
+    this._items = [...this._items, { id: this._nextId++, message, kind, durationMs }];
     this._emit();
   }
 
@@ -70,11 +73,11 @@ class NoticeQueue {
 export const noticeQueue = new NoticeQueue();
 
 /**
- * Shows a floating notice for 3 s through the mounted `VeloraSnackBarHost`. A notice
+ * Shows a floating notice (3 s unless told) through the mounted `VeloraSnackBarHost`. A notice
  * already on screen stays; this one follows it.
  */
 export function showVeloraSnackBar(message: string, options: VeloraSnackBarOptions = {}): void {
-  noticeQueue.enqueue(message, snackBarKind(options));
+  noticeQueue.enqueue(message, snackBarKind(options), options.durationMs);
 }
 
 /** Drops every notice, the visible one included. */

@@ -1,0 +1,280 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AgentConversationRow } from '../../models/agent_models';
+import { haptics } from '../../services/haptics';
+import { palette, spotColors, withOpacity } from '../../theme';
+import { VeloraAvatar } from '../../widgets/velora_widgets';
+
+import { ChatIcon, type ChatIconName } from './chat_icons';
+import { _channelIconFor, _initials, isResolved, statusDotKind } from './text_rules';
+
+const tooltip = (label: string) => (Platform.OS === 'web' ? { title: label } : null);
+
+const DOT_COLORS = {
+  success: palette.success,
+  attention: palette.attention,
+  muted: palette.textMuted,
+} as const;
+
+/** The channel's name: the operator's own name for the inbox, the server's, or "Канал". */
+export function channelTitle(
+  conversation: AgentConversationRow,
+  inboxNames: ReadonlyMap<number, string>,
+): string {
+  if (conversation.inboxId !== null) {
+    const own = inboxNames.get(conversation.inboxId);
+    if (own !== undefined) return own;
+  }
+  return conversation.inboxName ?? 'Канал';
+}
+
+export interface ChatHeaderProps {
+  conversation: AgentConversationRow | null;
+  inboxNames: ReadonlyMap<number, string>;
+  contactTyping: boolean;
+  onToggleContact: () => void;
+  contactOpen: boolean;
+  onResolveToggle: () => void;
+  onAssignToMe: () => void;
+  onUnassign: () => void;
+  onBack: () => void;
+}
+
+/** The contact, the channel, typing, and the conversation's commands. */
+export const _ChatHeader = memo(function ChatHeader({
+  conversation,
+  inboxNames,
+  contactTyping,
+  onToggleContact,
+  contactOpen,
+  onResolveToggle,
+  onAssignToMe,
+  onUnassign,
+  onBack,
+}: ChatHeaderProps) {
+  if (conversation === null) return null;
+  const dot = statusDotKind(conversation.status);
+  const resolved = isResolved(conversation.status);
+  return (
+    <View style={styles.bar} testID="chat-header">
+      <LinearGradient
+        colors={[withOpacity(palette.surfaceRaised, 75), palette.surface]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Назад"
+        onPress={onBack}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        {...tooltip('Назад')}
+      >
+        <ChatIcon name="back" size={22} color={palette.textSecondary} />
+      </Pressable>
+      <VeloraAvatar initials={_initials(conversation.title)} radius={18} />
+      <View style={styles.titleColumn}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {conversation.title}
+        </Text>
+        <View style={styles.subline}>
+          {dot ? (
+            <View
+              style={[styles.dot, { backgroundColor: DOT_COLORS[dot] }]}
+              testID={`status-dot-${dot}`}
+            />
+          ) : null}
+          <ChatIcon
+            name={_channelIconFor(conversation.channelType)}
+            size={11}
+            color={palette.textMuted}
+          />
+          <Text style={styles.channel} numberOfLines={1}>
+            {channelTitle(conversation, inboxNames)}
+          </Text>
+          {contactTyping ? (
+            <Text style={styles.typingLine} numberOfLines={1}>
+              <Text style={styles.channelMuted}>{'  •  '}</Text>
+              <Text style={styles.typing}>печатает…</Text>
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <_HeaderAction
+        icon={resolved ? 'restore' : 'checkCircle'}
+        label={resolved ? 'Переоткрыть' : 'Решить'}
+        onPressed={onResolveToggle}
+        color={palette.success}
+      />
+      <_HeaderActionMenu
+        onAssignToMe={onAssignToMe}
+        onUnassign={onUnassign}
+        onToggleContact={onToggleContact}
+        contactOpen={contactOpen}
+      />
+    </View>
+  );
+});
+
+/** The resolve or reopen command: an icon in a rounded square. */
+export const _HeaderAction = function HeaderAction({
+  icon,
+  label,
+  onPressed,
+  color,
+}: {
+  icon: ChatIconName;
+  label: string;
+  onPressed: () => void;
+  color: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPressed}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      {...tooltip(label)}
+    >
+      <ChatIcon name={icon} size={22} color={color} />
+    </Pressable>
+  );
+};
+
+interface MenuItem {
+  label: string;
+  value: 'assign_me' | 'unassign' | 'contact';
+  icon: ChatIconName;
+  run: () => void;
+}
+
+/** The "more" button and its menu of assignment and contact commands. */
+export const _HeaderActionMenu = function HeaderActionMenu({
+  onAssignToMe,
+  onUnassign,
+  onToggleContact,
+  contactOpen,
+}: {
+  onAssignToMe: () => void;
+  onUnassign: () => void;
+  onToggleContact: () => void;
+  contactOpen: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  const items: MenuItem[] = [
+    { label: 'Назначить на меня', value: 'assign_me', icon: 'personAdd', run: onAssignToMe },
+    { label: 'Снять назначение', value: 'unassign', icon: 'personRemove', run: onUnassign },
+    {
+      label: contactOpen ? 'Скрыть контакт' : 'Показать контакт',
+      value: 'contact',
+      icon: 'contact',
+      run: onToggleContact,
+    },
+  ];
+  const close = () => setOpen(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Действия"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        {...tooltip('Действия')}
+      >
+        <ChatIcon name="more" size={22} color={palette.textSecondary} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+        <Pressable
+          style={styles.menuBackdrop}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть меню"
+        />
+        <View style={styles.menu} accessibilityRole="menu" testID="chat-header-menu">
+          {items.map((item) => (
+            <Pressable
+              key={item.value}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.label}
+              onPress={() => {
+                close();
+                haptics.lightImpact();
+                item.run();
+              }}
+              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                styles.menuItem,
+                (pressed || hovered) && styles.menuItemPressed,
+              ]}
+            >
+              <ChatIcon name={item.icon} size={18} color={palette.textSecondary} />
+              <Text style={styles.menuLabel}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    backgroundColor: palette.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  pressed: { opacity: 0.7 },
+  iconButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+  titleColumn: { flex: 1, minWidth: 0 },
+  title: { color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
+  subline: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  channel: { color: palette.textMuted, fontSize: 11, flexShrink: 1 },
+  typingLine: { fontSize: 11, flexShrink: 0 },
+  channelMuted: { color: palette.textMuted, fontSize: 11 },
+  typing: { color: palette.accentBright, fontSize: 11 },
+  action: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.background, 45),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.border,
+  },
+  menuBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  menu: {
+    position: 'absolute',
+    top: 56,
+    right: 8,
+    minWidth: 220,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: palette.surfaceRaised,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.border,
+    boxShadow: `0px 8px 24px ${withOpacity(spotColors.black, 45)}`,
+  },
+  menuItem: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+  },
+  menuItemPressed: { backgroundColor: withOpacity(palette.accent, 10) },
+  menuLabel: { color: palette.textPrimary, fontSize: 14 },
+});

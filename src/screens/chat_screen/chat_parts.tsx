@@ -1,0 +1,335 @@
+import { memo, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import type { AgentMessage } from '../../models/agent_models';
+import { palette, withOpacity } from '../../theme';
+
+import { ChatIcon, type ChatIconName } from './chat_icons';
+import { chatColors } from './chat_colors';
+import { _iconFor, _replyPreview } from './text_rules';
+
+const useNativeDriver = Platform.OS !== 'web';
+const BADGE = 96;
+
+/** A centred empty state: a glowing badge, a title and a line of text. */
+export const _EmptyChat = memo(function EmptyChat({
+  icon,
+  title,
+  text,
+}: {
+  icon: ChatIconName;
+  title: string;
+  text: string;
+}) {
+  const progress = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: 350,
+      easing: Easing.out(Easing.back(1.7)),
+      useNativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [progress]);
+  const opacity = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  return (
+    <View style={styles.empty} testID="chat-empty">
+      <Animated.View style={[styles.emptyInner, { opacity, transform: [{ scale }] }]}>
+        <View style={styles.badge}>
+          <Svg width={BADGE} height={BADGE} style={StyleSheet.absoluteFill}>
+            <Defs>
+              <RadialGradient id="chatEmptyBadge" cx="50%" cy="50%" r="50%">
+                <Stop offset="0" stopColor={chatColors.emptyBadgeCentre} />
+                <Stop offset="1" stopColor={chatColors.emptyBadgeRim} />
+              </RadialGradient>
+            </Defs>
+            <Rect
+              x={0}
+              y={0}
+              width={BADGE}
+              height={BADGE}
+              rx={BADGE / 2}
+              fill="url(#chatEmptyBadge)"
+            />
+          </Svg>
+          <ChatIcon name={icon} size={40} color={palette.accentBright} />
+        </View>
+        <Text style={styles.emptyTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.emptyText}>{text}</Text>
+      </Animated.View>
+    </View>
+  );
+});
+
+/** A full-width red strip with its text and an "Обновить" button. */
+export const _ErrorBanner = memo(function ErrorBanner({
+  text,
+  onRetry,
+}: {
+  text: string;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.errorBanner} accessibilityRole="alert">
+      <ChatIcon name="errorOutline" size={18} color={palette.danger} />
+      <Text style={styles.errorText}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Обновить"
+        onPress={onRetry}
+        hitSlop={6}
+        style={({ pressed }) => [styles.errorButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.errorButtonLabel}>Обновить</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The strip above the composer naming the message the next reply answers. */
+export const _ReplyBanner = memo(function ReplyBanner({
+  message,
+  onClose,
+}: {
+  message: AgentMessage;
+  onClose: () => void;
+}) {
+  return (
+    <View style={styles.replyBanner} testID="reply-banner">
+      <View style={styles.replyBar} />
+      <View style={styles.replyColumn}>
+        <Text style={styles.replyTitle}>Ответ на сообщение</Text>
+        <Text style={styles.replyPreview} numberOfLines={1}>
+          {_replyPreview(message.content)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Отменить ответ"
+        onPress={onClose}
+        hitSlop={8}
+        style={({ pressed }) => [styles.replyClose, pressed && styles.pressed]}
+      >
+        <ChatIcon name="close" size={18} color={palette.textSecondary} />
+      </Pressable>
+    </View>
+  );
+});
+
+/** A row of the action and attachment sheets. */
+export const _AttachmentSheetTile = memo(function AttachmentSheetTile({
+  icon,
+  label,
+  onTap,
+  color = palette.textPrimary,
+}: {
+  icon: ChatIconName;
+  label: string;
+  onTap: () => void;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.tile,
+        (pressed || hovered) && styles.tilePressed,
+      ]}
+    >
+      <View style={styles.tileIcon}>
+        <ChatIcon name={icon} size={20} color={palette.accentBright} />
+      </View>
+      <Text style={[styles.tileLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+/** A compact icon button of the composer. */
+export const _InputAction = memo(function InputAction({
+  icon,
+  tooltip,
+  onPressed,
+  color,
+}: {
+  icon: ChatIconName;
+  tooltip: string;
+  onPressed: (() => void) | null;
+  color?: string | null;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      accessibilityState={{ disabled: onPressed === null }}
+      disabled={onPressed === null}
+      onPress={onPressed ?? undefined}
+      style={({ pressed }) => [styles.inputAction, pressed && styles.pressed]}
+      {...(Platform.OS === 'web' ? { title: tooltip } : null)}
+    >
+      <ChatIcon name={icon} size={20} color={color ?? palette.textMuted} />
+    </Pressable>
+  );
+});
+
+/** A day label centred between two messages. */
+export const _DateSeparator = memo(function DateSeparator({ label }: { label: string }) {
+  return (
+    <View style={styles.separatorRow}>
+      <View style={styles.separatorPill}>
+        <Text style={styles.separatorText}>{label}</Text>
+      </View>
+    </View>
+  );
+});
+
+const ACTIVITY_ICONS = {
+  taskDone: 'taskDone',
+  replay: 'replay',
+  personAdd: 'personAdd',
+  groups: 'groups',
+  label: 'label',
+  bedtime: 'bedtime',
+  flag: 'flag',
+  swap: 'swap',
+  bolt: 'boltOutline',
+} as const satisfies Record<ReturnType<typeof _iconFor>, ChatIconName>;
+
+/** A system event of the conversation, as a centred pill; it has no actions. */
+export const _ActivityRow = memo(function ActivityRow({
+  text,
+  timeLabel,
+}: {
+  text: string;
+  timeLabel: string;
+}) {
+  const shown = text.trim() === '' ? '—' : text.trim();
+  return (
+    <View style={styles.activityRow}>
+      <View style={styles.activityPill}>
+        <ChatIcon name={ACTIVITY_ICONS[_iconFor(shown)]} size={14} color={palette.textMuted} />
+        <Text style={styles.activityText}>{shown}</Text>
+        {timeLabel !== '' ? <Text style={styles.activityTime}>{timeLabel}</Text> : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyInner: { alignItems: 'center' },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+    boxShadow: `0px 0px 28px ${withOpacity(palette.accentBright, 18)}`,
+  },
+  emptyTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  emptyText: { color: palette.textSecondary, fontSize: 13, marginTop: 6, textAlign: 'center' },
+  errorBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 6,
+    backgroundColor: chatColors.errorBannerFill,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.danger,
+  },
+  errorText: { flex: 1, color: palette.danger, fontSize: 13 },
+  errorButton: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
+  errorButtonLabel: { color: palette.accentBright, fontSize: 13, fontWeight: '600' },
+  replyBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 12,
+    paddingRight: 6,
+    paddingVertical: 8,
+    backgroundColor: palette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+  },
+  replyBar: { width: 3, alignSelf: 'stretch', borderRadius: 2, backgroundColor: palette.accent },
+  replyColumn: { flex: 1, minWidth: 0 },
+  replyTitle: { color: palette.accent, fontSize: 11, fontWeight: '600' },
+  replyPreview: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
+  replyClose: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    minHeight: 56,
+  },
+  tilePressed: { backgroundColor: withOpacity(palette.accent, 8) },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.accent, 18),
+  },
+  tileLabel: { fontSize: 15, fontWeight: '500' },
+  inputAction: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
+  separatorRow: { alignItems: 'center', paddingVertical: 10 },
+  separatorPill: {
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: withOpacity(palette.surface, 60),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: withOpacity(palette.border, 60),
+  },
+  separatorText: { color: palette.textMuted, fontSize: 11, fontWeight: '500' },
+  activityRow: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 16 },
+  activityPill: {
+    maxWidth: 320,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: withOpacity(palette.surface, 70),
+  },
+  activityText: {
+    color: palette.textSecondary,
+    fontSize: 11,
+    fontWeight: '500',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
+  activityTime: { color: palette.textMuted, fontSize: 10 },
+});

@@ -1,0 +1,346 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+
+import type { AgentQuickReply } from '../../models/agent_models';
+import { haptics } from '../../services/haptics';
+import { palette, spotColors, withOpacity } from '../../theme';
+
+import { ChatIcon } from './chat_icons';
+import { chatColors } from './chat_colors';
+import { _InputAction } from './chat_parts';
+import { _previewText } from './text_rules';
+
+const STRIP_HEIGHT = 46;
+const LINE_HEIGHT = 20;
+const MAX_LINES = 5;
+
+export interface AgentInputBarProps {
+  /** The composer's text, owned by the chat screen. */
+  text: string;
+  onChangeText: (text: string) => void;
+  isTaskComposer: boolean;
+  /** The send button works; false while the conversation's messages load. */
+  enabled: boolean;
+  onToggleTaskMode: () => void;
+  onSend: () => void;
+  onAttach: () => void;
+  quickReplies: readonly AgentQuickReply[];
+  /** Reports typing; null in task mode. */
+  onTyping: (() => void) | null;
+}
+
+/** Runs an Animated value to 0 or 1 whenever `on` changes. */
+function useToggleProgress(on: boolean, duration: number, easing = Easing.out(Easing.cubic)) {
+  const value = useState(() => new Animated.Value(on ? 1 : 0))[0];
+  useEffect(() => {
+    const run = Animated.timing(value, {
+      toValue: on ? 1 : 0,
+      duration,
+      easing,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [on, duration, easing, value]);
+  return value;
+}
+
+/** The composer: saved-replies strip, toolbar, the growing text field and the send button. */
+export const _AgentInputBar = memo(function AgentInputBar({
+  text,
+  onChangeText,
+  isTaskComposer,
+  enabled,
+  onToggleTaskMode,
+  onSend,
+  onAttach,
+  quickReplies,
+  onTyping,
+}: AgentInputBarProps) {
+  const [stripOpen, setStripOpen] = useState(false);
+  const input = useRef<TextInput>(null);
+  const mode = useToggleProgress(isTaskComposer, 200);
+  const strip = useToggleProgress(stripOpen, 220, Easing.out(Easing.quad));
+
+  useEffect(() => {
+    // The browser's textarea grows with its text up to five lines.
+    const node = input.current as unknown as { style?: Record<string, string> } | null;
+    if (Platform.OS === 'web' && node?.style) node.style.fieldSizing = 'content';
+  }, []);
+
+  const change = (next: string) => {
+    onChangeText(next);
+    if (onTyping && next.trim() !== '') onTyping();
+  };
+  const send = () => {
+    if (enabled) onSend();
+  };
+  const keyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const native = event.nativeEvent as TextInputKeyPressEventData & {
+      ctrlKey?: boolean;
+      metaKey?: boolean;
+    };
+    if (native.key === 'Enter' && (native.ctrlKey || native.metaKey)) {
+      event.preventDefault();
+      send();
+    }
+  };
+  const pick = (content: string) => {
+    haptics.selectionTick();
+    onChangeText(content);
+    setStripOpen(false);
+    requestAnimationFrame(() => {
+      const field = input.current as unknown as {
+        setSelection?: (start: number, end: number) => void;
+        setSelectionRange?: (start: number, end: number) => void;
+      } | null;
+      field?.setSelection?.(content.length, content.length);
+      field?.setSelectionRange?.(content.length, content.length);
+    });
+  };
+
+  const background = mode.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.surface, chatColors.taskComposerFill],
+  });
+  const topLine = mode.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.border, withOpacity(palette.attention, 40)],
+  });
+  const fieldBorder = mode.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.border, withOpacity(palette.attention, 40)],
+  });
+  const sendFill = mode.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.accent, palette.attention],
+  });
+  const chipWidth = mode.interpolate({ inputRange: [0, 1], outputRange: [0, 64] });
+  const replyIconOpacity = mode.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const iconColor = enabled ? spotColors.white : palette.textMuted;
+
+  return (
+    <View testID="composer">
+      <Animated.View
+        style={{
+          height: strip.interpolate({ inputRange: [0, 1], outputRange: [0, STRIP_HEIGHT] }),
+          overflow: 'hidden',
+        }}
+      >
+        {stripOpen ? <_QuickRepliesStrip replies={quickReplies} onPick={pick} /> : null}
+      </Animated.View>
+      <Animated.View
+        style={[styles.toolbar, { backgroundColor: background, borderTopColor: topLine }]}
+      >
+        <_InputAction
+          icon={isTaskComposer ? 'checklist' : 'chat'}
+          tooltip={isTaskComposer ? 'Режим задачи' : 'Режим ответа'}
+          onPressed={onToggleTaskMode}
+          color={isTaskComposer ? palette.attention : null}
+        />
+        <Animated.View style={[styles.taskChipBox, { width: chipWidth, opacity: mode }]}>
+          {isTaskComposer ? (
+            <View style={styles.taskChip}>
+              <Text style={styles.taskChipText} numberOfLines={1}>
+                Задача
+              </Text>
+            </View>
+          ) : null}
+        </Animated.View>
+        <View style={styles.spacer} />
+        <_InputAction
+          icon={stripOpen ? 'bolt' : 'boltOutline'}
+          tooltip="Быстрые ответы"
+          onPressed={() => {
+            haptics.selectionTick();
+            setStripOpen((open) => !open);
+          }}
+          color={stripOpen ? palette.accentBright : null}
+        />
+        <_InputAction icon="attach" tooltip="Файл" onPressed={onAttach} />
+      </Animated.View>
+      <Animated.View style={[styles.inputRow, { backgroundColor: background }]}>
+        <Animated.View style={[styles.fieldBox, { borderColor: fieldBorder }]}>
+          <TextInput
+            ref={input}
+            value={text}
+            onChangeText={change}
+            onKeyPress={keyPress}
+            multiline
+            autoCapitalize="sentences"
+            placeholder={isTaskComposer ? 'Новая задача для диалога...' : 'Ответ клиенту...'}
+            placeholderTextColor={
+              isTaskComposer ? withOpacity(palette.attention, 60) : palette.textMuted
+            }
+            accessibilityLabel={isTaskComposer ? 'Новая задача для диалога...' : 'Ответ клиенту...'}
+            style={styles.field}
+            testID="composer-input"
+          />
+        </Animated.View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isTaskComposer ? 'Добавить задачу' : 'Отправить'}
+          accessibilityState={{ disabled: !enabled }}
+          onPress={send}
+          testID="composer-send"
+        >
+          <Animated.View style={[styles.sendButton, { backgroundColor: sendFill }]}>
+            <Animated.View style={[styles.sendIcon, { opacity: replyIconOpacity }]}>
+              <ChatIcon name="send" size={20} color={iconColor} />
+            </Animated.View>
+            <Animated.View style={[styles.sendIcon, { opacity: mode }]}>
+              <ChatIcon name="checklist" size={20} color={iconColor} />
+            </Animated.View>
+          </Animated.View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+});
+
+/** The sideways row of saved-reply chips, or a line saying there are none. */
+export const _QuickRepliesStrip = memo(function QuickRepliesStrip({
+  replies,
+  onPick,
+}: {
+  replies: readonly AgentQuickReply[];
+  onPick: (content: string) => void;
+}) {
+  return (
+    <View style={styles.strip} testID="quick-replies-strip">
+      {replies.length === 0 ? (
+        <Text style={styles.stripEmpty} numberOfLines={2}>
+          Шаблонов нет. Создайте «Сохранённые ответы» в velora-chat.
+        </Text>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.stripRow}
+          keyboardShouldPersistTaps="handled"
+        >
+          {replies.map((reply, i) => (
+            <_QuickReplyItem
+              key={`${i}:${reply.shortCode}`}
+              text={_previewText(reply)}
+              onTap={() => onPick(reply.content)}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+});
+
+export const _QuickReplyItem = function QuickReplyItem({
+  text,
+  onTap,
+}: {
+  text: string;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onTap}
+      style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+    >
+      <ChatIcon name="bolt" size={12} color={palette.accentBright} />
+      <Text style={styles.chipText} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingTop: 2,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  taskChipBox: { overflow: 'hidden', height: 24, justifyContent: 'center' },
+  taskChip: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: withOpacity(palette.attention, 20),
+  },
+  taskChipText: { color: palette.attention, fontSize: 12, fontWeight: '600' },
+  spacer: { flex: 1 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingBottom: 10,
+    paddingTop: 2,
+  },
+  fieldBox: {
+    flex: 1,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    backgroundColor: palette.surfaceRaised,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  field: {
+    color: palette.textPrimary,
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    minHeight: LINE_HEIGHT,
+    maxHeight: LINE_HEIGHT * MAX_LINES,
+    padding: 0,
+    outlineStyle: 'none',
+    textAlignVertical: 'top',
+  } as object,
+  sendButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendIcon: { position: 'absolute' },
+  strip: {
+    height: STRIP_HEIGHT,
+    justifyContent: 'center',
+    backgroundColor: palette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+  },
+  stripEmpty: { color: palette.textSecondary, fontSize: 11, paddingHorizontal: 14 },
+  stripRow: { gap: 8, paddingHorizontal: 10, alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    maxWidth: 220,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: palette.surfaceRaised,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: withOpacity(palette.border, 70),
+  },
+  chipPressed: { opacity: 0.7 },
+  chipText: { color: palette.textPrimary, fontSize: 12, flexShrink: 1 },
+});

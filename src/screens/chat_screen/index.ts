@@ -1,0 +1,2 @@
+export { ChatScreen, type ChatScreenProps } from './chat_screen';
+export type { ChatController } from './chat_controller';

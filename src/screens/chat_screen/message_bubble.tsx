@@ -1,0 +1,357 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AgentAttachment, AgentMessage } from '../../models/agent_models';
+import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
+import { palette, spotColors, withOpacity } from '../../theme';
+
+import { AttachmentView } from '../../widgets/attachment_widgets';
+import { ChatIcon, type ChatIconName } from './chat_icons';
+import { _ActivityRow, _DateSeparator } from './chat_parts';
+import { _dateSeparatorLabel, _formatBubbleTime, _parseServerDate, _sameDay } from './date_rules';
+import { _displayContent, _validAttachments } from './text_rules';
+
+const useNativeDriver = Platform.OS !== 'web';
+/** Items 0 to 10 (the newest eleven) play the appear animation. */
+export const APPEAR_LIMIT = 10;
+
+/**
+ * Which messages already appeared in this list, so a recycled row or a reload does not play
+ * the animation again; a sent text's server copy takes over its optimistic echo's turn.
+ */
+export class AppearLedger {
+  private readonly _ids = new Set<number>();
+  private readonly _sentTexts = new Set<string>();
+
+  /** True the first time a message is seen; later sightings (and a sent text's echo) false. */
+  claim(message: AgentMessage): boolean {
+    if (this._ids.has(message.id)) return false;
+    this._ids.add(message.id);
+    const text = message.content.trim();
+    if (message.id < 0) {
+      this._sentTexts.add(text);
+      return true;
+    }
+    if (message.isOutgoing && this._sentTexts.delete(text)) return false;
+    return true;
+  }
+}
+
+export const AppearLedgerContext = createContext<AppearLedger | null>(null);
+
+/** Plays the appear animation once for the newest items; others show at once. */
+export const _AnimatedBubble = function AnimatedBubble({
+  index,
+  message,
+  children,
+}: {
+  index: number;
+  message: AgentMessage;
+  children: ReactNode;
+}) {
+  const ledger = useContext(AppearLedgerContext);
+  const first = useRef<boolean | null>(null);
+  if (first.current === null) {
+    const claimed = ledger ? ledger.claim(message) : true;
+    first.current = claimed && index <= APPEAR_LIMIT;
+  }
+  const progress = useState(() => new Animated.Value(first.current ? 0 : 1))[0];
+  useEffect(() => {
+    if (!first.current) return undefined;
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [progress]);
+  if (!first.current) return <View>{children}</View>;
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] });
+  return (
+    <Animated.View style={{ opacity: progress, transform: [{ scale }] }}>{children}</Animated.View>
+  );
+};
+
+const STATUS_ICONS: Record<string, ChatIconName> = {
+  sent: 'check',
+  delivered: 'doneAll',
+  read: 'doneAll',
+  failed: 'errorOutline',
+};
+
+/** The time label and, for an outgoing message, its delivery icon. */
+export const _TimeRow = memo(function TimeRow({
+  timeLabel,
+  isOutgoing,
+  status,
+  onMedia,
+}: {
+  timeLabel: string;
+  isOutgoing: boolean;
+  status: string | null;
+  onMedia: boolean;
+}) {
+  const color = onMedia ? withOpacity(spotColors.white, 92) : palette.textMuted;
+  const lower = (status ?? '').toLowerCase();
+  const icon = isOutgoing ? STATUS_ICONS[lower] : undefined;
+  const iconColor = lower === 'read' && !onMedia ? palette.accentBright : color;
+  return (
+    <View style={styles.timeRow}>
+      <Text style={[styles.time, { color, fontWeight: onMedia ? '600' : '400' }]}>{timeLabel}</Text>
+      {icon ? (
+        <View testID={`status-${lower}`}>
+          <ChatIcon name={icon} size={12} color={iconColor} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** A single picture or video without a bubble, the time on a dark pill over its corner. */
+export const _MediaBubbleBody = memo(function MediaBubbleBody({
+  attachment,
+  timeLabel,
+  status,
+  isOutgoing,
+}: {
+  attachment: AgentAttachment;
+  timeLabel: string;
+  status: string | null;
+  isOutgoing: boolean;
+}) {
+  return (
+    <View>
+      <AttachmentView attachment={attachment} isOutgoing={isOutgoing} />
+      <View style={styles.mediaTime} pointerEvents="none">
+        <_TimeRow timeLabel={timeLabel} isOutgoing={isOutgoing} status={status} onMedia />
+      </View>
+    </View>
+  );
+});
+
+export interface MessageBubbleProps {
+  content: string;
+  timeLabel: string;
+  isOutgoing: boolean;
+  isPrivate: boolean;
+  status: string | null;
+  attachments: readonly AgentAttachment[];
+}
+
+/** One message: text, attachments and time, or a bare picture or voice note. */
+export const _MessageBubble = memo(function MessageBubble({
+  content,
+  timeLabel,
+  isOutgoing,
+  isPrivate,
+  status,
+  attachments,
+}: MessageBubbleProps) {
+  const valid = _validAttachments(attachments);
+  const text = sanitizeTextForDisplay(_displayContent(content));
+  const hasText = text !== '';
+  const single = !hasText && valid.length === 1 ? valid[0] : null;
+  const isVoiceOnly = single !== null && single.isAudio;
+  const isMediaOnly = single !== null && !isVoiceOnly && (single.isImage || single.isVideo);
+  const side = isOutgoing ? styles.outgoingSide : styles.incomingSide;
+
+  if (isMediaOnly && single) {
+    return (
+      <View style={side}>
+        <View style={[styles.bubbleShape, isOutgoing ? styles.cornerOut : styles.cornerIn]}>
+          <_MediaBubbleBody
+            attachment={single}
+            timeLabel={timeLabel}
+            status={status}
+            isOutgoing={isOutgoing}
+          />
+        </View>
+      </View>
+    );
+  }
+  const fill = isOutgoing ? styles.fillOut : styles.fillIn;
+  const corner = isOutgoing ? styles.cornerOut : styles.cornerIn;
+  if (isVoiceOnly && single) {
+    return (
+      <View style={side}>
+        <View style={[styles.bubbleShape, styles.bubble, fill, corner]}>
+          <AttachmentView attachment={single} isOutgoing={isOutgoing} />
+          <_TimeRow timeLabel={timeLabel} isOutgoing={isOutgoing} status={status} onMedia={false} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={side}>
+      <View style={[styles.bubbleShape, styles.bubble, fill, corner]}>
+        {isPrivate ? (
+          <View style={styles.privateChip}>
+            <Text style={styles.privateChipText}>Приватная заметка</Text>
+          </View>
+        ) : null}
+        {hasText ? (
+          <Text style={styles.text} selectable>
+            {text}
+          </Text>
+        ) : null}
+        {valid.map((attachment, i) => (
+          <View key={`${i}:${attachment.dataUrl ?? ''}`} style={styles.attachment}>
+            <AttachmentView attachment={attachment} isOutgoing={isOutgoing} />
+          </View>
+        ))}
+        <_TimeRow timeLabel={timeLabel} isOutgoing={isOutgoing} status={status} onMedia={false} />
+      </View>
+    </View>
+  );
+});
+
+export interface ChatItemProps {
+  message: AgentMessage;
+  /** The creation time of the message shown just above (older), or null for the oldest. */
+  olderCreatedAt: string | null;
+  /** 0 for the newest item; capped just past the animated range, so older rows stay memoised. */
+  index: number;
+  onActions: (message: AgentMessage) => void;
+}
+
+/** One item of the message list: an optional day separator above the message. */
+export const ChatItem = memo(function ChatItem({
+  message,
+  olderCreatedAt,
+  index,
+  onActions,
+}: ChatItemProps) {
+  const date = _parseServerDate(message.createdAt);
+  const showSeparator =
+    date !== null &&
+    !_sameDay(date, olderCreatedAt === null ? null : _parseServerDate(olderCreatedAt));
+  const timeLabel = _formatBubbleTime(message.createdAt);
+  return (
+    <View style={styles.item} testID={`chat-item-${message.id}`}>
+      {showSeparator && date ? <_DateSeparator label={_dateSeparatorLabel(date)} /> : null}
+      {message.isActivity ? (
+        <_ActivityRow text={sanitizeTextForDisplay(message.content)} timeLabel={timeLabel} />
+      ) : (
+        <_AnimatedBubble index={index} message={message}>
+          <ActionsTarget message={message} onActions={onActions}>
+            <_MessageBubble
+              content={message.content}
+              timeLabel={timeLabel}
+              isOutgoing={message.isOutgoing}
+              isPrivate={message.isPrivate}
+              status={message.status}
+              attachments={message.attachments}
+            />
+          </ActionsTarget>
+        </_AnimatedBubble>
+      )}
+    </View>
+  );
+});
+
+/** A long press, a right click or the keyboard's menu key opens the message's actions. */
+function ActionsTarget({
+  message,
+  onActions,
+  children,
+}: {
+  message: AgentMessage;
+  onActions: (message: AgentMessage) => void;
+  children: ReactNode;
+}) {
+  const open = () => onActions(message);
+  const webProps =
+    Platform.OS === 'web'
+      ? {
+          onContextMenu: (event: { preventDefault: () => void }) => {
+            event.preventDefault();
+            open();
+          },
+          onKeyDown: (event: { key: string; shiftKey?: boolean; preventDefault: () => void }) => {
+            if (
+              event.key === 'ContextMenu' ||
+              event.key === 'Enter' ||
+              (event.key === 'F10' && event.shiftKey)
+            ) {
+              event.preventDefault();
+              open();
+            }
+          },
+        }
+      : null;
+  return (
+    <Pressable
+      onLongPress={open}
+      delayLongPress={450}
+      {...webProps}
+      testID={`bubble-${message.id}`}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { paddingHorizontal: 10 },
+  outgoingSide: { alignItems: 'flex-end', paddingLeft: 48, paddingVertical: 3 },
+  incomingSide: { alignItems: 'flex-start', paddingRight: 48, paddingVertical: 3 },
+  bubbleShape: {
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 18,
+    overflow: 'hidden',
+    maxWidth: '100%',
+  },
+  cornerOut: { borderBottomRightRadius: 6 },
+  cornerIn: { borderBottomLeftRadius: 6 },
+  bubble: {
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'flex-end',
+  },
+  fillOut: {
+    backgroundColor: withOpacity(palette.accent, 22),
+    borderColor: withOpacity(palette.accent, 32),
+  },
+  fillIn: { backgroundColor: palette.surface, borderColor: palette.border },
+  privateChip: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    marginBottom: 4,
+    backgroundColor: withOpacity(palette.attention, 20),
+  },
+  privateChipText: { color: palette.attention, fontSize: 11, fontWeight: '600' },
+  text: {
+    alignSelf: 'flex-start',
+    color: palette.textPrimary,
+    fontSize: 14.5,
+    lineHeight: 14.5 * 1.35,
+  },
+  attachment: { alignSelf: 'stretch', marginTop: 6 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 3 },
+  time: { fontSize: 10.5, fontVariant: ['tabular-nums'] },
+  mediaTime: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    paddingHorizontal: 7,
+    paddingBottom: 2,
+    borderRadius: 10,
+    backgroundColor: withOpacity(spotColors.black, 55),
+  },
+});

@@ -1,0 +1,76 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { AgentMessage } from '../../models/agent_models';
+import { palette } from '../../theme';
+import { AppList } from '../../widgets/app_list';
+
+import { APPEAR_LIMIT, AppearLedger, AppearLedgerContext, ChatItem } from './message_bubble';
+
+export interface MessageListProps {
+  /** Oldest first, as the workspace holds them; the newest shows at the bottom. */
+  messages: readonly AgentMessage[];
+  olderLoading: boolean;
+  onReachOldest: () => void;
+  onActions: (message: AgentMessage) => void;
+}
+
+const keyOf = (message: AgentMessage) => String(message.id);
+const typeOf = (message: AgentMessage) => (message.isActivity ? 'activity' : 'bubble');
+
+/**
+ * The open conversation's messages, built lazily and starting at the bottom. Reaching the
+ * oldest loaded message asks for older ones; the visible rows stay put when they arrive.
+ */
+export const MessageList = memo(function MessageList({
+  messages,
+  olderLoading,
+  onReachOldest,
+  onActions,
+}: MessageListProps) {
+  const [ledger] = useState(() => new AppearLedger());
+  const count = messages.length;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<AgentMessage>) => (
+      <ChatItem
+        message={item}
+        olderCreatedAt={index > 0 ? messages[index - 1].createdAt : null}
+        index={Math.min(count - 1 - index, APPEAR_LIMIT + 1)}
+        onActions={onActions}
+      />
+    ),
+    [messages, count, onActions],
+  );
+  return (
+    <AppearLedgerContext.Provider value={ledger}>
+      <AppList
+        data={messages as AgentMessage[]}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemType={typeOf}
+        maintainVisibleContentPosition={{
+          startRenderingFromBottom: true,
+          autoscrollToBottomThreshold: 0.2,
+        }}
+        onStartReached={onReachOldest}
+        onStartReachedThreshold={0.5}
+        ListHeaderComponent={
+          olderLoading ? (
+            <View style={styles.older} testID="older-loading">
+              <ActivityIndicator size="small" color={palette.accentBright} />
+            </View>
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="message-list"
+      />
+    </AppearLedgerContext.Provider>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8 },
+  older: { paddingVertical: 10, alignItems: 'center' },
+});

@@ -1,0 +1,42 @@
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+
+import { loadMedia, type LoadedMedia } from '../../services/media_source';
+
+/**
+ * One audio player for the whole app, made by the first voice message that is shown and
+ * never released, so a message keeps playing after its view scrolls away.
+ */
+let _sharedPlayer: AudioPlayer | null = null;
+/** The file loaded in the shared player. */
+let _activeUrl: string | null = null;
+/** What loading the active file took (a local copy in the browser); freed on the next load. */
+let _activeMedia: LoadedMedia | null = null;
+
+export function sharedVoicePlayer(): AudioPlayer {
+  if (_sharedPlayer === null) _sharedPlayer = createAudioPlayer(null, { updateInterval: 250 });
+  return _sharedPlayer;
+}
+
+export function activeVoiceUrl(): string | null {
+  return _activeUrl;
+}
+
+export function setActiveVoiceUrl(url: string): void {
+  _activeUrl = url;
+}
+
+/**
+ * Sets the shared player's source to `url` with its request headers. When another message
+ * was started while the file was being fetched, the fetched copy is dropped unused.
+ */
+export async function loadVoiceSource(player: AudioPlayer, url: string): Promise<void> {
+  const media = await loadMedia(url);
+  if (_activeUrl !== url) {
+    media.release();
+    return;
+  }
+  const previous = _activeMedia;
+  _activeMedia = media;
+  player.replace(media.headers ? { uri: media.uri, headers: media.headers } : { uri: media.uri });
+  previous?.release();
+}

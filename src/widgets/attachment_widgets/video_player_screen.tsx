@@ -1,0 +1,83 @@
+import { useEvent } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontFamily, spotColors } from '../../theme';
+import { VeloraSpinner } from '../velora_widgets';
+import { MediaIcon } from './media_icons';
+
+export interface VideoPlayerScreenProps {
+  url: string;
+  onClose: () => void;
+}
+
+/**
+ * A video full screen with the platform's controls, playing at once and not looping. The
+ * player belongs to the page and is released when the page closes.
+ */
+export const VideoPlayerScreen = memo(function VideoPlayerScreen({
+  url,
+  onClose,
+}: VideoPlayerScreenProps) {
+  const insets = useSafeAreaInsets();
+  const player = useVideoPlayer(url, (created) => {
+    created.loop = false;
+    created.play();
+  });
+  const { status, error } = useEvent(player, 'statusChange', {
+    status: player.status,
+    error: undefined,
+  });
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="video-player-screen">
+      <View style={styles.bar}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Назад"
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MediaIcon name="back" size={24} color={spotColors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {status === 'error' ? null : (
+          <VideoView
+            player={player}
+            style={StyleSheet.absoluteFill}
+            nativeControls
+            contentFit="contain"
+          />
+        )}
+        {status === 'error' ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {`Не удалось воспроизвести видео\n${error?.message ?? ''}`}
+          </Text>
+        ) : status === 'readyToPlay' ? null : (
+          <View style={styles.center} pointerEvents="none">
+            <VeloraSpinner size={30} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: spotColors.black },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  error: {
+    fontFamily,
+    fontSize: 14,
+    color: spotColors.white,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
+});
