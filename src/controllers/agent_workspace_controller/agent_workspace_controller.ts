@@ -31,14 +31,23 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import type { StreamSubscription } from '../../utils/stream';
 
 import { buildConversationPatch, patchConversationRow } from './conversation_patch';
-import { friendlyError, isRateLimitRefusal, isTransientStatus } from './friendly_error';
+import {
+  INVALID_SERVER_ADDRESS_TEXT,
+  failureText,
+  friendlyError,
+  isRateLimitRefusal,
+  isTransientStatus,
+} from './friendly_error';
+import type { FailureSource } from './friendly_error';
 import {
   isJsonMap,
   localIsoDateTime,
   tryParseWholeNumber,
   textOf,
   tryDecodeJson,
+  wholeNumberOrNull,
 } from '../../utils/json_values';
+import { withDefaultScheme } from '../../utils/server_address';
 import {
   assigneeSearchWord,
   conversationsForMode,
@@ -91,11 +100,6 @@ const SIGN_IN_TIMEOUT_TEXT = 'Сервер не ответил вовремя. �
 const NO_WORKSPACE_TEXT = 'Не выбрано рабочее пространство';
 const NO_ACCOUNTS_TEXT =
   'В профиле нет кабинетов (accounts). Проверьте права агента в velora-chat.';
-
-/** A failure's own string form, as the operator is shown it. */
-function failureText(error: unknown): string {
-  return String(error);
-}
 
 function ignoreFailure(): void {
   // Fire-and-forget writes and notices must not surface as unhandled rejections.
@@ -186,6 +190,19 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private readonly _olderExhausted = new Set<number>();
   /** The open conversation's row as last seen in a list, kept current by patches and commands. */
   private _openRow: AgentConversationRow | null = null;
+  // The account the typing notice went to: an account switch must not redirect its typing-off.
+  private _typingAccountId: number | null = null;
+  // Session and account of the current or coming connection, and its URL for a re-attach.
+  private _cableKey: string | null = null;
+  private _cableUrl: string | null = null;
+  private _cableSubscribedSubscription: StreamSubscription | null = null;
+  // A refresh asked for while one runs is run once more when it ends, so it is never lost.
+  private _conversationsRefreshQueued = false;
+  private readonly _sideListQueued = { unattended: false, tasks: false };
+  // Temporary ids of sends still under way: a load must not drop what is still being sent.
+  private readonly _pendingSendIds = new Set<number>();
+  private _messagesLoadSeq = 0;
+  private _messagesSpinnerOwner = 0;
 
   constructor(settings: LocalSettingsService) {
     settingsForNextController = settings;
@@ -281,8 +298,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
   }
 
-  private _friendlyError(message: string, statusCode: number | null): string {
-    return friendlyError(message, statusCode);
+  private _friendlyError(
+    message: string,
+    statusCode: number | null,
+    source: FailureSource = 'session',
+  ): string {
+    return friendlyError(message, statusCode, source);
   }
 
   private _tryDecodeJson(text: string): unknown {
@@ -290,9 +311,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   /** The text an operation shows for a failure it caught. */
-  private _errorText(error: unknown): string {
+  private _errorText(error: unknown, source: FailureSource = 'workspace'): string {
     if (error instanceof VeloraChatApiException) {
-      return this._friendlyError(error.message, error.statusCode);
+      return this._friendlyError(error.message, error.statusCode, source);
     }
     return failureText(error);
   }
@@ -317,9 +338,15 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const trimmedEmail = email.trim();
-      const base = AppConfig._trimSlash(serverBaseUrl);
-      if (base === '') throw new VeloraChatApiException('Укажите URL сервера', null);
-      const url = signInAddress(base);
+      const typed = AppConfig._trimSlash(serverBaseUrl);
+      if (typed === '') throw new VeloraChatApiException('Укажите URL сервера', null);
+      const base = withDefaultScheme(typed);
+      let url: URL;
+      try {
+        url = signInAddress(base);
+      } catch {
+        throw new VeloraChatApiException(INVALID_SERVER_ADDRESS_TEXT, null);
+      }
       this._appendLog('info', `POST ${url.pathname}: ${url.host}`);
       const response = await postSignIn(url, trimmedEmail, password);
       this._appendLog(
@@ -338,6 +365,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.bridgeBaseUrl = base;
       this.accessToken = token;
       this._loginRateLimitedAt = null;
+      // A fresh sign-in starts a new baseline: its first list announces nothing as new.
+      this._resetKnownConversations();
       await this._settings.writeMobileBridgeSession(token);
       await this._settings.writeString(SettingsKeys.operatorBridgeBaseUrl, base);
       await this._settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, base);
@@ -353,7 +382,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         this._appendLog('error', 'Вход: сервер не ответил за 12 с');
         this.error = SIGN_IN_TIMEOUT_TEXT;
       } else {
-        this._appendLog('error', `Непредвиденная ошибка: ${failureText(error)}`);
+        this._appendLog('error', `Непредвиденная ошибка: ${String(error)}`);
         this.error = failureText(error);
       }
     } finally {
@@ -414,6 +443,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     const wasReady = this.workspaceReady;
+    const accountBefore = this.selectedAccountId;
+    let lostAccounts = false;
     try {
       const profile = parseProfile(await api.fetchProfile());
       this.agentName = profile.agentName;
@@ -421,8 +452,16 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.agentUserId = profile.agentUserId;
       this._pubsubToken = profile.pubsubToken;
       this.accounts = profile.accounts;
-      if (this.accounts.length === 0) throw new VeloraChatApiException(NO_ACCOUNTS_TEXT, null);
+      if (this.accounts.length === 0) {
+        lostAccounts = true;
+        throw new VeloraChatApiException(NO_ACCOUNTS_TEXT, null);
+      }
       if (this.selectedAccount === null) this.selectedAccountId = this.accounts[0].id;
+      if (accountBefore !== null && this.selectedAccountId !== accountBefore) {
+        // The chosen account is gone from the profile: as good as a switch to the first one.
+        this._forgetAccountData();
+        this._reattachCableForAccount();
+      }
       await this._settings.writeString(
         SettingsKeys.selectedAgentAccountId,
         String(this.selectedAccountId),
@@ -443,15 +482,17 @@ export class AgentWorkspaceController extends ChangeNotifier {
       ]);
       this.workspaceReady = this.error === null ? true : wasReady;
     } catch (error) {
+      // A profile that lists no accounts is an answer, not an outage: the operator was removed.
       const transient =
-        !(error instanceof VeloraChatApiException) || isTransientStatus(error.statusCode);
+        !lostAccounts &&
+        (!(error instanceof VeloraChatApiException) || isTransientStatus(error.statusCode));
       if (transient && wasReady) {
         // A ready workspace rides out outages: the operator keeps working and sees nothing.
         this.workspaceReady = true;
         this.error = null;
       } else {
         this.workspaceReady = false;
-        this.error = this._errorText(error);
+        this.error = this._errorText(error, 'session');
       }
     } finally {
       this._readyOnFirstRows = false;
@@ -468,9 +509,42 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.selectedConversationId = null;
     this.messages = [];
     this.contactTyping = false;
+    this._forgetAccountData();
+    this._reattachCableForAccount();
     await this._settings.writeString(SettingsKeys.selectedAgentAccountId, String(accountId));
     this.notifyListeners();
-    await this._reloadInboxesAndConversations();
+    await Promise.all([
+      this._reloadInboxesAndConversations(),
+      this.refreshQuickReplies(),
+      this.refreshTaskConversations(),
+      this.refreshUnattendedConversations(),
+    ]);
+  }
+
+  /** The channel is bound to one account; without this the old account's events keep coming. */
+  private _reattachCableForAccount(): void {
+    const url = this._cableKey !== null ? this._cableUrl : null;
+    if (url !== null) void this.attachCable(url).catch(ignoreFailure);
+  }
+
+  /** Drops every list and cache of the account left, so nothing of it shows in the next one. */
+  private _forgetAccountData(): void {
+    this.conversations = [];
+    this.inboxes = [];
+    this.tasks = [];
+    this._quickReplies = [];
+    this._taskConversations = [];
+    this._unattendedConversations = [];
+    this._messagesCache.clear();
+    this._messagesCacheOrder.length = 0;
+    this._pendingSendIds.clear();
+    this._resetKnownConversations();
+  }
+
+  /** The next list is a baseline: it announces no conversation as new. */
+  private _resetKnownConversations(): void {
+    this._knownConversationIds.clear();
+    this._knownConversationIdsSeeded = false;
   }
 
   /** Ends the session on the server (best effort) and clears it here. Never fails. */
@@ -478,6 +552,19 @@ export class AgentWorkspaceController extends ChangeNotifier {
     await this._runBeforeSignOut();
     MediaRequestAuth.reset();
     const token = this.accessToken ?? '';
+    // Timers stop before the logout wait, and the media authorisation is cleared again at the
+    // end: any read of the client during the wait puts the token back into it.
+    this._cancelTimer(this._refreshDebounceTimer);
+    this._cancelTimer(this._refreshMaxWaitTimer);
+    this._cancelTimer(this._loadMessagesTimer);
+    this._cancelTimer(this._typingOffTimer);
+    this._refreshDebounceTimer = null;
+    this._refreshMaxWaitTimer = null;
+    this._loadMessagesTimer = null;
+    this._typingOffTimer = null;
+    this._typingConversationId = null;
+    this._typingAccountId = null;
+    this._lastDebouncedRefreshAt = null;
     if (token !== '' && this.bridgeBaseUrl !== '') {
       try {
         await postSignOut(this.bridgeBaseUrl, token);
@@ -485,13 +572,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
         // The local session ends whatever the server says.
       }
     }
-    this._cancelTimer(this._refreshDebounceTimer);
-    this._cancelTimer(this._refreshMaxWaitTimer);
-    this._cancelTimer(this._loadMessagesTimer);
-    this._refreshDebounceTimer = null;
-    this._refreshMaxWaitTimer = null;
-    this._loadMessagesTimer = null;
-    this._lastDebouncedRefreshAt = null;
     await this.detachCable().catch(ignoreFailure);
     // A store that refuses must not leave the operator half signed in.
     await this._settings.deleteMobileBridgeSession().catch(ignoreFailure);
@@ -516,6 +596,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     await this._settings.writeString(SettingsKeys.selectedAgentAccountId, '').catch(ignoreFailure);
     await this._settings.writeString(SettingsKeys.selectedInboxFilterId, '').catch(ignoreFailure);
     await this._settings.writeString(SettingsKeys.selectedInboxFilterIds, '').catch(ignoreFailure);
+    this._pendingSendIds.clear();
+    MediaRequestAuth.reset();
     this.error = null;
     this.notifyListeners();
   }
@@ -602,10 +684,18 @@ export class AgentWorkspaceController extends ChangeNotifier {
     return quickRepliesForInbox(this._quickReplies, this.selectedConversationInboxId);
   }
 
-  /** Reloads the current mode's list; a call while one runs is dropped. */
+  /**
+   * Reloads the current mode's list. A call while one runs does not start a second read but
+   * runs once more when that one ends, so a filter or mode change made meanwhile is shown.
+   */
   async refreshConversations(): Promise<void> {
     const scope = this._accountScope();
-    if (scope === null || this._conversationsRefreshInFlight) return;
+    if (scope === null) return;
+    if (this._conversationsRefreshInFlight) {
+      this._conversationsRefreshQueued = true;
+      return;
+    }
+    this._conversationsRefreshQueued = false;
     const { api, accountId } = scope;
     const token = this.accessToken;
     this._conversationsRefreshInFlight = true;
@@ -664,8 +754,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.conversationsLoading = false;
       this.notifyListeners();
     }
-    // The session or account changed underneath: its own refresh was dropped by the guard.
-    if (stale) await this.refreshConversations();
+    // The session, account, mode or filter changed underneath: read again for what is chosen now.
+    if (stale || this._conversationsRefreshQueued) await this.refreshConversations();
   }
 
   async refreshUnattendedConversations(): Promise<void> {
@@ -687,7 +777,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
     keep: (rows: readonly AgentConversationRow[]) => void,
   ): Promise<void> {
     const scope = this._accountScope();
-    if (scope === null || this[loadingFlag]) return;
+    if (scope === null) return;
+    if (this[loadingFlag]) {
+      this._sideListQueued[mode] = true;
+      return;
+    }
+    this._sideListQueued[mode] = false;
     const { api, accountId } = scope;
     const token = this.accessToken;
     this[loadingFlag] = true;
@@ -707,6 +802,10 @@ export class AgentWorkspaceController extends ChangeNotifier {
     } finally {
       this[loadingFlag] = false;
       this.notifyListeners();
+    }
+    const stale = !this._isSameSession(token, accountId);
+    if (stale || this._sideListQueued[mode]) {
+      await this._refreshSideList(mode, loadingFlag, keep);
     }
   }
 
@@ -925,17 +1024,20 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.selectedConversationId === target && this.selectedAccountId === accountId;
     this.error = null;
     this.notifyListeners();
-    let spinnerShown = false;
+    const load = ++this._messagesLoadSeq;
     const spinner = setTimeout(() => {
       if (!stillOpen()) return;
-      spinnerShown = true;
+      this._messagesSpinnerOwner = load;
       this.messagesLoading = true;
       this.notifyListeners();
     }, SPINNER_DELAY_MS);
     try {
       const loaded = await this._withRetry(() => api.fetchMessages(accountId, target));
       if (stillOpen()) {
-        const sorted = keepOlderPages(this.messages, [...loaded].sort(compareMessages));
+        const sorted = keepOlderPages(
+          this.messages,
+          [...loaded, ...this._unsettledSendsMissingFrom(loaded)].sort(compareMessages),
+        );
         this.messages = sorted;
         this.tasks = AgentWorkspaceController._extractTasksFromMessages(sorted);
         this._touchMsgCache(target, sorted);
@@ -949,9 +1051,25 @@ export class AgentWorkspaceController extends ChangeNotifier {
       }
     } finally {
       clearTimeout(spinner);
-      if (spinnerShown) this.messagesLoading = false;
-      if (stillOpen() || spinnerShown) this.notifyListeners();
+      // Only the load that showed the spinner last may hide it; a newer one may still run.
+      const ownsSpinner = this._messagesSpinnerOwner === load;
+      if (ownsSpinner) {
+        this._messagesSpinnerOwner = 0;
+        this.messagesLoading = false;
+      }
+      if (stillOpen() || ownsSpinner) this.notifyListeners();
     }
+  }
+
+  /** Shown texts whose send is still under way and whose server copy the load lacks. */
+  private _unsettledSendsMissingFrom(loaded: readonly AgentMessage[]): AgentMessage[] {
+    const known = new Set(this.messages.map((message) => message.id));
+    const arrived = loaded.filter((message) => message.isOutgoing && !known.has(message.id));
+    return this.messages.filter(
+      (message) =>
+        this._pendingSendIds.has(message.id) &&
+        !arrived.some((copy) => copy.content.trim() === message.content.trim()),
+    );
   }
 
   private _touchMsgCache(conversationId: number, list: readonly AgentMessage[]): void {
@@ -1004,6 +1122,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       attachments: [],
     });
     this.messages = [...this.messages, optimistic];
+    this._pendingSendIds.add(temporaryId);
     this.notifyListeners();
     try {
       await this._withRetry(() =>
@@ -1011,10 +1130,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
           inReplyToId: inReplyToId ?? null,
         }),
       );
+      this._pendingSendIds.delete(temporaryId);
       this._scheduleLoadMessages(200);
       this.scheduleDebouncedRefreshConversations();
       sent = true;
     } catch (error) {
+      this._pendingSendIds.delete(temporaryId);
       this.messages = this.messages.filter((message) => message.id !== temporaryId);
       this.error = this._errorText(error);
     }
@@ -1068,8 +1189,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this._typingOnSentAt === null ||
       now.getTime() - this._typingOnSentAt.getTime() > TYPING_ON_INTERVAL_MS
     ) {
+      if (this._typingConversationId !== null && this._typingAccountId !== accountId) {
+        this._sendTypingOff();
+      }
       this._typingOnSentAt = now;
       this._typingConversationId = conversationId;
+      this._typingAccountId = accountId;
       api.toggleTypingStatus(accountId, conversationId, true).catch(ignoreFailure);
     }
     this._cancelTimer(this._typingOffTimer);
@@ -1078,19 +1203,23 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   private _sendTypingOff(): void {
     const conversationId = this._typingConversationId;
+    const accountId = this._typingAccountId;
     this._cancelTimer(this._typingOffTimer);
     this._typingOffTimer = null;
     this._typingOnSentAt = null;
     this._typingConversationId = null;
-    const scope = this._accountScope();
-    if (scope === null || conversationId === null) return;
-    scope.api.toggleTypingStatus(scope.accountId, conversationId, false).catch(ignoreFailure);
+    this._typingAccountId = null;
+    const api = this._api;
+    if (api === null || conversationId === null || accountId === null) return;
+    // To the account the typing-on went to, even after a switch.
+    api.toggleTypingStatus(accountId, conversationId, false).catch(ignoreFailure);
   }
 
   /** True when the server accepted the edit; the shown text changes with the reload after it. */
   async editAgentMessage(messageId: number, text: string): Promise<boolean> {
     const scope = this._conversationScope();
-    if (scope === null) return false;
+    // A message still being sent has only a temporary id, which the server does not know.
+    if (scope === null || isUnsentMessageId(messageId)) return false;
     const { api, accountId, conversationId } = scope;
     const trimmed = text.trim();
     if (trimmed === '') return false;
@@ -1110,7 +1239,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
   /** Hides the message at once; puts it back at its place when the server refuses. */
   async deleteAgentMessage(messageId: number): Promise<boolean> {
     const scope = this._conversationScope();
-    if (scope === null) return false;
+    // Its 404 would read as deleted while the send still delivers the text.
+    if (scope === null || isUnsentMessageId(messageId)) return false;
     const { api, accountId, conversationId } = scope;
     this.error = null;
     const removed = this.messages.find((message) => message.id === messageId) ?? null;
@@ -1318,19 +1448,35 @@ export class AgentWorkspaceController extends ChangeNotifier {
   // ---------------------------------------------------------------------------
   // Realtime
 
-  /** Replaces any current connection with a new one for this session and connects it. */
+  /**
+   * Connects the realtime channel for this session and account, replacing one made for
+   * another; a connection for the same ones (attached or on its way) is kept as it is.
+   */
   async attachCable(url: string): Promise<void> {
     const pubsubToken = this._pubsubToken;
     const userId = this.agentUserId;
     const accountId = this.selectedAccountId;
     if (!pubsubToken || userId === null || accountId === null) return;
+    const key = JSON.stringify([url, pubsubToken, userId, accountId]);
+    if (this._cableKey === key) return;
+    this._cableKey = key;
+    this._cableUrl = url;
     // A second attach may have run while we waited: never keep two connections.
     do {
-      await this.detachCable();
-    } while (this._cable !== null);
+      await this._disposeCable();
+    } while (this._cable !== null && this._cableKey === key);
+    // A later attach or a detach took over while the old connection closed.
+    if (this._cableKey !== key) return;
     const cable = this.createCable(accountId, url, pubsubToken, userId);
     this._cable = cable;
-    this._cableSubscription = cable.events.listen((event) => this._onCableEvent(event));
+    this._cableSubscription = cable.events.listen((event) => {
+      // Late events of a connection made for another account never reach this one.
+      if (this._cable === cable && this.selectedAccountId === accountId) this._onCableEvent(event);
+    });
+    this._cableSubscribedSubscription =
+      cable.subscribed?.listen((count) => {
+        if (this._cable === cable && count > 1) this._catchUpAfterReconnect();
+      }) ?? null;
     await cable.connect();
     if (this._cable !== cable) return;
     this.cableConnected = true;
@@ -1339,17 +1485,31 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Stops and forgets the connection; listeners are not notified. */
   async detachCable(): Promise<void> {
-    const subscription = this._cableSubscription;
+    this._cableKey = null;
+    await this._disposeCable();
+  }
+
+  private async _disposeCable(): Promise<void> {
+    const subscriptions = [this._cableSubscription, this._cableSubscribedSubscription];
     const cable = this._cable;
     this._cableSubscription = null;
+    this._cableSubscribedSubscription = null;
     this._cable = null;
     try {
-      if (subscription !== null) await subscription.cancel();
+      for (const subscription of subscriptions)
+        if (subscription !== null) await subscription.cancel();
       if (cable !== null) await cable.dispose();
     } finally {
       this.cableConnected = false;
       this.contactTyping = false;
     }
+  }
+
+  /** Events sent while the channel was down are gone: read what they would have changed. */
+  private _catchUpAfterReconnect(): void {
+    void this.refreshConversations();
+    void this.refreshUnattendedConversations();
+    if (this.selectedConversationId !== null) void this.loadMessages();
   }
 
   private get _attachmentMediaOrigin(): string {
@@ -1372,6 +1532,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Applies one realtime event. */
   private _onCableEvent(event: CableEvent): void {
+    const eventAccountId = wholeNumberOrNull(event.data.account_id);
+    if (eventAccountId !== null && eventAccountId !== this.selectedAccountId) return;
     switch (event.event) {
       case 'message.created':
       case 'message.updated':
@@ -1490,6 +1652,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
     this.notifyListeners();
   }
+}
+
+/** Messages shown before the server has them carry negative temporary ids. */
+export function isUnsentMessageId(messageId: number): boolean {
+  return messageId < 0;
 }
 
 function uploadPathOf(file: UploadFileRef): string {

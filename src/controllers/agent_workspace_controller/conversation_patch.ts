@@ -1,6 +1,6 @@
 import { AgentConversationRow, isPersonAssignee } from '../../models/agent_models';
 
-import { wholeNumberOrNull, isJsonMap, tryParseWholeNumber, textOf } from '../../utils/json_values';
+import { countOrNull, isJsonMap, tryParseWholeNumber, textOf } from '../../utils/json_values';
 import type { JsonMap } from './types';
 
 const COPIED_KEYS = ['labels', 'additional_attributes', 'custom_attributes', 'unread_count'];
@@ -108,7 +108,7 @@ export function patchConversationRow(
     isAiHandoff =
       custom.ai_handoff === true || (textOf(custom.ai_handoff) ?? '').toLowerCase() === 'true';
   }
-  if ('unread_count' in patch) unreadCount = wholeNumberOrNull(patch.unread_count) ?? unreadCount;
+  if ('unread_count' in patch) unreadCount = countOrNull(patch.unread_count) ?? unreadCount;
 
   if (status.toLowerCase() === 'resolved') return { row: null, becameMine: false };
   const row = new AgentConversationRow({

@@ -1,4 +1,4 @@
-export { AgentWorkspaceController } from './agent_workspace_controller';
+export { AgentWorkspaceController, isUnsentMessageId } from './agent_workspace_controller';
 export { ASSIGNEE_FILTERS, CONVERSATION_LIST_MODES, LoginNetworkLogEntry } from './types';
 export type {
   AssigneeFilter,

@@ -28,6 +28,8 @@ export type WorkspaceApi = Pick<
 /** The realtime connection as the workspace drives it. */
 export interface WorkspaceCable {
   readonly events: Stream<CableEvent>;
+  /** Each confirmed subscription, counting from 1; above 1 the channel was down meanwhile. */
+  readonly subscribed?: Stream<number>;
   connect(): Promise<void>;
   dispose(): Promise<void>;
 }

@@ -17,6 +17,7 @@ import {
   useOptionalWorkspaceController,
 } from '../../binding/workspace_context';
 import { SettingsKeys } from '../../services/settings_keys';
+import { withDefaultScheme } from '../../utils/server_address';
 import { fontFamily, palette, spotColors, typography } from '../../theme';
 import {
   BRAND_MARK,
@@ -128,7 +129,10 @@ function SignInForm({
       return;
     }
     const typedServer = serverUrl.trim();
-    const server = typedServer.length > 0 ? typedServer : config.veloraChatBaseUrl;
+    // A bare host is stored and used as an https address, as the media rule reads it too.
+    const server = withDefaultScheme(
+      typedServer.length > 0 ? typedServer : config.veloraChatBaseUrl,
+    );
     const emailValue = email.trim();
     const passwordValue = password;
     if (emailValue.length === 0 || passwordValue.length === 0) {

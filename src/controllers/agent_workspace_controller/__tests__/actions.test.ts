@@ -11,6 +11,7 @@ import {
 } from '../test_support/fakes';
 import type { AgentMessage } from '../../../models/agent_models';
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { NOT_FOUND_TEXT, NO_NETWORK_TEXT } from '../friendly_error';
 
 const ids = (list: readonly { id: number }[]) => list.map((m) => m.id);
 
@@ -185,13 +186,13 @@ describe('failures that are not server answers', () => {
         return controller.sendAgentAttachment('/tmp/a.png');
       },
     ],
-  ])('%s shows the failure in its string form', async (_name, run) => {
+  ])('%s without a network says the server cannot be reached', async (_name, run) => {
     const controller = signedIn();
     controller.selectedConversationId = 5;
     const running = run(controller);
     await jest.advanceTimersByTimeAsync(50);
     await running;
-    expect(controller.error).toBe('TypeError: Network request failed');
+    expect(controller.error).toBe(NO_NETWORK_TEXT);
   });
 });
 
@@ -231,9 +232,8 @@ describe('sending', () => {
     await sending;
     expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(2);
     expect(ids(controller.messages)).toEqual([1]);
-    expect(controller.error).toBe(
-      'Не найден сервер. Откройте «Расширенные настройки» и проверьте URL.',
-    );
+    // A 404 here means the conversation is gone, not that the server address is wrong.
+    expect(controller.error).toBe(NOT_FOUND_TEXT);
   });
 
   it('a blank text sends nothing and adds nothing', async () => {

@@ -1,8 +1,12 @@
+import { ApiResponse, throwIfBad } from '../../../services/velora_chat_agent_api/request_frame';
 import {
   BAD_CREDENTIALS_TEXT,
   HTML_INSTEAD_OF_API_TEXT,
+  NOT_FOUND_TEXT,
+  NO_NETWORK_TEXT,
   RATE_LIMITED_TEXT,
   SERVER_NOT_FOUND_TEXT,
+  failureText,
   friendlyError,
   isTransientStatus,
 } from '../friendly_error';
@@ -27,6 +31,72 @@ describe('friendlyError', () => {
     ['anything else unchanged', 'messages: HTTP 500 boom', 500, 'messages: HTTP 500 boom'],
   ])('%s', (_name, message, status, expected) => {
     expect(friendlyError(message, status)).toBe(expected);
+  });
+});
+
+describe('what the operator reads for a failure', () => {
+  /** The message the request frame builds for an answer with this status and body. */
+  function frameMessage(status: number, body: string): string {
+    try {
+      throwIfBad(new ApiResponse({ status, body }), 'messages');
+    } catch (error) {
+      return (error as Error).message;
+    }
+    throw new Error('the answer passed');
+  }
+
+  it.each<[string, string, number | null, 'session' | 'workspace', string]>([
+    [
+      'an HTML page the frame has replaced',
+      frameMessage(502, '<!DOCTYPE html><html><body>Bad gateway</body></html>'),
+      502,
+      'workspace',
+      HTML_INSTEAD_OF_API_TEXT,
+    ],
+    [
+      'a web panel answering the profile read',
+      frameMessage(403, '<html>panel</html>'),
+      403,
+      'session',
+      HTML_INSTEAD_OF_API_TEXT,
+    ],
+    [
+      'a 404 of the sign-in or profile',
+      'Ошибка входа (404)',
+      404,
+      'session',
+      SERVER_NOT_FOUND_TEXT,
+    ],
+    [
+      'a 404 of a removed conversation',
+      'messages: HTTP 404 {"error":"not found"}',
+      404,
+      'workspace',
+      NOT_FOUND_TEXT,
+    ],
+    ['a 401 anywhere', 'messages: HTTP 401 ', 401, 'workspace', BAD_CREDENTIALS_TEXT],
+  ])('%s', (_name, message, status, source, expected) => {
+    expect(friendlyError(message, status, source)).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no network in Node', new TypeError('fetch failed'), NO_NETWORK_TEXT],
+    ['no network in Chromium', new TypeError('Failed to fetch'), NO_NETWORK_TEXT],
+    [
+      'no network in Firefox',
+      new TypeError('NetworkError when attempting to fetch resource.'),
+      NO_NETWORK_TEXT,
+    ],
+    ['no network in Safari', new TypeError('Load failed'), NO_NETWORK_TEXT],
+    ['no network on a phone', new TypeError('Network request failed'), NO_NETWORK_TEXT],
+    [
+      'another type error keeps its words',
+      new TypeError('x is not a function'),
+      'TypeError: x is not a function',
+    ],
+    ['a plain error keeps its words', new Error('disk full'), 'Error: disk full'],
+  ])('%s', (_name, error, expected) => {
+    expect(failureText(error)).toBe(expected);
   });
 });
 

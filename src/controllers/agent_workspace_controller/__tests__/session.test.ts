@@ -14,6 +14,7 @@ import {
 } from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
 import { AgentWorkspaceController } from '..';
+import { NO_NETWORK_TEXT } from '../friendly_error';
 
 const originalFetch = globalThis.fetch;
 
@@ -246,7 +247,7 @@ describe('refreshProfile', () => {
     controller.api.fetchProfile.mockRejectedValue(new TypeError('fetch failed'));
     await controller.refreshProfile();
     expect(controller.workspaceReady).toBe(false);
-    expect(controller.error).toBe('TypeError: fetch failed');
+    expect(controller.error).toBe(NO_NETWORK_TEXT);
   });
 
   it('a failed inbox load keeps the workspace from becoming ready', async () => {

@@ -1,8 +1,13 @@
 /**
  * @jest-environment node
  */
-import { BAD_CREDENTIALS_TEXT, SERVER_NOT_FOUND_TEXT } from '../friendly_error';
-import { TestController, internals, resetStorage, settings } from '../test_support/fakes';
+import {
+  BAD_CREDENTIALS_TEXT,
+  INVALID_SERVER_ADDRESS_TEXT,
+  NO_NETWORK_TEXT,
+  SERVER_NOT_FOUND_TEXT,
+} from '../friendly_error';
+import { TestController, internals, makeRow, resetStorage, settings } from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
 import type { LocalServer } from '../test_support/local_server';
 
@@ -105,6 +110,31 @@ describe('refused sign-in', () => {
     ]);
   });
 
+  it.each([
+    ['one that still does not parse', 'chat example.test', INVALID_SERVER_ADDRESS_TEXT],
+    ['a port out of range', 'chat.example.test:99999', INVALID_SERVER_ADDRESS_TEXT],
+  ])('an address typed without a scheme, %s, gets a Russian text', async (_name, typed, shown) => {
+    const fetchSpy = jest.fn(nodeFetch);
+    globalThis.fetch = fetchSpy as typeof fetch;
+    const controller = new TestController(settings);
+    await controller.loginDirect('a@b.c', 'p', typed);
+    expect(controller.error).toBe(shown);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('a bare host is tried over https, and no network says the server cannot be reached', async () => {
+    const fetchSpy = jest.fn(async () => {
+      throw new TypeError('fetch failed');
+    });
+    globalThis.fetch = fetchSpy as unknown as typeof fetch;
+    const controller = new TestController(settings);
+    await controller.loginDirect('a@b.c', 'p', ' chat.example.test:8443 ');
+    expect(String((fetchSpy.mock.calls[0] as unknown[])[0])).toBe(
+      'https://chat.example.test:8443/auth/sign_in',
+    );
+    expect(controller.error).toBe(NO_NETWORK_TEXT);
+  });
+
   it('a success without a token is a failure', async () => {
     server.respond(() => ({ status: 200, body: '{"data":{"access_token":""}}' }));
     const controller = new TestController(settings);
@@ -132,6 +162,25 @@ describe('sign-in that reaches the server', () => {
     expect(await settings.readString('mobile.operatorBridgeBaseUrl')).toBe(server.baseUrl);
     expect(await settings.readString('mobile.operatorVeloraChatBaseUrl')).toBe(server.baseUrl);
     expect(await settings.readString('mobile.selectedAgentAccountId')).toBe('1');
+  });
+
+  it('takes the first list after a new sign-in as the baseline, announcing nothing', async () => {
+    server.respond(() => ({ status: 200, body: '{"data":{"access_token":"tok-123"}}' }));
+    const controller = new TestController(settings);
+    // Left from an earlier session of another operator or server.
+    internals(controller)._knownConversationIdsSeeded = true;
+    controller.api.fetchConversationsAllPages.mockResolvedValue([makeRow({ id: 4 })]);
+    const announced: number[] = [];
+    controller.onNewConversation = (row) => announced.push(row.id);
+    await controller.loginDirect('a@b.c', 'p', server.baseUrl);
+    expect(controller.canShowOperatorWorkspace).toBe(true);
+    expect(announced).toEqual([]);
+    controller.api.fetchConversationsAllPages.mockResolvedValue([
+      makeRow({ id: 4 }),
+      makeRow({ id: 8 }),
+    ]);
+    await controller.refreshConversations();
+    expect(announced).toEqual([8]);
   });
 
   it('the log records the steps and never the password or the token', async () => {

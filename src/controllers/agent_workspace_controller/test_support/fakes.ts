@@ -56,6 +56,9 @@ export function createFakeApi(): FakeApi {
 export class FakeCable implements WorkspaceCable {
   readonly controller = new StreamController<CableEvent>();
   readonly events = this.controller.stream;
+  readonly subscribedController = new StreamController<number>();
+  readonly subscribed = this.subscribedController.stream;
+  private _confirmations = 0;
   readonly connect = jest.fn(async () => undefined);
   readonly dispose = jest.fn(async () => {
     await this.controller.close();
@@ -70,6 +73,11 @@ export class FakeCable implements WorkspaceCable {
 
   emit(event: string, data: Record<string, unknown> = {}): void {
     this.controller.add(new CableEvent(event, data));
+  }
+
+  /** Plays the server confirming a subscription, as after the first connect or a reconnect. */
+  confirm(): void {
+    this.subscribedController.add(++this._confirmations);
   }
 }
 

@@ -207,6 +207,13 @@ describe('OperatorLoginScreen', () => {
       'https://typed.example.test',
     ],
     ['a blanked advanced field', 'https://stored.example.test', '   ', DEFAULT_URL],
+    [
+      'a bare host typed without a scheme',
+      undefined,
+      ' chat.host.test:8443/base ',
+      'https://chat.host.test:8443/base',
+    ],
+    ['an http address typed as such', undefined, 'http://10.0.0.5:3000', 'http://10.0.0.5:3000'],
   ])(
     'with %s signs in at the right server and stores it under both keys',
     async (_name, stored, typed, expected) => {
