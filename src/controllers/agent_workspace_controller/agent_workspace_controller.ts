@@ -162,6 +162,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _cable: WorkspaceCable | null = null;
   private _cableSubscription: StreamSubscription | null = null;
   cableConnected = false;
+  /** The channel went down and is trying again; the queue says so instead of "live". */
+  cableReconnecting = false;
   contactTyping = false;
   uploadingAttachmentPath: string | null = null;
   attachmentError: string | null = null;
@@ -196,6 +198,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _cableKey: string | null = null;
   private _cableUrl: string | null = null;
   private _cableSubscribedSubscription: StreamSubscription | null = null;
+  private _cableConnectionSubscription: StreamSubscription | null = null;
   // A refresh asked for while one runs is run once more when it ends, so it is never lost.
   private _conversationsRefreshQueued = false;
   private readonly _sideListQueued = { unattended: false, tasks: false };
@@ -1477,10 +1480,20 @@ export class AgentWorkspaceController extends ChangeNotifier {
       cable.subscribed?.listen((count) => {
         if (this._cable === cable && count > 1) this._catchUpAfterReconnect();
       }) ?? null;
+    this._cableConnectionSubscription =
+      cable.connection?.listen((state) => {
+        if (this._cable !== cable) return;
+        this.cableConnected = state === 'connected';
+        this.cableReconnecting = state === 'reconnecting';
+        this.notifyListeners();
+      }) ?? null;
     await cable.connect();
     if (this._cable !== cable) return;
-    this.cableConnected = true;
-    this.notifyListeners();
+    // A connection that cannot tell its state counts as live once it is opened.
+    if (cable.connection === undefined) {
+      this.cableConnected = true;
+      this.notifyListeners();
+    }
   }
 
   /** Stops and forgets the connection; listeners are not notified. */
@@ -1490,10 +1503,15 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   private async _disposeCable(): Promise<void> {
-    const subscriptions = [this._cableSubscription, this._cableSubscribedSubscription];
+    const subscriptions = [
+      this._cableSubscription,
+      this._cableSubscribedSubscription,
+      this._cableConnectionSubscription,
+    ];
     const cable = this._cable;
     this._cableSubscription = null;
     this._cableSubscribedSubscription = null;
+    this._cableConnectionSubscription = null;
     this._cable = null;
     try {
       for (const subscription of subscriptions)
@@ -1501,6 +1519,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       if (cable !== null) await cable.dispose();
     } finally {
       this.cableConnected = false;
+      this.cableReconnecting = false;
       this.contactTyping = false;
     }
   }

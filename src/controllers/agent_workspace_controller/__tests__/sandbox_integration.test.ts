@@ -55,7 +55,7 @@ async function signInAndAttach(): Promise<void> {
   expect(controller.error).toBeNull();
   expect(controller.canShowOperatorWorkspace).toBe(true);
   await controller.attachCable(sandbox.wsUrl);
-  expect(controller.cableConnected).toBe(true);
+  await waitFor('the confirmed channel', () => controller.cableConnected);
 }
 
 /** The cable subscription is confirmed once a customer's typing reaches the open conversation. */

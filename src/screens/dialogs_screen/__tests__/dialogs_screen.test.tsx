@@ -292,13 +292,21 @@ describe('modes and tabs', () => {
     expect(list()).not.toBe(second);
   });
 
-  it('shows the realtime mark only while the cable is attached', async () => {
+  it('shows the realtime mark only while live, and its own mark while reconnecting', async () => {
     const c = new FakeQueueController();
     renderScreen(c);
     await flush();
-    expect(screen.queryByLabelText('Real-time подключён')).toBeNull();
+    const marks = () =>
+      ['Real-time подключён', 'Real-time переподключается…'].map(
+        (label) => screen.queryByLabelText(label) !== null,
+      );
+    expect(marks()).toEqual([false, false]);
     act(() => c.update({ cableConnected: true }));
-    expect(screen.getByLabelText('Real-time подключён')).toBeTruthy();
+    expect(marks()).toEqual([true, false]);
+    act(() => c.update({ cableConnected: false, cableReconnecting: true }));
+    expect(marks()).toEqual([false, true]);
+    act(() => c.update({ cableConnected: true, cableReconnecting: false }));
+    expect(marks()).toEqual([true, false]);
   });
 });
 
