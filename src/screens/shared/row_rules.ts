@@ -2,6 +2,7 @@ import type { AgentConversationRow } from '../../models/agent_models';
 import type { AssigneeFilter } from '../../controllers/agent_workspace_controller/types';
 import { palette } from '../../theme/palette';
 import { parseActivityTime } from '../../utils/activity_time';
+import { previewLine } from './plain_text';
 
 /** Generated names such as "brave-otter-42": shown in italics, since nobody typed them. */
 export const _placeholderPattern = /^[a-z]+-[a-z]+(?:-[a-z]+)?-\d+$/;
@@ -108,8 +109,10 @@ export function unreadPillLabel(unreadCount: number): string | null {
   return unreadCount >= 100 ? '99+' : String(unreadCount);
 }
 
+/** The row's last message as one line of plain text, or the empty-conversation line. */
 export function lastMessageLine(lastMessageText: string | null): string {
-  return lastMessageText && lastMessageText.trim() !== '' ? lastMessageText : 'Нет сообщений';
+  const line = previewLine(lastMessageText ?? '');
+  return line !== '' ? line : 'Нет сообщений';
 }
 
 export function isResolvedStatus(status: string): boolean {

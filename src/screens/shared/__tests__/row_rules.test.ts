@@ -141,6 +141,10 @@ describe('row details', () => {
     [null, 'Нет сообщений'],
     ['   ', 'Нет сообщений'],
     ['Привет', 'Привет'],
+    // An e-mail body: markup goes, paragraphs and breaks read as single blanks.
+    ['<p>Добрый день,</p><p><b>заказ</b> №5<br>не пришёл</p>', 'Добрый день, заказ №5 не пришёл'],
+    ['строка 1\r\n\r\n\r\nстрока 2\tи  ещё', 'строка 1 строка 2 и ещё'],
+    ['<p></p><br/>', 'Нет сообщений'],
   ])('last message %j', (text, line) => {
     expect(lastMessageLine(text)).toBe(line);
   });
