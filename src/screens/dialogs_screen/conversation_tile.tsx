@@ -84,6 +84,8 @@ export interface ConversationTileProps {
   inboxLabel: string;
   onPress: () => void;
   onLongPress?: () => void;
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   /** Screen-reader actions of the row (its swipe actions), by name and label. */
   rowActions?: readonly { name: string; label: string }[];
   onRowAction?: (name: string) => void;
@@ -96,6 +98,8 @@ export function ConversationTile({
   inboxLabel,
   onPress,
   onLongPress,
+  onPressIn,
+  onPressOut,
   rowActions,
   onRowAction,
 }: ConversationTileProps) {
@@ -111,6 +115,8 @@ export function ConversationTile({
       aria-current={selected ? true : undefined}
       onPress={onPress}
       onLongPress={onLongPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       delayLongPress={450}
       accessibilityActions={rowActions}
       onAccessibilityAction={(event) => onRowAction?.(event.nativeEvent.actionName)}
