@@ -16,6 +16,7 @@ import {
   avatarColors,
   lastMessageLine,
   statusDotColor,
+  rowAnnouncement,
   unreadPillLabel,
   type ChannelIcon,
 } from '../shared/row_rules';
@@ -109,8 +110,7 @@ export function ConversationTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.title}
-      accessibilityHint={unread ? `Непрочитанных: ${unreadPillLabel(row.unreadCount)}` : undefined}
+      accessibilityLabel={rowAnnouncement(row, inboxLabel, time)}
       accessibilityState={{ selected }}
       aria-current={selected ? true : undefined}
       onPress={onPress}

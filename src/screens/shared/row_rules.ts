@@ -138,3 +138,51 @@ export function inboxLine(
   const own = row.inboxId !== null ? overrides.get(row.inboxId) : undefined;
   return own ?? row.inboxName ?? '';
 }
+
+/** A conversation's status in words, for screen readers (the dot shows it only by colour). */
+export function statusInWords(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'open':
+      return 'открыт';
+    case 'pending':
+      return 'ожидает';
+    case 'snoozed':
+      return 'отложен';
+    case 'resolved':
+      return 'решён';
+    default:
+      return status.trim();
+  }
+}
+
+/** What a screen reader says for a queue row: everything the row shows, in reading order. */
+export function rowAnnouncement(
+  row: Pick<
+    AgentConversationRow,
+    | 'title'
+    | 'lastMessageText'
+    | 'unreadCount'
+    | 'hasMention'
+    | 'hasUnread'
+    | 'isAiPending'
+    | 'status'
+  >,
+  inboxLabel: string,
+  time: string,
+): string {
+  const unread = unreadPillLabel(row.unreadCount);
+  const status = statusInWords(row.status);
+  return [
+    row.title,
+    inboxLabel,
+    lastMessageLine(row.lastMessageText),
+    unread !== null ? `непрочитанных: ${unread}` : '',
+    row.hasMention ? 'Упоминание' : '',
+    row.hasUnread ? 'Неотвечен' : '',
+    row.isAiPending ? 'ИИ в работе' : '',
+    time,
+    status !== '' ? `статус: ${status}` : '',
+  ]
+    .filter((part) => part.trim() !== '')
+    .join(', ');
+}
