@@ -40,11 +40,23 @@ async function signInByKeyboard(app: AppSession): Promise<void> {
   await email.waitFor({ timeout: 30000 });
   await email.focus();
   await page.keyboard.type(app.sandbox.credentials.email);
-  await page.keyboard.press('Tab');
-  const passwordFocused = await page
-    .getByRole('textbox', { name: 'Пароль' })
-    .evaluate((node) => node === document.activeElement);
-  expect(passwordFocused).toBe(true);
+  const password = page.getByRole('textbox', { name: 'Пароль' });
+  const focused: string[] = [];
+  for (let presses = 0; presses < 4; presses++) {
+    await page.keyboard.press('Tab');
+    if (await password.evaluate((node) => node === document.activeElement)) break;
+    focused.push(
+      await page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ??
+          document.activeElement?.tagName ??
+          '',
+      ),
+    );
+  }
+  expect(await password.evaluate((node) => node === document.activeElement)).toBe(true);
+  // Only controls that belong between the two fields are passed on the way.
+  expect(focused).toEqual([]);
   await page.keyboard.type(app.sandbox.credentials.password);
   await page.keyboard.press('Enter');
   await rowLocator(page).first().waitFor({ timeout: 30000 });
