@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     marginLeft: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
   menuLine: { width: 18, height: 2, borderRadius: 1, backgroundColor: appTheme.appBar.foreground },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.xs },

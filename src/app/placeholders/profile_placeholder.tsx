@@ -134,7 +134,7 @@ export function ProfilePlaceholder(props: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  content: { paddingHorizontal: 16, paddingTop: 12 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   cardRow: { flexDirection: 'row' },
   accentBar: {
     width: 3,
@@ -171,14 +171,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   orbitInitials: { color: palette.accentBright, fontSize: 15, fontWeight: '600' },
-  agentText: { flex: 1, gap: 2 },
+  agentText: { flex: 1, gap: spacing.xxs },
   agentName: { color: palette.textPrimary, fontSize: 16, fontWeight: '600' },
   agentEmail: { color: palette.textSecondary, fontSize: 13 },
   roleChip: {
     alignSelf: 'flex-start',
     marginTop: spacing.xs,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
+    paddingVertical: spacing.xxs,
     borderRadius: 8,
     backgroundColor: withOpacity(palette.accent, 18),
   },

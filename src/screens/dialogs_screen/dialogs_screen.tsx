@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
-import { palette } from '../../theme';
+import { palette, spacing } from '../../theme';
 
 import { ConversationList, useQueueRows } from './conversation_list';
 import { AssigneeTabs, ConversationModeTabs, InboxModeFilters } from './mode_tabs';
@@ -244,6 +244,6 @@ const styles = StyleSheet.create({
     color: palette.attention,
     fontSize: 12,
     paddingHorizontal: 14,
-    paddingTop: 8,
+    paddingTop: spacing.sm,
   },
 });

@@ -7,7 +7,7 @@ import type {
 } from '../../controllers/agent_workspace_controller/types';
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { palette, spotColors, withOpacity } from '../../theme';
+import { palette, spotColors, withOpacity, spacing, radii } from '../../theme';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 import {
   shallowEqualArray,
@@ -254,15 +254,15 @@ const styles = StyleSheet.create({
   modeBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingRight: 8,
-    paddingTop: 8,
+    paddingRight: spacing.sm,
+    paddingTop: spacing.sm,
   },
   modeScroll: { flexGrow: 1, flexShrink: 1 },
-  modeScrollContent: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+  modeScrollContent: { paddingHorizontal: spacing.md, gap: spacing.sm, alignItems: 'center' },
   chip: {
     paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 10,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.chip,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.surface,
@@ -270,9 +270,9 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: palette.accentDeep, borderColor: palette.accentDeep },
   chipLabel: { color: palette.textSecondary, fontSize: 13, fontWeight: '500' },
   chipLabelSelected: { color: spotColors.white, fontWeight: '600' },
-  realtimeMark: { paddingHorizontal: 4 },
-  spinnerBox: { paddingHorizontal: 4 },
-  refreshButton: { padding: 8, borderRadius: 18 },
+  realtimeMark: { paddingHorizontal: spacing.xs },
+  spinnerBox: { paddingHorizontal: spacing.xs },
+  refreshButton: { padding: spacing.sm, borderRadius: 18 },
   tabs: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -304,12 +304,12 @@ const styles = StyleSheet.create({
   countText: { color: palette.textSecondary, fontSize: 11, fontWeight: '600' },
   countTextSelected: { color: palette.accentBright },
   unanswered: { color: palette.attention, fontSize: 12, fontWeight: '600' },
-  inboxScroll: { flexGrow: 0, marginTop: 8 },
-  inboxScrollContent: { paddingHorizontal: 12, gap: 8, paddingBottom: 8 },
+  inboxScroll: { flexGrow: 0, marginTop: spacing.sm },
+  inboxScrollContent: { paddingHorizontal: spacing.md, gap: spacing.sm, paddingBottom: spacing.sm },
   inboxChip: {
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 7,
-    borderRadius: 10,
+    borderRadius: radii.chip,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.surface,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
-import { palette, withOpacity } from '../../theme';
+import { palette, withOpacity, spacing } from '../../theme';
 import { VeloraEntrance, type EntranceFrom } from '../../widgets/velora_widgets/velora_entrance';
 import { VeloraShimmerBar, useShimmerClock } from '../../widgets/velora_widgets/velora_shimmer';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
@@ -184,12 +184,12 @@ const styles = StyleSheet.create({
   skeletonRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
-  skeletonLines: { gap: 8 },
-  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 72, gap: 8 },
+  skeletonLines: { gap: spacing.sm },
+  empty: { alignItems: 'center', paddingHorizontal: spacing.xxxl, paddingTop: 72, gap: spacing.sm },
   emptyIcon: {
     width: 64,
     height: 64,
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(palette.accent, 12),
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   emptyTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   emptySubtitle: {
@@ -210,11 +210,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.xxxl,
     gap: 10,
   },
   waitText: { color: palette.textSecondary, fontSize: 14, textAlign: 'center' },
   warningText: { color: palette.attention, fontSize: 13, textAlign: 'center' },
-  textButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
+  textButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 10 },
   textButtonLabel: { color: palette.accentBright, fontSize: 14, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { palette, spotColors, withOpacity } from '../../theme';
+import { palette, spotColors, withOpacity, spacing } from '../../theme';
 
 import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
 import type { RowActions } from './slidable_tile';
@@ -88,28 +88,28 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingTop: 8,
-    paddingBottom: 24,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xxl,
   },
   grabHandle: {
     alignSelf: 'center',
     width: 36,
     height: 4,
     borderRadius: 2,
-    marginBottom: 12,
+    marginBottom: spacing.md,
     backgroundColor: palette.border,
   },
   title: {
     color: palette.textSecondary,
     fontSize: 13,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.sm,
   },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 14,
   },
   itemPressed: { backgroundColor: withOpacity(palette.accent, 8) },

@@ -16,7 +16,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { appTheme, fontFamily, palette } from '../../theme';
+import { appTheme, fontFamily, palette, spacing } from '../../theme';
 import { VeloraIcon, type VeloraIconName } from '../../widgets/velora_widgets';
 
 const field = appTheme.inputField;
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderColor: field.focusedBorderColor,
     paddingLeft: field.paddingHorizontal - (field.focusedBorderWidth - field.borderWidth),
   },
-  icon: { marginRight: 12 },
+  icon: { marginRight: spacing.md },
   middle: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
   label: {
     position: 'absolute',
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     color: palette.textPrimary,
     fontSize: 15,
     paddingTop: 22,
-    paddingBottom: 8,
+    paddingBottom: spacing.sm,
     paddingRight: field.paddingHorizontal,
     // The box's border shows focus; the browser's own ring would sit inside it.
     outlineStyle: 'solid',

@@ -18,7 +18,7 @@ import {
 } from '../../binding/workspace_context';
 import { SettingsKeys } from '../../services/settings_keys';
 import { withDefaultScheme } from '../../utils/server_address';
-import { fontFamily, palette, spotColors, typography } from '../../theme';
+import { fontFamily, palette, spotColors, typography, spacing } from '../../theme';
 import {
   BRAND_MARK,
   VeloraButton,
@@ -327,21 +327,31 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
   glow: { position: 'absolute', top: 0, left: 0, right: 0 },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: 40,
+  },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'stretch' },
-  mark: { width: 88, height: 88, borderRadius: 24, alignSelf: 'center', marginBottom: 24 },
+  mark: { width: 88, height: 88, borderRadius: 24, alignSelf: 'center', marginBottom: spacing.xxl },
   headline: { ...typography.headlineLarge, textAlign: 'center' },
   headlineAccent: { color: palette.accent },
   lead: {
     ...typography.bodyMedium,
     color: palette.textSecondary,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
-  fields: { marginTop: 32, gap: 14 },
+  fields: { marginTop: spacing.xxxl, gap: 14 },
   eye: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
   advanced: { gap: 10 },
-  advancedHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  advancedHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: 6,
+  },
   advancedTitle: {
     fontFamily,
     flex: 1,
@@ -358,7 +368,7 @@ const styles = StyleSheet.create({
     borderColor: palette.danger,
     backgroundColor: spotColors.errorBannerFill,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
   bannerText: { fontFamily, flex: 1, color: palette.danger, fontSize: 13, lineHeight: 18 },
   submit: { height: 52, paddingVertical: 0 },
@@ -367,7 +377,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    marginTop: 20,
+    marginTop: spacing.xl,
   },
   noteText: { ...typography.bodySmall, color: palette.textSecondary },
 });

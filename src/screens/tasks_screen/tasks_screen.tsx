@@ -9,7 +9,7 @@ import {
 } from '../../binding/workspace_context';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { palette, spotColors, withOpacity } from '../../theme';
+import { palette, spotColors, withOpacity, spacing } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
 import { QueueIcon } from '../../widgets/queue_icons';
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     height: 56,
     backgroundColor: palette.navBackground,
   },
@@ -228,9 +228,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
   // Large bold letters (over 18.66 px), so the avatar colours keep them readable.
   avatarText: { fontSize: 19, fontWeight: '700', letterSpacing: -0.5 },
   body: { flex: 1, minWidth: 0, gap: 3 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   rowTitle: { flexShrink: 1, color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
   assignee: { flexDirection: 'row', alignItems: 'center', gap: 3, flexShrink: 0, maxWidth: 140 },
   assigneeText: { color: palette.textSecondary, fontSize: 12 },
@@ -263,9 +263,14 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.attention, 30),
   },
   taskText: { flex: 1, color: palette.textPrimary, fontSize: 13, lineHeight: 18 },
-  note: { color: palette.textSecondary, fontSize: 11, fontStyle: 'italic', marginTop: 2 },
+  note: { color: palette.textSecondary, fontSize: 11, fontStyle: 'italic', marginTop: spacing.xxs },
   // Sits a little below the bar rather than in the middle of the page.
-  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 120, gap: 8 },
+  empty: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.xxxl,
+    paddingTop: 120,
+    gap: spacing.sm,
+  },
   emptyIcon: {
     width: 64,
     height: 64,
@@ -273,7 +278,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withOpacity(palette.attention, 14),
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   emptyTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '600' },
   emptyText: { color: palette.textSecondary, fontSize: 13, textAlign: 'center', lineHeight: 19 },

@@ -6,7 +6,7 @@ import type { ConversationListMode } from '../../controllers/agent_workspace_con
 import type { AgentInboxOption } from '../../models/agent_models';
 import { QueueIcon, type QueueIconName } from '../queue_icons';
 import { haptics } from '../../services/haptics';
-import { palette, spotColors, withOpacity } from '../../theme';
+import { palette, spotColors, withOpacity, spacing } from '../../theme';
 import { VeloraAvatar } from '../velora_widgets/velora_avatar';
 import { VeloraEntrance, type EntranceFrom } from '../velora_widgets/velora_entrance';
 
@@ -284,16 +284,16 @@ function SettingsDrawerButton({ selected, onPress }: { selected: boolean; onPres
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: palette.navBackground, paddingHorizontal: 12 },
+  drawer: { flex: 1, backgroundColor: palette.navBackground, paddingHorizontal: spacing.md },
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: 16 },
+  scrollContent: { paddingBottom: spacing.lg },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     paddingBottom: 18,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
@@ -308,8 +308,8 @@ const styles = StyleSheet.create({
   roleChip: {
     alignSelf: 'flex-start',
     marginTop: 3,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     borderRadius: 8,
     backgroundColor: withOpacity(palette.accent, 18),
   },
@@ -319,16 +319,16 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '600',
     letterSpacing: 0.8,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingTop: 14,
     paddingBottom: 6,
   },
-  section: { gap: 2 },
+  section: { gap: spacing.xxs },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
     paddingVertical: 11,
     borderRadius: 10,
     overflow: 'hidden',
@@ -359,8 +359,8 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 14,
     borderRadius: 12,
     borderWidth: 1,

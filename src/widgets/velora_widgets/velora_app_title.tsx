@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, palette } from '../../theme';
+import { fontFamily, palette, spacing } from '../../theme';
 
 export const BRAND_MARK = require('../../../assets/branding/ardentix-mark.png');
 
@@ -19,7 +19,7 @@ export const VeloraAppTitle = memo(function VeloraAppTitle() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  mark: { width: 24, height: 24, borderRadius: 7, marginRight: 8 },
+  mark: { width: 24, height: 24, borderRadius: 7, marginRight: spacing.sm },
   word: {
     fontFamily,
     color: palette.accent,

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { haptics } from '../../services/haptics';
-import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
+import { fontFamily, palette, spotColors, withOpacity, spacing, radii } from '../../theme';
 
 import { MotionView, useButtonMotion } from './velora_button_motion';
 import { VeloraIcon, type VeloraIconName } from './velora_icon';
@@ -99,22 +99,22 @@ export const VeloraButton = memo(function VeloraButton({
 const styles = StyleSheet.create({
   pressable: { alignSelf: 'stretch' },
   box: {
-    borderRadius: 14,
+    borderRadius: radii.button,
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     justifyContent: 'center',
     alignItems: 'center',
   },
   boxSecondary: { borderWidth: 1, borderColor: palette.border },
-  fillInactive: { borderRadius: 14, backgroundColor: withOpacity(palette.accent, 30) },
+  fillInactive: { borderRadius: radii.button, backgroundColor: withOpacity(palette.accent, 30) },
   fillActive: {
-    borderRadius: 14,
+    borderRadius: radii.button,
     // White on plain `accent` reads at 3.7:1; the deep tone keeps the label above 4.5:1.
     backgroundColor: palette.accentDeep,
     boxShadow: `0px 6px 20px ${withOpacity(palette.accent, 45)}`,
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { marginRight: 8 },
+  icon: { marginRight: spacing.sm },
   label: { fontFamily, fontSize: 14, fontWeight: '600' },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

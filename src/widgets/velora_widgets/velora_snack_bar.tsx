@@ -2,7 +2,7 @@ import { memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
+import { fontFamily, palette, spotColors, withOpacity, spacing } from '../../theme';
 
 import { VeloraIcon } from './velora_icon';
 import { EnteringNotice, LeavingNotice, useLeavingNotice } from './velora_snack_motion';
@@ -83,14 +83,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.snackSurface,
     borderRadius: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 14,
     boxShadow: `0px 6px 18px ${withOpacity(spotColors.black, 35)}`,
   },
