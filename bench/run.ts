@@ -9,7 +9,11 @@
  * runner exits non-zero after the others have run.
  *
  * With a word argument, only modules whose file name contains it run.
- * Other files in bench/ (standalone scripts such as web_start.ts) are not run here.
+ * Other files in bench/ (standalone scripts such as web_start.ts, helpers) are not run here.
+ *
+ * Browser figures are taken in headless Chromium with the CPU throttled 4× (a mid-range phone)
+ * beside a plain baseline in the same run. `BENCH_LIVE_MINUTES` shortens the 5 minutes of live
+ * traffic of the memory figure for a quick look, e.g. `BENCH_LIVE_MINUTES=1.5 npm run bench memory`.
  */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';

@@ -34,7 +34,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 const root = resolve(__dirname, '..');
-/** Goals against the bare app built with the same settings. */
+/** Goals against the bare app as Expo builds it by default (about 97 KiB of JavaScript). */
 const GOALS = { all: 3, entry: 1.5, start: 1.5 };
 const PHONE_CPU = 4;
 
@@ -235,7 +235,7 @@ export async function measureWebStart({
     }
     const measured = variants.filter((variant) => !variant.name.startsWith('bare'));
     const bases = variants.filter((variant) => variant.name.startsWith('bare'));
-    const goalBase = bases[bases.length - 1];
+    const goalBase = bases[0];
     for (const base of bases) {
       const withGoals = base === goalBase;
       console.log(`Ratios against ${base.name}${withGoals ? ', with the goals' : ''}:`);

@@ -8,7 +8,7 @@ import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
 
 const LIST_PATH = `/api/v1/accounts/${DEMO_IDS.supportAccountId}/conversations`;
-const LATER_PAGES_DELAY_MS = 5000;
+const LATER_PAGES_DELAY_MS = 2000;
 
 function listRequests(app: AppSession) {
   return app.sandbox

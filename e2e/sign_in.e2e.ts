@@ -107,7 +107,13 @@ describeJourney('signing in', () => {
   });
 
   it('signs in at the server typed under «Расширенные настройки»', async () => {
-    const other = await startSandbox({ port: 0, testControls: true, liveDemo: false });
+    // A real server answers pages of other sites only when told to: this one serves the app's.
+    const other = await startSandbox({
+      port: 0,
+      testControls: true,
+      liveDemo: false,
+      allowedOrigins: [app.sandbox.baseUrl],
+    });
     try {
       await openSignIn(app);
       const { page } = app;

@@ -55,8 +55,11 @@ export class VeloraChatAgentApi {
   private readonly _frame: RequestFrame;
   /** The request kinds as the endpoints call them, routed through this client's members. */
   private readonly _io: ApiTransport;
-  /** Full list reads in flight, by account, agent and query. */
-  private readonly _listReads = new Map<
+  /**
+   * Full list reads in flight, by server, session, account, agent and query. Shared by every
+   * client, as callers make a client per request.
+   */
+  private static readonly _listReads = new Map<
     string,
     {
       result: Promise<AgentConversationRow[]>;
@@ -178,7 +181,8 @@ export class VeloraChatAgentApi {
   /**
    * Every page of one list mode (at most 40), de-duplicated, newest first. `onFirstPage` gets
    * page 1's rows while later pages are still being read. A read of the same list (same
-   * account, agent, query and inbox names) while one is in flight shares it rather than asking again.
+   * server, session, account, agent, query and inbox names) while one is in flight, by this
+   * client or another, shares it rather than asking again.
    */
   fetchConversationsAllPages(
     accountId: number,
@@ -192,12 +196,14 @@ export class VeloraChatAgentApi {
     if (inboxFilterId !== null) query.inbox_id = String(inboxFilterId);
     // The inbox names go into the rows, so they are part of what makes two reads the same.
     const key = JSON.stringify([
+      this.baseUrl,
+      this.accessToken,
       accountId,
       currentAgentId,
       Object.entries(query).sort(),
       inboxes.map((inbox) => [inbox.id, inbox.name]),
     ]);
-    const running = this._listReads.get(key);
+    const running = VeloraChatAgentApi._listReads.get(key);
     if (running) {
       if (onFirstPage) void running.firstPage.then((rows) => rows && onFirstPage([...rows]));
       return running.result.then((rows) => [...rows]);
@@ -225,10 +231,11 @@ export class VeloraChatAgentApi {
       (rows) => showFirst(rows),
     );
     const entry = { result, firstPage };
-    this._listReads.set(key, entry);
+    VeloraChatAgentApi._listReads.set(key, entry);
     const done = () => {
       showFirst(null);
-      if (this._listReads.get(key) === entry) this._listReads.delete(key);
+      if (VeloraChatAgentApi._listReads.get(key) === entry)
+        VeloraChatAgentApi._listReads.delete(key);
     };
     result.then(done, done);
     if (onFirstPage) void firstPage.then((rows) => rows && onFirstPage([...rows]));

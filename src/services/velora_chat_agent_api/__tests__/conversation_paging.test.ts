@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { AgentInboxOption } from '../../../models/agent_models';
 import { VeloraChatAgentApi, VeloraChatApiException } from '..';
 import { clearSkippedItems, skippedItems } from '../../../utils/skipped_items_log';
 import {
@@ -309,10 +310,11 @@ describe('fetchConversationsAllPages with the first page shown early', () => {
       page <= 2 ? { items: items(page * 1000, 100), delayMs: 40 } : { items: [] },
     );
     const shownToTasks: number[] = [];
+    // Callers make a client per request; the tasks screen asks the same "all" list.
+    const other = new VeloraChatAgentApi(server.baseUrl, 'tok', server.baseUrl);
     const [queue, tasks] = await Promise.all([
       api.fetchConversationsAllPages(7, 1, null, [], 'dialogs'),
-      // The tasks screen asks the same "all" list.
-      api.fetchConversationsAllPages(7, 1, null, [], 'tasks', (rows) =>
+      other.fetchConversationsAllPages(7, 1, null, [], 'tasks', (rows) =>
         shownToTasks.push(rows.length),
       ),
     ]);
@@ -326,14 +328,17 @@ describe('fetchConversationsAllPages with the first page shown early', () => {
     expect(requestsFor(1)).toHaveLength(2);
   });
 
-  it('reads a list with another query or agent on its own', async () => {
-    servePages(() => ({ items: items(1, 10), allCount: 10 }));
+  it('reads a list with another query, agent, inbox names or session on its own', async () => {
+    servePages(() => ({ items: items(1, 10), allCount: 10, delayMs: 20 }));
+    const otherSession = new VeloraChatAgentApi(server.baseUrl, 'other', server.baseUrl);
     await Promise.all([
       api.fetchConversationsAllPages(7, 1, null, [], 'dialogs'),
       api.fetchConversationsAllPages(7, 1, null, [], 'unattended'),
       api.fetchConversationsAllPages(7, 1, 3, [], 'dialogs'),
       api.fetchConversationsAllPages(7, 2, null, [], 'dialogs'),
+      api.fetchConversationsAllPages(7, 1, null, [new AgentInboxOption({ id: 3 })], 'dialogs'),
+      otherSession.fetchConversationsAllPages(7, 1, null, [], 'dialogs'),
     ]);
-    expect(requestsFor(1)).toHaveLength(4);
+    expect(requestsFor(1)).toHaveLength(6);
   });
 });
