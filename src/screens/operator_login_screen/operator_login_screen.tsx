@@ -17,8 +17,8 @@ import {
   useOptionalWorkspaceController,
 } from '../../binding/workspace_context';
 import { SettingsKeys } from '../../services/settings_keys';
-import { withDefaultScheme } from '../../utils/server_address';
 import { fontFamily, palette, spotColors, typography, spacing } from '../../theme';
+import { withDefaultScheme } from '../../utils/server_address';
 import {
   BRAND_MARK,
   VeloraButton,
