@@ -1132,14 +1132,17 @@ export class AgentWorkspaceController extends ChangeNotifier {
   get openConversationRow(): AgentConversationRow | null {
     const id = this.selectedConversationId;
     if (id === null) return null;
-    const found =
-      this.conversations.find((row) => row.id === id) ??
+    const listed = this.conversations.find((row) => row.id === id);
+    if (listed !== undefined) this._openRow = listed;
+    if (this._openRow?.id === id) return this._openRow;
+    // The side lists may lag behind a command or patch, so they only fill a missing row.
+    const side =
       this._unattendedConversations.find((row) => row.id === id) ??
       this._taskConversations.find((row) => row.id === id) ??
       this._searchResults.find((row) => row.id === id) ??
       null;
-    if (found !== null) this._openRow = found;
-    return this._openRow?.id === id ? this._openRow : null;
+    this._openRow = side;
+    return side;
   }
 
   private _patchOpenRow(conversationId: number, patch: JsonMap): void {
