@@ -101,10 +101,7 @@ describeJourney('conversation page', () => {
     const pdfBytes = statSync(path.join(__dirname, '../sandbox/fixtures/invoice.pdf')).size;
     await page.getByRole('button', { name: `счёт_10428.pdf, ${pdfBytes} B` }).waitFor();
     const picture = stored[stored.length - 1];
-    await page
-      .getByTestId(`bubble-${picture.id}`)
-      .getByRole('button', { name: 'Открыть изображение' })
-      .waitFor();
+    await page.getByTestId(`bubble-${picture.id}`).getByLabel('Открыть изображение').waitFor();
     const mediaLog = await until(
       () => app.sandbox.requestLog().filter((r) => r.path.startsWith('/media/private/')),
       (list) => list.length > 0,
@@ -220,7 +217,7 @@ describeJourney('conversation page', () => {
       () => app.sandbox.store.messageById(own!.id)?.content,
       (c) => c === `${text} (исправлено)`,
     );
-    await page.getByText(`${text} (исправлено)`).waitFor();
+    await page.getByTestId('message-list').getByText(`${text} (исправлено)`).waitFor();
 
     await bubble.click({ button: 'right' });
     await page.getByRole('button', { name: 'Удалить' }).click();

@@ -180,6 +180,10 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private readonly _olderExhausted = new Set<number>();
   /** The open conversation's row as last seen in a list, kept current by patches and commands. */
   private _openRow: AgentConversationRow | null = null;
+  /** Counts changes to the kept row, so a list fetched before the latest one cannot undo it. */
+  private _rowChangeSeq = 0;
+  private _openRowChangeSeq = 0;
+  private _listFetchedAtSeq = 0;
 
   constructor(settings: LocalSettingsService) {
     settingsForNextController = settings;
@@ -589,6 +593,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       const inboxFilterId = this.inboxFilterId;
       const inboxes = this.inboxes;
       const mode = this.conversationMode;
+      const changeSeqAtFetch = this._rowChangeSeq;
       const rows = await this._withRetry(() =>
         api.fetchConversationsAllPages(accountId, agentUserId, inboxFilterId, inboxes, mode),
       );
@@ -603,6 +608,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         for (const row of rows) this._knownConversationIds.add(row.id);
         this._knownConversationIdsSeeded = true;
         this.conversations = rows.filter((row) => row.status.toLowerCase() !== 'resolved');
+        this._listFetchedAtSeq = changeSeqAtFetch;
         this.lastSyncAt = new Date();
         this.lastSyncFailed = false;
         this.error = null;
@@ -1133,7 +1139,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const id = this.selectedConversationId;
     if (id === null) return null;
     const listed = this.conversations.find((row) => row.id === id);
-    if (listed !== undefined) this._openRow = listed;
+    const keptIsNewer = this._openRow?.id === id && this._openRowChangeSeq > this._listFetchedAtSeq;
+    if (listed !== undefined && !keptIsNewer) this._openRow = listed;
     if (this._openRow?.id === id) return this._openRow;
     // The side lists may lag behind a command or patch, so they only fill a missing row.
     const side =
@@ -1149,6 +1156,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const kept = this._openRow;
     if (kept === null || kept.id !== conversationId) return;
     this._openRow = patchKeptRow(kept, patch, this.agentUserId);
+    this._rowChangeSeq += 1;
+    this._openRowChangeSeq = this._rowChangeSeq;
   }
 
   /** True until a page older than the oldest loaded message came back empty. */

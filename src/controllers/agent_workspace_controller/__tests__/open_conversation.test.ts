@@ -125,3 +125,33 @@ describe('the open conversation row', () => {
     expect(controller.openConversationRow).toBeNull();
   });
 });
+
+describe('the open conversation row against a list that was already on its way', () => {
+  it('a list fetched before the resolve does not bring back the open status', async () => {
+    const controller = signedIn();
+    const open = makeRow({ id: 5, title: 'Ольга', status: 'open' });
+    controller.conversations = [open];
+    await open_(controller);
+    let release: (rows: unknown[]) => void = () => undefined;
+    controller.api.fetchConversationsAllPages.mockReturnValueOnce(
+      new Promise((r) => (release = r)),
+    );
+    const slowRefresh = controller.refreshConversations();
+    controller.api.fetchConversationsAllPages.mockResolvedValue([]);
+    const resolve = controller.resolveCurrentConversation();
+    await jest.advanceTimersByTimeAsync(0);
+    // The refresh that started before the command lands now, with the old row.
+    release([open]);
+    await slowRefresh;
+    await resolve;
+    expect(controller.openConversationRow?.status).toBe('resolved');
+    await controller.refreshConversations();
+    expect(controller.conversations).toEqual([]);
+    expect(controller.openConversationRow?.status).toBe('resolved');
+  });
+});
+
+async function open_(controller: ReturnType<typeof signedIn>) {
+  await controller.selectConversation(5);
+  await jest.advanceTimersByTimeAsync(150);
+}
