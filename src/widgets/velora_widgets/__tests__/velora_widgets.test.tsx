@@ -64,6 +64,22 @@ describe('showVeloraSnackBar', () => {
     expect(screen.queryByText('Второе')).toBeNull();
   });
 
+  it('keeps a notice with its own duration that long, then the next for the usual 3 s', () => {
+    render(<VeloraSnackBarHost />);
+    act(() => {
+      showVeloraSnackBar('Долгое', { durationMs: 4000 });
+      showVeloraSnackBar('Обычное');
+    });
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Долгое')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Долгое')).toBeNull();
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Обычное')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Обычное')).toBeNull();
+  });
+
   it('keeps a notice sent before the host mounted until the host shows it', () => {
     act(() => showVeloraSnackBar('Ждёт'));
     render(<VeloraSnackBarHost />);

@@ -1,0 +1,351 @@
+import * as Clipboard from 'expo-clipboard';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useListenableSlice, type Listenable } from '../../binding/workspace_context';
+import type { AgentConversationRow, AgentTaskItem } from '../../models/agent_models';
+import { openExternalUrl } from '../../services/url_launcher';
+import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
+import { showVeloraSnackBar, VeloraAvatar } from '../velora_widgets';
+import { ContactIcon, type ContactIconName } from './contact_icons';
+import {
+  _formatTime,
+  _initials,
+  _statusColor,
+  _telegramId,
+  _telegramLink,
+  _telegramUsername,
+  telegramAddress,
+} from './contact_rules';
+
+type SenderMap = Record<string, unknown>;
+
+/** What the panel needs of the workspace controller. */
+export interface ContactPanelController extends Listenable {
+  readonly tasks: readonly AgentTaskItem[];
+  addTask(text: string): Promise<void>;
+  fetchConversationSender(conversationId: number): Promise<SenderMap | null>;
+}
+
+export interface ContactPanelProps {
+  /** The open conversation, or null when none is open. */
+  row: AgentConversationRow | null;
+  controller: ContactPanelController;
+}
+
+/** A summary of the open conversation beside the messages: contact, inbox, status and tasks. */
+export const ContactPanel = memo(function ContactPanel({ row, controller }: ContactPanelProps) {
+  const tasks = useListenableSlice(controller, (c) => c.tasks);
+  const [adding, setAdding] = useState(false);
+  return (
+    <View style={styles.panel} testID="contact-panel">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.avatar}>
+          <VeloraAvatar initials={_initials(row?.title)} radius={28} ring />
+        </View>
+        <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
+          {row ? row.title : '—'}
+        </Text>
+        <View style={styles.divider} />
+        <InfoRow icon={icon('inbox')} label="Инбокс" value={row?.inboxName ?? '—'} />
+        <InfoRow icon={icon('tag')} label="ID" value={`#${row ? row.id : '—'}`} />
+        <InfoRow
+          icon={<View style={[styles.dot, { backgroundColor: _statusColor(row?.status) }]} />}
+          label="Статус"
+          value={row?.status ?? '—'}
+        />
+        {row?.lastActivityAt ? (
+          <InfoRow
+            icon={icon('clock')}
+            label="Активность"
+            value={_formatTime(row.lastActivityAt)}
+          />
+        ) : null}
+        {row?.channelType?.includes('Telegram') ? (
+          <TelegramContactInfo
+            key={`tg-contact-${row.id}`}
+            conversationId={row.id}
+            controller={controller}
+          />
+        ) : null}
+        <View style={styles.divider} />
+        <View style={styles.tasksHeader}>
+          <ContactIcon name="checklist" size={16} color={palette.textSecondary} />
+          <Text style={styles.tasksTitle}>Задачи</Text>
+          <Pressable
+            onPress={() => setAdding(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Добавить задачу"
+            hitSlop={8}
+            style={styles.addButton}
+          >
+            <ContactIcon name="addCircle" size={18} color={palette.accentBright} />
+          </Pressable>
+        </View>
+        {tasks.length === 0 ? (
+          <Text style={styles.noTasks}>Нет задач</Text>
+        ) : (
+          tasks.map((task, index) => (
+            <View key={`${index}-${task.text}`} style={styles.task}>
+              <ContactIcon name="done" size={14} color={palette.success} />
+              <Text style={styles.taskText}>{task.text}</Text>
+            </View>
+          ))
+        )}
+      </ScrollView>
+      {adding ? <AddTaskDialog controller={controller} onClose={() => setAdding(false)} /> : null}
+    </View>
+  );
+});
+
+interface InfoRowProps {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  onPress?: () => void;
+}
+
+/** A label over its value, after an icon; pressable when it copies something. */
+function InfoRow({ icon, label, value, onPress }: InfoRowProps) {
+  const body = (
+    <>
+      <View style={styles.rowIcon}>{icon}</View>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        <Text style={styles.rowValue} selectable={!onPress}>
+          {value}
+        </Text>
+      </View>
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{body}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      style={styles.row}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+function icon(name: ContactIconName) {
+  return <ContactIcon name={name} color={palette.textMuted} />;
+}
+
+async function _copy(text: string, label: string): Promise<void> {
+  await Clipboard.setStringAsync(text);
+  showVeloraSnackBar(`${label} скопирован`);
+}
+
+const TELEGRAM_ERROR_MS = 4000;
+
+/** The contact's Telegram identity; asks the server once per conversation (keyed by it). */
+function TelegramContactInfo({
+  conversationId,
+  controller,
+}: {
+  conversationId: number;
+  controller: ContactPanelController;
+}) {
+  const [sender, setSender] = useState<SenderMap | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    controller.fetchConversationSender(conversationId).then(
+      (answer) => {
+        if (mounted.current) setSender(answer);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+    // Asked once for the card's conversation; a new conversation gets a new card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openTelegram = useCallback(async (address: string | null) => {
+    let opened = false;
+    try {
+      opened = await openExternalUrl(address);
+    } catch {
+      opened = false;
+    }
+    if (!opened && mounted.current) {
+      showVeloraSnackBar('Не удалось открыть Telegram', { durationMs: TELEGRAM_ERROR_MS });
+    }
+  }, []);
+
+  if (sender === null) return null;
+  const id = _telegramId(sender);
+  const username = _telegramUsername(sender);
+  if (id === null && username === null) return null;
+  const address = telegramAddress(_telegramLink(sender), username, id);
+  return (
+    <View style={styles.telegram} testID="telegram-contact">
+      {id !== null ? (
+        <InfoRow
+          icon={icon('numbers')}
+          label="Telegram ID (нажмите — копия)"
+          value={id}
+          onPress={() => _copy(id, 'Telegram ID')}
+        />
+      ) : null}
+      {username !== null ? (
+        <InfoRow
+          icon={icon('at')}
+          label="Никнейм (нажмите — копия)"
+          value={`@${username}`}
+          onPress={() => _copy(`@${username}`, 'Никнейм')}
+        />
+      ) : null}
+      <Pressable
+        onPress={() => openTelegram(address)}
+        accessibilityRole="link"
+        accessibilityLabel="Открыть в Telegram"
+        style={styles.openTelegram}
+      >
+        <ContactIcon name="send" size={14} color={palette.accentBright} />
+        <Text style={styles.openTelegramText}>Открыть в Telegram</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "Новая задача": one line of text, added through the controller. */
+function AddTaskDialog({
+  controller,
+  onClose,
+}: {
+  controller: ContactPanelController;
+  onClose: () => void;
+}) {
+  const [text, setText] = useState('');
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const add = useCallback(async () => {
+    setSaving(true);
+    try {
+      await controller.addTask(text);
+    } finally {
+      if (shown.current) onClose();
+    }
+  }, [controller, text, onClose]);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="dialog" aria-modal aria-label="Новая задача">
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            Новая задача
+          </Text>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            placeholder="Что нужно сделать"
+            placeholderTextColor={palette.textMuted}
+            accessibilityLabel="Что нужно сделать"
+            style={styles.input}
+            returnKeyType="done"
+            onSubmitEditing={add}
+            editable={!saving}
+          />
+          <View style={styles.dialogButtons}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Отмена"
+              style={styles.dialogButton}
+            >
+              <Text style={styles.cancelText}>Отмена</Text>
+            </Pressable>
+            <Pressable
+              onPress={add}
+              disabled={saving}
+              accessibilityRole="button"
+              accessibilityLabel="Добавить"
+              accessibilityState={{ disabled: saving }}
+              style={styles.dialogButton}
+            >
+              <Text style={styles.addText}>Добавить</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: 220,
+    flex: 1,
+    backgroundColor: palette.navBackground,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: palette.border,
+  },
+  content: { padding: 14, gap: 10 },
+  avatar: { alignItems: 'center' },
+  title: {
+    fontFamily,
+    fontSize: 15,
+    fontWeight: '600',
+    color: palette.textPrimary,
+    textAlign: 'center',
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowIcon: { width: 14, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  rowTexts: { flex: 1 },
+  rowLabel: { fontFamily, fontSize: 10, color: palette.textSecondary },
+  rowValue: { fontFamily, fontSize: 13, color: palette.textPrimary },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  telegram: { gap: 10 },
+  openTelegram: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  openTelegramText: { fontFamily, fontSize: 13, color: palette.accentBright },
+  tasksHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tasksTitle: { flex: 1, fontFamily, fontSize: 13, fontWeight: '600', color: palette.textPrimary },
+  addButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  noTasks: { fontFamily, fontSize: 12, color: palette.textSecondary },
+  task: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  taskText: { flex: 1, fontFamily, fontSize: 12, color: palette.textSecondary },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: withOpacity(spotColors.black, 55),
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 16,
+    padding: 20,
+    gap: 14,
+    backgroundColor: palette.surface,
+  },
+  dialogTitle: { fontFamily, fontSize: 17, fontWeight: '600', color: palette.textPrimary },
+  input: {
+    fontFamily,
+    fontSize: 15,
+    color: palette.textPrimary,
+    backgroundColor: palette.surfaceRaised,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+  cancelText: { fontFamily, fontSize: 14, color: palette.textSecondary },
+  addText: { fontFamily, fontSize: 14, fontWeight: '600', color: palette.accentBright },
+});

@@ -1,0 +1,2 @@
+export { ContactPanel, type ContactPanelController, type ContactPanelProps } from './contact_panel';
+export { _formatTime, _initials, _statusColor } from './contact_rules';
