@@ -206,6 +206,10 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private readonly _pendingSendIds = new Set<number>();
   private _messagesLoadSeq = 0;
   private _messagesSpinnerOwner = 0;
+  /** Counts changes to the kept row, so a list fetched before the latest one cannot undo it. */
+  private _rowChangeSeq = 0;
+  private _openRowChangeSeq = 0;
+  private _listFetchedAtSeq = 0;
 
   constructor(settings: LocalSettingsService) {
     settingsForNextController = settings;
@@ -721,6 +725,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         if (this._readyOnFirstRows && this.error === null) this.workspaceReady = true;
         this.notifyListeners();
       };
+      const changeSeqAtFetch = this._rowChangeSeq;
       const rows = await this._withRetry(() =>
         api.fetchConversationsAllPages(
           accountId,
@@ -742,6 +747,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         for (const row of rows) this._knownConversationIds.add(row.id);
         this._knownConversationIdsSeeded = true;
         this.conversations = rows.filter((row) => row.status.toLowerCase() !== 'resolved');
+        this._listFetchedAtSeq = changeSeqAtFetch;
         this.lastSyncAt = new Date();
         this.lastSyncFailed = false;
         this.error = null;
@@ -1318,20 +1324,26 @@ export class AgentWorkspaceController extends ChangeNotifier {
   get openConversationRow(): AgentConversationRow | null {
     const id = this.selectedConversationId;
     if (id === null) return null;
-    const found =
-      this.conversations.find((row) => row.id === id) ??
+    const listed = this.conversations.find((row) => row.id === id);
+    const keptIsNewer = this._openRow?.id === id && this._openRowChangeSeq > this._listFetchedAtSeq;
+    if (listed !== undefined && !keptIsNewer) this._openRow = listed;
+    if (this._openRow?.id === id) return this._openRow;
+    // The side lists may lag behind a command or patch, so they only fill a missing row.
+    const side =
       this._unattendedConversations.find((row) => row.id === id) ??
       this._taskConversations.find((row) => row.id === id) ??
       this._searchResults.find((row) => row.id === id) ??
       null;
-    if (found !== null) this._openRow = found;
-    return this._openRow?.id === id ? this._openRow : null;
+    this._openRow = side;
+    return side;
   }
 
   private _patchOpenRow(conversationId: number, patch: JsonMap): void {
     const kept = this._openRow;
     if (kept === null || kept.id !== conversationId) return;
     this._openRow = patchKeptRow(kept, patch, this.agentUserId);
+    this._rowChangeSeq += 1;
+    this._openRowChangeSeq = this._rowChangeSeq;
   }
 
   /** True until a page older than the oldest loaded message came back empty. */

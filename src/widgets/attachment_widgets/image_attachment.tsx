@@ -57,7 +57,7 @@ export const ImageAttachment = memo(function ImageAttachment({
   return (
     <Pressable
       onPress={open}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Открыть изображение"
       style={styles.frame}
     >

@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   rowIcon: { width: 14, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   rowTexts: { flex: 1 },
-  rowLabel: { fontFamily, fontSize: 10, color: palette.textMuted },
+  rowLabel: { fontFamily, fontSize: 10, color: palette.textSecondary },
   rowValue: { fontFamily, fontSize: 13, color: palette.textPrimary },
   dot: { width: 10, height: 10, borderRadius: 5 },
   telegram: { gap: 10 },
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
   tasksHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tasksTitle: { flex: 1, fontFamily, fontSize: 13, fontWeight: '600', color: palette.textPrimary },
   addButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  noTasks: { fontFamily, fontSize: 12, color: palette.textMuted },
+  noTasks: { fontFamily, fontSize: 12, color: palette.textSecondary },
   task: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   taskText: { flex: 1, fontFamily, fontSize: 12, color: palette.textSecondary },
   backdrop: {

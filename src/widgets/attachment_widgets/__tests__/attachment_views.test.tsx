@@ -141,7 +141,7 @@ describe('pictures and files', () => {
     expect(foreign.props.source).toMatchObject({ uri: 'https://cdn.example/full.png' });
     expect(foreign.props.source.headers).toBeUndefined();
 
-    fireEvent.press(screen.getAllByRole('imagebutton', { name: 'Открыть изображение' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Открыть изображение' })[0]);
     expect(openImage).toHaveBeenCalledWith(`${ORIGIN}/photo.png`);
 
     act(() => own.props.onError({ error: 'HTTP 404' }));
