@@ -7,7 +7,7 @@ import { CableServer } from './cable/cable_server';
 import { EventHub } from './events';
 import type { SandboxEvent } from './events';
 import { accessTokenOf } from './app_context';
-import { applyCorsHeaders, DEV_SERVER_ORIGINS, judgeOrigin } from './http/cors';
+import { applyCorsHeaders, judgeOrigin } from './http/cors';
 import { HttpError, notFound, unauthorized } from './http/errors';
 import {
   BODY_IDLE_TIMEOUT_MS,
@@ -18,6 +18,7 @@ import {
 } from './http/request_body';
 import type { RequestContext } from './http/router';
 import { Router, sendError, sendJson } from './http/router';
+import { FairTurns } from './http/fair_turns';
 import { serveStatic } from './http/static_files';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerConversationRoutes } from './routes/conversation_routes';
@@ -30,6 +31,7 @@ import { registerTestControlRoutes } from './routes/test_control_routes';
 import type { DemoCredentials, SeedKind } from './seed';
 import { DEMO_IDS, demoCredentials, seedDatabase } from './seed';
 import type { FixtureKind } from './seed/media_fixtures';
+import { hashPassword, verifyPassword } from './security/passwords';
 import { FailureRateLimiter } from './security/rate_limit';
 import { Serializer } from './serializers';
 import type { NewCustomerConversation } from './simulation/customer_simulator';
@@ -79,7 +81,7 @@ export interface SandboxOptions {
   signInAddressLimit?: number;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
-  /** Web origins besides this server's own that may call the API; the dev server's unless given. */
+  /** Web origins besides this server's own and this machine's that may call the API; `SANDBOX_ALLOWED_ORIGINS` unless given. */
   allowedOrigins?: readonly string[];
   /** A request body that sends nothing for this long is cut off; 10 s unless given. */
   bodyIdleTimeoutMs?: number;
@@ -145,6 +147,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       longConversation,
     });
   if (options.fresh || store.meta('seed') == null) reseed(seedKind, options.longConversation);
+  else applyOperatorPassword(store, credentials);
 
   let origin = '';
   const events = new EventHub();
@@ -216,6 +219,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
     : null;
 
+  const turns = new FairTurns();
   const server = createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
       if (!res.headersSent)
@@ -231,6 +235,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
+    await turns.take();
     const url = new URL(req.url ?? '/', 'http://sandbox.local');
     const isApi = API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix));
     const isControl = url.pathname.startsWith('/__sandbox');
@@ -400,12 +405,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 }
 
+/** A kept database signs in with the configured password, the one that is printed. */
+function applyOperatorPassword(store: SandboxStore, credentials: DemoCredentials): void {
+  const operator = store.userByEmail(credentials.email);
+  if (operator && !verifyPassword(credentials.password, operator.password_hash))
+    store.setPasswordHash(operator.id, hashPassword(credentials.password));
+}
+
 function allowedOriginsFromEnv(): string[] {
-  const extra = (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
+  return (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((origin: string) => origin.trim())
     .filter(Boolean);
-  return [...DEV_SERVER_ORIGINS, ...extra];
 }
 
 function loggedBody(req: IncomingMessage, raw: Buffer): unknown {

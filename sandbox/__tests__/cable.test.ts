@@ -42,9 +42,16 @@ interface Peer {
   next(event: string): Promise<{ event: string; data: any }>;
 }
 
-function subscribe(params: Record<string, unknown>): Peer {
+function openConsumer(): ActionCable.Consumer {
   const consumer = ActionCable.createConsumer(sandbox.wsUrl);
   consumers.push(consumer);
+  return consumer;
+}
+
+function subscribe(
+  params: Record<string, unknown>,
+  consumer: ActionCable.Consumer = openConsumer(),
+): Peer {
   const received: { event: string; data: any }[] = [];
   const waiters: { event: string; resolve: (value: { event: string; data: any }) => void }[] = [];
   let settle: (value: 'connected' | 'rejected') => void = () => undefined;
@@ -104,8 +111,50 @@ describe('the cable, seen by the official Action Cable client', () => {
     ['another user id', { user_id: 2 }],
     ['an account the agent is not in', { account_id: 99 }],
     ['another channel', { channel: 'AdminChannel' }],
+    ['a user id in exponent form', { user_id: '1e0' }],
+    ['an account id with a fraction', { account_id: '1.0' }],
+    ['an account id with spaces', { account_id: ' 1' }],
+    ['a fractional number', { user_id: 1.5 }],
   ])('rejects %s', async (_label, overrides) => {
     expect(await subscribe(room(overrides)).outcome).toBe('rejected');
+  });
+
+  it('accepts ids given as plain digits', async () => {
+    expect(await subscribe(room({ user_id: String(profile.id), account_id: '1' })).outcome).toBe(
+      'connected',
+    );
+  });
+
+  it('allows one room per account on a connection and refuses extra identifiers, so a broadcast arrives once', async () => {
+    const consumer = openConsumer();
+    const first = subscribe(room(), consumer);
+    expect(await first.outcome).toBe('connected');
+    const other = subscribe(room({ account_id: 2 }), consumer);
+    expect(await other.outcome).toBe('connected');
+    const extras = Array.from({ length: 20 }, (_, i) => subscribe(room({ nonce: i }), consumer));
+    expect(await Promise.all(extras.map((peer) => peer.outcome))).toEqual(
+      extras.map(() => 'rejected'),
+    );
+    const sent = await api.post('/api/v1/accounts/1/conversations/1/messages', {
+      content: 'Один раз',
+    });
+    await first.next('message.created');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const copies = [first, other, ...extras].flatMap((peer) =>
+      peer.received.filter((m) => m.event === 'message.created' && m.data.id === sent.body.id),
+    );
+    expect(copies).toHaveLength(1);
+  });
+
+  it('closes a connection that sends a frame past the cap (1009)', async () => {
+    const consumer = openConsumer();
+    const small = subscribe(room(), consumer);
+    expect(await small.outcome).toBe('connected');
+    const code = new Promise<number>((resolve) =>
+      consumer.connection.webSocket!.addEventListener('close', (event) => resolve(event.code)),
+    );
+    subscribe(room({ padding: 'x'.repeat(70 * 1024) }), consumer);
+    expect(await code).toBe(1009);
   });
 
   it('delivers typing, status and assignee events of its own account only', async () => {

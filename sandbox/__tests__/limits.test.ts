@@ -192,7 +192,9 @@ describe('origins and content types', () => {
   it.each([
     ['the dev server', 'http://localhost:8081', 204],
     ['another site', 'https://evil.example', 403],
-    ['a look-alike port', 'http://localhost:8082', 403],
+    ['the app served by another sandbox on this machine', 'http://127.0.0.1:8095', 204],
+    ['a look-alike host', 'http://localhost.evil.example:8081', 403],
+    ['a loopback name under another domain', 'http://127.0.0.1.nip.io:8081', 403],
     ['a null origin', 'null', 403],
   ])('a preflight from %s', async (_label, origin, status) => {
     const answer = await preflight(origin);

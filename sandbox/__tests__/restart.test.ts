@@ -56,6 +56,23 @@ describe('a file database', () => {
     }
   });
 
+  it('signs in with the configured password after it changed on a kept database', async () => {
+    const dbPath = path.join(dir, 'sandbox.db');
+    const first = await startSandbox({ port: 0, dbPath, operatorPassword: 'first-secret' });
+    await first.close();
+    const second = await startSandbox({ port: 0, dbPath, operatorPassword: 'second-secret' });
+    try {
+      expect(second.credentials.password).toBe('second-secret');
+      const client = new SandboxApiClient(second.baseUrl);
+      const signIn = (password: string) =>
+        client.post('/auth/sign_in', { email: second.credentials.email, password });
+      expect((await signIn('second-secret')).status).toBe(200);
+      expect((await signIn('first-secret')).status).toBe(401);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('seeds the large workspace with 4,000 conversations in one account', async () => {
     const large = await startSandbox({
       port: 0,

@@ -21,6 +21,9 @@ describe('resolveInside', () => {
     ['/..%2f..%2fsecret', path.join(root, 'secret')],
     ['/bad%00name', null],
     ['/%E0%A4%A', null],
+    ['/.ardentix-build-stamp', null],
+    ['/_expo/.git/config', null],
+    ['/%2eenv', null],
   ])('keeps %s inside the root', (urlPath, expected) => {
     expect(resolveInside(root, urlPath)).toBe(expected);
   });
@@ -40,6 +43,7 @@ describe('serving a web build', () => {
       'const base = "http://placeholder.invalid";',
     );
     writeFileSync(path.join(dir, 'secret.txt'), 'outside');
+    writeFileSync(path.join(dir, 'site', '.ardentix-build-stamp'), 'outside');
     sandbox = await startSandbox({
       port: 0,
       staticDir: path.join(dir, 'site'),
@@ -68,7 +72,7 @@ describe('serving a web build', () => {
     },
   );
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/missing.js'])(
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/missing.js', '/.ardentix-build-stamp'])(
     'does not serve %s',
     async (route) => {
       const answer = await client.get(route);

@@ -8,6 +8,10 @@ import type { SandboxStore } from '../store/sandbox_store';
 
 const PROTOCOL = 'actioncable-v1-json';
 const PING_INTERVAL_MS = 3000;
+/** Client frames are small commands; anything larger closes the connection (1009). */
+export const MAX_CABLE_FRAME_BYTES = 64 * 1024;
+/** One room per account the agent works in; a handful at most. */
+export const MAX_SUBSCRIPTIONS_PER_CONNECTION = 5;
 
 interface Subscription {
   identifier: string;
@@ -37,6 +41,7 @@ export class CableServer {
   ) {
     this._wss = new WebSocketServer({
       noServer: true,
+      maxPayload: MAX_CABLE_FRAME_BYTES,
       handleProtocols: (protocols) => (protocols.has(PROTOCOL) ? PROTOCOL : false),
     });
     this._ping = setInterval(
@@ -104,12 +109,19 @@ export class CableServer {
     if (typeof identifier !== 'string') return;
     if (command === 'subscribe') {
       const subscription = this._authorise(identifier);
-      if (!subscription) {
+      const known = client.subscriptions.some((s) => s.identifier === identifier);
+      // Each subscription gets every broadcast of its account: a second one for the same account
+      // under another identifier, or more than a handful, would only multiply the traffic.
+      const refused =
+        !subscription ||
+        (!known &&
+          (client.subscriptions.some((s) => s.accountId === subscription.accountId) ||
+            client.subscriptions.length >= MAX_SUBSCRIPTIONS_PER_CONNECTION));
+      if (refused) {
         this._send(client, { identifier, type: 'reject_subscription' });
         return;
       }
-      client.subscriptions = client.subscriptions.filter((s) => s.identifier !== identifier);
-      client.subscriptions.push(subscription);
+      if (!known) client.subscriptions.push(subscription);
       this._send(client, { identifier, type: 'confirm_subscription' });
     } else if (command === 'unsubscribe') {
       client.subscriptions = client.subscriptions.filter((s) => s.identifier !== identifier);
@@ -131,9 +143,9 @@ export class CableServer {
       account_id: accountId,
     } = parsed as Record<string, unknown>;
     if (channel !== 'RoomChannel' || typeof token !== 'string') return null;
-    const user = Number(userId);
-    const account = Number(accountId);
-    if (!Number.isInteger(user) || !Number.isInteger(account)) return null;
+    const user = wholeNumber(userId);
+    const account = wholeNumber(accountId);
+    if (user == null || account == null) return null;
     const row = this._store.userById(user);
     if (!row || !sameToken(row.pubsub_token, token) || !this._store.membership(account, user))
       return null;
@@ -160,6 +172,13 @@ export class CableServer {
     if (client.socket.readyState === WebSocket.OPEN && !client.silenced)
       client.socket.send(JSON.stringify(frame));
   }
+}
+
+/** A positive whole number given as a JSON number or as plain digits; "1e0", "1.0", " 1" are not. */
+function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value)) return Number(value);
+  return null;
 }
 
 function sameToken(expected: string, given: string): boolean {

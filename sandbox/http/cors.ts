@@ -1,27 +1,28 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** The web dev server (`npm run dev`) serves the app from here. */
-export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** Pages served from this machine (the app served by another sandbox, the dev server on any port). */
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export type OriginVerdict = 'none' | 'same' | 'allowed' | 'refused';
 
 /**
  * A request from a page of this server (its Origin names the host the request was sent to), from one
- * of the allowed origins, without an Origin (native apps, curl), or from any other site.
+ * of the allowed origins or a page on this machine, without an Origin (native apps, curl), or from
+ * any other site. A site elsewhere cannot claim a loopback origin: the browser sets it.
  */
 export function judgeOrigin(req: IncomingMessage, allowed: ReadonlySet<string>): OriginVerdict {
   const origin = req.headers.origin;
   if (origin == null) return 'none';
   if (allowed.has(origin)) return 'allowed';
-  let host: string;
+  let url: URL;
   try {
-    const url = new URL(origin);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'refused';
-    host = url.host;
+    url = new URL(origin);
   } catch {
     return 'refused';
   }
-  return host === req.headers.host ? 'same' : 'refused';
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'refused';
+  if (url.host === req.headers.host) return 'same';
+  return LOOPBACK_HOSTS.has(url.hostname) ? 'allowed' : 'refused';
 }
 
 export function applyCorsHeaders(req: IncomingMessage, res: ServerResponse): void {

@@ -40,7 +40,10 @@ export function resolveInside(root: string, urlPath: string): string | null {
   if (decoded.includes('\0')) return null;
   const resolvedRoot = path.resolve(root);
   const target = path.resolve(resolvedRoot, `.${path.posix.normalize(`/${decoded}`)}`);
-  return target === resolvedRoot || target.startsWith(resolvedRoot + path.sep) ? target : null;
+  if (target !== resolvedRoot && !target.startsWith(resolvedRoot + path.sep)) return null;
+  // Dotfiles (build stamps, editor and VCS files) are not part of the site.
+  const inside = path.relative(resolvedRoot, target);
+  return inside.split(path.sep).some((segment) => segment.startsWith('.')) ? null : target;
 }
 
 async function fileAt(target: string): Promise<string | null> {

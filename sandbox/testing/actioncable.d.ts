@@ -18,6 +18,12 @@ declare module '@rails/actioncable' {
 
   export interface Consumer {
     subscriptions: { create(channel: ChannelNameWithParams, mixin: Mixin): Subscription };
+    /** The socket of the open connection, once opened. */
+    connection: {
+      webSocket?: {
+        addEventListener(type: 'close', listener: (event: { code: number }) => void): void;
+      };
+    };
     disconnect(): void;
   }
 
