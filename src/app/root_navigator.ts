@@ -8,6 +8,7 @@ export type RootStackParamList = {
   /** The full picture of an attachment, over the conversation. */
   imageViewer: { url: string };
   videoPlayer: { url: string };
+  channelsSettings: undefined;
 };
 
 /**

@@ -13,13 +13,14 @@ import { ImageViewerRoute, VideoPlayerRoute } from './media_routes';
 import { RootGestureView } from './root_gesture_view';
 import type { RootNavigatorSlot, RootStackParamList } from './root_navigator';
 import type { PushedRoute, RootNavigator } from './shell_ports';
+import { ChannelsSettingsRoute, OutageAutoReplyRoute } from './settings_routes';
 import { TasksRoute } from './tasks_route';
 import { WorkspaceLayout } from './workspace_layout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Routes that have a screen; the others are named for screens still to come. */
-const PUSHABLE: ReadonlySet<PushedRoute> = new Set(['tasks']);
+/** Routes the shell pushes; each has a screen below. */
+const PUSHABLE: ReadonlySet<PushedRoute> = new Set(['tasks', 'outageAutoReply']);
 
 function useRootNavigator(slot: RootNavigatorSlot) {
   const [ref] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -82,6 +83,8 @@ export function WorkspaceApp({ fadeOpacity, navigatorSlot }: Props) {
               {() => <WorkspaceLayout fadeOpacity={fadeOpacity} />}
             </Stack.Screen>
             <Stack.Screen name="tasks" component={TasksRoute} />
+            <Stack.Screen name="outageAutoReply" component={OutageAutoReplyRoute} />
+            <Stack.Screen name="channelsSettings" component={ChannelsSettingsRoute} />
             <Stack.Screen
               name="imageViewer"
               component={ImageViewerRoute}

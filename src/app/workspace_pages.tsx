@@ -1,17 +1,11 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 
 import { ChatScreen } from '../screens/chat_screen';
 import { DialogsScreen } from '../screens/dialogs_screen';
-import {
-  useWorkspace,
-  useWorkspaceController,
-  type WorkspaceView,
-} from '../binding/workspace_context';
-import { ProfilePlaceholder } from './placeholders/profile_placeholder';
+import { ProfileScreen } from '../screens/profile_screen';
 import { useShell, useShellState } from './shell_context';
 import { SignInPage } from './sign_in_page';
-
-type Agent = WorkspaceView;
 
 /** Page 0: the conversation list. */
 export const DialogsPage = memo(function DialogsPage() {
@@ -38,23 +32,18 @@ export const ChatPage = memo(function ChatPage() {
 /** Page 2: the profile, or the sign-in form while the workspace is not available. */
 export const ProfilePage = memo(function ProfilePage() {
   const shell = useShell();
-  const controller: Agent = useWorkspaceController();
-  const canShow = useWorkspace((c) => c.canShowOperatorWorkspace);
-  const bridgeBaseUrl = useWorkspace((c) => c.bridgeBaseUrl);
-  const agentName = useWorkspace((c) => c.agentName);
-  const agentEmail = useWorkspace((c) => c.agentEmail);
-  const roleLabel = useWorkspace((c) => c.permissions.displayLabel);
-  const signOut = useCallback(() => controller.signOutAgent(), [controller]);
-  if (!canShow) return <SignInPage />;
+  const navigation = useNavigation();
+  const openChannels = useCallback(
+    () => navigation.dispatch(StackActions.push('channelsSettings')),
+    [navigation],
+  );
   return (
-    <ProfilePlaceholder
-      bridgeBaseUrl={bridgeBaseUrl}
+    <ProfileScreen
+      settings={shell.settings}
       fallbackBridgeUrl={shell.config.bridgeBaseUrl}
-      agentName={agentName}
-      agentEmail={agentEmail}
-      roleLabel={roleLabel}
-      signOut={signOut}
       onSessionChanged={shell._syncChatMode}
+      onOpenChannels={openChannels}
+      signInScreen={<SignInPage />}
     />
   );
 });

@@ -5,11 +5,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ConversationListMode } from '../../controllers/agent_workspace_controller';
+import type { AgentOutageAutoReplyConfig } from '../../models/agent_models';
 import { WorkspacePermissions } from '../../models/workspace_permissions';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 import { HomeRoute } from '../home_route';
-import { ProfilePlaceholder } from '../placeholders/profile_placeholder';
 import type { AppShell } from '../shell_context';
 import { ShellProvider } from '../shell_context';
 import { RootNavigatorSlot } from '../root_navigator';
@@ -64,6 +64,8 @@ class FakeAgent extends ChangeNotifier {
   permissions = WorkspacePermissions.fromAccount(null);
   inboxes = [];
   inboxFilterIds = new Set<number>();
+  accounts = [];
+  selectedAccountId: number | null = null;
   conversationMode: ConversationListMode = 'dialogs';
   error: string | null = null;
   loginCooldownSecondsRemaining = 0;
@@ -92,6 +94,10 @@ class FakeAgent extends ChangeNotifier {
   toggleInboxFilter = jest.fn(async () => {});
   clearInboxFilters = jest.fn(async () => {});
   setConversationMode = jest.fn(async () => {});
+  selectAccount = jest.fn(async () => {});
+  fetchOutageAutoReplyConfig = jest.fn(
+    () => new Promise<AgentOutageAutoReplyConfig>(() => undefined),
+  );
   signOutAgent = jest.fn(async () => {
     this.accessToken = null;
     this.workspaceReady = false;
@@ -116,6 +122,7 @@ function renderHome(agent: FakeAgent) {
       readString: async () => null,
       readBool: async () => null,
       readInt: async () => null,
+      readInboxDisplayNames: async () => new Map(),
     },
     createController: () => agent,
     createAuth: () => ({ currentUser: async () => null }),
@@ -226,38 +233,6 @@ describe('home route', () => {
   });
 });
 
-describe('profile page placeholder', () => {
-  it('confirms a sign-out after which it is still shown', async () => {
-    const signOut = jest.fn(async () => undefined);
-    const onSessionChanged = jest.fn(async () => undefined);
-    render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <ProfilePlaceholder
-          bridgeBaseUrl=""
-          fallbackBridgeUrl="https://bridge.example"
-          agentName={null}
-          agentEmail={null}
-          roleLabel="Оператор"
-          signOut={signOut}
-          onSessionChanged={onSessionChanged}
-        />
-      </SafeAreaProvider>,
-    );
-    jest.mocked(showVeloraSnackBar).mockClear();
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
-    });
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(onSessionChanged).toHaveBeenCalledTimes(1);
-    expect(showVeloraSnackBar).toHaveBeenCalledWith('Сессия сброшена');
-  });
-});
-
 describe('pushed pages', () => {
   it('the tasks page opens above the workspace; a chosen task opens its conversation', async () => {
     const agent = new FakeAgent();
@@ -272,6 +247,40 @@ describe('pushed pages', () => {
     expect(shell.tabIndex).toBe(1);
     expect(screen.queryByLabelText('Задача 31')).toBeNull();
     expect(screen.getByText('Выберите диалог')).toBeTruthy();
+  });
+
+  it.each([
+    ['an administrator', true, 1],
+    ['an operator', false, 0],
+  ])(
+    'the outage page opens only for administrators (%s)',
+    async (_who, isAdministrator, opened) => {
+      const agent = new FakeAgent();
+      agent.restoreResult = { ready: true };
+      agent.permissions = new WorkspacePermissions({
+        role: isAdministrator ? 'administrator' : 'agent',
+        permissions: new Set(),
+        hasCustomRole: false,
+      });
+      const { shell } = renderHome(agent);
+      await startUp(shell);
+      await act(async () => shell._openOutageAutoReply());
+      expect(screen.queryAllByText('Сбой: автоответ')).toHaveLength(opened);
+      expect(agent.fetchOutageAutoReplyConfig).toHaveBeenCalledTimes(opened);
+    },
+  );
+
+  it('the channels page opens from the profile page and goes back to it', async () => {
+    const agent = new FakeAgent();
+    agent.restoreResult = { ready: true };
+    const { shell } = renderHome(agent);
+    await startUp(shell);
+    await act(async () => shell._switchTab(2));
+    await act(async () => fireEvent.press(screen.getByLabelText('Настроить каналы')));
+    expect(await screen.findByTestId('channels-screen')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Назад')));
+    expect(screen.queryByTestId('channels-screen')).toBeNull();
+    expect(screen.getByLabelText('Выйти из аккаунта')).toBeTruthy();
   });
 });
 

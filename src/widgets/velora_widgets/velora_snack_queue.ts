@@ -10,7 +10,7 @@ export type VeloraSnackBarKind = 'error' | 'success' | 'info';
 export interface VeloraSnackBarOptions {
   isError?: boolean;
   isSuccess?: boolean;
-  /** How long the notice stays; 3 s unless given. */
+  /** How long the notice stays, `SNACK_BAR_DURATION_MS` by default. */
   durationMs?: number;
 }
 
@@ -73,7 +73,7 @@ class NoticeQueue {
 export const noticeQueue = new NoticeQueue();
 
 /**
- * Shows a floating notice (3 s unless told) through the mounted `VeloraSnackBarHost`. A notice
+ * Shows a floating notice (3 s unless `durationMs` says otherwise) through the mounted `VeloraSnackBarHost`. A notice
  * already on screen stays; this one follows it.
  */
 export function showVeloraSnackBar(message: string, options: VeloraSnackBarOptions = {}): void {

@@ -1,0 +1,191 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useWorkspaceController, type Listenable } from '../../binding/workspace_context';
+import type { AgentWorkspaceController } from '../../controllers/agent_workspace_controller';
+import type { AgentInboxOption } from '../../models/agent_models';
+import { haptics } from '../../services/haptics';
+import type { LocalSettingsService } from '../../services/local_settings_service';
+import { fontFamily, palette, spacing, withOpacity } from '../../theme';
+import { VeloraPageBar } from '../../widgets/velora_page_bar';
+import { VeloraIcon, VeloraSpinner, showVeloraSnackBar } from '../../widgets/velora_widgets';
+
+import { _channelIcon, overridesAfterEdit } from './channel_rules';
+import { EditNameDialog } from './edit_name_dialog';
+
+/** What the channels page reads of the controller: only the inboxes, once per render. */
+export type ChannelsController = Listenable & Pick<AgentWorkspaceController, 'inboxes'>;
+
+export type ChannelsSettings = Pick<
+  LocalSettingsService,
+  'readInboxDisplayNames' | 'writeInboxDisplayNames'
+>;
+
+export interface ChannelsSettingsScreenProps {
+  settings: ChannelsSettings;
+  onBack?: () => void;
+}
+
+/** Local display names for the account's inboxes, kept on this device only. */
+export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScreenProps) {
+  // Read at render, not subscribed: the page does not follow the controller's changes.
+  const inboxes = (useWorkspaceController() as ChannelsController).inboxes;
+  const insets = useSafeAreaInsets();
+  const mounted = useRef(true);
+  const [_overrides, setOverrides] = useState<ReadonlyMap<number, string>>(new Map());
+  const [_loading, setLoading] = useState(true);
+  const [editing, setEditing] = useState<AgentInboxOption | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    settings.readInboxDisplayNames().then(
+      (names) => {
+        if (!mounted.current) return;
+        setOverrides(new Map(names));
+        setLoading(false);
+      },
+      () => {
+        // An unreadable store shows the server names; the next save writes a fresh map.
+        if (mounted.current) setLoading(false);
+      },
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [settings]);
+
+  const openEditor = useCallback((inbox: AgentInboxOption) => {
+    haptics.lightImpact();
+    setEditing(inbox);
+  }, []);
+
+  const _editOverride = useCallback(
+    async (inbox: AgentInboxOption, result: string | null) => {
+      setEditing(null);
+      if (result === null) return;
+      const next = overridesAfterEdit(_overrides, inbox.id, result);
+      try {
+        await settings.writeInboxDisplayNames(next);
+      } catch {
+        return; // not stored: the list keeps the previous names
+      }
+      if (!mounted.current) return;
+      setOverrides(next);
+      showVeloraSnackBar('Сохранено', { isSuccess: true });
+    },
+    [_overrides, settings],
+  );
+
+  return (
+    <View style={styles.screen} testID="channels-screen">
+      <VeloraPageBar title="Каналы" onBack={onBack} />
+      {_loading ? (
+        <View style={styles.center}>
+          <VeloraSpinner size={20} />
+        </View>
+      ) : inboxes.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.hint}>
+            Список инбоксов ещё не загружен. Откройте список диалогов и потяните вниз для
+            синхронизации.
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}>
+          <View style={styles.column}>
+            {inboxes.map((inbox) => (
+              <ChannelRow
+                key={inbox.id}
+                inbox={inbox}
+                displayName={_overrides.get(inbox.id) ?? ''}
+                onEdit={openEditor}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      )}
+      {editing ? (
+        <EditNameDialog
+          inbox={editing}
+          initialName={_overrides.get(editing.id) ?? ''}
+          onClose={(result) => void _editOverride(editing, result)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const ChannelRow = memo(function ChannelRow({
+  inbox,
+  displayName,
+  onEdit,
+}: {
+  inbox: AgentInboxOption;
+  displayName: string;
+  onEdit: (inbox: AgentInboxOption) => void;
+}) {
+  const named = displayName !== '';
+  const title = named ? displayName : inbox.name;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={named ? `${title}, Системное имя: ${inbox.name}` : title}
+      onPress={() => onEdit(inbox)}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.row,
+        (pressed || hovered) && styles.rowPressed,
+      ]}
+      testID={`channel-row-${inbox.id}`}
+    >
+      <View style={styles.iconBox}>
+        <VeloraIcon name={_channelIcon(inbox.channelType)} size={18} color={palette.accentBright} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {named ? (
+          <Text style={styles.rowSubtitle} numberOfLines={1}>
+            {`Системное имя: ${inbox.name}`}
+          </Text>
+        ) : null}
+      </View>
+      <VeloraIcon name="edit" size={18} color={palette.textSecondary} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  hint: {
+    fontFamily,
+    color: palette.textSecondary,
+    fontSize: 14,
+    textAlign: 'center',
+    maxWidth: 480,
+  },
+  list: { paddingVertical: spacing.sm, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 720 },
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  rowPressed: { backgroundColor: withOpacity(palette.accent, 10) },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: withOpacity(palette.accent, 18),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { fontFamily, color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
+  rowSubtitle: { fontFamily, color: palette.textSecondary, fontSize: 11 },
+});

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { AgentInboxOption } from '../../models/agent_models';
+import { fontFamily, palette, radii, spacing } from '../../theme';
+import { VeloraDialog, VeloraDialogAction } from '../../widgets/velora_dialog';
+
+interface Props {
+  inbox: AgentInboxOption;
+  /** The stored display name, "" when none. */
+  initialName: string;
+  /** null: closed without a result; "": reset; otherwise the trimmed new name. */
+  onClose: (result: string | null) => void;
+}
+
+/** The "Имя канала" dialog. Mounted per edit, so its text input lives only as long as the dialog. */
+export function EditNameDialog({ inbox, initialName, onClose }: Props) {
+  const [text, setText] = useState(initialName);
+  const save = () => onClose(text.trim());
+  return (
+    <VeloraDialog
+      visible
+      title="Имя канала"
+      onDismiss={() => onClose(null)}
+      testID="channel-name-dialog"
+      actions={
+        <>
+          <VeloraDialogAction label="Отмена" onPress={() => onClose(null)} />
+          <VeloraDialogAction label="Сбросить" onPress={() => onClose('')} />
+          <VeloraDialogAction label="Сохранить" primary onPress={save} />
+        </>
+      }
+    >
+      <Text style={styles.realName}>{`Реальное имя: ${inbox.name}`}</Text>
+      <View style={styles.field}>
+        <Text style={styles.label}>Как показывать</Text>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          accessibilityLabel="Как показывать"
+          placeholder="Например, «Telegram-бот»"
+          placeholderTextColor={palette.textMuted}
+          returnKeyType="done"
+          onSubmitEditing={save}
+          style={styles.input}
+          testID="channel-name-input"
+        />
+      </View>
+    </VeloraDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  realName: { fontFamily, color: palette.textSecondary, fontSize: 12 },
+  field: { gap: spacing.xs },
+  label: { fontFamily, color: palette.textSecondary, fontSize: 12, fontWeight: '600' },
+  input: {
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.field,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surfaceRaised,
+    color: palette.textPrimary,
+    fontFamily,
+    fontSize: 15,
+  },
+});

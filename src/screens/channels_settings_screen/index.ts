@@ -1,0 +1,6 @@
+export {
+  ChannelsSettingsScreen,
+  type ChannelsController,
+  type ChannelsSettings,
+  type ChannelsSettingsScreenProps,
+} from './channels_settings_screen';

@@ -1,0 +1,2 @@
+export { ProfileScreen, type ProfileScreenProps } from './profile_screen';
+export type { ProfileController, ProfileSettings } from './profile_ports';

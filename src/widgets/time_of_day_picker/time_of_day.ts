@@ -1,0 +1,30 @@
+/** A time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface TimeOfDayPickerProps {
+  /** Shown while true. */
+  open: boolean;
+  /** What is being picked, for the dialog's title and the screen reader. */
+  title: string;
+  value: TimeOfDay;
+  onPicked: (time: TimeOfDay) => void;
+  /** The pick was abandoned; nothing changes. */
+  onCancel: () => void;
+}
+
+/** The "HH:MM" text a time input holds, or null for anything else. */
+export function parseTimeInput(text: string): TimeOfDay | null {
+  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text.trim());
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour > 23 || minute > 59) return null;
+  return { hour, minute };
+}
+
+export function timeInputValue(time: TimeOfDay): string {
+  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+}
