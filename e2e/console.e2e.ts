@@ -166,6 +166,41 @@ for (const size of [
       expect(stored(app, target).status).toBe('resolved');
     });
 
+    it('the drawer takes focus, keeps it, closes on Escape and leaves the tree when closed', async () => {
+      const { page } = app;
+      const drawer = page.getByTestId('velora-chat-drawer');
+      const inDrawer = () =>
+        page.evaluate(
+          () =>
+            document
+              .querySelector('[data-testid="velora-chat-drawer"]')
+              ?.contains(document.activeElement) ?? false,
+        );
+      await page.getByRole('button', { name: 'Открыть меню' }).focus();
+      await page.keyboard.press('Enter');
+      await drawer.waitFor({ timeout: 5000 });
+      await until('focus inside the drawer', inDrawer, 5000);
+      for (let presses = 0; presses < 25; presses++) {
+        await page.keyboard.press(presses % 5 === 4 ? 'Shift+Tab' : 'Tab');
+        expect(await inDrawer()).toBe(true);
+      }
+      expect(await app.axe()).toEqual([]);
+      await page.keyboard.press('Escape');
+      await drawer.waitFor({ state: 'detached', timeout: 5000 });
+      const focusedLabel = await page.evaluate(() =>
+        document.activeElement?.getAttribute('aria-label'),
+      );
+      expect(focusedLabel).toBe('Открыть меню');
+
+      // Through the tasks page and back: the closed drawer's content is gone, not off screen.
+      await page.getByRole('button', { name: 'Открыть меню' }).click();
+      await drawer.getByRole('button', { name: 'Задачи' }).click();
+      await page.getByTestId('tasks-screen').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Назад' }).first().click();
+      await rowLocator(page).first().waitFor({ timeout: 15000 });
+      await drawer.waitFor({ state: 'detached', timeout: 5000 });
+    });
+
     it('the realtime mark leaves while the channel is down and returns after it reconnects', async () => {
       const { page } = app;
       const live = page.getByRole('img', { name: 'Real-time подключён' });
