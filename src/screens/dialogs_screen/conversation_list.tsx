@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
   shallowEqualArray,
@@ -17,6 +17,12 @@ import { RowActionsMenu } from './row_actions_menu';
 import { inboxLine, isResolvedStatus } from '../shared/row_rules';
 import { heldOrder } from './row_swipe_parts';
 import { SlidableConversationTile, createSwipeGroup, type RowActions } from './slidable_tile';
+
+/**
+ * The browser's list draws half as far ahead as FlashList does by default there (500 px): fewer
+ * rows in the page make the layout it forces after each commit cheaper on a slow phone.
+ */
+const WEB_DRAW_DISTANCE = Platform.OS === 'web' ? 250 : undefined;
 
 export interface ConversationListProps {
   rows: readonly AgentConversationRow[];
@@ -116,6 +122,7 @@ export function ConversationList({
         onRefresh={onRefresh}
         onScrollBeginDrag={group.closeOpen}
         maintainVisibleContentPosition={{ disabled: true }}
+        drawDistance={WEB_DRAW_DISTANCE}
         loadingMore={loading}
         ItemSeparatorComponent={Separator}
         style={styles.list}

@@ -5,6 +5,7 @@ import {
   View,
   type GestureResponderHandlers,
   type PanResponderGestureState,
+  type ViewStyle,
 } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
@@ -277,8 +278,12 @@ function SlidableConversationTileBody({
 /** Re-renders only when its own record, selection or inbox label changed. */
 export const SlidableConversationTile = memo(SlidableConversationTileBody, sameRowProps);
 
+// A row's layout and paint stay inside it, so a row coming in does not send the browser over
+// the whole list again; react-native-web passes the CSS property through.
+const frame = { overflow: 'hidden', contain: 'content' } as ViewStyle;
+
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
+  frame,
   behind: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
   behindStart: { left: 0, right: 0 },
   behindEnd: { right: 0, justifyContent: 'flex-end' },

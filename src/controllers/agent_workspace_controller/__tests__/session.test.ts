@@ -260,7 +260,52 @@ describe('refreshProfile', () => {
     expect(controller.workspaceReady).toBe(false);
     expect(controller.error).toBe('inboxes: HTTP 500 x');
   });
+
+  it('opens on the first page of the queue and asks the side lists once its read is asked', async () => {
+    const controller = signedIn();
+    controller.workspaceReady = false;
+    controller.api.fetchProfile.mockResolvedValue({ id: 7, accounts: [{ id: 1 }] });
+    const inboxes = [new AgentInboxOption({ id: 3, name: 'Почта' })];
+    let answerInboxes: (value: AgentInboxOption[]) => void = () => undefined;
+    controller.api.fetchInboxes.mockReturnValue(
+      new Promise<AgentInboxOption[]>((resolve) => {
+        answerInboxes = resolve;
+      }),
+    );
+    const rest = deferredRows();
+    const asked: string[] = [];
+    controller.api.fetchConversationsAllPages.mockImplementation(
+      (_a: number, _b: number, _c: number, lists: unknown, mode: string, onFirstPage) => {
+        asked.push(`${mode}:${(lists as AgentInboxOption[]).length}`);
+        if (mode !== 'dialogs') return Promise.resolve([]);
+        onFirstPage?.([makeRow({ id: 1 })]);
+        return rest.promise;
+      },
+    );
+    const loading = controller.refreshProfile();
+    await jest.advanceTimersByTimeAsync(0);
+    // The tasks list waits for the inboxes, so it can share the queue's read of the same list.
+    expect(asked).toEqual([]);
+    answerInboxes(inboxes);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(['dialogs:1', 'tasks:1', 'unattended:1']);
+    expect(controller.workspaceReady).toBe(true);
+    expect(controller.conversations.map((row) => row.id)).toEqual([1]);
+    expect(controller.isBusy).toBe(true);
+    rest.resolve([makeRow({ id: 1 }), makeRow({ id: 2 })]);
+    await loading;
+    expect(controller.conversations.map((row) => row.id)).toEqual([1, 2]);
+    expect(controller.isBusy).toBe(false);
+  });
 });
+
+function deferredRows() {
+  let resolve: (rows: ReturnType<typeof makeRow>[]) => void = () => undefined;
+  const promise = new Promise<ReturnType<typeof makeRow>[]>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
 
 describe('selectAccount', () => {
   it('closes the conversation, stores the choice and reloads inboxes and the list', async () => {
