@@ -76,6 +76,8 @@ export const ImageAttachment = memo(function ImageAttachment({
               onLoad={onLoad}
               onError={onError}
               accessible={false}
+              // The button around it carries the label; the picture itself is decorative.
+              accessibilityLabel=""
             />
           ) : null}
           {box ? null : (
