@@ -242,6 +242,15 @@ describeJourney('conversation page', () => {
     await page.getByRole('button', { name: 'Файл' }).click();
     await page.getByTestId('attachment-sheet').waitFor();
     expect(await app.axe({ include: '[data-testid="attachment-sheet"]' })).toEqual([]);
+    // Focus stays inside the open sheet, and Escape closes it.
+    for (let i = 0; i < 6; i += 1) await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[aria-modal="true"]') !== null),
+    ).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('attachment-sheet').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Файл' }).click();
+    await page.getByTestId('attachment-sheet').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Файл' }).last().click();
     await (
