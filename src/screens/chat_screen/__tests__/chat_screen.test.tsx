@@ -376,6 +376,34 @@ describe('saved replies and the shortcut', () => {
   });
 });
 
+describe('the add-task shortcut', () => {
+  it('opens the dialog, adds the task and closes', async () => {
+    const c = openChat();
+    const { update } = renderChat(c, { shortcutAction: 'addTask', shortcutRequestId: 0 });
+    await flush();
+    update({ shortcutAction: 'addTask', shortcutRequestId: 1 });
+    await waitFor(() => expect(screen.getByText('Новая задача')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Что нужно сделать'), 'Перезвонить');
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
+    await flush();
+    expect(c.called('addTask')).toEqual([['Перезвонить']]);
+    expect(screen.queryByText('Новая задача')).toBeNull();
+  });
+
+  it('ignores a shortcut name it does not know', async () => {
+    const c = openChat();
+    const { update } = renderChat(c, { shortcutAction: 'other', shortcutRequestId: 0 });
+    await flush();
+    update({ shortcutAction: 'other', shortcutRequestId: 1 });
+    // Past the frame in which a known name would have acted.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    expect(screen.queryByText('Новая задача')).toBeNull();
+    expect(screen.queryByTestId('quick-replies-sheet')).toBeNull();
+  });
+});
+
 describe('rendering', () => {
   it('a new message renders its own bubble only', async () => {
     const c = openChat([message(1), message(2), message(3)]);
