@@ -155,6 +155,10 @@ describeJourney('conversation page', () => {
     await openConversation(page, LONG);
     const incoming = [...storedMessages(LONG)].reverse().find((m) => m.message_type === 0)!;
     await page.getByTestId(`bubble-${incoming.id}`).click({ button: 'right' });
+    await page.getByTestId('message-actions').waitFor();
+    expect(await app.axe({ include: '[data-testid="message-actions"]' })).toEqual([]);
+    // An incoming message offers no edit or delete.
+    expect(await page.getByRole('button', { name: 'Редактировать' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Ответить' }).click();
     await page.getByText('Ответ на сообщение').waitFor();
 
@@ -238,6 +242,15 @@ describeJourney('conversation page', () => {
     await page.getByRole('button', { name: 'Файл' }).click();
     await page.getByTestId('attachment-sheet').waitFor();
     expect(await app.axe({ include: '[data-testid="attachment-sheet"]' })).toEqual([]);
+    // Focus stays inside the open sheet, and Escape closes it.
+    for (let i = 0; i < 6; i += 1) await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[aria-modal="true"]') !== null),
+    ).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('attachment-sheet').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Файл' }).click();
+    await page.getByTestId('attachment-sheet').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Файл' }).last().click();
     await (
@@ -277,6 +290,36 @@ describeJourney('conversation page', () => {
     expect(value.startsWith(`Здравствуйте, ${firstName}!`)).toBe(true);
     expect(value).not.toContain('{{');
     await composer(page).fill('');
+
+    await page.getByRole('button', { name: 'Быстрые ответы' }).click();
+    await page.getByTestId('quick-replies-strip').getByRole('button', { name: '/привет' }).click();
+    // A chip puts the stored text in as it is.
+    expect(await composer(page).inputValue()).toContain('{{contact.first_name}}');
+    await composer(page).fill('');
+  });
+
+  it('creates a saved reply from the sheet', async () => {
+    const { page } = app;
+    await openConversation(page, LONG);
+    await page.getByRole('button', { name: 'Открыть меню' }).click();
+    await page
+      .getByTestId('velora-chat-drawer')
+      .getByRole('button', { name: 'Быстрые ответы' })
+      .click();
+    await page.getByRole('button', { name: 'Новый быстрый ответ' }).click();
+    await page.getByTestId('quick-reply-form').waitFor();
+    expect(await app.axe({ include: '[data-testid="quick-reply-form"]' })).toEqual([]);
+    const code = `тест${Date.now() % 100000}`;
+    await page.getByRole('textbox', { name: 'Shortcut (например: привет)' }).fill(code);
+    await page.getByRole('textbox', { name: 'Текст ответа' }).fill('Проверим и вернёмся.');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Быстрый ответ создан').waitFor();
+    await page.getByTestId('quick-replies-sheet').waitFor({ state: 'detached' });
+    const created = app.sandbox.store
+      .cannedResponsesOfAccount(ACCOUNT)
+      .find((r) => r.short_code === code);
+    expect(created?.content).toBe('Проверим и вернёмся.');
+    expect(created?.inbox_id).toBe(conversation(LONG).inbox_id);
   });
 
   it('resolves and reopens from the header; activity lines show', async () => {
@@ -294,6 +337,23 @@ describeJourney('conversation page', () => {
     const activity = [...storedMessages(LONG)].reverse().find((m) => m.message_type === 2)!;
     await page.getByText(activity.content!, { exact: true }).first().waitFor();
     await page.getByRole('button', { name: 'Назад' }).waitFor();
+
+    await page.getByRole('button', { name: 'Действия' }).click();
+    await page.getByTestId('chat-header-menu').waitFor();
+    expect(await app.axe({ include: '[data-testid="chat-header-menu"]' })).toEqual([]);
+    await page.getByRole('menuitem', { name: 'Снять назначение' }).click();
+    await until(
+      () => conversation(LONG).assignee_id,
+      (id) => id === null,
+    );
+    expect(conversation(LONG).assignee_id).toBeNull();
+    await page.getByRole('button', { name: 'Действия' }).click();
+    await page.getByRole('menuitem', { name: 'Назначить на меня' }).click();
+    await until(
+      () => conversation(LONG).assignee_id,
+      (id) => id === DEMO_IDS.operatorUserId,
+    );
+    expect(conversation(LONG).assignee_id).toBe(DEMO_IDS.operatorUserId);
   });
 
   it('shows the typing line while the customer types', async () => {

@@ -101,7 +101,7 @@ export const _TimeRow = memo(function TimeRow({
   status: string | null;
   onMedia: boolean;
 }) {
-  // The muted grey reads below 4.5:1 on the bubbles: the time takes the secondary text colour.
+  // Time labels read in the lighter secondary grey: the muted one is too faint for small text.
   const color = onMedia ? withOpacity(spotColors.white, 92) : palette.textSecondary;
   const lower = (status ?? '').toLowerCase();
   const icon = isOutgoing ? STATUS_ICONS[lower] : undefined;

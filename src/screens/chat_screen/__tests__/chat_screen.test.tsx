@@ -31,6 +31,13 @@ function renderChat(
   return { ...result, update: (p: typeof props) => result.rerender(view(p)) };
 }
 
+/** Waits past the next animation frame, when a shortcut would act. */
+async function pastFrame() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}
+
 async function flush() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -356,22 +363,50 @@ describe('saved replies and the shortcut', () => {
     c.quickRepliesForCurrentConversation = replies;
     c.selectedConversationId = null;
     const { update } = renderChat(c, { shortcutAction: 'quickReplies', shortcutRequestId: 0 });
-    await flush();
+    await pastFrame();
     update({ shortcutAction: 'quickReplies', shortcutRequestId: 1 });
-    await flush();
+    await pastFrame();
     expect(screen.queryByTestId('quick-replies-sheet')).toBeNull();
 
     act(() => c.set({ selectedConversationId: 5 }));
     update({ shortcutAction: 'quickReplies', shortcutRequestId: 1 });
-    await flush();
+    await pastFrame();
     expect(screen.queryByTestId('quick-replies-sheet')).toBeNull();
 
     update({ shortcutAction: 'quickReplies', shortcutRequestId: 2 });
     await waitFor(() => expect(screen.getByTestId('quick-replies-sheet')).toBeTruthy());
     fireEvent.press(screen.getAllByRole('button', { name: 'Закрыть' }).pop()!);
-    await flush();
+    await pastFrame();
     update({ shortcutAction: 'quickReplies', shortcutRequestId: 2 });
+    await pastFrame();
+    expect(screen.queryByTestId('quick-replies-sheet')).toBeNull();
+  });
+});
+
+describe('the add-task shortcut', () => {
+  it('opens the dialog, adds the task and closes', async () => {
+    const c = openChat();
+    const { update } = renderChat(c, { shortcutAction: 'addTask', shortcutRequestId: 0 });
     await flush();
+    update({ shortcutAction: 'addTask', shortcutRequestId: 1 });
+    await waitFor(() => expect(screen.getByText('Новая задача')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Что нужно сделать'), 'Перезвонить');
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
+    await flush();
+    expect(c.called('addTask')).toEqual([['Перезвонить']]);
+    expect(screen.queryByText('Новая задача')).toBeNull();
+  });
+
+  it('ignores a shortcut name it does not know', async () => {
+    const c = openChat();
+    const { update } = renderChat(c, { shortcutAction: 'other', shortcutRequestId: 0 });
+    await flush();
+    update({ shortcutAction: 'other', shortcutRequestId: 1 });
+    // Past the frame in which a known name would have acted.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    expect(screen.queryByText('Новая задача')).toBeNull();
     expect(screen.queryByTestId('quick-replies-sheet')).toBeNull();
   });
 });
