@@ -1,4 +1,12 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -16,6 +24,7 @@ import { appTheme, palette, spacing } from '../theme';
 import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
 import { useWorkspace } from '../binding/workspace_context';
 import { BackFlingArea } from './back_fling_area';
+import { useDrawerFocus } from './drawer_focus';
 import { pageVisibilityProps } from './page_visibility';
 import { useShell, useShellState } from './shell_context';
 import { isBackFling, type TabIndex } from './shell_rules';
@@ -25,6 +34,9 @@ import { ChatPage, DialogsPage, ProfilePage } from './workspace_pages';
 interface Props {
   fadeOpacity: Animated.Value;
 }
+
+/** A little longer than the drawer's slide. */
+const DRAWER_SLIDE_MS = 400;
 
 /** The operator workspace: one app bar, the drawer, and the three pages kept alive. */
 export function WorkspaceLayout({ fadeOpacity }: Props) {
@@ -40,6 +52,16 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing) setDrawerMounted(false);
   }, []);
+  // A drawer closed while a page covers the workspace never reports the end of its slide:
+  // the content leaves after the slide's time all the same.
+  useEffect(() => {
+    if (drawerOpen || !drawerMounted) return undefined;
+    const timer = setTimeout(() => setDrawerMounted(false), DRAWER_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [drawerOpen, drawerMounted]);
+  const drawerBox = useRef<View>(null);
+  const menuButton = useRef<View>(null);
+  useDrawerFocus({ open: drawerOpen, box: drawerBox, opener: menuButton, onClose: closeDrawer });
 
   return (
     <Drawer
@@ -51,10 +73,16 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
       drawerStyle={styles.drawer}
       overlayAccessibilityLabel="Закрыть меню"
       onTransitionEnd={onTransitionEnd}
-      renderDrawerContent={() => (drawerMounted ? <WorkspaceDrawer onClose={closeDrawer} /> : null)}
+      renderDrawerContent={() =>
+        drawerMounted ? (
+          <View ref={drawerBox} style={styles.body}>
+            <WorkspaceDrawer onClose={closeDrawer} />
+          </View>
+        ) : null
+      }
     >
       <View style={styles.frame}>
-        <AppBar onMenu={openDrawer} />
+        <AppBar onMenu={openDrawer} menuButton={menuButton} />
         <KeyboardAvoidingView
           style={styles.body}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -68,7 +96,13 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
   );
 }
 
-function AppBar({ onMenu }: { onMenu: () => void }) {
+function AppBar({
+  onMenu,
+  menuButton,
+}: {
+  onMenu: () => void;
+  menuButton: RefObject<View | null>;
+}) {
   const shell = useShell();
   const insets = useSafeAreaInsets();
   const ready = useWorkspace((c) => c.workspaceReady);
@@ -77,6 +111,7 @@ function AppBar({ onMenu }: { onMenu: () => void }) {
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.appBarRow}>
         <Pressable
+          ref={menuButton}
           accessibilityRole="button"
           accessibilityLabel="Открыть меню"
           onPress={onMenu}

@@ -93,6 +93,9 @@ const heartbeatPeriodMs = 25_000;
 // The server pings every 3 s; this long without any frame means a half-open connection
 // (a phone that changed networks) whose close will never arrive.
 export const STALE_CONNECTION_MS = 10_000;
+
+/** Whether the channel delivers events now, or is down and trying again. */
+export type CableConnectionState = 'connected' | 'reconnecting';
 const maxReconnectAttempt = 6;
 const maxReconnectDelayMs = 30_000;
 const subscribeRepeatPeriodMs = 3_000;
@@ -117,6 +120,8 @@ export class CableService {
   private _disposed = false;
   private readonly _eventsController = new StreamController<CableEvent>();
   private readonly _subscribedController = new StreamController<number>();
+  private readonly _connectionController = new StreamController<CableConnectionState>();
+  private _connectionState: CableConnectionState | null = null;
   private _confirmations = 0;
 
   // Frames written before the socket opens; a browser socket refuses them until then.
@@ -148,6 +153,20 @@ export class CableService {
    */
   get subscribed(): Stream<number> {
     return this._subscribedController.stream;
+  }
+
+  /**
+   * Tells when the channel becomes live (its subscription confirmed) and when it goes down
+   * and waits to reconnect; repeats of the same state are not told.
+   */
+  get connection(): Stream<CableConnectionState> {
+    return this._connectionController.stream;
+  }
+
+  private _setConnectionState(state: CableConnectionState): void {
+    if (this._connectionState === state || this._connectionController.isClosed) return;
+    this._connectionState = state;
+    this._connectionController.add(state);
   }
 
   /** (Re)opens the connection; resolves once it is requested. Never rejects. */
@@ -182,6 +201,7 @@ export class CableService {
     await this._disconnectInternal();
     await this._eventsController.close();
     await this._subscribedController.close();
+    await this._connectionController.close();
   }
 
   private _cableUriWithParams(): string {
@@ -275,6 +295,7 @@ export class CableService {
           this._subscribedController.add(++this._confirmations);
         }
         this._subscriptionConfirmed = true;
+        this._setConnectionState('connected');
         this._holdAttemptReset = false;
         this._stopSubscribeRepeats();
         this._reconnectAttempt = 0;
@@ -368,6 +389,7 @@ export class CableService {
   private _scheduleReconnect(): void {
     if (this._disposed) return;
     if (this._reconnectTimer !== null) return;
+    this._setConnectionState('reconnecting');
     this._reconnectAttempt = Math.min(this._reconnectAttempt + 1, maxReconnectAttempt);
     const delay = Math.min(2 ** (this._reconnectAttempt - 1) * 1000, maxReconnectDelayMs);
     this._reconnectTimer = setTimeout(() => {

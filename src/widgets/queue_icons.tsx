@@ -3,6 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 export type QueueIconName =
   | 'bolt'
+  | 'boltOff'
   | 'refresh'
   | 'chat'
   | 'cloudOff'
@@ -29,6 +30,7 @@ export type QueueIconName =
 /** Stroke drawings on a 24-point grid; filled ones say so. */
 const STROKES: Record<QueueIconName, { d: string; fill?: boolean }> = {
   bolt: { d: 'M13 2 4 14h7l-1 8 9-12h-7l1-8z', fill: true },
+  boltOff: { d: 'M13 2 9.6 6.5M7.4 9.5 4 14h7l-1 8 3.4-4.5M15.6 15 19 10h-7l1-8M3 3l18 18' },
   refresh: { d: 'M20 12a8 8 0 1 1-2.34-5.66M20 4v5h-5' },
   chat: { d: 'M4 5h16v11H9l-5 4V5z' },
   cloudOff: {

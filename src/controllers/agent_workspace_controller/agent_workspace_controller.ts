@@ -162,6 +162,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _cable: WorkspaceCable | null = null;
   private _cableSubscription: StreamSubscription | null = null;
   cableConnected = false;
+  /** The channel went down and is trying again; the queue says so instead of "live". */
+  cableReconnecting = false;
   contactTyping = false;
   uploadingAttachmentPath: string | null = null;
   attachmentError: string | null = null;
@@ -196,6 +198,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _cableKey: string | null = null;
   private _cableUrl: string | null = null;
   private _cableSubscribedSubscription: StreamSubscription | null = null;
+  private _cableConnectionSubscription: StreamSubscription | null = null;
   // A refresh asked for while one runs is run once more when it ends, so it is never lost.
   private _conversationsRefreshQueued = false;
   private readonly _sideListQueued = { unattended: false, tasks: false };
@@ -203,6 +206,10 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private readonly _pendingSendIds = new Set<number>();
   private _messagesLoadSeq = 0;
   private _messagesSpinnerOwner = 0;
+  /** Counts changes to the kept row, so a list fetched before the latest one cannot undo it. */
+  private _rowChangeSeq = 0;
+  private _openRowChangeSeq = 0;
+  private _listFetchedAtSeq = 0;
 
   constructor(settings: LocalSettingsService) {
     settingsForNextController = settings;
@@ -718,6 +725,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         if (this._readyOnFirstRows && this.error === null) this.workspaceReady = true;
         this.notifyListeners();
       };
+      const changeSeqAtFetch = this._rowChangeSeq;
       const rows = await this._withRetry(() =>
         api.fetchConversationsAllPages(
           accountId,
@@ -739,6 +747,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         for (const row of rows) this._knownConversationIds.add(row.id);
         this._knownConversationIdsSeeded = true;
         this.conversations = rows.filter((row) => row.status.toLowerCase() !== 'resolved');
+        this._listFetchedAtSeq = changeSeqAtFetch;
         this.lastSyncAt = new Date();
         this.lastSyncFailed = false;
         this.error = null;
@@ -1315,20 +1324,26 @@ export class AgentWorkspaceController extends ChangeNotifier {
   get openConversationRow(): AgentConversationRow | null {
     const id = this.selectedConversationId;
     if (id === null) return null;
-    const found =
-      this.conversations.find((row) => row.id === id) ??
+    const listed = this.conversations.find((row) => row.id === id);
+    const keptIsNewer = this._openRow?.id === id && this._openRowChangeSeq > this._listFetchedAtSeq;
+    if (listed !== undefined && !keptIsNewer) this._openRow = listed;
+    if (this._openRow?.id === id) return this._openRow;
+    // The side lists may lag behind a command or patch, so they only fill a missing row.
+    const side =
       this._unattendedConversations.find((row) => row.id === id) ??
       this._taskConversations.find((row) => row.id === id) ??
       this._searchResults.find((row) => row.id === id) ??
       null;
-    if (found !== null) this._openRow = found;
-    return this._openRow?.id === id ? this._openRow : null;
+    this._openRow = side;
+    return side;
   }
 
   private _patchOpenRow(conversationId: number, patch: JsonMap): void {
     const kept = this._openRow;
     if (kept === null || kept.id !== conversationId) return;
     this._openRow = patchKeptRow(kept, patch, this.agentUserId);
+    this._rowChangeSeq += 1;
+    this._openRowChangeSeq = this._rowChangeSeq;
   }
 
   /** True until a page older than the oldest loaded message came back empty. */
@@ -1477,10 +1492,20 @@ export class AgentWorkspaceController extends ChangeNotifier {
       cable.subscribed?.listen((count) => {
         if (this._cable === cable && count > 1) this._catchUpAfterReconnect();
       }) ?? null;
+    this._cableConnectionSubscription =
+      cable.connection?.listen((state) => {
+        if (this._cable !== cable) return;
+        this.cableConnected = state === 'connected';
+        this.cableReconnecting = state === 'reconnecting';
+        this.notifyListeners();
+      }) ?? null;
     await cable.connect();
     if (this._cable !== cable) return;
-    this.cableConnected = true;
-    this.notifyListeners();
+    // A connection that cannot tell its state counts as live once it is opened.
+    if (cable.connection === undefined) {
+      this.cableConnected = true;
+      this.notifyListeners();
+    }
   }
 
   /** Stops and forgets the connection; listeners are not notified. */
@@ -1490,10 +1515,15 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   private async _disposeCable(): Promise<void> {
-    const subscriptions = [this._cableSubscription, this._cableSubscribedSubscription];
+    const subscriptions = [
+      this._cableSubscription,
+      this._cableSubscribedSubscription,
+      this._cableConnectionSubscription,
+    ];
     const cable = this._cable;
     this._cableSubscription = null;
     this._cableSubscribedSubscription = null;
+    this._cableConnectionSubscription = null;
     this._cable = null;
     try {
       for (const subscription of subscriptions)
@@ -1501,6 +1531,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       if (cable !== null) await cable.dispose();
     } finally {
       this.cableConnected = false;
+      this.cableReconnecting = false;
       this.contactTyping = false;
     }
   }

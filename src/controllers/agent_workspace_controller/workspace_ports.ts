@@ -1,4 +1,4 @@
-import type { CableEvent } from '../../services/cable_service';
+import type { CableConnectionState, CableEvent } from '../../services/cable_service';
 import type { VeloraChatAgentApi } from '../../services/velora_chat_agent_api';
 import type { Stream } from '../../utils/stream';
 
@@ -30,6 +30,8 @@ export interface WorkspaceCable {
   readonly events: Stream<CableEvent>;
   /** Each confirmed subscription, counting from 1; above 1 the channel was down meanwhile. */
   readonly subscribed?: Stream<number>;
+  /** Live once the subscription is confirmed; reconnecting while it is down and retrying. */
+  readonly connection?: Stream<CableConnectionState>;
   connect(): Promise<void>;
   dispose(): Promise<void>;
 }

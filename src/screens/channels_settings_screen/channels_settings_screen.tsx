@@ -30,8 +30,7 @@ export interface ChannelsSettingsScreenProps {
 /** Local display names for the account's inboxes, kept on this device only. */
 export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScreenProps) {
   // Read at render, not subscribed: the page does not follow the controller's changes.
-  const controller: ChannelsController = useWorkspaceController();
-  const inboxes = controller.inboxes;
+  const inboxes = (useWorkspaceController() as ChannelsController).inboxes;
   const insets = useSafeAreaInsets();
   const mounted = useRef(true);
   const [_overrides, setOverrides] = useState<ReadonlyMap<number, string>>(new Map());

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
@@ -162,6 +162,15 @@ export const _HeaderActionMenu = function HeaderActionMenu({
   contactOpen: boolean;
 }) {
   const [open, setOpen] = useState(false);
+  const [top, setTop] = useState(112);
+  const anchor = useRef<View>(null);
+  const show = () => {
+    setOpen(true);
+    // The menu drops from the button, wherever the header sits in the window.
+    anchor.current?.measureInWindow((_x, y, _w, h) => {
+      if (Number.isFinite(y) && h > 0) setTop(y + h + 4);
+    });
+  };
   const items: MenuItem[] = [
     { label: 'Назначить на меня', value: 'assign_me', icon: 'personAdd', run: onAssignToMe },
     { label: 'Снять назначение', value: 'unassign', icon: 'personRemove', run: onUnassign },
@@ -176,10 +185,11 @@ export const _HeaderActionMenu = function HeaderActionMenu({
   return (
     <>
       <Pressable
+        ref={anchor}
         accessibilityRole="button"
         accessibilityLabel="Действия"
         accessibilityState={{ expanded: open }}
-        onPress={() => setOpen(true)}
+        onPress={show}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         {...tooltip('Действия')}
       >
@@ -192,7 +202,7 @@ export const _HeaderActionMenu = function HeaderActionMenu({
           accessibilityRole="button"
           accessibilityLabel="Закрыть меню"
         />
-        <View style={styles.menu} accessibilityRole="menu" testID="chat-header-menu">
+        <View style={[styles.menu, { top }]} accessibilityRole="menu" testID="chat-header-menu">
           {items.map((item) => (
             <Pressable
               key={item.value}
@@ -241,9 +251,9 @@ const styles = StyleSheet.create({
   title: { color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
   subline: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  channel: { color: palette.textMuted, fontSize: 11, flexShrink: 1 },
+  channel: { color: palette.textSecondary, fontSize: 11, flexShrink: 1 },
   typingLine: { fontSize: 11, flexShrink: 0 },
-  channelMuted: { color: palette.textMuted, fontSize: 11 },
+  channelMuted: { color: palette.textSecondary, fontSize: 11 },
   typing: { color: palette.accentBright, fontSize: 11 },
   action: {
     minWidth: 44,
@@ -258,7 +268,6 @@ const styles = StyleSheet.create({
   menuBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   menu: {
     position: 'absolute',
-    top: 56,
     right: 8,
     minWidth: 220,
     paddingVertical: 6,

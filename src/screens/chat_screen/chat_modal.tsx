@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonFilled: { backgroundColor: palette.accent },
+  buttonFilled: { backgroundColor: palette.accentDeep },
   buttonPressed: { opacity: 0.75 },
   buttonDisabled: { opacity: 0.5 },
   buttonLabel: { color: palette.accentBright, fontSize: 14, fontWeight: '600' },

@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: withOpacity(palette.border, 60),
   },
-  separatorText: { color: palette.textMuted, fontSize: 11, fontWeight: '500' },
+  separatorText: { color: palette.textSecondary, fontSize: 11, fontWeight: '500' },
   activityRow: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 16 },
   activityPill: {
     maxWidth: 320,
@@ -331,5 +331,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     flexShrink: 1,
   },
-  activityTime: { color: palette.textMuted, fontSize: 10 },
+  activityTime: { color: palette.textSecondary, fontSize: 10 },
 });

@@ -26,6 +26,7 @@ import { LocalSettingsService } from '../../services/local_settings_service';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { buildMessageVariables, replaceVariablesInMessage } from '../../utils/message_variables';
 import { palette } from '../../theme';
+import { ContactPanel, type ContactPanelController } from '../../widgets/contact_panel';
 import {
   VeloraProgressBar,
   dismissAllVeloraSnackBars,
@@ -38,7 +39,6 @@ import { _ChatHeader } from './chat_header';
 import { ChatDialog, ChatSheet, DialogButton } from './chat_modal';
 import { _AttachmentSheetTile, _EmptyChat, _ErrorBanner, _ReplyBanner } from './chat_parts';
 import { _AgentInputBar } from './composer';
-import { ContactPanel } from './contact_panel_slot';
 import { MessageList } from './message_list';
 import { _QuickRepliesSheet } from './quick_replies_sheet';
 import { _plainText, isResolved } from './text_rules';
@@ -80,7 +80,7 @@ export function ChatScreen({
   onBack,
   settings,
 }: ChatScreenProps) {
-  const controller: ChatController = useWorkspaceController();
+  const controller = useWorkspaceController();
   const canShow = useWorkspace((c: ChatController) => c.canShowOperatorWorkspace);
   const selectedId = useWorkspace((c: ChatController) => c.selectedConversationId);
 
@@ -523,7 +523,8 @@ interface AgentChatProps {
 
 /** The open conversation, top to bottom: header, banners, messages beside the contact, composer. */
 function AgentChat(props: AgentChatProps) {
-  const controller: ChatController = useWorkspaceController();
+  const controller = useWorkspaceController();
+  const panelController: ContactPanelController = controller;
   const messages = useWorkspace((c: ChatController) => c.messages);
   const error = useWorkspace((c: ChatController) => c.error);
   const loading = useWorkspace((c: ChatController) => c.messagesLoading);
@@ -603,7 +604,9 @@ function AgentChat(props: AgentChatProps) {
           aria-hidden={!props.contactOpen}
         >
           <View style={{ width: panelWidth, flex: 1 }}>
-            {props.contactOpen ? <ContactPanel conversation={props.conversation} /> : null}
+            {props.contactOpen ? (
+              <ContactPanel row={props.conversation} controller={panelController} />
+            ) : null}
           </View>
         </Animated.View>
       </View>

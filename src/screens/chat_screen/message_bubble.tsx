@@ -101,7 +101,8 @@ export const _TimeRow = memo(function TimeRow({
   status: string | null;
   onMedia: boolean;
 }) {
-  const color = onMedia ? withOpacity(spotColors.white, 92) : palette.textMuted;
+  // Time labels read in the lighter secondary grey: the muted one is too faint for small text.
+  const color = onMedia ? withOpacity(spotColors.white, 92) : palette.textSecondary;
   const lower = (status ?? '').toLowerCase();
   const icon = isOutgoing ? STATUS_ICONS[lower] : undefined;
   const iconColor = lower === 'read' && !onMedia ? palette.accentBright : color;

@@ -1,15 +1,6 @@
 import type { AgentAttachment, AgentQuickReply } from '../../models/agent_models';
 
-/** Message HTML as plain text, as it is copied and edited. */
-export function _plainText(html: string): string {
-  return html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/?(p|div|span)[^>]*>/gi, '\n')
-    .replace(/<[^>]+>/g, '')
-    .replace(/\r\n?/g, '\n')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
+export { _plainText } from '../shared/plain_text';
 
 /** The text a bubble shows: line-breaking tags become breaks, other tags stay visible. */
 export function _displayContent(content: string): string {

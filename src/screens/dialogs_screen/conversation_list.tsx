@@ -10,10 +10,12 @@ import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette } from '../../theme';
 import { AppList } from '../../widgets/app_list';
+import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 
 import type { QueueController } from './queue_controller';
 import { RowActionsMenu } from './row_actions_menu';
 import { inboxLine, isResolvedStatus } from '../shared/row_rules';
+import { heldOrder } from './row_swipe_parts';
 import { SlidableConversationTile, createSwipeGroup, type RowActions } from './slidable_tile';
 
 /**
@@ -48,7 +50,9 @@ export function ConversationList({
   useEffect(() => {
     openChat.current = onOpenChat;
   }, [onOpenChat]);
-  const [group] = useState(createSwipeGroup);
+  const [gestureBusy, setGestureBusy] = useState(false);
+  const [group] = useState(() => createSwipeGroup(setGestureBusy));
+  const shownRows = useHeldOrder(rows, gestureBusy || menuRow !== null);
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -58,27 +62,26 @@ export function ConversationList({
       },
       toggleResolve(row) {
         haptics.mediumImpact();
-        void (async () => {
-          await controller.selectConversation(row.id);
-          if (isResolvedStatus(row.status)) await controller.reopenCurrentConversation();
-          else await controller.resolveCurrentConversation();
-        })();
+        const reopening = isResolvedStatus(row.status);
+        void runListAction(
+          controller,
+          row,
+          () =>
+            reopening
+              ? controller.reopenCurrentConversation()
+              : controller.resolveCurrentConversation(),
+          reopening ? null : resolvedNotice(row.title),
+        );
       },
       assignToMe(row) {
         haptics.lightImpact();
         const agentId = controller.agentUserId;
         if (agentId === null) return;
-        void (async () => {
-          await controller.selectConversation(row.id);
-          await controller.assignCurrentConversation(agentId);
-        })();
+        void runListAction(controller, row, () => controller.assignCurrentConversation(agentId));
       },
       unassign(row) {
         haptics.lightImpact();
-        void (async () => {
-          await controller.selectConversation(row.id);
-          await controller.assignCurrentConversation(null);
-        })();
+        void runListAction(controller, row, () => controller.assignCurrentConversation(null));
       },
       showMenu(row) {
         haptics.mediumImpact();
@@ -110,7 +113,7 @@ export function ConversationList({
   return (
     <View style={styles.fill}>
       <AppList
-        data={rows}
+        data={shownRows}
         renderItem={renderItem}
         keyExtractor={keyOf}
         extraData={extraData}
@@ -128,6 +131,38 @@ export function ConversationList({
       <RowActionsMenu row={menuRow} actions={actions} onClose={closeMenu} />
     </View>
   );
+}
+
+/** Our own wording of a resolve that went through, naming the conversation. */
+export function resolvedNotice(title: string): string {
+  return `Диалог «${title}» решён`;
+}
+
+/**
+ * Opens the row's conversation and runs the command on it; a failure shows the controller's
+ * error as a notice, and a success its own notice when it has one.
+ */
+async function runListAction(
+  controller: QueueController,
+  row: AgentConversationRow,
+  command: () => Promise<void>,
+  successNotice: string | null = null,
+): Promise<void> {
+  await controller.selectConversation(row.id);
+  await command();
+  const error = controller.error;
+  if (error !== null && error !== '') showVeloraSnackBar(error, { isError: true });
+  else if (successNotice !== null) showVeloraSnackBar(successNotice, { isSuccess: true });
+}
+
+/** While held, the rows keep the order they had when the hold began. */
+function useHeldOrder(
+  rows: readonly AgentConversationRow[],
+  held: boolean,
+): readonly AgentConversationRow[] {
+  const [frozen, setFrozen] = useState(rows);
+  if (!held && frozen !== rows) setFrozen(rows);
+  return useMemo(() => (held ? heldOrder(frozen, rows) : rows), [held, frozen, rows]);
 }
 
 function keyOf(row: AgentConversationRow): string {

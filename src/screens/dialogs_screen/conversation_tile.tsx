@@ -1,5 +1,12 @@
 import { memo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors, withOpacity } from '../../theme';
@@ -16,6 +23,7 @@ import {
   avatarColors,
   lastMessageLine,
   statusDotColor,
+  rowAnnouncement,
   unreadPillLabel,
   type ChannelIcon,
 } from '../shared/row_rules';
@@ -84,6 +92,8 @@ export interface ConversationTileProps {
   inboxLabel: string;
   onPress: () => void;
   onLongPress?: () => void;
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   /** Screen-reader actions of the row (its swipe actions), by name and label. */
   rowActions?: readonly { name: string; label: string }[];
   onRowAction?: (name: string) => void;
@@ -96,6 +106,8 @@ export function ConversationTile({
   inboxLabel,
   onPress,
   onLongPress,
+  onPressIn,
+  onPressOut,
   rowActions,
   onRowAction,
 }: ConversationTileProps) {
@@ -105,16 +117,23 @@ export function ConversationTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.title}
-      accessibilityHint={unread ? `Непрочитанных: ${unreadPillLabel(row.unreadCount)}` : undefined}
+      accessibilityLabel={rowAnnouncement(row, inboxLabel, time)}
       accessibilityState={{ selected }}
       aria-current={selected ? true : undefined}
       onPress={onPress}
       onLongPress={onLongPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       delayLongPress={450}
       accessibilityActions={rowActions}
       onAccessibilityAction={(event) => onRowAction?.(event.nativeEvent.actionName)}
-      style={[styles.row, selected && styles.rowSelected]}
+      style={(state: PressableStateCallbackType) => [
+        styles.row,
+        selected && styles.rowSelected,
+        // The browser's build tells keyboard focus; phones do not.
+        (state as { focused?: boolean }).focused === true && styles.rowFocused,
+      ]}
+      {...menuKeys(onLongPress)}
       testID={`conversation-row-${row.id}`}
     >
       <ConversationAvatar row={row} />
@@ -156,6 +175,30 @@ export function ConversationTile({
   );
 }
 
+type KeyEventLike = { key?: string; shiftKey?: boolean; preventDefault(): void };
+
+/**
+ * In the browser the row menu also opens by a right click, the context-menu key and Shift+F10,
+ * as a desktop list does; phones keep the long press.
+ */
+function menuKeys(openMenu: (() => void) | undefined): object {
+  if (Platform.OS !== 'web' || openMenu === undefined) return {};
+  return {
+    onContextMenu: (event: KeyEventLike) => {
+      event.preventDefault();
+      openMenu();
+    },
+    onKeyDown: (event: KeyEventLike & { nativeEvent?: KeyEventLike }) => {
+      const key = event.nativeEvent?.key ?? event.key;
+      const shift = event.nativeEvent?.shiftKey ?? event.shiftKey;
+      if (key === 'ContextMenu' || (key === 'F10' && shift === true)) {
+        event.preventDefault();
+        openMenu();
+      }
+    },
+  };
+}
+
 /** Rows 0 to 8 fade in while rising when first built; later rows appear at once. */
 export function SlideInItem({ index, children }: { index: number; children: ReactNode }) {
   // Decided once: a row that later moves up the list, or a recycled cell, does not animate
@@ -180,6 +223,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.background,
   },
   rowSelected: { backgroundColor: withOpacity(palette.accent, 12) },
+  // Drawn inside the row: the swipe frame clips anything outside it.
+  rowFocused: {
+    outlineWidth: 2,
+    outlineStyle: 'solid',
+    outlineColor: palette.accentBright,
+    outlineOffset: -2,
+  },
   avatarBox: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
   avatar: {
     width: AVATAR_RADIUS * 2,

@@ -24,6 +24,9 @@ const MODE_CHIPS: readonly { readonly label: string; readonly mode: Conversation
   { label: 'На обработке ИИ', mode: 'aiPending' },
 ];
 
+/** Our own wording: the channel dropped and is coming back, so events may lag meanwhile. */
+export const REALTIME_RECONNECTING_LABEL = 'Real-time переподключается…';
+
 interface ChipProps {
   label: string;
   selected: boolean;
@@ -49,6 +52,7 @@ export function ConversationModeTabs() {
   const controller: QueueController = useWorkspaceController();
   const mode = useWorkspace((c: QueueController) => c.conversationMode);
   const cableConnected = useWorkspace((c: QueueController) => c.cableConnected);
+  const cableReconnecting = useWorkspace((c: QueueController) => c.cableReconnecting);
   const loading = useWorkspace((c: QueueController) => c.conversationsLoading);
 
   return (
@@ -81,6 +85,16 @@ export function ConversationModeTabs() {
           testID="realtime-mark"
         >
           <QueueIcon name="bolt" size={16} color={palette.success} />
+        </View>
+      ) : cableReconnecting ? (
+        <View
+          style={styles.realtimeMark}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={REALTIME_RECONNECTING_LABEL}
+          testID="realtime-reconnecting"
+        >
+          <QueueIcon name="boltOff" size={16} color={palette.attention} />
         </View>
       ) : null}
       {loading ? (

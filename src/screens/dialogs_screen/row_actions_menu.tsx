@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors, withOpacity, spacing } from '../../theme';
@@ -36,7 +36,14 @@ export function RowActionsMenu({
         ]
       : [];
   return (
-    <Modal visible={row !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={row !== null}
+      transparent
+      // In the browser the focus trap and Escape start only once the entrance has ended, and a
+      // fade's end is not reliably reported there: the menu appears at once instead.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={onClose}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

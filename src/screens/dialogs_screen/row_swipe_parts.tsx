@@ -12,11 +12,17 @@ export const SWIPE_CLICK_GRACE_MS = 350;
 /** The one dark grey of the release action. */
 export const RELEASE_ACTION_COLOR = '#3A4454';
 
-/** At most one row of the list shows its actions; opening another closes it. */
+/**
+ * At most one row of the list shows its actions; opening another closes it. The group also
+ * knows whether a row is being pressed, dragged or shows its actions, so the list can keep
+ * its order still meanwhile.
+ */
 export interface SwipeGroup {
   willOpen(row: ClosableRow): void;
   didClose(row: ClosableRow): void;
   closeOpen(): void;
+  /** A press or drag of a row begins (on) or ends (off); the token tells holders apart. */
+  hold(token: object, on: boolean): void;
 }
 
 /** A row that can put its actions away. */
@@ -24,21 +30,55 @@ export interface ClosableRow {
   close(): void;
 }
 
-export function createSwipeGroup(): SwipeGroup {
+export function createSwipeGroup(onBusyChange?: (busy: boolean) => void): SwipeGroup {
   let open: ClosableRow | null = null;
+  const holds = new Set<object>();
+  let busy = false;
+  const update = () => {
+    const next = open !== null || holds.size > 0;
+    if (next === busy) return;
+    busy = next;
+    onBusyChange?.(busy);
+  };
   return {
     willOpen(row) {
       if (open && open !== row) open.close();
       open = row;
+      update();
     },
     didClose(row) {
       if (open === row) open = null;
+      update();
     },
     closeOpen() {
       open?.close();
       open = null;
+      update();
+    },
+    hold(token, on) {
+      if (on) holds.add(token);
+      else holds.delete(token);
+      update();
     },
   };
+}
+
+/**
+ * The rows in the order they had when the hold began, each with its newest record; a row that
+ * left stays until the hold ends and new rows wait, so nothing moves under the pointer.
+ */
+export function heldOrder<T extends { readonly id: number }>(
+  frozen: readonly T[],
+  fresh: readonly T[],
+): readonly T[] {
+  const byId = new Map(fresh.map((row) => [row.id, row]));
+  let same = frozen.length === fresh.length;
+  const rows = frozen.map((row, i) => {
+    const current = byId.get(row.id) ?? row;
+    if (current !== fresh[i]) same = false;
+    return current;
+  });
+  return same ? fresh : rows;
 }
 
 /** Row actions, stable for the life of the list so memoised rows skip re-rendering. */
@@ -70,11 +110,13 @@ export function ActionFace({
   color,
   ink,
   width,
-}: ResolveActionLook & { width: number }) {
+  title,
+}: ResolveActionLook & { width: number; title?: string }) {
   return (
     <View style={[swipeStyles.action, { width, backgroundColor: color }]} aria-hidden>
       <QueueIcon name={icon} size={20} color={ink} />
       <Text style={[swipeStyles.actionLabel, { color: ink }]}>{label}</Text>
+      {title ? <SwipeTitle title={title} ink={ink} /> : null}
     </View>
   );
 }
@@ -86,17 +128,29 @@ export function ActionButton({
   ink,
   width,
   onPress,
-}: ResolveActionLook & { width: number; onPress: () => void }) {
+  title,
+}: ResolveActionLook & { width: number; onPress: () => void; title?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={title}
       onPress={onPress}
       style={[swipeStyles.action, { width, backgroundColor: color }]}
     >
       <QueueIcon name={icon} size={20} color={ink} />
       <Text style={[swipeStyles.actionLabel, { color: ink }]}>{label}</Text>
+      {title ? <SwipeTitle title={title} ink={ink} /> : null}
     </Pressable>
+  );
+}
+
+/** The conversation an action applies to, as the row menu names it. */
+export function SwipeTitle({ title, ink }: { title: string; ink: string }) {
+  return (
+    <Text style={[swipeStyles.actionTitle, { color: ink }]} numberOfLines={1} aria-hidden>
+      {title}
+    </Text>
   );
 }
 
@@ -140,6 +194,7 @@ export function runRowAction(name: string, row: AgentConversationRow, actions: R
 export const swipeStyles = StyleSheet.create({
   action: { alignItems: 'center', justifyContent: 'center', gap: 4 },
   actionLabel: { fontSize: 12, fontWeight: '600' },
+  actionTitle: { fontSize: 10, opacity: 0.85, paddingHorizontal: 6, maxWidth: '100%' },
   endActions: { flexDirection: 'row' },
   startProxyRow: { flexDirection: 'row', alignSelf: 'stretch' },
 });

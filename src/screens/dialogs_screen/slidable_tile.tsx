@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import ReanimatedSwipeable, {
   SwipeDirection,
@@ -49,6 +49,16 @@ function SlidableConversationTileBody({
 }: SlidableConversationTileProps) {
   const swipeable = useRef<SwipeableMethods>(null);
   const resolve = resolveActionLook(row.status);
+  // Stands for this row's press in the group's holds.
+  const [pressToken] = useState(() => ({}));
+  // A row leaving the screen mid-gesture must not hold the list for good.
+  useEffect(
+    () => () => {
+      group.hold(pressToken, false);
+      group.hold(swipeable, false);
+    },
+    [group, pressToken],
+  );
   // Buttons appear only once a swipe starts: closed rows keep no hidden controls for screen
   // readers and keyboards, and the list holds fewer elements. Keyed by id, as the list
   // recycles this component for other rows.
@@ -76,11 +86,11 @@ function SlidableConversationTileBody({
   const renderStart = useCallback(
     () =>
       side !== null ? (
-        <ActionFace {...resolve} width={startWidth} />
+        <ActionFace {...resolve} width={startWidth} title={row.title} />
       ) : (
         <View style={{ width: startWidth, backgroundColor: resolve.color }} />
       ),
-    [side, resolve, startWidth],
+    [side, resolve, startWidth, row.title],
   );
 
   const renderEnd = useCallback(() => {
@@ -91,6 +101,7 @@ function SlidableConversationTileBody({
             accessibilityRole="button"
             accessibilityLabel={resolve.label}
             onPress={() => closeThen(actions.toggleResolve)}
+            accessibilityHint={row.title}
             style={{ width: startWidth }}
           />
         </View>
@@ -105,6 +116,7 @@ function SlidableConversationTileBody({
             color={palette.accentDeep}
             ink={spotColors.white}
             width={endButtonWidth}
+            title={row.title}
             onPress={() => closeThen(actions.assignToMe)}
           />
           <ActionButton
@@ -113,13 +125,14 @@ function SlidableConversationTileBody({
             color={RELEASE_ACTION_COLOR}
             ink={spotColors.white}
             width={endButtonWidth}
+            title={row.title}
             onPress={() => closeThen(actions.unassign)}
           />
         </View>
       );
     }
     return <View style={{ width: endButtonWidth * 2, backgroundColor: palette.accentDeep }} />;
-  }, [side, rowWidth, resolve, startWidth, endButtonWidth, closeThen, actions]);
+  }, [side, rowWidth, resolve, startWidth, endButtonWidth, closeThen, actions, row.title]);
 
   return (
     <SlideInItem index={index}>
@@ -132,6 +145,7 @@ function SlidableConversationTileBody({
         renderRightActions={renderEnd}
         onSwipeableOpenStartDrag={(direction) => {
           noteSwipe();
+          group.hold(swipeable, true);
           setRevealed({ id: row.id, side: sideOf(direction) });
         }}
         onSwipeableCloseStartDrag={noteSwipe}
@@ -140,6 +154,7 @@ function SlidableConversationTileBody({
           isOpen.current = true;
           setRevealed({ id: row.id, side: sideOf(direction) });
           if (swipeable.current) group.willOpen(swipeable.current);
+          group.hold(swipeable, false);
         }}
         onSwipeableWillClose={() => {
           noteSwipe();
@@ -147,6 +162,7 @@ function SlidableConversationTileBody({
         }}
         onSwipeableClose={() => {
           setRevealed(null);
+          group.hold(swipeable, false);
           if (swipeable.current) group.didClose(swipeable.current);
         }}
         testID={`swipeable-${row.id}`}
@@ -155,6 +171,8 @@ function SlidableConversationTileBody({
           row={row}
           selected={selected}
           inboxLabel={inboxLabel}
+          onPressIn={() => group.hold(pressToken, true)}
+          onPressOut={() => group.hold(pressToken, false)}
           onPress={() => {
             if (Date.now() - lastSwipeAt.current < SWIPE_CLICK_GRACE_MS) return;
             if (isOpen.current) {

@@ -122,6 +122,7 @@ class RowSlide implements ClosableRow {
       onMoveShouldSetPanResponder: (_, { dx, dy }) =>
         Math.abs(dx) > DRAG_START_PX && Math.abs(dx) > Math.abs(dy) * 1.5,
       onPanResponderGrant: () => {
+        this.group?.hold(this, true);
         this._lastSwipeAt = Date.now();
         this._dragFrom = this._offset;
       },
@@ -149,6 +150,7 @@ class RowSlide implements ClosableRow {
     if (x > 0 && (x > this.startWidth / 2 || vx > 0.5)) this.settle(this.startWidth);
     else if (x < 0 && (x < -this.endWidth / 2 || vx < -0.5)) this.settle(-this.endWidth);
     else this.settle(0);
+    this.group?.hold(this, false);
   }
 }
 
@@ -167,6 +169,10 @@ function SlidableConversationTileBody({
   group,
 }: SlidableConversationTileProps) {
   const resolve = resolveActionLook(row.status);
+  // Stands for this row's press in the group's holds.
+  const [pressToken] = useState(() => ({}));
+  // A row leaving the screen mid-press must not hold the list for good.
+  useEffect(() => () => group.hold(pressToken, false), [group, pressToken]);
   const startWidth = rowWidth * 0.3;
   const endButtonWidth = rowWidth * 0.275;
   const endWidth = endButtonWidth * 2;
@@ -212,6 +218,7 @@ function SlidableConversationTileBody({
             <ActionButton
               {...resolve}
               width={startWidth}
+              title={row.title}
               onPress={() => closeThen(actions.toggleResolve)}
             />
           </View>
@@ -224,6 +231,7 @@ function SlidableConversationTileBody({
               color={palette.accentDeep}
               ink={spotColors.white}
               width={endButtonWidth}
+              title={row.title}
               onPress={() => closeThen(actions.assignToMe)}
             />
             <ActionButton
@@ -232,6 +240,7 @@ function SlidableConversationTileBody({
               color={RELEASE_ACTION_COLOR}
               ink={spotColors.white}
               width={endButtonWidth}
+              title={row.title}
               onPress={() => closeThen(actions.unassign)}
             />
           </View>
@@ -241,6 +250,8 @@ function SlidableConversationTileBody({
             row={row}
             selected={selected}
             inboxLabel={inboxLabel}
+            onPressIn={() => group.hold(pressToken, true)}
+            onPressOut={() => group.hold(pressToken, false)}
             onPress={() => {
               if (slide.justSwiped) return;
               if (slide.isOpen) {

@@ -60,6 +60,8 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
     <Pressable
       accessible={false}
       focusable={false}
+      // The browser build ignores `focusable`: without this the box is an unnamed tab stop.
+      tabIndex={-1}
       onPress={() => input.current?.focus()}
       style={[styles.box, focused && styles.boxFocused]}
     >

@@ -20,6 +20,7 @@ export type QueueController = Pick<
   | 'selectedConversationId'
   | 'agentUserId'
   | 'cableConnected'
+  | 'cableReconnecting'
   | 'lastSyncFailed'
   | 'mineCount'
   | 'mineUnansweredCount'

@@ -2,6 +2,7 @@ import type { AgentConversationRow } from '../../models/agent_models';
 import type { AssigneeFilter } from '../../controllers/agent_workspace_controller/types';
 import { palette } from '../../theme/palette';
 import { parseActivityTime } from '../../utils/activity_time';
+import { previewLine } from './plain_text';
 
 /** Generated names such as "brave-otter-42": shown in italics, since nobody typed them. */
 export const _placeholderPattern = /^[a-z]+-[a-z]+(?:-[a-z]+)?-\d+$/;
@@ -108,8 +109,10 @@ export function unreadPillLabel(unreadCount: number): string | null {
   return unreadCount >= 100 ? '99+' : String(unreadCount);
 }
 
+/** The row's last message as one line of plain text, or the empty-conversation line. */
 export function lastMessageLine(lastMessageText: string | null): string {
-  return lastMessageText && lastMessageText.trim() !== '' ? lastMessageText : 'Нет сообщений';
+  const line = previewLine(lastMessageText ?? '');
+  return line !== '' ? line : 'Нет сообщений';
 }
 
 export function isResolvedStatus(status: string): boolean {
@@ -134,4 +137,52 @@ export function inboxLine(
 ): string {
   const own = row.inboxId !== null ? overrides.get(row.inboxId) : undefined;
   return own ?? row.inboxName ?? '';
+}
+
+/** A conversation's status in words, for screen readers (the dot shows it only by colour). */
+export function statusInWords(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'open':
+      return 'открыт';
+    case 'pending':
+      return 'ожидает';
+    case 'snoozed':
+      return 'отложен';
+    case 'resolved':
+      return 'решён';
+    default:
+      return status.trim();
+  }
+}
+
+/** What a screen reader says for a queue row: everything the row shows, in reading order. */
+export function rowAnnouncement(
+  row: Pick<
+    AgentConversationRow,
+    | 'title'
+    | 'lastMessageText'
+    | 'unreadCount'
+    | 'hasMention'
+    | 'hasUnread'
+    | 'isAiPending'
+    | 'status'
+  >,
+  inboxLabel: string,
+  time: string,
+): string {
+  const unread = unreadPillLabel(row.unreadCount);
+  const status = statusInWords(row.status);
+  return [
+    row.title,
+    inboxLabel,
+    lastMessageLine(row.lastMessageText),
+    unread !== null ? `непрочитанных: ${unread}` : '',
+    row.hasMention ? 'Упоминание' : '',
+    row.hasUnread ? 'Неотвечен' : '',
+    row.isAiPending ? 'ИИ в работе' : '',
+    time,
+    status !== '' ? `статус: ${status}` : '',
+  ]
+    .filter((part) => part.trim() !== '')
+    .join(', ');
 }

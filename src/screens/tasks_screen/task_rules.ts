@@ -1,4 +1,5 @@
-import type { AgentConversationRow } from '../../models/agent_models';
+import { stripVeloraTaskTitle, type AgentConversationRow } from '../../models/agent_models';
+import { previewLine } from '../shared/plain_text';
 import { contrastRatio } from '../../theme';
 
 /** Avatar colours of the task rows, chosen by conversation id. */
@@ -18,12 +19,12 @@ export function taskAvatarColor(conversationId: number): string {
   return taskAvatarColors[((conversationId % n) + n) % n];
 }
 
-/** The task's own text, else the last message; "" hides the task box. */
+/** The task's own text without its marker, else the last message, as plain text; "" hides the task box. */
 export function taskText(
   row: Pick<AgentConversationRow, 'lastTaskText' | 'lastMessageText'>,
 ): string {
-  const task = (row.lastTaskText ?? '').trim();
-  return task !== '' ? task : (row.lastMessageText ?? '').trim();
+  const task = previewLine(stripVeloraTaskTitle(row.lastTaskText ?? ''));
+  return task !== '' ? task : previewLine(stripVeloraTaskTitle(row.lastMessageText ?? ''));
 }
 
 /** The avatar letters are large bold text, which reads at 3:1. */

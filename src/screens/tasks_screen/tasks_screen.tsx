@@ -138,7 +138,15 @@ const TaskRowTile = memo(function TaskRowTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.title}
+      accessibilityLabel={[
+        row.title,
+        assignee,
+        row.inboxName ?? '',
+        text,
+        'Последняя активность — эта задача',
+      ]
+        .filter((part) => part.trim() !== '')
+        .join(', ')}
       onPress={() => onOpen(row.id)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID={`task-row-${row.id}`}

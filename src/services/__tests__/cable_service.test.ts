@@ -301,6 +301,29 @@ describe('silent connection', () => {
     healthy(FakeSocket.latest());
     expect(counts).toEqual([1, 2]);
   });
+
+  it('tells live after the confirmation and reconnecting as soon as the channel is lost', async () => {
+    const states: string[] = [];
+    service.connection.listen((state) => states.push(state));
+    await service.connect();
+    const first = FakeSocket.latest();
+    first.open();
+    first.receive({ type: 'welcome' });
+    // Up but not subscribed: nothing is delivered yet, so it is not live.
+    expect(states).toEqual([]);
+    first.receive({ identifier: 'x', type: 'confirm_subscription' });
+    first.receive({ identifier: 'x', type: 'confirm_subscription' });
+    expect(states).toEqual(['connected']);
+    first.end();
+    expect(states).toEqual(['connected', 'reconnecting']);
+    // Failed attempts while down say nothing new.
+    await advance(1000);
+    FakeSocket.latest().fail();
+    await advance(2000);
+    expect(states).toEqual(['connected', 'reconnecting']);
+    healthy(FakeSocket.latest());
+    expect(states).toEqual(['connected', 'reconnecting', 'connected']);
+  });
 });
 
 describe('subscription', () => {

@@ -66,17 +66,24 @@ export const ImageAttachment = memo(function ImageAttachment({
       ) : (
         <View style={box ?? styles.loading}>
           {media ? (
-            <Image
-              source={media}
+            <View
               style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              allowDownscaling
-              recyclingKey={shown}
-              onLoad={onLoad}
-              onError={onError}
-              accessible={false}
-            />
+              // A decoration: the control around it names what it shows.
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <Image
+                source={media}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                allowDownscaling
+                recyclingKey={shown}
+                onLoad={onLoad}
+                onError={onError}
+                accessible={false}
+              />
+            </View>
           ) : null}
           {box ? null : (
             <View style={styles.spinner} testID="image-loading">

@@ -71,16 +71,23 @@ function VideoPoster({ url }: { url: string }) {
   return (
     <View style={box}>
       {media ? (
-        <Image
-          source={media}
+        <View
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          allowDownscaling
-          recyclingKey={url}
-          onLoad={onLoad}
-          accessible={false}
-        />
+          // A decoration: the control around it names what it shows.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Image
+            source={media}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            allowDownscaling
+            recyclingKey={url}
+            onLoad={onLoad}
+            accessible={false}
+          />
+        </View>
       ) : null}
     </View>
   );

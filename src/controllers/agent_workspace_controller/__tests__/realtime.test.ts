@@ -44,6 +44,7 @@ describe('attachCable and detachCable', () => {
     expect(cable).toMatchObject({ accountId: 1, pubsubToken: 'pubsub-7', userId: 7 });
     expect(cable.url).toBe('wss://chat.example.test/cable');
     expect(cable.connect).toHaveBeenCalledTimes(1);
+    cable.confirm();
     expect(controller.cableConnected).toBe(true);
 
     controller.selectedConversationId = 5;
@@ -55,6 +56,22 @@ describe('attachCable and detachCable', () => {
     expect(controller.contactTyping).toBe(false);
     cable.emit('conversation.typing_on', { conversation: { id: 5 } });
     expect(controller.contactTyping).toBe(false);
+  });
+
+  it('is live only between a confirmed subscription and the channel going down', async () => {
+    const { controller, cable } = await attached();
+    const states = () => [controller.cableConnected, controller.cableReconnecting];
+    // Opened but not yet confirmed: not live, and not reconnecting either.
+    expect(states()).toEqual([false, false]);
+    cable.confirm();
+    expect(states()).toEqual([true, false]);
+    cable.drop();
+    expect(states()).toEqual([false, true]);
+    cable.confirm();
+    expect(states()).toEqual([true, false]);
+    cable.drop();
+    await controller.detachCable();
+    expect(states()).toEqual([false, false]);
   });
 
   it('does nothing without a realtime token', async () => {

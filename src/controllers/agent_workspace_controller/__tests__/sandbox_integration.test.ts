@@ -55,7 +55,7 @@ async function signInAndAttach(): Promise<void> {
   expect(controller.error).toBeNull();
   expect(controller.canShowOperatorWorkspace).toBe(true);
   await controller.attachCable(sandbox.wsUrl);
-  expect(controller.cableConnected).toBe(true);
+  await waitFor('the confirmed channel', () => controller.cableConnected);
 }
 
 /** The cable subscription is confirmed once a customer's typing reaches the open conversation. */
@@ -167,5 +167,47 @@ describe('bad answers mid-session', () => {
     await controller.loginDirect(sandbox.credentials.email, 'wrong', sandbox.baseUrl);
     expect(controller.error).toBe('Неверный email или пароль.');
     expect(controller.hasSession).toBe(false);
+  });
+});
+
+describe('the open conversation against a paging server', () => {
+  it('walks back page by page to the first message, then stops; a reload keeps the older pages', async () => {
+    const { email, password } = sandbox.credentials;
+    await controller.loginDirect(email, password, sandbox.baseUrl);
+    const stored = sandbox.store.messagesOfConversation(
+      sandbox.store.conversationByDisplayId(1, 19)!.id,
+      null,
+      null,
+    );
+    await controller.selectConversation(19);
+    await waitFor('first page', () => controller.messages.length > 0);
+    expect(controller.messages.map((m) => m.id)).toEqual(stored.slice(-20).map((m) => m.id));
+
+    let pages = 0;
+    while (controller.hasOlderMessages && pages < 40) {
+      await controller.loadOlderMessages();
+      pages += 1;
+    }
+    expect(controller.messages.map((m) => m.id)).toEqual(stored.map((m) => m.id));
+    expect(pages).toBe(Math.ceil((stored.length - 20) / 20) + 1);
+
+    await controller.loadMessages();
+    expect(controller.messages).toHaveLength(stored.length);
+  });
+
+  it('keeps the resolved conversation as last seen, so it can be reopened', async () => {
+    const { email, password } = sandbox.credentials;
+    await controller.loginDirect(email, password, sandbox.baseUrl);
+    await controller.refreshConversations();
+    const open = controller.conversations[0];
+    await controller.selectConversation(open.id);
+    await controller.resolveCurrentConversation();
+    expect(controller.conversations.some((row) => row.id === open.id)).toBe(false);
+    expect(controller.openConversationRow?.id).toBe(open.id);
+    expect(controller.openConversationRow?.status).toBe('resolved');
+
+    await controller.reopenCurrentConversation();
+    expect(sandbox.store.conversationByDisplayId(1, open.id)?.status).toBe('open');
+    expect(controller.openConversationRow?.status.toLowerCase()).toBe('open');
   });
 });

@@ -97,6 +97,7 @@ describe('switching account', () => {
     expect(first.dispose).toHaveBeenCalled();
     const second = controller.cables[controller.cables.length - 1];
     expect(second.accountId).toBe(2);
+    second.confirm();
     expect(controller.cableConnected).toBe(true);
     expect(ids(controller.conversations)).toEqual([5, 9]);
     expect(ids(internals(controller)._unattendedConversations)).toEqual([9]);

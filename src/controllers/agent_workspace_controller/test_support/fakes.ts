@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AgentConversationRow, AgentMessage } from '../../../models/agent_models';
-import { CableEvent } from '../../../services/cable_service';
+import { CableEvent, type CableConnectionState } from '../../../services/cable_service';
 import { LocalSettingsService } from '../../../services/local_settings_service';
 import { StreamController } from '../../../utils/stream';
 import { AgentWorkspaceController } from '../agent_workspace_controller';
@@ -58,6 +58,8 @@ export class FakeCable implements WorkspaceCable {
   readonly events = this.controller.stream;
   readonly subscribedController = new StreamController<number>();
   readonly subscribed = this.subscribedController.stream;
+  readonly connectionController = new StreamController<CableConnectionState>();
+  readonly connection = this.connectionController.stream;
   private _confirmations = 0;
   readonly connect = jest.fn(async () => undefined);
   readonly dispose = jest.fn(async () => {
@@ -77,7 +79,13 @@ export class FakeCable implements WorkspaceCable {
 
   /** Plays the server confirming a subscription, as after the first connect or a reconnect. */
   confirm(): void {
+    this.connectionController.add('connected');
     this.subscribedController.add(++this._confirmations);
+  }
+
+  /** Plays the channel going down, after which it tries to reconnect. */
+  drop(): void {
+    this.connectionController.add('reconnecting');
   }
 }
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FakeWorkspaceProvider } from '../../../binding/test_support/fake_workspace_provider';
+import { WorkspaceProvider, type WorkspaceView } from '../../../binding/workspace_context';
 import { AgentInboxOption } from '../../../models/agent_models';
 import { LocalSettingsService } from '../../../services/local_settings_service';
 import { ChangeNotifier } from '../../../utils/change_notifier';
@@ -37,9 +37,9 @@ async function renderChannels(
 ) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <FakeWorkspaceProvider controller={new FakeInboxes(inboxes)}>
+      <WorkspaceProvider controller={new FakeInboxes(inboxes) as unknown as WorkspaceView}>
         <ChannelsSettingsScreen settings={settings} />
-      </FakeWorkspaceProvider>
+      </WorkspaceProvider>
     </SafeAreaProvider>,
   );
   await act(async () => undefined);

@@ -8,6 +8,10 @@ import { DialogsScreen } from '../dialogs_screen';
 import * as rowRules from '../../shared/row_rules';
 
 import { FakeQueueController, row } from '../../shared/test_support/fake_queue_controller';
+import {
+  dismissAllVeloraSnackBars,
+  noticeQueue,
+} from '../../../widgets/velora_widgets/velora_snack_queue';
 
 const noNames = { readInboxDisplayNames: async () => new Map<number, string>() };
 
@@ -292,13 +296,21 @@ describe('modes and tabs', () => {
     expect(list()).not.toBe(second);
   });
 
-  it('shows the realtime mark only while the cable is attached', async () => {
+  it('shows the realtime mark only while live, and its own mark while reconnecting', async () => {
     const c = new FakeQueueController();
     renderScreen(c);
     await flush();
-    expect(screen.queryByLabelText('Real-time подключён')).toBeNull();
+    const marks = () =>
+      ['Real-time подключён', 'Real-time переподключается…'].map(
+        (label) => screen.queryByLabelText(label) !== null,
+      );
+    expect(marks()).toEqual([false, false]);
     act(() => c.update({ cableConnected: true }));
-    expect(screen.getByLabelText('Real-time подключён')).toBeTruthy();
+    expect(marks()).toEqual([true, false]);
+    act(() => c.update({ cableConnected: false, cableReconnecting: true }));
+    expect(marks()).toEqual([false, true]);
+    act(() => c.update({ cableConnected: true, cableReconnecting: false }));
+    expect(marks()).toEqual([true, false]);
   });
 });
 
@@ -372,6 +384,67 @@ describe('rows', () => {
       fireEvent.press(screen.getByRole('menuitem', { name: label }));
     });
     expect(c.calls.filter((call) => !call.startsWith('search'))).toEqual(calls);
+  });
+
+  it.each([
+    [
+      'a failed resolve',
+      'Решить',
+      'open',
+      'Сервер недоступен',
+      { message: 'Сервер недоступен', kind: 'error' },
+    ],
+    [
+      'a failed assignment',
+      'Мне',
+      'open',
+      'Нет доступа',
+      { message: 'Нет доступа', kind: 'error' },
+    ],
+    ['a resolve', 'Решить', 'open', null, { message: 'Диалог «Клиент 8» решён', kind: 'success' }],
+    ['a reopen', 'Открыть', 'resolved', null, null],
+  ])('%s from the row menu tells the operator', async (_name, label, status, error, notice) => {
+    dismissAllVeloraSnackBars();
+    const c = new FakeQueueController();
+    c.conversations = [row(8, { status })];
+    c.agentUserId = 7;
+    const fail = async () => {
+      c.error = error;
+    };
+    c.resolveCurrentConversation.mockImplementation(fail);
+    c.assignCurrentConversation.mockImplementation(fail);
+    renderScreen(c);
+    await flush();
+    fireEvent(screen.getByTestId('conversation-row-8'), 'longPress');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    });
+    const shown = noticeQueue.current();
+    expect(shown && { message: shown.message, kind: shown.kind }).toEqual(notice);
+    dismissAllVeloraSnackBars();
+  });
+
+  it('keeps the row order while a row is pressed or its menu is open, then applies it', async () => {
+    const c = new FakeQueueController();
+    c.conversations = [row(1), row(2), row(3)];
+    renderScreen(c);
+    await flush();
+    // The order the list is given; its recycled cells need not sit in that order.
+    const order = () =>
+      (screen.UNSAFE_getByType(FlashList).props.data as { id: number }[]).map((r) => r.id);
+    fireEvent(screen.getByTestId('conversation-row-2'), 'pressIn');
+    // A message lifts row 3 to the top, row 1 leaves, and row 2 gets a new preview.
+    act(() => c.update({ conversations: [row(3), row(2, { lastMessageText: 'Новое' }), row(4)] }));
+    expect(order()).toEqual([1, 2, 3]);
+    expect(within(screen.getByTestId('conversation-row-2')).getByText('Новое')).toBeTruthy();
+    fireEvent(screen.getByTestId('conversation-row-2'), 'pressOut');
+    expect(order()).toEqual([3, 2, 4]);
+
+    fireEvent(screen.getByTestId('conversation-row-2'), 'longPress');
+    act(() => c.update({ conversations: [row(4), row(3), row(2)] }));
+    expect(order()).toEqual([3, 2, 4]);
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть меню' }));
+    expect(order()).toEqual([4, 3, 2]);
   });
 
   it.each([

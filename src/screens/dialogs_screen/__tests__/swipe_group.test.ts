@@ -1,3 +1,4 @@
+import { heldOrder } from '../row_swipe_parts';
 import { createSwipeGroup } from '../slidable_tile';
 
 function fakeRow() {
@@ -27,5 +28,39 @@ describe('swipe group', () => {
     group.didClose(a);
     group.closeOpen();
     expect(a.close).not.toHaveBeenCalled();
+  });
+
+  it('is busy while any row is pressed, dragged or open, and tells only changes', () => {
+    const changes: boolean[] = [];
+    const group = createSwipeGroup((busy) => changes.push(busy));
+    const a = fakeRow();
+    const press = {};
+    const drag = {};
+    group.hold(press, true);
+    group.hold(drag, true);
+    group.hold(press, false);
+    expect(changes).toEqual([true]);
+    // A drag that ends with the row open stays busy until the row closes.
+    group.willOpen(a);
+    group.hold(drag, false);
+    expect(changes).toEqual([true]);
+    group.didClose(a);
+    expect(changes).toEqual([true, false]);
+    group.hold(drag, false);
+    expect(changes).toEqual([true, false]);
+  });
+});
+
+describe('heldOrder', () => {
+  const r = (id: number, text = '') => ({ id, text });
+  it('keeps the held order with fresh records, keeps rows that left and holds back new ones', () => {
+    const frozen = [r(1), r(2), r(3)];
+    const fresh = [r(4), r(3, 'новое'), r(2)];
+    expect(heldOrder(frozen, fresh)).toEqual([r(1), r(2), r(3, 'новое')]);
+  });
+
+  it('hands back the fresh list itself when nothing moved', () => {
+    const fresh = [r(1, 'a'), r(2, 'b')];
+    expect(heldOrder([r(1), r(2)], fresh)).toBe(fresh);
   });
 });

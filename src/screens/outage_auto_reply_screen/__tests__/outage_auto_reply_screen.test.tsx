@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FakeWorkspaceProvider } from '../../../binding/test_support/fake_workspace_provider';
+import { WorkspaceProvider, type WorkspaceView } from '../../../binding/workspace_context';
 import { AgentInboxOption, AgentOutageAutoReplyConfig } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api/request_frame';
 import { ChangeNotifier } from '../../../utils/change_notifier';
@@ -46,9 +46,9 @@ const metrics = {
 async function renderOutage(controller = new FakeOutage()) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <FakeWorkspaceProvider controller={controller}>
+      <WorkspaceProvider controller={controller as unknown as WorkspaceView}>
         <OutageAutoReplyScreen />
-      </FakeWorkspaceProvider>
+      </WorkspaceProvider>
     </SafeAreaProvider>,
   );
   await act(async () => undefined);

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FakeWorkspaceProvider } from '../../../binding/test_support/fake_workspace_provider';
+import { WorkspaceProvider, type WorkspaceView } from '../../../binding/workspace_context';
 import { AgentInboxOption } from '../../../models/agent_models';
 import {
   VeloraChatAccountOption,
@@ -88,15 +88,16 @@ function renderProfile(
   const onOpenChannels = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <FakeWorkspaceProvider controller={controller}>
+      <WorkspaceProvider controller={controller as unknown as WorkspaceView}>
         <ProfileScreen
           settings={settings}
           fallbackBridgeUrl={overrides.fallbackBridgeUrl ?? 'https://shell.example'}
           onSessionChanged={onSessionChanged}
           onOpenChannels={onOpenChannels}
-          signInScreen={<Text accessibilityRole="button">Войти</Text>}
+          // The shell hands in the real sign-in form; the page only decides when it shows.
+          signInScreen={<View testID="sign-in-screen" />}
         />
-      </FakeWorkspaceProvider>
+      </WorkspaceProvider>
     </SafeAreaProvider>,
   );
   return { controller, settings, onSessionChanged, onOpenChannels };
@@ -229,14 +230,14 @@ describe('operator card', () => {
     controller.workspaceReady = false;
     renderProfile(controller);
     await act(async () => undefined);
-    expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
+    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
     expect(screen.queryByText('Оператор')).toBeNull();
     act(() => {
       controller.workspaceReady = true;
       controller.notifyListeners();
     });
     await loaded();
-    expect(screen.queryByRole('button', { name: 'Войти' })).toBeNull();
+    expect(screen.queryByTestId('sign-in-screen')).toBeNull();
   });
 
   it('opens the channels page from its card', async () => {

@@ -7,6 +7,7 @@ import {
   avatarColorIndex,
   inboxLine,
   lastMessageLine,
+  rowAnnouncement,
   statusDotColor,
   unreadPillLabel,
 } from '../row_rules';
@@ -141,6 +142,10 @@ describe('row details', () => {
     [null, 'Нет сообщений'],
     ['   ', 'Нет сообщений'],
     ['Привет', 'Привет'],
+    // An e-mail body: markup goes, paragraphs and breaks read as single blanks.
+    ['<p>Добрый день,</p><p><b>заказ</b> №5<br>не пришёл</p>', 'Добрый день, заказ №5 не пришёл'],
+    ['строка 1\r\n\r\n\r\nстрока 2\tи  ещё', 'строка 1 строка 2 и ещё'],
+    ['<p></p><br/>', 'Нет сообщений'],
   ])('last message %j', (text, line) => {
     expect(lastMessageLine(text)).toBe(line);
   });
@@ -171,5 +176,41 @@ describe('row details', () => {
     // The hash spreads titles across the palette instead of collapsing them.
     const used = new Set(Array.from({ length: 60 }, (_, i) => avatarColorIndex(`Клиент ${i}`)));
     expect(used.size).toBe(6);
+  });
+});
+
+describe('rowAnnouncement', () => {
+  const base = {
+    title: 'Анна',
+    lastMessageText: '<p>Где <b>заказ</b>?</p>',
+    unreadCount: 0,
+    hasMention: false,
+    hasUnread: false,
+    isAiPending: false,
+    status: 'open',
+  };
+  it.each([
+    [base, '', '', 'Анна, Где заказ?, статус: открыт'],
+    [
+      {
+        ...base,
+        unreadCount: 120,
+        hasMention: true,
+        hasUnread: true,
+        isAiPending: true,
+        status: 'pending',
+      },
+      'Telegram',
+      '12:05',
+      'Анна, Telegram, Где заказ?, непрочитанных: 99+, Упоминание, Неотвечен, ИИ в работе, 12:05, статус: ожидает',
+    ],
+    [
+      { ...base, lastMessageText: null, status: 'resolved' },
+      '',
+      '3 мин',
+      'Анна, Нет сообщений, 3 мин, статус: решён',
+    ],
+  ])('says everything the row shows (%#)', (row, inbox, time, said) => {
+    expect(rowAnnouncement(row, inbox, time)).toBe(said);
   });
 });

@@ -22,6 +22,7 @@ export class FakeQueueController extends ChangeNotifier implements QueueControll
   selectedConversationId: number | null = null;
   agentUserId: number | null = 7;
   cableConnected = false;
+  cableReconnecting = false;
   lastSyncFailed = false;
   mineUnansweredCount = 0;
   tasksConversations: AgentConversationRow[] = [];

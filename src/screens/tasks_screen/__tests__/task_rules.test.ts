@@ -26,6 +26,12 @@ describe('taskText', () => {
     [{ lastTaskText: '   ', lastMessageText: ' Последнее ' }, 'Последнее'],
     [{ lastTaskText: null, lastMessageText: null }, ''],
     [{ lastTaskText: '', lastMessageText: '  ' }, ''],
+    [{ lastTaskText: '[ЗАДАЧИ] Перезвонить клиенту', lastMessageText: 'x' }, 'Перезвонить клиенту'],
+    [
+      { lastTaskText: ' [task] <p>Проверить</p><p>оплату</p>', lastMessageText: null },
+      'Проверить оплату',
+    ],
+    [{ lastTaskText: '[TASK]', lastMessageText: '<b>Жду</b> ответа' }, 'Жду ответа'],
   ])('%j → %j', (row, text) => {
     expect(taskText(row)).toBe(text);
   });

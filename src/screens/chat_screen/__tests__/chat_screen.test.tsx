@@ -1,0 +1,441 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { WorkspaceProvider, type WorkspaceView } from '../../../binding/workspace_context';
+import { AgentAttachment, AgentQuickReply } from '../../../models/agent_models';
+import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
+import { ChatScreen } from '../chat_screen';
+import * as textRules from '../text_rules';
+import { FakeChatController, message, row } from '../test_support/fake_chat_controller';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const noNames = { readInboxDisplayNames: async () => new Map<number, string>() };
+
+function renderChat(
+  controller: FakeChatController,
+  props: { shortcutAction?: string | null; shortcutRequestId?: number } = {},
+) {
+  const view = (p: typeof props) => (
+    <WorkspaceProvider controller={controller as unknown as WorkspaceView}>
+      <ChatScreen
+        shortcutAction={p.shortcutAction ?? null}
+        shortcutRequestId={p.shortcutRequestId ?? 0}
+        onBack={jest.fn()}
+        settings={noNames}
+      />
+      <VeloraSnackBarHost />
+    </WorkspaceProvider>
+  );
+  const result = render(view(props));
+  return { ...result, update: (p: typeof props) => result.rerender(view(p)) };
+}
+
+/** Waits past the next animation frame, when a shortcut would act. */
+async function pastFrame() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const today = (h: number, m = 0) => {
+  const d = new Date();
+  d.setHours(h, m, 0, 0);
+  return String(Math.floor(d.getTime() / 1000));
+};
+
+function openChat(messages = [message(1), message(2, { isOutgoing: true })]) {
+  const c = new FakeChatController();
+  c.conversations = [row(5)];
+  c.messages = messages;
+  return c;
+}
+
+afterEach(() => {
+  act(() => dismissAllVeloraSnackBars());
+});
+
+describe('what the page shows', () => {
+  it.each<[string, (c: FakeChatController) => void, string[]]>([
+    [
+      'no workspace',
+      (c) => (c.workspaceReady = false),
+      ['Нет активной сессии', 'Войдите как оператор, чтобы открыть диалоги'],
+    ],
+    [
+      'no conversation chosen',
+      (c) => (c.selectedConversationId = null),
+      ['Выберите диалог', 'Нажмите на диалог в списке, чтобы начать'],
+    ],
+    [
+      'an empty conversation',
+      (c) => (c.messages = []),
+      ['Нет сообщений', 'Сообщения появятся здесь'],
+    ],
+    [
+      'loading an empty conversation',
+      (c) => ((c.messages = []), (c.messagesLoading = true)),
+      ['Загрузка...', 'Сообщения появятся здесь'],
+    ],
+  ])('%s', async (_name, arrange, texts) => {
+    const c = openChat();
+    arrange(c);
+    renderChat(c);
+    await flush();
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('an error with no messages shows the banner whose button reloads', async () => {
+    const c = openChat([]);
+    c.error = 'Нет соединения с сервером';
+    renderChat(c);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+    expect(c.called('loadMessages')).toHaveLength(1);
+  });
+
+  it('an open conversation missing from every list has no header, the rest works', async () => {
+    const c = openChat();
+    c.conversations = [];
+    renderChat(c);
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
+    expect(screen.getByText('Сообщение 2')).toBeTruthy();
+  });
+
+  it('a resolved conversation kept out of the list still offers reopen and back', async () => {
+    const c = openChat();
+    c.conversations = [];
+    c.keptRow = row(5, { status: 'resolved' });
+    renderChat(c);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Переоткрыть' }));
+    expect(c.called('reopenCurrentConversation')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Назад' })).toBeTruthy();
+  });
+});
+
+describe('day separators', () => {
+  it('one day gives exactly one separator, above the oldest message', async () => {
+    const c = openChat([
+      message(1, { createdAt: today(9) }),
+      message(2, { createdAt: today(10) }),
+      message(3, { createdAt: today(11) }),
+    ]);
+    renderChat(c);
+    await flush();
+    expect(screen.getAllByText('Сегодня')).toHaveLength(1);
+    expect(within(screen.getByTestId('chat-item-1')).getByText('Сегодня')).toBeTruthy();
+  });
+
+  it('an unreadable date has no separator and no time; its newer neighbour gets one', async () => {
+    const c = openChat([
+      message(1, { createdAt: 'когда-то' }),
+      message(2, { createdAt: today(10, 5) }),
+    ]);
+    renderChat(c);
+    await flush();
+    const older = within(screen.getByTestId('chat-item-1'));
+    expect(older.queryByText('Сегодня')).toBeNull();
+    expect(older.queryByText(/^\d\d:\d\d$/)).toBeNull();
+    const newer = within(screen.getByTestId('chat-item-2'));
+    expect(newer.getByText('Сегодня')).toBeTruthy();
+    expect(newer.getByText('10:05')).toBeTruthy();
+  });
+});
+
+async function openActions(id: number) {
+  fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
+  await flush();
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('composer-input'), text);
+  await flush();
+}
+
+async function send() {
+  fireEvent.press(screen.getByTestId('composer-send'));
+  await flush();
+}
+
+describe('sending', () => {
+  it('task mode never carries the reply target; the banner returns in reply mode', async () => {
+    const c = openChat();
+    renderChat(c);
+    await flush();
+    await openActions(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Ответить' }));
+    await flush();
+    expect(screen.getByText('Ответ на сообщение')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Режим ответа' }));
+    await flush();
+    expect(screen.queryByText('Ответ на сообщение')).toBeNull();
+    await type('Позвонить клиенту');
+    await send();
+    expect(c.called('addTask')).toEqual([['Позвонить клиенту']]);
+    expect(c.called('sendAgentMessage')).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Режим задачи' }));
+    await flush();
+    expect(screen.getByText('Ответ на сообщение')).toBeTruthy();
+    await type('Ответ');
+    await send();
+    expect(c.called('sendAgentMessage')).toEqual([['Ответ', 1]]);
+    expect(screen.queryByText('Ответ на сообщение')).toBeNull();
+  });
+
+  it('a refused send puts the text and the reply target back into an empty composer', async () => {
+    const c = openChat();
+    c.sendResult = false;
+    renderChat(c);
+    await flush();
+    await openActions(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Ответить' }));
+    await type('Важный ответ');
+    await send();
+    expect(c.called('sendAgentMessage')).toEqual([['Важный ответ', 1]]);
+    expect(screen.getByTestId('composer-input').props.value).toBe('Важный ответ');
+    expect(screen.getByText('Ответ на сообщение')).toBeTruthy();
+  });
+
+  it('a refused send leaves alone what the operator typed meanwhile', async () => {
+    const c = openChat();
+    let finish: (ok: boolean) => void = () => undefined;
+    c.sendAgentMessage = (text: string) => {
+      c.calls.push(['sendAgentMessage', text]);
+      return new Promise<boolean>((resolve) => (finish = resolve));
+    };
+    renderChat(c);
+    await flush();
+    await type('Первый');
+    await send();
+    await type('Второй');
+    await act(async () => finish(false));
+    expect(screen.getByTestId('composer-input').props.value).toBe('Второй');
+  });
+
+  it('reports typing on non-blank changes in reply mode only', async () => {
+    const c = openChat();
+    renderChat(c);
+    await flush();
+    await type('П');
+    await type('   ');
+    await type('');
+    expect(c.called('notifyComposerTyping')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Режим ответа' }));
+    await type('Задача');
+    expect(c.called('notifyComposerTyping')).toHaveLength(1);
+  });
+
+  it('sends nothing while messages load; the text stays', async () => {
+    const c = openChat();
+    c.messagesLoading = true;
+    renderChat(c);
+    await flush();
+    await type('Ждёт');
+    await send();
+    expect(c.called('sendAgentMessage')).toEqual([]);
+    expect(screen.getByTestId('composer-input').props.value).toBe('Ждёт');
+  });
+});
+
+describe('message actions', () => {
+  it('outgoing messages offer edit and delete, incoming ones do not', async () => {
+    const c = openChat();
+    renderChat(c);
+    await flush();
+    await openActions(1);
+    expect(screen.queryByRole('button', { name: 'Редактировать' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await openActions(2);
+    expect(screen.getByRole('button', { name: 'Редактировать' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Удалить' })).toBeTruthy();
+  });
+
+  it('copying an attachment-only message puts an empty text and still says so', async () => {
+    const c = openChat([
+      message(1, {
+        content: '',
+        attachments: [
+          new AgentAttachment({ fileType: 'file', dataUrl: 'https://x/a.pdf', fileName: 'a.pdf' }),
+        ],
+      }),
+    ]);
+    renderChat(c);
+    await flush();
+    await openActions(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Копировать' }));
+    await flush();
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('');
+    expect(screen.getByText('Скопировано')).toBeTruthy();
+  });
+
+  it.each<[string, string]>([
+    ['the same text after trimming', '  <b>Текст</b>  '],
+    ['a blank text', '   '],
+  ])('an edit to %s sends nothing and says nothing', async (_name, edited) => {
+    const c = openChat([message(2, { isOutgoing: true, content: '<b>Текст</b>' })]);
+    renderChat(c);
+    await flush();
+    await openActions(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Редактировать' }));
+    await flush();
+    const field = screen.getByLabelText('Текст сообщения');
+    expect(field.props.value).toBe('Текст');
+    fireEvent.changeText(field, edited.replace('<b>Текст</b>', 'Текст'));
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    await flush();
+    expect(c.called('editAgentMessage')).toEqual([]);
+    expect(screen.queryByText('Сообщение изменено')).toBeNull();
+  });
+
+  it('an edit that fails shows the controller error, or the fallback', async () => {
+    const c = openChat();
+    c.editResult = false;
+    renderChat(c);
+    await flush();
+    await openActions(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Редактировать' }));
+    fireEvent.changeText(screen.getByLabelText('Текст сообщения'), 'Новый текст');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    await flush();
+    expect(c.called('editAgentMessage')).toEqual([[2, 'Новый текст']]);
+    expect(screen.getByText('Не удалось изменить')).toBeTruthy();
+  });
+
+  it('deleting the reply target clears the reply banner', async () => {
+    const c = openChat();
+    renderChat(c);
+    await flush();
+    await openActions(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Ответить' }));
+    await flush();
+    expect(screen.getByText('Ответ на сообщение')).toBeTruthy();
+    await openActions(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    await flush();
+    expect(screen.getByText('Удалить сообщение?')).toBeTruthy();
+    fireEvent.press(
+      within(screen.getByTestId('delete-dialog')).getByRole('button', { name: 'Удалить' }),
+    );
+    await flush();
+    expect(c.called('deleteAgentMessage')).toEqual([[2]]);
+    expect(screen.queryByText('Ответ на сообщение')).toBeNull();
+    expect(screen.getByText('Сообщение удалено')).toBeTruthy();
+  });
+});
+
+describe('saved replies and the shortcut', () => {
+  const replies = [
+    new AgentQuickReply({ shortCode: 'привет', content: 'Здравствуйте, {{contact.first_name}}!' }),
+  ];
+
+  it('a reply from the sheet fills the variables; a chip from the strip does not', async () => {
+    const c = openChat();
+    c.quickRepliesForCurrentConversation = replies;
+    const { update } = renderChat(c, { shortcutAction: 'quickReplies', shortcutRequestId: 0 });
+    await flush();
+    update({ shortcutAction: 'quickReplies', shortcutRequestId: 1 });
+    await waitFor(() => expect(screen.getByTestId('quick-replies-sheet')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Здравствуйте, {{contact.first_name}}!' }));
+    await flush();
+    expect(screen.getByTestId('composer-input').props.value).toBe('Здравствуйте, Ольга!');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Быстрые ответы' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '/привет' }));
+    await flush();
+    expect(screen.getByTestId('composer-input').props.value).toBe(
+      'Здравствуйте, {{contact.first_name}}!',
+    );
+  });
+
+  it('acts on a request id once, and consumes one that comes while nothing is open', async () => {
+    const c = openChat();
+    c.quickRepliesForCurrentConversation = replies;
+    c.selectedConversationId = null;
+    const { update } = renderChat(c, { shortcutAction: 'quickReplies', shortcutRequestId: 0 });
+    await pastFrame();
+    update({ shortcutAction: 'quickReplies', shortcutRequestId: 1 });
+    await pastFrame();
+    expect(screen.queryByTestId('quick-replies-sheet')).toBeNull();
+
+    act(() => c.set({ selectedConversationId: 5 }));
+    update({ shortcutAction: 'quickReplies', shortcutRequestId: 1 });
+    await pastFrame();
+    expect(screen.queryByTestId('quick-replies-sheet')).toBeNull();
+
+    update({ shortcutAction: 'quickReplies', shortcutRequestId: 2 });
+    await waitFor(() => expect(screen.getByTestId('quick-replies-sheet')).toBeTruthy());
+    fireEvent.press(screen.getAllByRole('button', { name: 'Закрыть' }).pop()!);
+    await pastFrame();
+    update({ shortcutAction: 'quickReplies', shortcutRequestId: 2 });
+    await pastFrame();
+    expect(screen.queryByTestId('quick-replies-sheet')).toBeNull();
+  });
+});
+
+describe('the add-task shortcut', () => {
+  it('opens the dialog, adds the task and closes', async () => {
+    const c = openChat();
+    const { update } = renderChat(c, { shortcutAction: 'addTask', shortcutRequestId: 0 });
+    await flush();
+    update({ shortcutAction: 'addTask', shortcutRequestId: 1 });
+    await waitFor(() => expect(screen.getByText('Новая задача')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Что нужно сделать'), 'Перезвонить');
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
+    await flush();
+    expect(c.called('addTask')).toEqual([['Перезвонить']]);
+    expect(screen.queryByText('Новая задача')).toBeNull();
+  });
+
+  it('ignores a shortcut name it does not know', async () => {
+    const c = openChat();
+    const { update } = renderChat(c, { shortcutAction: 'other', shortcutRequestId: 0 });
+    await flush();
+    update({ shortcutAction: 'other', shortcutRequestId: 1 });
+    // Past the frame in which a known name would have acted.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    expect(screen.queryByText('Новая задача')).toBeNull();
+    expect(screen.queryByTestId('quick-replies-sheet')).toBeNull();
+  });
+});
+
+describe('rendering', () => {
+  it('a new message renders its own bubble only', async () => {
+    const c = openChat([message(1), message(2), message(3)]);
+    const display = jest.spyOn(textRules, '_displayContent');
+    renderChat(c);
+    await flush();
+    display.mockClear();
+    act(() => c.set({ messages: [...c.messages, message(4)] }));
+    await flush();
+    expect(display.mock.calls.map((call) => call[0])).toEqual(['Сообщение 4']);
+    display.mockRestore();
+  });
+
+  it('the composer text, reply target and task mode survive a change of conversation', async () => {
+    const c = openChat();
+    c.conversations = [row(5), row(6, { title: 'Пётр' })];
+    renderChat(c);
+    await flush();
+    await openActions(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Ответить' }));
+    await type('Черновик');
+    act(() => c.set({ selectedConversationId: 6, messages: [message(9)] }));
+    await flush();
+    expect(screen.getByText('Пётр')).toBeTruthy();
+    expect(screen.getByTestId('composer-input').props.value).toBe('Черновик');
+    expect(screen.getByText('Ответ на сообщение')).toBeTruthy();
+  });
+});

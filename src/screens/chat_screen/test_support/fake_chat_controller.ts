@@ -1,0 +1,126 @@
+import {
+  AgentConversationRow,
+  AgentMessage,
+  type AgentQuickReply,
+} from '../../../models/agent_models';
+import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import type { ChatController } from '../chat_controller';
+
+/** A chat controller with plain fields; operations are recorded with their arguments. */
+export class FakeChatController extends ChangeNotifier implements ChatController {
+  hasSession = true;
+  workspaceReady = true;
+  selectedConversationId: number | null = 5;
+  conversations: readonly AgentConversationRow[] = [];
+  keptRow: AgentConversationRow | null = null;
+  messages: readonly AgentMessage[] = [];
+  error: string | null = null;
+  messagesLoading = false;
+  olderMessagesLoading = false;
+  hasOlderMessages = false;
+  attachmentUploading = false;
+  uploadingAttachmentPath: string | null = null;
+  attachmentError: string | null = null;
+  contactTyping = false;
+  agentUserId: number | null = 7;
+  agentName: string | null = 'Анна Смирнова';
+  agentEmail: string | null = 'anna@example.test';
+  quickRepliesForCurrentConversation: readonly AgentQuickReply[] = [];
+  selectedConversationInboxId: number | null = null;
+  readonly calls: [string, ...unknown[]][] = [];
+  /** What the next send, task, edit and delete answer. */
+  sendResult = true;
+  taskResult = true;
+  editResult = true;
+  deleteResult = true;
+
+  get canShowOperatorWorkspace(): boolean {
+    return this.hasSession && this.workspaceReady;
+  }
+
+  get openConversationRow(): AgentConversationRow | null {
+    const id = this.selectedConversationId;
+    return (
+      this.conversations.find((r) => r.id === id) ?? (this.keptRow?.id === id ? this.keptRow : null)
+    );
+  }
+
+  /** Changes fields and notifies, as the controller does after a change. */
+  set(changes: Partial<this>): void {
+    Object.assign(this, changes);
+    this.notifyListeners();
+  }
+
+  async sendAgentMessage(text: string, inReplyToId?: number | null) {
+    this.calls.push(['sendAgentMessage', text, inReplyToId ?? null]);
+    return this.sendResult;
+  }
+  async addTask(text: string) {
+    this.calls.push(['addTask', text]);
+    return this.taskResult;
+  }
+  async sendAgentAttachment(file: UploadFileRef, options?: { content?: string | null }) {
+    this.calls.push(['sendAgentAttachment', file, options?.content ?? null]);
+  }
+  async loadMessages() {
+    this.calls.push(['loadMessages']);
+  }
+  async loadOlderMessages() {
+    this.calls.push(['loadOlderMessages']);
+  }
+  async assignCurrentConversation(assigneeId: number | null) {
+    this.calls.push(['assignCurrentConversation', assigneeId]);
+  }
+  async resolveCurrentConversation() {
+    this.calls.push(['resolveCurrentConversation']);
+  }
+  async reopenCurrentConversation() {
+    this.calls.push(['reopenCurrentConversation']);
+  }
+  async editAgentMessage(messageId: number, text: string) {
+    this.calls.push(['editAgentMessage', messageId, text]);
+    return this.editResult;
+  }
+  async deleteAgentMessage(messageId: number) {
+    this.calls.push(['deleteAgentMessage', messageId]);
+    if (this.deleteResult)
+      this.set({
+        messages: this.messages.filter((m) => m.id !== messageId),
+      } as unknown as Partial<this>);
+    return this.deleteResult;
+  }
+  notifyComposerTyping() {
+    this.calls.push(['notifyComposerTyping']);
+  }
+  async createQuickReply(content: string, inboxId: number | null, shortCode: string) {
+    this.calls.push(['createQuickReply', content, inboxId, shortCode]);
+    return true;
+  }
+
+  called(name: string): unknown[][] {
+    return this.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
+  }
+}
+
+export function row(
+  id: number,
+  fields: Partial<ConstructorParameters<typeof AgentConversationRow>[0]> = {},
+) {
+  return new AgentConversationRow({
+    id,
+    title: 'Ольга Иванова',
+    status: 'open',
+    inboxId: 2,
+    inboxName: 'Telegram',
+    channelType: 'Channel::Telegram',
+    ...fields,
+  } as ConstructorParameters<typeof AgentConversationRow>[0]);
+}
+
+export function message(
+  id: number,
+  fields: Partial<ConstructorParameters<typeof AgentMessage>[0]> = {},
+) {
+  return new AgentMessage({ id, content: `Сообщение ${id}`, createdAt: '', ...fields });
+}
