@@ -121,13 +121,20 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** Jumps to the top of the list again and again until the oldest message has been loaded. */
 async function loadEveryPage(page: Page, oldestId: number): Promise<void> {
-  const list = page.getByTestId('message-list');
   const oldest = page.getByTestId(`chat-item-${oldestId}`);
-  for (let i = 0; i < 600 && !(await oldest.count()); i += 1) {
-    await list.hover();
-    await page.mouse.wheel(0, -4000);
-    await page.waitForTimeout(60);
+  for (let i = 0; i < 400 && !(await oldest.count()); i += 1) {
+    if (i % 20 === 0) {
+      const items = await page.locator('[data-testid^="chat-item-"]').count();
+      console.log(`chat: step ${i}, ${items} items in the page`);
+    }
+    await page.evaluate(`(() => { ${CHAT_SCROLLER} })().scrollTop = 0`);
+    await page.waitForTimeout(120);
+    await page
+      .getByTestId('older-loading')
+      .waitFor({ state: 'detached', timeout: 10000 })
+      .catch(() => undefined);
   }
   if (!(await oldest.count())) throw new Error('the oldest message never loaded');
 }
@@ -158,7 +165,9 @@ export async function run(): Promise<void> {
     await row.waitFor({ timeout: 60000 });
     await row.click();
     await page.getByTestId('message-list').waitFor();
+    console.log(`chat: conversation open, loading ${stored.length} messages page by page`);
     await loadEveryPage(page, stored[0].id);
+    console.log('chat: every page loaded, measuring');
     const loaded = await page.evaluate(
       () => document.querySelectorAll('[data-testid^="chat-item-"]').length,
     );
@@ -167,7 +176,16 @@ export async function run(): Promise<void> {
     const newest = `chat-item-${stored[stored.length - 1].id}`;
     const opens: number[] = [];
     let openLongest = 0;
+    const other = page
+      .locator('[data-testid^="conversation-row-"]')
+      .and(page.locator(`:not([data-testid="conversation-row-${longId}"])`))
+      .first();
     for (let i = 0; i < 5; i += 1) {
+      // Another conversation in between, so the long one opens from the message cache.
+      await page.getByRole('button', { name: 'Назад' }).click();
+      await other.click();
+      await page.getByTestId('message-list').waitFor();
+      await page.waitForTimeout(500);
       await page.getByRole('button', { name: 'Назад' }).click();
       await row.waitFor();
       await page.waitForTimeout(300);

@@ -283,6 +283,8 @@ describeJourney('conversation page', () => {
       .click();
     const sheet = page.getByTestId('quick-replies-sheet');
     await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await app.screenshot('chat_saved_replies');
     expect(await app.axe({ include: '[data-testid="quick-replies-sheet"]' })).toEqual([]);
     await page.getByRole('textbox', { name: 'Поиск по shortcut или тексту' }).fill('ПРИВ');
     await sheet.getByRole('button', { name: /^Здравствуйте/ }).click();
@@ -340,6 +342,7 @@ describeJourney('conversation page', () => {
 
     await page.getByRole('button', { name: 'Действия' }).click();
     await page.getByTestId('chat-header-menu').waitFor();
+    await app.screenshot('chat_header_menu');
     expect(await app.axe({ include: '[data-testid="chat-header-menu"]' })).toEqual([]);
     await page.getByRole('menuitem', { name: 'Снять назначение' }).click();
     await until(

@@ -45,6 +45,7 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
 }: QuickRepliesSheetProps) {
   const [query, setQuery] = useState('');
   const [formOpen, setFormOpen] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   const shown = useRef(true);
   const { height } = useWindowDimensions();
   useEffect(
@@ -86,7 +87,7 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
         </Text>
       ) : (
         <>
-          <View style={styles.search}>
+          <View style={[styles.search, searchFocused && styles.searchFocused]}>
             <ChatIcon name="search" size={18} color={palette.textMuted} />
             <TextInput
               value={query}
@@ -95,6 +96,8 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
               placeholder="Поиск по shortcut или тексту"
               placeholderTextColor={palette.textMuted}
               accessibilityLabel="Поиск по shortcut или тексту"
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               style={styles.searchField}
               returnKeyType="search"
             />
@@ -255,7 +258,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginBottom: 8,
   },
-  searchField: { flex: 1, color: palette.textPrimary, fontSize: 14, paddingVertical: 10 },
+  // The outlined box shows focus, so the field draws no ring of its own.
+  searchFocused: { borderColor: palette.accentBright },
+  searchField: {
+    flex: 1,
+    color: palette.textPrimary,
+    fontSize: 14,
+    paddingVertical: 10,
+    outlineStyle: 'none',
+  } as object,
   item: {
     flexDirection: 'row',
     alignItems: 'flex-start',
