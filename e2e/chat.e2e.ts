@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
+import { signIn } from './journey_steps';
 
 const ACCOUNT = DEMO_IDS.supportAccountId;
 const LONG = 19;
@@ -28,15 +29,6 @@ async function until<T>(read: () => T | Promise<T>, holds: (value: T) => boolean
 
 function composer(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Ответ клиенту...' });
-}
-
-async function signIn(app: AppSession): Promise<void> {
-  const { page } = app;
-  await app.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(app.sandbox.credentials.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(app.sandbox.credentials.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 30000 });
 }
 
 /** Back to the list if needed, then scrolls it until the row shows and opens it. */

@@ -8,29 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-
-const rowLocator = (page: Page) => page.locator('[data-testid^="conversation-row-"]');
-
-/** Display ids of the rows in the page, top to bottom. */
-async function rowIds(page: Page): Promise<number[]> {
-  return rowLocator(page).evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({
-        id: Number((node.getAttribute('data-testid') ?? '').replace('conversation-row-', '')),
-        top: node.getBoundingClientRect().top,
-      }))
-      .sort((a, b) => a.top - b.top)
-      .map((entry) => entry.id),
-  );
-}
-
-async function until(what: string, holds: () => boolean | Promise<boolean>, timeoutMs: number) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await holds())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+import { rowIds, rowLocator, until } from './journey_steps';
 
 /** Signs in with the keyboard alone: Tab to each field, type, Enter. */
 async function signInByKeyboard(app: AppSession): Promise<void> {

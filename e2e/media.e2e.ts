@@ -15,15 +15,7 @@ import { fixtureAttachment, type FixtureKind } from '../sandbox/seed/media_fixtu
 import { httpCall } from '../sandbox/testing/api_client';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp, VIEWPORT } from './harness';
-
-async function signIn(app: AppSession): Promise<void> {
-  const { page } = app;
-  await app.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(app.sandbox.credentials.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(app.sandbox.credentials.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 30000 });
-}
+import { signIn } from './journey_steps';
 
 /** The seeded Telegram conversation whose customer sent a photo of the wrong case. */
 async function openPhotoConversation(page: Page): Promise<void> {
@@ -116,6 +108,17 @@ async function startOtherHost(): Promise<{ server: Server; origin: string; seen:
   return { server, origin: `http://localhost:${port}`, seen };
 }
 
+/** The server's message answers name `origin` for their files; everything else is untouched. */
+async function serveMediaFrom(app: AppSession, origin: string): Promise<void> {
+  await app.page.route('**/messages**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text())
+      .split(`${app.sandbox.baseUrl}/media/`)
+      .join(`${origin}/media/`);
+    await route.fulfill({ response, body });
+  });
+}
+
 describeJourney('media and the contact panel', () => {
   let app: AppSession;
 
@@ -167,14 +170,7 @@ describeJourney('media and the contact panel', () => {
     const other = await startOtherHost();
     try {
       const { page } = app;
-      // The server's answer names the other host for its files; everything else is untouched.
-      await page.route('**/messages**', async (route) => {
-        const response = await route.fetch();
-        const body = (await response.text())
-          .split(`${app.sandbox.baseUrl}/media/`)
-          .join(`${other.origin}/media/`);
-        await route.fulfill({ response, body });
-      });
+      await serveMediaFrom(app, other.origin);
       await signIn(app);
       await openPhotoConversation(page);
       expect(await settledCount(() => other.seen.length)).toBeGreaterThan(0);
@@ -224,13 +220,7 @@ describeJourney('media and the contact panel', () => {
     try {
       const { page } = app;
       const voice = fixtureAttachment('voice');
-      await page.route('**/messages**', async (route) => {
-        const response = await route.fetch();
-        const body = (await response.text())
-          .split(`${app.sandbox.baseUrl}/media/`)
-          .join(`${other.origin}/media/`);
-        await route.fulfill({ response, body });
-      });
+      await serveMediaFrom(app, other.origin);
       await signIn(app);
       await openConversationOf(page, customerWith('voice'));
       await page.getByRole('button', { name: 'Воспроизвести', exact: true }).click();

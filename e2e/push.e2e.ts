@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
+import { submitSignIn } from './journey_steps';
 
 interface Shown {
   title: string;
@@ -37,11 +38,8 @@ const shownNotifications = (page: Page) =>
   );
 
 async function signIn(app: AppSession): Promise<void> {
-  const { page } = app;
-  await page.getByRole('textbox', { name: 'Email' }).fill(app.sandbox.credentials.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(app.sandbox.credentials.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.getByRole('button', { name: 'Открыть меню' }).waitFor({ timeout: 30000 });
+  await submitSignIn(app);
+  await app.page.getByRole('button', { name: 'Открыть меню' }).waitFor({ timeout: 30000 });
 }
 
 async function testPush(page: Page, message: object): Promise<void> {

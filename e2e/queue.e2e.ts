@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { VIEWPORT, describeJourney, launchApp } from './harness';
+import { rowIds, signIn } from './journey_steps';
 
 interface QueueRow {
   id: number;
@@ -97,30 +98,9 @@ async function tabCount(page: Page, label: string): Promise<number> {
   return Number(match[1]);
 }
 
-const rowLocator = (page: Page) => page.locator('[data-testid^="conversation-row-"]');
-
-/** Display ids of the rows in the page, top to bottom. */
-async function rowIds(page: Page): Promise<number[]> {
-  const ids = await rowLocator(page).evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({
-        id: Number((node.getAttribute('data-testid') ?? '').replace('conversation-row-', '')),
-        top: node.getBoundingClientRect().top,
-      }))
-      .sort((a, b) => a.top - b.top)
-      .map((entry) => entry.id),
-  );
-  return ids;
-}
-
-async function signIn(app: AppSession): Promise<void> {
-  const { page } = app;
-  await app.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(app.sandbox.credentials.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(app.sandbox.credentials.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await tab(page, 'Все').waitFor({ timeout: 30000 });
-  await rowLocator(page).first().waitFor({ timeout: 30000 });
+async function signInToTabs(app: AppSession): Promise<void> {
+  await signIn(app);
+  await tab(app.page, 'Все').waitFor({ timeout: 30000 });
 }
 
 async function openDrawer(page: Page): Promise<Locator> {
@@ -161,7 +141,7 @@ describeJourney('the conversation queue', () => {
   beforeEach(async () => {
     app.sandbox.reset();
     await app.restartBrowserContext();
-    await signIn(app);
+    await signInToTabs(app);
     DIALOGS = expectedDialogs(app);
   });
 

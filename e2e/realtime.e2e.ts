@@ -6,29 +6,7 @@ import type { Page, WebSocket } from 'playwright-core';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-
-const rowLocator = (page: Page) => page.locator('[data-testid^="conversation-row-"]');
-
-/** Display ids of the rows in the page, top to bottom. */
-async function rowIds(page: Page): Promise<number[]> {
-  return rowLocator(page).evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({
-        id: Number((node.getAttribute('data-testid') ?? '').replace('conversation-row-', '')),
-        top: node.getBoundingClientRect().top,
-      }))
-      .sort((a, b) => a.top - b.top)
-      .map((entry) => entry.id),
-  );
-}
-
-async function until(what: string, holds: () => boolean | Promise<boolean>, timeoutMs: number) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await holds())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+import { rowIds, signIn, until } from './journey_steps';
 
 /** The page's cable sockets, and how many of them had their subscription confirmed. */
 function watchCable(page: Page): { sockets: WebSocket[]; confirmations: () => number } {
@@ -42,15 +20,6 @@ function watchCable(page: Page): { sockets: WebSocket[]; confirmations: () => nu
     });
   });
   return { sockets, confirmations: () => confirmed.size };
-}
-
-async function signIn(app: AppSession): Promise<void> {
-  const { page } = app;
-  await app.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(app.sandbox.credentials.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(app.sandbox.credentials.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await rowLocator(page).first().waitFor({ timeout: 30000 });
 }
 
 describeJourney('the realtime channel', () => {

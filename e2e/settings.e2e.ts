@@ -8,12 +8,12 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_IDS, DEMO_OPERATOR_NAME } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { VIEWPORT, describeJourney, launchApp } from './harness';
+import { rowLocator, submitSignIn } from './journey_steps';
 
 const WIDE = { width: 1280, height: 800 } as const;
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Открыть меню' });
 const profileOf = (page: Page) => page.getByTestId('profile-screen');
-const rowLocator = (page: Page) => page.locator('[data-testid^="conversation-row-"]');
 
 /** Lets fades, slides and the cards' entrance finish before a screenshot or an axe run. */
 async function settled(page: Page): Promise<void> {
@@ -21,11 +21,8 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function signIn(app: AppSession): Promise<void> {
-  const { page } = app;
-  await page.getByRole('textbox', { name: 'Email' }).fill(app.sandbox.credentials.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(app.sandbox.credentials.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await menuButton(page).waitFor({ timeout: 30000 });
+  await submitSignIn(app);
+  await menuButton(app.page).waitFor({ timeout: 30000 });
 }
 
 async function openDrawer(page: Page): Promise<Locator> {
