@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { LineIcon, type LineDrawing } from './line_icon';
 
 export type QueueIconName =
   | 'bolt'
@@ -28,7 +29,7 @@ export type QueueIconName =
   | 'more';
 
 /** Stroke drawings on a 24-point grid; filled ones say so. */
-const STROKES: Record<QueueIconName, { d: string; fill?: boolean }> = {
+const STROKES: Record<QueueIconName, LineDrawing> = {
   bolt: { d: 'M13 2 4 14h7l-1 8 9-12h-7l1-8z', fill: true },
   boltOff: { d: 'M13 2 9.6 6.5M7.4 9.5 4 14h7l-1 8 3.4-4.5M15.6 15 19 10h-7l1-8M3 3l18 18' },
   refresh: { d: 'M20 12a8 8 0 1 1-2.34-5.66M20 4v5h-5' },
@@ -76,21 +77,12 @@ export interface QueueIconProps {
 export const QueueIcon = memo(function QueueIcon({ name, size, color }: QueueIconProps) {
   const { d, fill } = STROKES[name];
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Path
-        d={d}
-        fill={fill ? color : 'none'}
-        stroke={color}
-        strokeWidth={fill ? 0.5 : name === 'more' ? 3 : 2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+    <LineIcon
+      d={d}
+      size={size}
+      color={color}
+      fill={fill}
+      strokeWidth={fill ? 0.5 : name === 'more' ? 3 : 2}
+    />
   );
 });

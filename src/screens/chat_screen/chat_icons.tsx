@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { LineIcon, type LineDrawing } from '../../widgets/line_icon';
 
 /** Line drawings on a 24-point grid; filled ones say so. */
 const STROKES = {
@@ -65,7 +66,7 @@ const STROKES = {
   hub: {
     d: 'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM12 3v6M12 15v6M4 7l5.5 3.2M14.5 13.8 20 17M4 17l5.5-3.2M14.5 10.2 20 7',
   },
-} satisfies Record<string, { d: string; fill?: boolean }>;
+} satisfies Record<string, LineDrawing>;
 
 export type ChatIconName = keyof typeof STROKES;
 
@@ -79,24 +80,15 @@ export const ChatIcon = memo(function ChatIcon({
   size: number;
   color: string;
 }) {
-  const stroke: { d: string; fill?: boolean } = STROKES[name];
+  const stroke: LineDrawing = STROKES[name];
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+    <LineIcon
+      d={stroke.d}
+      size={size}
+      color={color}
+      fill={stroke.fill}
+      strokeWidth={stroke.fill ? 0.5 : name === 'more' ? 3 : 2}
       testID={`chat-icon-${name}`}
-    >
-      <Path
-        d={stroke.d}
-        fill={stroke.fill ? color : 'none'}
-        stroke={color}
-        strokeWidth={stroke.fill ? 0.5 : name === 'more' ? 3 : 2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+    />
   );
 });

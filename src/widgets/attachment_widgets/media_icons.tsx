@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { LineIcon, type LineDrawing } from '../line_icon';
 
 export type MediaIconName =
   | 'play'
@@ -17,7 +18,7 @@ export type MediaIconName =
   | 'file';
 
 /** Drawings on a 24-point grid; filled ones say so. */
-const DRAWINGS: Record<MediaIconName, { d: string; fill?: boolean }> = {
+const DRAWINGS: Record<MediaIconName, LineDrawing> = {
   play: { d: 'M8 5v14l11-7z', fill: true },
   pause: { d: 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z', fill: true },
   brokenImage: {
@@ -47,23 +48,15 @@ export interface MediaIconProps {
 /** A media or file icon. Decorative: the control around it carries the label. */
 export const MediaIcon = memo(function MediaIcon({ name, size = 24, color }: MediaIconProps) {
   const { d, fill } = DRAWINGS[name];
+  // Filled shapes go without an outline, so they keep their drawn size.
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessible={false}
-      aria-hidden
+    <LineIcon
+      d={d}
+      size={size}
+      color={color}
+      fill={fill}
+      strokeWidth={fill ? 0 : 2}
       testID={`media-icon-${name}`}
-    >
-      <Path
-        d={d}
-        fill={fill ? color : 'none'}
-        stroke={fill ? 'none' : color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+    />
   );
 });

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { LineIcon } from '../line_icon';
 
 export type ContactIconName =
   'inbox' | 'tag' | 'clock' | 'checklist' | 'addCircle' | 'done' | 'numbers' | 'at' | 'send';
@@ -27,16 +28,5 @@ export const ContactIcon = memo(function ContactIcon({
   size?: number;
   color: string;
 }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} aria-hidden>
-      <Path
-        d={DRAWINGS[name]}
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+  return <LineIcon d={DRAWINGS[name]} size={size} color={color} />;
 });
