@@ -156,5 +156,31 @@ for (const size of SIZES) {
       expect(await untilPath(page, /^\/conversations\?/)).toMatch(/^\/conversations\?mode=/);
       expect(await page.getByTestId('chat-header').isVisible()).toBe(false);
     });
+
+    it('the channels and outage pages reload at their addresses; outage only for an administrator', async () => {
+      const { page } = app;
+      await app.goto('/channels');
+      await page.getByTestId('channels-screen').waitFor({ timeout: 30000 });
+      expect(await app.axe()).toEqual([]);
+      await page.getByRole('button', { name: 'Назад' }).first().click();
+      await page.getByTestId('profile-screen').waitFor();
+      expect(await untilPath(page, '/profile')).toBe('/profile');
+
+      await app.goto('/outage');
+      await page.getByTestId('outage-screen').waitFor({ timeout: 30000 });
+
+      const market = app.sandbox.store.accountById(DEMO_IDS.marketAccountId)!.name;
+      await app.goto('/profile');
+      await page.getByTestId('account-chooser').click();
+      await page.getByRole('radio', { name: new RegExp(`^${market} · `) }).click();
+      await page
+        .getByTestId('account-chooser')
+        .and(page.getByRole('button', { name: new RegExp(`^${market} · `) }))
+        .waitFor();
+      await app.goto('/outage');
+      await rows(page).first().waitFor({ timeout: 30000 });
+      expect(await page.getByTestId('outage-screen').count()).toBe(0);
+      expect(await untilPath(page, /^\/conversations\?/)).toMatch(/^\/conversations\?mode=/);
+    });
   });
 }
