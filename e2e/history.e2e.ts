@@ -182,5 +182,9 @@ for (const size of SIZES) {
       expect(await page.getByTestId('outage-screen').count()).toBe(0);
       expect(await untilPath(page, /^\/conversations\?/)).toMatch(/^\/conversations\?mode=/);
     });
+
+    it('raised no page errors, console errors or failed loads', () => {
+      expect(app.errors).toEqual([]);
+    });
   });
 }

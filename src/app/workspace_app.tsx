@@ -24,6 +24,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Every place has an address; Back and Forward in the browser move between them. */
 const LINKING: LinkingOptions<RootStackParamList> = {
+  // Phones keep their pages as they were; the shell alone answers app links there.
+  enabled: Platform.OS === 'web',
   // The scheme of app.json; the browser ignores prefixes.
   prefixes: ['ardentix://'],
   getStateFromPath: (path) => stateFromPath(path),
