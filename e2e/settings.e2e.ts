@@ -273,7 +273,8 @@ describeJourney('settings pages', () => {
 
     await page.getByRole('button', { name: 'Назад' }).click();
     await page.getByRole('button', { name: 'Выйти из аккаунта' }).waitFor();
-    await page.reload({ waitUntil: 'load' });
+    // A fresh load of the queue's address: the names come from storage, not from memory.
+    await app.goto('/conversations');
     await rowLocator(page).first().waitFor({ timeout: 30000 });
     const labels = await eventually(
       () => rowInboxLabels(page),

@@ -1,8 +1,12 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { PushedRoute, RootNavigator } from './shell_ports';
+import type { PlaceStackParamList } from './workspace_address';
 
 /** Routes of the root stack. The workspace is `home`; the others are pushed above it. */
 export type RootStackParamList = {
-  home: undefined;
+  /** The workspace; its nested routes are the three pages. */
+  home: NavigatorScreenParams<PlaceStackParamList> | undefined;
   tasks: undefined;
   outageAutoReply: undefined;
   /** The full picture of an attachment, over the conversation. */

@@ -135,6 +135,8 @@ export class SupportShell<
   private _deepLinkSubscription: StreamSubscription | null = null;
   private _currentUser: ShellUser | null = null;
   private _tabIndex: TabIndex = 0;
+  /** The page of the latest switch; `_tabIndex` follows once its fade ends. */
+  private _targetTabIndex: TabIndex = 0;
   private _profileChatBaseUrl = '';
   private _operatorOnline = true;
   private _appInForeground = true;
@@ -184,6 +186,11 @@ export class SupportShell<
 
   get tabIndex(): TabIndex {
     return this._tabIndex;
+  }
+
+  /** The page being shown or faded to. */
+  get targetTabIndex(): TabIndex {
+    return this._targetTabIndex;
   }
 
   get bootstrapped(): boolean {
@@ -588,7 +595,8 @@ export class SupportShell<
   }
 
   _switchTab = (index: TabIndex): void => {
-    if (index === this._tabIndex) return;
+    if (index === this._tabIndex && index === this._targetTabIndex) return;
+    this._targetTabIndex = index;
     if (index === 0) this._resetAggregateNewChatsTracking();
     this._haptics.selectionTick();
     const generation = ++this._switchGeneration;

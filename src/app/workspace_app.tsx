@@ -2,6 +2,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
+  type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
@@ -15,9 +16,21 @@ import type { RootNavigatorSlot, RootStackParamList } from './root_navigator';
 import type { PushedRoute, RootNavigator } from './shell_ports';
 import { ChannelsSettingsRoute, OutageAutoReplyRoute } from './settings_routes';
 import { TasksRoute } from './tasks_route';
+import { pathFromState, stateFromPath } from './workspace_address';
 import { WorkspaceLayout } from './workspace_layout';
+import { WorkspacePlaces } from './workspace_places';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Every place has an address; Back and Forward in the browser move between them. */
+const LINKING: LinkingOptions<RootStackParamList> = {
+  // Phones keep their pages as they were; the shell alone answers app links there.
+  enabled: Platform.OS === 'web',
+  // The scheme of app.json; the browser ignores prefixes.
+  prefixes: ['ardentix://'],
+  getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state),
+};
 
 /** Routes the shell pushes; each has a screen below. */
 const PUSHABLE: ReadonlySet<PushedRoute> = new Set(['tasks', 'outageAutoReply']);
@@ -68,6 +81,7 @@ export function WorkspaceApp({ fadeOpacity, navigatorSlot }: Props) {
       <MediaPagesProvider value={mediaPages}>
         <NavigationContainer
           ref={ref}
+          linking={LINKING}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Ardentix' }}
         >
@@ -80,7 +94,7 @@ export function WorkspaceApp({ fadeOpacity, navigatorSlot }: Props) {
             }}
           >
             <Stack.Screen name="home">
-              {() => <WorkspaceLayout fadeOpacity={fadeOpacity} />}
+              {() => <WorkspacePlaces layout={<WorkspaceLayout fadeOpacity={fadeOpacity} />} />}
             </Stack.Screen>
             <Stack.Screen name="tasks" component={TasksRoute} />
             <Stack.Screen name="outageAutoReply" component={OutageAutoReplyRoute} />

@@ -1,0 +1,190 @@
+/**
+ * Addresses in the browser: every place has its own, Back and Forward move between them,
+ * a reload opens the same place (after the sign-in when signed out), an unknown address
+ * lands on the queue. Run on a phone and on a wide window.
+ */
+import type { Page } from 'playwright-core';
+
+import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+import type { AppSession } from './harness';
+import { describeJourney, launchApp } from './harness';
+
+const ACCOUNT = DEMO_IDS.supportAccountId;
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+] as const;
+
+const rows = (page: Page) => page.locator('[data-testid^="conversation-row-"]');
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+async function untilPath(page: Page, expected: RegExp | string): Promise<string> {
+  const matches = (p: string) => (typeof expected === 'string' ? p === expected : expected.test(p));
+  const deadline = Date.now() + 15000;
+  while (!matches(pathOf(page)) && Date.now() < deadline) await page.waitForTimeout(100);
+  return pathOf(page);
+}
+
+async function signIn(app: AppSession): Promise<void> {
+  const { page } = app;
+  await page.getByRole('textbox', { name: 'Email' }).fill(app.sandbox.credentials.email);
+  await page.getByRole('textbox', { name: 'Пароль' }).fill(app.sandbox.credentials.password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+async function openDrawerButton(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
+  const drawer = page.getByTestId('velora-chat-drawer');
+  await drawer.waitFor();
+  await page.waitForTimeout(500);
+  await drawer.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Whether the app asked the sandbox for this conversation's messages since the log was read. */
+function loadedMessagesOf(app: AppSession, displayId: number): boolean {
+  return app.sandbox
+    .requestLog()
+    .some(
+      (r) =>
+        r.method === 'GET' &&
+        r.path === `/api/v1/accounts/${ACCOUNT}/conversations/${displayId}/messages`,
+    );
+}
+
+for (const size of SIZES) {
+  describeJourney(`browser history at ${size.width}×${size.height}`, () => {
+    let app: AppSession;
+    let firstId = 0;
+
+    beforeAll(async () => {
+      app = await launchApp({ open: false });
+      await app.page.setViewportSize(size);
+      await app.goto('/');
+      await signIn(app);
+      await rows(app.page).first().waitFor({ timeout: 30000 });
+    }, 120000);
+    afterAll(async () => app?.close());
+
+    it('the queue has an address with its mode and tab, and a tab change replaces it', async () => {
+      const { page } = app;
+      expect(await untilPath(page, /^\/conversations\?mode=dialogs&tab=\w+$/)).toMatch(
+        /^\/conversations\?mode=dialogs&tab=\w+$/,
+      );
+      await page.getByRole('tab', { name: /^Неотвеченные/ }).click();
+      expect(await untilPath(page, /mode=unattended/)).toMatch(
+        /^\/conversations\?mode=unattended&tab=\w+$/,
+      );
+      await page.getByRole('tab', { name: /^Диалоги/ }).click();
+      await untilPath(page, /mode=dialogs/);
+      expect(await app.axe()).toEqual([]);
+    });
+
+    it('Back and Forward move across queue, conversation, tasks and profile', async () => {
+      const { page } = app;
+      const queuePath = pathOf(page);
+      const testId = (await rows(page).first().getAttribute('data-testid')) ?? '';
+      firstId = Number(testId.replace('conversation-row-', ''));
+      expect(firstId).toBeGreaterThan(0);
+
+      await rows(page).first().click();
+      await page.getByTestId('chat-header').waitFor();
+      expect(await untilPath(page, `/conversations/${firstId}`)).toBe(`/conversations/${firstId}`);
+      expect(await app.axe()).toEqual([]);
+
+      await openDrawerButton(page, 'Задачи');
+      await page.getByTestId('tasks-screen').waitFor({ timeout: 15000 });
+      expect(await untilPath(page, '/tasks')).toBe('/tasks');
+
+      await page.goBack();
+      await page.getByTestId('tasks-screen').waitFor({ state: 'detached', timeout: 15000 });
+      expect(await untilPath(page, `/conversations/${firstId}`)).toBe(`/conversations/${firstId}`);
+      await page.goForward();
+      await page.getByTestId('tasks-screen').waitFor({ timeout: 15000 });
+      expect(await untilPath(page, '/tasks')).toBe('/tasks');
+      await page.goBack();
+      await page.getByTestId('tasks-screen').waitFor({ state: 'detached', timeout: 15000 });
+
+      await openDrawerButton(page, 'Настройки');
+      await page.getByTestId('profile-screen').waitFor();
+      expect(await untilPath(page, '/profile')).toBe('/profile');
+      expect(await app.axe()).toEqual([]);
+
+      await page.goBack();
+      expect(await untilPath(page, `/conversations/${firstId}`)).toBe(`/conversations/${firstId}`);
+      await page.getByTestId('chat-header').waitFor();
+      await page.goBack();
+      expect(await untilPath(page, queuePath)).toBe(queuePath);
+      await page.getByTestId(`conversation-row-${firstId}`).waitFor();
+      await page.goForward();
+      expect(await untilPath(page, `/conversations/${firstId}`)).toBe(`/conversations/${firstId}`);
+      await page.getByTestId('chat-header').waitFor();
+      await page.goForward();
+      await page.getByTestId('profile-screen').waitFor();
+      expect(await untilPath(page, '/profile')).toBe('/profile');
+      expect(new URL(page.url()).origin).toBe(app.sandbox.baseUrl);
+    });
+
+    it('a reload on a conversation address opens that conversation', async () => {
+      const { page } = app;
+      app.sandbox.requestLog();
+      await app.goto(`/conversations/${firstId}`);
+      await page.getByTestId('chat-header').waitFor({ timeout: 30000 });
+      await page.getByTestId('message-list').waitFor();
+      expect(loadedMessagesOf(app, firstId)).toBe(true);
+      expect(pathOf(page)).toBe(`/conversations/${firstId}`);
+    });
+
+    it('signed out, the address opens after the sign-in', async () => {
+      const page = await app.restartBrowserContext();
+      await page.setViewportSize(size);
+      await app.goto(`/conversations/${firstId}`);
+      app.sandbox.requestLog();
+      await signIn(app);
+      await page.getByTestId('chat-header').waitFor({ timeout: 30000 });
+      await page.getByTestId('message-list').waitFor();
+      expect(loadedMessagesOf(app, firstId)).toBe(true);
+      expect(await untilPath(page, `/conversations/${firstId}`)).toBe(`/conversations/${firstId}`);
+    });
+
+    it('an unknown address lands on the queue', async () => {
+      const { page } = app;
+      await app.goto('/no/such/place');
+      await rows(page).first().waitFor({ timeout: 30000 });
+      expect(await untilPath(page, /^\/conversations\?/)).toMatch(/^\/conversations\?mode=/);
+      expect(await page.getByTestId('chat-header').isVisible()).toBe(false);
+    });
+
+    it('the channels and outage pages reload at their addresses; outage only for an administrator', async () => {
+      const { page } = app;
+      await app.goto('/channels');
+      await page.getByTestId('channels-screen').waitFor({ timeout: 30000 });
+      expect(await app.axe()).toEqual([]);
+      await page.getByRole('button', { name: 'Назад' }).first().click();
+      await page.getByTestId('profile-screen').waitFor();
+      expect(await untilPath(page, '/profile')).toBe('/profile');
+
+      await app.goto('/outage');
+      await page.getByTestId('outage-screen').waitFor({ timeout: 30000 });
+
+      const market = app.sandbox.store.accountById(DEMO_IDS.marketAccountId)!.name;
+      await app.goto('/profile');
+      await page.getByTestId('account-chooser').click();
+      await page.getByRole('radio', { name: new RegExp(`^${market} · `) }).click();
+      await page
+        .getByTestId('account-chooser')
+        .and(page.getByRole('button', { name: new RegExp(`^${market} · `) }))
+        .waitFor();
+      await app.goto('/outage');
+      await rows(page).first().waitFor({ timeout: 30000 });
+      expect(await page.getByTestId('outage-screen').count()).toBe(0);
+      expect(await untilPath(page, /^\/conversations\?/)).toMatch(/^\/conversations\?mode=/);
+    });
+
+    it('raised no page errors, console errors or failed loads', () => {
+      expect(app.errors).toEqual([]);
+    });
+  });
+}
