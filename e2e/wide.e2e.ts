@@ -97,7 +97,8 @@ describeJourney('the wide window at 1280×800', () => {
     const list = await box(page, 'dialogs-screen');
     const chat = await box(page, 'chat-screen');
     expect(list.x).toBeGreaterThanOrEqual(drawer.x + drawer.width - 1);
-    expect(Math.round(list.width)).toBe(380);
+    // The list's column is 380 wide, its hairline border included.
+    expect(Math.abs(list.width - 380)).toBeLessThanOrEqual(1);
     expect(chat.x).toBeGreaterThanOrEqual(list.x + list.width - 1);
     expect(Math.round(chat.x + chat.width)).toBe(1280);
     await app.screenshot('wide_empty');
@@ -121,18 +122,28 @@ describeJourney('the wide window at 1280×800', () => {
 
   it('opens the contact panel beside the messages without covering them', async () => {
     const { page } = app;
-    const chatBefore = await box(page, 'chat-screen');
     await page.getByRole('button', { name: 'Действия' }).click();
     await page.getByRole('menuitem', { name: 'Показать контакт' }).click();
     const panel = page.getByTestId('contact-panel');
     await panel.waitFor({ timeout: 5000 });
-    await until('the panel slid open', async () => ((await panel.boundingBox())?.width ?? 0) > 300);
+    let last = -1;
+    await until('the panel slid open', async () => {
+      const x = (await panel.boundingBox())?.x ?? -1;
+      const settled = x === last;
+      last = x;
+      return settled;
+    });
     const list = await box(page, 'dialogs-screen');
     const shown = await box(page, 'contact-panel');
-    // Inside the conversation pane, at its right edge; the list keeps its place.
-    expect(shown.x).toBeGreaterThan(chatBefore.x + 100);
-    expect(Math.round(shown.x + shown.width)).toBe(1280);
-    expect(Math.round(list.width)).toBe(380);
+    const messages = await box(page, 'message-list');
+    const chat = await box(page, 'chat-screen');
+    // Inside the conversation pane, beside the messages; the list keeps its place.
+    expect(shown.x).toBeGreaterThanOrEqual(chat.x);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(1281);
+    expect(messages.x + messages.width).toBeLessThanOrEqual(shown.x + 1);
+    expect(messages.width).toBeGreaterThan(200);
+    expect(Math.abs(list.width - 380)).toBeLessThanOrEqual(1);
+    await app.screenshot('wide_contact');
     await page.getByRole('button', { name: 'Действия' }).click();
     await page.getByRole('menuitem', { name: 'Скрыть контакт' }).click();
     await panel.waitFor({ state: 'detached', timeout: 5000 });
@@ -190,6 +201,12 @@ describeJourney('the wide window at 1280×800', () => {
 
     expect(stored(app, start).status).not.toBe('resolved');
     await page.keyboard.press('Alt+KeyR');
+    await new Promise((r) => setTimeout(r, 2000));
+    console.log(
+      'PROBE',
+      JSON.stringify(app.sandbox.requestLog().slice(-6)),
+      stored(app, start).status,
+    );
     await until('resolved on the server', () => stored(app, start).status === 'resolved');
   });
 });

@@ -132,7 +132,7 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
           <WorkspaceDrawer onClose={NO_OP} />
         </View>
       ) : null}
-      <View style={styles.body}>{drawer}</View>
+      <View style={styles.drawerHost}>{drawer}</View>
       {split ? <ShortcutHelpSheet open={helpOpen} onClose={closeHelp} /> : null}
     </View>
   );
@@ -279,6 +279,8 @@ const styles = StyleSheet.create({
   menuGap: { width: spacing.md },
   trailingGap: { width: spacing.xs },
   body: { flex: 1 },
+  // The closed sliding drawer waits just left of its host: clipped, it cannot cover the column.
+  drawerHost: { flex: 1, overflow: 'hidden' },
   page: {
     position: 'absolute',
     top: 0,

@@ -22,7 +22,7 @@ export function useWorkspaceShortcuts(
   useEffect(() => {
     if (!enabled) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.repeat) return;
+      if (event.repeat) return;
       const shortcut = shortcutFor({
         key: event.key,
         code: event.code,
@@ -35,7 +35,8 @@ export function useWorkspaceShortcuts(
       event.preventDefault();
       handler.current(shortcut);
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Captured before the focused control sees the key: the composer keeps its own keys to itself.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [enabled]);
 }
