@@ -146,6 +146,8 @@ for (const size of [
 
     it('the drawer takes focus, keeps it, closes on Escape and leaves the tree when closed', async () => {
       const { page } = app;
+      // From 1280 px the drawer stands as a column; just below, it still slides in over the panes.
+      if (size.width >= 1280) await page.setViewportSize({ width: 1100, height: size.height });
       const drawer = page.getByTestId('velora-chat-drawer');
       const inDrawer = () =>
         page.evaluate(
@@ -177,6 +179,7 @@ for (const size of [
       await page.getByRole('button', { name: 'Назад' }).first().click();
       await rowLocator(page).first().waitFor({ timeout: 15000 });
       await drawer.waitFor({ state: 'detached', timeout: 5000 });
+      await page.setViewportSize({ width: size.width, height: size.height });
     });
 
     it('the realtime mark leaves while the channel is down and returns after it reconnects', async () => {

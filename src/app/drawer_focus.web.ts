@@ -14,8 +14,9 @@ function focusablesIn(node: HTMLElement): HTMLElement[] {
 }
 
 /**
- * While the drawer is open, focus starts inside it, Tab and Shift+Tab stay inside, and Escape
- * closes it; on close focus returns to the control that opened it.
+ * While the drawer is open, focus starts inside it, Tab and Shift+Tab stay inside (focus moved
+ * out by other code returns), and Escape closes it; on close focus returns to the control that
+ * opened it.
  */
 export function useDrawerFocus({ open, box, opener, onClose }: DrawerFocusOptions): void {
   const close = useRef(onClose);
@@ -60,10 +61,18 @@ export function useDrawerFocus({ open, box, opener, onClose }: DrawerFocusOption
         first.focus();
       }
     };
+    // Focus moved out by other code (a closing menu handing focus back to its button) comes back.
+    const onFocusIn = (event: FocusEvent) => {
+      const node = container();
+      if (!node || !(event.target instanceof Node) || node.contains(event.target)) return;
+      focusablesIn(node)[0]?.focus();
+    };
     document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn);
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn);
     };
   }, [open, box, opener]);
 }

@@ -83,7 +83,7 @@ function within<T>(promise: Promise<T>, limitMs: number): Promise<T> {
 }
 
 /** The one-shot requests the shell makes of the conversation page. */
-export type ChatShortcutAction = 'quickReplies';
+export type ChatShortcutAction = 'quickReplies' | 'focusComposer' | 'resolve';
 
 export interface SupportShellDeps<C extends ShellController, S extends ShellSettings> {
   config: ShellConfig;
@@ -657,8 +657,11 @@ export class SupportShell<
     if (this._rootNavigator.canPush('outageAutoReply')) this._rootNavigator.push('outageAutoReply');
   };
 
-  _openQuickRepliesShortcut = (): void => {
-    this._chatShortcut = 'quickReplies';
+  _openQuickRepliesShortcut = (): void => this.requestChatShortcut('quickReplies');
+
+  /** A keyboard shortcut for the open conversation: the conversation page acts on the new id. */
+  requestChatShortcut = (action: ChatShortcutAction): void => {
+    this._chatShortcut = action;
     this._shortcutRequestId += 1;
     this._rebuild();
     this._switchTab(1);

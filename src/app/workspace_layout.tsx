@@ -13,23 +13,34 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, palette, spacing } from '../theme';
 import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
-import { useWorkspace } from '../binding/workspace_context';
+import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
 import { BackFlingArea } from './back_fling_area';
 import { useDrawerFocus } from './drawer_focus';
 import { pageVisibilityProps } from './page_visibility';
 import { useShell, useShellState } from './shell_context';
-import { isBackFling, type TabIndex } from './shell_rules';
+import { isBackFling } from './shell_rules';
+import { ShortcutHelpSheet } from './shortcut_help_sheet';
+import {
+  DRAWER_WIDTH,
+  LIST_PANE_WIDTH,
+  neighbourConversationId,
+  workspaceLayoutFor,
+  type WorkspaceShortcut,
+} from './wide_layout_rules';
 import { WorkspaceDrawer } from './workspace_drawer';
 import { ChatPage, DialogsPage, ProfilePage } from './workspace_pages';
+import { useWorkspaceShortcuts } from './workspace_shortcuts';
 
 interface Props {
   fadeOpacity: Animated.Value;
@@ -38,8 +49,16 @@ interface Props {
 /** A little longer than the drawer's slide. */
 const DRAWER_SLIDE_MS = 400;
 
-/** The operator workspace: one app bar, the drawer, and the three pages kept alive. */
+const NO_OP = () => {};
+
+/**
+ * The operator workspace: one app bar, the drawer, and the three pages kept alive. A wide window
+ * shows the list and the open conversation side by side, and the drawer as a column where there
+ * is room for it.
+ */
 export function WorkspaceLayout({ fadeOpacity }: Props) {
+  const { width } = useWindowDimensions();
+  const { split, sideDrawer } = workspaceLayoutFor(width);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The closed drawer's content leaves the tree, so screen readers and the tab
   // order do not reach controls that are off screen.
@@ -61,11 +80,21 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
   }, [drawerOpen, drawerMounted]);
   const drawerBox = useRef<View>(null);
   const menuButton = useRef<View>(null);
-  useDrawerFocus({ open: drawerOpen, box: drawerBox, opener: menuButton, onClose: closeDrawer });
+  // Widening the window past the column's width puts the sliding drawer away.
+  const slidingOpen = drawerOpen && !sideDrawer;
+  useDrawerFocus({ open: slidingOpen, box: drawerBox, opener: menuButton, onClose: closeDrawer });
 
-  return (
+  const [helpOpen, setHelpOpen] = useState(false);
+  const openHelp = useCallback(() => setHelpOpen(true), []);
+  const closeHelp = useCallback(() => setHelpOpen(false), []);
+  const onShortcut = useShortcutActions(openHelp);
+  // Pages pushed above the workspace keep it mounted: its shortcuts wait until it is in front.
+  const focused = useIsFocused();
+  useWorkspaceShortcuts(split && focused && !helpOpen && !slidingOpen, onShortcut);
+
+  const drawer = (
     <Drawer
-      open={drawerOpen}
+      open={slidingOpen}
       onOpen={openDrawer}
       onClose={closeDrawer}
       swipeEnabled={false}
@@ -82,17 +111,56 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
       }
     >
       <View style={styles.frame}>
-        <AppBar onMenu={openDrawer} menuButton={menuButton} />
+        <AppBar onMenu={sideDrawer ? null : openDrawer} menuButton={menuButton} />
         <KeyboardAvoidingView
           style={styles.body}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          <Animated.View style={[styles.body, { opacity: fadeOpacity }]}>
-            <PageStack />
+          {/* Side by side the list stays put, so switching pages does not fade it. */}
+          <Animated.View style={[styles.body, { opacity: split ? 1 : fadeOpacity }]}>
+            <PageStack split={split} />
           </Animated.View>
         </KeyboardAvoidingView>
       </View>
     </Drawer>
+  );
+  // One tree at every width, so resizing the window keeps the pages and what was typed.
+  return (
+    <View style={styles.wide}>
+      {sideDrawer ? (
+        <View style={styles.sideDrawer} testID="side-drawer">
+          <WorkspaceDrawer onClose={NO_OP} />
+        </View>
+      ) : null}
+      <View style={styles.drawerHost}>{drawer}</View>
+      {split ? <ShortcutHelpSheet open={helpOpen} onClose={closeHelp} /> : null}
+    </View>
+  );
+}
+
+/** What each workspace shortcut does. */
+function useShortcutActions(openHelp: () => void): (shortcut: WorkspaceShortcut) => void {
+  const shell = useShell();
+  const controller = useWorkspaceController();
+  return useCallback(
+    (shortcut: WorkspaceShortcut) => {
+      if (shortcut === 'help') {
+        openHelp();
+        return;
+      }
+      if (!controller.canShowOperatorWorkspace) return;
+      if (shortcut === 'nextConversation' || shortcut === 'previousConversation') {
+        const id = neighbourConversationId(
+          controller.filteredConversations.map((row) => row.id),
+          controller.selectedConversationId,
+          shortcut === 'nextConversation' ? 1 : -1,
+        );
+        if (id !== null) void controller.selectConversation(id).then(() => shell._switchTab(1));
+        return;
+      }
+      if (controller.selectedConversationId !== null) shell.requestChatShortcut(shortcut);
+    },
+    [controller, shell, openHelp],
   );
 }
 
@@ -100,7 +168,8 @@ function AppBar({
   onMenu,
   menuButton,
 }: {
-  onMenu: () => void;
+  /** Null while the drawer stands as a column and needs no button. */
+  onMenu: (() => void) | null;
   menuButton: RefObject<View | null>;
 }) {
   const shell = useShell();
@@ -110,18 +179,22 @@ function AppBar({
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.appBarRow}>
-        <Pressable
-          ref={menuButton}
-          accessibilityRole="button"
-          accessibilityLabel="Открыть меню"
-          onPress={onMenu}
-          hitSlop={8}
-          style={styles.menuButton}
-        >
-          <View style={styles.menuLine} />
-          <View style={styles.menuLine} />
-          <View style={styles.menuLine} />
-        </Pressable>
+        {onMenu ? (
+          <Pressable
+            ref={menuButton}
+            accessibilityRole="button"
+            accessibilityLabel="Открыть меню"
+            onPress={onMenu}
+            hitSlop={8}
+            style={styles.menuButton}
+          >
+            <View style={styles.menuLine} />
+            <View style={styles.menuLine} />
+            <View style={styles.menuLine} />
+          </Pressable>
+        ) : (
+          <View style={styles.menuGap} />
+        )}
         <View style={styles.title}>
           <VeloraAppTitle />
         </View>
@@ -134,7 +207,7 @@ function AppBar({
   );
 }
 
-function PageStack() {
+function PageStack({ split }: { split: boolean }) {
   const shell = useShell();
   const tabIndex = useShellState((s) => s.tabIndex);
   const onFlingEnd = useCallback(
@@ -143,17 +216,20 @@ function PageStack() {
     },
     [shell],
   );
+  // Side by side, the list and the conversation show together on either of their tabs.
+  const listShown = split ? tabIndex !== 2 : tabIndex === 0;
+  const chatShown = split ? tabIndex !== 2 : tabIndex === 1;
   return (
     <View style={styles.body}>
-      <Page index={0} current={tabIndex}>
+      <Page visible={listShown} pane={split ? styles.listPane : styles.page}>
         <DialogsPage />
       </Page>
-      <Page index={1} current={tabIndex}>
+      <Page visible={chatShown} pane={split ? styles.chatPane : styles.page}>
         <BackFlingArea onFlingEnd={onFlingEnd}>
           <ChatPage />
         </BackFlingArea>
       </Page>
-      <Page index={2} current={tabIndex}>
+      <Page visible={tabIndex === 2} pane={styles.page}>
         <ProfilePage />
       </Page>
     </View>
@@ -161,16 +237,16 @@ function PageStack() {
 }
 
 const Page = memo(function Page({
-  index,
-  current,
+  visible,
+  pane,
   children,
 }: {
-  index: TabIndex;
-  current: TabIndex;
+  visible: boolean;
+  pane: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const visibility = pageVisibilityProps(index === current);
-  const style: StyleProp<ViewStyle> = [styles.page, visibility.style];
+  const visibility = pageVisibilityProps(visible);
+  const style: StyleProp<ViewStyle> = [pane, visibility.style];
   return (
     <View {...visibility} style={style} collapsable={false} renderToHardwareTextureAndroid>
       {children}
@@ -179,7 +255,14 @@ const Page = memo(function Page({
 });
 
 const styles = StyleSheet.create({
-  drawer: { backgroundColor: appTheme.drawer.background, width: 304 },
+  drawer: { backgroundColor: appTheme.drawer.background, width: DRAWER_WIDTH },
+  wide: { flex: 1, flexDirection: 'row', backgroundColor: palette.background },
+  sideDrawer: {
+    width: DRAWER_WIDTH,
+    backgroundColor: appTheme.drawer.background,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: palette.border,
+  },
   frame: { flex: 1, backgroundColor: palette.background },
   appBar: { backgroundColor: appTheme.appBar.background },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
@@ -193,14 +276,35 @@ const styles = StyleSheet.create({
   },
   menuLine: { width: 18, height: 2, borderRadius: 1, backgroundColor: appTheme.appBar.foreground },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.xs },
+  menuGap: { width: spacing.md },
   trailingGap: { width: spacing.xs },
   body: { flex: 1 },
+  // The closed sliding drawer waits just left of its host: clipped, it cannot cover the column.
+  drawerHost: { flex: 1, overflow: 'hidden' },
   page: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
+    backgroundColor: palette.background,
+  },
+  listPane: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: LIST_PANE_WIDTH,
+    backgroundColor: palette.background,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: palette.border,
+  },
+  chatPane: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: LIST_PANE_WIDTH,
     backgroundColor: palette.background,
   },
 });

@@ -48,7 +48,7 @@ export interface InboxDisplayNamesSource {
 }
 
 export interface ChatScreenProps {
-  /** A requested shortcut: "quickReplies" or "addTask". */
+  /** A requested shortcut: "quickReplies", "addTask", "focusComposer" or "resolve". */
   shortcutAction: string | null;
   /** Grows with every shortcut request of the shell. */
   shortcutRequestId: number;
@@ -93,6 +93,7 @@ export function ChatScreen({
   const [taskMode, setTaskModeState] = useState(false);
   const taskModeRef = useRef(false);
   const [contactOpen, setContactOpen] = useState(false);
+  const [composerFocusId, setComposerFocusId] = useState(0);
   const [replyTo, setReplyToState] = useState<AgentMessage | null>(null);
   const replyRef = useRef<AgentMessage | null>(null);
   const setReplyTo = useCallback((message: AgentMessage | null) => {
@@ -151,6 +152,14 @@ export function ChatScreen({
     if (!controller.canShowOperatorWorkspace || controller.selectedConversationId === null) return;
     if (shortcutAction === 'quickReplies') _showQuickReplies();
     else if (shortcutAction === 'addTask') _showAddTaskDialog();
+    else if (shortcutAction === 'focusComposer') setComposerFocusId((id) => id + 1);
+    else if (shortcutAction === 'resolve') {
+      // Resolves only: a second press must not reopen what the first one resolved.
+      if (!isResolved(controller.openConversationRow?.status)) {
+        haptics.heavyImpact();
+        void controller.resolveCurrentConversation();
+      }
+    }
   }, [controller, shortcutAction, _showQuickReplies, _showAddTaskDialog]);
 
   useEffect(() => {
@@ -344,6 +353,7 @@ export function ChatScreen({
     body = (
       <AgentChat
         key="chat"
+        composerFocusId={composerFocusId}
         conversation={currentRow}
         conversationId={selectedId}
         inboxNames={inboxNames}
@@ -500,6 +510,7 @@ export function ChatScreen({
 
 interface AgentChatProps {
   conversation: AgentConversationRow | null;
+  composerFocusId: number;
   conversationId: number;
   inboxNames: ReadonlyMap<number, string>;
   contactOpen: boolean;
@@ -623,6 +634,7 @@ function AgentChat(props: AgentChatProps) {
         onAttach={props.onAttach}
         quickReplies={replies}
         onTyping={props.taskMode ? null : typingCallback}
+        focusRequestId={props.composerFocusId}
       />
     </View>
   );

@@ -39,6 +39,8 @@ export interface AgentInputBarProps {
   quickReplies: readonly AgentQuickReply[];
   /** Reports typing; null in task mode. */
   onTyping: (() => void) | null;
+  /** Grows with every request to put the focus in the text field (a keyboard shortcut). */
+  focusRequestId?: number;
 }
 
 /** Runs an Animated value to 0 or 1 whenever `on` changes. */
@@ -68,9 +70,13 @@ export const _AgentInputBar = memo(function AgentInputBar({
   onAttach,
   quickReplies,
   onTyping,
+  focusRequestId = 0,
 }: AgentInputBarProps) {
   const [stripOpen, setStripOpen] = useState(false);
   const input = useRef<TextInput>(null);
+  useEffect(() => {
+    if (focusRequestId > 0) input.current?.focus();
+  }, [focusRequestId]);
   const mode = useToggleProgress(isTaskComposer, 200);
   const strip = useToggleProgress(stripOpen, 220, Easing.out(Easing.quad));
 
