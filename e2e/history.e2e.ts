@@ -35,7 +35,13 @@ async function signIn(app: AppSession): Promise<void> {
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
+/** Presses a drawer entry: in the permanent column of a wide window, else in the sliding drawer. */
 async function openDrawerButton(page: Page, label: string): Promise<void> {
+  const column = page.getByTestId('side-drawer');
+  if ((await column.count()) > 0) {
+    await column.getByRole('button', { name: label, exact: true }).click();
+    return;
+  }
   await page.getByRole('button', { name: 'Открыть меню' }).click();
   const drawer = page.getByTestId('velora-chat-drawer');
   await drawer.waitFor();
