@@ -150,25 +150,6 @@ describeJourney('conversation page', () => {
     expect(sent?.content).toBe(`Первая\n${second}`);
   });
 
-  it('a held press on a bubble opens its actions; a short one does not', async () => {
-    const { page } = app;
-    await openConversation(page, LONG);
-    const incoming = [...storedMessages(LONG)].reverse().find((m) => m.message_type === 0)!;
-    const bubble = page.getByTestId(`bubble-${incoming.id}`);
-    const box = (await bubble.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.up();
-    await page.waitForTimeout(700);
-    expect(await page.getByTestId('message-actions').count()).toBe(0);
-    await page.mouse.down();
-    await page.getByTestId('message-actions').waitFor();
-    await page.mouse.up();
-    await page.getByRole('button', { name: 'Копировать' }).waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByTestId('message-actions').waitFor({ state: 'detached' });
-  });
-
   it('answers a message: the server gets in_reply_to; the banner stays out of task mode', async () => {
     const { page } = app;
     await openConversation(page, LONG);

@@ -7,14 +7,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAttachment, AgentMessage } from '../../models/agent_models';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 import { palette, spotColors, withOpacity } from '../../theme';
 
 import { AttachmentView } from '../../widgets/attachment_widgets';
-import { ActionsTarget } from './actions_target';
 import { ChatIcon, type ChatIconName } from './chat_icons';
 import { _ActivityRow, _DateSeparator } from './chat_parts';
 import { _dateSeparatorLabel, _formatBubbleTime, _parseServerDate, _sameDay } from './date_rules';
@@ -260,6 +259,48 @@ export const ChatItem = memo(function ChatItem({
     </View>
   );
 });
+
+/** A long press, a right click or the keyboard's menu key opens the message's actions. */
+function ActionsTarget({
+  message,
+  onActions,
+  children,
+}: {
+  message: AgentMessage;
+  onActions: (message: AgentMessage) => void;
+  children: ReactNode;
+}) {
+  const open = () => onActions(message);
+  const webProps =
+    Platform.OS === 'web'
+      ? {
+          onContextMenu: (event: { preventDefault: () => void }) => {
+            event.preventDefault();
+            open();
+          },
+          onKeyDown: (event: { key: string; shiftKey?: boolean; preventDefault: () => void }) => {
+            if (
+              event.key === 'ContextMenu' ||
+              event.key === 'Enter' ||
+              (event.key === 'F10' && event.shiftKey)
+            ) {
+              event.preventDefault();
+              open();
+            }
+          },
+        }
+      : null;
+  return (
+    <Pressable
+      onLongPress={open}
+      delayLongPress={450}
+      {...webProps}
+      testID={`bubble-${message.id}`}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   item: { paddingHorizontal: 10 },
