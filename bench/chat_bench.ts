@@ -3,8 +3,10 @@
  * attachments, the CPU throttled 4× (a mid-range phone): the time from opening the cached
  * conversation to its list being painted, and the frame intervals while scrolling through it,
  * each against a plain list of 2,000 text lines in the same browser. Prints figures; asserts
- * nothing.
+ * nothing. `BENCH_CHAT_PROFILE=<file>` also writes a CPU profile of the chat scroll.
  */
+import { writeFileSync } from 'node:fs';
+
 import type { CDPSession, Page } from 'playwright-core';
 
 import { findChromium, launchApp } from '../e2e/harness';
@@ -203,9 +205,20 @@ export async function run(): Promise<void> {
     }
 
     await throttle(session, THROTTLE);
+    const profilePath = process.env.BENCH_CHAT_PROFILE;
+    if (profilePath) {
+      await session.send('Profiler.enable');
+      await session.send('Profiler.start');
+    }
     const chatScroll = (await page.evaluate(
       `(${SCROLL_IN_PAGE})(${JSON.stringify({ script: CHAT_SCROLLER, step: PIXELS_PER_FRAME })})`,
     )) as ScrollFigures;
+    if (profilePath) {
+      // The profile's own sampling slows the page a little; compare figures from unprofiled runs.
+      const { profile } = await session.send('Profiler.stop');
+      writeFileSync(profilePath, JSON.stringify(profile));
+      console.log(`chat: scroll CPU profile written to ${profilePath}`);
+    }
     await throttle(session, 1);
 
     const plainPage = await app.context.newPage();

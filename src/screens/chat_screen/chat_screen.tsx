@@ -16,6 +16,7 @@ import {
   useWorkspace,
   useWorkspaceController,
 } from '../../binding/workspace_context';
+import { isUnsentMessageId } from '../../controllers/agent_workspace_controller';
 import type {
   AgentConversationRow,
   AgentMessage,
@@ -407,7 +408,7 @@ export function ChatScreen({
                 void copyMessage(actionSheet.plain);
               }}
             />
-            {actionSheet.message.isOutgoing ? (
+            {actionSheet.message.isOutgoing && !isUnsentMessageId(actionSheet.message.id) ? (
               <>
                 <_AttachmentSheetTile
                   icon="edit"

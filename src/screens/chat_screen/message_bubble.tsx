@@ -75,7 +75,7 @@ export const _AnimatedBubble = function AnimatedBubble({
     run.start();
     return () => run.stop();
   }, [progress]);
-  if (!first.current) return <View>{children}</View>;
+  if (!first.current) return children;
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] });
   return (
     <Animated.View style={{ opacity: progress, transform: [{ scale }] }}>{children}</Animated.View>

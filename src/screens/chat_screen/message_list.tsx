@@ -17,7 +17,16 @@ export interface MessageListProps {
 }
 
 const keyOf = (message: AgentMessage) => String(message.id);
-const typeOf = (message: AgentMessage) => (message.isActivity ? 'activity' : 'bubble');
+/** Rows are recycled within a type, so a type groups rows built from the same parts. */
+function typeOf(message: AgentMessage): string {
+  if (message.isActivity) return 'activity';
+  const { attachments } = message;
+  if (attachments.length === 0) return 'text';
+  if (attachments.length > 1 || message.content.trim() !== '') return 'mixed';
+  const only = attachments[0];
+  if (only.isAudio) return 'voice';
+  return only.isImage || only.isVideo ? 'media' : 'mixed';
+}
 
 /**
  * The open conversation's messages, built lazily and starting at the bottom. Reaching the

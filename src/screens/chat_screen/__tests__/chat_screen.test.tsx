@@ -260,6 +260,17 @@ describe('message actions', () => {
     expect(screen.getByRole('button', { name: 'Удалить' })).toBeTruthy();
   });
 
+  it('an own message whose send has not settled can be replied to and copied, not edited or deleted', async () => {
+    const c = openChat([message(-3, { isOutgoing: true })]);
+    renderChat(c);
+    await flush();
+    await openActions(-3);
+    expect(screen.getByRole('button', { name: 'Ответить' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Копировать' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Редактировать' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Удалить' })).toBeNull();
+  });
+
   it('copying an attachment-only message puts an empty text and still says so', async () => {
     const c = openChat([
       message(1, {
