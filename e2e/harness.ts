@@ -211,16 +211,42 @@ export async function seriousAxeFindings(
   page: Page,
   options: { include?: string; disableRules?: string[] } = {},
 ): Promise<AxeFinding[]> {
-  let builder = new AxeBuilder({ page });
-  if (options.include) builder = builder.include(options.include);
-  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
-  const results = await builder.analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      id: violation.id,
-      impact: violation.impact ?? '',
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
+  const analyze = async (): Promise<AxeFinding[]> => {
+    let builder = new AxeBuilder({ page });
+    if (options.include) builder = builder.include(options.include);
+    if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+    const results = await builder.analyze();
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      }));
+  };
+  // Text that is still fading in reads as low contrast: judge the page once it has settled.
+  // A finding that is still there after the fades is a real one.
+  let findings: AxeFinding[] = [];
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await settleAnimations(page);
+    findings = await analyze();
+    if (findings.length === 0) break;
+    await page.waitForTimeout(600);
+  }
+  return findings;
+}
+
+/** Waits (up to 3 s) for the page's running CSS animations and transitions to end. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect == null),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
 }
