@@ -26,7 +26,7 @@ export class FakeChatController extends ChangeNotifier implements ChatController
   agentUserId: number | null = 7;
   agentName: string | null = 'Анна Смирнова';
   agentEmail: string | null = 'anna@example.test';
-  quickRepliesForCurrentConversation: readonly AgentQuickReply[] = [];
+  quickRepliesForCurrentConversation: AgentQuickReply[] = [];
   selectedConversationInboxId: number | null = null;
   readonly calls: [string, ...unknown[]][] = [];
   /** What the next send, task, edit and delete answer. */
