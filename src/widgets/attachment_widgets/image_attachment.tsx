@@ -1,4 +1,4 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { haptics } from '../../services/haptics';
 import { palette } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
 import { mediaBoxSize, type Size } from './attachment_rules';
+import { CoverPicture } from './cover_picture';
 import { MediaIcon } from './media_icons';
 import { useMediaPages } from './media_pages';
 import { useMediaSource } from './use_media_source';
@@ -66,24 +67,7 @@ export const ImageAttachment = memo(function ImageAttachment({
       ) : (
         <View style={box ?? styles.loading}>
           {media ? (
-            <View
-              style={StyleSheet.absoluteFill}
-              // A decoration: the control around it names what it shows.
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-            >
-              <Image
-                source={media}
-                style={StyleSheet.absoluteFill}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                allowDownscaling
-                recyclingKey={shown}
-                onLoad={onLoad}
-                onError={onError}
-                accessible={false}
-              />
-            </View>
+            <CoverPicture media={media} cacheKey={shown} onLoad={onLoad} onError={onError} />
           ) : null}
           {box ? null : (
             <View style={styles.spinner} testID="image-loading">

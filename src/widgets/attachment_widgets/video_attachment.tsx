@@ -1,10 +1,11 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
 import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
 import { mediaBoxSize, type Size } from './attachment_rules';
+import { CoverPicture } from './cover_picture';
 import { MediaIcon } from './media_icons';
 import { useMediaPages } from './media_pages';
 import { useMediaSource } from './use_media_source';
@@ -70,25 +71,7 @@ function VideoPoster({ url }: { url: string }) {
   const box = natural ? mediaBoxSize(natural, BOX) : styles.placeholder;
   return (
     <View style={box}>
-      {media ? (
-        <View
-          style={StyleSheet.absoluteFill}
-          // A decoration: the control around it names what it shows.
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Image
-            source={media}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            allowDownscaling
-            recyclingKey={url}
-            onLoad={onLoad}
-            accessible={false}
-          />
-        </View>
-      ) : null}
+      {media ? <CoverPicture media={media} cacheKey={url} onLoad={onLoad} /> : null}
     </View>
   );
 }
