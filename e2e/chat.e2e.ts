@@ -220,7 +220,8 @@ describeJourney('conversation page', () => {
     await page.getByText('Удалить сообщение?').waitFor();
     expect(await app.axe({ include: '[data-testid="delete-dialog"]' })).toEqual([]);
     await page.getByRole('button', { name: 'Удалить', exact: true }).last().click();
-    await page.getByText('Сообщение удалено').first().waitFor();
+    // The notice and the bubble both say it; a recycled list cell may hold a hidden copy.
+    await page.getByText('Сообщение удалено').filter({ visible: true }).first().waitFor();
     const stored = await until(
       () => app.sandbox.store.messageById(own!.id)?.content_attributes ?? '{}',
       (a) => JSON.parse(a).deleted === true,
