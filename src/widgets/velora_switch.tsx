@@ -3,6 +3,8 @@ import { Switch, type SwitchProps } from 'react-native';
 
 import { palette, withOpacity } from '../theme';
 
+import { enterFlips } from './keyboard_rows';
+
 export interface VeloraSwitchProps {
   /** What the switch turns on, for the screen reader. */
   label: string;
@@ -25,6 +27,7 @@ export const VeloraSwitch = memo(function VeloraSwitch({
 }: VeloraSwitchProps) {
   return (
     <Switch
+      {...enterFlips(value, onValueChange, disabled)}
       accessibilityLabel={label}
       value={value}
       onValueChange={onValueChange}

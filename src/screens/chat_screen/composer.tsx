@@ -16,6 +16,7 @@ import {
 import type { AgentQuickReply } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity } from '../../theme';
+import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
 
 import { ChatIcon } from './chat_icons';
 import { chatColors } from './chat_colors';
@@ -224,6 +225,7 @@ export const _QuickRepliesStrip = memo(function QuickRepliesStrip({
   replies: readonly AgentQuickReply[];
   onPick: (content: string) => void;
 }) {
+  const chipItem = useKeyboardRow({ count: replies.length });
   return (
     <View style={styles.strip} testID="quick-replies-strip">
       {replies.length === 0 ? (
@@ -236,10 +238,13 @@ export const _QuickRepliesStrip = memo(function QuickRepliesStrip({
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.stripRow}
           keyboardShouldPersistTaps="handled"
+          accessibilityRole="toolbar"
+          aria-label="Быстрые ответы"
         >
           {replies.map((reply, i) => (
             <_QuickReplyItem
               key={`${i}:${reply.shortCode}`}
+              row={chipItem(i)}
               text={_previewText(reply)}
               onTap={() => onPick(reply.content)}
             />
@@ -253,12 +258,16 @@ export const _QuickRepliesStrip = memo(function QuickRepliesStrip({
 export const _QuickReplyItem = function QuickReplyItem({
   text,
   onTap,
+  row,
 }: {
   text: string;
   onTap: () => void;
+  /** Its place in the keyboard row (browser only). */
+  row?: RowItemProps;
 }) {
   return (
     <Pressable
+      {...row}
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onTap}

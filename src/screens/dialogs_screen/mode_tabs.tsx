@@ -15,6 +15,7 @@ import {
   useWorkspaceController,
 } from '../../binding/workspace_context';
 
+import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
 import { QueueIcon } from '../../widgets/queue_icons';
 import { sortedFilterIds, type QueueController } from './queue_controller';
 
@@ -31,11 +32,14 @@ interface ChipProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Its place in the keyboard row (browser only). */
+  row?: RowItemProps;
 }
 
-export const ModeChip = memo(function ModeChip({ label, selected, onPress }: ChipProps) {
+export const ModeChip = memo(function ModeChip({ label, selected, onPress, row }: ChipProps) {
   return (
     <Pressable
+      {...row}
       accessibilityRole="tab"
       accessibilityLabel={label}
       aria-selected={selected}
@@ -54,6 +58,10 @@ export function ConversationModeTabs() {
   const cableConnected = useWorkspace((c: QueueController) => c.cableConnected);
   const cableReconnecting = useWorkspace((c: QueueController) => c.cableReconnecting);
   const loading = useWorkspace((c: QueueController) => c.conversationsLoading);
+  const rowItem = useKeyboardRow({
+    count: MODE_CHIPS.length,
+    selected: MODE_CHIPS.findIndex((chip) => chip.mode === mode),
+  });
 
   return (
     <View style={styles.modeBar}>
@@ -64,9 +72,10 @@ export function ConversationModeTabs() {
         contentContainerStyle={styles.modeScrollContent}
         accessibilityRole="tablist"
       >
-        {MODE_CHIPS.map((chip) => (
+        {MODE_CHIPS.map((chip, index) => (
           <ModeChip
             key={chip.mode}
+            row={rowItem(index)}
             label={chip.label}
             selected={mode === chip.mode}
             onPress={() => {
@@ -124,6 +133,7 @@ interface TabProps {
   unansweredCount: number;
   selected: boolean;
   onPress: () => void;
+  row?: RowItemProps;
 }
 
 export const Tab = memo(function Tab({
@@ -132,6 +142,7 @@ export const Tab = memo(function Tab({
   unansweredCount,
   selected,
   onPress,
+  row,
 }: TabProps) {
   const spoken =
     unansweredCount > 0
@@ -139,6 +150,7 @@ export const Tab = memo(function Tab({
       : `${label} ${count}`;
   return (
     <Pressable
+      {...row}
       accessibilityRole="tab"
       accessibilityLabel={spoken}
       aria-selected={selected}
@@ -171,12 +183,17 @@ export function AssigneeTabs() {
   );
   const [mine, unassigned, all, mineUnanswered] = counts;
   const countOf = { mine, unassigned, all } as const;
+  const rowItem = useKeyboardRow({
+    count: ASSIGNEE_TABS.length,
+    selected: ASSIGNEE_TABS.findIndex((tab) => tab.filter === filter),
+  });
 
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
-      {ASSIGNEE_TABS.map((tab) => (
+      {ASSIGNEE_TABS.map((tab, index) => (
         <Tab
           key={tab.filter}
+          row={rowItem(index)}
           label={tab.label}
           count={countOf[tab.filter]}
           unansweredCount={tab.filter === 'mine' ? mineUnanswered : 0}
@@ -191,9 +208,10 @@ export function AssigneeTabs() {
   );
 }
 
-export const InboxChip = memo(function InboxChip({ label, selected, onPress }: ChipProps) {
+export const InboxChip = memo(function InboxChip({ label, selected, onPress, row }: ChipProps) {
   return (
     <Pressable
+      {...row}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       aria-checked={selected}
@@ -218,6 +236,7 @@ export function InboxModeFilters() {
     (c: QueueController) => sortedFilterIds(c.inboxFilterIds),
     shallowEqualArray,
   );
+  const rowItem = useKeyboardRow({ count: inboxes.length + 1 });
   if (inboxes.length === 0) return null;
   return (
     <ScrollView
@@ -225,9 +244,12 @@ export function InboxModeFilters() {
       showsHorizontalScrollIndicator={false}
       style={styles.inboxScroll}
       contentContainerStyle={styles.inboxScrollContent}
+      accessibilityRole="toolbar"
+      aria-label="Инбоксы"
       testID="inbox-mode-filters"
     >
       <InboxChip
+        row={rowItem(0)}
         label="Все"
         selected={filterIds.length === 0}
         onPress={() => {
@@ -235,9 +257,10 @@ export function InboxModeFilters() {
           void controller.clearInboxFilters();
         }}
       />
-      {inboxes.map((inbox) => (
+      {inboxes.map((inbox, index) => (
         <InboxChip
           key={inbox.id}
+          row={rowItem(index + 1)}
           label={inbox.name}
           selected={filterIds.includes(inbox.id)}
           onPress={() => {

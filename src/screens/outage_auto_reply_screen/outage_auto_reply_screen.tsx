@@ -16,6 +16,7 @@ import type { AgentOutageAutoReplyConfig } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { fontFamily, palette, radii, spacing, withOpacity } from '../../theme';
 import { VeloraPageBar } from '../../widgets/velora_page_bar';
+import { spaceKeyPress } from '../../widgets/keyboard_rows';
 import { VeloraSwitch } from '../../widgets/velora_switch';
 import {
   VeloraButton,
@@ -170,12 +171,13 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
             <Text style={styles.heading} accessibilityRole="header">
               Инбоксы
             </Text>
-            <View>
+            <View role="group" aria-label="Инбоксы">
               {inboxes.map((inbox) => {
                 const checked = _selectedInboxIds.has(inbox.id);
                 return (
                   <Pressable
                     key={inbox.id}
+                    {...spaceKeyPress}
                     accessibilityRole="checkbox"
                     accessibilityLabel={inbox.name}
                     aria-checked={checked}

@@ -7,6 +7,7 @@ import {
 } from '../../models/workspace_permissions';
 import { haptics } from '../../services/haptics';
 import { fontFamily, palette, radii, spacing, spotColors, withOpacity } from '../../theme';
+import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
 import { useModalName } from '../../widgets/modal_name';
 import { VeloraIcon } from '../../widgets/velora_widgets';
 
@@ -41,6 +42,11 @@ export const AccountChooser = memo(function AccountChooser({
   useModalName(menu, 'Аккаунты', menuOpen);
   const selected = accounts.find((account) => account.id === selectedAccountId) ?? null;
   const label = selected ? accountLine(selected) : '';
+  const accountItem = useKeyboardRow({
+    count: accounts.length,
+    selected: accounts.findIndex((account) => account.id === selectedAccountId),
+    orientation: 'vertical',
+  });
 
   const open = useCallback(() => {
     setMenuOpen(true);
@@ -91,11 +97,13 @@ export const AccountChooser = memo(function AccountChooser({
             ]}
             accessibilityRole="radiogroup"
             aria-label="Аккаунты"
+            aria-orientation="vertical"
           >
             <ScrollView style={styles.menuScroll}>
-              {accounts.map((account) => (
+              {accounts.map((account, index) => (
                 <AccountItem
                   key={account.id}
+                  row={accountItem(index)}
                   account={account}
                   selected={account.id === selectedAccountId}
                   onChoose={choose}
@@ -113,14 +121,17 @@ const AccountItem = memo(function AccountItem({
   account,
   selected,
   onChoose,
+  row,
 }: {
   account: VeloraChatAccountOption;
   selected: boolean;
   onChoose: (id: number) => void;
+  row: RowItemProps;
 }) {
   const line = accountLine(account);
   return (
     <Pressable
+      {...row}
       accessibilityRole="radio"
       accessibilityLabel={line}
       aria-checked={selected}

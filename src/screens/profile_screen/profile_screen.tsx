@@ -12,6 +12,7 @@ import type { VeloraChatAccountOption } from '../../models/workspace_permissions
 import { haptics } from '../../services/haptics';
 import { SettingsDefaults, SettingsKeys } from '../../services/local_settings_service';
 import { fontFamily, palette, radii, spacing, withOpacity } from '../../theme';
+import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
 import { TimeOfDayPicker } from '../../widgets/time_of_day_picker';
 import { VeloraSwitch } from '../../widgets/velora_switch';
 import {
@@ -125,6 +126,7 @@ const OperatorCard = memo(function OperatorCard({
   );
   const filter = useWorkspace((c: ProfileController) => c.inboxFilterIds, sameIds);
   const [signingOut, setSigningOut] = useState(false);
+  const chipItem = useKeyboardRow({ count: inboxes.length + 1 });
 
   const server = _displayBridgeUrl(bridgeBaseUrl, fallbackBridgeUrl);
   const selectAccount = useCallback(
@@ -186,15 +188,17 @@ const OperatorCard = memo(function OperatorCard({
               Фильтр инбоксов
             </Text>
           </View>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="toolbar" aria-label="Фильтр инбоксов">
             <FilterChip
+              row={chipItem(0)}
               label="Все инбоксы"
               selected={filter.size === 0}
               onPress={() => void controller.clearInboxFilters()}
             />
-            {inboxes.map((inbox) => (
+            {inboxes.map((inbox, index) => (
               <FilterChip
                 key={inbox.id}
+                row={chipItem(index + 1)}
                 label={inbox.name}
                 selected={filter.has(inbox.id)}
                 onPress={() => void controller.toggleInboxFilter(inbox.id)}
@@ -235,13 +239,16 @@ const FilterChip = memo(function FilterChip({
   label,
   selected,
   onPress,
+  row,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  row: RowItemProps;
 }) {
   return (
     <Pressable
+      {...row}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       aria-checked={selected}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationListMode } from '../../controllers/agent_workspace_controller/types';
 import type { AgentInboxOption } from '../../models/agent_models';
+import { useKeyboardRow, type RowItemProps } from '../keyboard_rows';
 import { QueueIcon, type QueueIconName } from '../queue_icons';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity, spacing } from '../../theme';
@@ -51,6 +52,7 @@ export function VeloraChatDrawer(props: VeloraChatDrawerProps) {
     onClose,
   } = props;
   const insets = useSafeAreaInsets();
+  const sourceItem = useKeyboardRow({ count: inboxes.length + 1, orientation: 'vertical' });
 
   const _setMode = (next: ConversationListMode) => {
     onClose();
@@ -111,8 +113,9 @@ export function VeloraChatDrawer(props: VeloraChatDrawerProps) {
         {inboxes.length > 0 ? (
           <>
             <DrawerLabel text="Источники" />
-            <SubSection>
+            <SubSection group="Источники">
               <SubItem
+                row={sourceItem(0)}
                 label="Все инбоксы"
                 icon={null}
                 checkbox
@@ -120,9 +123,10 @@ export function VeloraChatDrawer(props: VeloraChatDrawerProps) {
                 selected={inboxFilterIds.size === 0}
                 onPress={props.onAllInboxes}
               />
-              {inboxes.map((inbox) => (
+              {inboxes.map((inbox, index) => (
                 <SubItem
                   key={inbox.id}
+                  row={sourceItem(index + 1)}
                   label={inbox.name}
                   icon={null}
                   checkbox
@@ -192,8 +196,19 @@ function DrawerLabel({ text }: { text: string }) {
   );
 }
 
-function SubSection({ children }: { children: ReactNode }) {
-  return <View style={styles.section}>{children}</View>;
+/** A section; a named one is a column of check boxes walked with the arrow keys. */
+function SubSection({ children, group }: { children: ReactNode; group?: string }) {
+  if (group === undefined) return <View style={styles.section}>{children}</View>;
+  return (
+    <View
+      style={styles.section}
+      accessibilityRole="toolbar"
+      aria-label={group}
+      aria-orientation="vertical"
+    >
+      {children}
+    </View>
+  );
 }
 
 interface SubItemProps {
@@ -205,9 +220,19 @@ interface SubItemProps {
   checkbox?: boolean;
   /** A small accent dot at the end while selected. */
   dot?: boolean;
+  /** Its place in a keyboard column (browser only). */
+  row?: RowItemProps;
 }
 
-function SubItem({ label, icon, selected, onPress, checkbox = false, dot = false }: SubItemProps) {
+function SubItem({
+  label,
+  icon,
+  selected,
+  onPress,
+  checkbox = false,
+  dot = false,
+  row,
+}: SubItemProps) {
   const press = () => {
     haptics.selectionTick();
     onPress();
@@ -215,6 +240,7 @@ function SubItem({ label, icon, selected, onPress, checkbox = false, dot = false
   if (checkbox) {
     return (
       <Pressable
+        {...row}
         accessibilityRole="checkbox"
         accessibilityLabel={label}
         aria-checked={selected}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { fontFamily, palette } from '../../theme';
+import { spaceKeyPress } from '../keyboard_rows';
 
 import { MotionText, MotionView, usePresenceMotion } from './velora_presence_motion';
 import { fourPointStarPath } from './velora_star_path';
@@ -34,6 +35,7 @@ export const VeloraPresenceToggle = memo(function VeloraPresenceToggle({
 
   return (
     <Pressable
+      {...spaceKeyPress}
       accessibilityRole="switch"
       accessibilityLabel={label}
       aria-checked={online}

@@ -1,0 +1,97 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { rowFocusTarget, rowTabStop, spacePresses } from './keyboard_rules';
+import type { RowItemProps, RowOptions } from './keyboard_rows';
+
+export type { RowItemProps, RowOptions, RowOrientation } from './keyboard_rows';
+
+type KeyEventLike = {
+  key: string;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  shiftKey: boolean;
+  repeat?: boolean;
+  currentTarget: unknown;
+  preventDefault: () => void;
+  nativeEvent?: { repeat?: boolean };
+};
+
+function pressWithSpace(event: KeyEventLike): boolean {
+  const target = event.currentTarget as HTMLElement | null;
+  if (!target || !spacePresses(event.key, target.getAttribute?.('role') ?? null)) return false;
+  // The page would scroll; a held key presses once.
+  event.preventDefault();
+  if (!(event.repeat ?? event.nativeEvent?.repeat)) target.click();
+  return true;
+}
+
+/**
+ * A tab row or chip row as one Tab stop: arrows move focus inside it (wrapping), Home and End
+ * jump to its ends, Space and Enter press the focused item. Moving focus never selects by itself:
+ * a tab is chosen with Space or Enter, so walking past a tab that loads from the server loads
+ * nothing.
+ */
+export function useKeyboardRow({
+  count,
+  selected = null,
+  orientation = 'horizontal',
+}: RowOptions): (index: number) => RowItemProps {
+  const nodes = useRef<(HTMLElement | null)[]>([]);
+  const [focused, setFocused] = useState<number | null>(null);
+  const [last, setLast] = useState(0);
+  const stop = rowTabStop(count, focused, selected, last);
+
+  const onKey = useCallback(
+    (index: number, event: KeyEventLike) => {
+      if (pressWithSpace(event)) return;
+      const target = rowFocusTarget(
+        event,
+        index,
+        count,
+        orientation,
+        (at) => !nodes.current[at] || nodes.current[at]?.getAttribute('aria-disabled') === 'true',
+      );
+      if (target === null) return;
+      event.preventDefault();
+      nodes.current[target]?.focus();
+    },
+    [count, orientation],
+  );
+
+  // Fresh props each render: a row holds a handful of items, too few to be worth a cache.
+  return (index: number) => ({
+    ref: (node: unknown) => {
+      nodes.current[index] = node as HTMLElement | null;
+    },
+    tabIndex: index === stop ? 0 : -1,
+    onKeyDown: (event: KeyEventLike) => onKey(index, event),
+    onFocus: () => {
+      setFocused(index);
+      setLast(index);
+    },
+    onBlur: () => setFocused(null),
+  });
+}
+
+export const spaceKeyPress: RowItemProps = {
+  onKeyDown: (event: KeyEventLike) => {
+    pressWithSpace(event);
+  },
+};
+
+/** The browser's switch is a check box, which Space flips by itself; Enter flips it here too. */
+export function enterFlips(
+  value: boolean,
+  onValueChange: (value: boolean) => void,
+  disabled: boolean,
+): RowItemProps {
+  if (disabled) return {};
+  return {
+    onKeyDown: (event: KeyEventLike) => {
+      if (event.key !== 'Enter' || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      onValueChange(!value);
+    },
+  };
+}
