@@ -1,9 +1,11 @@
 /**
  * Steps that several browser journeys take the same way: signing in through the form, reading
- * the queue's rows in the order they are drawn, and waiting for a condition.
+ * the queue's rows in the order they are drawn, the rows the sandbox's store says the queue
+ * holds, and waiting for a condition.
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 
 export const rowLocator = (page: Page): Locator =>
@@ -48,4 +50,57 @@ export async function signIn(app: AppSession): Promise<void> {
   await app.goto('/');
   await submitSignIn(app);
   await rowLocator(app.page).first().waitFor({ timeout: 30000 });
+}
+
+export interface QueueRow {
+  id: number;
+  inboxId: number | null;
+  mine: boolean;
+  unassigned: boolean;
+}
+
+function customAttribute(row: { custom_attributes: string }, name: string): string | null {
+  const parsed: unknown = JSON.parse(row.custom_attributes || '{}');
+  if (typeof parsed !== 'object' || parsed === null || !(name in parsed)) return null;
+  return String((parsed as Record<string, unknown>)[name]);
+}
+
+/**
+ * The "Диалоги" rows of the support account, read from the sandbox's own store rather than
+ * through the app's client and list rules.
+ */
+export function expectedDialogs(app: AppSession): QueueRow[] {
+  const account = DEMO_IDS.supportAccountId;
+  const operator = DEMO_IDS.operatorUserId;
+  const { rows } = app.sandbox.store.listConversations(
+    account,
+    operator,
+    {
+      status: 'all',
+      assigneeType: 'all',
+      inboxId: null,
+      label: null,
+      conversationType: null,
+      query: null,
+    },
+    1,
+    10_000,
+  );
+  return rows
+    .filter((row) => {
+      // A person's dialogs: open ones, and pending ones the AI handed over; never the ones
+      // the AI still works on.
+      const handedOver = customAttribute(row, 'ai_handoff') === 'true';
+      const labels = JSON.parse(row.labels || '[]') as string[];
+      const aiAtWork =
+        labels.includes('ai_pending') || customAttribute(row, 'ai_status') === 'pending';
+      if (aiAtWork && !handedOver) return false;
+      return row.status === 'open' || (row.status === 'pending' && handedOver);
+    })
+    .map((row) => ({
+      id: row.display_id,
+      inboxId: row.inbox_id,
+      mine: row.assignee_id === operator,
+      unassigned: row.assignee_id === null && row.assignee_bot_id === null,
+    }));
 }

@@ -1,0 +1,347 @@
+/**
+ * Tab rows, chip rows and switches from the keyboard alone, in a phone-sized and a desktop
+ * window: each row is one Tab stop, the arrows walk it (wrapping, Home and End), Space and Enter
+ * choose, and what they choose shows in the queue as the sandbox's store holds it.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+import type { AppSession } from './harness';
+import { describeJourney, launchApp } from './harness';
+import { expectedDialogs, rowIds, signIn, until, type QueueRow } from './journey_steps';
+
+interface Focused {
+  role: string | null;
+  label: string | null;
+  selected: string | null;
+  checked: string | null;
+  /** The label of the tab list or toolbar the focused control sits in. */
+  row: string | null;
+  /** Whether a focus ring is drawn around it. */
+  ring: boolean;
+}
+
+async function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const node = document.activeElement as HTMLElement | null;
+    const row = node?.closest('[role="tablist"], [role="toolbar"], [role="radiogroup"]');
+    const style = node ? getComputedStyle(node) : null;
+    return {
+      role: node?.getAttribute('role') ?? null,
+      label: node?.getAttribute('aria-label') ?? null,
+      selected: node?.getAttribute('aria-selected') ?? null,
+      checked: node?.getAttribute('aria-checked') ?? null,
+      row: row ? (row.getAttribute('aria-label') ?? row.getAttribute('role')) : null,
+      ring:
+        style !== null &&
+        style.outlineStyle !== 'none' &&
+        Number.parseFloat(style.outlineWidth) > 0,
+    };
+  });
+}
+
+async function press(page: Page, key: string): Promise<Focused> {
+  await page.keyboard.press(key);
+  return focused(page);
+}
+
+const tab = (page: Page, label: string): Locator =>
+  page.getByRole('tab', { name: new RegExp(`^${label} \\d+`) });
+
+async function tabCount(page: Page, label: string): Promise<number> {
+  const match = /^\S+ (\d+)/.exec((await tab(page, label).getAttribute('aria-label')) ?? '');
+  if (!match) throw new Error(`no count on the tab "${label}"`);
+  return Number(match[1]);
+}
+
+/** Tabs and chips of every row that Tab stops at: exactly one per row. */
+async function tabStopsPerRow(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="tablist"], [role="toolbar"]')).map(
+      (row) =>
+        Array.from(row.querySelectorAll('[role="tab"], [role="checkbox"], [role="button"]')).filter(
+          (item) => item.getAttribute('tabindex') === '0',
+        ).length,
+    ),
+  );
+}
+
+async function eventually<T>(read: () => Promise<T>, holds: (value: T) => boolean): Promise<T> {
+  let value = await read();
+  await until(
+    'the expected state',
+    async () => {
+      value = await read();
+      return holds(value);
+    },
+    15000,
+  );
+  return value;
+}
+
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+]) {
+  describeJourney(`tab and chip rows from the keyboard at ${size.width}×${size.height}`, () => {
+    let app: AppSession;
+    let dialogs: QueueRow[] = [];
+    let names = new Map<number, string>();
+
+    beforeAll(async () => {
+      app = await launchApp({ open: false });
+      await app.page.setViewportSize({ width: size.width, height: size.height });
+      await signIn(app);
+      await tab(app.page, 'Все').waitFor({ timeout: 30000 });
+      dialogs = expectedDialogs(app);
+      names = new Map(
+        app.sandbox.store
+          .inboxesOfAccount(DEMO_IDS.supportAccountId)
+          .map((inbox) => [inbox.id, inbox.name]),
+      );
+    });
+
+    afterAll(async () => {
+      await app?.close();
+    });
+
+    it('the assignee tabs are one Tab stop; arrows move focus, Enter and Space choose', async () => {
+      const { page } = app;
+      expect((await tabStopsPerRow(page)).every((stops) => stops === 1)).toBe(true);
+      const startRows = await rowIds(page);
+      await page.getByRole('button', { name: 'Обновить' }).focus();
+
+      const entered = await press(page, 'Tab');
+      expect(entered).toMatchObject({ role: 'tab', selected: 'true' });
+      expect(entered.label).toMatch(/^Все \d+/);
+      expect(entered.ring).toBe(true);
+
+      // Focus moves without choosing: the list stays as it was.
+      const home = await press(page, 'Home');
+      expect(home.label).toMatch(/^Мои \d+/);
+      expect(home.selected).toBe('false');
+      await app.screenshot(`keys_tab_focus_${size.name}`);
+      expect((await press(page, 'ArrowLeft')).label).toMatch(/^Все \d+/);
+      expect((await press(page, 'ArrowRight')).label).toMatch(/^Мои \d+/);
+      expect(await rowIds(page)).toEqual(startRows);
+
+      await page.keyboard.press('Enter');
+      expect((await focused(page)).selected).toBe('true');
+      const mine = new Set(dialogs.filter((row) => row.mine).map((row) => row.id));
+      expect(await tabCount(page, 'Мои')).toBe(mine.size);
+      const mineShown = await eventually(
+        () => rowIds(page),
+        (ids) => ids.length > 0 && ids.every((id) => mine.has(id)),
+      );
+      expect(mineShown.every((id) => mine.has(id))).toBe(true);
+
+      expect((await press(page, 'ArrowRight')).label).toMatch(/^Неназначен \d+/);
+      await page.keyboard.press('Space');
+      expect((await focused(page)).selected).toBe('true');
+      const unassigned = new Set(dialogs.filter((row) => row.unassigned).map((row) => row.id));
+      expect(await tabCount(page, 'Неназначен')).toBe(unassigned.size);
+      const unassignedShown = await eventually(
+        () => rowIds(page),
+        (ids) => ids.length > 0 && ids.every((id) => unassigned.has(id)),
+      );
+      expect(unassignedShown.every((id) => unassigned.has(id))).toBe(true);
+
+      expect((await press(page, 'End')).label).toMatch(/^Все \d+/);
+      await page.keyboard.press('Space');
+      expect(await tabCount(page, 'Все')).toBe(dialogs.length);
+
+      // Tab leaves the row in one step, Shift+Tab comes back to the chosen tab.
+      const left = await press(page, 'Tab');
+      expect(left.role).not.toBe('tab');
+      const back = await press(page, 'Shift+Tab');
+      expect(back).toMatchObject({ role: 'tab', selected: 'true' });
+      expect(back.label).toMatch(/^Все \d+/);
+      expect((await press(page, 'Shift+Tab')).label).toBe('Обновить');
+    });
+
+    it('the mode tabs likewise, and the automation list brings its inbox chips', async () => {
+      const { page } = app;
+      await page.getByRole('button', { name: 'Обновить' }).focus();
+      const entered = await press(page, 'Shift+Tab');
+      expect(entered).toMatchObject({ role: 'tab', label: 'Диалоги', selected: 'true' });
+      expect((await press(page, 'Tab')).label).toBe('Обновить');
+      await page.keyboard.press('Shift+Tab');
+
+      expect((await press(page, 'ArrowRight')).label).toBe('Неотвеченные');
+      const wrapped = await press(page, 'ArrowRight');
+      expect(wrapped).toMatchObject({ label: 'На обработке ИИ', selected: 'false' });
+      expect((await press(page, 'ArrowRight')).label).toBe('Диалоги');
+      expect((await press(page, 'ArrowLeft')).label).toBe('На обработке ИИ');
+      await page.keyboard.press('Enter');
+      expect((await focused(page)).selected).toBe('true');
+      const chips = page.getByTestId('inbox-mode-filters');
+      await chips.waitFor({ timeout: 15000 });
+      await until(
+        'the assignee tabs to go',
+        async () => (await tab(page, 'Все').count()) === 0,
+        15000,
+      );
+
+      // The chip row: one stop, arrows walk it, Space ticks and unticks.
+      await page.getByRole('button', { name: 'Обновить' }).focus();
+      const all = await press(page, 'Tab');
+      expect(all).toMatchObject({
+        role: 'checkbox',
+        label: 'Все',
+        checked: 'true',
+        row: 'Инбоксы',
+      });
+      expect(all.ring).toBe(true);
+      const next = await press(page, 'ArrowRight');
+      expect([...names.values()]).toContain(next.label);
+      expect(next.checked).toBe('false');
+      await page.keyboard.press('Space');
+      expect((await focused(page)).checked).toBe('true');
+      expect(await chips.getByRole('checkbox', { name: 'Все' }).getAttribute('aria-checked')).toBe(
+        'false',
+      );
+      await app.screenshot(`keys_chip_ticked_${size.name}`);
+      expect(await app.axe()).toEqual([]);
+      await page.keyboard.press('Space');
+      expect((await focused(page)).checked).toBe('false');
+      expect((await press(page, 'Tab')).row).not.toBe('Инбоксы');
+
+      // Back to the dialogs, still by keyboard.
+      await page.getByRole('button', { name: 'Обновить' }).focus();
+      expect((await press(page, 'Shift+Tab')).label).toBe('На обработке ИИ');
+      expect((await press(page, 'Home')).label).toBe('Диалоги');
+      await page.keyboard.press('Space');
+      await tab(page, 'Все').waitFor({ timeout: 15000 });
+    });
+
+    it('the profile inbox chips are one stop; Space ticks one and the queue follows the store', async () => {
+      const { page } = app;
+      const telegram = names.get(DEMO_IDS.inboxes.telegram);
+      if (!telegram) throw new Error('the seed has no Telegram inbox');
+      await app.goto('/profile');
+      await page.getByRole('button', { name: 'Выйти из аккаунта' }).waitFor({ timeout: 30000 });
+      await page.getByTestId('account-chooser').focus();
+      const all = await press(page, 'Tab');
+      expect(all).toMatchObject({
+        role: 'checkbox',
+        label: 'Все инбоксы',
+        checked: 'true',
+        row: 'Фильтр инбоксов',
+      });
+      expect(all.ring).toBe(true);
+      const last = await press(page, 'ArrowLeft');
+      expect(last.row).toBe('Фильтр инбоксов');
+      expect((await press(page, 'Home')).label).toBe('Все инбоксы');
+
+      let at = all;
+      for (let steps = 0; steps <= names.size && at.label !== telegram; steps++) {
+        at = await press(page, 'ArrowRight');
+        expect(at.row).toBe('Фильтр инбоксов');
+      }
+      expect(at.label).toBe(telegram);
+      await page.keyboard.press('Space');
+      expect((await focused(page)).checked).toBe('true');
+      await app.screenshot(`keys_profile_chip_${size.name}`);
+      expect(await app.axe()).toEqual([]);
+
+      // Leaving and coming back lands on the chip focused last.
+      expect((await press(page, 'Tab')).row).not.toBe('Фильтр инбоксов');
+      expect((await press(page, 'Shift+Tab')).label).toBe(telegram);
+
+      await app.goto('/conversations');
+      const inTelegram = dialogs.filter((row) => row.inboxId === DEMO_IDS.inboxes.telegram);
+      await eventually(
+        () => tabCount(page, 'Все'),
+        (count) => count === inTelegram.length,
+      );
+      const ids = new Set(inTelegram.map((row) => row.id));
+      expect((await rowIds(page)).every((id) => ids.has(id))).toBe(true);
+
+      await app.goto('/profile');
+      // From 1280 px the drawer column has its own "Все инбоксы".
+      const chip = page
+        .getByTestId('profile-screen')
+        .getByRole('checkbox', { name: 'Все инбоксы' });
+      await chip.waitFor({ timeout: 30000 });
+      await chip.focus();
+      await page.keyboard.press('Space');
+      expect(await chip.getAttribute('aria-checked')).toBe('true');
+    });
+
+    it('the drawer inbox column is one stop walked with ↑ and ↓', async () => {
+      const { page } = app;
+      await app.goto('/conversations');
+      await tab(page, 'Все').waitFor({ timeout: 30000 });
+      const drawer = page.getByTestId('velora-chat-drawer');
+      if (size.width < 1280) {
+        await page.getByRole('button', { name: 'Открыть меню' }).focus();
+        await page.keyboard.press('Enter');
+        await drawer.waitFor({ timeout: 5000 });
+      }
+      await drawer.getByRole('button', { name: 'Задачи' }).focus();
+      const all = await press(page, 'Tab');
+      expect(all).toMatchObject({ label: 'Все инбоксы', checked: 'true', row: 'Источники' });
+      expect(all.ring).toBe(true);
+      const down = await press(page, 'ArrowDown');
+      expect([...names.values()]).toContain(down.label);
+      expect((await press(page, 'ArrowRight')).label).toBe(down.label);
+      expect((await press(page, 'ArrowUp')).label).toBe('Все инбоксы');
+      const wrapped = await press(page, 'ArrowUp');
+      expect((await press(page, 'Home')).label).toBe('Все инбоксы');
+      expect((await press(page, 'End')).label).toBe(wrapped.label);
+      await page.keyboard.press('Space');
+      expect((await focused(page)).checked).toBe('true');
+      await app.screenshot(`keys_drawer_${size.name}`);
+      await page.keyboard.press('Space');
+      expect((await focused(page)).checked).toBe('false');
+      expect((await press(page, 'Tab')).label).toBe('Настройки');
+      if (size.width < 1280) {
+        await page.keyboard.press('Escape');
+        await drawer.waitFor({ state: 'detached', timeout: 5000 });
+      }
+    });
+
+    it('Space and Enter flip the switches of the profile', async () => {
+      const { page } = app;
+      await app.goto('/profile');
+      for (const name of ['Режим «Не беспокоить»', 'Не беспокоить по resolved']) {
+        const control = page.getByRole('switch', { name });
+        const before = await control.isChecked();
+        await control.focus();
+        await page.keyboard.press('Space');
+        await eventually(
+          () => control.isChecked(),
+          (now) => now !== before,
+        );
+        await page.keyboard.press('Enter');
+        await eventually(
+          () => control.isChecked(),
+          (now) => now === before,
+        );
+      }
+      await page.getByRole('switch', { name: 'Режим «Не беспокоить»' }).focus();
+      await page.keyboard.press('Space');
+      await app.screenshot(`keys_profile_switch_${size.name}`);
+      expect(await app.axe()).toEqual([]);
+    });
+
+    it('Space flips the presence switch of the queue', async () => {
+      const { page } = app;
+      await app.goto('/conversations');
+      const presence = page.getByTestId('velora-presence-toggle');
+      await presence.waitFor({ timeout: 30000 });
+      const before = await presence.getAttribute('aria-checked');
+      await presence.focus();
+      await page.keyboard.press('Space');
+      await eventually(
+        () => presence.getAttribute('aria-checked'),
+        (now) => now !== before,
+      );
+      await page.keyboard.press('Space');
+      await eventually(
+        () => presence.getAttribute('aria-checked'),
+        (now) => now === before,
+      );
+    });
+  });
+}
