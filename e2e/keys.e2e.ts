@@ -277,6 +277,12 @@ for (const size of [
         await page.getByRole('button', { name: 'Открыть меню' }).focus();
         await page.keyboard.press('Enter');
         await drawer.waitFor({ timeout: 5000 });
+        // Let the slide-in come to rest, so the screenshot shows the drawer where it stays.
+        await until(
+          'the drawer at rest',
+          async () => ((await drawer.boundingBox())?.x ?? -1) >= 0,
+          5000,
+        );
       }
       await drawer.getByRole('button', { name: 'Задачи' }).focus();
       const all = await press(page, 'Tab');

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { palette } from '../theme';
+
 import { rowFocusTarget, rowTabStop, spacePresses } from './keyboard_rules';
 import type { RowItemProps, RowOptions } from './keyboard_rows';
 
@@ -16,6 +18,15 @@ type KeyEventLike = {
   preventDefault: () => void;
   nativeEvent?: { repeat?: boolean };
 };
+
+// Keyboard focus only (not a click), drawn inside the item: rows sit in scrolling strips and
+// against the window's edge, which clip a ring drawn outside.
+const RING = { 'key-ring': 'inside' } as const;
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = `[data-key-ring="inside"]:focus-visible{outline:2px solid ${palette.accentBright};outline-offset:-2px}`;
+  document.head.appendChild(style);
+}
 
 function pressWithSpace(event: KeyEventLike): boolean {
   const target = event.currentTarget as HTMLElement | null;
@@ -65,6 +76,7 @@ export function useKeyboardRow({
       nodes.current[index] = node as HTMLElement | null;
     },
     tabIndex: index === stop ? 0 : -1,
+    dataSet: RING,
     onKeyDown: (event: KeyEventLike) => onKey(index, event),
     onFocus: () => {
       setFocused(index);
@@ -75,6 +87,7 @@ export function useKeyboardRow({
 }
 
 export const spaceKeyPress: RowItemProps = {
+  dataSet: RING,
   onKeyDown: (event: KeyEventLike) => {
     pressWithSpace(event);
   },
