@@ -35,6 +35,28 @@ async function signIn(app: AppSession): Promise<void> {
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
+/** An open conversation of the support account, as the sandbox's store has it, and its contact's name. */
+function openConversation(app: AppSession): { id: number; title: string } {
+  const { rows: stored } = app.sandbox.store.listConversations(
+    ACCOUNT,
+    DEMO_IDS.operatorUserId,
+    {
+      status: 'open',
+      assigneeType: 'all',
+      inboxId: null,
+      label: null,
+      conversationType: null,
+      query: null,
+    },
+    1,
+    1,
+  );
+  const row = stored[0];
+  if (!row) throw new Error('the sandbox has no open conversation');
+  const title = app.sandbox.store.contactById(row.contact_id)?.name ?? '';
+  return { id: row.display_id, title };
+}
+
 /** Presses a drawer entry: in the permanent column of a wide window, else in the sliding drawer. */
 async function openDrawerButton(page: Page, label: string): Promise<void> {
   const column = page.getByTestId('side-drawer');
@@ -143,6 +165,56 @@ for (const size of SIZES) {
       expect(pathOf(page)).toBe(`/conversations/${firstId}`);
     });
 
+    it('opened straight at a conversation, Back lands on the queue and Forward returns, after a reload too', async () => {
+      const { page } = app;
+      const { id, title } = openConversation(app);
+      const header = page.getByTestId('chat-header');
+      await app.goto(`/conversations/${id}`);
+      await header.waitFor({ timeout: 30000 });
+      expect(await untilPath(page, `/conversations/${id}`)).toBe(`/conversations/${id}`);
+      expect(await header.innerText()).toContain(title);
+
+      await page.reload();
+      await header.waitFor({ timeout: 30000 });
+      expect(await untilPath(page, `/conversations/${id}`)).toBe(`/conversations/${id}`);
+
+      await page.goBack();
+      expect(await untilPath(page, /^\/conversations\?mode=/)).toMatch(/^\/conversations\?mode=/);
+      await page.getByTestId('dialogs-screen').waitFor();
+      await page.getByTestId(`conversation-row-${id}`).waitFor();
+      // On a phone the list is in front; beside it, the pane is closed.
+      await header.waitFor({ state: 'hidden', timeout: 15000 });
+      expect(new URL(page.url()).origin).toBe(app.sandbox.baseUrl);
+
+      await page.goForward();
+      expect(await untilPath(page, `/conversations/${id}`)).toBe(`/conversations/${id}`);
+      await header.waitFor({ timeout: 15000 });
+      expect(await header.innerText()).toContain(title);
+    });
+
+    it.each([
+      ['/tasks', 'tasks-screen'],
+      ['/profile', 'profile-screen'],
+    ])(
+      'opened straight at %s, Back lands on the queue and Forward returns',
+      async (path, testId) => {
+        const { page } = app;
+        await app.goto(path);
+        await page.getByTestId(testId).waitFor({ timeout: 30000 });
+        expect(await untilPath(page, path)).toBe(path);
+
+        await page.goBack();
+        await page.getByTestId(testId).waitFor({ state: 'hidden', timeout: 15000 });
+        expect(await untilPath(page, /^\/conversations\?mode=/)).toMatch(/^\/conversations\?mode=/);
+        await rows(page).first().waitFor();
+        expect(new URL(page.url()).origin).toBe(app.sandbox.baseUrl);
+
+        await page.goForward();
+        await page.getByTestId(testId).waitFor({ timeout: 15000 });
+        expect(await untilPath(page, path)).toBe(path);
+      },
+    );
+
     it('signed out, the address opens after the sign-in', async () => {
       const page = await app.restartBrowserContext();
       await page.setViewportSize(size);
@@ -153,6 +225,10 @@ for (const size of SIZES) {
       await page.getByTestId('message-list').waitFor();
       expect(loadedMessagesOf(app, firstId)).toBe(true);
       expect(await untilPath(page, `/conversations/${firstId}`)).toBe(`/conversations/${firstId}`);
+      // Nothing of the app was beneath the address: Back still lands on the queue.
+      await page.goBack();
+      expect(await untilPath(page, /^\/conversations\?mode=/)).toMatch(/^\/conversations\?mode=/);
+      await page.getByTestId(`conversation-row-${firstId}`).waitFor();
     });
 
     it('an unknown address lands on the queue', async () => {

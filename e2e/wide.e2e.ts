@@ -68,6 +68,11 @@ async function isShown(page: Page, testId: string): Promise<boolean> {
   });
 }
 
+function urlPath(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
 async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).boundingBox();
   if (!found) throw new Error(`${testId} has no box`);
@@ -208,6 +213,58 @@ describeJourney('the wide window at 1280×800', () => {
       stored(app, start).status,
     );
     await until('resolved on the server', () => stored(app, start).status === 'resolved');
+  });
+});
+
+describeJourney('closing the conversation beside the list at 1280×800', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    app = await launchApp({ open: false });
+    await signIn(app, { width: 1280, height: 800 });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('Назад closes the pane, gives the queue its address and focus to the row; Enter opens it again', async () => {
+    const { page } = app;
+    const [first] = await rowIds(page);
+    const header = page.getByTestId('chat-header');
+    await page.getByTestId(`conversation-row-${first}`).click();
+    await until('the conversation in the right pane', async () =>
+      (await header.innerText()).includes(storedTitle(app, first)),
+    );
+    await until('its address', () => new URL(page.url()).pathname === `/conversations/${first}`);
+
+    await header.getByRole('button', { name: 'Назад' }).click();
+    await header.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await isShown(page, 'chat-screen')).toBe(true);
+    expect(await page.getByTestId('chat-screen').innerText()).toContain('Выберите диалог');
+    expect(await isShown(page, 'dialogs-screen')).toBe(true);
+    await until('the queue address', () => /^\/conversations\?mode=/.test(urlPath(page)));
+    await until('focus on the row', () =>
+      page.evaluate(
+        (testId) => document.activeElement?.getAttribute('data-testid') === testId,
+        `conversation-row-${first}`,
+      ),
+    );
+    await app.screenshot('wide_closed');
+    expect(await app.axe()).toEqual([]);
+
+    await page.keyboard.press('Enter');
+    await until(
+      'the conversation open again',
+      async () =>
+        (await header.count()) === 1 &&
+        (await header.innerText()).includes(storedTitle(app, first)),
+    );
+    await until('its address again', () => urlPath(page) === `/conversations/${first}`);
+  });
+
+  it('raised no page errors, console errors or failed loads', () => {
+    expect(app.errors).toEqual([]);
   });
 });
 

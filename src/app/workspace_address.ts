@@ -199,3 +199,19 @@ export function assigneeAllowed(mode: ConversationListMode, tab: AssigneeFilter)
   if (mode === 'aiPending' || mode === 'aiFailed') return tab === 'all';
   return tab !== 'mine' || mode === 'dialogs';
 }
+
+/** One move of the app's history: a workspace place, or a page above the workspace. */
+export type HistoryStep = { place: WorkspacePlace } | { above: AddressedPage };
+
+/**
+ * The moves that build an address on top of the queue, one history entry each, when the
+ * browser opens the app at it with nothing of the app's beneath: Back then lands on the
+ * queue (through the page under an addressed page), and Forward returns. Empty for the queue
+ * itself, which is where the app starts.
+ */
+export function stepsAboveQueue(path: string): HistoryStep[] {
+  const { place, above } = addressFromPath(path);
+  const steps: HistoryStep[] = place.page === 0 ? [] : [{ place }];
+  if (above) steps.push({ above });
+  return steps;
+}

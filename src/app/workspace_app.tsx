@@ -14,6 +14,7 @@ import { ImageViewerRoute, VideoPlayerRoute } from './media_routes';
 import { RootGestureView } from './root_gesture_view';
 import type { RootNavigatorSlot, RootStackParamList } from './root_navigator';
 import type { PushedRoute, RootNavigator } from './shell_ports';
+import { useHistoryBeneath } from './history_beneath';
 import { ChannelsSettingsRoute, OutageAutoReplyRoute } from './settings_routes';
 import { TasksRoute } from './tasks_route';
 import { pathFromState, stateFromPath } from './workspace_address';
@@ -76,12 +77,15 @@ interface Props {
 export function WorkspaceApp({ fadeOpacity, navigatorSlot }: Props) {
   const ref = useRootNavigator(navigatorSlot);
   const mediaPages = useMediaPagesOn(ref);
+  const { initialState, onReady } = useHistoryBeneath(ref);
   return (
     <RootGestureView style={styles.root}>
       <MediaPagesProvider value={mediaPages}>
         <NavigationContainer
           ref={ref}
           linking={LINKING}
+          initialState={initialState}
+          onReady={onReady}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Ardentix' }}
         >

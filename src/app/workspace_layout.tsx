@@ -158,7 +158,10 @@ function useShortcutActions(openHelp: () => void): (shortcut: WorkspaceShortcut)
         if (id !== null) void controller.selectConversation(id).then(() => shell._switchTab(1));
         return;
       }
-      if (controller.selectedConversationId !== null) shell.requestChatShortcut(shortcut);
+      // A closed pane keeps its conversation chosen, but its commands wait until it opens.
+      if (controller.selectedConversationId !== null && shell.tabIndex === 1) {
+        shell.requestChatShortcut(shortcut);
+      }
     },
     [controller, shell, openHelp],
   );

@@ -1,11 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { ChatScreen } from '../screens/chat_screen';
 import { DialogsScreen } from '../screens/dialogs_screen';
 import { ProfileScreen } from '../screens/profile_screen';
 import { useShell, useShellState } from './shell_context';
 import { SignInPage } from './sign_in_page';
+import { focusConversationRow } from './row_focus';
+import { workspaceLayoutFor } from './wide_layout_rules';
 
 /** Page 0: the conversation list. */
 export const DialogsPage = memo(function DialogsPage() {
@@ -14,17 +17,27 @@ export const DialogsPage = memo(function DialogsPage() {
   return <DialogsScreen onOpenChat={openChat} settings={shell.settings} />;
 });
 
-/** Page 1: the open conversation. */
+/**
+ * Page 1: the open conversation. Beside the list, the queue's page shows the pane closed, and
+ * going back closes it and hands focus to the conversation's row, as a desktop mail client does.
+ */
 export const ChatPage = memo(function ChatPage() {
   const shell = useShell();
+  const { split } = workspaceLayoutFor(useWindowDimensions().width);
   const shortcutAction = useShellState((s) => s.chatShortcut);
   const shortcutRequestId = useShellState((s) => s.shortcutRequestId);
-  const back = useCallback(() => shell._switchTab(0), [shell]);
+  const closed = useShellState((s) => split && s.tabIndex === 0);
+  const back = useCallback(() => {
+    const open = shell.controller.selectedConversationId;
+    shell._switchTab(0);
+    if (split && open !== null) focusConversationRow(open);
+  }, [shell, split]);
   return (
     <ChatScreen
       shortcutAction={shortcutAction}
       shortcutRequestId={shortcutRequestId}
       onBack={back}
+      closed={closed}
     />
   );
 });

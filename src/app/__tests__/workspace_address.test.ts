@@ -4,7 +4,9 @@ import {
   pathForPlace,
   pathFromState,
   stateFromPath,
+  stepsAboveQueue,
   type Address,
+  type HistoryStep,
   type WorkspacePlace,
 } from '../workspace_address';
 
@@ -121,6 +123,25 @@ describe('navigation state and addresses', () => {
         { name: 'channelsSettings' },
       ],
     });
+  });
+});
+
+describe('the moves that put an address opened fresh above the queue', () => {
+  it.each<[string, string, HistoryStep[]]>([
+    ['the queue itself', '/conversations?mode=unattended&tab=all', []],
+    ['the site root', '/', []],
+    ['an unknown address, which is the queue', '/no/such/place', []],
+    ['a conversation', '/conversations/9', [{ place: { page: 1, conversationId: 9 } }]],
+    ['an app link to a chat', '/app/chat', [{ place: { page: 1 } }]],
+    ['the profile', '/profile', [{ place: { page: 2 } }]],
+    ['the tasks page, straight over the queue', '/tasks', [{ above: 'tasks' }]],
+    [
+      'the channels page, through the profile it returns to',
+      '/channels',
+      [{ place: { page: 2 } }, { above: 'channelsSettings' }],
+    ],
+  ])('%s', (_, path, steps) => {
+    expect(stepsAboveQueue(path)).toEqual(steps);
   });
 });
 

@@ -55,6 +55,11 @@ export interface ChatScreenProps {
   shortcutRequestId: number;
   /** Back to the conversation list. */
   onBack: () => void;
+  /**
+   * Beside the list, the operator closed the pane: it shows the empty state while the
+   * conversation stays chosen, so the draft and the panel are there when it opens again.
+   */
+  closed?: boolean;
   /** Where the operator's inbox names are read; a settings store of its own by default. */
   settings?: InboxDisplayNamesSource;
 }
@@ -79,6 +84,7 @@ export function ChatScreen({
   shortcutAction,
   shortcutRequestId,
   onBack,
+  closed = false,
   settings,
 }: ChatScreenProps) {
   const controller = useWorkspaceController();
@@ -342,7 +348,7 @@ export function ChatScreen({
         text="Войдите как оператор, чтобы открыть диалоги"
       />
     );
-  } else if (selectedId === null) {
+  } else if (selectedId === null || closed) {
     body = (
       <_EmptyChat
         icon="forum"

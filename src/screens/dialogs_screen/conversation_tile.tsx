@@ -21,6 +21,7 @@ import {
   _isPlaceholderTitle,
   avatarColorIndex,
   avatarColors,
+  conversationRowNodeId,
   lastMessageLine,
   statusDotColor,
   rowAnnouncement,
@@ -135,6 +136,7 @@ export function ConversationTile({
       ]}
       {...menuKeys(onLongPress)}
       testID={`conversation-row-${row.id}`}
+      nativeID={conversationRowNodeId(row.id)}
     >
       <ConversationAvatar row={row} />
       <View style={styles.body}>

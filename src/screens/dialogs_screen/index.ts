@@ -6,5 +6,6 @@ export {
   _formatTime,
   _isPlaceholderTitle,
   _placeholderPattern,
+  conversationRowNodeId,
 } from '../shared/row_rules';
 export { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';

@@ -186,3 +186,8 @@ export function rowAnnouncement(
     .filter((part) => part.trim() !== '')
     .join(', ');
 }
+
+/** The element id of a queue row, so focus can be sent back to it (the browser's `id`). */
+export function conversationRowNodeId(conversationId: number): string {
+  return `conversation-row-node-${conversationId}`;
+}

@@ -14,7 +14,7 @@ const noNames = { readInboxDisplayNames: async () => new Map<number, string>() }
 
 function renderChat(
   controller: FakeChatController,
-  props: { shortcutAction?: string | null; shortcutRequestId?: number } = {},
+  props: { shortcutAction?: string | null; shortcutRequestId?: number; closed?: boolean } = {},
 ) {
   const view = (p: typeof props) => (
     <WorkspaceProvider controller={controller as unknown as WorkspaceView}>
@@ -22,6 +22,7 @@ function renderChat(
         shortcutAction={p.shortcutAction ?? null}
         shortcutRequestId={p.shortcutRequestId ?? 0}
         onBack={jest.fn()}
+        closed={p.closed}
         settings={noNames}
       />
       <VeloraSnackBarHost />
@@ -89,6 +90,21 @@ describe('what the page shows', () => {
     renderChat(c);
     await flush();
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a pane closed beside the list shows the empty state, and the draft waits for it to open', async () => {
+    const c = openChat();
+    const { update } = renderChat(c);
+    await flush();
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'Черновик');
+    update({ closed: true });
+    expect(screen.getByText('Выберите диалог')).toBeTruthy();
+    expect(screen.queryByTestId('chat-header')).toBeNull();
+    expect(screen.queryByTestId('composer-input')).toBeNull();
+    update({ closed: false });
+    await flush();
+    expect(screen.getByTestId('chat-header')).toBeTruthy();
+    expect(screen.getByTestId('composer-input').props.value).toBe('Черновик');
   });
 
   it('an error with no messages shows the banner whose button reloads', async () => {
