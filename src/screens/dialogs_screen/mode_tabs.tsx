@@ -16,6 +16,7 @@ import {
 } from '../../binding/workspace_context';
 
 import { QueueIcon } from '../../widgets/queue_icons';
+import { VeloraTooltip } from '../../widgets/velora_tooltip';
 import { sortedFilterIds, type QueueController } from './queue_controller';
 
 const MODE_CHIPS: readonly { readonly label: string; readonly mode: ConversationListMode }[] = [
@@ -77,43 +78,49 @@ export function ConversationModeTabs() {
         ))}
       </ScrollView>
       {cableConnected ? (
-        <View
-          style={styles.realtimeMark}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Real-time подключён"
-          testID="realtime-mark"
-        >
-          <QueueIcon name="bolt" size={16} color={palette.success} />
-        </View>
+        <VeloraTooltip label="Real-time подключён">
+          <View
+            style={styles.realtimeMark}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Real-time подключён"
+            testID="realtime-mark"
+          >
+            <QueueIcon name="bolt" size={16} color={palette.success} />
+          </View>
+        </VeloraTooltip>
       ) : cableReconnecting ? (
-        <View
-          style={styles.realtimeMark}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={REALTIME_RECONNECTING_LABEL}
-          testID="realtime-reconnecting"
-        >
-          <QueueIcon name="boltOff" size={16} color={palette.attention} />
-        </View>
+        <VeloraTooltip label={REALTIME_RECONNECTING_LABEL}>
+          <View
+            style={styles.realtimeMark}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={REALTIME_RECONNECTING_LABEL}
+            testID="realtime-reconnecting"
+          >
+            <QueueIcon name="boltOff" size={16} color={palette.attention} />
+          </View>
+        </VeloraTooltip>
       ) : null}
       {loading ? (
         <View style={styles.spinnerBox} testID="list-loading-spinner">
           <VeloraSpinner size={16} />
         </View>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Обновить"
-        onPress={() => {
-          haptics.selectionTick();
-          void controller.refreshConversations();
-        }}
-        style={styles.refreshButton}
-        hitSlop={6}
-      >
-        <QueueIcon name="refresh" size={20} color={palette.textSecondary} />
-      </Pressable>
+      <VeloraTooltip label="Обновить">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Обновить"
+          onPress={() => {
+            haptics.selectionTick();
+            void controller.refreshConversations();
+          }}
+          style={styles.refreshButton}
+          hitSlop={6}
+        >
+          <QueueIcon name="refresh" size={20} color={palette.textSecondary} />
+        </Pressable>
+      </VeloraTooltip>
     </View>
   );
 }
