@@ -297,11 +297,11 @@ const styles = StyleSheet.create({
   },
   tileLabel: { fontSize: 15, fontWeight: '500' },
   inputAction: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 20,
+    borderRadius: 22,
   },
   separatorRow: { alignItems: 'center', paddingVertical: 10 },
   separatorPill: {

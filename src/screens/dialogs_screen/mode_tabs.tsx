@@ -41,9 +41,11 @@ export const ModeChip = memo(function ModeChip({ label, selected, onPress }: Chi
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={styles.chipTarget}
     >
-      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+      </View>
     </Pressable>
   );
 });
@@ -262,10 +264,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: spacing.sm,
-    paddingTop: spacing.sm,
+    // The chips' and the refresh button's targets are taller than they look; the bar's padding
+    // gives that height back, so the row sits where it did.
+    paddingTop: spacing.xs,
   },
   modeScroll: { flexGrow: 1, flexShrink: 1 },
   modeScrollContent: { paddingHorizontal: spacing.md, gap: spacing.sm, alignItems: 'center' },
+  chipTarget: { paddingVertical: 5.5 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: spacing.sm,
@@ -279,12 +284,11 @@ const styles = StyleSheet.create({
   chipLabelSelected: { color: spotColors.white, fontWeight: '600' },
   realtimeMark: { paddingHorizontal: spacing.xs },
   spinnerBox: { paddingHorizontal: spacing.xs },
-  refreshButton: { padding: spacing.sm, borderRadius: 18 },
+  refreshButton: { padding: 12, borderRadius: 22 },
   tabs: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
-    marginTop: 6,
   },
   tab: {
     flex: 1,
@@ -292,7 +296,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: 11,
+    paddingVertical: 13,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },

@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     height: 56,
     backgroundColor: palette.navBackground,
   },
-  iconButton: { padding: 6, borderRadius: 18 },
+  iconButton: { padding: 11, margin: -5, borderRadius: 22 },
   backIcon: { transform: [{ scaleX: -1 }] },
   disabled: { opacity: 0.4 },
   title: { color: palette.textPrimary, fontSize: 20, fontWeight: '700', letterSpacing: -0.3 },
