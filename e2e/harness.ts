@@ -2,8 +2,10 @@
  * Helpers for browser journeys (`e2e/*.e2e.ts`, run by `npm run e2e`, which builds the web export once).
  *
  *   describeJourney(name, body)  describe() that skips without Chromium (fails under CI=true)
- *   launchApp({ sandbox?, path?, open? })  a sandbox (free port, test controls, no live demo, the
- *       default demo password, the export served on its origin) and Chromium at 390×844; returns an AppSession:
+ *   launchApp({ sandbox?, path?, open?, device? })  a sandbox (free port, test controls, no live
+ *       demo, the default demo password, the export served on its origin) and Chromium: a touch
+ *       phone at 390×844, or with device 'mouse' a desktop window at 1280×800 with a mouse and no
+ *       touch; returns an AppSession:
  *       sandbox (the startSandbox handle: reset, customerMessage, failNext, requestLog, …), page,
  *       context, browser, errors (page errors, console errors, 404/5xx loads), goto(path),
  *       restartBrowserContext(), screenshot(name) → e2e/artifacts/<name>.png, axe() → serious and
@@ -23,6 +25,10 @@ import type { SandboxHandle, SandboxOptions } from '../sandbox/server';
 import { DEFAULT_DEMO_OPERATOR_PASSWORD, startSandbox } from '../sandbox/server';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 } as const;
+
+/** A touch phone, or a desktop window driven by a mouse (no touch, no mobile viewport). */
+export type JourneyDevice = 'phone' | 'mouse';
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 
 const CHROMIUM_ARGS = [
@@ -122,12 +128,12 @@ export interface AppSession {
 async function newPhonePage(
   browser: Browser,
   errors: string[],
+  device: JourneyDevice = 'phone',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...(device === 'mouse'
+      ? { viewport: DESKTOP_VIEWPORT, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
+      : { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
   });
@@ -151,9 +157,9 @@ async function newPhonePage(
   return { context, page };
 }
 
-/** Starts a sandbox and Chromium at 390×844 and opens the app. */
+/** Starts a sandbox and Chromium (a phone at 390×844 unless told 'mouse') and opens the app. */
 export async function launchApp(
-  options: { sandbox?: SandboxOptions; path?: string; open?: boolean } = {},
+  options: { sandbox?: SandboxOptions; path?: string; open?: boolean; device?: JourneyDevice } = {},
 ): Promise<AppSession> {
   const executablePath = findChromium();
   if (!executablePath)
@@ -167,7 +173,7 @@ export async function launchApp(
     throw error;
   }
   const errors: string[] = [];
-  let { context, page } = await newPhonePage(browser, errors);
+  let { context, page } = await newPhonePage(browser, errors, options.device);
   const session: AppSession = {
     sandbox,
     browser,
@@ -184,7 +190,7 @@ export async function launchApp(
     },
     restartBrowserContext: async () => {
       await context.close();
-      ({ context, page } = await newPhonePage(browser, errors));
+      ({ context, page } = await newPhonePage(browser, errors, options.device));
       return page;
     },
     screenshot: (name) => saveScreenshot(page, name),

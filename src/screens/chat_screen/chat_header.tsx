@@ -1,16 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity } from '../../theme';
 import { VeloraAvatar } from '../../widgets/velora_widgets';
+import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
 import { ChatIcon, type ChatIconName } from './chat_icons';
 import { _channelIconFor, _initials, isResolved, statusDotKind } from './text_rules';
-
-const tooltip = (label: string) => (Platform.OS === 'web' ? { title: label } : null);
 
 const DOT_COLORS = {
   success: palette.success,
@@ -64,15 +63,16 @@ export const _ChatHeader = memo(function ChatHeader({
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Назад"
-        onPress={onBack}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        {...tooltip('Назад')}
-      >
-        <ChatIcon name="back" size={22} color={palette.textSecondary} />
-      </Pressable>
+      <VeloraTooltip label="Назад">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Назад"
+          onPress={onBack}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <ChatIcon name="back" size={22} color={palette.textSecondary} />
+        </Pressable>
+      </VeloraTooltip>
       <VeloraAvatar initials={_initials(conversation.title)} radius={18} />
       <View style={styles.titleColumn}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -130,15 +130,16 @@ export const _HeaderAction = function HeaderAction({
   color: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPressed}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-      {...tooltip(label)}
-    >
-      <ChatIcon name={icon} size={22} color={color} />
-    </Pressable>
+    <VeloraTooltip label={label}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPressed}
+        style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      >
+        <ChatIcon name={icon} size={22} color={color} />
+      </Pressable>
+    </VeloraTooltip>
   );
 };
 
@@ -184,17 +185,18 @@ export const _HeaderActionMenu = function HeaderActionMenu({
   const close = () => setOpen(false);
   return (
     <>
-      <Pressable
-        ref={anchor}
-        accessibilityRole="button"
-        accessibilityLabel="Действия"
-        accessibilityState={{ expanded: open }}
-        onPress={show}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        {...tooltip('Действия')}
-      >
-        <ChatIcon name="more" size={22} color={palette.textSecondary} />
-      </Pressable>
+      <VeloraTooltip label="Действия">
+        <Pressable
+          ref={anchor}
+          accessibilityRole="button"
+          accessibilityLabel="Действия"
+          accessibilityState={{ expanded: open }}
+          onPress={show}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <ChatIcon name="more" size={22} color={palette.textSecondary} />
+        </Pressable>
+      </VeloraTooltip>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
         <Pressable
           style={styles.menuBackdrop}

@@ -4,6 +4,7 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { AgentMessage } from '../../models/agent_models';
 import { palette, withOpacity } from '../../theme';
+import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
 import { ChatIcon, type ChatIconName } from './chat_icons';
 import { chatColors } from './chat_colors';
@@ -168,17 +169,18 @@ export const _InputAction = memo(function InputAction({
   color?: string | null;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tooltip}
-      accessibilityState={{ disabled: onPressed === null }}
-      disabled={onPressed === null}
-      onPress={onPressed ?? undefined}
-      style={({ pressed }) => [styles.inputAction, pressed && styles.pressed]}
-      {...(Platform.OS === 'web' ? { title: tooltip } : null)}
-    >
-      <ChatIcon name={icon} size={20} color={color ?? palette.textMuted} />
-    </Pressable>
+    <VeloraTooltip label={tooltip}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        accessibilityState={{ disabled: onPressed === null }}
+        disabled={onPressed === null}
+        onPress={onPressed ?? undefined}
+        style={({ pressed }) => [styles.inputAction, pressed && styles.pressed]}
+      >
+        <ChatIcon name={icon} size={20} color={color ?? palette.textMuted} />
+      </Pressable>
+    </VeloraTooltip>
   );
 });
 
@@ -295,11 +297,11 @@ const styles = StyleSheet.create({
   },
   tileLabel: { fontSize: 15, fontWeight: '500' },
   inputAction: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 20,
+    borderRadius: 22,
   },
   separatorRow: { alignItems: 'center', paddingVertical: 10 },
   separatorPill: {

@@ -26,6 +26,7 @@ import { _previewText } from './text_rules';
 const STRIP_HEIGHT = 46;
 const LINE_HEIGHT = 20;
 const MAX_LINES = 5;
+const FIELD_PADDING = 12;
 
 export interface AgentInputBarProps {
   /** The composer's text, owned by the chat screen. */
@@ -286,7 +287,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 6,
-    paddingTop: 2,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   taskChipBox: { overflow: 'hidden', height: 24, justifyContent: 'center' },
@@ -305,7 +305,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 10,
     paddingBottom: 10,
-    paddingTop: 2,
   },
   fieldBox: {
     flex: 1,
@@ -315,15 +314,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     backgroundColor: palette.surfaceRaised,
     paddingHorizontal: 14,
-    paddingVertical: 10,
   },
   field: {
     color: palette.textPrimary,
     fontSize: 14,
     lineHeight: LINE_HEIGHT,
-    minHeight: LINE_HEIGHT,
-    maxHeight: LINE_HEIGHT * MAX_LINES,
-    padding: 0,
+    // The field itself fills its rounded box, borders included, so a click anywhere in it types.
+    paddingVertical: FIELD_PADDING,
+    marginVertical: -1,
+    minHeight: LINE_HEIGHT + 2 * FIELD_PADDING,
+    maxHeight: LINE_HEIGHT * MAX_LINES + 2 * FIELD_PADDING,
+    paddingHorizontal: 0,
     outlineStyle: 'none',
     textAlignVertical: 'top',
   } as object,

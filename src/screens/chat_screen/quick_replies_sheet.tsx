@@ -14,6 +14,7 @@ import {
 import type { AgentQuickReply } from '../../models/agent_models';
 import { palette, spotColors, withOpacity } from '../../theme';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets';
+import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
 import { ChatIcon } from './chat_icons';
 import { ChatSheet, DialogButton } from './chat_modal';
@@ -72,14 +73,16 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
           Быстрые ответы
         </Text>
         <View style={styles.spacer} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Новый быстрый ответ"
-          onPress={() => setFormOpen(true)}
-          style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-        >
-          <ChatIcon name="add" size={20} color={palette.accentBright} />
-        </Pressable>
+        <VeloraTooltip label="Новый быстрый ответ">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Новый быстрый ответ"
+            onPress={() => setFormOpen(true)}
+            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+          >
+            <ChatIcon name="add" size={20} color={palette.accentBright} />
+          </Pressable>
+        </VeloraTooltip>
       </View>
       {replies.length === 0 ? (
         <Text style={styles.note}>

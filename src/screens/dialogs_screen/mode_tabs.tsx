@@ -17,6 +17,7 @@ import {
 
 import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
 import { QueueIcon } from '../../widgets/queue_icons';
+import { VeloraTooltip } from '../../widgets/velora_tooltip';
 import { sortedFilterIds, type QueueController } from './queue_controller';
 
 const MODE_CHIPS: readonly { readonly label: string; readonly mode: ConversationListMode }[] = [
@@ -44,9 +45,11 @@ export const ModeChip = memo(function ModeChip({ label, selected, onPress, row }
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={styles.chipTarget}
     >
-      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+      </View>
     </Pressable>
   );
 });
@@ -86,43 +89,49 @@ export function ConversationModeTabs() {
         ))}
       </ScrollView>
       {cableConnected ? (
-        <View
-          style={styles.realtimeMark}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Real-time подключён"
-          testID="realtime-mark"
-        >
-          <QueueIcon name="bolt" size={16} color={palette.success} />
-        </View>
+        <VeloraTooltip label="Real-time подключён">
+          <View
+            style={styles.realtimeMark}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Real-time подключён"
+            testID="realtime-mark"
+          >
+            <QueueIcon name="bolt" size={16} color={palette.success} />
+          </View>
+        </VeloraTooltip>
       ) : cableReconnecting ? (
-        <View
-          style={styles.realtimeMark}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={REALTIME_RECONNECTING_LABEL}
-          testID="realtime-reconnecting"
-        >
-          <QueueIcon name="boltOff" size={16} color={palette.attention} />
-        </View>
+        <VeloraTooltip label={REALTIME_RECONNECTING_LABEL}>
+          <View
+            style={styles.realtimeMark}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={REALTIME_RECONNECTING_LABEL}
+            testID="realtime-reconnecting"
+          >
+            <QueueIcon name="boltOff" size={16} color={palette.attention} />
+          </View>
+        </VeloraTooltip>
       ) : null}
       {loading ? (
         <View style={styles.spinnerBox} testID="list-loading-spinner">
           <VeloraSpinner size={16} />
         </View>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Обновить"
-        onPress={() => {
-          haptics.selectionTick();
-          void controller.refreshConversations();
-        }}
-        style={styles.refreshButton}
-        hitSlop={6}
-      >
-        <QueueIcon name="refresh" size={20} color={palette.textSecondary} />
-      </Pressable>
+      <VeloraTooltip label="Обновить">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Обновить"
+          onPress={() => {
+            haptics.selectionTick();
+            void controller.refreshConversations();
+          }}
+          style={styles.refreshButton}
+          hitSlop={6}
+        >
+          <QueueIcon name="refresh" size={20} color={palette.textSecondary} />
+        </Pressable>
+      </VeloraTooltip>
     </View>
   );
 }
@@ -278,10 +287,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: spacing.sm,
-    paddingTop: spacing.sm,
+    // The chips' and the refresh button's targets are taller than they look; the bar's padding
+    // gives that height back, so the row sits where it did.
+    paddingTop: spacing.xs,
   },
   modeScroll: { flexGrow: 1, flexShrink: 1 },
   modeScrollContent: { paddingHorizontal: spacing.md, gap: spacing.sm, alignItems: 'center' },
+  chipTarget: { paddingVertical: 5.5 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: spacing.sm,
@@ -295,12 +307,11 @@ const styles = StyleSheet.create({
   chipLabelSelected: { color: spotColors.white, fontWeight: '600' },
   realtimeMark: { paddingHorizontal: spacing.xs },
   spinnerBox: { paddingHorizontal: spacing.xs },
-  refreshButton: { padding: spacing.sm, borderRadius: 18 },
+  refreshButton: { padding: 12, borderRadius: 22 },
   tabs: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
-    marginTop: 6,
   },
   tab: {
     flex: 1,
@@ -308,7 +319,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: 11,
+    paddingVertical: 13,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },

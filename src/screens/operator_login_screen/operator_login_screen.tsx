@@ -350,7 +350,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    paddingVertical: 6,
+    // A full finger's height, the extra taken back by the margin so nothing else moves.
+    paddingVertical: 13,
+    marginVertical: -7,
   },
   advancedTitle: {
     fontFamily,

@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   switchLabel: { flex: 1, fontFamily, color: palette.textPrimary, fontSize: 15 },
   heading: { fontFamily, color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
   checkRow: {
-    minHeight: 40,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,

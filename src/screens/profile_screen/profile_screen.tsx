@@ -256,12 +256,14 @@ const FilterChip = memo(function FilterChip({
         haptics.selectionTick();
         onPress();
       }}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={styles.chipTarget}
     >
-      {selected ? <VeloraIcon name="check" size={14} color={palette.accentBright} /> : null}
-      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
-        {label}
-      </Text>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        {selected ? <VeloraIcon name="check" size={14} color={palette.accentBright} /> : null}
+        <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 });
@@ -520,7 +522,9 @@ const styles = StyleSheet.create({
   roleChipLabel: { fontFamily, color: palette.accentBright, fontSize: 11, fontWeight: '600' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headingText: { fontFamily, color: palette.textPrimary, fontSize: 14, fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Each pill sits in a finger-high target; the targets touch, so the pills keep their spacing.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginVertical: -4 },
+  chipTarget: { paddingVertical: 4 },
   chip: {
     minHeight: 36,
     flexDirection: 'row',

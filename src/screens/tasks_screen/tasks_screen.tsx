@@ -13,6 +13,7 @@ import { palette, spotColors, withOpacity, spacing } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
 import { QueueIcon } from '../../widgets/queue_icons';
+import { VeloraTooltip } from '../../widgets/velora_tooltip';
 import type { QueueController } from '../shared/queue_view';
 import { _extractInitials } from '../shared/row_rules';
 
@@ -95,16 +96,18 @@ export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
         </Text>
         <VeloraBadge label="Открыт" color={palette.accentDeep} />
         <View style={styles.spacer} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Обновить"
-          aria-disabled={_refreshing}
-          disabled={_refreshing}
-          onPress={refreshQuietly}
-          style={[styles.iconButton, _refreshing && styles.disabled]}
-        >
-          <QueueIcon name="refresh" size={22} color={palette.textSecondary} />
-        </Pressable>
+        <VeloraTooltip label="Обновить">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Обновить"
+            aria-disabled={_refreshing}
+            disabled={_refreshing}
+            onPress={refreshQuietly}
+            style={[styles.iconButton, _refreshing && styles.disabled]}
+          >
+            <QueueIcon name="refresh" size={22} color={palette.textSecondary} />
+          </Pressable>
+        </VeloraTooltip>
       </View>
       <AppList
         data={rows}
@@ -219,7 +222,7 @@ const styles = StyleSheet.create({
     height: 56,
     backgroundColor: palette.navBackground,
   },
-  iconButton: { padding: 6, borderRadius: 18 },
+  iconButton: { padding: 11, margin: -5, borderRadius: 22 },
   backIcon: { transform: [{ scaleX: -1 }] },
   disabled: { opacity: 0.4 },
   title: { color: palette.textPrimary, fontSize: 20, fontWeight: '700', letterSpacing: -0.3 },

@@ -124,7 +124,7 @@ function InfoRow({ icon, label, value, onPress }: InfoRowProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${value}`}
-      style={styles.row}
+      style={[styles.row, styles.target]}
     >
       {body}
     </Pressable>
@@ -310,12 +310,14 @@ const styles = StyleSheet.create({
   rowLabel: { fontFamily, fontSize: 10, color: palette.textSecondary },
   rowValue: { fontFamily, fontSize: 13, color: palette.textPrimary },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  telegram: { gap: 10 },
-  openTelegram: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  // The copy rows and the link are a finger high and touch, instead of small rows with gaps.
+  telegram: { gap: 0 },
+  target: { minHeight: 44 },
+  openTelegram: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   openTelegramText: { fontFamily, fontSize: 13, color: palette.accentBright },
   tasksHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tasksTitle: { flex: 1, fontFamily, fontSize: 13, fontWeight: '600', color: palette.textPrimary },
-  addButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  addButton: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
   noTasks: { fontFamily, fontSize: 12, color: palette.textSecondary },
   task: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   taskText: { flex: 1, fontFamily, fontSize: 12, color: palette.textSecondary },

@@ -349,13 +349,15 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 6,
   },
-  section: { gap: spacing.xxs },
+  // Items touch: each is a full finger high, so the rows keep their old spacing.
+  section: { gap: 0 },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     paddingHorizontal: spacing.md,
     paddingVertical: 11,
+    minHeight: 44,
     borderRadius: 10,
     overflow: 'hidden',
   },

@@ -41,6 +41,7 @@ export const VeloraPresenceToggle = memo(function VeloraPresenceToggle({
       aria-checked={online}
       onPress={() => onChanged(!online)}
       testID="velora-presence-toggle"
+      style={styles.target}
     >
       <MotionView style={[styles.pill, motion.pill]}>
         <View style={styles.front}>
@@ -80,6 +81,8 @@ export const VeloraPresenceToggle = memo(function VeloraPresenceToggle({
 });
 
 const styles = StyleSheet.create({
+  // A finger-sized target around the 26-high pill, without moving what sits around it.
+  target: { paddingVertical: 9, marginVertical: -9 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
