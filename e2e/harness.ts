@@ -6,9 +6,10 @@
  *       default demo password, the export served on its origin) and Chromium at 390×844; returns an AppSession:
  *       sandbox (the startSandbox handle: reset, customerMessage, failNext, requestLog, …), page,
  *       context, browser, errors (page errors, console errors, 404/5xx loads), goto(path),
- *       restartBrowserContext(), screenshot(name) → e2e/artifacts/<name>.png, axe() → serious and
- *       critical axe-core findings, close()
- *   startE2eSandbox(options), saveScreenshot(page, name), seriousAxeFindings(page, options), VIEWPORT
+ *       restartBrowserContext(), screenshot(name) → e2e/artifacts/<name>.png, axe() → axe-core
+ *       findings: serious and critical ones, and moderate or minor ones no journey documented
+ *       (`DOCUMENTED_FINDINGS`, `axe({ documented })`), close()
+ *   startE2eSandbox(options), saveScreenshot(page, name), axeFindings(page, options), VIEWPORT
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
@@ -115,7 +116,7 @@ export interface AppSession {
   /** A fresh browser context (empty storage) on the same sandbox; the old page is closed. */
   restartBrowserContext(): Promise<Page>;
   screenshot(name: string): Promise<string>;
-  axe(options?: { include?: string; disableRules?: string[] }): Promise<AxeFinding[]>;
+  axe(options?: AxeOptions): Promise<AxeFinding[]>;
   close(): Promise<void>;
 }
 
@@ -188,7 +189,7 @@ export async function launchApp(
       return page;
     },
     screenshot: (name) => saveScreenshot(page, name),
-    axe: (axeOptions) => seriousAxeFindings(page, axeOptions),
+    axe: (axeOptions) => axeFindings(page, axeOptions),
     close: async () => {
       await browser.close().catch(() => undefined);
       await sandbox.close();
@@ -206,24 +207,49 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return file;
 }
 
-/** axe-core findings of serious or critical impact on the current page. */
-export async function seriousAxeFindings(
-  page: Page,
-  options: { include?: string; disableRules?: string[] } = {},
-): Promise<AxeFinding[]> {
+/**
+ * A moderate or minor axe finding the journeys accept: the rule, the elements it may name (the
+ * selector axe reports) and why it stays.
+ */
+export interface DocumentedFinding {
+  id: string;
+  target: RegExp;
+  reason: string;
+}
+
+/** The findings every journey accepts; a journey adds its own through `axe({ documented })`. */
+export const DOCUMENTED_FINDINGS: readonly DocumentedFinding[] = [];
+
+export interface AxeOptions {
+  include?: string;
+  disableRules?: string[];
+  /** Moderate or minor findings this journey accepts, on top of `DOCUMENTED_FINDINGS`. */
+  documented?: readonly DocumentedFinding[];
+}
+
+/**
+ * axe-core findings on the current page: every serious or critical one, and every moderate or
+ * minor one that no documented finding accepts (only its undocumented elements are listed).
+ */
+export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
+  const documented = [...DOCUMENTED_FINDINGS, ...(options.documented ?? [])];
+  const accepted = (id: string, target: string) =>
+    documented.some((entry) => entry.id === id && entry.target.test(target));
   const analyze = async (): Promise<AxeFinding[]> => {
     let builder = new AxeBuilder({ page });
     if (options.include) builder = builder.include(options.include);
     if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
     const results = await builder.analyze();
     return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        targets: violation.nodes.map((node) => node.target.join(' ')),
-      }));
+      .map((violation) => {
+        const impact = violation.impact ?? '';
+        const severe = impact === 'serious' || impact === 'critical';
+        const targets = violation.nodes
+          .map((node) => node.target.join(' '))
+          .filter((target) => severe || !accepted(violation.id, target));
+        return { id: violation.id, impact, help: violation.help, targets };
+      })
+      .filter((finding) => finding.targets.length > 0);
   };
   // Text that is still fading in reads as low contrast: judge the page once it has settled.
   // A finding that is still there after the fades is a real one.

@@ -1,11 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { ChatScreen } from '../screens/chat_screen';
 import { DialogsScreen } from '../screens/dialogs_screen';
 import { ProfileScreen } from '../screens/profile_screen';
 import { useShell, useShellState } from './shell_context';
 import { SignInPage } from './sign_in_page';
+import { workspaceLayoutFor } from './wide_layout_rules';
 
 /** Page 0: the conversation list. */
 export const DialogsPage = memo(function DialogsPage() {
@@ -20,8 +22,11 @@ export const ChatPage = memo(function ChatPage() {
   const shortcutAction = useShellState((s) => s.chatShortcut);
   const shortcutRequestId = useShellState((s) => s.shortcutRequestId);
   const back = useCallback(() => shell._switchTab(0), [shell]);
+  // Beside the list, the page's main heading is the list's.
+  const { split } = workspaceLayoutFor(useWindowDimensions().width);
   return (
     <ChatScreen
+      headingLevel={split ? 2 : 1}
       shortcutAction={shortcutAction}
       shortcutRequestId={shortcutRequestId}
       onBack={back}

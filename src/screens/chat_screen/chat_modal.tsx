@@ -102,7 +102,7 @@ export function ChatDialog({
           accessibilityLabel="Закрыть"
         />
         <View style={styles.dialog} accessibilityLabel={title} testID={testID}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
+          <Text style={styles.dialogTitle} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
           {children}
