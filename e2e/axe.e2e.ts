@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import { DEMO_CONVERSATIONS } from '../sandbox/seed/demo_conversations';
 import { DEMO_CONTACTS } from '../sandbox/seed/demo_people';
+import { reportedFindings } from './axe_findings';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
 import { rowIds, rowLocator, submitSignIn } from './journey_steps';
@@ -213,3 +214,25 @@ for (const size of SIZES) {
     });
   });
 }
+
+describe('which axe findings a journey reports', () => {
+  const violation = (id: string, impact: string, ...targets: string[]) => ({
+    id,
+    impact,
+    help: id,
+    nodes: targets.map((target) => ({ target: [target] })),
+  });
+  const documented = [{ id: 'region', target: /^\.sheet/, reason: 'a test entry' }];
+
+  it.each([
+    ['an undocumented moderate finding', violation('region', 'moderate', '.row'), ['.row']],
+    ['a minor one', violation('heading-order', 'minor', 'h3'), ['h3']],
+    ['a serious one, even where documented', violation('region', 'serious', '.sheet'), ['.sheet']],
+    ['only the undocumented elements', violation('region', 'moderate', '.sheet', '.row'), ['.row']],
+    ['nothing when every element is documented', violation('region', 'moderate', '.sheet'), []],
+    ['a documented target under another rule', violation('list', 'moderate', '.sheet'), ['.sheet']],
+  ])('%s', (_case, found, targets) => {
+    const reported = reportedFindings([found], documented);
+    expect(reported.flatMap((finding) => finding.targets)).toEqual(targets);
+  });
+});

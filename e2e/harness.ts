@@ -22,6 +22,10 @@ import { E2E_ORIGIN_PLACEHOLDER, E2E_WEB_DIR } from '../scripts/e2e_web';
 import { ensureWebBuild } from '../scripts/web_build';
 import type { SandboxHandle, SandboxOptions } from '../sandbox/server';
 import { DEFAULT_DEMO_OPERATOR_PASSWORD, startSandbox } from '../sandbox/server';
+import type { AxeFinding, DocumentedFinding } from './axe_findings';
+import { reportedFindings } from './axe_findings';
+
+export type { AxeFinding, DocumentedFinding } from './axe_findings';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
@@ -95,13 +99,6 @@ export async function startE2eSandbox(options: SandboxOptions = {}): Promise<San
     staticOriginPlaceholder: E2E_ORIGIN_PLACEHOLDER,
     ...options,
   });
-}
-
-export interface AxeFinding {
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
 }
 
 export interface AppSession {
@@ -207,16 +204,6 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return file;
 }
 
-/**
- * A moderate or minor axe finding the journeys accept: the rule, the elements it may name (the
- * selector axe reports) and why it stays.
- */
-export interface DocumentedFinding {
-  id: string;
-  target: RegExp;
-  reason: string;
-}
-
 /** The findings every journey accepts; a journey adds its own through `axe({ documented })`. */
 export const DOCUMENTED_FINDINGS: readonly DocumentedFinding[] = [];
 
@@ -233,23 +220,11 @@ export interface AxeOptions {
  */
 export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
   const documented = [...DOCUMENTED_FINDINGS, ...(options.documented ?? [])];
-  const accepted = (id: string, target: string) =>
-    documented.some((entry) => entry.id === id && entry.target.test(target));
   const analyze = async (): Promise<AxeFinding[]> => {
     let builder = new AxeBuilder({ page });
     if (options.include) builder = builder.include(options.include);
     if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
-    const results = await builder.analyze();
-    return results.violations
-      .map((violation) => {
-        const impact = violation.impact ?? '';
-        const severe = impact === 'serious' || impact === 'critical';
-        const targets = violation.nodes
-          .map((node) => node.target.join(' '))
-          .filter((target) => severe || !accepted(violation.id, target));
-        return { id: violation.id, impact, help: violation.help, targets };
-      })
-      .filter((finding) => finding.targets.length > 0);
+    return reportedFindings((await builder.analyze()).violations, documented);
   };
   // Text that is still fading in reads as low contrast: judge the page once it has settled.
   // A finding that is still there after the fades is a real one.
