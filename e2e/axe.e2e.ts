@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import { DEMO_CONVERSATIONS } from '../sandbox/seed/demo_conversations';
 import { DEMO_CONTACTS } from '../sandbox/seed/demo_people';
+import type { FixtureKind } from '../sandbox/seed/media_fixtures';
 import { reportedFindings } from './axe_findings';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
@@ -18,12 +19,15 @@ const SIZES = [
   { name: 'desktop', width: 1280, height: 800 },
 ] as const;
 
-/** The seeded customer of the main account's shortest conversation holding a video. */
-function videoCustomer(): string {
+/**
+ * The seeded customer of the main account's shortest conversation holding an attachment of
+ * `kind`, so it is on the first page of the conversation's messages.
+ */
+function customerWith(kind: FixtureKind): string {
   const plans = DEMO_CONVERSATIONS.filter(
     (plan) =>
       (plan.account ?? DEMO_IDS.supportAccountId) === DEMO_IDS.supportAccountId &&
-      plan.lines.some((line) => line[2] === 'video'),
+      plan.lines.some((line) => line[2] === kind),
   ).sort((a, b) => a.lines.length - b.lines.length);
   return DEMO_CONTACTS[plans[0].contact].name;
 }
@@ -165,7 +169,7 @@ for (const size of SIZES) {
     it('image viewer and video page', async () => {
       const { page } = app;
       await app.goto('/conversations');
-      await openRowWith(page, 'Спасибо, жду курьера');
+      await openRowWith(page, customerWith('image'));
       await page.getByRole('button', { name: 'Открыть изображение' }).first().click();
       await page.getByTestId('image-viewer-picture').waitFor();
       await judge('image_viewer');
@@ -173,7 +177,7 @@ for (const size of SIZES) {
       await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
 
       await app.goto('/conversations');
-      await openRowWith(page, videoCustomer());
+      await openRowWith(page, customerWith('video'));
       await page.getByRole('button', { name: 'Воспроизвести видео' }).click();
       const screen = page.getByTestId('video-player-screen');
       await screen
