@@ -8,9 +8,10 @@
  *       touch; returns an AppSession:
  *       sandbox (the startSandbox handle: reset, customerMessage, failNext, requestLog, …), page,
  *       context, browser, errors (page errors, console errors, 404/5xx loads), goto(path),
- *       restartBrowserContext(), screenshot(name) → e2e/artifacts/<name>.png, axe() → serious and
- *       critical axe-core findings, close()
- *   startE2eSandbox(options), saveScreenshot(page, name), seriousAxeFindings(page, options), VIEWPORT
+ *       restartBrowserContext(), screenshot(name) → e2e/artifacts/<name>.png, axe() → axe-core
+ *       findings: serious and critical ones, and moderate or minor ones no journey documented
+ *       (`DOCUMENTED_FINDINGS`, `axe({ documented })`), close()
+ *   startE2eSandbox(options), saveScreenshot(page, name), axeFindings(page, options), VIEWPORT
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
@@ -23,6 +24,10 @@ import { E2E_ORIGIN_PLACEHOLDER, E2E_WEB_DIR } from '../scripts/e2e_web';
 import { ensureWebBuild } from '../scripts/web_build';
 import type { SandboxHandle, SandboxOptions } from '../sandbox/server';
 import { DEFAULT_DEMO_OPERATOR_PASSWORD, startSandbox } from '../sandbox/server';
+import type { AxeFinding, DocumentedFinding } from './axe_findings';
+import { reportedFindings } from './axe_findings';
+
+export type { AxeFinding, DocumentedFinding } from './axe_findings';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 } as const;
@@ -102,13 +107,6 @@ export async function startE2eSandbox(options: SandboxOptions = {}): Promise<San
   });
 }
 
-export interface AxeFinding {
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
 export interface AppSession {
   sandbox: SandboxHandle;
   browser: Browser;
@@ -121,7 +119,7 @@ export interface AppSession {
   /** A fresh browser context (empty storage) on the same sandbox; the old page is closed. */
   restartBrowserContext(): Promise<Page>;
   screenshot(name: string): Promise<string>;
-  axe(options?: { include?: string; disableRules?: string[] }): Promise<AxeFinding[]>;
+  axe(options?: AxeOptions): Promise<AxeFinding[]>;
   close(): Promise<void>;
 }
 
@@ -194,7 +192,7 @@ export async function launchApp(
       return page;
     },
     screenshot: (name) => saveScreenshot(page, name),
-    axe: (axeOptions) => seriousAxeFindings(page, axeOptions),
+    axe: (axeOptions) => axeFindings(page, axeOptions),
     close: async () => {
       await browser.close().catch(() => undefined);
       await sandbox.close();
@@ -212,24 +210,27 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return file;
 }
 
-/** axe-core findings of serious or critical impact on the current page. */
-export async function seriousAxeFindings(
-  page: Page,
-  options: { include?: string; disableRules?: string[] } = {},
-): Promise<AxeFinding[]> {
+/** The findings every journey accepts; a journey adds its own through `axe({ documented })`. */
+export const DOCUMENTED_FINDINGS: readonly DocumentedFinding[] = [];
+
+export interface AxeOptions {
+  include?: string;
+  disableRules?: string[];
+  /** Moderate or minor findings this journey accepts, on top of `DOCUMENTED_FINDINGS`. */
+  documented?: readonly DocumentedFinding[];
+}
+
+/**
+ * axe-core findings on the current page: every serious or critical one, and every moderate or
+ * minor one that no documented finding accepts (only its undocumented elements are listed).
+ */
+export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
+  const documented = [...DOCUMENTED_FINDINGS, ...(options.documented ?? [])];
   const analyze = async (): Promise<AxeFinding[]> => {
     let builder = new AxeBuilder({ page });
     if (options.include) builder = builder.include(options.include);
     if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
-    const results = await builder.analyze();
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        targets: violation.nodes.map((node) => node.target.join(' ')),
-      }));
+    return reportedFindings((await builder.analyze()).violations, documented);
   };
   // Text that is still fading in reads as low contrast: judge the page once it has settled.
   // A finding that is still there after the fades is a real one.

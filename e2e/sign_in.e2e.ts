@@ -136,7 +136,10 @@ describeJourney('signing in', () => {
     const { page } = app;
     await submit(page, app.sandbox.credentials.email, app.sandbox.credentials.password);
     // The workspace replaces the screen at once, so the screen's own success notice never shows.
-    await page.getByRole('heading', { name: 'Ardentix' }).waitFor({ timeout: 30000 });
+    await page
+      .getByRole('banner')
+      .getByText('Ardentix', { exact: true })
+      .waitFor({ timeout: 30000 });
     await expect(page.getByText('С возвращением').count()).resolves.toBe(0);
     expect(signInRequests(app.sandbox).map((entry) => entry.status)).toEqual([200]);
     await app.screenshot('sign_in_success');

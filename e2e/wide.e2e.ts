@@ -206,12 +206,6 @@ describeJourney('the wide window at 1280×800', () => {
 
     expect(stored(app, start).status).not.toBe('resolved');
     await page.keyboard.press('Alt+KeyR');
-    await new Promise((r) => setTimeout(r, 2000));
-    console.log(
-      'PROBE',
-      JSON.stringify(app.sandbox.requestLog().slice(-6)),
-      stored(app, start).status,
-    );
     await until('resolved on the server', () => stored(app, start).status === 'resolved');
   });
 });

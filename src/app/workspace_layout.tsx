@@ -23,6 +23,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, palette, spacing } from '../theme';
+import { landmarkProps } from '../widgets/landmark';
 import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
 import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
 import { BackFlingArea } from './back_fling_area';
@@ -104,7 +105,7 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
       onTransitionEnd={onTransitionEnd}
       renderDrawerContent={() =>
         drawerMounted ? (
-          <View ref={drawerBox} style={styles.body}>
+          <View ref={drawerBox} style={styles.body} {...landmarkProps('navigation')}>
             <WorkspaceDrawer onClose={closeDrawer} />
           </View>
         ) : null
@@ -128,7 +129,7 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
   return (
     <View style={styles.wide}>
       {sideDrawer ? (
-        <View style={styles.sideDrawer} testID="side-drawer">
+        <View style={styles.sideDrawer} testID="side-drawer" {...landmarkProps('navigation')}>
           <WorkspaceDrawer onClose={NO_OP} />
         </View>
       ) : null}
@@ -180,7 +181,7 @@ function AppBar({
   const ready = useWorkspace((c) => c.workspaceReady);
   const online = useShellState((s) => s.operatorOnline);
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+    <View style={[styles.appBar, { paddingTop: insets.top }]} {...landmarkProps('banner')}>
       <View style={styles.appBarRow}>
         {onMenu ? (
           <Pressable
@@ -223,7 +224,7 @@ function PageStack({ split }: { split: boolean }) {
   const listShown = split ? tabIndex !== 2 : tabIndex === 0;
   const chatShown = split ? tabIndex !== 2 : tabIndex === 1;
   return (
-    <View style={styles.body}>
+    <View style={styles.body} {...landmarkProps('main')}>
       <Page visible={listShown} pane={split ? styles.listPane : styles.page}>
         <DialogsPage />
       </Page>

@@ -34,6 +34,7 @@ export const ChatPage = memo(function ChatPage() {
   }, [shell, split]);
   return (
     <ChatScreen
+      headingLevel={split ? 2 : 1}
       shortcutAction={shortcutAction}
       shortcutRequestId={shortcutRequestId}
       onBack={back}

@@ -30,7 +30,7 @@ export const VeloraPageBar = memo(function VeloraPageBar({ title, onBack }: Velo
         ) : (
           <View style={styles.gap} />
         )}
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1} numberOfLines={1}>
           {title}
         </Text>
       </View>

@@ -13,6 +13,7 @@ import { VeloraIcon, VeloraSpinner, showVeloraSnackBar } from '../../widgets/vel
 
 import { _channelIcon, overridesAfterEdit } from './channel_rules';
 import { EditNameDialog } from './edit_name_dialog';
+import { landmarkProps } from '../../widgets/landmark';
 
 /** What the channels page reads of the controller: only the inboxes, once per render. */
 export type ChannelsController = Listenable & Pick<AgentWorkspaceController, 'inboxes'>;
@@ -78,7 +79,7 @@ export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScr
   );
 
   return (
-    <View style={styles.screen} testID="channels-screen">
+    <View style={styles.screen} testID="channels-screen" {...landmarkProps('main')}>
       <VeloraPageBar title="Каналы" onBack={onBack} />
       {_loading ? (
         <View style={styles.center}>

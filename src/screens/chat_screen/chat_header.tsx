@@ -39,6 +39,8 @@ export interface ChatHeaderProps {
   onAssignToMe: () => void;
   onUnassign: () => void;
   onBack: () => void;
+  /** The title's heading level in the browser. */
+  headingLevel: 1 | 2;
 }
 
 /** The contact, the channel, typing, and the conversation's commands. */
@@ -52,6 +54,7 @@ export const _ChatHeader = memo(function ChatHeader({
   onAssignToMe,
   onUnassign,
   onBack,
+  headingLevel,
 }: ChatHeaderProps) {
   if (conversation === null) return null;
   const dot = statusDotKind(conversation.status);
@@ -75,7 +78,12 @@ export const _ChatHeader = memo(function ChatHeader({
       </VeloraTooltip>
       <VeloraAvatar initials={_initials(conversation.title)} radius={18} />
       <View style={styles.titleColumn}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+          aria-level={headingLevel}
+        >
           {conversation.title}
         </Text>
         <View style={styles.subline}>

@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, radii, spotColors, withOpacity } from '../../theme';
+import { useModalName } from '../../widgets/modal_name';
 
 /** The on-screen keyboard's height; 0 while it is hidden and in the browser. */
 export function useKeyboardHeight(): number {
@@ -47,6 +48,8 @@ export function ChatSheet({
   testID,
 }: ChatSheetProps) {
   const keyboard = useKeyboardHeight();
+  const sheet = useRef<View>(null);
+  useModalName(sheet, label, visible);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -57,6 +60,7 @@ export function ChatSheet({
           accessibilityLabel="Закрыть"
         />
         <View
+          ref={sheet}
           style={[
             styles.sheet,
             tall && styles.sheetTall,
@@ -92,6 +96,8 @@ export function ChatDialog({
   testID,
 }: ChatDialogProps) {
   const keyboard = useKeyboardHeight();
+  const dialog = useRef<View>(null);
+  useModalName(dialog, title, visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={[styles.dialogBackdrop, { paddingBottom: keyboard }]}>
@@ -101,8 +107,8 @@ export function ChatDialog({
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
         />
-        <View style={styles.dialog} accessibilityLabel={title} testID={testID}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
+        <View ref={dialog} style={styles.dialog} accessibilityLabel={title} testID={testID}>
+          <Text style={styles.dialogTitle} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
           {children}

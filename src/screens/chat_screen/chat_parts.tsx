@@ -18,10 +18,13 @@ export const _EmptyChat = memo(function EmptyChat({
   icon,
   title,
   text,
+  level,
 }: {
   icon: ChatIconName;
   title: string;
   text: string;
+  /** The title's heading level in the browser. */
+  level: number;
 }) {
   const progress = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
@@ -44,7 +47,13 @@ export const _EmptyChat = memo(function EmptyChat({
     <View style={styles.empty} testID="chat-empty">
       <Animated.View style={[styles.emptyInner, { opacity, transform: [{ scale }] }]}>
         <View style={styles.badge}>
-          <Svg width={BADGE} height={BADGE} style={StyleSheet.absoluteFill}>
+          <Svg
+            width={BADGE}
+            height={BADGE}
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+            aria-hidden
+          >
             <Defs>
               <RadialGradient id="chatEmptyBadge" cx="50%" cy="50%" r="50%">
                 <Stop offset="0" stopColor={chatColors.emptyBadgeCentre} />
@@ -62,7 +71,7 @@ export const _EmptyChat = memo(function EmptyChat({
           </Svg>
           <ChatIcon name={icon} size={40} color={palette.accentBright} />
         </View>
-        <Text style={styles.emptyTitle} accessibilityRole="header">
+        <Text style={styles.emptyTitle} accessibilityRole="header" aria-level={level}>
           {title}
         </Text>
         <Text style={styles.emptyText}>{text}</Text>

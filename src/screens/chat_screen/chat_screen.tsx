@@ -62,6 +62,8 @@ export interface ChatScreenProps {
   closed?: boolean;
   /** Where the operator's inbox names are read; a settings store of its own by default. */
   settings?: InboxDisplayNamesSource;
+  /** The level of the conversation's title: 2 beside the list, whose heading is the page's. */
+  headingLevel?: 1 | 2;
 }
 
 type Sheet =
@@ -86,6 +88,7 @@ export function ChatScreen({
   onBack,
   closed = false,
   settings,
+  headingLevel = 1,
 }: ChatScreenProps) {
   const controller = useWorkspaceController();
   const canShow = useWorkspace((c: ChatController) => c.canShowOperatorWorkspace);
@@ -344,6 +347,7 @@ export function ChatScreen({
     body = (
       <_EmptyChat
         icon="lock"
+        level={headingLevel}
         title="Нет активной сессии"
         text="Войдите как оператор, чтобы открыть диалоги"
       />
@@ -352,6 +356,7 @@ export function ChatScreen({
     body = (
       <_EmptyChat
         icon="forum"
+        level={headingLevel}
         title="Выберите диалог"
         text="Нажмите на диалог в списке, чтобы начать"
       />
@@ -360,6 +365,7 @@ export function ChatScreen({
     body = (
       <AgentChat
         key="chat"
+        headingLevel={headingLevel}
         composerFocusId={composerFocusId}
         conversation={currentRow}
         conversationId={selectedId}
@@ -537,6 +543,7 @@ interface AgentChatProps {
   onBack: () => void;
   onActions: (message: AgentMessage) => void;
   onRetryUpload: () => void;
+  headingLevel: 1 | 2;
 }
 
 /** The open conversation, top to bottom: header, banners, messages beside the contact, composer. */
@@ -576,6 +583,7 @@ function AgentChat(props: AgentChatProps) {
         onAssignToMe={props.onAssignToMe}
         onUnassign={props.onUnassign}
         onBack={props.onBack}
+        headingLevel={props.headingLevel}
       />
       {error && messages.length === 0 ? (
         <_ErrorBanner text={error} onRetry={reloadMessages} />
@@ -597,9 +605,19 @@ function AgentChat(props: AgentChatProps) {
         <View style={styles.messages}>
           {messages.length === 0 ? (
             loading ? (
-              <_EmptyChat icon="satellite" title="Загрузка..." text="Сообщения появятся здесь" />
+              <_EmptyChat
+                icon="satellite"
+                level={props.headingLevel + 1}
+                title="Загрузка..."
+                text="Сообщения появятся здесь"
+              />
             ) : (
-              <_EmptyChat icon="chat" title="Нет сообщений" text="Сообщения появятся здесь" />
+              <_EmptyChat
+                icon="chat"
+                level={props.headingLevel + 1}
+                title="Нет сообщений"
+                text="Сообщения появятся здесь"
+              />
             )
           ) : (
             <MessageList
@@ -623,7 +641,11 @@ function AgentChat(props: AgentChatProps) {
         >
           <View style={{ width: panelWidth, flex: 1 }}>
             {props.contactOpen ? (
-              <ContactPanel row={props.conversation} controller={panelController} />
+              <ContactPanel
+                row={props.conversation}
+                controller={panelController}
+                headingLevel={props.headingLevel + 1}
+              />
             ) : null}
           </View>
         </Animated.View>

@@ -69,7 +69,7 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
     <View style={styles.body} testID="quick-replies-sheet">
       <View style={styles.header}>
         <ChatIcon name="bolt" size={18} color={palette.accentBright} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           Быстрые ответы
         </Text>
         <View style={styles.spacer} />
@@ -188,7 +188,7 @@ function CreateQuickReplyForm({
 
   return (
     <View style={styles.form} testID="quick-reply-form">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         Новый быстрый ответ
       </Text>
       <Text style={styles.label}>Shortcut (например: привет)</Text>

@@ -5,9 +5,10 @@ import { useWorkspace, useWorkspaceController } from '../../binding/workspace_co
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
 import { palette, spacing } from '../../theme';
+import { HiddenPageHeading } from '../../widgets/page_heading';
 
 import { ConversationList, useQueueRows } from './conversation_list';
-import { AssigneeTabs, ConversationModeTabs, InboxModeFilters } from './mode_tabs';
+import { AssigneeTabs, ConversationModeTabs, InboxModeFilters, modeLabel } from './mode_tabs';
 import {
   EmptyState,
   SkeletonList,
@@ -62,9 +63,12 @@ export function DialogsScreen({ onOpenChat, settings }: DialogsScreenProps) {
   }, [controller, _loadInboxOverrides]);
 
   const canShow = useWorkspace((c: QueueController) => c.canShowOperatorWorkspace);
+  const mode = useWorkspace((c: QueueController) => c.conversationMode);
 
   return (
     <View style={styles.screen} testID="dialogs-screen">
+      {/* The queue shows its mode only as a chip: the heading names the list by it. */}
+      <HiddenPageHeading title={modeLabel(mode)} />
       {canShow ? (
         <AgentDialogsBody
           inboxOverrides={inboxOverrides}

@@ -26,6 +26,11 @@ const MODE_CHIPS: readonly { readonly label: string; readonly mode: Conversation
   { label: 'На обработке ИИ', mode: 'aiPending' },
 ];
 
+/** The name of a mode, as its chip shows it. */
+export function modeLabel(mode: ConversationListMode): string {
+  return MODE_CHIPS.find((chip) => chip.mode === mode)?.label ?? MODE_CHIPS[0].label;
+}
+
 /** Our own wording: the channel dropped and is coming back, so events may lag meanwhile. */
 export const REALTIME_RECONNECTING_LABEL = 'Real-time переподключается…';
 

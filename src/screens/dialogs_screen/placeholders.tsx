@@ -53,7 +53,7 @@ export function EmptyState({ subtitle }: { subtitle: string }) {
       <View style={styles.emptyIcon}>
         <QueueIcon name="chat" size={30} color={palette.accentBright} />
       </View>
-      <Text style={styles.emptyTitle} accessibilityRole="header">
+      <Text style={styles.emptyTitle} accessibilityRole="header" aria-level={2}>
         Нет диалогов
       </Text>
       <Text style={styles.emptySubtitle}>{subtitle}</Text>
@@ -119,7 +119,7 @@ function GateMessage({
       <View style={styles.emptyIcon}>
         <QueueIcon name={icon} size={30} color={palette.accentBright} />
       </View>
-      <Text style={styles.emptyTitle} accessibilityRole="header">
+      <Text style={styles.emptyTitle} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <Text style={styles.emptySubtitle}>{text}</Text>

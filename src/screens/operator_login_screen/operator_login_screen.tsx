@@ -169,7 +169,14 @@ function SignInForm({
 
   return (
     <View style={styles.root} role="main">
-      <Svg style={styles.glow} width="100%" height={GLOW_HEIGHT} pointerEvents="none">
+      <Svg
+        style={styles.glow}
+        width="100%"
+        height={GLOW_HEIGHT}
+        pointerEvents="none"
+        accessible={false}
+        aria-hidden
+      >
         <Defs>
           <RadialGradient id="loginGlow" cx="50%" cy="30%" rx="75%" ry="55%">
             <Stop offset="0" stopColor={palette.accent} stopOpacity={0.28} />
@@ -194,7 +201,7 @@ function SignInForm({
             accessibilityRole="image"
             accessibilityLabel="Ardentix"
           />
-          <Text style={styles.headline} accessibilityRole="header">
+          <Text style={styles.headline} accessibilityRole="header" aria-level={1}>
             <Text style={styles.headlineAccent}>С</Text>
             {' возвращением'}
           </Text>

@@ -24,6 +24,7 @@ import {
   VeloraSpinner,
   showVeloraSnackBar,
 } from '../../widgets/velora_widgets';
+import { landmarkProps } from '../../widgets/landmark';
 
 /** What the outage page reads of the controller and calls on it; it does not subscribe. */
 export type OutageController = Listenable &
@@ -130,7 +131,7 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
   }, []);
 
   return (
-    <View style={styles.screen} testID="outage-screen">
+    <View style={styles.screen} testID="outage-screen" {...landmarkProps('main')}>
       <VeloraPageBar title="Сбой: автоответ" onBack={onBack} />
       {_loading ? (
         <View style={styles.center}>
@@ -168,7 +169,7 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
                 }}
               />
             </View>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               Инбоксы
             </Text>
             <View role="group" aria-label="Инбоксы">

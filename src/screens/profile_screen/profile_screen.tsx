@@ -13,6 +13,7 @@ import { haptics } from '../../services/haptics';
 import { SettingsDefaults, SettingsKeys } from '../../services/local_settings_service';
 import { fontFamily, palette, radii, spacing, withOpacity } from '../../theme';
 import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
+import { HiddenPageHeading } from '../../widgets/page_heading';
 import { TimeOfDayPicker } from '../../widgets/time_of_day_picker';
 import { VeloraSwitch } from '../../widgets/velora_switch';
 import {
@@ -73,6 +74,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
       testID="profile-screen"
     >
       <View style={styles.column}>
+        <HiddenPageHeading title="Настройки" />
         <_FadeInCard delay={0}>
           <OperatorCard
             fallbackBridgeUrl={props.fallbackBridgeUrl}
@@ -184,7 +186,7 @@ const OperatorCard = memo(function OperatorCard({
           ) : null}
           <View style={styles.heading}>
             <VeloraIcon name="inbox" size={16} color={palette.textSecondary} />
-            <Text style={styles.headingText} accessibilityRole="header">
+            <Text style={styles.headingText} accessibilityRole="header" aria-level={3}>
               Фильтр инбоксов
             </Text>
           </View>

@@ -18,6 +18,7 @@ import type { QueueController } from '../shared/queue_view';
 import { _extractInitials } from '../shared/row_rules';
 
 import { taskAvatarColor, taskAvatarInk, taskText } from './task_rules';
+import { landmarkProps } from '../../widgets/landmark';
 
 export interface TasksScreenProps {
   /** Selects the conversation, closes this page and shows the conversation tab. */
@@ -75,7 +76,11 @@ export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
   );
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="tasks-screen">
+    <View
+      style={[styles.screen, { paddingTop: insets.top }]}
+      testID="tasks-screen"
+      {...landmarkProps('main')}
+    >
       <View style={styles.topBar}>
         {onBack ? (
           <Pressable
@@ -91,7 +96,7 @@ export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
           </Pressable>
         ) : null}
         <QueueIcon name="task" size={22} color={palette.attention} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Задачи
         </Text>
         <VeloraBadge label="Открыт" color={palette.accentDeep} />

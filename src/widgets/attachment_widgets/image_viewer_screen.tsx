@@ -12,6 +12,8 @@ import { ImageErrorBox } from './image_attachment';
 import { MediaIcon } from './media_icons';
 import { useMediaSource } from './use_media_source';
 import { useViewerInput } from './viewer_input';
+import { landmarkProps } from '../landmark';
+import { HiddenPageHeading } from '../page_heading';
 
 const FADE_MS = 220;
 const WHEEL_STEP = 1.25;
@@ -84,7 +86,12 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
   return (
     // A page over the navigator needs a gesture root of its own (modal pages on iOS, the browser).
     <GestureHandlerRootView style={styles.root}>
-      <Animated.View style={[styles.page, { opacity: fade }]} testID="image-viewer">
+      <Animated.View
+        style={[styles.page, { opacity: fade }]}
+        testID="image-viewer"
+        {...landmarkProps('main')}
+      >
+        <HiddenPageHeading title="Изображение" />
         {failed ? (
           <View style={styles.center}>
             <ImageErrorBox />

@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontFamily, spotColors } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
 import { MediaIcon } from './media_icons';
+import { landmarkProps } from '../landmark';
+import { HiddenPageHeading } from '../page_heading';
 
 export interface VideoPlayerScreenProps {
   url: string;
@@ -37,7 +39,12 @@ export const VideoPlayerScreen = memo(function VideoPlayerScreen({
   });
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="video-player-screen">
+    <View
+      style={[styles.page, { paddingTop: insets.top }]}
+      testID="video-player-screen"
+      {...landmarkProps('main')}
+    >
+      <HiddenPageHeading title="Видео" />
       <View style={styles.bar}>
         <Pressable
           onPress={onClose}

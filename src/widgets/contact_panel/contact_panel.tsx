@@ -31,10 +31,16 @@ export interface ContactPanelProps {
   /** The open conversation, or null when none is open. */
   row: AgentConversationRow | null;
   controller: ContactPanelController;
+  /** The level of the contact's name in the browser, one below the conversation's title. */
+  headingLevel?: number;
 }
 
 /** A summary of the open conversation beside the messages: contact, inbox, status and tasks. */
-export const ContactPanel = memo(function ContactPanel({ row, controller }: ContactPanelProps) {
+export const ContactPanel = memo(function ContactPanel({
+  row,
+  controller,
+  headingLevel = 2,
+}: ContactPanelProps) {
   const tasks = useListenableSlice(controller, (c) => c.tasks);
   const [adding, setAdding] = useState(false);
   return (
@@ -43,7 +49,12 @@ export const ContactPanel = memo(function ContactPanel({ row, controller }: Cont
         <View style={styles.avatar}>
           <VeloraAvatar initials={_initials(row?.title)} radius={28} ring />
         </View>
-        <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          numberOfLines={3}
+          accessibilityRole="header"
+          aria-level={headingLevel}
+        >
           {row ? row.title : '—'}
         </Text>
         <View style={styles.divider} />
@@ -245,7 +256,7 @@ function AddTaskDialog({
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="dialog" aria-modal aria-label="Новая задача">
-          <Text style={styles.dialogTitle} accessibilityRole="header">
+          <Text style={styles.dialogTitle} accessibilityRole="header" aria-level={2}>
             Новая задача
           </Text>
           <TextInput

@@ -190,7 +190,7 @@ const DrawerAvatarOrbit = memo(function DrawerAvatarOrbit({ initials }: { initia
 
 function DrawerLabel({ text }: { text: string }) {
   return (
-    <Text style={styles.caption} accessibilityRole="header">
+    <Text style={styles.caption} accessibilityRole="header" aria-level={2}>
       {drawerCaption(text)}
     </Text>
   );

@@ -1,16 +1,19 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, palette, spacing } from '../../theme';
 
 export const BRAND_MARK = require('../../../assets/branding/ardentix-mark.png');
 
-/** The brand mark and the app's name, as the app bar shows them. */
+/**
+ * The brand mark and the app's name, as the app bar shows them. In the browser each page has a
+ * main heading of its own, so the name is plain text there.
+ */
 export const VeloraAppTitle = memo(function VeloraAppTitle() {
   return (
     <View style={styles.row}>
       <Image source={BRAND_MARK} style={styles.mark} accessibilityIgnoresInvertColors />
-      <Text style={styles.word} accessibilityRole="header">
+      <Text style={styles.word} accessibilityRole={Platform.OS === 'web' ? undefined : 'header'}>
         Ardentix
       </Text>
     </View>

@@ -50,7 +50,7 @@ export const VeloraPresenceToggle = memo(function VeloraPresenceToggle({
           </MotionView>
           <MotionView style={[styles.centred, motion.star]} testID="velora-presence-star">
             <View style={motion.pulse}>
-              <Svg width={STAR_SIZE} height={STAR_SIZE}>
+              <Svg width={STAR_SIZE} height={STAR_SIZE} accessible={false} aria-hidden>
                 <Path d={STAR_PATH} fill={palette.success} />
               </Svg>
             </View>

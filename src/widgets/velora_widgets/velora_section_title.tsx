@@ -26,7 +26,7 @@ export const VeloraSectionTitle = memo(function VeloraSectionTitle({
         style={styles.bar}
       />
       <View style={styles.column}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {subtitle.length > 0 ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
