@@ -325,7 +325,33 @@ for (const size of [
           (now) => now === before,
         );
       }
-      await page.getByRole('switch', { name: 'Режим «Не беспокоить»' }).focus();
+      // Reached by Tab, a switch draws the ring of the row items (an inbox chip here), in the
+      // accent colour rather than the browser's own; a click draws none.
+      const ringByTab = async (control: Locator) => {
+        await control.focus();
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        expect(await control.evaluate((node) => node === document.activeElement)).toBe(true);
+        return control.evaluate((node) => {
+          const style = getComputedStyle(node);
+          return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+        });
+      };
+      const chipRing = await ringByTab(
+        page.getByTestId('profile-screen').getByRole('checkbox', { name: 'Все инбоксы' }),
+      );
+      expect(chipRing).toMatch(/^solid 2px rgb/);
+      const quiet = page.getByRole('switch', { name: 'Режим «Не беспокоить»' });
+      expect(await ringByTab(quiet)).toBe(chipRing);
+      const before = await quiet.isChecked();
+      await quiet.evaluate((node) => (node as HTMLElement).blur());
+      await quiet.click();
+      await eventually(
+        () => quiet.isChecked(),
+        (now) => now !== before,
+      );
+      expect(await quiet.evaluate((node) => getComputedStyle(node).outlineStyle)).toBe('none');
+      await quiet.focus();
       await page.keyboard.press('Space');
       await app.screenshot(`keys_profile_switch_${size.name}`);
       expect(await app.axe()).toEqual([]);

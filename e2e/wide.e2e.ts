@@ -257,6 +257,111 @@ describeJourney('closing the conversation beside the list at 1280×800', () => {
     await until('its address again', () => urlPath(page) === `/conversations/${first}`);
   });
 
+  // Each opens an overlay of the open conversation and names the element that shows it.
+  const overlays: [string, (page: Page) => Promise<void>, string][] = [
+    ['saved replies (Alt+S)', (page) => page.keyboard.press('Alt+KeyS'), 'quick-replies-sheet'],
+    [
+      'the attachment sheet',
+      (page) => page.getByRole('button', { name: 'Файл' }).click(),
+      'attachment-sheet',
+    ],
+    [
+      'the header menu',
+      (page) => page.getByRole('button', { name: 'Действия' }).click(),
+      'chat-header-menu',
+    ],
+    [
+      'message actions',
+      async (page) => {
+        await page.locator('[data-testid^="bubble-"]').last().click({ button: 'right' });
+      },
+      'message-actions',
+    ],
+  ];
+
+  const noOverlay = (page: Page) => async () =>
+    (await page.locator('[aria-modal="true"]').count()) === 0;
+
+  async function openFirstRow(page: Page): Promise<number> {
+    const [first] = await rowIds(page);
+    const header = page.getByTestId('chat-header');
+    if ((await currentRowId(page)) !== first || (await header.count()) === 0) {
+      await page.getByTestId(`conversation-row-${first}`).click();
+    }
+    await until(
+      'the conversation in the right pane',
+      async () =>
+        (await header.count()) === 1 &&
+        (await header.innerText()).includes(storedTitle(app, first)),
+    );
+    await until('its address', () => urlPath(page) === `/conversations/${first}`);
+    return first;
+  }
+
+  async function expectClosedOn(page: Page, id: number): Promise<void> {
+    await page.getByTestId('chat-header').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await page.getByTestId('chat-screen').innerText()).toContain('Выберите диалог');
+    await until('the queue address', () => /^\/conversations\?mode=/.test(urlPath(page)));
+    await until('focus on the row', () =>
+      page.evaluate(
+        (testId) => document.activeElement?.getAttribute('data-testid') === testId,
+        `conversation-row-${id}`,
+      ),
+    );
+  }
+
+  it('Escape over a sheet, dialog or menu closes only that; the next Escape closes the pane', async () => {
+    const { page } = app;
+    const first = await openFirstRow(page);
+    for (const [name, open, testId] of overlays) {
+      await open(page);
+      await page.getByTestId(testId).waitFor({ timeout: 5000 });
+      // The modal takes Escape once its entrance has ended and it becomes the dialog.
+      await until(`${name} in front, focus inside`, () =>
+        page.evaluate(
+          () => document.activeElement?.closest('[aria-modal="true"][role="dialog"]') != null,
+        ),
+      );
+      await page.keyboard.press('Escape');
+      await until(`${name} gone`, noOverlay(page), 5000);
+      expect(await page.getByTestId('chat-header').count()).toBe(1);
+      expect(urlPath(page)).toBe(`/conversations/${first}`);
+    }
+    await page.keyboard.press('Escape');
+    await expectClosedOn(page, first);
+  });
+
+  it('Escape in the list leaves the pane open; in the reply field it closes the pane', async () => {
+    const { page } = app;
+    const first = await openFirstRow(page);
+    await page.getByTestId(`conversation-row-${first}`).focus();
+    await page.keyboard.press('Escape');
+    expect(await page.getByTestId('chat-header').count()).toBe(1);
+    expect(urlPath(page)).toBe(`/conversations/${first}`);
+
+    await page.keyboard.press('Alt+KeyC');
+    await until('focus in the reply field', () =>
+      page.evaluate(() => document.activeElement?.tagName === 'TEXTAREA'),
+    );
+    await page.keyboard.press('Escape');
+    await expectClosedOn(page, first);
+  });
+
+  it.each(overlays)(
+    'Back with %s open closes the pane and leaves nothing over it',
+    async (name, open, testId) => {
+      const { page } = app;
+      await openFirstRow(page);
+      await open(page);
+      await page.getByTestId(testId).waitFor({ timeout: 5000 });
+      await page.goBack();
+      await until('the queue address', () => /^\/conversations\?mode=/.test(urlPath(page)));
+      await until(`${name} gone`, noOverlay(page), 5000);
+      expect(await page.getByTestId(testId).count()).toBe(0);
+      expect(await page.getByTestId('chat-screen').innerText()).toContain('Выберите диалог');
+    },
+  );
+
   it('raised no page errors, console errors or failed loads', () => {
     expect(app.errors).toEqual([]);
   });
@@ -285,8 +390,11 @@ describeJourney('the phone layout at 390×844', () => {
     await page.getByTestId(`conversation-row-${first}`).click();
     await until('the chat page in front', async () => isShown(page, 'chat-screen'));
     await until('the list page hidden', async () => !(await isShown(page, 'dialogs-screen')));
-    // The help sheet belongs to the wide window.
+    // The help sheet belongs to the wide window, and so does Escape closing the conversation.
     await page.keyboard.press('Shift+Slash');
     expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    expect(await isShown(page, 'chat-screen')).toBe(true);
+    expect(urlPath(page)).toBe(`/conversations/${first}`);
   });
 });

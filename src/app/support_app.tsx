@@ -14,6 +14,7 @@ import { LocalSettingsService } from '../services/local_settings_service';
 import { PushRegistrationService } from '../services/push_registration_service';
 import { createPushService } from '../services/push_service';
 import { palette } from '../theme';
+import { installFocusRing } from '../widgets/focus_ring';
 import { VeloraSnackBarHost } from '../widgets/velora_widgets';
 import { HomeRoute } from './home_route';
 import { AnimatedPageFade } from './page_fade';
@@ -31,6 +32,9 @@ interface AppParts {
   fade: AnimatedPageFade;
   navigatorSlot: RootNavigatorSlot;
 }
+
+// Before the first screen: the sign-in form is reached by Tab too.
+installFocusRing();
 
 function createAppParts(config: AppConfig): AppParts {
   const settings = new LocalSettingsService();

@@ -75,6 +75,7 @@ export const SHORTCUT_HELP: readonly { readonly keys: string; readonly action: s
   { keys: 'Ctrl + Enter / ⌘ + Enter', action: 'Отправить сообщение' },
   { keys: 'Alt + R', action: 'Решить диалог' },
   { keys: 'Alt + S', action: 'Быстрые ответы' },
+  { keys: 'Esc', action: 'Закрыть диалог' },
   { keys: '?', action: 'Показать эту справку' },
   { keys: 'Esc', action: 'Закрыть справку' },
 ];

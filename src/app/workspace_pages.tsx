@@ -1,12 +1,13 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { ChatScreen } from '../screens/chat_screen';
+import { CHAT_PANE_NODE_ID, ChatScreen } from '../screens/chat_screen';
 import { DialogsScreen } from '../screens/dialogs_screen';
 import { ProfileScreen } from '../screens/profile_screen';
 import { useShell, useShellState } from './shell_context';
 import { SignInPage } from './sign_in_page';
+import { usePaneEscape } from './pane_escape';
 import { focusConversationRow } from './row_focus';
 import { workspaceLayoutFor } from './wide_layout_rules';
 
@@ -19,7 +20,8 @@ export const DialogsPage = memo(function DialogsPage() {
 
 /**
  * Page 1: the open conversation. Beside the list, the queue's page shows the pane closed, and
- * going back closes it and hands focus to the conversation's row, as a desktop mail client does.
+ * going back (or Escape inside the pane) closes it and hands focus to the conversation's row,
+ * as a desktop mail client does.
  */
 export const ChatPage = memo(function ChatPage() {
   const shell = useShell();
@@ -27,11 +29,15 @@ export const ChatPage = memo(function ChatPage() {
   const shortcutAction = useShellState((s) => s.chatShortcut);
   const shortcutRequestId = useShellState((s) => s.shortcutRequestId);
   const closed = useShellState((s) => split && s.tabIndex === 0);
+  const away = useShellState((s) => s.tabIndex !== 1);
+  // Pages pushed above the workspace (a viewer, the tasks) keep Escape to themselves.
+  const inFront = useIsFocused();
   const back = useCallback(() => {
     const open = shell.controller.selectedConversationId;
     shell._switchTab(0);
     if (split && open !== null) focusConversationRow(open);
   }, [shell, split]);
+  usePaneEscape(split && !away && inFront, CHAT_PANE_NODE_ID, back);
   return (
     <ChatScreen
       headingLevel={split ? 2 : 1}
@@ -39,6 +45,7 @@ export const ChatPage = memo(function ChatPage() {
       shortcutRequestId={shortcutRequestId}
       onBack={back}
       closed={closed}
+      away={away}
     />
   );
 });

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { palette } from '../theme';
-
+import { installFocusRing } from './focus_ring';
 import { rowFocusTarget, rowTabStop, spacePresses } from './keyboard_rules';
 import type { RowItemProps, RowOptions } from './keyboard_rows';
 
@@ -19,14 +18,10 @@ type KeyEventLike = {
   nativeEvent?: { repeat?: boolean };
 };
 
-// Keyboard focus only (not a click), drawn inside the item: rows sit in scrolling strips and
-// against the window's edge, which clip a ring drawn outside.
+// Keyboard focus only (not a click), drawn inside the item even where a style of its own sets
+// an outline.
 const RING = { 'key-ring': 'inside' } as const;
-if (typeof document !== 'undefined') {
-  const style = document.createElement('style');
-  style.textContent = `[data-key-ring="inside"]:focus-visible{outline:2px solid ${palette.accentBright};outline-offset:-2px}`;
-  document.head.appendChild(style);
-}
+installFocusRing();
 
 function pressWithSpace(event: KeyEventLike): boolean {
   const target = event.currentTarget as HTMLElement | null;

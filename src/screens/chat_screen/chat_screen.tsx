@@ -60,6 +60,11 @@ export interface ChatScreenProps {
    * conversation stays chosen, so the draft and the panel are there when it opens again.
    */
   closed?: boolean;
+  /**
+   * Another page is in front (the list on a phone, the closed pane, the profile): the sheets
+   * and dialogs of the conversation close, so none is left over a page they do not belong to.
+   */
+  away?: boolean;
   /** Where the operator's inbox names are read; a settings store of its own by default. */
   settings?: InboxDisplayNamesSource;
   /** The level of the conversation's title: 2 beside the list, whose heading is the page's. */
@@ -79,6 +84,9 @@ type Dialog =
   | null;
 
 const NO_NAMES: ReadonlyMap<number, string> = new Map();
+
+/** The screen's element id in the browser, so the workspace can tell focus is inside it. */
+export const CHAT_PANE_NODE_ID = 'chat-pane';
 const PANEL_MS = 250;
 
 /** Tab 1: the open conversation, its messages, and the composer. */
@@ -87,6 +95,7 @@ export function ChatScreen({
   shortcutRequestId,
   onBack,
   closed = false,
+  away = false,
   settings,
   headingLevel = 1,
 }: ChatScreenProps) {
@@ -186,6 +195,16 @@ export function ChatScreen({
     // Acts on a new request id only; the action's other inputs are read when it runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shortcutRequestId]);
+
+  // A sheet or dialog belongs to the conversation in front: moving away from it (Back, an
+  // address, another page) or to another conversation takes them down.
+  const inFrontId = away ? null : selectedId;
+  const [overlaysFor, setOverlaysFor] = useState(inFrontId);
+  if (overlaysFor !== inFrontId) {
+    setOverlaysFor(inFrontId);
+    setSheet(null);
+    setDialog(null);
+  }
 
   // --- Sending
 
@@ -393,7 +412,7 @@ export function ChatScreen({
 
   const actionSheet = sheet?.kind === 'actions' ? sheet : null;
   return (
-    <View style={styles.screen} testID="chat-screen">
+    <View style={styles.screen} testID="chat-screen" nativeID={CHAT_PANE_NODE_ID}>
       {body}
       <ChatSheet
         visible={actionSheet !== null}

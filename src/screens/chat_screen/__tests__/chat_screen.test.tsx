@@ -14,7 +14,12 @@ const noNames = { readInboxDisplayNames: async () => new Map<number, string>() }
 
 function renderChat(
   controller: FakeChatController,
-  props: { shortcutAction?: string | null; shortcutRequestId?: number; closed?: boolean } = {},
+  props: {
+    shortcutAction?: string | null;
+    shortcutRequestId?: number;
+    closed?: boolean;
+    away?: boolean;
+  } = {},
 ) {
   const view = (p: typeof props) => (
     <WorkspaceProvider controller={controller as unknown as WorkspaceView}>
@@ -23,6 +28,7 @@ function renderChat(
         shortcutRequestId={p.shortcutRequestId ?? 0}
         onBack={jest.fn()}
         closed={p.closed}
+        away={p.away}
         settings={noNames}
       />
       <VeloraSnackBarHost />
@@ -105,6 +111,31 @@ describe('what the page shows', () => {
     await flush();
     expect(screen.getByTestId('chat-header')).toBeTruthy();
     expect(screen.getByTestId('composer-input').props.value).toBe('Черновик');
+  });
+
+  it.each<[string, (c: FakeChatController, update: (p: { away?: boolean }) => void) => void]>([
+    ['the page is left', (_c, update) => update({ away: true })],
+    ['another conversation is chosen', (c) => c.set({ selectedConversationId: 6 })],
+  ])('sheets and dialogs close when %s, and stay closed on the way back', async (_, leave) => {
+    const c = openChat();
+    c.conversations = [row(5), row(6)];
+    const { update } = renderChat(c, { shortcutAction: 'addTask', shortcutRequestId: 0 });
+    await flush();
+    await openActions(2);
+    expect(screen.getByRole('button', { name: 'Редактировать' })).toBeTruthy();
+    act(() => leave(c, update));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Редактировать' })).toBeNull();
+
+    act(() => c.set({ selectedConversationId: 5 }));
+    update({ away: false, shortcutAction: 'addTask', shortcutRequestId: 0 });
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Редактировать' })).toBeNull();
+    update({ shortcutAction: 'addTask', shortcutRequestId: 1 });
+    await waitFor(() => expect(screen.getByText('Новая задача')).toBeTruthy());
+    act(() => leave(c, update));
+    await flush();
+    expect(screen.queryByText('Новая задача')).toBeNull();
   });
 
   it('an error with no messages shows the banner whose button reloads', async () => {
