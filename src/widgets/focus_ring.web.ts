@@ -6,9 +6,8 @@ let installed = false;
  * One keyboard-only focus ring for the whole page, in the accent colour: the browser's own is a
  * thin white line that vanishes against light controls and reads as a hover mark on dark ones.
  * It is drawn inside the control, because rows and buttons sit in scrolling strips and against
- * the window's edge, which clip a ring drawn outside; a switch is too small for that and gets
- * a round ring just outside its track. The general rule weighs nothing (`:where`), so a field
- * whose own frame shows focus and says `outline: none` keeps it that way.
+ * the window's edge, which clip a ring drawn outside. The general rule weighs nothing
+ * (`:where`), so a field whose own frame shows focus and says `outline: none` keeps it that way.
  */
 export function installFocusRing(): void {
   if (installed || typeof document === 'undefined') return;
@@ -18,7 +17,6 @@ export function installFocusRing(): void {
   style.textContent = [
     `:where(:focus-visible){outline:${ring};outline-offset:-2px}`,
     `[data-key-ring="inside"]:focus-visible{outline:${ring};outline-offset:-2px}`,
-    `:where(input[role="switch"]:focus-visible){outline-offset:2px;border-radius:999px}`,
   ].join('\n');
   document.head.appendChild(style);
 }

@@ -23,12 +23,3 @@ export function useKeyboardRow(_options: RowOptions): (index: number) => RowItem
 
 /** Props that let Space press a pressable that is not a button (a switch, a check box). */
 export const spaceKeyPress: RowItemProps = NONE;
-
-/** Props that let Enter flip a switch as well as Space. */
-export function enterFlips(
-  _value: boolean,
-  _onValueChange: (value: boolean) => void,
-  _disabled: boolean,
-): RowItemProps {
-  return NONE;
-}

@@ -87,19 +87,3 @@ export const spaceKeyPress: RowItemProps = {
     pressWithSpace(event);
   },
 };
-
-/** The browser's switch is a check box, which Space flips by itself; Enter flips it here too. */
-export function enterFlips(
-  value: boolean,
-  onValueChange: (value: boolean) => void,
-  disabled: boolean,
-): RowItemProps {
-  if (disabled) return {};
-  return {
-    onKeyDown: (event: KeyEventLike) => {
-      if (event.key !== 'Enter' || event.altKey || event.ctrlKey || event.metaKey) return;
-      event.preventDefault();
-      onValueChange(!value);
-    },
-  };
-}

@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import { Switch, type SwitchProps } from 'react-native';
+import { Switch } from 'react-native';
 
 import { palette, withOpacity } from '../theme';
-
-import { enterFlips } from './keyboard_rows';
 
 export interface VeloraSwitchProps {
   /** What the switch turns on, for the screen reader. */
@@ -15,10 +13,7 @@ export interface VeloraSwitchProps {
 
 const TRACK = { false: palette.border, true: withOpacity(palette.accent, 60) } as const;
 
-// The browser's switch takes its "on" thumb colour from a prop of its own.
-const webColors = { activeThumbColor: palette.accentBright } as Partial<SwitchProps>;
-
-/** The app's switch in the accent colours. */
+/** The app's switch in the accent colours (the browser draws its own, `velora_switch.web.tsx`). */
 export const VeloraSwitch = memo(function VeloraSwitch({
   label,
   value,
@@ -27,14 +22,12 @@ export const VeloraSwitch = memo(function VeloraSwitch({
 }: VeloraSwitchProps) {
   return (
     <Switch
-      {...enterFlips(value, onValueChange, disabled)}
       accessibilityLabel={label}
       value={value}
       onValueChange={onValueChange}
       disabled={disabled}
       trackColor={TRACK}
       thumbColor={value ? palette.accentBright : palette.textSecondary}
-      {...webColors}
     />
   );
 });
