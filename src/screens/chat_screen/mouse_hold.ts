@@ -98,6 +98,10 @@ export function useMouseHold(onHold: () => void): MouseHold {
       });
       if (!tracker.down(nativeEvent as HoldPointer)) return;
       const onMove = (event: PointerEvent) => tracker.move(event);
+      // A picture would start dragging at the first tremor and cancel the press; text drags stay.
+      const onDragStart = (event: DragEvent) => {
+        if (event.target instanceof HTMLImageElement) event.preventDefault();
+      };
       const onEnd = () => {
         stop();
         // The release's click comes in the same task as the pointerup.
@@ -118,12 +122,14 @@ export function useMouseHold(onHold: () => void): MouseHold {
         window.removeEventListener('pointerup', onEnd, true);
         window.removeEventListener('pointercancel', onEnd, true);
         window.removeEventListener('blur', onEnd);
+        window.removeEventListener('dragstart', onDragStart, true);
         detach.current = null;
       }
       window.addEventListener('pointermove', onMove, true);
       window.addEventListener('pointerup', onEnd, true);
       window.addEventListener('pointercancel', onEnd, true);
       window.addEventListener('blur', onEnd);
+      window.addEventListener('dragstart', onDragStart, true);
       detach.current = () => {
         stop();
         disarm();
