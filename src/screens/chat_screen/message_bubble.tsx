@@ -18,6 +18,7 @@ import { ChatIcon, type ChatIconName } from './chat_icons';
 import { _ActivityRow, _DateSeparator } from './chat_parts';
 import { _dateSeparatorLabel, _formatBubbleTime, _parseServerDate, _sameDay } from './date_rules';
 import { _displayContent, _validAttachments } from './text_rules';
+import { useMouseHold } from './mouse_hold';
 
 const useNativeDriver = Platform.OS !== 'web';
 /** Items 0 to 10 (the newest eleven) play the appear animation. */
@@ -260,7 +261,10 @@ export const ChatItem = memo(function ChatItem({
   );
 });
 
-/** A long press, a right click or the keyboard's menu key opens the message's actions. */
+/**
+ * A long press, a mouse held still, a right click or the keyboard's menu key opens the
+ * message's actions.
+ */
 function ActionsTarget({
   message,
   onActions,
@@ -271,6 +275,12 @@ function ActionsTarget({
   children: ReactNode;
 }) {
   const open = () => onActions(message);
+  const mouseHold = useMouseHold(open);
+  // A mouse press is the hold's to time: the long press would end at the first character a
+  // tremor selects, and a picture's own press takes it over.
+  const onLongPress = () => {
+    if (!mouseHold.timesPress()) open();
+  };
   const webProps =
     Platform.OS === 'web'
       ? {
@@ -292,9 +302,10 @@ function ActionsTarget({
       : null;
   return (
     <Pressable
-      onLongPress={open}
+      onLongPress={onLongPress}
       delayLongPress={450}
       {...webProps}
+      {...mouseHold.props}
       testID={`bubble-${message.id}`}
     >
       {children}
