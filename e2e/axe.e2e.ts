@@ -5,45 +5,15 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
-import { DEMO_CONVERSATIONS } from '../sandbox/seed/demo_conversations';
-import { DEMO_CONTACTS } from '../sandbox/seed/demo_people';
-import type { FixtureKind } from '../sandbox/seed/media_fixtures';
 import { reportedFindings } from './axe_findings';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { rowIds, rowLocator, submitSignIn } from './journey_steps';
+import { customerWith, openRowWith, rowIds, rowLocator, submitSignIn } from './journey_steps';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 800 },
 ] as const;
-
-/**
- * The seeded customer of the main account's shortest conversation holding an attachment of
- * `kind`, so it is on the first page of the conversation's messages.
- */
-function customerWith(kind: FixtureKind): string {
-  const plans = DEMO_CONVERSATIONS.filter(
-    (plan) =>
-      (plan.account ?? DEMO_IDS.supportAccountId) === DEMO_IDS.supportAccountId &&
-      plan.lines.some((line) => line[2] === kind),
-  ).sort((a, b) => a.lines.length - b.lines.length);
-  return DEMO_CONTACTS[plans[0].contact].name;
-}
-
-/** Scrolls the virtualised queue until a row holding `text` is drawn, then opens it. */
-async function openRowWith(page: Page, text: string): Promise<void> {
-  const row = rowLocator(page).filter({ hasText: text }).first();
-  await rowLocator(page).first().waitFor({ timeout: 20000 });
-  for (let step = 0; step < 40 && (await row.count()) === 0; step += 1) {
-    await page.getByTestId('conversation-list').hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
-  }
-  await row.click();
-  await page.getByTestId('chat-header').waitFor();
-}
 
 /**
  * The headings a screen reader reaches (levels in document order), and the pictures it reaches
@@ -170,6 +140,7 @@ for (const size of SIZES) {
       const { page } = app;
       await app.goto('/conversations');
       await openRowWith(page, customerWith('image'));
+      await page.getByTestId('chat-header').waitFor();
       await page.getByRole('button', { name: 'Открыть изображение' }).first().click();
       await page.getByTestId('image-viewer-picture').waitFor();
       await judge('image_viewer');
@@ -178,6 +149,7 @@ for (const size of SIZES) {
 
       await app.goto('/conversations');
       await openRowWith(page, customerWith('video'));
+      await page.getByTestId('chat-header').waitFor();
       await page.getByRole('button', { name: 'Воспроизвести видео' }).click();
       const screen = page.getByTestId('video-player-screen');
       await screen

@@ -6,6 +6,9 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+import { DEMO_CONVERSATIONS } from '../sandbox/seed/demo_conversations';
+import { DEMO_CONTACTS } from '../sandbox/seed/demo_people';
+import type { FixtureKind } from '../sandbox/seed/media_fixtures';
 import type { AppSession } from './harness';
 
 export const rowLocator = (page: Page): Locator =>
@@ -103,4 +106,29 @@ export function expectedDialogs(app: AppSession): QueueRow[] {
       mine: row.assignee_id === operator,
       unassigned: row.assignee_id === null && row.assignee_bot_id === null,
     }));
+}
+
+/**
+ * The seeded customer of the main account's shortest conversation holding an attachment of
+ * `kind`, so it is on the first page of the conversation's messages.
+ */
+export function customerWith(kind: FixtureKind): string {
+  const plans = DEMO_CONVERSATIONS.filter(
+    (plan) =>
+      (plan.account ?? DEMO_IDS.supportAccountId) === DEMO_IDS.supportAccountId &&
+      plan.lines.some((line) => line[2] === kind),
+  ).sort((a, b) => a.lines.length - b.lines.length);
+  return DEMO_CONTACTS[plans[0].contact].name;
+}
+
+/** Scrolls the virtualised queue until a row holding `text` is drawn, then opens it. */
+export async function openRowWith(page: Page, text: string): Promise<void> {
+  const row = rowLocator(page).filter({ hasText: text }).first();
+  await rowLocator(page).first().waitFor({ timeout: 20000 });
+  for (let step = 0; step < 40 && (await row.count()) === 0; step += 1) {
+    await page.getByTestId('conversation-list').hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  await row.click();
 }

@@ -8,14 +8,11 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Response } from 'playwright-core';
 
-import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
-import { DEMO_CONVERSATIONS } from '../sandbox/seed/demo_conversations';
-import { DEMO_CONTACTS } from '../sandbox/seed/demo_people';
-import { fixtureAttachment, type FixtureKind } from '../sandbox/seed/media_fixtures';
+import { fixtureAttachment } from '../sandbox/seed/media_fixtures';
 import { httpCall } from '../sandbox/testing/api_client';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp, VIEWPORT } from './harness';
-import { signIn } from './journey_steps';
+import { customerWith, openRowWith, signIn } from './journey_steps';
 
 /** The seeded Telegram conversation whose customer sent a photo of the wrong case. */
 async function openPhotoConversation(page: Page): Promise<void> {
@@ -27,31 +24,6 @@ async function openPhotoConversation(page: Page): Promise<void> {
     .getByRole('button', { name: 'Открыть изображение' })
     .first()
     .waitFor({ timeout: 20000 });
-}
-
-/**
- * The customer of the shortest seeded conversation of the main account holding an attachment
- * of `kind`, so the journey finds it on the first page of its messages.
- */
-function customerWith(kind: FixtureKind): string {
-  const plans = DEMO_CONVERSATIONS.filter(
-    (plan) =>
-      (plan.account ?? DEMO_IDS.supportAccountId) === DEMO_IDS.supportAccountId &&
-      plan.lines.some((line) => line[2] === kind),
-  ).sort((a, b) => a.lines.length - b.lines.length);
-  return DEMO_CONTACTS[plans[0].contact].name;
-}
-
-/** Scrolls the virtualised queue until the customer's row is drawn, then opens it. */
-async function openConversationOf(page: Page, customer: string): Promise<void> {
-  const row = page.locator('[data-testid^="conversation-row-"]', { hasText: customer }).first();
-  await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 20000 });
-  for (let step = 0; step < 40 && (await row.count()) === 0; step += 1) {
-    await page.getByTestId('conversation-list').hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
-  }
-  await row.click();
 }
 
 /** The file name as it appears, percent-encoded, at the end of a media address. */
@@ -188,7 +160,7 @@ describeJourney('media and the contact panel', () => {
     const length = `00:${String(Math.round((voice.duration ?? 0) / 1000)).padStart(2, '0')}`;
     expect(length).toBe('00:03');
     await signIn(app);
-    await openConversationOf(page, customerWith('voice'));
+    await openRowWith(page, customerWith('voice'));
     const play = page.getByRole('button', { name: 'Воспроизвести', exact: true });
     await play.waitFor({ timeout: 20000 });
     const progress = page.getByRole('progressbar', { name: 'Прослушано' });
@@ -222,7 +194,7 @@ describeJourney('media and the contact panel', () => {
       const voice = fixtureAttachment('voice');
       await serveMediaFrom(app, other.origin);
       await signIn(app);
-      await openConversationOf(page, customerWith('voice'));
+      await openRowWith(page, customerWith('voice'));
       await page.getByRole('button', { name: 'Воспроизвести', exact: true }).click();
       await page.getByRole('button', { name: 'Пауза' }).waitFor({ timeout: 15000 });
       const voiceRequests = () =>
@@ -244,7 +216,7 @@ describeJourney('media and the contact panel', () => {
     expect(pdf.data.length).toBeLessThan(1024);
     const size = `${pdf.data.length} B`;
     await signIn(app);
-    await openConversationOf(page, customerWith('pdf'));
+    await openRowWith(page, customerWith('pdf'));
     const tile = page.getByRole('button', { name: `${pdf.fileName}, ${size}` });
     await tile.waitFor({ timeout: 20000 });
     await tile.getByText(pdf.fileName, { exact: true }).waitFor();
@@ -277,7 +249,7 @@ describeJourney('media and the contact panel', () => {
     const { page } = app;
     const video = fixtureAttachment('video');
     await signIn(app);
-    await openConversationOf(page, customerWith('video'));
+    await openRowWith(page, customerWith('video'));
     const tile = page.getByRole('button', { name: 'Воспроизвести видео' });
     await tile.waitFor({ timeout: 20000 });
     await tile.click();
