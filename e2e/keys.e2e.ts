@@ -125,26 +125,21 @@ for (const size of [
       expect((await press(page, 'ArrowRight')).label).toMatch(/^Мои \d+/);
       expect(await rowIds(page)).toEqual(startRows);
 
-      await page.keyboard.press('Enter');
-      expect((await focused(page)).selected).toBe('true');
-      const mine = new Set(dialogs.filter((row) => row.mine).map((row) => row.id));
-      expect(await tabCount(page, 'Мои')).toBe(mine.size);
-      const mineShown = await eventually(
-        () => rowIds(page),
-        (ids) => ids.length > 0 && ids.every((id) => mine.has(id)),
-      );
-      expect(mineShown.every((id) => mine.has(id))).toBe(true);
-
+      // The focused tab is chosen by the key; its count and rows are the store's.
+      const choose = async (key: string, name: string, inTab: (row: QueueRow) => boolean) => {
+        await page.keyboard.press(key);
+        expect((await focused(page)).selected).toBe('true');
+        const expected = new Set(dialogs.filter(inTab).map((row) => row.id));
+        expect(await tabCount(page, name)).toBe(expected.size);
+        const shown = await eventually(
+          () => rowIds(page),
+          (ids) => ids.length > 0 && ids.every((id) => expected.has(id)),
+        );
+        expect(shown.every((id) => expected.has(id))).toBe(true);
+      };
+      await choose('Enter', 'Мои', (row) => row.mine);
       expect((await press(page, 'ArrowRight')).label).toMatch(/^Неназначен \d+/);
-      await page.keyboard.press('Space');
-      expect((await focused(page)).selected).toBe('true');
-      const unassigned = new Set(dialogs.filter((row) => row.unassigned).map((row) => row.id));
-      expect(await tabCount(page, 'Неназначен')).toBe(unassigned.size);
-      const unassignedShown = await eventually(
-        () => rowIds(page),
-        (ids) => ids.length > 0 && ids.every((id) => unassigned.has(id)),
-      );
-      expect(unassignedShown.every((id) => unassigned.has(id))).toBe(true);
+      await choose('Space', 'Неназначен', (row) => row.unassigned);
 
       expect((await press(page, 'End')).label).toMatch(/^Все \d+/);
       await page.keyboard.press('Space');
