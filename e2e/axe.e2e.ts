@@ -13,6 +13,8 @@ import { customerWith, openRowWith, rowIds, rowLocator, submitSignIn } from './j
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 800 },
+  // Both panes, with the drawer sliding over them.
+  { name: 'narrow_desktop', width: 1100, height: 800 },
 ] as const;
 
 /**
@@ -91,7 +93,7 @@ for (const size of SIZES) {
       await rowLocator(page).first().waitFor();
     });
 
-    if (size.name === 'phone') {
+    if (size.name !== 'desktop') {
       it('drawer', async () => {
         const { page } = app;
         await page.getByRole('button', { name: 'Открыть меню' }).click();
