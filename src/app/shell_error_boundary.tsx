@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, radii, spacing, typography } from '../theme';
+import { palette, radii, spacing, typography, fontSizes } from '../theme';
 
 interface Props {
   children: ReactNode;
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
   },
-  buttonLabel: { color: palette.textPrimary, fontSize: 14, fontWeight: '600' },
+  buttonLabel: { color: palette.textPrimary, fontSize: fontSizes.bodyMedium, fontWeight: '600' },
 });

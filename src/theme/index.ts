@@ -1,7 +1,7 @@
 export { palette, spotColors, type PaletteName, type ThemeColor } from './palette';
 export { withOpacity } from './opacity';
 export { contrastRatio } from './contrast';
-export { typography, fontFamily, type TypographyName } from './typography';
+export { typography, fontFamily, fontSizes, type TypographyName } from './typography';
 export { spacing, radii } from './metrics';
 export {
   buildAppTheme,

@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 
 import { withOpacity } from './opacity';
 import { palette, spotColors } from './palette';
-import { fontFamily, typography } from './typography';
+import { fontFamily, fontSizes, typography } from './typography';
 
 type Weight = NonNullable<TextStyle['fontWeight']>;
 
@@ -129,7 +129,7 @@ export function buildAppTheme(): AppTheme {
       titleStyle: {
         fontFamily,
         color: palette.textPrimary,
-        fontSize: 20,
+        fontSize: fontSizes.titleLarge,
         fontWeight: '700',
         letterSpacing: -0.3,
       },
@@ -138,8 +138,16 @@ export function buildAppTheme(): AppTheme {
       background: palette.navBackground,
       elevation: 0,
       indicator: withOpacity(palette.accent, 22),
-      labelSelected: { color: palette.accentBright, fontSize: 11, fontWeight: '600' },
-      labelUnselected: { color: palette.textMuted, fontSize: 11, fontWeight: '500' },
+      labelSelected: {
+        color: palette.accentBright,
+        fontSize: fontSizes.labelSmall,
+        fontWeight: '600',
+      },
+      labelUnselected: {
+        color: palette.textMuted,
+        fontSize: fontSizes.labelSmall,
+        fontWeight: '500',
+      },
       iconSize: 22,
       iconSelected: palette.accentBright,
       iconUnselected: palette.textMuted,
@@ -148,8 +156,8 @@ export function buildAppTheme(): AppTheme {
       fill: palette.surfaceRaised,
       paddingHorizontal: 16,
       paddingVertical: 14,
-      label: { color: palette.textSecondary, fontSize: 14, fontWeight: 'normal' },
-      hint: { color: palette.textSecondary, fontSize: 14, fontWeight: 'normal' },
+      label: { color: palette.textSecondary, fontSize: fontSizes.bodyMedium, fontWeight: 'normal' },
+      hint: { color: palette.textSecondary, fontSize: fontSizes.bodyMedium, fontWeight: 'normal' },
       iconColor: palette.textSecondary,
       radius: 12,
       borderColor: palette.border,
@@ -159,14 +167,16 @@ export function buildAppTheme(): AppTheme {
     },
     filledButton: { radius: 12 },
     outlinedButton: {
-      label: { color: palette.textPrimary, fontSize: 14, fontWeight: '600' },
+      label: { color: palette.textPrimary, fontSize: fontSizes.bodyMedium, fontWeight: '600' },
       radius: 12,
       borderColor: palette.border,
       borderWidth: 1,
       paddingHorizontal: 20,
       paddingVertical: 14,
     },
-    textButton: { label: { color: palette.accentBright, fontSize: 14, fontWeight: '600' } },
+    textButton: {
+      label: { color: palette.accentBright, fontSize: fontSizes.bodyMedium, fontWeight: '600' },
+    },
     card: {
       background: palette.surfaceRaised,
       elevation: 0,
@@ -199,8 +209,12 @@ export function buildAppTheme(): AppTheme {
       borderColor: palette.border,
       borderWidth: 1,
       radius: 10,
-      label: { color: palette.textSecondary, fontSize: 13, fontWeight: '500' },
-      selectedLabel: { color: palette.textPrimary, fontSize: 13, fontWeight: '600' },
+      label: { color: palette.textSecondary, fontSize: fontSizes.labelMedium, fontWeight: '500' },
+      selectedLabel: {
+        color: palette.textPrimary,
+        fontSize: fontSizes.labelMedium,
+        fontWeight: '600',
+      },
     },
   };
 }

@@ -1,7 +1,7 @@
 import { memo, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, palette, radii, spacing, spotColors, withOpacity } from '../theme';
+import { fontFamily, palette, radii, spacing, spotColors, withOpacity, fontSizes } from '../theme';
 import { useModalName } from './modal_name';
 
 export interface VeloraDialogProps {
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   },
   scroll: { flexGrow: 0 },
   body: { padding: spacing.xl, gap: spacing.md },
-  title: { fontFamily, color: palette.textPrimary, fontSize: 18, fontWeight: '700' },
+  title: { fontFamily, color: palette.textPrimary, fontSize: fontSizes.heading, fontWeight: '700' },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -128,6 +128,11 @@ const styles = StyleSheet.create({
   },
   actionPrimary: { backgroundColor: withOpacity(palette.accent, 18) },
   actionPressed: { backgroundColor: withOpacity(palette.accent, 26) },
-  actionLabel: { fontFamily, color: palette.accentBright, fontSize: 14, fontWeight: '600' },
+  actionLabel: {
+    fontFamily,
+    color: palette.accentBright,
+    fontSize: fontSizes.bodyMedium,
+    fontWeight: '600',
+  },
   actionLabelPrimary: { color: palette.textPrimary },
 });

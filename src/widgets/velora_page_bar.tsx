@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTheme, fontFamily, spacing } from '../theme';
+import { appTheme, fontFamily, spacing, fontSizes } from '../theme';
 import { VeloraIcon } from './velora_widgets';
 
 export interface VeloraPageBarProps {
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily,
     color: appTheme.appBar.foreground,
-    fontSize: 18,
+    fontSize: fontSizes.heading,
     fontWeight: '700',
     marginLeft: spacing.xs,
   },

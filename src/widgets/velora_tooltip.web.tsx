@@ -1,7 +1,7 @@
 import { cloneElement, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import { fontFamily, palette } from '../theme';
+import { fontFamily, palette, fontSizes } from '../theme';
 
 import { placeTooltip, tooltipDescribes } from './tooltip_placement';
 import type { VeloraTooltipProps } from './velora_tooltip';
@@ -31,7 +31,7 @@ const BUBBLE_STYLE: Partial<CSSStyleDeclaration> = {
   border: `1px solid ${palette.border}`,
   color: palette.textPrimary,
   fontFamily,
-  fontSize: '12px',
+  fontSize: `${fontSizes.bodySmall}px`,
   lineHeight: '16px',
   boxShadow: '0 4px 12px rgba(0, 0, 0, 0.45)',
   whiteSpace: 'normal',

@@ -7,7 +7,7 @@ import type { AgentWorkspaceController } from '../../controllers/agent_workspace
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import type { LocalSettingsService } from '../../services/local_settings_service';
-import { fontFamily, palette, spacing, withOpacity } from '../../theme';
+import { fontFamily, palette, spacing, withOpacity, fontSizes } from '../../theme';
 import { VeloraPageBar } from '../../widgets/velora_page_bar';
 import { VeloraIcon, VeloraSpinner, showVeloraSnackBar } from '../../widgets/velora_widgets';
 
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   hint: {
     fontFamily,
     color: palette.textSecondary,
-    fontSize: 14,
+    fontSize: fontSizes.bodyMedium,
     textAlign: 'center',
     maxWidth: 480,
   },
@@ -187,6 +187,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1, gap: 2 },
-  rowTitle: { fontFamily, color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
-  rowSubtitle: { fontFamily, color: palette.textSecondary, fontSize: 11 },
+  rowTitle: {
+    fontFamily,
+    color: palette.textPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: '600',
+  },
+  rowSubtitle: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.labelSmall },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AgentInboxOption } from '../../models/agent_models';
-import { fontFamily, palette, radii, spacing } from '../../theme';
+import { fontFamily, palette, radii, spacing, fontSizes } from '../../theme';
 import { VeloraDialog, VeloraDialogAction } from '../../widgets/velora_dialog';
 
 interface Props {
@@ -52,9 +52,14 @@ export function EditNameDialog({ inbox, initialName, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  realName: { fontFamily, color: palette.textSecondary, fontSize: 12 },
+  realName: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.bodySmall },
   field: { gap: spacing.xs },
-  label: { fontFamily, color: palette.textSecondary, fontSize: 12, fontWeight: '600' },
+  label: {
+    fontFamily,
+    color: palette.textSecondary,
+    fontSize: fontSizes.bodySmall,
+    fontWeight: '600',
+  },
   input: {
     minHeight: 48,
     paddingHorizontal: spacing.md,
@@ -64,6 +69,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surfaceRaised,
     color: palette.textPrimary,
     fontFamily,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
   },
 });

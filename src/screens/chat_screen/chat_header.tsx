@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { palette, spotColors, withOpacity } from '../../theme';
+import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { VeloraAvatar } from '../../widgets/velora_widgets';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
@@ -258,13 +258,13 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   titleColumn: { flex: 1, minWidth: 0 },
-  title: { color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
+  title: { color: palette.textPrimary, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   subline: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  channel: { color: palette.textSecondary, fontSize: 11, flexShrink: 1 },
-  typingLine: { fontSize: 11, flexShrink: 0 },
-  channelMuted: { color: palette.textSecondary, fontSize: 11 },
-  typing: { color: palette.accentBright, fontSize: 11 },
+  channel: { color: palette.textSecondary, fontSize: fontSizes.labelSmall, flexShrink: 1 },
+  typingLine: { fontSize: fontSizes.labelSmall, flexShrink: 0 },
+  channelMuted: { color: palette.textSecondary, fontSize: fontSizes.labelSmall },
+  typing: { color: palette.accentBright, fontSize: fontSizes.labelSmall },
   action: {
     minWidth: 44,
     minHeight: 44,
@@ -295,5 +295,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   menuItemPressed: { backgroundColor: withOpacity(palette.accent, 10) },
-  menuLabel: { color: palette.textPrimary, fontSize: 14 },
+  menuLabel: { color: palette.textPrimary, fontSize: fontSizes.bodyMedium },
 });

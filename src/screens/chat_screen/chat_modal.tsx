@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, radii, spotColors, withOpacity } from '../../theme';
+import { palette, radii, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useModalName } from '../../widgets/modal_name';
 
 /** The on-screen keyboard's height; 0 while it is hidden and in the browser. */
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 14,
   },
-  dialogTitle: { color: palette.textPrimary, fontSize: 18, fontWeight: '600' },
+  dialogTitle: { color: palette.textPrimary, fontSize: fontSizes.heading, fontWeight: '600' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     minHeight: 40,
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   buttonFilled: { backgroundColor: palette.accentDeep },
   buttonPressed: { opacity: 0.75 },
   buttonDisabled: { opacity: 0.5 },
-  buttonLabel: { color: palette.accentBright, fontSize: 14, fontWeight: '600' },
+  buttonLabel: { color: palette.accentBright, fontSize: fontSizes.bodyMedium, fontWeight: '600' },
   buttonLabelFilled: { color: spotColors.white },
   buttonLabelDanger: { color: palette.danger },
 });

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { AgentMessage } from '../../models/agent_models';
-import { palette, withOpacity } from '../../theme';
+import { palette, withOpacity, fontSizes } from '../../theme';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
 import { ChatIcon, type ChatIconName } from './chat_icons';
@@ -249,8 +249,18 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     boxShadow: `0px 0px 28px ${withOpacity(palette.accentBright, 18)}`,
   },
-  emptyTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  emptyText: { color: palette.textSecondary, fontSize: 13, marginTop: 6, textAlign: 'center' },
+  emptyTitle: {
+    color: palette.textPrimary,
+    fontSize: fontSizes.titleMedium,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  emptyText: {
+    color: palette.textSecondary,
+    fontSize: fontSizes.labelMedium,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   errorBanner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -262,9 +272,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.danger,
   },
-  errorText: { flex: 1, color: palette.danger, fontSize: 13 },
+  errorText: { flex: 1, color: palette.danger, fontSize: fontSizes.labelMedium },
   errorButton: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
-  errorButtonLabel: { color: palette.accentBright, fontSize: 13, fontWeight: '600' },
+  errorButtonLabel: {
+    color: palette.accentBright,
+    fontSize: fontSizes.labelMedium,
+    fontWeight: '600',
+  },
   replyBanner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -278,8 +292,8 @@ const styles = StyleSheet.create({
   },
   replyBar: { width: 3, alignSelf: 'stretch', borderRadius: 2, backgroundColor: palette.accent },
   replyColumn: { flex: 1, minWidth: 0 },
-  replyTitle: { color: palette.accent, fontSize: 11, fontWeight: '600' },
-  replyPreview: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
+  replyTitle: { color: palette.accent, fontSize: fontSizes.labelSmall, fontWeight: '600' },
+  replyPreview: { color: palette.textSecondary, fontSize: fontSizes.labelMedium, marginTop: 2 },
   replyClose: {
     width: 44,
     height: 44,
@@ -304,7 +318,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(palette.accent, 18),
   },
-  tileLabel: { fontSize: 15, fontWeight: '500' },
+  tileLabel: { fontSize: fontSizes.bodyLarge, fontWeight: '500' },
   inputAction: {
     width: 44,
     height: 44,
@@ -321,7 +335,11 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: withOpacity(palette.border, 60),
   },
-  separatorText: { color: palette.textSecondary, fontSize: 11, fontWeight: '500' },
+  separatorText: {
+    color: palette.textSecondary,
+    fontSize: fontSizes.labelSmall,
+    fontWeight: '500',
+  },
   activityRow: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 16 },
   activityPill: {
     maxWidth: 320,
@@ -337,10 +355,10 @@ const styles = StyleSheet.create({
   },
   activityText: {
     color: palette.textSecondary,
-    fontSize: 11,
+    fontSize: fontSizes.labelSmall,
     fontWeight: '500',
     textAlign: 'center',
     flexShrink: 1,
   },
-  activityTime: { color: palette.textSecondary, fontSize: 10 },
+  activityTime: { color: palette.textSecondary, fontSize: fontSizes.caption },
 });

@@ -26,7 +26,7 @@ import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { buildMessageVariables, replaceVariablesInMessage } from '../../utils/message_variables';
-import { palette } from '../../theme';
+import { palette, fontSizes } from '../../theme';
 import { ContactPanel, type ContactPanelController } from '../../widgets/contact_panel';
 import {
   VeloraProgressBar,
@@ -780,11 +780,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: palette.surface,
   },
-  uploadText: { color: palette.textSecondary, fontSize: 13 },
-  dialogText: { color: palette.textSecondary, fontSize: 14, lineHeight: 20 },
+  uploadText: { color: palette.textSecondary, fontSize: fontSizes.labelMedium },
+  dialogText: { color: palette.textSecondary, fontSize: fontSizes.bodyMedium, lineHeight: 20 },
   dialogField: {
     color: palette.textPrimary,
-    fontSize: 14,
+    fontSize: fontSizes.bodyMedium,
     backgroundColor: palette.surfaceRaised,
     borderWidth: 1,
     borderColor: palette.border,

@@ -15,7 +15,7 @@ import {
 
 import type { AgentQuickReply } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { palette, spotColors, withOpacity } from '../../theme';
+import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
 
 import { ChatIcon } from './chat_icons';
@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: withOpacity(palette.attention, 20),
   },
-  taskChipText: { color: palette.attention, fontSize: 12, fontWeight: '600' },
+  taskChipText: { color: palette.attention, fontSize: fontSizes.bodySmall, fontWeight: '600' },
   spacer: { flex: 1 },
   inputRow: {
     flexDirection: 'row',
@@ -317,7 +317,7 @@ const styles = StyleSheet.create({
   },
   field: {
     color: palette.textPrimary,
-    fontSize: 14,
+    fontSize: fontSizes.bodyMedium,
     lineHeight: LINE_HEIGHT,
     // The field itself fills its rounded box, borders included, so a click anywhere in it types.
     paddingVertical: FIELD_PADDING,
@@ -343,7 +343,11 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
-  stripEmpty: { color: palette.textSecondary, fontSize: 11, paddingHorizontal: 14 },
+  stripEmpty: {
+    color: palette.textSecondary,
+    fontSize: fontSizes.labelSmall,
+    paddingHorizontal: 14,
+  },
   stripRow: { gap: 8, paddingHorizontal: 10, alignItems: 'center' },
   chip: {
     flexDirection: 'row',
@@ -358,5 +362,5 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.border, 70),
   },
   chipPressed: { opacity: 0.7 },
-  chipText: { color: palette.textPrimary, fontSize: 12, flexShrink: 1 },
+  chipText: { color: palette.textPrimary, fontSize: fontSizes.bodySmall, flexShrink: 1 },
 });

@@ -11,7 +11,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 
 import type { AgentAttachment, AgentMessage } from '../../models/agent_models';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
-import { palette, spotColors, withOpacity } from '../../theme';
+import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 
 import { AttachmentView } from '../../widgets/attachment_widgets';
 import { ChatIcon, type ChatIconName } from './chat_icons';
@@ -21,6 +21,10 @@ import { _displayContent, _validAttachments } from './text_rules';
 import { useMouseHold } from './mouse_hold';
 
 const useNativeDriver = Platform.OS !== 'web';
+
+/** Message text and its time label sit between the theme's steps, for a denser thread. */
+const MESSAGE_TEXT_SIZE = 14.5;
+const MESSAGE_TIME_SIZE = 10.5;
 /** Items 0 to 10 (the newest eleven) play the appear animation. */
 export const APPEAR_LIMIT = 10;
 
@@ -347,16 +351,16 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     backgroundColor: withOpacity(palette.attention, 20),
   },
-  privateChipText: { color: palette.attention, fontSize: 11, fontWeight: '600' },
+  privateChipText: { color: palette.attention, fontSize: fontSizes.labelSmall, fontWeight: '600' },
   text: {
     alignSelf: 'flex-start',
     color: palette.textPrimary,
-    fontSize: 14.5,
-    lineHeight: 14.5 * 1.35,
+    fontSize: MESSAGE_TEXT_SIZE,
+    lineHeight: MESSAGE_TEXT_SIZE * 1.35,
   },
   attachment: { alignSelf: 'stretch', marginTop: 6 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 3 },
-  time: { fontSize: 10.5, fontVariant: ['tabular-nums'] },
+  time: { fontSize: MESSAGE_TIME_SIZE, fontVariant: ['tabular-nums'] },
   mediaTime: {
     position: 'absolute',
     right: 6,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { AgentQuickReply } from '../../models/agent_models';
-import { palette, spotColors, withOpacity } from '../../theme';
+import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
@@ -240,7 +240,7 @@ function CreateQuickReplyForm({
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  title: { color: palette.textPrimary, fontSize: 16, fontWeight: '600' },
+  title: { color: palette.textPrimary, fontSize: fontSizes.titleMedium, fontWeight: '600' },
   spacer: { flex: 1 },
   addButton: {
     width: 44,
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   pressed: { opacity: 0.7 },
-  note: { color: palette.textSecondary, fontSize: 13, paddingVertical: 16 },
+  note: { color: palette.textSecondary, fontSize: fontSizes.labelMedium, paddingVertical: 16 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   searchField: {
     flex: 1,
     color: palette.textPrimary,
-    fontSize: 14,
+    fontSize: fontSizes.bodyMedium,
     paddingVertical: 10,
     outlineStyle: 'none',
   } as object,
@@ -279,12 +279,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   itemPressed: { backgroundColor: withOpacity(palette.accent, 8) },
-  itemText: { flex: 1, color: palette.textPrimary, fontSize: 14 },
+  itemText: { flex: 1, color: palette.textPrimary, fontSize: fontSizes.bodyMedium },
   form: { paddingHorizontal: 16, gap: 8 },
-  label: { color: palette.textSecondary, fontSize: 12, marginTop: 4 },
+  label: { color: palette.textSecondary, fontSize: fontSizes.bodySmall, marginTop: 4 },
   field: {
     color: palette.textPrimary,
-    fontSize: 14,
+    fontSize: fontSizes.bodyMedium,
     backgroundColor: palette.surfaceRaised,
     borderWidth: 1,
     borderColor: palette.border,
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
   fieldMultiline: { minHeight: 48, maxHeight: 110, textAlignVertical: 'top' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   switchText: { flex: 1 },
-  switchTitle: { color: palette.textPrimary, fontSize: 14 },
-  switchSubtitle: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
+  switchTitle: { color: palette.textPrimary, fontSize: fontSizes.bodyMedium },
+  switchSubtitle: { color: palette.textSecondary, fontSize: fontSizes.bodySmall, marginTop: 2 },
   formActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { palette, spotColors, withOpacity } from '../../theme';
+import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
 import { VeloraEntrance, type EntranceFrom } from '../../widgets/velora_widgets/velora_entrance';
 
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 14, fontWeight: '700' },
+  avatarText: { fontSize: fontSizes.bodyMedium, fontWeight: '700' },
   channelBadge: {
     position: 'absolute',
     right: -3,
@@ -268,17 +268,21 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: palette.background,
   },
-  unreadText: { color: spotColors.white, fontSize: 10, fontWeight: '700' },
+  unreadText: { color: spotColors.white, fontSize: fontSizes.caption, fontWeight: '700' },
   body: { flex: 1, minWidth: 0, gap: 2 },
-  inbox: { color: palette.textSecondary, fontSize: 11 },
-  title: { color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
+  inbox: { color: palette.textSecondary, fontSize: fontSizes.labelSmall },
+  title: { color: palette.textPrimary, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   titleUnread: { fontWeight: '700' },
   titlePlaceholder: { fontStyle: 'italic', color: palette.textSecondary },
-  lastMessage: { color: palette.textSecondary, fontSize: 13 },
+  lastMessage: { color: palette.textSecondary, fontSize: fontSizes.labelMedium },
   marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
   unanswered: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  unansweredText: { color: palette.attention, fontSize: 11, fontWeight: '600' },
+  unansweredText: { color: palette.attention, fontSize: fontSizes.labelSmall, fontWeight: '600' },
   trailing: { alignItems: 'flex-end', gap: 8, minWidth: 36 },
-  time: { color: palette.textSecondary, fontSize: 11, fontVariant: ['tabular-nums'] },
+  time: {
+    color: palette.textSecondary,
+    fontSize: fontSizes.labelSmall,
+    fontVariant: ['tabular-nums'],
+  },
   statusDot: { width: 8, height: 8, borderRadius: 4 },
 });

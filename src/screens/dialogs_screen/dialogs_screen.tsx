@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
-import { palette, spacing } from '../../theme';
+import { palette, spacing, fontSizes } from '../../theme';
 import { HiddenPageHeading } from '../../widgets/page_heading';
 
 import { ConversationList, useQueueRows } from './conversation_list';
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   offline: {
     color: palette.attention,
-    fontSize: 12,
+    fontSize: fontSizes.bodySmall,
     paddingHorizontal: 14,
     paddingTop: spacing.sm,
   },

@@ -7,7 +7,7 @@ import type {
 } from '../../controllers/agent_workspace_controller/types';
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { palette, spotColors, withOpacity, spacing, radii } from '../../theme';
+import { palette, spotColors, withOpacity, spacing, radii, fontSizes } from '../../theme';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 import {
   shallowEqualArray,
@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   chipSelected: { backgroundColor: palette.accentDeep, borderColor: palette.accentDeep },
-  chipLabel: { color: palette.textSecondary, fontSize: 13, fontWeight: '500' },
+  chipLabel: { color: palette.textSecondary, fontSize: fontSizes.labelMedium, fontWeight: '500' },
   chipLabelSelected: { color: spotColors.white, fontWeight: '600' },
   realtimeMark: { paddingHorizontal: spacing.xs },
   spinnerBox: { paddingHorizontal: spacing.xs },
@@ -329,7 +329,12 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: palette.accent },
-  tabLabel: { color: palette.textSecondary, fontSize: 14, fontWeight: '500', flexShrink: 1 },
+  tabLabel: {
+    color: palette.textSecondary,
+    fontSize: fontSizes.bodyMedium,
+    fontWeight: '500',
+    flexShrink: 1,
+  },
   tabLabelSelected: { color: palette.accentBright, fontWeight: '600' },
   countPill: {
     minWidth: 20,
@@ -340,9 +345,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surfaceRaised,
   },
   countPillSelected: { backgroundColor: withOpacity(palette.accent, 22) },
-  countText: { color: palette.textSecondary, fontSize: 11, fontWeight: '600' },
+  countText: { color: palette.textSecondary, fontSize: fontSizes.labelSmall, fontWeight: '600' },
   countTextSelected: { color: palette.accentBright },
-  unanswered: { color: palette.attention, fontSize: 12, fontWeight: '600' },
+  unanswered: { color: palette.attention, fontSize: fontSizes.bodySmall, fontWeight: '600' },
   inboxScroll: { flexGrow: 0, marginTop: spacing.sm },
   inboxScrollContent: { paddingHorizontal: spacing.md, gap: spacing.sm, paddingBottom: spacing.sm },
   inboxChip: {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
-import { palette, withOpacity, spacing } from '../../theme';
+import { palette, withOpacity, spacing, fontSizes } from '../../theme';
 import { VeloraEntrance, type EntranceFrom } from '../../widgets/velora_widgets/velora_entrance';
 import { VeloraShimmerBar, useShimmerClock } from '../../widgets/velora_widgets/velora_shimmer';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
@@ -199,10 +199,15 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.accent, 12),
     marginBottom: spacing.sm,
   },
-  emptyTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  emptyTitle: {
+    color: palette.textPrimary,
+    fontSize: fontSizes.titleMedium,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   emptySubtitle: {
     color: palette.textSecondary,
-    fontSize: 13,
+    fontSize: fontSizes.labelMedium,
     textAlign: 'center',
     lineHeight: 19,
   },
@@ -213,8 +218,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxxl,
     gap: 10,
   },
-  waitText: { color: palette.textSecondary, fontSize: 14, textAlign: 'center' },
-  warningText: { color: palette.attention, fontSize: 13, textAlign: 'center' },
+  waitText: { color: palette.textSecondary, fontSize: fontSizes.bodyMedium, textAlign: 'center' },
+  warningText: { color: palette.attention, fontSize: fontSizes.labelMedium, textAlign: 'center' },
   textButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 10 },
-  textButtonLabel: { color: palette.accentBright, fontSize: 14, fontWeight: '600' },
+  textButtonLabel: {
+    color: palette.accentBright,
+    fontSize: fontSizes.bodyMedium,
+    fontWeight: '600',
+  },
 });

@@ -1,7 +1,7 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { palette, spotColors, withOpacity, spacing } from '../../theme';
+import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 
 import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
 import type { RowActions } from './slidable_tile';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: palette.textSecondary,
-    fontSize: 13,
+    fontSize: fontSizes.labelMedium,
     paddingHorizontal: spacing.xl,
     paddingBottom: spacing.sm,
   },
@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   itemPressed: { backgroundColor: withOpacity(palette.accent, 8) },
-  itemLabel: { color: palette.textPrimary, fontSize: 15, fontWeight: '500' },
+  itemLabel: { color: palette.textPrimary, fontSize: fontSizes.bodyLarge, fontWeight: '500' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { palette, spotColors } from '../../theme';
+import { palette, spotColors, fontSizes } from '../../theme';
 
 import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
 import { isResolvedStatus } from '../shared/row_rules';
@@ -193,8 +193,13 @@ export function runRowAction(name: string, row: AgentConversationRow, actions: R
 
 export const swipeStyles = StyleSheet.create({
   action: { alignItems: 'center', justifyContent: 'center', gap: 4 },
-  actionLabel: { fontSize: 12, fontWeight: '600' },
-  actionTitle: { fontSize: 10, opacity: 0.85, paddingHorizontal: 6, maxWidth: '100%' },
+  actionLabel: { fontSize: fontSizes.bodySmall, fontWeight: '600' },
+  actionTitle: {
+    fontSize: fontSizes.caption,
+    opacity: 0.85,
+    paddingHorizontal: 6,
+    maxWidth: '100%',
+  },
   endActions: { flexDirection: 'row' },
   startProxyRow: { flexDirection: 'row', alignSelf: 'stretch' },
 });

@@ -16,7 +16,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { appTheme, fontFamily, palette, spacing } from '../../theme';
+import { appTheme, fontFamily, palette, spacing, fontSizes } from '../../theme';
 import { VeloraIcon, type VeloraIconName } from '../../widgets/velora_widgets';
 
 const field = appTheme.inputField;
@@ -52,7 +52,10 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
 
   const labelStyle = {
     top: lift.interpolate({ inputRange: [0, 1], outputRange: [17, 7] }),
-    fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [14, 12] }),
+    fontSize: lift.interpolate({
+      inputRange: [0, 1],
+      outputRange: [fontSizes.bodyMedium, fontSizes.bodySmall],
+    }),
   };
 
   return (
@@ -125,7 +128,7 @@ const styles = StyleSheet.create({
   input: {
     fontFamily,
     color: palette.textPrimary,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     paddingTop: 22,
     paddingBottom: spacing.sm,
     paddingRight: field.paddingHorizontal,

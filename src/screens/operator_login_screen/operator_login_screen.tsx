@@ -17,7 +17,7 @@ import {
   useOptionalWorkspaceController,
 } from '../../binding/workspace_context';
 import { SettingsKeys } from '../../services/settings_keys';
-import { fontFamily, palette, spotColors, typography, spacing } from '../../theme';
+import { fontFamily, palette, spotColors, typography, spacing, fontSizes } from '../../theme';
 import { withDefaultScheme } from '../../utils/server_address';
 import {
   BRAND_MARK,
@@ -365,7 +365,7 @@ const styles = StyleSheet.create({
     fontFamily,
     flex: 1,
     color: palette.textSecondary,
-    fontSize: 13,
+    fontSize: fontSizes.labelMedium,
     fontWeight: '500',
   },
   banner: {
@@ -379,7 +379,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
   },
-  bannerText: { fontFamily, flex: 1, color: palette.danger, fontSize: 13, lineHeight: 18 },
+  bannerText: {
+    fontFamily,
+    flex: 1,
+    color: palette.danger,
+    fontSize: fontSizes.labelMedium,
+    lineHeight: 18,
+  },
   submit: { height: 52, paddingVertical: 0 },
   note: {
     flexDirection: 'row',

@@ -14,7 +14,7 @@ import { useWorkspaceController, type Listenable } from '../../binding/workspace
 import type { AgentWorkspaceController } from '../../controllers/agent_workspace_controller';
 import type { AgentOutageAutoReplyConfig } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { fontFamily, palette, radii, spacing, withOpacity } from '../../theme';
+import { fontFamily, palette, radii, spacing, withOpacity, fontSizes } from '../../theme';
 import { VeloraPageBar } from '../../widgets/velora_page_bar';
 import { spaceKeyPress } from '../../widgets/keyboard_rows';
 import { VeloraSwitch } from '../../widgets/velora_switch';
@@ -227,10 +227,20 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, alignItems: 'center' },
   column: { width: '100%', maxWidth: 720, gap: spacing.md },
-  error: { fontFamily, color: palette.danger, fontSize: 12, marginBottom: 12 - spacing.md },
+  error: {
+    fontFamily,
+    color: palette.danger,
+    fontSize: fontSizes.bodySmall,
+    marginBottom: 12 - spacing.md,
+  },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48 },
-  switchLabel: { flex: 1, fontFamily, color: palette.textPrimary, fontSize: 15 },
-  heading: { fontFamily, color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
+  switchLabel: { flex: 1, fontFamily, color: palette.textPrimary, fontSize: fontSizes.bodyLarge },
+  heading: {
+    fontFamily,
+    color: palette.textPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: '600',
+  },
   checkRow: {
     minHeight: 44,
     flexDirection: 'row',
@@ -249,9 +259,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkBoxOn: { backgroundColor: palette.accent, borderColor: palette.accent },
-  checkLabel: { flex: 1, fontFamily, color: palette.textPrimary, fontSize: 14 },
+  checkLabel: { flex: 1, fontFamily, color: palette.textPrimary, fontSize: fontSizes.bodyMedium },
   field: { gap: spacing.xs },
-  fieldLabel: { fontFamily, color: palette.textSecondary, fontSize: 12, fontWeight: '600' },
+  fieldLabel: {
+    fontFamily,
+    color: palette.textSecondary,
+    fontSize: fontSizes.bodySmall,
+    fontWeight: '600',
+  },
   input: {
     minHeight: LINE_HEIGHT * 3 + 24,
     maxHeight: LINE_HEIGHT * 6 + 24,
@@ -263,7 +278,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surfaceRaised,
     color: palette.textPrimary,
     fontFamily,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     lineHeight: LINE_HEIGHT,
   },
 });

@@ -6,7 +6,15 @@ import {
   type VeloraChatAccountOption,
 } from '../../models/workspace_permissions';
 import { haptics } from '../../services/haptics';
-import { fontFamily, palette, radii, spacing, spotColors, withOpacity } from '../../theme';
+import {
+  fontFamily,
+  palette,
+  radii,
+  spacing,
+  spotColors,
+  withOpacity,
+  fontSizes,
+} from '../../theme';
 import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
 import { useModalName } from '../../widgets/modal_name';
 import { VeloraIcon } from '../../widgets/velora_widgets';
@@ -162,7 +170,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surfaceRaised,
   },
   fieldPressed: { borderColor: palette.accent },
-  fieldText: { flex: 1, fontFamily, color: palette.textPrimary, fontSize: 14 },
+  fieldText: { flex: 1, fontFamily, color: palette.textPrimary, fontSize: fontSizes.bodyMedium },
   menu: {
     position: 'absolute',
     borderRadius: radii.field,
@@ -182,6 +190,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   itemPressed: { backgroundColor: withOpacity(palette.accent, 14) },
-  itemText: { flex: 1, fontFamily, color: palette.textPrimary, fontSize: 14 },
+  itemText: { flex: 1, fontFamily, color: palette.textPrimary, fontSize: fontSizes.bodyMedium },
   itemTextSelected: { color: palette.accentBright, fontWeight: '600' },
 });

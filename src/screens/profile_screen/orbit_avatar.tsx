@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, palette, withOpacity } from '../../theme';
+import { fontFamily, palette, withOpacity, fontSizes } from '../../theme';
 
 /** One-off colours of the profile avatar. */
 const AVATAR_FILL = '#15315C';
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontFamily, color: AVATAR_INK, fontSize: 15, fontWeight: '600' },
+  initials: { fontFamily, color: AVATAR_INK, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
 });

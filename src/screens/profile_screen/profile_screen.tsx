@@ -11,7 +11,7 @@ import type { AgentInboxOption } from '../../models/agent_models';
 import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
 import { haptics } from '../../services/haptics';
 import { SettingsDefaults, SettingsKeys } from '../../services/local_settings_service';
-import { fontFamily, palette, radii, spacing, withOpacity } from '../../theme';
+import { fontFamily, palette, radii, spacing, withOpacity, fontSizes } from '../../theme';
 import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
 import { HiddenPageHeading } from '../../widgets/page_heading';
 import { TimeOfDayPicker } from '../../widgets/time_of_day_picker';
@@ -507,12 +507,22 @@ const styles = StyleSheet.create({
   },
   operatorColumn: { flex: 1, alignItems: 'stretch', gap: spacing.md },
   serverLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  serverText: { flex: 1, fontFamily, color: palette.textSecondary, fontSize: 13 },
+  serverText: {
+    flex: 1,
+    fontFamily,
+    color: palette.textSecondary,
+    fontSize: fontSizes.labelMedium,
+  },
   mono: { fontFamily: 'monospace' },
   agentBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   agentText: { flex: 1, gap: 2 },
-  agentName: { fontFamily, color: palette.textPrimary, fontSize: 16, fontWeight: '600' },
-  agentEmail: { fontFamily, color: palette.textSecondary, fontSize: 13 },
+  agentName: {
+    fontFamily,
+    color: palette.textPrimary,
+    fontSize: fontSizes.titleMedium,
+    fontWeight: '600',
+  },
+  agentEmail: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.labelMedium },
   roleChip: {
     alignSelf: 'flex-start',
     marginTop: spacing.xs,
@@ -521,9 +531,19 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: withOpacity(palette.accent, 18),
   },
-  roleChipLabel: { fontFamily, color: palette.accentBright, fontSize: 11, fontWeight: '600' },
+  roleChipLabel: {
+    fontFamily,
+    color: palette.accentBright,
+    fontSize: fontSizes.labelSmall,
+    fontWeight: '600',
+  },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  headingText: { fontFamily, color: palette.textPrimary, fontSize: 14, fontWeight: '600' },
+  headingText: {
+    fontFamily,
+    color: palette.textPrimary,
+    fontSize: fontSizes.bodyMedium,
+    fontWeight: '600',
+  },
   // Each pill sits in a finger-high target; the targets touch, so the pills keep their spacing.
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginVertical: -4 },
   chipTarget: { paddingVertical: 4 },
@@ -542,7 +562,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.accent, 60),
     backgroundColor: withOpacity(palette.accent, 18),
   },
-  chipLabel: { fontFamily, color: palette.textSecondary, fontSize: 13 },
+  chipLabel: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.labelMedium },
   chipLabelSelected: { color: palette.textPrimary, fontWeight: '600' },
   signOut: {
     height: 52,
@@ -555,13 +575,28 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   signOutPressed: { backgroundColor: withOpacity(palette.danger, 10) },
-  signOutLabel: { fontFamily, color: palette.danger, fontSize: 14, fontWeight: '600' },
+  signOutLabel: {
+    fontFamily,
+    color: palette.danger,
+    fontSize: fontSizes.bodyMedium,
+    fontWeight: '600',
+  },
   footnote: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  footnoteText: { flex: 1, fontFamily, color: palette.textSecondary, fontSize: 12 },
+  footnoteText: {
+    flex: 1,
+    fontFamily,
+    color: palette.textSecondary,
+    fontSize: fontSizes.bodySmall,
+  },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   switchText: { flex: 1, gap: 2 },
-  rowTitle: { fontFamily, color: palette.textPrimary, fontSize: 14, fontWeight: '600' },
-  rowLine: { fontFamily, color: palette.textSecondary, fontSize: 12 },
+  rowTitle: {
+    fontFamily,
+    color: palette.textPrimary,
+    fontSize: fontSizes.bodyMedium,
+    fontWeight: '600',
+  },
+  rowLine: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.bodySmall },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
   timeRow: {
     minHeight: 48,
@@ -573,7 +608,7 @@ const styles = StyleSheet.create({
   timeValue: {
     fontFamily,
     color: palette.accentBright,
-    fontSize: 16,
+    fontSize: fontSizes.titleMedium,
     fontWeight: '600',
     fontVariant: ['tabular-nums'],
   },

@@ -9,7 +9,7 @@ import {
 } from '../../binding/workspace_context';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { palette, spotColors, withOpacity, spacing } from '../../theme';
+import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
 import { QueueIcon } from '../../widgets/queue_icons';
@@ -217,6 +217,9 @@ function EmptyTasksState() {
   );
 }
 
+// Large bold letters (over 18.66 px), so the avatar colours keep them readable.
+const AVATAR_INITIAL_SIZE = 19;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   topBar: {
@@ -230,7 +233,12 @@ const styles = StyleSheet.create({
   iconButton: { padding: 11, margin: -5, borderRadius: 22 },
   backIcon: { transform: [{ scaleX: -1 }] },
   disabled: { opacity: 0.4 },
-  title: { color: palette.textPrimary, fontSize: 20, fontWeight: '700', letterSpacing: -0.3 },
+  title: {
+    color: palette.textPrimary,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: '700',
+    letterSpacing: -0.3,
+  },
   spacer: { flex: 1 },
   listContent: { paddingTop: 6 },
   row: {
@@ -250,14 +258,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Large bold letters (over 18.66 px), so the avatar colours keep them readable.
-  avatarText: { fontSize: 19, fontWeight: '700', letterSpacing: -0.5 },
+  avatarText: { fontSize: AVATAR_INITIAL_SIZE, fontWeight: '700', letterSpacing: -0.5 },
   body: { flex: 1, minWidth: 0, gap: 3 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  rowTitle: { flexShrink: 1, color: palette.textPrimary, fontSize: 15, fontWeight: '600' },
+  rowTitle: {
+    flexShrink: 1,
+    color: palette.textPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: '600',
+  },
   assignee: { flexDirection: 'row', alignItems: 'center', gap: 3, flexShrink: 0, maxWidth: 140 },
-  assigneeText: { color: palette.textSecondary, fontSize: 12 },
-  inbox: { color: palette.textSecondary, fontSize: 12 },
+  assigneeText: { color: palette.textSecondary, fontSize: fontSizes.bodySmall },
+  inbox: { color: palette.textSecondary, fontSize: fontSizes.bodySmall },
   taskBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -270,8 +282,18 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(palette.attention, 30),
   },
-  taskText: { flex: 1, color: palette.textPrimary, fontSize: 13, lineHeight: 18 },
-  note: { color: palette.textSecondary, fontSize: 11, fontStyle: 'italic', marginTop: spacing.xxs },
+  taskText: {
+    flex: 1,
+    color: palette.textPrimary,
+    fontSize: fontSizes.labelMedium,
+    lineHeight: 18,
+  },
+  note: {
+    color: palette.textSecondary,
+    fontSize: fontSizes.labelSmall,
+    fontStyle: 'italic',
+    marginTop: spacing.xxs,
+  },
   // Sits a little below the bar rather than in the middle of the page.
   empty: {
     alignItems: 'center',
@@ -288,6 +310,11 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.attention, 14),
     marginBottom: spacing.sm,
   },
-  emptyTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '600' },
-  emptyText: { color: palette.textSecondary, fontSize: 13, textAlign: 'center', lineHeight: 19 },
+  emptyTitle: { color: palette.textPrimary, fontSize: fontSizes.titleMedium, fontWeight: '600' },
+  emptyText: {
+    color: palette.textSecondary,
+    fontSize: fontSizes.labelMedium,
+    textAlign: 'center',
+    lineHeight: 19,
+  },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
 import { openExternalUrl } from '../../services/url_launcher';
-import { fontFamily, palette, withOpacity } from '../../theme';
+import { fontFamily, palette, withOpacity, fontSizes } from '../../theme';
 import { showVeloraSnackBar } from '../velora_widgets';
 import { _humanSize, fileIconLook } from './attachment_rules';
 import { MediaIcon } from './media_icons';
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   texts: { flexShrink: 1, gap: 2 },
-  name: { fontFamily, fontSize: 14, color: palette.textPrimary },
-  size: { fontFamily, fontSize: 12, color: palette.textSecondary },
+  name: { fontFamily, fontSize: fontSizes.bodyMedium, color: palette.textPrimary },
+  size: { fontFamily, fontSize: fontSizes.bodySmall, color: palette.textSecondary },
 });

@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
-import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
+import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { mediaBoxSize, type Size } from './attachment_rules';
 import { CoverPicture } from './cover_picture';
 import { MediaIcon } from './media_icons';
@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.accent,
   },
-  tileText: { fontFamily, fontSize: 14, color: palette.textPrimary },
+  tileText: { fontFamily, fontSize: fontSizes.bodyMedium, color: palette.textPrimary },
 });

@@ -4,7 +4,7 @@ import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamily, spotColors } from '../../theme';
+import { fontFamily, spotColors, fontSizes } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
 import { MediaIcon } from './media_icons';
 import { landmarkProps } from '../landmark';
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   error: {
     fontFamily,
-    fontSize: 14,
+    fontSize: fontSizes.bodyMedium,
     color: spotColors.white,
     textAlign: 'center',
     paddingHorizontal: 24,

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
-import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
+import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { voiceCaption, voiceProgress } from './attachment_rules';
 import { MediaIcon } from './media_icons';
 import {
@@ -166,5 +166,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 6 },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   bar: { height: 4, borderRadius: 2 },
-  caption: { fontFamily, fontSize: 11 },
+  caption: { fontFamily, fontSize: fontSizes.labelSmall },
 });

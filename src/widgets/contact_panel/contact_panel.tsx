@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useListenableSlice, type Listenable } from '../../binding/workspace_context';
 import type { AgentConversationRow, AgentTaskItem } from '../../models/agent_models';
 import { openExternalUrl } from '../../services/url_launcher';
-import { fontFamily, palette, spotColors, withOpacity } from '../../theme';
+import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { showVeloraSnackBar, VeloraAvatar } from '../velora_widgets';
 import { ContactIcon, type ContactIconName } from './contact_icons';
 import {
@@ -152,6 +152,8 @@ async function _copy(text: string, label: string): Promise<void> {
 }
 
 const TELEGRAM_ERROR_MS = 4000;
+/** The panel's own dialogs title a step under the app's dialogs. */
+const DIALOG_TITLE_SIZE = 17;
 
 /** The contact's Telegram identity; asks the server once per conversation (keyed by it). */
 function TelegramContactInfo({
@@ -309,7 +311,7 @@ const styles = StyleSheet.create({
   avatar: { alignItems: 'center' },
   title: {
     fontFamily,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     fontWeight: '600',
     color: palette.textPrimary,
     textAlign: 'center',
@@ -318,20 +320,26 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   rowIcon: { width: 14, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   rowTexts: { flex: 1 },
-  rowLabel: { fontFamily, fontSize: 10, color: palette.textSecondary },
-  rowValue: { fontFamily, fontSize: 13, color: palette.textPrimary },
+  rowLabel: { fontFamily, fontSize: fontSizes.caption, color: palette.textSecondary },
+  rowValue: { fontFamily, fontSize: fontSizes.labelMedium, color: palette.textPrimary },
   dot: { width: 10, height: 10, borderRadius: 5 },
   // The copy rows and the link are a finger high and touch, instead of small rows with gaps.
   telegram: { gap: 0 },
   target: { minHeight: 44 },
   openTelegram: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
-  openTelegramText: { fontFamily, fontSize: 13, color: palette.accentBright },
+  openTelegramText: { fontFamily, fontSize: fontSizes.labelMedium, color: palette.accentBright },
   tasksHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tasksTitle: { flex: 1, fontFamily, fontSize: 13, fontWeight: '600', color: palette.textPrimary },
+  tasksTitle: {
+    flex: 1,
+    fontFamily,
+    fontSize: fontSizes.labelMedium,
+    fontWeight: '600',
+    color: palette.textPrimary,
+  },
   addButton: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
-  noTasks: { fontFamily, fontSize: 12, color: palette.textSecondary },
+  noTasks: { fontFamily, fontSize: fontSizes.bodySmall, color: palette.textSecondary },
   task: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  taskText: { flex: 1, fontFamily, fontSize: 12, color: palette.textSecondary },
+  taskText: { flex: 1, fontFamily, fontSize: fontSizes.bodySmall, color: palette.textSecondary },
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -347,10 +355,15 @@ const styles = StyleSheet.create({
     gap: 14,
     backgroundColor: palette.surface,
   },
-  dialogTitle: { fontFamily, fontSize: 17, fontWeight: '600', color: palette.textPrimary },
+  dialogTitle: {
+    fontFamily,
+    fontSize: DIALOG_TITLE_SIZE,
+    fontWeight: '600',
+    color: palette.textPrimary,
+  },
   input: {
     fontFamily,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     color: palette.textPrimary,
     backgroundColor: palette.surfaceRaised,
     borderRadius: 10,
@@ -359,6 +372,11 @@ const styles = StyleSheet.create({
   },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
-  cancelText: { fontFamily, fontSize: 14, color: palette.textSecondary },
-  addText: { fontFamily, fontSize: 14, fontWeight: '600', color: palette.accentBright },
+  cancelText: { fontFamily, fontSize: fontSizes.bodyMedium, color: palette.textSecondary },
+  addText: {
+    fontFamily,
+    fontSize: fontSizes.bodyMedium,
+    fontWeight: '600',
+    color: palette.accentBright,
+  },
 });

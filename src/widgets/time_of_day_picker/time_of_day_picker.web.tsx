@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontFamily, palette, radii, spacing } from '../../theme';
+import { fontFamily, palette, radii, spacing, fontSizes } from '../../theme';
 import { VeloraDialog, VeloraDialogAction } from '../velora_dialog';
 import {
   parseTimeInput,
@@ -65,7 +65,7 @@ const inputStyle = {
   boxSizing: 'border-box',
   padding: `${spacing.md}px ${spacing.md}px`,
   fontFamily,
-  fontSize: 20,
+  fontSize: fontSizes.titleLarge,
   color: palette.textPrimary,
   backgroundColor: palette.surfaceRaised,
   border: `1px solid ${palette.border}`,

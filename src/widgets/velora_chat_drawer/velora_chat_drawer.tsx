@@ -7,7 +7,7 @@ import type { AgentInboxOption } from '../../models/agent_models';
 import { useKeyboardRow, type RowItemProps } from '../keyboard_rows';
 import { QueueIcon, type QueueIconName } from '../queue_icons';
 import { haptics } from '../../services/haptics';
-import { palette, spotColors, withOpacity, spacing } from '../../theme';
+import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 import { VeloraAvatar } from '../velora_widgets/velora_avatar';
 import { VeloraEntrance, type EntranceFrom } from '../velora_widgets/velora_entrance';
 
@@ -329,8 +329,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.accent, 10),
   },
   headerText: { flex: 1, minWidth: 0, gap: 3 },
-  name: { color: palette.textPrimary, fontSize: 16, fontWeight: '700' },
-  email: { color: palette.textSecondary, fontSize: 12 },
+  name: { color: palette.textPrimary, fontSize: fontSizes.titleMedium, fontWeight: '700' },
+  email: { color: palette.textSecondary, fontSize: fontSizes.bodySmall },
   roleChip: {
     alignSelf: 'flex-start',
     marginTop: 3,
@@ -339,10 +339,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: withOpacity(palette.accent, 18),
   },
-  roleText: { color: palette.accentBright, fontSize: 11, fontWeight: '600' },
+  roleText: { color: palette.accentBright, fontSize: fontSizes.labelSmall, fontWeight: '600' },
   caption: {
     color: palette.textSecondary,
-    fontSize: 11,
+    fontSize: fontSizes.labelSmall,
     fontWeight: '600',
     letterSpacing: 0.8,
     paddingHorizontal: spacing.md,
@@ -371,7 +371,12 @@ const styles = StyleSheet.create({
     width: 3,
     backgroundColor: palette.accent,
   },
-  itemLabel: { flex: 1, color: palette.textSecondary, fontSize: 14, fontWeight: '500' },
+  itemLabel: {
+    flex: 1,
+    color: palette.textSecondary,
+    fontSize: fontSizes.bodyMedium,
+    fontWeight: '500',
+  },
   itemLabelSelected: { color: palette.textPrimary, fontWeight: '700' },
   checkbox: {
     width: 18,
@@ -398,6 +403,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.accent, 14),
     borderColor: withOpacity(palette.accent, 40),
   },
-  footerLabel: { color: palette.textSecondary, fontSize: 14, fontWeight: '600' },
+  footerLabel: { color: palette.textSecondary, fontSize: fontSizes.bodyMedium, fontWeight: '600' },
   footerLabelSelected: { color: palette.textPrimary },
 });

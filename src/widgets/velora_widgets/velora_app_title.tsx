@@ -20,13 +20,16 @@ export const VeloraAppTitle = memo(function VeloraAppTitle() {
   );
 });
 
+/** The brand word is drawn larger than any title step. */
+const BRAND_WORD_SIZE = 22;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   mark: { width: 24, height: 24, borderRadius: 7, marginRight: spacing.sm },
   word: {
     fontFamily,
     color: palette.accent,
-    fontSize: 22,
+    fontSize: BRAND_WORD_SIZE,
     fontWeight: '800',
     letterSpacing: -0.6,
   },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, spotColors, withOpacity } from '../../theme';
+import { fontFamily, spotColors, withOpacity, fontSizes } from '../../theme';
 
 export interface VeloraBadgeProps {
   label: string;
@@ -27,5 +27,5 @@ export const VeloraBadge = memo(function VeloraBadge({ label, color }: VeloraBad
 
 const styles = StyleSheet.create({
   pill: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  label: { fontFamily, color: spotColors.white, fontSize: 10, fontWeight: '600' },
+  label: { fontFamily, color: spotColors.white, fontSize: fontSizes.caption, fontWeight: '600' },
 });

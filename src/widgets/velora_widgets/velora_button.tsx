@@ -2,7 +2,15 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { haptics } from '../../services/haptics';
-import { fontFamily, palette, spotColors, withOpacity, spacing, radii } from '../../theme';
+import {
+  fontFamily,
+  palette,
+  spotColors,
+  withOpacity,
+  spacing,
+  radii,
+  fontSizes,
+} from '../../theme';
 
 import { MotionView, useButtonMotion } from './velora_button_motion';
 import { VeloraIcon, type VeloraIconName } from './velora_icon';
@@ -115,6 +123,6 @@ const styles = StyleSheet.create({
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: spacing.sm },
-  label: { fontFamily, fontSize: 14, fontWeight: '600' },
+  label: { fontFamily, fontSize: fontSizes.bodyMedium, fontWeight: '600' },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { fontFamily, palette } from '../../theme';
+import { fontFamily, palette, fontSizes } from '../../theme';
 import { spaceKeyPress } from '../keyboard_rows';
 
 import { MotionText, MotionView, usePresenceMotion } from './velora_presence_motion';
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   front: { width: STAR_SIZE, height: STAR_SIZE, marginRight: 6 },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.attention },
-  label: { fontFamily, fontSize: 12, fontWeight: '600' },
+  label: { fontFamily, fontSize: fontSizes.bodySmall, fontWeight: '600' },
   onlineLabel: { color: palette.success },
   awayLabel: { color: palette.attention },
   stacked: { position: 'absolute', left: 0, top: 0 },

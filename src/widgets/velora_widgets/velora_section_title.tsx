@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, palette, spotColors } from '../../theme';
+import { fontFamily, palette, spotColors, fontSizes } from '../../theme';
 
 const BAR_COLORS = [palette.accentBright, spotColors.sectionBarEnd] as const;
 
@@ -39,6 +39,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   bar: { width: 6, height: 24, borderRadius: 3, marginRight: 10 },
   column: { flexShrink: 1 },
-  title: { fontFamily, color: palette.textPrimary, fontSize: 16, fontWeight: '700' },
-  subtitle: { fontFamily, color: palette.textSecondary, fontSize: 12 },
+  title: {
+    fontFamily,
+    color: palette.textPrimary,
+    fontSize: fontSizes.titleMedium,
+    fontWeight: '700',
+  },
+  subtitle: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.bodySmall },
 });

@@ -2,7 +2,7 @@ import { memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { fontFamily, palette, spotColors, withOpacity, spacing } from '../../theme';
+import { fontFamily, palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 
 import { VeloraIcon } from './velora_icon';
 import { EnteringNotice, LeavingNotice, useLeavingNotice } from './velora_snack_motion';
@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 10,
     color: palette.textPrimary,
-    fontSize: 13,
+    fontSize: fontSizes.labelMedium,
   },
 });
