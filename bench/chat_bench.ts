@@ -3,7 +3,8 @@
  * attachments, the CPU throttled 4× (a mid-range phone): the time from opening the cached
  * conversation to its list being painted, and the frame intervals while scrolling through it,
  * each against a plain list of 2,000 text lines in the same browser. Prints figures; asserts
- * nothing. `BENCH_CHAT_PROFILE=<file>` also writes a CPU profile of the chat scroll.
+ * nothing. `BENCH_CHAT_PROFILE=<file>` also writes a CPU profile of the chat scroll, and
+ * `BENCH_CHAT_OPEN_PROFILE=<file>` one of the last cached open (finely sampled; its figure is slowed).
  */
 import { writeFileSync } from 'node:fs';
 
@@ -196,8 +197,19 @@ export async function run(): Promise<void> {
         `(${OPEN_IN_PAGE})(${JSON.stringify({ itemTestId: newest })})`,
       );
       await page.waitForFunction('window.__openReady === true');
+      const openProfile = i === 4 ? process.env.BENCH_CHAT_OPEN_PROFILE : undefined;
+      if (openProfile) {
+        await session.send('Profiler.enable');
+        await session.send('Profiler.setSamplingInterval', { interval: 100 });
+        await session.send('Profiler.start');
+      }
       await row.click();
       const result = (await measured) as { ms: number; longest: number };
+      if (openProfile) {
+        const { profile } = await session.send('Profiler.stop');
+        writeFileSync(openProfile, JSON.stringify(profile));
+        console.log(`chat: open CPU profile written to ${openProfile}`);
+      }
       await throttle(session, 1);
       opens.push(result.ms);
       openLongest = Math.max(openLongest, result.longest);
