@@ -5,10 +5,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { rowIds, rowLocator, until } from './journey_steps';
+import { rowIds, rowLocator, stored, storedTitle, until } from './journey_steps';
 
 /** Signs in with the keyboard alone: Tab to each field, type, Enter. */
 async function signInByKeyboard(app: AppSession): Promise<void> {
@@ -38,18 +37,6 @@ async function signInByKeyboard(app: AppSession): Promise<void> {
   await page.keyboard.type(app.sandbox.credentials.password);
   await page.keyboard.press('Enter');
   await rowLocator(page).first().waitFor({ timeout: 30000 });
-}
-
-/** The conversation as the sandbox's store holds it. */
-function stored(app: AppSession, id: number) {
-  const found = app.sandbox.store.conversationByDisplayId(DEMO_IDS.supportAccountId, id);
-  if (!found) throw new Error(`conversation ${id} is not in the sandbox store`);
-  return found;
-}
-
-/** The conversation's title: its contact's name in the sandbox's store. */
-function storedTitle(app: AppSession, id: number): string {
-  return app.sandbox.store.contactById(stored(app, id).contact_id)?.name ?? '';
 }
 
 /** The notice on screen now, or "" when there is none. */

@@ -31,7 +31,7 @@ export async function rowIds(page: Page): Promise<number[]> {
 export async function until(
   what: string,
   holds: () => boolean | Promise<boolean>,
-  timeoutMs: number,
+  timeoutMs = 10000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await holds())) {
@@ -131,4 +131,16 @@ export async function openRowWith(page: Page, text: string): Promise<void> {
     await page.waitForTimeout(150);
   }
   await row.click();
+}
+
+/** The conversation as the sandbox's store holds it. */
+export function stored(app: AppSession, id: number) {
+  const found = app.sandbox.store.conversationByDisplayId(DEMO_IDS.supportAccountId, id);
+  if (!found) throw new Error(`conversation ${id} is not in the sandbox store`);
+  return found;
+}
+
+/** The conversation's title: its contact's name in the sandbox's store. */
+export function storedTitle(app: AppSession, id: number): string {
+  return app.sandbox.store.contactById(stored(app, id).contact_id)?.name ?? '';
 }

@@ -4,32 +4,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-
-const rowLocator = (page: Page) => page.locator('[data-testid^="conversation-row-"]');
-
-/** Display ids of the rows in the list, top to bottom. */
-async function rowIds(page: Page): Promise<number[]> {
-  return rowLocator(page).evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({
-        id: Number((node.getAttribute('data-testid') ?? '').replace('conversation-row-', '')),
-        top: node.getBoundingClientRect().top,
-      }))
-      .sort((a, b) => a.top - b.top)
-      .map((entry) => entry.id),
-  );
-}
-
-async function until(what: string, holds: () => boolean | Promise<boolean>, timeoutMs = 10000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await holds())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+import { rowIds, rowLocator, stored, storedTitle, until } from './journey_steps';
 
 async function signIn(app: AppSession, size: { width: number; height: number }): Promise<void> {
   const { page } = app;
@@ -41,16 +18,6 @@ async function signIn(app: AppSession, size: { width: number; height: number }):
   await page.getByRole('textbox', { name: 'Пароль' }).fill(app.sandbox.credentials.password);
   await page.keyboard.press('Enter');
   await rowLocator(page).first().waitFor({ timeout: 30000 });
-}
-
-function stored(app: AppSession, id: number) {
-  const found = app.sandbox.store.conversationByDisplayId(DEMO_IDS.supportAccountId, id);
-  if (!found) throw new Error(`conversation ${id} is not in the sandbox store`);
-  return found;
-}
-
-function storedTitle(app: AppSession, id: number): string {
-  return app.sandbox.store.contactById(stored(app, id).contact_id)?.name ?? '';
 }
 
 /** The display id of the row marked as the open conversation, or null. */
