@@ -126,11 +126,17 @@ describeJourney('media and the contact panel', () => {
     await viewer.waitFor();
     const picture = page.getByTestId('image-viewer-picture');
     await picture.waitFor();
+    // The picture settles at its contained size once loaded; the viewer may still be fading in
+    // when the first wheel arrives, so the wheel is turned again until it zooms.
     const before = await picture.boundingBox();
     await page.mouse.move(195, 422);
-    await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(600);
-    const after = await picture.boundingBox();
+    let after = before;
+    await eventually(async () => {
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(300);
+      after = await picture.boundingBox();
+      return after!.width > before!.width * 1.1;
+    });
     expect(after!.width).toBeGreaterThan(before!.width * 1.1);
     expect(await app.axe({ include: '[data-testid="image-viewer"]' })).toEqual([]);
 
