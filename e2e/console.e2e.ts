@@ -42,7 +42,9 @@ async function signInByKeyboard(app: AppSession): Promise<void> {
 /** The notice on screen now, or "" when there is none. */
 async function noticeText(page: Page): Promise<string> {
   const notice = page.locator('[aria-live="polite"]').filter({ hasText: /\S/ });
-  return (await notice.count()) > 0 ? (await notice.first().innerText()).trim() : '';
+  // Read without waiting: a notice leaving between a count and a read would hold the read.
+  const texts = await notice.allInnerTexts();
+  return (texts[0] ?? '').trim();
 }
 
 for (const size of [
