@@ -318,11 +318,12 @@ export class CableService {
     if (!this._holdAttemptReset) this._reconnectAttempt = 0;
   }
 
-  // The server may drop a subscribe that reaches it before it has marked the socket open;
-  // a duplicate of an accepted one is ignored, so repeating the same frame is safe.
+  // A server may drop a subscribe that reached it before it marked the socket open, so an
+  // unconfirmed one is repeated. Not at once on "welcome": Action Cable hands the held first
+  // subscribe and an immediate copy to different worker threads, and both can pass its
+  // duplicate check, leaving two subscriptions and every broadcast twice.
   private _resubscribeIfUnconfirmed(): void {
     if (this._subscriptionConfirmed || this._subscriptionRejected) return;
-    this._subscribe();
     if (this._subscribeRepeatTimer !== null) return;
     this._subscribeRepeatTimer = setInterval(() => {
       if (this._subscriptionConfirmed || this._subscriptionRejected) {

@@ -327,17 +327,22 @@ describe('silent connection', () => {
 });
 
 describe('subscription', () => {
-  it('resubscribes on welcome, every 3 s up to five times, then reconnects', async () => {
+  it('repeats an unconfirmed subscribe every 3 s after welcome, five times, then reconnects', async () => {
     await service.connect();
     const socket = FakeSocket.latest();
     socket.open();
     socket.receive({ type: 'welcome' });
+    // No copy at once: a peer that runs commands in parallel could take both.
+    expect(socket.sent).toEqual([subscribeFrame]);
+    await advancePinging(socket, 2999);
+    expect(socket.sent).toEqual([subscribeFrame]);
+    await advancePinging(socket, 1);
     expect(socket.sent).toEqual([subscribeFrame, subscribeFrame]);
-    await advancePinging(socket, 15_000);
-    expect(socket.sent).toEqual(Array(7).fill(subscribeFrame));
+    await advancePinging(socket, 12_000);
+    expect(socket.sent).toEqual(Array(6).fill(subscribeFrame));
     expect(FakeSocket.instances).toHaveLength(1);
     await advancePinging(socket, 3000);
-    expect(socket.sent).toHaveLength(7);
+    expect(socket.sent).toHaveLength(6);
     await advance(1000);
     expect(FakeSocket.instances).toHaveLength(2);
     expect(socket.closed).toBe(true);
@@ -345,7 +350,7 @@ describe('subscription', () => {
     next.open();
     next.receive({ type: 'welcome' });
     await advance(3000);
-    expect(next.sent).toEqual(Array(3).fill(subscribeFrame));
+    expect(next.sent).toEqual(Array(2).fill(subscribeFrame));
   });
 
   it.each([
@@ -360,7 +365,7 @@ describe('subscription', () => {
     socket.receive({ type, identifier: 'x' });
     // Three more repeats would have gone out by now.
     await advancePinging(socket, 9000);
-    expect(socket.sent).toHaveLength(3);
+    expect(socket.sent).toHaveLength(2);
     expect(FakeSocket.instances).toHaveLength(sockets);
   });
 

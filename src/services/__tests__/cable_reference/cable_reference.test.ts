@@ -173,10 +173,9 @@ if (!peerInstalled) {
       data: { conversation: { id: 42 }, content: 'Здравствуйте' },
     });
     await waitFor('the broadcast', () => events.length > 0);
-    // The repeat on "welcome" is a duplicate the server ignores: one subscription, one copy.
+    // One subscribe and one confirmation: no copy went out that the peer could also take.
     await sleep(300);
-    expect(socket.sent).toHaveLength(2);
-    expect(new Set(socket.sent).size).toBe(1);
+    expect(socket.sent).toHaveLength(1);
     expect(socket.frames.filter((f) => f.includes('confirm_subscription'))).toHaveLength(1);
     expect(events).toHaveLength(1);
     expect(events[0].event).toBe('message.created');
