@@ -352,6 +352,101 @@ for (const size of [
       expect(await app.axe()).toEqual([]);
     });
 
+    it('the saved-reply strip is one stop; arrows walk the chips and Enter puts in the stored text', async () => {
+      const { page } = app;
+      const id = dialogs[0].id;
+      await app.goto(`/conversations/${id}`);
+      const field = page.getByTestId('composer-input').last();
+      await field.waitFor({ timeout: 30000 });
+      await field.fill('');
+      const toggle = page.getByRole('button', { name: 'Быстрые ответы' }).last();
+      await toggle.focus();
+      await page.keyboard.press('Enter');
+      const strip = page.getByRole('toolbar', { name: 'Быстрые ответы' });
+      await strip.waitFor();
+      const chips = await strip
+        .getByRole('button')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+      expect(chips.length).toBeGreaterThan(2);
+      expect(await tabStopsPerRow(page)).toContain(1);
+
+      // The strip sits above the composer's actions: one Shift+Tab from the first action.
+      await page.getByRole('button', { name: 'Режим ответа' }).last().focus();
+      const first = await press(page, 'Shift+Tab');
+      expect(first).toMatchObject({ label: chips[0], row: 'Быстрые ответы' });
+      expect(first.ring).toBe(true);
+      expect((await press(page, 'ArrowRight')).label).toBe(chips[1]);
+      expect((await press(page, 'End')).label).toBe(chips[chips.length - 1]);
+      expect((await press(page, 'ArrowRight')).label).toBe(chips[0]);
+      expect((await press(page, 'ArrowLeft')).label).toBe(chips[chips.length - 1]);
+      expect((await press(page, 'Home')).label).toBe(chips[0]);
+      expect((await press(page, 'ArrowRight')).label).toBe(chips[1]);
+      expect(await field.inputValue()).toBe('');
+
+      const code = chips[1].replace(/^\//, '');
+      const reply = app.sandbox.store
+        .cannedResponsesOfAccount(DEMO_IDS.supportAccountId)
+        .find((row) => row.short_code === code);
+      if (!reply) throw new Error(`the store has no saved reply "${code}"`);
+      await page.keyboard.press('Enter');
+      await eventually(
+        () => field.inputValue(),
+        (value) => value === reply.content,
+      );
+      await strip.waitFor({ state: 'detached' });
+      await field.fill('');
+    });
+
+    it('the account chooser is walked with ↑ and ↓; Enter and Space switch the account', async () => {
+      const { page } = app;
+      const support = app.sandbox.store.accountById(DEMO_IDS.supportAccountId)!.name;
+      await app.goto('/profile');
+      const chooser = page.getByTestId('account-chooser');
+      await chooser.waitFor({ timeout: 30000 });
+      const group = page.getByRole('radiogroup', { name: 'Аккаунты' });
+      const choices = () =>
+        group
+          .getByRole('radio')
+          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+
+      const openedOn = async (label: string | null): Promise<string[]> => {
+        await chooser.focus();
+        await page.keyboard.press('Enter');
+        await group.waitFor();
+        const on = await eventually(
+          () => focused(page),
+          (now) => now.role === 'radio',
+        );
+        expect(on).toMatchObject({ label, row: 'Аккаунты', checked: 'true' });
+        return choices();
+      };
+
+      const start = await chooser.getAttribute('aria-label');
+      expect(start?.startsWith(`${support} · `)).toBe(true);
+      const labels = await openedOn(start);
+      expect(labels.length).toBeGreaterThan(1);
+      const at = labels.indexOf(start!);
+      const below = labels[(at + 1) % labels.length];
+      expect((await press(page, 'ArrowDown')).label).toBe(below);
+      expect((await press(page, 'ArrowUp')).label).toBe(start);
+      expect((await press(page, 'ArrowDown')).checked).toBe('false');
+      await page.keyboard.press('Enter');
+      await group.waitFor({ state: 'detached' });
+      await eventually(
+        () => chooser.getAttribute('aria-label'),
+        (label) => label === below,
+      );
+
+      // And back with Space, so the rest of the journey works in the support account.
+      await openedOn(below);
+      await press(page, 'ArrowUp');
+      await page.keyboard.press('Space');
+      await eventually(
+        () => chooser.getAttribute('aria-label'),
+        (label) => label === start,
+      );
+    });
+
     it('Space flips the presence switch of the queue', async () => {
       const { page } = app;
       await app.goto('/conversations');

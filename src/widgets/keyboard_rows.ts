@@ -7,6 +7,8 @@ export interface RowOptions {
   /** The selected item of a tab row; null for a row of independent chips. */
   selected?: number | null;
   orientation?: RowOrientation;
+  /** For a row inside a menu: moves focus onto the row's tab stop when this turns true. */
+  focusWhen?: boolean;
 }
 
 /**

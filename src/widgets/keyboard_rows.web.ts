@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { installFocusRing } from './focus_ring';
 import { rowFocusTarget, rowTabStop, spacePresses } from './keyboard_rules';
@@ -42,11 +42,33 @@ export function useKeyboardRow({
   count,
   selected = null,
   orientation = 'horizontal',
+  focusWhen = false,
 }: RowOptions): (index: number) => RowItemProps {
   const nodes = useRef<(HTMLElement | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
   const [last, setLast] = useState(0);
   const stop = rowTabStop(count, focused, selected, last);
+
+  // A modal's content mounts a frame or two after it opens, and its focus trap first puts focus
+  // on whatever comes first in it (the backdrop), hence the retries until the item holds it.
+  const stopRef = useRef(stop);
+  useEffect(() => {
+    stopRef.current = stop;
+  });
+  useEffect(() => {
+    if (!focusWhen) return undefined;
+    let frame = 0;
+    let attempts = 0;
+    const focusStop = () => {
+      const node = nodes.current[stopRef.current];
+      node?.focus();
+      if (document.activeElement !== node && attempts++ < 20) {
+        frame = requestAnimationFrame(focusStop);
+      }
+    };
+    frame = requestAnimationFrame(focusStop);
+    return () => cancelAnimationFrame(frame);
+  }, [focusWhen]);
 
   const onKey = useCallback(
     (index: number, event: KeyEventLike) => {

@@ -54,6 +54,7 @@ export const AccountChooser = memo(function AccountChooser({
     count: accounts.length,
     selected: accounts.findIndex((account) => account.id === selectedAccountId),
     orientation: 'vertical',
+    focusWhen: menuOpen,
   });
 
   const open = useCallback(() => {
