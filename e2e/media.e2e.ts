@@ -12,7 +12,7 @@ import { fixtureAttachment } from '../sandbox/seed/media_fixtures';
 import { httpCall } from '../sandbox/testing/api_client';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp, VIEWPORT } from './harness';
-import { customerWith, openRowWith, signIn } from './journey_steps';
+import { customerWith, openRowWith, signIn, until } from './journey_steps';
 
 /** The seeded Telegram conversation whose customer sent a photo of the wrong case. */
 async function openPhotoConversation(page: Page): Promise<void> {
@@ -295,6 +295,12 @@ describeJourney('media and the contact panel', () => {
     await page.getByRole('menuitem', { name: 'Показать контакт' }).click();
     const panel = page.getByTestId('contact-panel');
     await panel.waitFor();
+    // Slid fully in, it ends at the window's edge with no blank strip beside it.
+    const width = page.viewportSize()?.width ?? 0;
+    await until('the panel reached the window edge', async () => {
+      const shown = await panel.boundingBox();
+      return shown !== null && Math.abs(shown.x + shown.width - width) <= 1;
+    });
     const idButton = panel.getByRole('button', { name: /^Telegram ID \(нажмите — копия\): / });
     await idButton.waitFor({ timeout: 15000 });
     await panel.getByRole('button', { name: /^Никнейм \(нажмите — копия\): @/ }).waitFor();

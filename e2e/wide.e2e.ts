@@ -113,6 +113,9 @@ describeJourney('the wide window at 1280×800', () => {
     expect(shown.x).toBeGreaterThanOrEqual(chat.x);
     expect(shown.x + shown.width).toBeLessThanOrEqual(1281);
     expect(messages.x + messages.width).toBeLessThanOrEqual(shown.x + 1);
+    // Nothing blank beside it: the panel reaches the pane's edge and the messages reach the panel.
+    expect(Math.abs(shown.x + shown.width - (chat.x + chat.width))).toBeLessThanOrEqual(1);
+    expect(shown.x - (messages.x + messages.width)).toBeLessThanOrEqual(2);
     expect(messages.width).toBeGreaterThan(200);
     expect(Math.abs(list.width - 380)).toBeLessThanOrEqual(1);
     await app.screenshot('wide_contact');

@@ -8,7 +8,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import {
@@ -27,7 +26,11 @@ import { LocalSettingsService } from '../../services/local_settings_service';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { buildMessageVariables, replaceVariablesInMessage } from '../../utils/message_variables';
 import { palette, fontSizes } from '../../theme';
-import { ContactPanel, type ContactPanelController } from '../../widgets/contact_panel';
+import {
+  CONTACT_PANEL_WIDTH,
+  ContactPanel,
+  type ContactPanelController,
+} from '../../widgets/contact_panel';
 import {
   VeloraProgressBar,
   dismissAllVeloraSnackBars,
@@ -581,8 +584,6 @@ function AgentChat(props: AgentChatProps) {
     (c: ChatController) => c.quickRepliesForCurrentConversation,
     shallowEqualArray,
   );
-  const { width } = useWindowDimensions();
-  const panelWidth = Math.min(340, Math.round(width * 0.82));
   const reachOldest = useCallback(() => {
     if (controller.hasOlderMessages) void controller.loadOlderMessages();
   }, [controller]);
@@ -652,13 +653,16 @@ function AgentChat(props: AgentChatProps) {
           style={[
             styles.panel,
             {
-              width: props.panel.interpolate({ inputRange: [0, 1], outputRange: [0, panelWidth] }),
+              width: props.panel.interpolate({
+                inputRange: [0, 1],
+                outputRange: [0, CONTACT_PANEL_WIDTH],
+              }),
             },
           ]}
           pointerEvents={props.contactOpen ? 'auto' : 'none'}
           aria-hidden={!props.contactOpen}
         >
-          <View style={{ width: panelWidth, flex: 1 }}>
+          <View style={styles.panelSlot}>
             {props.contactOpen ? (
               <ContactPanel
                 row={props.conversation}
@@ -772,6 +776,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: palette.border,
   },
+  // Exactly the panel's own width: a wider slot left a blank strip beside it.
+  panelSlot: { width: CONTACT_PANEL_WIDTH, flex: 1 },
   uploadRow: {
     flexDirection: 'row',
     alignItems: 'center',

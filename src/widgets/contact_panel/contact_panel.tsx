@@ -299,9 +299,12 @@ function AddTaskDialog({
   );
 }
 
+/** The panel's width; the conversation screen gives it exactly this much room. */
+export const CONTACT_PANEL_WIDTH = 220;
+
 const styles = StyleSheet.create({
   panel: {
-    width: 220,
+    width: CONTACT_PANEL_WIDTH,
     flex: 1,
     backgroundColor: palette.navBackground,
     borderLeftWidth: StyleSheet.hairlineWidth,

@@ -1,2 +1,7 @@
-export { ContactPanel, type ContactPanelController, type ContactPanelProps } from './contact_panel';
+export {
+  CONTACT_PANEL_WIDTH,
+  ContactPanel,
+  type ContactPanelController,
+  type ContactPanelProps,
+} from './contact_panel';
 export { _formatTime, _initials, _statusColor } from './contact_rules';
