@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { eachFrameUntil } from './each_frame_until';
 import { installFocusRing } from './focus_ring';
 import { rowFocusTarget, rowTabStop, spacePresses } from './keyboard_rules';
 import type { RowItemProps, RowOptions } from './keyboard_rows';
@@ -50,24 +51,18 @@ export function useKeyboardRow({
   const stop = rowTabStop(count, focused, selected, last);
 
   // A modal's content mounts a frame or two after it opens, and its focus trap first puts focus
-  // on whatever comes first in it (the backdrop), hence the retries until the item holds it.
+  // on whatever comes first in it, hence the retries until the item holds it.
   const stopRef = useRef(stop);
   useEffect(() => {
     stopRef.current = stop;
   });
   useEffect(() => {
     if (!focusWhen) return undefined;
-    let frame = 0;
-    let attempts = 0;
-    const focusStop = () => {
+    return eachFrameUntil(() => {
       const node = nodes.current[stopRef.current];
       node?.focus();
-      if (document.activeElement !== node && attempts++ < 20) {
-        frame = requestAnimationFrame(focusStop);
-      }
-    };
-    frame = requestAnimationFrame(focusStop);
-    return () => cancelAnimationFrame(frame);
+      return node != null && document.activeElement === node;
+    });
   }, [focusWhen]);
 
   const onKey = useCallback(

@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-const ATTEMPTS = 20;
+import { eachFrameUntil } from './each_frame_until';
 
 /**
  * Names the browser's modal element, which the toolkit creates without a label, after the
@@ -11,18 +11,11 @@ const ATTEMPTS = 20;
 export function useModalName(inside: RefObject<View | null>, name: string, open: boolean): void {
   useEffect(() => {
     if (!open) return undefined;
-    let frame = 0;
-    let attempts = 0;
-    const attach = () => {
+    return eachFrameUntil(() => {
       const node = inside.current as unknown as HTMLElement | null;
       const modal = node?.closest?.('[aria-modal="true"]');
-      if (modal) {
-        modal.setAttribute('aria-label', name);
-      } else if (attempts++ < ATTEMPTS) {
-        frame = requestAnimationFrame(attach);
-      }
-    };
-    attach();
-    return () => cancelAnimationFrame(frame);
+      modal?.setAttribute('aria-label', name);
+      return modal != null;
+    });
   }, [inside, name, open]);
 }

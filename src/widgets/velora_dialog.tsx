@@ -35,9 +35,8 @@ export const VeloraDialog = memo(function VeloraDialog({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
-          accessible={false}
-          focusable={false}
-          aria-hidden
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
         />
         <View ref={card} style={styles.card} testID={testID}>
           <ScrollView

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Switch } from 'react-native';
 
-import { palette, withOpacity } from '../theme';
+import { SWITCH_TRACK, switchThumbColor } from './velora_switch_look';
 
 export interface VeloraSwitchProps {
   /** What the switch turns on, for the screen reader. */
@@ -10,8 +10,6 @@ export interface VeloraSwitchProps {
   onValueChange: (value: boolean) => void;
   disabled?: boolean;
 }
-
-const TRACK = { false: palette.border, true: withOpacity(palette.accent, 60) } as const;
 
 /** The app's switch in the accent colours (the browser draws its own, `velora_switch.web.tsx`). */
 export const VeloraSwitch = memo(function VeloraSwitch({
@@ -26,8 +24,8 @@ export const VeloraSwitch = memo(function VeloraSwitch({
       value={value}
       onValueChange={onValueChange}
       disabled={disabled}
-      trackColor={TRACK}
-      thumbColor={value ? palette.accentBright : palette.textSecondary}
+      trackColor={SWITCH_TRACK}
+      thumbColor={switchThumbColor(value)}
     />
   );
 });

@@ -1,13 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette, withOpacity } from '../theme';
-
 import type { VeloraSwitchProps } from './velora_switch';
+import { SWITCH_TRACK, switchThumbColor } from './velora_switch_look';
 
 export type { VeloraSwitchProps } from './velora_switch';
 
-const TRACK = { false: palette.border, true: withOpacity(palette.accent, 60) } as const;
 const WIDTH = 40;
 const HEIGHT = 20;
 /** The smallest target a finger hits reliably; the switch draws smaller inside it. */
@@ -48,12 +46,14 @@ export const VeloraSwitch = memo(function VeloraSwitch({
     >
       {(state) => (
         <View style={styles.drawing}>
-          <View style={[styles.track, { backgroundColor: value ? TRACK.true : TRACK.false }]} />
+          <View
+            style={[styles.track, { backgroundColor: SWITCH_TRACK[value ? 'true' : 'false'] }]}
+          />
           <View
             style={[
               styles.thumb,
               value && styles.thumbOn,
-              { backgroundColor: value ? palette.accentBright : palette.textSecondary },
+              { backgroundColor: switchThumbColor(value) },
               (state as { focused?: boolean }).focused && styles.thumbFocused,
             ]}
           />

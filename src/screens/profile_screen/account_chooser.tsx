@@ -94,8 +94,8 @@ export const AccountChooser = memo(function AccountChooser({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
-          accessible={false}
-          focusable={false}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
         />
         {menuOpen ? (
           <View
