@@ -89,17 +89,33 @@ function attachSocketHandlers(socket: WebSocket, handlers: SocketHandlers): () =
   };
 }
 
-const heartbeatPeriodMs = 25_000;
 // The server pings every 3 s; this long without any frame means a half-open connection
 // (a phone that changed networks) whose close will never arrive.
 export const STALE_CONNECTION_MS = 10_000;
 
 /** Whether the channel delivers events now, or is down and trying again. */
 export type CableConnectionState = 'connected' | 'reconnecting';
-const maxReconnectAttempt = 6;
-const maxReconnectDelayMs = 30_000;
-const subscribeRepeatPeriodMs = 3_000;
-const maxSubscribeRepeats = 5;
+
+/** The service's clock: the real values by default; tests against a live peer shorten them. */
+export interface CableTimings {
+  /** How often a dropped channel with no reconnect pending is noticed. */
+  readonly heartbeatPeriodMs: number;
+  readonly staleConnectionMs: number;
+  /** The first reconnect delay; each further attempt doubles it, up to `maxReconnectDelayMs`. */
+  readonly reconnectBaseDelayMs: number;
+  readonly maxReconnectDelayMs: number;
+  readonly subscribeRepeatPeriodMs: number;
+  readonly maxSubscribeRepeats: number;
+}
+
+export const CABLE_TIMINGS: CableTimings = Object.freeze({
+  heartbeatPeriodMs: 25_000,
+  staleConnectionMs: STALE_CONNECTION_MS,
+  reconnectBaseDelayMs: 1_000,
+  maxReconnectDelayMs: 30_000,
+  subscribeRepeatPeriodMs: 3_000,
+  maxSubscribeRepeats: 5,
+});
 
 /**
  * Keeps one realtime connection to the cable endpoint for the agent and the account,
@@ -135,7 +151,16 @@ export class CableService {
   // server is up, so they must not undo the back-off.
   private _holdAttemptReset = false;
 
-  constructor(accountId: number, url: string, pubsubToken: string, userId: number) {
+  private readonly _timings: CableTimings;
+
+  constructor(
+    accountId: number,
+    url: string,
+    pubsubToken: string,
+    userId: number,
+    timings: Partial<CableTimings> = {},
+  ) {
+    this._timings = { ...CABLE_TIMINGS, ...timings };
     this.accountId = accountId;
     this.url = url;
     this.pubsubToken = pubsubToken;
@@ -328,14 +353,14 @@ export class CableService {
     this._subscribeRepeatTimer = setInterval(() => {
       if (this._subscriptionConfirmed || this._subscriptionRejected) {
         this._stopSubscribeRepeats();
-      } else if (this._subscribeRepeats < maxSubscribeRepeats) {
+      } else if (this._subscribeRepeats < this._timings.maxSubscribeRepeats) {
         this._subscribeRepeats++;
         this._subscribe();
       } else {
         this._stopSubscribeRepeats();
         this._scheduleReconnect();
       }
-    }, subscribeRepeatPeriodMs);
+    }, this._timings.subscribeRepeatPeriodMs);
   }
 
   private _stopSubscribeRepeats(): void {
@@ -355,7 +380,7 @@ export class CableService {
     if (this._heartbeatTimer !== null) clearInterval(this._heartbeatTimer);
     this._heartbeatTimer = setInterval(() => {
       if (this._channel === null) this._scheduleReconnect();
-    }, heartbeatPeriodMs);
+    }, this._timings.heartbeatPeriodMs);
   }
 
   private _armStaleTimer(socket: WebSocket): void {
@@ -364,7 +389,7 @@ export class CableService {
       this._staleTimer = null;
       if (this._disposed || this._channel !== socket || this._reconnectTimer !== null) return;
       this._dropDeadConnection(socket);
-    }, STALE_CONNECTION_MS);
+    }, this._timings.staleConnectionMs);
   }
 
   private _cancelStaleTimer(): void {
@@ -391,8 +416,15 @@ export class CableService {
     if (this._disposed) return;
     if (this._reconnectTimer !== null) return;
     this._setConnectionState('reconnecting');
-    this._reconnectAttempt = Math.min(this._reconnectAttempt + 1, maxReconnectAttempt);
-    const delay = Math.min(2 ** (this._reconnectAttempt - 1) * 1000, maxReconnectDelayMs);
+    const { reconnectBaseDelayMs, maxReconnectDelayMs } = this._timings;
+    // The attempt count stops growing once the delay has reached its ceiling.
+    if (2 ** (this._reconnectAttempt - 1) * reconnectBaseDelayMs < maxReconnectDelayMs) {
+      this._reconnectAttempt += 1;
+    }
+    const delay = Math.min(
+      2 ** (this._reconnectAttempt - 1) * reconnectBaseDelayMs,
+      maxReconnectDelayMs,
+    );
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       void this.connect();

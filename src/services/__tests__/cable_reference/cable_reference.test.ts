@@ -10,7 +10,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import WS from 'ws';
 
-import { type CableEvent, CableService, STALE_CONNECTION_MS } from '../../cable_service';
+import {
+  CABLE_TIMINGS,
+  type CableEvent,
+  CableService,
+  type CableTimings,
+} from '../../cable_service';
 
 jest.setTimeout(30_000);
 
@@ -67,8 +72,20 @@ const realWebSocket = globalThis.WebSocket;
 let services: CableService[] = [];
 let events: CableEvent[] = [];
 
-function startService(url: string, token: string): CableService {
-  const service = new CableService(3, url, token, 7);
+// A quarter of the real back-off, so the timing checks take seconds, not half a minute; the
+// silent-connection check keeps the real clock, since it races the peer's own 3 s pings.
+const QUICK = 0.25;
+const QUICK_TIMINGS: Partial<CableTimings> = {
+  reconnectBaseDelayMs: CABLE_TIMINGS.reconnectBaseDelayMs * QUICK,
+  maxReconnectDelayMs: CABLE_TIMINGS.maxReconnectDelayMs * QUICK,
+};
+
+function startService(
+  url: string,
+  token: string,
+  timings: Partial<CableTimings> = QUICK_TIMINGS,
+): CableService {
+  const service = new CableService(3, url, token, 7, timings);
   services.push(service);
   service.events.listen((event) => events.push(event));
   void service.connect();
@@ -215,9 +232,9 @@ if (!peerInstalled) {
   it('replaces a connection that went silent without closing', async () => {
     const token = 'silenced';
     const healthyToken = 'healthy';
-    startService(cableUrl(), healthyToken);
+    startService(cableUrl(), healthyToken, CABLE_TIMINGS);
     await subscribed(healthyToken);
-    startService(cableUrl(), token);
+    startService(cableUrl(), token, CABLE_TIMINGS);
     const first = await subscribed(token, 2);
     expect(await control('/silence', token)).toEqual({ silenced: 1 });
     const silencedAt = Date.now();
@@ -225,7 +242,7 @@ if (!peerInstalled) {
     await waitFor('a new connection', () => RecordingSocket.sockets.length === 3, 20_000);
     // The last ping came at most 3 s before the silence, so the client gave up on it no
     // sooner than that: the server never closed the socket itself.
-    expect(Date.now() - silencedAt).toBeGreaterThanOrEqual(STALE_CONNECTION_MS - 3000);
+    expect(Date.now() - silencedAt).toBeGreaterThanOrEqual(CABLE_TIMINGS.staleConnectionMs - 3000);
     expect(first.readyState).not.toBe(WS.OPEN);
     await subscribed(token, 3);
     await control('/broadcast', token, { event: 'message.created', data: { id: 9 } });
@@ -237,9 +254,9 @@ if (!peerInstalled) {
 
   it('backs off after a rejected subscription', async () => {
     startService(cableUrl(), rejectedToken);
-    // Delays of 1, 2 and 4 s: four connections in 8.5 s; a counter reset by "welcome" would
-    // reconnect about once a second.
-    await sleep(8500);
+    // Delays of 1, 2 and 4 steps: four connections in 8.5 steps; a counter reset by "welcome"
+    // would reconnect about once a step.
+    await sleep(8500 * QUICK);
     const count = RecordingSocket.sockets.length;
     expect(count).toBeGreaterThanOrEqual(3);
     expect(count).toBeLessThanOrEqual(5);
@@ -259,7 +276,7 @@ if (!peerInstalled) {
     }
     expect(closedOnServer).toBe(true);
     await control('/broadcast', token, { event: 'message.created', data: {} });
-    await sleep(1500);
+    await sleep(1500 * QUICK);
     expect(RecordingSocket.sockets).toHaveLength(1);
     expect(events).toEqual([]);
   });
@@ -290,8 +307,8 @@ describe('against a server that refuses upgrades', () => {
 
   it('retries with a growing delay', async () => {
     startService(url, 'token');
-    // Attempts at about 0, 1, 3 and 7 s.
-    await sleep(8500);
+    // Attempts at about 0, 1, 3 and 7 steps.
+    await sleep(8500 * QUICK);
     expect(upgrades).toBeGreaterThanOrEqual(3);
     expect(upgrades).toBeLessThanOrEqual(5);
     expect(RecordingSocket.sockets).toHaveLength(upgrades);
@@ -304,7 +321,7 @@ describe('against a server that refuses upgrades', () => {
       () => upgrades === 1 && RecordingSocket.sockets[0]?.readyState === WS.CLOSED,
     );
     await service.dispose();
-    await sleep(2500);
+    await sleep(2500 * QUICK);
     expect(upgrades).toBe(1);
     expect(RecordingSocket.sockets).toHaveLength(1);
   });
