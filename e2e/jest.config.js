@@ -1,4 +1,4 @@
-/** Browser journeys: node environment, one file at a time (each starts a sandbox and a browser). */
+/** Browser journeys: node environment; files run in parallel workers (`e2e/run.mjs` picks how many). */
 /** @type {import('jest').Config} */
 module.exports = {
   rootDir: '..',
@@ -16,5 +16,4 @@ module.exports = {
     ],
   },
   testTimeout: 120000,
-  maxWorkers: 1,
 };

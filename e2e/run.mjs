@@ -1,6 +1,7 @@
 // Browser journeys: find Chromium, build (or reuse) the web export once, then run the journeys with Jest.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,9 +42,20 @@ if (build.status !== 0) {
 }
 const webDir = build.stdout.trim().split('\n').pop();
 
+// Each journey file starts its own sandbox on a free port and its own Chromium, so files run side
+// by side; a worker per two cores leaves room for the browsers' own processes.
+const workers =
+  process.env.E2E_WORKERS ??
+  String(Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))));
+console.log(`e2e: ${workers} worker(s)`);
 const jest = spawnSync(
   bin('jest'),
-  ['--config', path.join(root, 'e2e', 'jest.config.js'), '--runInBand', ...process.argv.slice(2)],
+  [
+    '--config',
+    path.join(root, 'e2e', 'jest.config.js'),
+    `--maxWorkers=${workers}`,
+    ...process.argv.slice(2),
+  ],
   {
     cwd: root,
     stdio: 'inherit',
