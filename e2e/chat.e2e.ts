@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { signIn } from './journey_steps';
+import { closeModals, settled, signIn, wheelOver } from './journey_steps';
 
 const ACCOUNT = DEMO_IDS.supportAccountId;
 const LONG = 19;
@@ -34,18 +34,13 @@ function composer(page: Page): Locator {
 /** Back to the list if needed, then scrolls it until the row shows and opens it. */
 async function openConversation(page: Page, id: number): Promise<void> {
   // A sheet or dialog a failed journey left open goes first.
-  for (let i = 0; i < 3 && (await page.locator('[aria-modal="true"]').count()); i += 1) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-  }
+  await closeModals(page);
   const back = page.getByRole('button', { name: 'Назад' });
   if (await back.isVisible()) await back.click();
   const row = page.getByTestId(`conversation-row-${id}`);
   await page.locator('[data-testid^="conversation-row-"]').first().waitFor();
   for (let i = 0; i < 60 && !(await row.isVisible()); i += 1) {
-    await page.mouse.move(195, 520);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(120);
+    await wheelOver(page, page.getByTestId('conversation-list'), 500);
   }
   await row.click();
   await page.getByTestId('chat-header').waitFor();
@@ -127,19 +122,25 @@ describeJourney('conversation page', () => {
       () => storedMessages(LONG).filter((m) => m.content === text).length,
       (n) => n === 1,
     );
-    await page.waitForTimeout(800);
+    // The reload after the send has come and gone once the thread holds still.
+    await page.getByTestId('message-list').getByText(text, { exact: true }).first().waitFor();
+    await settled(page);
     expect(await page.getByTestId('message-list').getByText(text, { exact: true }).count()).toBe(1);
 
-    const second = `Вторая строка ${Date.now()}`;
-    await composer(page).fill('Первая');
-    await composer(page).press('Enter');
-    await composer(page).pressSequentially(second);
-    await composer(page).press('Control+Enter');
-    const sent = await until(
-      () => storedMessages(LONG).find((m) => m.content?.endsWith(second)),
-      (m) => m !== undefined,
-    );
-    expect(sent?.content).toBe(`Первая\n${second}`);
+    // Enter breaks the line; Ctrl+Enter, and Cmd+Enter on a Mac, send.
+    for (const chord of ['Control+Enter', 'Meta+Enter']) {
+      const second = `Вторая строка ${chord} ${Date.now()}`;
+      await composer(page).fill('Первая');
+      await composer(page).press('Enter');
+      await composer(page).pressSequentially(second);
+      await composer(page).press(chord);
+      const sent = await until(
+        () => storedMessages(LONG).find((m) => m.content?.endsWith(second)),
+        (m) => m !== undefined,
+      );
+      expect(sent?.content).toBe(`Первая\n${second}`);
+      await expect(composer(page).inputValue()).resolves.toBe('');
+    }
   });
 
   it('answers a message: the server gets in_reply_to; the banner stays out of task mode', async () => {
@@ -276,7 +277,7 @@ describeJourney('conversation page', () => {
       .click();
     const sheet = page.getByTestId('quick-replies-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await app.screenshot('chat_saved_replies');
     expect(await app.axe({ include: '[data-testid="quick-replies-sheet"]' })).toEqual([]);
     await page.getByRole('textbox', { name: 'Поиск по shortcut или тексту' }).fill('ПРИВ');
@@ -370,9 +371,7 @@ describeJourney('conversation page', () => {
     const before = app.sandbox.requestLog().length;
     for (let i = 0; i < 80; i += 1) {
       if (await page.getByTestId(`chat-item-${oldest.id}`).count()) break;
-      await list.hover();
-      await page.mouse.wheel(0, -1500);
-      await page.waitForTimeout(150);
+      await wheelOver(page, list, -1500);
     }
     await page.getByTestId(`chat-item-${oldest.id}`).waitFor();
     const pages = app.sandbox

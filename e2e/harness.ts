@@ -26,6 +26,7 @@ import type { SandboxHandle, SandboxOptions } from '../sandbox/server';
 import { DEFAULT_DEMO_OPERATOR_PASSWORD, startSandbox } from '../sandbox/server';
 import type { AxeFinding, DocumentedFinding } from './axe_findings';
 import { reportedFindings } from './axe_findings';
+import { settled } from './journey_steps';
 
 export type { AxeFinding, DocumentedFinding } from './axe_findings';
 
@@ -116,19 +117,29 @@ export interface AppSession {
   errors: string[];
   /** Opens a path of the app (default "/") and waits for the page to settle. */
   goto(pathname?: string): Promise<void>;
-  /** A fresh browser context (empty storage) on the same sandbox; the old page is closed. */
-  restartBrowserContext(): Promise<Page>;
+  /**
+   * A fresh browser context on the same sandbox, with empty storage or the given stored session
+   * (`storedSession()`), so a journey signs in once and opens later pages already signed in; the
+   * old page is closed.
+   */
+  restartBrowserContext(storageState?: StoredSession): Promise<Page>;
+  /** The cookies and local storage of the current context, to start a later one signed in. */
+  storedSession(): Promise<StoredSession>;
   screenshot(name: string): Promise<string>;
   axe(options?: AxeOptions): Promise<AxeFinding[]>;
   close(): Promise<void>;
 }
 
+export type StoredSession = Awaited<ReturnType<BrowserContext['storageState']>>;
+
 async function newPhonePage(
   browser: Browser,
   errors: string[],
   device: JourneyDevice = 'phone',
+  storageState?: StoredSession,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    storageState,
     ...(device === 'mouse'
       ? { viewport: DESKTOP_VIEWPORT, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
       : { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
@@ -186,11 +197,12 @@ export async function launchApp(
       await page.goto(`${sandbox.baseUrl}${pathname}`, { waitUntil: 'load' });
       await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
     },
-    restartBrowserContext: async () => {
+    restartBrowserContext: async (storageState) => {
       await context.close();
-      ({ context, page } = await newPhonePage(browser, errors, options.device));
+      ({ context, page } = await newPhonePage(browser, errors, options.device, storageState));
       return page;
     },
+    storedSession: () => context.storageState(),
     screenshot: (name) => saveScreenshot(page, name),
     axe: (axeOptions) => axeFindings(page, axeOptions),
     close: async () => {
@@ -239,7 +251,7 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
     await settleAnimations(page);
     findings = await analyze();
     if (findings.length === 0) break;
-    await page.waitForTimeout(600);
+    await settled(page);
   }
   return findings;
 }

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
+import { settled } from './journey_steps';
 
 const ACCOUNT = DEMO_IDS.supportAccountId;
 const SIZES = [
@@ -24,7 +25,13 @@ const pathOf = (page: Page) => {
 async function untilPath(page: Page, expected: RegExp | string): Promise<string> {
   const matches = (p: string) => (typeof expected === 'string' ? p === expected : expected.test(p));
   const deadline = Date.now() + 15000;
-  while (!matches(pathOf(page)) && Date.now() < deadline) await page.waitForTimeout(100);
+  while (!matches(pathOf(page)) && Date.now() < deadline) {
+    await page
+      .waitForURL((url) => matches(`${url.pathname}${url.search}`), {
+        timeout: Math.max(1, deadline - Date.now()),
+      })
+      .catch(() => undefined);
+  }
   return pathOf(page);
 }
 
@@ -67,7 +74,7 @@ async function openDrawerButton(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Открыть меню' }).click();
   const drawer = page.getByTestId('velora-chat-drawer');
   await drawer.waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   await drawer.getByRole('button', { name: label, exact: true }).click();
 }
 

@@ -48,6 +48,12 @@ export async function submitSignIn(app: AppSession): Promise<void> {
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
+/** Opens the app at its root in a context that holds a stored session; waits for the first row. */
+export async function openSignedIn(app: AppSession): Promise<void> {
+  await app.goto('/');
+  await rowLocator(app.page).first().waitFor({ timeout: 30000 });
+}
+
 /** Opens the app at its root, signs in through the form and waits for the first queue row. */
 export async function signIn(app: AppSession): Promise<void> {
   await app.goto('/');
@@ -126,9 +132,7 @@ export async function openRowWith(page: Page, text: string): Promise<void> {
   const row = rowLocator(page).filter({ hasText: text }).first();
   await rowLocator(page).first().waitFor({ timeout: 20000 });
   for (let step = 0; step < 40 && (await row.count()) === 0; step += 1) {
-    await page.getByTestId('conversation-list').hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
+    await wheelOver(page, page.getByTestId('conversation-list'), 400);
   }
   await row.click();
 }
@@ -143,4 +147,93 @@ export function stored(app: AppSession, id: number) {
 /** The conversation's title: its contact's name in the sandbox's store. */
 export function storedTitle(app: AppSession, id: number): string {
   return app.sandbox.store.contactById(stored(app, id).contact_id)?.name ?? '';
+}
+
+/**
+ * Waits until nothing on the page moves: no finite CSS animation runs and every element with a
+ * test id or a modal role keeps its box and opacity for a few frames (the drawer's slide and the
+ * pages' fades are driven from script, so animations alone do not tell).
+ */
+export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
+  await page.evaluate(
+    (timeout) =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let last = '';
+        let still = 0;
+        const read = (): string => {
+          const animating = document.getAnimations().some((animation) => {
+            if (animation.playState !== 'running' || animation.effect == null) return false;
+            return animation.effect.getComputedTiming().endTime !== Infinity;
+          });
+          if (animating) return `animating ${performance.now()}`;
+          const nodes = document.querySelectorAll('[data-testid], [aria-modal], [role="dialog"]');
+          const parts: string[] = [];
+          for (let i = 0; i < nodes.length && i < 300; i += 1) {
+            const node = nodes[i] as HTMLElement;
+            const box = node.getBoundingClientRect();
+            parts.push(
+              `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},` +
+                `${Math.round(box.height)},${getComputedStyle(node).opacity}`,
+            );
+          }
+          return parts.join(';');
+        };
+        const tick = () => {
+          const now = read();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 4 || performance.now() - started > timeout) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    timeoutMs,
+  );
+}
+
+/** Presses Escape until no modal matching `selector` is left, waiting for each to go. */
+export async function closeModals(page: Page, selector = '[aria-modal="true"]'): Promise<void> {
+  const open = page.locator(selector);
+  for (let i = 0; i < 3; i += 1) {
+    const count = await open.count();
+    if (count === 0) return;
+    await page.keyboard.press('Escape');
+    await until('a modal to close', async () => (await open.count()) < count, 3000).catch(
+      () => undefined,
+    );
+  }
+}
+
+/**
+ * Turns the mouse wheel over `target` and waits until the scroller under it has moved and the
+ * list has drawn a frame at the new place.
+ */
+export async function wheelOver(page: Page, target: Locator, deltaY: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to scroll under the mouse');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const offset = () =>
+    page.evaluate(({ x, y }) => {
+      for (let node = document.elementFromPoint(x, y); node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight) {
+          return node.scrollTop;
+        }
+      }
+      return window.scrollY;
+    }, at);
+  const before = await offset();
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, deltaY);
+  // A scroller already at its end does not move: that is given a second, then the caller looks.
+  await until('the list to scroll', async () => (await offset()) !== before, 1000).catch(
+    () => undefined,
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }

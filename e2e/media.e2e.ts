@@ -10,9 +10,9 @@ import type { Page, Response } from 'playwright-core';
 
 import { fixtureAttachment } from '../sandbox/seed/media_fixtures';
 import { httpCall } from '../sandbox/testing/api_client';
-import type { AppSession } from './harness';
+import type { AppSession, StoredSession } from './harness';
 import { describeJourney, launchApp, VIEWPORT } from './harness';
-import { customerWith, openRowWith, signIn, until } from './journey_steps';
+import { customerWith, openRowWith, openSignedIn, settled, signIn, until } from './journey_steps';
 
 /** The seeded Telegram conversation whose customer sent a photo of the wrong case. */
 async function openPhotoConversation(page: Page): Promise<void> {
@@ -93,13 +93,21 @@ async function serveMediaFrom(app: AppSession, origin: string): Promise<void> {
 
 describeJourney('media and the contact panel', () => {
   let app: AppSession;
+  let session: StoredSession;
+
+  // One sandbox and one sign-in for the file; each journey gets a fresh page already signed in.
+  beforeAll(async () => {
+    app = await launchApp({ open: false });
+    await signIn(app);
+    session = await app.storedSession();
+  }, 120000);
 
   beforeEach(async () => {
-    app = await launchApp({ open: false });
+    await app.restartBrowserContext(session);
   });
 
-  afterEach(async () => {
-    await app.close();
+  afterAll(async () => {
+    await app?.close();
   });
 
   it('sends the token with a picture to the server only, opens the viewer, zooms and closes it', async () => {
@@ -110,7 +118,7 @@ describeJourney('media and the contact panel', () => {
         mediaRequests.push({ url: request.url(), token: request.headers()['api_access_token'] });
       }
     });
-    await signIn(app);
+    await openSignedIn(app);
     await openPhotoConversation(page);
     expect(
       await settledCount(
@@ -133,7 +141,7 @@ describeJourney('media and the contact panel', () => {
     let after = before;
     await eventually(async () => {
       await page.mouse.wheel(0, -300);
-      await page.waitForTimeout(300);
+      await settled(page);
       after = await picture.boundingBox();
       return after!.width > before!.width * 1.1;
     });
@@ -149,7 +157,7 @@ describeJourney('media and the contact panel', () => {
     try {
       const { page } = app;
       await serveMediaFrom(app, other.origin);
-      await signIn(app);
+      await openSignedIn(app);
       await openPhotoConversation(page);
       expect(await settledCount(() => other.seen.length)).toBeGreaterThan(0);
       expect(other.seen.filter((r) => r.method === 'OPTIONS')).toEqual([]);
@@ -165,7 +173,7 @@ describeJourney('media and the contact panel', () => {
     // The server gives the playing time in milliseconds.
     const length = `00:${String(Math.round((voice.duration ?? 0) / 1000)).padStart(2, '0')}`;
     expect(length).toBe('00:03');
-    await signIn(app);
+    await openSignedIn(app);
     await openRowWith(page, customerWith('voice'));
     const play = page.getByRole('button', { name: 'Воспроизвести', exact: true });
     await play.waitFor({ timeout: 20000 });
@@ -199,7 +207,7 @@ describeJourney('media and the contact panel', () => {
       const { page } = app;
       const voice = fixtureAttachment('voice');
       await serveMediaFrom(app, other.origin);
-      await signIn(app);
+      await openSignedIn(app);
       await openRowWith(page, customerWith('voice'));
       await page.getByRole('button', { name: 'Воспроизвести', exact: true }).click();
       await page.getByRole('button', { name: 'Пауза' }).waitFor({ timeout: 15000 });
@@ -221,7 +229,7 @@ describeJourney('media and the contact panel', () => {
     // The seeded invoice is under a kilobyte, so its size reads in whole bytes.
     expect(pdf.data.length).toBeLessThan(1024);
     const size = `${pdf.data.length} B`;
-    await signIn(app);
+    await openSignedIn(app);
     await openRowWith(page, customerWith('pdf'));
     const tile = page.getByRole('button', { name: `${pdf.fileName}, ${size}` });
     await tile.waitFor({ timeout: 20000 });
@@ -254,7 +262,7 @@ describeJourney('media and the contact panel', () => {
   it('opens the video page from its tile, shows the player or its error, and closes it', async () => {
     const { page } = app;
     const video = fixtureAttachment('video');
-    await signIn(app);
+    await openSignedIn(app);
     await openRowWith(page, customerWith('video'));
     const tile = page.getByRole('button', { name: 'Воспроизвести видео' });
     await tile.waitFor({ timeout: 20000 });
@@ -289,7 +297,7 @@ describeJourney('media and the contact panel', () => {
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: app.sandbox.baseUrl,
     });
-    await signIn(app);
+    await openSignedIn(app);
     await openPhotoConversation(page);
     await page.getByRole('button', { name: 'Действия' }).click();
     await page.getByRole('menuitem', { name: 'Показать контакт' }).click();

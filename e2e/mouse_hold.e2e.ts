@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { signIn } from './journey_steps';
+import { closeModals, settled, signIn, wheelOver } from './journey_steps';
 
 const LONG = 19;
 /** Longer than the hold, so a press that should not open the sheet has had every chance to. */
@@ -42,13 +42,8 @@ async function hold(page: Page, at: { x: number; y: number }): Promise<void> {
   await page.mouse.up();
 }
 
-async function closeModals(page: Page): Promise<void> {
-  const open = page.locator('[aria-modal="true"], [data-testid="image-viewer"]');
-  for (let i = 0; i < 3 && (await open.count()); i += 1) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-  }
-}
+const closeAll = (page: Page) =>
+  closeModals(page, '[aria-modal="true"], [data-testid="image-viewer"]');
 
 describeJourney('holding the mouse on a message', () => {
   let app: AppSession;
@@ -73,14 +68,12 @@ describeJourney('holding the mouse on a message', () => {
     await signIn(app);
     const row = app.page.getByTestId(`conversation-row-${LONG}`);
     for (let i = 0; i < 60 && !(await row.isVisible()); i += 1) {
-      await app.page.mouse.move(200, 500);
-      await app.page.mouse.wheel(0, 500);
-      await app.page.waitForTimeout(120);
+      await wheelOver(app.page, app.page.getByTestId('conversation-list'), 500);
     }
     await row.click();
     await app.page.getByTestId(`bubble-${picture}`).waitFor();
   }, 120000);
-  afterEach(async () => closeModals(app.page));
+  afterEach(async () => closeAll(app.page));
   afterAll(async () => app?.close());
 
   it('opens the actions after a hold on the text, and the release leaves the sheet open', async () => {
@@ -92,7 +85,7 @@ describeJourney('holding the mouse on a message', () => {
     await page.getByRole('button', { name: 'Ответить' }).waitFor();
     await page.getByRole('button', { name: 'Копировать' }).waitFor();
     // The release landed on the sheet's backdrop; had it clicked there, the sheet would be gone.
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await sheet().count()).toBe(1);
     expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
   });
@@ -129,9 +122,9 @@ describeJourney('holding the mouse on a message', () => {
     const tile = page.getByTestId(`bubble-${picture}`).getByLabel('Открыть изображение');
     await hold(page, await centre(tile));
     await sheet().waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.getByTestId('image-viewer').count()).toBe(0);
-    await closeModals(page);
+    await closeAll(page);
     await sheet().waitFor({ state: 'detached' });
 
     await tile.click();
@@ -151,9 +144,9 @@ describeJourney('holding the mouse on a message', () => {
     const before = tabs();
     await hold(page, await centre(tile));
     await sheet().waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(tabs()).toBe(before);
-    await closeModals(page);
+    await closeAll(page);
     await sheet().waitFor({ state: 'detached' });
 
     const opened = app.context.waitForEvent('page');

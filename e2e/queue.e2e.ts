@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { VIEWPORT, describeJourney, launchApp } from './harness';
-import { expectedDialogs, rowIds, signIn, type QueueRow } from './journey_steps';
+import { expectedDialogs, rowIds, settled, signIn, type QueueRow } from './journey_steps';
 
 /** Polls `read` until the expectation holds or the time is up, then asserts on the last value. */
 function poll<T>(read: () => T | Promise<T>, options: { timeout?: number } = {}) {
@@ -55,7 +55,7 @@ async function openDrawer(page: Page): Promise<Locator> {
   const drawer = page.getByTestId('velora-chat-drawer');
   await drawer.waitFor();
   // Let the slide-in settle so screenshots and clicks see the drawer where it rests.
-  await page.waitForTimeout(500);
+  await settled(page);
   return drawer;
 }
 

@@ -8,17 +8,12 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_IDS, DEMO_OPERATOR_NAME } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { VIEWPORT, describeJourney, launchApp } from './harness';
-import { rowLocator, submitSignIn } from './journey_steps';
+import { rowLocator, settled, submitSignIn } from './journey_steps';
 
 const WIDE = { width: 1280, height: 800 } as const;
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Открыть меню' });
 const profileOf = (page: Page) => page.getByTestId('profile-screen');
-
-/** Lets fades, slides and the cards' entrance finish before a screenshot or an axe run. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
-}
 
 async function signIn(app: AppSession): Promise<void> {
   await submitSignIn(app);
@@ -29,7 +24,7 @@ async function openDrawer(page: Page): Promise<Locator> {
   await menuButton(page).click();
   const drawer = page.getByTestId('velora-chat-drawer');
   await drawer.waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   return drawer;
 }
 
@@ -43,7 +38,7 @@ async function openQueue(page: Page): Promise<void> {
   const drawer = await openDrawer(page);
   await drawer.getByRole('button', { name: 'Диалоги' }).click();
   await rowLocator(page).first().waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** The inbox line of every visible queue row. */

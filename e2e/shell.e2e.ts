@@ -6,6 +6,7 @@ import {
 } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
+import { settled } from './journey_steps';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Открыть меню' });
 const presence = (page: Page, label: string) =>
@@ -104,11 +105,6 @@ describeJourney('application shell', () => {
     expect(app.errors).toEqual([]);
   });
 });
-
-/** Lets the page fade and the drawer slide finish before a screenshot or an axe run. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
-}
 
 async function expectVisible(locator: ReturnType<Page['getByText']>): Promise<void> {
   await locator.waitFor({ state: 'visible' });

@@ -8,6 +8,7 @@ import type { SandboxHandle } from '../sandbox/server';
 import { startSandbox } from '../sandbox/server';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
+import { settled } from './journey_steps';
 
 const SIGN_IN_PATH = '/auth/sign_in';
 
@@ -63,7 +64,7 @@ describeJourney('signing in', () => {
     await app.screenshot('sign_in_empty_fields');
     // Blanks only count as no e-mail.
     await submit(page, '   ', 'something');
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(signInRequests(app.sandbox)).toEqual([]);
   });
 

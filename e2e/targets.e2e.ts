@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppSession, JourneyDevice } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { rowLocator, signIn } from './journey_steps';
+import { rowLocator, settled, signIn } from './journey_steps';
 
 const MINIMUM: Record<JourneyDevice, number> = { phone: 44, mouse: 32 };
 
@@ -135,7 +135,7 @@ for (const device of ['phone', 'mouse'] as const) {
         if ((await page.getByTestId('side-drawer').count()) === 0) {
           await page.getByRole('button', { name: 'Открыть меню' }).click();
           await page.getByTestId('velora-chat-drawer').waitFor();
-          await page.waitForTimeout(500);
+          await settled(page);
         }
         await expectNoneUndersized('drawer');
         await page.keyboard.press('Escape');
@@ -159,7 +159,7 @@ for (const device of ['phone', 'mouse'] as const) {
         await page.getByRole('button', { name: 'Действия' }).click();
         await page.getByRole('menuitem', { name: 'Показать контакт' }).click();
         await page.getByTestId('contact-panel').waitFor();
-        await page.waitForTimeout(500);
+        await settled(page);
         await expectNoneUndersized('contact panel');
       });
 
@@ -173,7 +173,7 @@ for (const device of ['phone', 'mouse'] as const) {
         await ensureSignedIn();
         await app.goto(address);
         await app.page.getByTestId(testId).waitFor({ timeout: 30000 });
-        await app.page.waitForTimeout(500);
+        await settled(app.page);
         await expectNoneUndersized(place);
       });
     },
