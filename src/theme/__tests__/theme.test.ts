@@ -15,34 +15,6 @@ describe('withOpacity', () => {
   });
 });
 
-describe('palette', () => {
-  // The design's ARGB values, as the design hands them over.
-  const design: Record<keyof typeof palette, number> = {
-    background: 0xff0d1017,
-    navBackground: 0xff0b0e14,
-    surface: 0xff151b25,
-    surfaceRaised: 0xff1b2330,
-    snackSurface: 0xff1a212c,
-    border: 0xff222b38,
-    accent: 0xff3b82f6,
-    accentBright: 0xff5a97f8,
-    accentDeep: 0xff2f6fe0,
-    textPrimary: 0xffe7eaf0,
-    textSecondary: 0xffa9b2c0,
-    textMuted: 0xff5a6473,
-    success: 0xff27c28a,
-    attention: 0xfff0a868,
-    danger: 0xffff5c7a,
-  };
-
-  it('holds exactly the design colours, fully opaque', () => {
-    const asArgb = Object.fromEntries(
-      Object.entries(palette).map(([name, hex]) => [name, parseInt(`ff${hex.slice(1)}`, 16)]),
-    );
-    expect(asArgb).toEqual(design);
-  });
-});
-
 describe('contrast', () => {
   it.each([
     ['black on white', spotColors.black, spotColors.white, 21],

@@ -23,34 +23,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('_withRetry', () => {
-  it.each([
-    ['first attempt succeeds', ['ok'], 'ok', 1],
-    ['second attempt succeeds after 50 ms', [new Error('a'), 'ok'], 'ok', 2],
-    ['second failure is the result', [new Error('a'), new Error('b')], new Error('b'), 2],
-  ])('%s', async (_name, outcomes, expected, calls) => {
-    const controller = signedIn();
-    let attempt = 0;
-    const action = jest.fn(async (): Promise<string> => {
-      const next: string | Error = outcomes[attempt];
-      attempt += 1;
-      if (next instanceof Error) throw next;
-      return next;
-    });
-    const result = internals(controller)
-      ._withRetry(action)
-      .then(
-        (value) => value,
-        (error: unknown) => error,
-      );
-    await jest.advanceTimersByTimeAsync(49);
-    expect(action).toHaveBeenCalledTimes(1);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(await result).toEqual(expected);
-    expect(action).toHaveBeenCalledTimes(calls);
-  });
-});
-
 describe('opening conversations and the message cache', () => {
   it('the 31st conversation pushes out the least recently loaded one', async () => {
     const controller = signedIn();

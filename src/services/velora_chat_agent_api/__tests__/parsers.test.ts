@@ -421,6 +421,8 @@ describe('parseAttachments', () => {
     [7, 'story_mention'],
     [8, 'contact'],
     [9, 'ig_reel'],
+    // The first code past the known kinds.
+    [10, 'file'],
     [42, 'file'],
     [-1, 'file'],
     ['0', 'image'],
