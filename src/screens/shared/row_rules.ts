@@ -3,6 +3,9 @@ import type { AssigneeFilter } from '../../controllers/agent_workspace_controlle
 import { palette } from '../../theme/palette';
 import { parseActivityTime } from '../../utils/activity_time';
 import { previewLine } from './plain_text';
+import { statusInWords } from '../../widgets/status_words';
+
+export { statusInWords };
 
 /** Generated names such as "brave-otter-42": shown in italics, since nobody typed them. */
 export const _placeholderPattern = /^[a-z]+-[a-z]+(?:-[a-z]+)?-\d+$/;
@@ -69,7 +72,8 @@ export function _channelIcon(
 
 /** Initials and background of the title's avatar. */
 export const avatarColors: readonly { readonly initials: string; readonly background: string }[] = [
-  { initials: '#5A97F8', background: '#15315C' },
+  // A shade darker than the accent tint, so the blue initials read at 4.5:1 like the others.
+  { initials: '#5A97F8', background: '#132D55' },
   { initials: '#22D3EE', background: '#0E2A33' },
   { initials: '#27C28A', background: '#10271E' },
   { initials: '#F0A868', background: '#2A2012' },
@@ -137,22 +141,6 @@ export function inboxLine(
 ): string {
   const own = row.inboxId !== null ? overrides.get(row.inboxId) : undefined;
   return own ?? row.inboxName ?? '';
-}
-
-/** A conversation's status in words, for screen readers (the dot shows it only by colour). */
-export function statusInWords(status: string): string {
-  switch (status.toLowerCase()) {
-    case 'open':
-      return 'открыт';
-    case 'pending':
-      return 'ожидает';
-    case 'snoozed':
-      return 'отложен';
-    case 'resolved':
-      return 'решён';
-    default:
-      return status.trim();
-  }
 }
 
 /** What a screen reader says for a queue row: everything the row shows, in reading order. */

@@ -17,6 +17,7 @@ import {
   _telegramUsername,
   telegramAddress,
 } from './contact_rules';
+import { statusValue } from '../status_words';
 
 type SenderMap = Record<string, unknown>;
 
@@ -63,7 +64,7 @@ export const ContactPanel = memo(function ContactPanel({
         <InfoRow
           icon={<View style={[styles.dot, { backgroundColor: _statusColor(row?.status) }]} />}
           label="Статус"
-          value={row?.status ?? '—'}
+          value={statusValue(row?.status)}
         />
         {row?.lastActivityAt ? (
           <InfoRow

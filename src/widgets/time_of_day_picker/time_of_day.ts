@@ -15,9 +15,12 @@ export interface TimeOfDayPickerProps {
   onCancel: () => void;
 }
 
-/** The "HH:MM" text a time input holds, or null for anything else. */
+/**
+ * A time typed on the 24-hour clock: "22:00", "8:05", or digits alone ("2200", "805"); seconds
+ * after the minutes are ignored. Null for anything else.
+ */
 export function parseTimeInput(text: string): TimeOfDay | null {
-  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text.trim());
+  const match = /^(\d{1,2}):?(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text.trim());
   if (!match) return null;
   const hour = Number(match[1]);
   const minute = Number(match[2]);

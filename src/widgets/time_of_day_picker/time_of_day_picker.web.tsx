@@ -10,7 +10,10 @@ import {
   type TimeOfDayPickerProps,
 } from './time_of_day';
 
-/** The browser's own time input in a dialog: typed with the keyboard or picked with the mouse. */
+/**
+ * A time field in a dialog. A plain text field, not the browser's time input: that one follows the
+ * browser's language and shows a 12-hour clock with AM/PM next to our 24-hour times.
+ */
 export function TimeOfDayPicker(props: TimeOfDayPickerProps) {
   // Mounted per opening, so the field starts from the current value each time.
   return props.open ? <TimeInputDialog {...props} /> : null;
@@ -36,14 +39,17 @@ function TimeInputDialog({ title, value, onPicked, onCancel }: TimeOfDayPickerPr
     >
       <View style={styles.field}>
         {createElement('input', {
-          type: 'time',
-          step: 60,
+          type: 'text',
+          inputMode: 'numeric',
+          maxLength: 5,
+          placeholder: '00:00',
+          autoComplete: 'off',
           value: text,
           autoFocus: true,
           'aria-label': title,
           'data-testid': 'time-of-day-input',
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
-          // The time input keeps Escape to itself, so the dialog's own Escape never sees it.
+          // Enter confirms what is typed; Escape abandons it, whatever the dialog does with it.
           onKeyDown: (event: { key: string; preventDefault: () => void }) => {
             if (event.key === 'Enter') {
               event.preventDefault();

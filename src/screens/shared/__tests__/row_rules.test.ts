@@ -5,12 +5,14 @@ import {
   _formatTime,
   _isPlaceholderTitle,
   avatarColorIndex,
+  avatarColors,
   inboxLine,
   lastMessageLine,
   rowAnnouncement,
   statusDotColor,
   unreadPillLabel,
 } from '../row_rules';
+import { contrastRatio } from '../../../theme/contrast';
 import { palette } from '../../../theme/palette';
 
 describe('_formatTime', () => {
@@ -213,4 +215,13 @@ describe('rowAnnouncement', () => {
   ])('says everything the row shows (%#)', (row, inbox, time, said) => {
     expect(rowAnnouncement(row, inbox, time)).toBe(said);
   });
+});
+
+describe('avatar colours', () => {
+  it.each(avatarColors.map((pair) => [pair.initials, pair.background]))(
+    'initials %s on %s read at 4.5:1 or more',
+    (initials, background) => {
+      expect(contrastRatio(initials, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

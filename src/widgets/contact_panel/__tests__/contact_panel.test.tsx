@@ -51,6 +51,19 @@ describe('ContactPanel', () => {
     expect(controller.asked).toEqual([]);
   });
 
+  it.each([
+    ['open', 'Открыт'],
+    ['pending', 'Ожидает'],
+    ['snoozed', 'Отложен'],
+    ['resolved', 'Решён'],
+    ['', '—'],
+  ])("shows the status %j in the queue's words: %s", (status, shown) => {
+    const row = new AgentConversationRow({ id: 4, title: 'Анна', inboxName: 'Web', status });
+    render(<ContactPanel row={row} controller={new FakePanelController()} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(status || 'none')).toBeNull();
+  });
+
   it('asks for the Telegram contact once per conversation and shows what it finds', async () => {
     const controller = new FakePanelController();
     controller.senders.set(7, {
