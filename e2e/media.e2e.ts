@@ -290,6 +290,13 @@ describeJourney('media and the contact panel', () => {
     await screen.getByRole('button', { name: 'Назад' }).click();
     await screen.waitFor({ state: 'detached' });
     await tile.waitFor();
+
+    // Escape closes the player as it closes the picture viewer.
+    await tile.click();
+    await screen.waitFor();
+    await page.keyboard.press('Escape');
+    await screen.waitFor({ state: 'detached' });
+    await tile.waitFor();
   });
 
   it('shows the Telegram contact in the panel and copies its id', async () => {

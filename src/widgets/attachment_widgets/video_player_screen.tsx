@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily, spotColors, fontSizes } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
+import { useEscapeKey } from './escape_key';
 import { MediaIcon } from './media_icons';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
@@ -24,6 +25,7 @@ export const VideoPlayerScreen = memo(function VideoPlayerScreen({
   onClose,
 }: VideoPlayerScreenProps) {
   const insets = useSafeAreaInsets();
+  useEscapeKey(onClose);
   const player = useVideoPlayer(url, (created) => {
     created.loop = false;
     created.play();
