@@ -3,19 +3,98 @@ import type { View } from 'react-native';
 
 import { eachFrameUntil } from './each_frame_until';
 
+const FOCUSABLE =
+  'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], ' +
+  'button:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Frames that focus must stay inside the content before the modal's own trap is trusted. */
+const FOCUS_SETTLED_FRAMES = 3;
+
 /**
- * Names the browser's modal element, which the toolkit creates without a label, after the
- * dialog's title, so screen readers announce which dialog opened. The modal's content mounts
- * a frame or two after it opens, hence the retries.
+ * Makes the browser's modal element behave as a dialog for the keyboard and screen readers:
+ * - names it after the dialog's title (the toolkit creates it without a label), so screen readers
+ *   announce which dialog opened;
+ * - keeps `aria-modal` only on the modal on top: under a second modal the toolkit takes its dialog
+ *   role away but leaves `aria-modal`, which is invalid without the role; the covered one is
+ *   hidden from screen readers until the one on top closes;
+ * - puts focus on the content's first control rather than the invisible backdrop, where the
+ *   toolkit's focus trap lands first (Enter would close the sheet and a screen reader would say
+ *   «Закрыть» instead of the title). A control the content focuses itself keeps the focus.
+ * The modal's content mounts a frame or two after it opens, hence the retries.
  */
+// Each modal takes a number as it opens; the highest number open is the one on top.
+let modalsOpened = 0;
+const SEQUENCE = 'data-modal-sequence';
+
 export function useModalName(inside: RefObject<View | null>, name: string, open: boolean): void {
   useEffect(() => {
     if (!open) return undefined;
-    return eachFrameUntil(() => {
+    let observer: MutationObserver | null = null;
+    let pending = 0;
+    let modal: Element | null = null;
+    const cancelNaming = eachFrameUntil(() => {
       const node = inside.current as unknown as HTMLElement | null;
-      const modal = node?.closest?.('[aria-modal="true"]');
-      modal?.setAttribute('aria-label', name);
-      return modal != null;
+      const found = node?.closest?.('[aria-modal]');
+      if (!found) return false;
+      modal = found;
+      found.setAttribute('aria-label', name);
+      const sequence = ++modalsOpened;
+      found.setAttribute(SEQUENCE, String(sequence));
+      let covered = false;
+      const syncModal = () => {
+        const onTop = !Array.from(document.querySelectorAll(`[${SEQUENCE}]`)).some(
+          (other) => Number(other.getAttribute(SEQUENCE)) > sequence,
+        );
+        if (!onTop && !covered) {
+          covered = true;
+          found.removeAttribute('aria-modal');
+          found.setAttribute('aria-hidden', 'true');
+        } else if (onTop && covered) {
+          covered = false;
+          found.setAttribute('aria-modal', 'true');
+          found.removeAttribute('aria-hidden');
+        }
+      };
+      syncModal();
+      // Another modal may open or close anywhere under the page; checked once per frame.
+      observer = new MutationObserver(() => {
+        if (pending !== 0) return;
+        pending = requestAnimationFrame(() => {
+          pending = 0;
+          syncModal();
+        });
+      });
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: [SEQUENCE],
+      });
+      return true;
     });
+    let settledFrames = 0;
+    const cancelFocus = eachFrameUntil(() => {
+      const node = inside.current as unknown as HTMLElement | null;
+      if (!node) return false;
+      if (node.contains(document.activeElement)) {
+        settledFrames += 1;
+        return settledFrames >= FOCUS_SETTLED_FRAMES;
+      }
+      settledFrames = 0;
+      const first = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
+        (candidate) => candidate.getAttribute('aria-disabled') !== 'true',
+      );
+      // No scrolling: the sheet is still sliding in, and a scroll would leave it out of place.
+      first?.focus({ preventScroll: true });
+      return false;
+    }, 30);
+    return () => {
+      cancelNaming();
+      cancelFocus();
+      cancelAnimationFrame(pending);
+      observer?.disconnect();
+      // A modal leaving with an animation is no longer the one on top.
+      (modal as Element | null)?.removeAttribute(SEQUENCE);
+    };
   }, [inside, name, open]);
 }

@@ -1,0 +1,80 @@
+/**
+ * Sheets and dialogs of a conversation from the keyboard: focus opens on the first control, not
+ * on the invisible backdrop behind it, and a dialog opened over a sheet leaves one valid modal.
+ */
+import type { Page } from 'playwright-core';
+
+import type { AppSession } from './harness';
+import { describeJourney, launchApp } from './harness';
+import { closeModals, rowLocator, settled, signIn } from './journey_steps';
+
+/** The accessible name of the focused element, or its text when it has none. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
+  });
+
+describeJourney('focus in sheets and dialogs', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    app = await launchApp({ open: false, device: 'mouse' });
+    await signIn(app);
+  }, 120000);
+  afterEach(async () => closeModals(app.page));
+  afterAll(async () => app?.close());
+
+  async function openFirstConversation(page: Page) {
+    await rowLocator(page).first().click();
+    await page.getByRole('textbox', { name: 'Ответ клиенту...' }).waitFor();
+  }
+
+  it('a message sheet opens on its first action', async () => {
+    const { page } = app;
+    await openFirstConversation(page);
+    const text = `Фокус ${Date.now()}`;
+    await page.getByRole('textbox', { name: 'Ответ клиенту...' }).fill(text);
+    await page.getByTestId('composer-send').click();
+    const bubble = page.getByTestId('message-list').getByText(text, { exact: true });
+    await bubble.waitFor();
+    await bubble.click({ button: 'right' });
+    await page.getByTestId('message-actions').waitFor();
+    await settled(page);
+    expect(await focusedName(page)).toBe('Ответить');
+
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await page.getByTestId('delete-dialog').waitFor();
+    await settled(page);
+    const inDialog = await page
+      .getByTestId('delete-dialog')
+      .evaluate((node) => node.contains(document.activeElement));
+    expect(inDialog).toBe(true);
+    expect(await focusedName(page)).not.toBe('Закрыть');
+  });
+
+  it('the new saved-reply form focuses its shortcut field and passes axe over the sheet', async () => {
+    const { page } = app;
+    await openFirstConversation(page);
+    await page.getByRole('button', { name: 'Быстрые ответы' }).first().click();
+    const sheet = page.getByTestId('quick-replies-sheet');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: 'Новый быстрый ответ' }).click();
+    await page.getByTestId('quick-reply-form').waitFor();
+    await settled(page);
+    expect(await focusedName(page)).toBe('Shortcut (например: привет)');
+    // The sheet under the form is no longer the modal on top: one aria-modal, on a dialog.
+    const modals = await page
+      .locator('[aria-modal="true"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('role')));
+    expect(modals).toEqual(['dialog']);
+    expect(await app.axe()).toEqual([]);
+
+    // Once the form closes, the sheet is the dialog on top again.
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await page.getByTestId('quick-reply-form').waitFor({ state: 'detached' });
+    const sheetModal = sheet.locator('xpath=ancestor::*[@role="dialog"][1]');
+    expect(await sheetModal.getAttribute('aria-modal')).toBe('true');
+    expect(await sheetModal.getAttribute('aria-hidden')).toBeNull();
+  });
+});
