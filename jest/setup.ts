@@ -60,3 +60,5 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // Audio and video: neither package ships a test double; ours keep the players' status rules.
 jest.mock('expo-audio', () => require('./fakes/expo_audio'));
 jest.mock('expo-video', () => require('./fakes/expo_video'));
+// Expo's native fetch has no Node form; the media loaders only ask it where a file is.
+jest.mock('expo/fetch', () => require('./fakes/expo_fetch'));

@@ -11,7 +11,9 @@ const {
 } = require('expo/config-plugins');
 
 const PUSH_CHANNEL_ID = 'push_messages';
-const SMALL_ICON = '@mipmap/ic_launcher';
+// Drawn from assets/app/notification-icon.png by the expo-notifications plugin: the status bar
+// shows only a small icon's alpha, so the colour launcher icon would be a blank square.
+const SMALL_ICON = '@drawable/notification_icon';
 
 const CHANNEL_STRINGS = {
   push_messages_channel_id: PUSH_CHANNEL_ID,

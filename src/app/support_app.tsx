@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config/app_config';
 import { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
+import { AppLockProvider } from '../binding/app_lock_context';
+import { AppLockService, appLockPlatform } from '../services/app_lock';
 import { AuthService } from '../services/auth_service';
 import { DeepLinkService } from '../services/deep_link_service';
 import { haptics } from '../services/haptics';
@@ -17,6 +19,7 @@ import { palette } from '../theme';
 import { installFocusRing } from '../widgets/focus_ring';
 import { VeloraSnackBarHost } from '../widgets/velora_widgets';
 import { HomeRoute } from './home_route';
+import { AppLockGate } from './app_lock_gate';
 import { AnimatedPageFade } from './page_fade';
 import { RootGestureView } from './root_gesture_view';
 import { RootNavigatorSlot } from './root_navigator';
@@ -31,6 +34,7 @@ interface AppParts {
   shell: AppShell;
   fade: AnimatedPageFade;
   navigatorSlot: RootNavigatorSlot;
+  appLock: AppLockService;
 }
 
 // Before the first screen: the sign-in form is reached by Tab too.
@@ -58,12 +62,12 @@ function createAppParts(config: AppConfig): AppParts {
       testPushSource: testPushSourceFromBuild(),
     },
   });
-  return { shell, fade, navigatorSlot };
+  return { shell, fade, navigatorSlot, appLock: new AppLockService(settings, appLockPlatform) };
 }
 
 /** The root component: holds the configuration and runs the application shell. */
 export function SupportApp({ config }: { config: AppConfig }) {
-  const [{ shell, fade, navigatorSlot }] = useState(() => createAppParts(config));
+  const [{ shell, fade, navigatorSlot, appLock }] = useState(() => createAppParts(config));
 
   useEffect(() => {
     shell.start();
@@ -85,12 +89,16 @@ export function SupportApp({ config }: { config: AppConfig }) {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <ShellErrorBoundary>
-          <ShellProvider shell={shell}>
-            <WorkspaceProvider controller={shell.controller}>
-              <HomeRoute fadeOpacity={fade.opacity} navigatorSlot={navigatorSlot} />
-            </WorkspaceProvider>
-          </ShellProvider>
-          <VeloraSnackBarHost />
+          <AppLockProvider lock={appLock}>
+            <AppLockGate lock={appLock}>
+              <ShellProvider shell={shell}>
+                <WorkspaceProvider controller={shell.controller}>
+                  <HomeRoute fadeOpacity={fade.opacity} navigatorSlot={navigatorSlot} />
+                </WorkspaceProvider>
+              </ShellProvider>
+              <VeloraSnackBarHost />
+            </AppLockGate>
+          </AppLockProvider>
         </ShellErrorBoundary>
       </SafeAreaProvider>
     </RootGestureView>

@@ -60,6 +60,14 @@ export function placeFromRoute(route: { name: string; params?: object }): Worksp
   return place;
 }
 
+/**
+ * On a phone the workspace starts on the bare queue route unless an app link started it, in
+ * which case the link's place is the first route.
+ */
+export function openedByAppLink(first: { name: string; params?: object }): boolean {
+  return first.name !== 'queue' || first.params !== undefined;
+}
+
 export function routeParamsFor(place: WorkspacePlace): object | undefined {
   if (place.page === 1)
     return place.conversationId === undefined

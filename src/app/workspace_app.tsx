@@ -23,10 +23,11 @@ import { WorkspacePlaces } from './workspace_places';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Every place has an address; Back and Forward in the browser move between them. */
+/**
+ * Every place has an address; Back and Forward in the browser move between them. On phones the
+ * same addresses arrive as app links (`ardentix://conversations/42`), at launch or while running.
+ */
 const LINKING: LinkingOptions<RootStackParamList> = {
-  // Phones keep their pages as they were; the shell alone answers app links there.
-  enabled: Platform.OS === 'web',
   // The scheme of app.json; the browser ignores prefixes.
   prefixes: ['ardentix://'],
   getStateFromPath: (path) => stateFromPath(path),

@@ -13,6 +13,7 @@ import { Platform } from 'react-native';
 import { useShell, type AppShell } from './shell_context';
 import {
   assigneeAllowed,
+  openedByAppLink,
   placeFromRoute,
   placeRouteName,
   routeParamsFor,
@@ -36,9 +37,10 @@ export function shellPlace(shell: AppShell): WorkspacePlace {
   return { page, mode: agent.conversationMode, tab: agent.assigneeFilter };
 }
 
-/** Whether the page was opened at an address other than the site root (browser only). */
-function addressGiven(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
+/** Whether the workspace was opened at an address of its own (a browser path, an app link). */
+function addressGiven(focused: { name: string; params?: object }): boolean {
+  if (Platform.OS !== 'web') return openedByAppLink(focused);
+  if (typeof window === 'undefined') return false;
   return window.location.pathname.replace(/\/+$/, '') !== '';
 }
 
@@ -83,7 +85,7 @@ function usePlaceSync(state: PlacesState, navigation: PlacesNavigation) {
     const first = !mounted.current;
     mounted.current = true;
     // Without an address of its own the workspace opens where the shell already is.
-    if (first && !addressGiven()) return;
+    if (first && !addressGiven(focused)) return;
     const wanted = placeFromRoute(focused);
     if (samePlace(wanted, shellPlace(shell))) return;
     pending.current = applyPlace(shell, wanted) ? null : wanted;

@@ -17,6 +17,8 @@ export const SettingsKeys = {
   pushDoNotDisturb: 'mobile.pushDoNotDisturb',
   pushDndStartMin: 'mobile.pushDndStartMin',
   pushDndEndMin: 'mobile.pushDndEndMin',
+  /** Minutes in the background before the app lock asks again (1, 5 or 15); 0 or absent: off. */
+  appLockMinutes: 'mobile.appLockMinutes',
   userId: 'mobile.user.id',
   userEmail: 'mobile.user.email',
   userName: 'mobile.user.name',

@@ -25,6 +25,8 @@ import {
 } from '../../widgets/velora_widgets';
 
 import { AccountChooser } from './account_chooser';
+import { AppLockCard } from './app_lock_card';
+import { AppVersionLine } from './app_version_line';
 import { _FadeInCard } from './fade_in_card';
 import { _ProfileOrbitAvatar } from './orbit_avatar';
 import type { ProfileController, ProfileSettings } from './profile_ports';
@@ -87,6 +89,8 @@ export function ProfileScreen(props: ProfileScreenProps) {
         <_FadeInCard delay={100}>
           <ChannelsTile onOpen={props.onOpenChannels} />
         </_FadeInCard>
+        <AppLockCard />
+        <AppVersionLine />
       </View>
     </ScrollView>
   );

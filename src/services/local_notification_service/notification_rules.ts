@@ -36,8 +36,11 @@ export const AGGREGATE_NOTIFICATION_ID = 91001;
 export const AGGREGATE_NOTIFICATION_TITLE = 'Новые диалоги';
 export const NEW_CHATS_AGGREGATE_PAYLOAD = 'new_chats_aggregate';
 export const CONVERSATION_PAYLOAD_PREFIX = 'conversation:';
-/** The app's launcher icon, set as the small icon in the native projects. */
-export const SMALL_ICON = '@mipmap/ic_launcher';
+/**
+ * The small icon, set in the native projects: the white notification glyph drawn from the brand
+ * mark. The status bar shows only an icon's alpha, so the launcher icon would be a blank square.
+ */
+export const SMALL_ICON = '@drawable/notification_icon';
 
 /** The tap payload of a push's notification: its conversation, or none. */
 export function conversationTapPayload(conversationId: number | null): string | null {

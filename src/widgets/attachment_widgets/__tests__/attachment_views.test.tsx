@@ -134,7 +134,7 @@ describe('pictures and files', () => {
     expect(view.toJSON()).toBeNull();
   });
 
-  it('shows the thumbnail, with the token only on the server, opens the full file, and shows the error box when loading fails', () => {
+  it('shows the thumbnail, with the token only on the server, opens the full file, and shows the error box when loading fails', async () => {
     MediaRequestAuth.sync(ORIGIN, ORIGIN, 'secret-token');
     const openImage = jest.fn();
     render(
@@ -143,6 +143,8 @@ describe('pictures and files', () => {
         <ImageAttachment url="https://cdn.example/full.png" thumbUrl={null} />
       </MediaPagesProvider>,
     );
+    // The server's own file is looked at first (does it redirect?) before it gets the token.
+    await act(async () => undefined);
     expect(screen.getAllByTestId('image-loading')).toHaveLength(2);
     const own = screen.UNSAFE_getByProps({ recyclingKey: `${ORIGIN}/thumb.png` });
     expect(own.props.source).toMatchObject({

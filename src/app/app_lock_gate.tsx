@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
+
+import { useListenableSlice } from '../binding/listenable_slice';
+import type { AppLockService } from '../services/app_lock';
+import { fontFamily, fontSizes, palette, spacing } from '../theme';
+import { VeloraButton, VeloraIcon } from '../widgets/velora_widgets';
+
+type GatedLock = Pick<
+  AppLockService,
+  'available' | 'loaded' | 'locked' | 'covered' | 'load' | 'unlock' | 'onAppStateChange'
+> &
+  Parameters<typeof useListenableSlice>[0];
+
+/**
+ * Keeps the app behind the lock screen while the app lock says so, and behind a plain cover
+ * while the app is not in the foreground, so neither the screen nor the app switcher's picture
+ * shows a conversation. The content underneath stays mounted but is hidden from assistive
+ * technology as well.
+ */
+export function AppLockGate({ lock, children }: { lock: GatedLock; children: ReactNode }) {
+  const locked = useListenableSlice(lock, (l) => l.locked);
+  const covered = useListenableSlice(lock, (l) => l.covered);
+  // Until the stored choice is read, a phone shows nothing of the app.
+  const loading = useListenableSlice(lock, (l) => l.available && !l.loaded);
+  const [unlocking, setUnlocking] = useState(false);
+  const asked = useRef(false);
+
+  useEffect(() => {
+    void lock.load();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' || state === 'inactive' || state === 'background') {
+        lock.onAppStateChange(state);
+      }
+    });
+    return () => subscription.remove();
+  }, [lock]);
+
+  const unlock = () => {
+    setUnlocking(true);
+    void lock.unlock().finally(() => setUnlocking(false));
+  };
+
+  // The system prompt comes up by itself once per locking; after a cancel the button asks again.
+  useEffect(() => {
+    if (!locked) {
+      asked.current = false;
+      return;
+    }
+    if (covered || asked.current) return;
+    asked.current = true;
+    unlock();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [locked, covered]);
+
+  const hidden = locked || covered || loading;
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        aria-hidden={hidden}
+        accessibilityElementsHidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {hidden ? (
+        <View style={styles.screen} testID="app-lock-screen">
+          <VeloraIcon name="lock" size={40} color={palette.accentBright} />
+          {locked ? (
+            <>
+              <Text style={styles.title} accessibilityRole="header">
+                Ardentix заблокирован
+              </Text>
+              <Text style={styles.line}>
+                Подтвердите, что это вы: Face ID, отпечаток или код-пароль устройства.
+              </Text>
+              <VeloraButton
+                label="Разблокировать"
+                icon="lock"
+                loading={unlocking}
+                onPressed={unlock}
+                style={styles.button}
+              />
+            </>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: palette.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: spacing.md,
+  },
+  title: {
+    fontFamily,
+    color: palette.textPrimary,
+    fontSize: fontSizes.titleMedium,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  line: {
+    fontFamily,
+    color: palette.textSecondary,
+    fontSize: fontSizes.bodySmall,
+    textAlign: 'center',
+  },
+  button: { alignSelf: 'stretch', height: 52, marginTop: spacing.sm },
+});

@@ -1,0 +1,31 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** The parts of the app configuration that carry the version (from package.json, at build). */
+export interface VersionedConfig {
+  version?: string;
+  android?: { versionCode?: number };
+  ios?: { buildNumber?: string };
+}
+
+/**
+ * The line the profile page shows: «Версия 0.1.0 · сборка 100» on a phone, the store build of
+ * its platform; the browser has no build number. Empty when the build carries no version.
+ */
+export function versionLabel(config: VersionedConfig | null | undefined, os: string): string {
+  const version = config?.version?.trim() ?? '';
+  if (version === '') return '';
+  const build =
+    os === 'android'
+      ? config?.android?.versionCode
+      : os === 'ios'
+        ? config?.ios?.buildNumber
+        : undefined;
+  const buildText = build === undefined ? '' : String(build).trim();
+  return buildText === '' ? `Версия ${version}` : `Версия ${version} · сборка ${buildText}`;
+}
+
+/** This build's version line. */
+export function appVersionLabel(): string {
+  return versionLabel(Constants.expoConfig as VersionedConfig | null, Platform.OS);
+}

@@ -1,0 +1,193 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLockState, useOptionalAppLock } from '../../binding/app_lock_context';
+import {
+  APP_LOCK_MINUTES,
+  DEFAULT_APP_LOCK_MINUTES,
+  type AppLockMinutes,
+  type EnableOutcome,
+} from '../../services/app_lock';
+import { haptics } from '../../services/haptics';
+import { fontFamily, fontSizes, palette, radii, spacing, withOpacity } from '../../theme';
+import { VeloraSwitch } from '../../widgets/velora_switch';
+import {
+  VeloraIcon,
+  VeloraSectionTitle,
+  VeloraSurfaceCard,
+  showVeloraSnackBar,
+} from '../../widgets/velora_widgets';
+
+import { _FadeInCard } from './fade_in_card';
+
+const TITLE = 'Блокировка приложения';
+
+/** What the operator reads when switching on did not happen. */
+const ENABLE_FAILURES: Record<Exclude<EnableOutcome, 'enabled'>, string> = {
+  noDeviceLock: 'Не удалось включить блокировку: на устройстве не задан код-пароль',
+  notConfirmed: 'Не удалось включить блокировку: личность не подтверждена',
+  notStored: 'Не удалось включить блокировку: настройка не сохранилась',
+};
+
+/**
+ * The opt-in app lock on the profile page, with its own card: a switch and the time in the
+ * background after which the app asks again. Shown only where the device can check its owner
+ * (never in the browser).
+ */
+export function AppLockCard({ delay = 150 }: { delay?: number }) {
+  const lock = useOptionalAppLock();
+  const available = useAppLockState((l) => l.available);
+  const loaded = useAppLockState((l) => l.loaded);
+  const minutes = useAppLockState((l) => l.minutes);
+  const [busy, setBusy] = useState(false);
+  if (!lock || !available || !loaded) return null;
+
+  const on = minutes !== null;
+  const run = async (work: () => Promise<string | null>) => {
+    setBusy(true);
+    try {
+      const failure = await work();
+      if (failure) showVeloraSnackBar(failure);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const toggle = (next: boolean) =>
+    void run(async () => {
+      if (!next) {
+        return (await lock.disable()) ? null : 'Не удалось выключить блокировку';
+      }
+      const outcome = await lock.enable(DEFAULT_APP_LOCK_MINUTES);
+      return outcome === 'enabled' ? null : ENABLE_FAILURES[outcome];
+    });
+  const choose = (choice: AppLockMinutes) =>
+    void run(async () => {
+      const outcome = await lock.enable(choice);
+      return outcome === 'enabled' ? null : 'Не удалось изменить время блокировки';
+    });
+
+  return (
+    <_FadeInCard delay={delay}>
+      <VeloraSurfaceCard padding={18} radius={16} accentStrip>
+        <View style={styles.column}>
+          <VeloraSectionTitle
+            title={TITLE}
+            subtitle="Face ID, отпечаток или код-пароль устройства"
+          />
+          <View style={styles.switchRow}>
+            <View style={styles.switchText}>
+              <Text style={styles.rowTitle}>{TITLE}</Text>
+              <Text style={styles.rowLine}>
+                Спрашивать владельца, когда приложение возвращается из фона
+              </Text>
+            </View>
+            <VeloraSwitch
+              label={TITLE}
+              value={on}
+              disabled={busy}
+              onValueChange={(next) => {
+                haptics.selectionTick();
+                toggle(next);
+              }}
+            />
+          </View>
+          {on ? (
+            <>
+              <View style={styles.heading}>
+                <VeloraIcon name="lock" size={16} color={palette.textSecondary} />
+                <Text style={styles.headingText} accessibilityRole="header" aria-level={3}>
+                  Блокировать через
+                </Text>
+              </View>
+              <View
+                style={styles.chips}
+                accessibilityRole="radiogroup"
+                aria-label="Блокировать через"
+              >
+                {APP_LOCK_MINUTES.map((choice) => (
+                  <MinutesChip
+                    key={choice}
+                    minutes={choice}
+                    selected={choice === minutes}
+                    disabled={busy}
+                    onPress={() => choose(choice)}
+                  />
+                ))}
+              </View>
+            </>
+          ) : null}
+        </View>
+      </VeloraSurfaceCard>
+    </_FadeInCard>
+  );
+}
+
+function MinutesChip({
+  minutes,
+  selected,
+  disabled,
+  onPress,
+}: {
+  minutes: AppLockMinutes;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const label = `${minutes} мин в фоне`;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={() => {
+        if (selected) return;
+        haptics.selectionTick();
+        onPress();
+      }}
+      style={styles.chipTarget}
+    >
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', gap: spacing.md },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  switchText: { flex: 1, gap: 2 },
+  rowTitle: {
+    fontFamily,
+    color: palette.textPrimary,
+    fontSize: fontSizes.bodyMedium,
+    fontWeight: '600',
+  },
+  rowLine: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.bodySmall },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  headingText: {
+    fontFamily,
+    color: palette.textPrimary,
+    fontSize: fontSizes.bodyMedium,
+    fontWeight: '600',
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginVertical: -4 },
+  chipTarget: { paddingVertical: 4 },
+  chip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.chip,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  chipSelected: {
+    borderColor: withOpacity(palette.accent, 60),
+    backgroundColor: withOpacity(palette.accent, 18),
+  },
+  chipLabel: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.labelMedium },
+  chipLabelSelected: { color: palette.textPrimary, fontWeight: '600' },
+});

@@ -1,0 +1,27 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import type { AppLockPlatform } from './app_lock_platform_types';
+
+export const appLockPlatform: AppLockPlatform = {
+  available: true,
+  security: async () => {
+    const level = await LocalAuthentication.getEnrolledLevelAsync();
+    return {
+      passcode: level !== LocalAuthentication.SecurityLevel.NONE,
+      biometrics:
+        level === LocalAuthentication.SecurityLevel.BIOMETRIC_WEAK ||
+        level === LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG,
+    };
+  },
+  authenticate: async (method) => {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: 'Разблокировка Ardentix',
+      cancelLabel: 'Отмена',
+      // Android: without enrolled biometrics the system asks for the device's PIN, pattern or
+      // password; iOS asks for the passcode after failed Face ID or Touch ID.
+      disableDeviceFallback: false,
+      ...(method === 'biometrics' ? { fallbackLabel: 'Ввести код-пароль' } : {}),
+    });
+    return result.success;
+  },
+};
