@@ -4,7 +4,7 @@ import { badRequest, forbidden, HttpError, notFound, unprocessable } from '../ht
 import type { RequestContext, Router } from '../http/router';
 import { jsonBody, optionalPositiveInt, positiveInt } from '../http/router';
 import type { AttachmentKind, ConversationRow } from '../store/rows';
-import type { NewAttachment } from '../store/sandbox_store';
+import type { AttachmentInput } from '../store/sandbox_store';
 
 const MAX_FILE_BYTES = 40 * 1024 * 1024;
 export const MESSAGE_PAGE_SIZE = 20;
@@ -62,43 +62,20 @@ export function contentTypeFor(declared: string, fileName: string): string {
   return CONTENT_TYPES[extension] ?? 'application/octet-stream';
 }
 
-/** The part of the platform's FormData this route reads. */
-interface UploadForm {
-  get(name: string): string | UploadFile | null;
-  getAll(name: string): (string | UploadFile)[];
-}
-
-interface UploadFile {
-  name: string;
-  type: string;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
 interface PostedMessage {
   content: string;
   isPrivate: boolean;
   inReplyTo: number | null;
-  attachments: NewAttachment[];
+  attachments: AttachmentInput[];
 }
 
-async function readPostedMessage(ctx: RequestContext): Promise<PostedMessage> {
-  const type = ctx.req.headers['content-type'] ?? '';
-  if (type.toLowerCase().startsWith('multipart/form-data')) {
-    let form: UploadForm;
-    try {
-      form = (await new Request('http://sandbox.local/upload', {
-        method: 'POST',
-        headers: { 'content-type': type },
-        body: new Uint8Array(ctx.rawBody),
-      }).formData()) as unknown as UploadForm;
-    } catch {
-      throw badRequest('Malformed multipart body');
-    }
-    const attachments: NewAttachment[] = [];
+function readPostedMessage(ctx: RequestContext): PostedMessage {
+  const form = ctx.form;
+  if (form) {
+    const attachments: AttachmentInput[] = [];
     for (const entry of [...form.getAll('attachments[]'), ...form.getAll('attachments')]) {
       if (typeof entry === 'string') continue;
-      const data = Buffer.from(await entry.arrayBuffer());
-      if (data.length > MAX_FILE_BYTES) throw new HttpError(413, 'File is too large');
+      if (entry.size > MAX_FILE_BYTES) throw new HttpError(413, 'File is too large');
       const fileName = safeFileName(entry.name);
       const contentType = contentTypeFor(entry.type, fileName);
       const kind = attachmentKindFor(contentType, fileName);
@@ -106,7 +83,8 @@ async function readPostedMessage(ctx: RequestContext): Promise<PostedMessage> {
         fileType: kind,
         fileName,
         contentType,
-        data,
+        // Loaded from the temporary file only as it is stored, one file at a time.
+        data: entry.read,
         isPublic: kind === 'audio' || kind === 'video',
       });
     }
@@ -195,10 +173,10 @@ export function registerMessageRoutes(router: Router, app: SandboxApp): void {
   router.on(
     'POST',
     base,
-    async (ctx) => {
+    (ctx) => {
       const scope = requireAccount(app, ctx);
       const conversation = requireConversation(app, ctx, scope);
-      const posted = await readPostedMessage(ctx);
+      const posted = readPostedMessage(ctx);
       const content = posted.content.trim();
       if (content === '' && posted.attachments.length === 0)
         throw unprocessable('Message content can not be blank');

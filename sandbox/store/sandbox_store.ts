@@ -75,6 +75,9 @@ export interface NewAttachment {
   isPublic?: boolean;
 }
 
+/** An attachment to store: its bytes, or a loader for bytes kept elsewhere (an upload on disk). */
+export type AttachmentInput = Omit<NewAttachment, 'data'> & { data: Buffer | (() => Buffer) };
+
 export interface NewConversation {
   accountId: number;
   inboxId: number;
@@ -525,12 +528,13 @@ export class SandboxStore {
     ).run(changes.content, JSON.stringify(changes.contentAttributes), changes.updatedAt, id);
   }
 
-  insertAttachment(message: MessageRow, attachment: NewAttachment): AttachmentRow {
+  insertAttachment(message: MessageRow, attachment: AttachmentInput): AttachmentRow {
     const blobKey = randomToken(18);
+    const data = typeof attachment.data === 'function' ? attachment.data() : attachment.data;
     this._statement('INSERT INTO blobs (key, content_type, data) VALUES (?, ?, ?)').run(
       blobKey,
       attachment.contentType,
-      attachment.data,
+      data,
     );
     let thumbKey: string | null = null;
     if (attachment.thumbnail) {
@@ -554,7 +558,7 @@ export class SandboxStore {
       extension,
       blobKey,
       thumbKey,
-      attachment.data.length,
+      data.length,
       attachment.duration ?? null,
       attachment.width ?? null,
       attachment.height ?? null,
