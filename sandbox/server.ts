@@ -408,6 +408,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         bodyRead = true;
       } catch (error) {
         if (error instanceof HttpError) return fail(error);
+        // The client went away mid-body: nobody is left to answer.
+        if (req.destroyed) return;
         throw error;
       }
     }
