@@ -402,6 +402,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           );
           res.once('close', upload.discard);
           form = upload.form;
+          // Storing a large file holds the loop for a while: uploads that finish together
+          // queue up again, so requests that came in meanwhile go between them.
+          await turns.take(true);
         } else {
           rawBody = await readBody(req, { limit: JSON_BODY_LIMIT_BYTES, ...bodyTiming });
         }
