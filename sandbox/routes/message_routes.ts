@@ -62,7 +62,26 @@ export function contentTypeFor(declared: string, fileName: string): string {
   return CONTENT_TYPES[extension] ?? 'application/octet-stream';
 }
 
+/** Longest client key taken; a UUID needs 36. */
+const MAX_ECHO_ID_LENGTH = 100;
+
+/** The client key of a send: absent, or a short printable text. */
+function echoIdOf(value: unknown): string | null {
+  if (value == null) return null;
+  if (
+    typeof value !== 'string' ||
+    value === '' ||
+    value.length > MAX_ECHO_ID_LENGTH ||
+    /[\u0000-\u001f\u007f]/.test(value)
+  )
+    throw unprocessable(
+      `echo_id must be a text of 1 to ${MAX_ECHO_ID_LENGTH} printable characters`,
+    );
+  return value;
+}
+
 interface PostedMessage {
+  echoId: string | null;
   content: string;
   isPrivate: boolean;
   inReplyTo: number | null;
@@ -90,6 +109,7 @@ function readPostedMessage(ctx: RequestContext): PostedMessage {
     }
     const replyTo = form.get('content_attributes[in_reply_to]');
     return {
+      echoId: echoIdOf(form.get('echo_id')),
       content: typeof form.get('content') === 'string' ? String(form.get('content')) : '',
       isPrivate: form.get('private') === 'true',
       inReplyTo: typeof replyTo === 'string' ? optionalPositiveInt(replyTo, 'in_reply_to') : null,
@@ -110,6 +130,7 @@ function readPostedMessage(ctx: RequestContext): PostedMessage {
     inReplyTo = raw == null ? null : optionalPositiveInt(String(raw), 'in_reply_to');
   }
   return {
+    echoId: echoIdOf(body.echo_id),
     content: typeof body.content === 'string' ? body.content : '',
     isPrivate: body.private === true || body.private === 'true',
     inReplyTo,
@@ -177,6 +198,12 @@ export function registerMessageRoutes(router: Router, app: SandboxApp): void {
       const scope = requireAccount(app, ctx);
       const conversation = requireConversation(app, ctx, scope);
       const posted = readPostedMessage(ctx);
+      // A repeated key is the same send arriving again (a retry after a lost answer): answer
+      // with the message it made, store and broadcast nothing.
+      const first = posted.echoId
+        ? app.store.messageByEchoId(conversation.id, posted.echoId)
+        : null;
+      if (first) return app.serializer.message(first);
       const content = posted.content.trim();
       if (content === '' && posted.attachments.length === 0)
         throw unprocessable('Message content can not be blank');
@@ -197,6 +224,7 @@ export function registerMessageRoutes(router: Router, app: SandboxApp): void {
           contentAttributes,
           senderType: 'User',
           senderId: scope.user.id,
+          echoId: posted.echoId,
         },
         posted.attachments,
       );

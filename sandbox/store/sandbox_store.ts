@@ -60,6 +60,8 @@ export interface NewMessage {
   senderId: number | null;
   createdAt: number;
   status?: string;
+  /** The sender's client key: one message per key and conversation. */
+  echoId?: string | null;
 }
 
 export interface NewAttachment {
@@ -463,8 +465,8 @@ export class SandboxStore {
   insertMessage(conversation: ConversationRow, message: NewMessage): MessageRow {
     const result = this._statement(
       `INSERT INTO messages (account_id, conversation_id, message_type, content, content_type, content_attributes,
-          private, status, sender_type, sender_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          private, status, sender_type, sender_id, created_at, updated_at, echo_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       conversation.account_id,
       conversation.id,
@@ -478,8 +480,17 @@ export class SandboxStore {
       message.senderId,
       message.createdAt,
       message.createdAt,
+      message.echoId ?? null,
     );
     return this.messageById(Number(result.lastInsertRowid))!;
+  }
+
+  /** The message a client key was first sent with in a conversation. */
+  messageByEchoId(conversationId: number, echoId: string): MessageRow | undefined {
+    return this._statement('SELECT * FROM messages WHERE conversation_id = ? AND echo_id = ?').get(
+      conversationId,
+      echoId,
+    ) as MessageRow | undefined;
   }
 
   messageById(id: number): MessageRow | undefined {
