@@ -4,6 +4,7 @@
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
+import { ownHostsOf } from '../http/cors';
 import type { SandboxHandle } from '../server';
 import { startSandbox } from '../server';
 import { multipart, SandboxApiClient } from '../testing/api_client';
@@ -297,6 +298,24 @@ describe('origins and content types', () => {
       headers,
     );
     expect(answer.status).toBe(status);
+  });
+});
+
+describe('the addresses a server’s own pages come from', () => {
+  it.each([
+    ['one interface', '10.1.2.3', 8090, ['10.1.2.3:8090'], true],
+    [
+      'loopback on the default HTTP port, as an origin spells it',
+      '127.0.0.1',
+      80,
+      ['127.0.0.1'],
+      true,
+    ],
+    ['every interface', '0.0.0.0', 8090, ['127.0.0.1:8090'], false],
+  ])('%s', (_label, host, port, expected, exact) => {
+    const hosts = ownHostsOf(host, port);
+    if (exact) expect(hosts).toEqual(expected);
+    else expect(hosts).toEqual(expect.arrayContaining(expected));
   });
 });
 
