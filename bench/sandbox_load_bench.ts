@@ -4,8 +4,14 @@
  * the room. Prints throughput, the latency median, p99 and maximum (goal: none above 10× the
  * median), the cable frames delivered (warm-up included), and the server's RSS at start, after
  * a warm-up of 300 requests, after the load and after settling (goal: back within 20 % of the
- * warm start; the cold figure is lower by the young generation V8 grows to on first load). The
- * server runs in its own process, so the figures are the server's alone.
+ * warm start; the cold figure is lower by the young generation V8 grows to on first load).
+ *
+ * Then uploads, against a fresh server with a database file: 20 concurrent 30 MB uploads from 5
+ * sessions (4 each, the most one token may have in progress) and one more on a full session,
+ * which must get 429, while a light request every 100 ms shows whether others still get served.
+ * Prints the statuses, the time taken, the light requests' latency and the server's RSS before,
+ * at its peak (sampled every 50 ms) and after (goal: peak growth under 150 MB). Each server runs
+ * in its own process, so the figures are the server's alone.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
@@ -74,7 +80,15 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 export async function run(): Promise<void> {
-  const child = fork(path.join(__dirname, 'sandbox_load_server.ts'), [], {
+  await withServer([], measure);
+  await withServer(['--uploads'], measureUploads);
+}
+
+async function withServer(
+  args: string[],
+  body: (child: ChildProcess, sockets: WebSocket[], agent: Agent) => Promise<void>,
+): Promise<void> {
+  const child = fork(path.join(__dirname, 'sandbox_load_server.ts'), args, {
     execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -88,7 +102,7 @@ export async function run(): Promise<void> {
   const sockets: WebSocket[] = [];
   const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT });
   try {
-    await Promise.race([measure(child, sockets, agent), overdue]);
+    await Promise.race([body(child, sockets, agent), overdue]);
   } finally {
     for (const socket of sockets) socket.terminate();
     agent.destroy();
@@ -106,13 +120,27 @@ export async function run(): Promise<void> {
   }
 }
 
+interface Ready {
+  port: number;
+  email: string;
+  password: string;
+  rss: number;
+}
+
+function readyOf(child: ChildProcess): Promise<Ready> {
+  return new Promise((resolve, reject) => {
+    const listener = (message: { kind: string } & Ready) => {
+      if (message.kind !== 'ready') return;
+      child.off('message', listener);
+      resolve(message);
+    };
+    child.on('message', listener);
+    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+  });
+}
+
 async function measure(child: ChildProcess, sockets: WebSocket[], agent: Agent): Promise<void> {
-  const ready = await new Promise<{ port: number; email: string; password: string; rss: number }>(
-    (resolve, reject) => {
-      child.once('message', resolve as (message: unknown) => void);
-      child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
-    },
-  );
+  const ready = await readyOf(child);
   const { port } = ready;
   const signIn = await call(agent, port, 'POST', '/auth/sign_in', {}, JSON.stringify(ready));
   if (signIn.status !== 200) throw new Error(`sign-in failed: ${signIn.status}`);
@@ -252,5 +280,110 @@ async function measure(child: ChildProcess, sockets: WebSocket[], agent: Agent):
   console.log(`  server heap     before ${mb(before.heap)}, settled ${mb(settled.heap)}`);
   console.log(
     `  server RSS      at start ${mb(cold.rss)}; after a warm-up of ${WARM_UP_REQUESTS} requests ${mb(rssBefore)}, after the load ${mb(rssAfter)}, settled ${mb(rssSettled)} (${(((rssSettled - rssBefore) / rssBefore) * 100).toFixed(1)} % of the warm start; goal within 20 %)`,
+  );
+}
+
+const UPLOADS = 20;
+const UPLOAD_SESSIONS = 5;
+const UPLOAD_BYTES = 30 * 1024 * 1024;
+
+/** One multipart upload of `file` as a message's attachment; answers its status. */
+function upload(port: number, token: string, file: Buffer, name: string): Promise<number> {
+  const boundary = `----bench${name}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="content"\r\n\r\nФайл ${name}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="attachments[]"; filename="${name}.bin"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `${A}/conversations/1/messages`,
+        headers: {
+          api_access_token: token,
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': String(head.length + file.length + tail.length),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    // A refused upload is answered before its body is taken and the connection closed.
+    req.on('error', (error) => (req.writableEnded ? reject(error) : resolve(0)));
+    req.write(head);
+    req.write(file);
+    req.end(tail);
+  });
+}
+
+async function measureUploads(child: ChildProcess, _sockets: WebSocket[], agent: Agent) {
+  const ready = await readyOf(child);
+  const { port } = ready;
+  const tokens: string[] = [];
+  for (let i = 0; i < UPLOAD_SESSIONS; i += 1) {
+    const signIn = await call(agent, port, 'POST', '/auth/sign_in', {}, JSON.stringify(ready));
+    if (signIn.status !== 200) throw new Error(`sign-in failed: ${signIn.status}`);
+    tokens.push(JSON.parse(signIn.body).data.access_token as string);
+  }
+  const file = Buffer.alloc(UPLOAD_BYTES, 0x5a);
+  // A small upload first, so the baseline is a server that has run the upload path.
+  await upload(port, tokens[0], file.subarray(0, 1024 * 1024), 'warm');
+  const before = await ask<{ rss: number }>(child, 'rss');
+  let peak = before.rss;
+  const onSample = (message: { kind: string; rss: number }) => {
+    if (message.kind === 'sample') peak = Math.max(peak, message.rss);
+  };
+  child.on('message', onSample);
+
+  const light: number[] = [];
+  let uploading = true;
+  const probe = (async () => {
+    while (uploading) {
+      const at = performance.now();
+      await call(agent, port, 'GET', '/api/v1/profile', { api_access_token: tokens[0] });
+      light.push(performance.now() - at);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  const started = performance.now();
+  const statuses = await Promise.all(
+    Array.from({ length: UPLOADS + 1 }, (_, i) =>
+      upload(port, tokens[i % UPLOAD_SESSIONS], file, `u${i}`),
+    ),
+  );
+  const elapsed = performance.now() - started;
+  uploading = false;
+  await probe;
+  child.off('message', onSample);
+  const after = await ask<{ rss: number }>(child, 'rss');
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const settled = await ask<{ rss: number }>(child, 'rss');
+
+  const counts = new Map<number, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  const sorted = [...light].sort((a, b) => a - b);
+  console.log(
+    `sandbox uploads: ${UPLOADS} concurrent ${mb(UPLOAD_BYTES)} uploads over ${UPLOAD_SESSIONS} sessions, one more on a full session`,
+  );
+  console.log(
+    `  statuses        ${[...counts]
+      .sort(([a], [b]) => a - b)
+      .map(([s, n]) => `${s}: ${n}`)
+      .join(', ')} (goal: ${UPLOADS} × 200, 1 × 429)`,
+  );
+  console.log(
+    `  time            ${(elapsed / 1000).toFixed(1)} s, ${((UPLOADS * UPLOAD_BYTES) / 1024 / 1024 / (elapsed / 1000)).toFixed(0)} MB/s received`,
+  );
+  console.log(
+    `  light requests  ${light.length} during the uploads, median ${median(light).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
+  );
+  console.log(
+    `  server RSS      before ${mb(before.rss)}, peak ${mb(peak)} (+${mb(peak - before.rss)}; goal under +150 MB), after ${mb(after.rss)}, settled ${mb(settled.rss)}`,
   );
 }

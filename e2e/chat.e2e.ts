@@ -164,10 +164,10 @@ describeJourney('conversation page', () => {
     await composer(page).fill(text);
     await page.getByRole('button', { name: 'Отправить' }).click();
     const post = await until(
-      () => messageRequests(LONG).find((r) => (r.body as { content?: string })?.content === text),
+      () => messageRequests(LONG).find((r) => JSON.parse(r.body ?? 'null')?.content === text),
       (r) => r !== undefined,
     );
-    expect((post?.body as { content_attributes?: unknown }).content_attributes).toEqual({
+    expect(JSON.parse(post?.body ?? 'null').content_attributes).toEqual({
       in_reply_to: incoming.id,
     });
     await page.getByText('Ответ на сообщение').waitFor({ state: 'detached' });

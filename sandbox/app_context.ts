@@ -5,7 +5,7 @@ import { forbidden, notFound, unauthorized } from './http/errors';
 import type { RequestContext } from './http/router';
 import { positiveInt } from './http/router';
 import type { MediaLinkSigner } from './security/media_links';
-import type { FailureRateLimiter } from './security/rate_limit';
+import type { FailurePacer, FailureRateLimiter } from './security/rate_limit';
 import type { Serializer } from './serializers';
 import type { AccountRow, ConversationRow, MembershipRow, UserRow } from './store/rows';
 import type { SandboxStore } from './store/sandbox_store';
@@ -21,6 +21,8 @@ export interface SandboxApp {
   signInLimiter: FailureRateLimiter;
   /** Failed sign-ins per address, whatever the e-mail. */
   signInAddressLimiter: FailureRateLimiter;
+  /** Failed sign-ins per account from any address: slows them down past a threshold. */
+  signInAccountPacer: FailurePacer;
   /** Signs private attachment links and checks the signatures. */
   mediaLinks: MediaLinkSigner;
   origin(): string;

@@ -130,6 +130,7 @@ export class Serializer {
       created_at: message.created_at,
       updated_at: message.updated_at,
       private: message.private === 1,
+      echo_id: message.echo_id ?? null,
       source_id: null,
       sender_type: message.sender_type,
       sender_id: message.sender_id,

@@ -1,18 +1,25 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import type { SandboxApp } from './app_context';
 import { CableServer } from './cable/cable_server';
 import { EventHub } from './events';
 import type { SandboxEvent } from './events';
 import { accessTokenOf } from './app_context';
-import { applyCorsHeaders, judgeOrigin } from './http/cors';
+import { applyCorsHeaders, judgeOrigin, ownHostsOf } from './http/cors';
 import { HttpError, notFound, unauthorized } from './http/errors';
+import type { UploadForm } from './http/multipart';
+import { receiveUpload } from './http/multipart';
 import {
   BODY_IDLE_TIMEOUT_MS,
+  BODY_RATE_WINDOW_MS,
   hasBody,
   JSON_BODY_LIMIT_BYTES,
+  MIN_BODY_BYTES_PER_SECOND,
   readBody,
   UPLOAD_BODY_LIMIT_BYTES,
 } from './http/request_body';
@@ -27,13 +34,13 @@ import { registerMessageRoutes } from './routes/message_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
 import { registerSettingsRoutes } from './routes/settings_routes';
 import type { Fault, RequestLogEntry } from './routes/test_control_routes';
-import { registerTestControlRoutes } from './routes/test_control_routes';
+import { RequestLog, registerTestControlRoutes } from './routes/test_control_routes';
 import type { DemoCredentials, SeedKind } from './seed';
 import { DEMO_IDS, demoCredentials, seedDatabase } from './seed';
 import type { FixtureKind } from './seed/media_fixtures';
 import { MediaLinkSigner } from './security/media_links';
-import { hashPassword, verifyPassword } from './security/passwords';
-import { FailureRateLimiter } from './security/rate_limit';
+import { hashPassword, verifyPasswordSync } from './security/passwords';
+import { FailurePacer, FailureRateLimiter } from './security/rate_limit';
 import { Serializer } from './serializers';
 import type { NewCustomerConversation } from './simulation/customer_simulator';
 import { CustomerSimulator } from './simulation/customer_simulator';
@@ -53,6 +60,14 @@ export type { Fault, RequestLogEntry } from './routes/test_control_routes';
 export type { SandboxEvent } from './events';
 
 export const DEFAULT_SANDBOX_PORT = 8090;
+/** Uploads one token may have in progress; more get 429. */
+export const UPLOADS_PER_TOKEN = 4;
+/** Seconds a refused upload is told to wait. */
+const UPLOAD_RETRY_AFTER_S = 5;
+/** Failed sign-ins for one account, from any address, before attempts are slowed down. */
+const SIGN_IN_ACCOUNT_THRESHOLD = 10;
+const SIGN_IN_ACCOUNT_WINDOW_MS = 15 * 60_000;
+const SIGN_IN_ACCOUNT_MAX_DELAY_MS = 30_000;
 const API_PREFIXES = ['/api/', '/auth/', '/mobile/', '/media/'];
 
 export interface SandboxOptions {
@@ -86,6 +101,28 @@ export interface SandboxOptions {
   allowedOrigins?: readonly string[];
   /** A request body that sends nothing for this long is cut off; 10 s unless given. */
   bodyIdleTimeoutMs?: number;
+  /** After the first window, every window must bring the minimum rate's bytes; 10 s unless given. */
+  bodyRateWindowMs?: number;
+  /** The minimum body rate; 1024 bytes a second unless given, 0 turns the check off. */
+  minBodyBytesPerSecond?: number;
+  /** Uploads in progress per access token before 429; 4 unless given. */
+  uploadsPerToken?: number;
+  /** Where uploads are received; a new directory under the system's temporary one unless given. */
+  uploadDir?: string;
+  /** Failed sign-ins for one account from any address before attempts are slowed; 10 unless given. */
+  signInAccountThreshold?: number;
+  /** The first wait once an account is slowed, doubling with each failure up to 30 s; 1 s unless given. */
+  signInAccountDelayMs?: number;
+  /** Cable pings; every 3 s unless given. */
+  cablePingIntervalMs?: number;
+  /** A cable connection without a confirmed subscription this long after opening is closed; 10 s unless given. */
+  cableSubscribeTimeoutMs?: number;
+  /** Open cable connections per client address; 200 unless given. */
+  cableConnectionsPerAddress?: number;
+  /** Cable connections with a confirmed subscription per operator; 20 unless given. */
+  cableSubscribedPerUser?: number;
+  /** Entries the test-only request log keeps, the latest; 2,000 unless given. */
+  requestLogLimit?: number;
 }
 
 export interface FaultPlan {
@@ -126,6 +163,7 @@ export interface SandboxHandle {
   /** Keeps the open cable connections but stops all traffic on them; answers how many. */
   silenceSockets(): number;
   failNext(fault: FaultPlan): void;
+  /** The latest API requests, oldest first (only with `testControls`). */
   requestLog(): readonly RequestLogEntry[];
   onEvent(listener: (event: SandboxEvent) => void): () => void;
   close(): Promise<void>;
@@ -147,9 +185,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       now: Math.floor(now() / 1000),
       longConversation,
     });
-  if (options.fresh || store.meta('seed') == null) reseed(seedKind, options.longConversation);
-  else applyOperatorPassword(store, credentials);
-
   let origin = '';
   const events = new EventHub();
   const mediaLinks = new MediaLinkSigner(store, now);
@@ -161,6 +196,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     60_000,
     now,
   );
+  const signInAccountPacer = new FailurePacer(
+    options.signInAccountThreshold ?? SIGN_IN_ACCOUNT_THRESHOLD,
+    SIGN_IN_ACCOUNT_WINDOW_MS,
+    options.signInAccountDelayMs ?? 1000,
+    SIGN_IN_ACCOUNT_MAX_DELAY_MS,
+    now,
+  );
   const app: SandboxApp = {
     store,
     serializer,
@@ -168,6 +210,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     events,
     signInLimiter,
     signInAddressLimiter,
+    signInAccountPacer,
     mediaLinks,
     origin: () => origin,
   };
@@ -178,20 +221,40 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     DEMO_IDS.supportAccountId,
     options.liveDemoIntervalMs,
   );
-  const cable = new CableServer(store, events, now);
+  const cable = new CableServer(store, events, {
+    now,
+    pingIntervalMs: options.cablePingIntervalMs,
+    subscribeTimeoutMs: options.cableSubscribeTimeoutMs,
+    maxConnectionsPerAddress: options.cableConnectionsPerAddress,
+    maxSubscribedPerUser: options.cableSubscribedPerUser,
+  });
   const faults: Fault[] = [];
-  const allowedOrigins = new Set(options.allowedOrigins ?? allowedOriginsFromEnv());
-  const bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS;
-  const requestLog: RequestLogEntry[] = [];
+  // The origins of this server are known once it listens; never the Host a request names.
+  const origins = {
+    own: new Set<string>(),
+    allowed: new Set(options.allowedOrigins ?? allowedOriginsFromEnv()),
+  };
+  const bodyTiming = {
+    idleMs: options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS,
+    rateWindowMs: options.bodyRateWindowMs ?? BODY_RATE_WINDOW_MS,
+    minBytesPerSecond: options.minBodyBytesPerSecond ?? MIN_BODY_BYTES_PER_SECOND,
+  };
+  const uploadsPerToken = options.uploadsPerToken ?? UPLOADS_PER_TOKEN;
+  const uploadsInProgress = new Map<string, number>();
+  const ownUploadDir = options.uploadDir == null;
+  const uploadDir =
+    options.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'ardentix-sandbox-uploads-'));
+  const requestLog = new RequestLog(options.requestLogLimit);
 
   const reset = (kind: SeedKind = seedKind, longConversation?: number) => {
     reseed(kind, longConversation);
     // Tokens of the old data are gone, so are the connections that used them.
     cable.closeAll();
     faults.length = 0;
-    requestLog.length = 0;
+    requestLog.clear();
     signInLimiter.clear();
     signInAddressLimiter.clear();
+    signInAccountPacer.clear();
   };
 
   const router = new Router();
@@ -242,9 +305,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const url = new URL(req.url ?? '/', 'http://sandbox.local');
     const isApi = API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix));
     const isControl = url.pathname.startsWith('/__sandbox');
-    const verdict = judgeOrigin(req, allowedOrigins);
+    const verdict = judgeOrigin(req, origins);
     if (verdict === 'same' || verdict === 'allowed') applyCorsHeaders(req, res);
     let rawBody: Buffer = Buffer.alloc(0);
+    let form: UploadForm | null = null;
     let bodyRead = !hasBody(req);
     // Any answer given before the body is read ends the connection, so the rest is never received.
     const fail = (error: HttpError) => {
@@ -262,7 +326,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     if (options.testControls && isApi) {
       res.on('finish', () =>
-        requestLog.push({
+        requestLog.add({
           at: started,
           method: req.method ?? 'GET',
           path: url.pathname,
@@ -271,7 +335,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           durationMs: Date.now() - started,
           hasAccessToken: typeof req.headers['api_access_token'] === 'string',
           hasBearerToken: /^Bearer\s+\S/i.test(req.headers.authorization ?? ''),
-          body: loggedBody(req, rawBody),
+          raw: rawBody,
+          uploadBytes: form == null ? null : Number(req.headers['content-length'] ?? 0),
         }),
       );
     }
@@ -284,7 +349,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const match = router.match(method, url.pathname);
     if (match == null || match === 'method') {
       if (site && !isApi && !isControl && method === 'GET') {
-        const ctx: RequestContext = { req, res, url, params: {}, rawBody };
+        const ctx: RequestContext = { req, res, url, params: {}, rawBody, form };
         if (await serveStatic(site, ctx)) return;
       }
       fail(match === 'method' ? new HttpError(405, 'Method not allowed') : notFound('Not found'));
@@ -309,22 +374,51 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         ),
       );
     }
+    if (isUpload && !bodyRead) {
+      // Each upload holds a file on disk and, while it is stored, its bytes in memory.
+      const token = accessTokenOf(req) ?? '';
+      const inProgress = uploadsInProgress.get(token) ?? 0;
+      if (inProgress >= uploadsPerToken) {
+        return fail(
+          new HttpError(429, 'Too many uploads at once, retry later', undefined, {
+            'Retry-After': String(UPLOAD_RETRY_AFTER_S),
+          }),
+        );
+      }
+      uploadsInProgress.set(token, inProgress + 1);
+      res.once('close', () => {
+        const left = (uploadsInProgress.get(token) ?? 1) - 1;
+        if (left > 0) uploadsInProgress.set(token, left);
+        else uploadsInProgress.delete(token);
+      });
+    }
     if (!bodyRead) {
       try {
-        rawBody = await readBody(
-          req,
-          isUpload ? UPLOAD_BODY_LIMIT_BYTES : JSON_BODY_LIMIT_BYTES,
-          bodyIdleTimeoutMs,
-        );
+        if (isUpload) {
+          const upload = await receiveUpload(
+            req,
+            { limit: UPLOAD_BODY_LIMIT_BYTES, ...bodyTiming },
+            uploadDir,
+          );
+          res.once('close', upload.discard);
+          form = upload.form;
+          // Storing a large file holds the loop for a while: uploads that finish together
+          // queue up again, so requests that came in meanwhile go between them.
+          await turns.take(true);
+        } else {
+          rawBody = await readBody(req, { limit: JSON_BODY_LIMIT_BYTES, ...bodyTiming });
+        }
         bodyRead = true;
       } catch (error) {
         if (error instanceof HttpError) return fail(error);
+        // The client went away mid-body: nobody is left to answer.
+        if (req.destroyed) return;
         throw error;
       }
     }
     if (isApi && (await applyFault(faults, req.method ?? 'GET', url, res))) return;
 
-    const ctx: RequestContext = { req, res, url, params: match.params, rawBody };
+    const ctx: RequestContext = { req, res, url, params: match.params, rawBody, form };
     try {
       const result = await match.handler(ctx);
       if (result !== undefined) sendJson(res, 200, result);
@@ -336,14 +430,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://sandbox.local').pathname;
-    if (path === '/cable') cable.handleUpgrade(req, socket, head);
+    if (path === '/cable')
+      cable.handleUpgrade(req, socket, head, judgeOrigin(req, origins) === 'refused');
     else socket.destroy();
   });
 
-  await listen(server, options.port ?? DEFAULT_SANDBOX_PORT, options.host ?? '127.0.0.1');
+  const listenHost = options.host ?? '127.0.0.1';
+  try {
+    await listen(server, options.port ?? DEFAULT_SANDBOX_PORT, listenHost);
+  } catch (error) {
+    cable.close();
+    store.close();
+    if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
   origin = `http://${host}:${port}`;
+  for (const own of ownHostsOf(listenHost, port)) origins.own.add(own);
+  // Only a server that listens changes the data: a start that failed (the port taken) leaves the
+  // database and the password it signs in with as they were. Nothing is served before this runs.
+  if (options.fresh || store.meta('seed') == null) reseed(seedKind, options.longConversation);
+  else applyOperatorPassword(store, credentials);
   if (options.liveDemo) liveDemo.start();
 
   const conversationOf = (accountId: number | undefined, displayId: number) => {
@@ -392,7 +500,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         delayMs: fault.delayMs ?? 0,
         body: fault.body ?? null,
       }),
-    requestLog: () => requestLog,
+    requestLog: () => requestLog.entries(),
     onEvent: (listener) => events.subscribe(listener),
     close: async () => {
       if (closed) return;
@@ -404,6 +512,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         server.closeAllConnections();
       });
       store.close();
+      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }
@@ -411,7 +520,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 /** A kept database signs in with the configured password, the one that is printed. */
 function applyOperatorPassword(store: SandboxStore, credentials: DemoCredentials): void {
   const operator = store.userByEmail(credentials.email);
-  if (operator && !verifyPassword(credentials.password, operator.password_hash))
+  if (operator && !verifyPasswordSync(credentials.password, operator.password_hash))
     store.setPasswordHash(operator.id, hashPassword(credentials.password));
 }
 
@@ -420,20 +529,6 @@ function allowedOriginsFromEnv(): string[] {
     .split(',')
     .map((origin: string) => origin.trim())
     .filter(Boolean);
-}
-
-function loggedBody(req: IncomingMessage, raw: Buffer): unknown {
-  if (raw.length === 0) return null;
-  const type = (req.headers['content-type'] ?? '').toLowerCase();
-  if (type.startsWith('multipart/')) return { multipart: true, bytes: raw.length };
-  try {
-    const parsed = JSON.parse(raw.toString('utf8')) as unknown;
-    if (parsed && typeof parsed === 'object' && 'password' in parsed)
-      return { ...parsed, password: '[redacted]' };
-    return parsed;
-  } catch {
-    return { unparsed: true, bytes: raw.length };
-  }
 }
 
 async function applyFault(

@@ -3,7 +3,7 @@ import type { Serializer } from './serializers';
 import type { ConversationRow, ConversationStatus, MessageRow } from './store/rows';
 import { parseJsonColumn } from './store/rows';
 import type {
-  NewAttachment,
+  AttachmentInput,
   NewConversation,
   NewMessage,
   SandboxStore,
@@ -28,7 +28,7 @@ export class WorkspaceActions {
   postMessage(
     conversation: ConversationRow,
     message: Omit<NewMessage, 'createdAt'> & { createdAt?: number },
-    attachments: NewAttachment[] = [],
+    attachments: AttachmentInput[] = [],
   ): MessageRow {
     const createdAt = message.createdAt ?? this.now();
     const row = this._store.transaction(() => {

@@ -237,7 +237,7 @@ describe('test controls', () => {
     expect(await page('&page=2')).toBe(200);
   });
 
-  it('log requests with the password redacted', async () => {
+  it('log requests with the raw body kept as text and the password redacted', async () => {
     const client = await SandboxApiClient.signedIn(sandbox);
     await client.get('/api/v1/accounts/1/conversations?status=open&page=1');
     const log = (await client.get('/__sandbox/requests')).body.requests;
@@ -247,15 +247,59 @@ describe('test controls', () => {
           method: 'POST',
           path: '/auth/sign_in',
           status: 200,
-          body: expect.objectContaining({ password: '[redacted]' }),
+          body: JSON.stringify({ email: sandbox.credentials.email, password: '[redacted]' }),
         }),
         expect.objectContaining({
           path: '/api/v1/accounts/1/conversations',
           query: { status: 'open', page: '1' },
           hasAccessToken: true,
+          body: null,
         }),
       ]),
     );
     expect(JSON.stringify(log)).not.toContain(sandbox.credentials.password);
+  });
+
+  it.each([
+    ['an escaped key', `{"email":"a@b.c","p\\u0061ssword":"SECRET-1"}`],
+    ['spaces and a second key', `{ "password" : "x", "email":"a@b.c", "password":"SECRET-1" }`],
+    ['a password that is not a string', `{"email":"a@b.c","password":["SECRET-1"]}`],
+  ])('keeps no password of a sign-in body with %s', async (_label, text) => {
+    const client = new SandboxApiClient(sandbox.baseUrl);
+    await client.request('POST', '/auth/sign_in', text, { 'Content-Type': 'application/json' });
+    const log = (await client.get('/__sandbox/requests')).body.requests;
+    expect(log).toHaveLength(1);
+    expect(log[0].body).not.toContain('SECRET-1');
+  });
+
+  it('keeps the latest entries only, with bodies cut to 4 KB, and still reads back after a body nested 100,000 deep', async () => {
+    const small = await startSandbox({ port: 0, testControls: true, requestLogLimit: 5 });
+    try {
+      const client = new SandboxApiClient(small.baseUrl, small.issueToken());
+      const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+      const deepAnswer = await client.request('POST', '/api/v1/accounts/1/canned_responses', deep, {
+        'Content-Type': 'application/json',
+      });
+      expect(deepAnswer.status).toBe(400);
+      for (let i = 0; i < 7; i += 1) await client.get(`/api/v1/profile?n=${i}`);
+      const log = (await client.get('/__sandbox/requests')).body.requests;
+      expect(log.map((entry: any) => entry.query.n)).toEqual(['2', '3', '4', '5', '6']);
+
+      await client.request('DELETE', '/__sandbox/requests');
+      await client.request('POST', '/api/v1/accounts/1/canned_responses', deep, {
+        'Content-Type': 'application/json',
+      });
+      const [entry] = (await client.get('/__sandbox/requests')).body.requests;
+      expect(entry).toEqual(
+        expect.objectContaining({
+          bodyBytes: 200_000,
+          bodyTruncated: true,
+          body: deep.slice(0, 4096),
+        }),
+      );
+      expect(small.requestLog()).toHaveLength(1);
+    } finally {
+      await small.close();
+    }
   });
 });

@@ -22,8 +22,10 @@ let api: SandboxApiClient;
 let profile: { id: number; pubsub_token: string };
 const consumers: ActionCable.Consumer[] = [];
 
+const PING_MS = 100;
+
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
+  sandbox = await startSandbox({ port: 0, cablePingIntervalMs: PING_MS });
   api = await SandboxApiClient.signedIn(sandbox);
   profile = (await api.get('/api/v1/profile')).body;
 });
@@ -38,12 +40,14 @@ afterAll(async () => {
 
 interface Peer {
   outcome: Promise<'connected' | 'rejected'>;
+  /** Resolves when the client reports the subscription disconnected. */
+  disconnected: Promise<{ willAttemptReconnect: boolean }>;
   received: { event: string; data: any }[];
   next(event: string): Promise<{ event: string; data: any }>;
 }
 
-function openConsumer(): ActionCable.Consumer {
-  const consumer = ActionCable.createConsumer(sandbox.wsUrl);
+function openConsumer(url = sandbox.wsUrl): ActionCable.Consumer {
+  const consumer = ActionCable.createConsumer(url);
   consumers.push(consumer);
   return consumer;
 }
@@ -56,8 +60,13 @@ function subscribe(
   const waiters: { event: string; resolve: (value: { event: string; data: any }) => void }[] = [];
   let settle: (value: 'connected' | 'rejected') => void = () => undefined;
   const outcome = new Promise<'connected' | 'rejected'>((resolve) => (settle = resolve));
+  let gone: (details: { willAttemptReconnect: boolean }) => void = () => undefined;
+  const disconnected = new Promise<{ willAttemptReconnect: boolean }>(
+    (resolve) => (gone = resolve),
+  );
   consumer.subscriptions.create(params as ActionCable.ChannelNameWithParams, {
     connected: () => settle('connected'),
+    disconnected: (details) => gone(details),
     rejected: () => settle('rejected'),
     received: (message: { event: string; data: any }) => {
       received.push(message);
@@ -67,6 +76,7 @@ function subscribe(
   });
   return {
     outcome,
+    disconnected,
     received,
     next: (event) => {
       const seen = received.find((message) => message.event === event);
@@ -246,7 +256,7 @@ describe('the cable, seen by the official Action Cable client', () => {
     const identifier = JSON.stringify(room());
     socket.send(JSON.stringify({ command: 'subscribe', identifier }));
     sandbox.customerMessage({ conversationId: 2, content: 'в тишине' });
-    await new Promise((resolve) => setTimeout(resolve, 3300));
+    await new Promise((resolve) => setTimeout(resolve, PING_MS * 3.5));
     expect(socket.readyState).toBe(WebSocket.OPEN);
     expect(frames).toEqual([{ type: 'welcome' }]);
     socket.close();
@@ -254,20 +264,147 @@ describe('the cable, seen by the official Action Cable client', () => {
     expect(await fresh.outcome).toBe('connected');
   });
 
-  it('greets a plain socket without sub-protocol, pings it every 3 s and ignores junk frames', async () => {
+  it('greets a plain socket without sub-protocol, pings it on the ping period and ignores junk frames', async () => {
     const socket = new WebSocket(`${sandbox.wsUrl}?pubsub_token=x&user_id=1&account_id=1`);
     const frames: any[] = [];
     socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
     await new Promise((resolve) => socket.once('open', resolve));
     socket.send('not json');
     socket.send(JSON.stringify({ command: 'subscribe' }));
-    await new Promise((resolve) => setTimeout(resolve, 3300));
+    await new Promise((resolve) => setTimeout(resolve, PING_MS * 3.5));
     socket.close();
     expect(frames[0]).toEqual({ type: 'welcome' });
     expect(frames.filter((frame) => frame.type === 'ping')[0]).toEqual({
       type: 'ping',
       message: expect.any(Number),
     });
+    expect(frames.filter((frame) => frame.type === 'ping').length).toBeGreaterThanOrEqual(2);
     expect(frames.every((frame) => frame.type === 'welcome' || frame.type === 'ping')).toBe(true);
+  });
+});
+
+describe('cable limits', () => {
+  const SUBSCRIBE_MS = 300;
+  let limited: SandboxHandle;
+
+  beforeAll(async () => {
+    limited = await startSandbox({
+      port: 0,
+      cablePingIntervalMs: PING_MS,
+      cableSubscribeTimeoutMs: SUBSCRIBE_MS,
+      cableConnectionsPerAddress: 4,
+      cableSubscribedPerUser: 2,
+    });
+  });
+
+  afterAll(async () => {
+    await limited.close();
+  });
+
+  /** A plain socket that records every frame and how it closed. */
+  function rawSocket(options: { origin?: string } = {}) {
+    const socket = new WebSocket(limited.wsUrl, 'actioncable-v1-json', options);
+    const frames: any[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
+    const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+      socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
+    const opened = new Promise<number | 'open'>((resolve) => {
+      socket.once('open', () => resolve('open'));
+      socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    });
+    socket.on('error', () => undefined);
+    return { socket, frames, closed, opened };
+  }
+
+  // The tokens of this server's own seed.
+  const ownRoom = (overrides: Record<string, unknown> = {}, userId = profile.id) =>
+    room({
+      user_id: userId,
+      pubsub_token: limited.store.userById(userId)!.pubsub_token,
+      ...overrides,
+    });
+  const colleagueRoom = () => ownRoom({}, 2);
+
+  it('closes a connection with no confirmed subscription after the subscribe time, telling the client not to reconnect', async () => {
+    const idle = rawSocket();
+    const rejected = rawSocket();
+    const subscribed = rawSocket();
+    await Promise.all([idle.opened, rejected.opened, subscribed.opened]);
+    const send = (peer: ReturnType<typeof rawSocket>, identifier: object) =>
+      peer.socket.send(
+        JSON.stringify({ command: 'subscribe', identifier: JSON.stringify(identifier) }),
+      );
+    send(rejected, ownRoom({ pubsub_token: 'forged' }));
+    send(subscribed, ownRoom());
+    const code = new Promise<number>((resolve) => {
+      const consumer = openConsumer(limited.wsUrl);
+      consumer.connect();
+      consumer.connection.webSocket!.addEventListener('close', (event) => resolve(event.code));
+    });
+    for (const peer of [idle, rejected])
+      expect(await peer.closed).toEqual({
+        code: 1008,
+        reason: 'No subscription confirmed in time',
+      });
+    expect(await code).toBe(1008);
+    expect(idle.frames).toEqual([
+      { type: 'welcome' },
+      ...idle.frames.filter((frame) => frame.type === 'ping'),
+      { type: 'disconnect', reason: 'unauthorized', reconnect: false },
+    ]);
+    expect(rejected.frames).toContainEqual(
+      expect.objectContaining({ type: 'reject_subscription' }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, SUBSCRIBE_MS));
+    expect(subscribed.socket.readyState).toBe(WebSocket.OPEN);
+    // Leaving its last room gives the connection the same time to subscribe again.
+    subscribed.socket.send(
+      JSON.stringify({ command: 'unsubscribe', identifier: JSON.stringify(ownRoom()) }),
+    );
+    expect(await subscribed.closed).toEqual(expect.objectContaining({ code: 1008 }));
+  });
+
+  it('caps the connections of one address and takes new ones once others close', async () => {
+    const open = Array.from({ length: 4 }, () => rawSocket());
+    expect(await Promise.all(open.map((peer) => peer.opened))).toEqual(open.map(() => 'open'));
+    const extra = rawSocket();
+    expect(await extra.closed).toEqual({
+      code: 1013,
+      reason: 'Too many connections from this address',
+    });
+    expect(extra.frames).toEqual([
+      { type: 'disconnect', reason: 'too_many_connections', reconnect: false },
+    ]);
+    open[0].socket.close();
+    await open[0].closed;
+    const next = rawSocket();
+    expect(await next.opened).toBe('open');
+    for (const peer of [...open, next]) peer.socket.close();
+    await Promise.all([...open, next].map((peer) => peer.closed));
+  });
+
+  it('caps the subscribed connections of one operator, not of colleagues, and lets a counted connection add its other account', async () => {
+    const first = openConsumer(limited.wsUrl);
+    const second = openConsumer(limited.wsUrl);
+    expect(await subscribe(ownRoom(), first).outcome).toBe('connected');
+    expect(await subscribe(ownRoom(), second).outcome).toBe('connected');
+    expect(await subscribe(ownRoom({ account_id: 2 }), second).outcome).toBe('connected');
+    const third = subscribe(ownRoom(), openConsumer(limited.wsUrl));
+    expect(await third.disconnected).toEqual({ willAttemptReconnect: false });
+    expect(await subscribe(colleagueRoom(), openConsumer(limited.wsUrl)).outcome).toBe('connected');
+    first.disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await subscribe(ownRoom(), openConsumer(limited.wsUrl)).outcome).toBe('connected');
+  });
+
+  it.each([
+    ['another site', 'https://evil.example', 403],
+    ['a page of this server', null, 'open'],
+    ['the dev server', 'http://localhost:8081', 'open'],
+  ])('an upgrade from %s', async (_label, origin, expected) => {
+    const peer = rawSocket({ origin: origin ?? limited.baseUrl });
+    expect(await peer.opened).toBe(expected);
+    peer.socket.close();
   });
 });

@@ -20,4 +20,19 @@ describe('fair turns', () => {
     expect(order).toEqual(['a', 'b', 'after a', 'c', 'after b', 'after c']);
     expect(turns.waiting).toBe(0);
   });
+
+  it('gives heavy work every other turn while light callers wait, and every turn when none do', async () => {
+    const turns = new FairTurns();
+    const order: string[] = [];
+    const take = (name: string, heavy: boolean) => turns.take(heavy).then(() => order.push(name));
+    await Promise.all([
+      take('H1', true),
+      take('H2', true),
+      take('H3', true),
+      take('l1', false),
+      take('l2', false),
+      take('H4', true),
+    ]);
+    expect(order).toEqual(['H1', 'l1', 'H2', 'l2', 'H3', 'H4']);
+  });
 });

@@ -1,8 +1,10 @@
 /**
  * @jest-environment node
  */
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
+import { ownHostsOf } from '../http/cors';
 import type { SandboxHandle } from '../server';
 import { startSandbox } from '../server';
 import { multipart, SandboxApiClient } from '../testing/api_client';
@@ -136,6 +138,49 @@ describe('request bodies', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
+  it.each([
+    ['a byte at a time, never idle long enough to time out', 1, 408],
+    ['steadily above the minimum rate', 400, 200],
+  ])('a body that arrives %s', async (_label, bytesPerTick, status) => {
+    const slow = await startSandbox({
+      port: 0,
+      bodyIdleTimeoutMs: 5000,
+      bodyRateWindowMs: 100,
+      minBodyBytesPerSecond: 2000, // 200 bytes a window
+    });
+    try {
+      const body = Buffer.from(JSON.stringify({ email: 'x@y.z', password: 'p'.repeat(4000) }));
+      const socket = connect(slow.port, '127.0.0.1');
+      socket.write(
+        `POST /auth/sign_in HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      let sent = 0;
+      const ticker = setInterval(() => {
+        if (socket.destroyed || sent >= body.length) return;
+        socket.write(body.subarray(sent, sent + bytesPerTick));
+        sent += bytesPerTick;
+      }, 20);
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (data) => {
+          text += data.toString();
+          if (/^HTTP\/1\.1 \d{3}/.test(text)) resolve(text);
+        });
+        socket.on('close', () => resolve(text));
+      });
+      clearInterval(ticker);
+      socket.destroy();
+      // A wrong password is a full answer: the body was taken in.
+      expect(Number(answer.slice(9, 12))).toBe(status === 200 ? 401 : 408);
+      if (status === 408) {
+        expect(answer).toContain('too slow');
+        expect(sent).toBeLessThan(100);
+      }
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('takes uploads past the JSON cap on the upload route only, from a signed-in agent', async () => {
     const image = Buffer.alloc(2 * MB, 1);
     const form = multipart({ content: 'Большой скриншот' }, [
@@ -203,6 +248,39 @@ describe('origins and content types', () => {
   });
 
   it.each([
+    [
+      'a rebound domain naming itself as Host',
+      'http://rebound.example:PORT',
+      'rebound.example:PORT',
+      403,
+    ],
+    [
+      'this server’s page, sent with another Host',
+      'http://127.0.0.1:PORT',
+      'rebound.example:PORT',
+      200,
+    ],
+    [
+      'a LAN address the server does not listen on',
+      'http://192.168.1.20:PORT',
+      '192.168.1.20:PORT',
+      403,
+    ],
+  ])('a sign-in from %s', async (_label, origin, host, status) => {
+    const fill = (text: string) => text.replace('PORT', String(sandbox.port));
+    const answer = await new SandboxApiClient(sandbox.baseUrl).request(
+      'POST',
+      '/auth/sign_in',
+      sandbox.credentials,
+      { Origin: fill(origin), Host: fill(host) },
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBe(
+      status === 200 ? fill(origin) : undefined,
+    );
+  });
+
+  it.each([
     ['the server’s own page', () => sandbox.baseUrl, 'application/json', 200],
     ['no origin (a phone app)', () => null, 'application/json', 200],
     ['another site', () => 'https://evil.example', 'application/json', 403],
@@ -220,6 +298,24 @@ describe('origins and content types', () => {
       headers,
     );
     expect(answer.status).toBe(status);
+  });
+});
+
+describe('the addresses a server’s own pages come from', () => {
+  it.each([
+    ['one interface', '10.1.2.3', 8090, ['10.1.2.3:8090'], true],
+    [
+      'loopback on the default HTTP port, as an origin spells it',
+      '127.0.0.1',
+      80,
+      ['127.0.0.1'],
+      true,
+    ],
+    ['every interface', '0.0.0.0', 8090, ['127.0.0.1:8090'], false],
+  ])('%s', (_label, host, port, expected, exact) => {
+    const hosts = ownHostsOf(host, port);
+    if (exact) expect(hosts).toEqual(expected);
+    else expect(hosts).toEqual(expect.arrayContaining(expected));
   });
 });
 
@@ -249,5 +345,105 @@ describe('the sign-in throttle', () => {
     expect(statuses.slice(0, 30).every((status) => status === 401)).toBe(true);
     expect(statuses[30]).toBe(429);
     expect((await client.post('/auth/sign_in', sandbox.credentials)).status).toBe(429);
+  });
+});
+
+/** A sign-in sent from a given loopback address (this machine answers on all of 127/8). */
+function signInFrom(
+  target: SandboxHandle,
+  localAddress: string,
+  credentials: { email: string; password: string },
+): Promise<{ status: number; retryAfter: string | undefined }> {
+  const body = JSON.stringify(credentials);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${target.baseUrl}/auth/sign_in`,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            retryAfter: res.headers['retry-after'] as string | undefined,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('guesses at one account from many addresses', () => {
+  let clock: number;
+  let paced: SandboxHandle;
+
+  beforeAll(async () => {
+    clock = Date.now();
+    paced = await startSandbox({ port: 0, now: () => clock });
+  });
+
+  afterAll(async () => {
+    await paced.close();
+  });
+
+  beforeEach(() => paced.reset());
+
+  const wrong = () => ({ email: paced.credentials.email, password: 'wrong' });
+
+  it('slow down after 10 failures, doubling the wait, and the right password still gets in once it is over', async () => {
+    // Two guesses from each of five addresses: under every per-address limit.
+    for (let i = 0; i < 10; i += 1)
+      expect((await signInFrom(paced, `127.0.0.${10 + (i % 5)}`, wrong())).status).toBe(401);
+    const fresh = '127.0.0.50';
+    expect(await signInFrom(paced, fresh, paced.credentials)).toEqual({
+      status: 429,
+      retryAfter: '1',
+    });
+    clock += 1000;
+    expect((await signInFrom(paced, fresh, wrong())).status).toBe(401);
+    expect((await signInFrom(paced, fresh, paced.credentials)).retryAfter).toBe('2');
+    clock += 2000;
+    expect((await signInFrom(paced, fresh, paced.credentials)).status).toBe(200);
+    // Another account is not slowed by this one's failures.
+    const colleague = { email: 'igor.petrov@ardentix.test', password: 'wrong' };
+    expect((await signInFrom(paced, fresh, colleague)).status).toBe(401);
+  });
+
+  it('forget failures older than the window', async () => {
+    for (let i = 0; i < 10; i += 1) await signInFrom(paced, `127.0.0.${20 + (i % 5)}`, wrong());
+    clock += 15 * 60_000 + 1000;
+    expect((await signInFrom(paced, '127.0.0.60', wrong())).status).toBe(401);
+    expect((await signInFrom(paced, '127.0.0.60', paced.credentials)).status).toBe(200);
+  });
+
+  it('count parallel guesses before their checks finish, so none slips past the limit', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => signInFrom(paced, '127.0.0.70', wrong())),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
+  });
+
+  it('check passwords off the event loop: a request sent after a burst of sign-ins is answered first', async () => {
+    const token = paced.issueToken();
+    const order: string[] = [];
+    const signIns = Array.from({ length: 8 }, (_, i) =>
+      signInFrom(paced, `127.0.0.${80 + i}`, {
+        email: `guess${i}@ardentix.test`,
+        password: 'wrong',
+      }).then(() => order.push('sign-in')),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const profile = new SandboxApiClient(paced.baseUrl, token)
+      .get('/api/v1/profile')
+      .then(() => order.push('profile'));
+    await Promise.all([...signIns, profile]);
+    expect(order.indexOf('profile')).toBeLessThan(order.length - 1);
   });
 });

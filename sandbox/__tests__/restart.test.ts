@@ -73,6 +73,32 @@ describe('a file database', () => {
     }
   });
 
+  it('leaves the database and its password as they were when the port is taken', async () => {
+    const dbPath = path.join(dir, 'sandbox.db');
+    const first = await startSandbox({ port: 0, dbPath, operatorPassword: 'kept-secret' });
+    const api = await SandboxApiClient.signedIn(first);
+    await api.post('/api/v1/accounts/1/conversations/1/messages', { content: 'Не пропадёт' });
+    const taken = first.port;
+    try {
+      for (const fresh of [false, true]) {
+        await expect(
+          startSandbox({ port: taken, dbPath, fresh, operatorPassword: 'other-secret' }),
+        ).rejects.toThrow(expect.objectContaining({ code: 'EADDRINUSE' }));
+      }
+      const signIn = (password: string) =>
+        new SandboxApiClient(first.baseUrl).post('/auth/sign_in', {
+          email: first.credentials.email,
+          password,
+        });
+      expect([(await signIn('kept-secret')).status, (await signIn('other-secret')).status]).toEqual(
+        [200, 401],
+      );
+      expect(await messagesOf(api, 1)).toContain('Не пропадёт');
+    } finally {
+      await first.close();
+    }
+  });
+
   it('seeds the large workspace with 4,000 conversations in one account', async () => {
     const large = await startSandbox({
       port: 0,

@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly body?: Record<string, unknown>,
+    /** Sent with the answer, e.g. `Retry-After`. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { badRequest, HttpError } from './errors';
+import type { UploadForm } from './multipart';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -9,8 +10,10 @@ export interface RequestContext {
   res: ServerResponse;
   url: URL;
   params: Record<string, string>;
-  /** The raw body, read once before routing. */
+  /** The raw body, read once before routing; empty for an upload. */
   rawBody: Buffer;
+  /** A multipart upload, received to a temporary file before routing; null otherwise. */
+  form: UploadForm | null;
 }
 
 /** Whatever a handler returns is sent as JSON with status 200; `undefined` means it answered itself. */
@@ -112,5 +115,6 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 }
 
 export function sendError(res: ServerResponse, error: HttpError): void {
+  for (const [name, value] of Object.entries(error.headers ?? {})) res.setHeader(name, value);
   sendJson(res, error.status, error.body ?? { error: error.message, errors: [error.message] });
 }

@@ -13,31 +13,46 @@ function addressOf(ctx: RequestContext): string {
 }
 
 export function registerAuthRoutes(router: Router, app: SandboxApp): void {
-  router.on('POST', '/auth/sign_in', (ctx) => {
+  router.on('POST', '/auth/sign_in', async (ctx) => {
     const body = jsonBody(ctx);
     const email = typeof body.email === 'string' ? body.email.trim() : '';
+    const account = email.toLowerCase();
     // Guessing is throttled per account and address, so one person's typos do not lock out
-    // colleagues behind the same office address; a looser ceiling per address stops spraying.
+    // colleagues behind the same office address; a looser ceiling per address stops spraying,
+    // and guesses at one account spread over many addresses are slowed down.
     const address = addressOf(ctx);
-    const attemptKey = `${address} ${email.toLowerCase()}`;
-    if (app.signInLimiter.isLimited(attemptKey) || app.signInAddressLimiter.isLimited(address)) {
-      throw new HttpError(429, 'Too many attempts, retry later', {
-        success: false,
-        errors: ['Too many attempts, retry later.'],
-      });
+    const attemptKey = `${address} ${account}`;
+    const wait = app.signInAccountPacer.waitMs(account);
+    if (
+      wait > 0 ||
+      app.signInLimiter.isLimited(attemptKey) ||
+      app.signInAddressLimiter.isLimited(address)
+    ) {
+      throw new HttpError(
+        429,
+        'Too many attempts, retry later',
+        { success: false, errors: ['Too many attempts, retry later.'] },
+        wait > 0 ? { 'Retry-After': String(Math.ceil(wait / 1000)) } : undefined,
+      );
     }
+    // Counted as failures before the check, which waits on a worker thread: attempts arriving
+    // meanwhile see them, so parallel guesses cannot all slip under the limits.
+    const pending = [
+      [app.signInLimiter, attemptKey, app.signInLimiter.recordFailure(attemptKey)],
+      [app.signInAddressLimiter, address, app.signInAddressLimiter.recordFailure(address)],
+      [app.signInAccountPacer, account, app.signInAccountPacer.recordFailure(account)],
+    ] as const;
     const password = typeof body.password === 'string' ? body.password : '';
     const user = email ? app.store.userByEmail(email) : undefined;
     // Compare even for an unknown e-mail so timing does not tell which addresses exist.
-    const valid = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && user != null;
-    if (!valid || !user) {
-      app.signInLimiter.recordFailure(attemptKey);
-      app.signInAddressLimiter.recordFailure(address);
+    const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    if (!matches || !user) {
       throw new HttpError(401, INVALID_CREDENTIALS, {
         success: false,
         errors: [INVALID_CREDENTIALS],
       });
     }
+    for (const [limiter, key, at] of pending) limiter.forget(key, at);
     const token = app.store.issueToken(user.id, app.actions.now());
     return { data: profileJson(app, user, token) };
   });

@@ -4,7 +4,7 @@ import { badRequest, forbidden, HttpError, notFound, unprocessable } from '../ht
 import type { RequestContext, Router } from '../http/router';
 import { jsonBody, optionalPositiveInt, positiveInt } from '../http/router';
 import type { AttachmentKind, ConversationRow } from '../store/rows';
-import type { NewAttachment } from '../store/sandbox_store';
+import type { AttachmentInput } from '../store/sandbox_store';
 
 const MAX_FILE_BYTES = 40 * 1024 * 1024;
 export const MESSAGE_PAGE_SIZE = 20;
@@ -62,43 +62,39 @@ export function contentTypeFor(declared: string, fileName: string): string {
   return CONTENT_TYPES[extension] ?? 'application/octet-stream';
 }
 
-/** The part of the platform's FormData this route reads. */
-interface UploadForm {
-  get(name: string): string | UploadFile | null;
-  getAll(name: string): (string | UploadFile)[];
-}
+/** Longest client key taken; a UUID needs 36. */
+const MAX_ECHO_ID_LENGTH = 100;
 
-interface UploadFile {
-  name: string;
-  type: string;
-  arrayBuffer(): Promise<ArrayBuffer>;
+/** The client key of a send: absent, or a short printable text. */
+function echoIdOf(value: unknown): string | null {
+  if (value == null) return null;
+  if (
+    typeof value !== 'string' ||
+    value === '' ||
+    value.length > MAX_ECHO_ID_LENGTH ||
+    /[\u0000-\u001f\u007f]/.test(value)
+  )
+    throw unprocessable(
+      `echo_id must be a text of 1 to ${MAX_ECHO_ID_LENGTH} printable characters`,
+    );
+  return value;
 }
 
 interface PostedMessage {
+  echoId: string | null;
   content: string;
   isPrivate: boolean;
   inReplyTo: number | null;
-  attachments: NewAttachment[];
+  attachments: AttachmentInput[];
 }
 
-async function readPostedMessage(ctx: RequestContext): Promise<PostedMessage> {
-  const type = ctx.req.headers['content-type'] ?? '';
-  if (type.toLowerCase().startsWith('multipart/form-data')) {
-    let form: UploadForm;
-    try {
-      form = (await new Request('http://sandbox.local/upload', {
-        method: 'POST',
-        headers: { 'content-type': type },
-        body: new Uint8Array(ctx.rawBody),
-      }).formData()) as unknown as UploadForm;
-    } catch {
-      throw badRequest('Malformed multipart body');
-    }
-    const attachments: NewAttachment[] = [];
+function readPostedMessage(ctx: RequestContext): PostedMessage {
+  const form = ctx.form;
+  if (form) {
+    const attachments: AttachmentInput[] = [];
     for (const entry of [...form.getAll('attachments[]'), ...form.getAll('attachments')]) {
       if (typeof entry === 'string') continue;
-      const data = Buffer.from(await entry.arrayBuffer());
-      if (data.length > MAX_FILE_BYTES) throw new HttpError(413, 'File is too large');
+      if (entry.size > MAX_FILE_BYTES) throw new HttpError(413, 'File is too large');
       const fileName = safeFileName(entry.name);
       const contentType = contentTypeFor(entry.type, fileName);
       const kind = attachmentKindFor(contentType, fileName);
@@ -106,12 +102,14 @@ async function readPostedMessage(ctx: RequestContext): Promise<PostedMessage> {
         fileType: kind,
         fileName,
         contentType,
-        data,
+        // Loaded from the temporary file only as it is stored, one file at a time.
+        data: entry.read,
         isPublic: kind === 'audio' || kind === 'video',
       });
     }
     const replyTo = form.get('content_attributes[in_reply_to]');
     return {
+      echoId: echoIdOf(form.get('echo_id')),
       content: typeof form.get('content') === 'string' ? String(form.get('content')) : '',
       isPrivate: form.get('private') === 'true',
       inReplyTo: typeof replyTo === 'string' ? optionalPositiveInt(replyTo, 'in_reply_to') : null,
@@ -132,6 +130,7 @@ async function readPostedMessage(ctx: RequestContext): Promise<PostedMessage> {
     inReplyTo = raw == null ? null : optionalPositiveInt(String(raw), 'in_reply_to');
   }
   return {
+    echoId: echoIdOf(body.echo_id),
     content: typeof body.content === 'string' ? body.content : '',
     isPrivate: body.private === true || body.private === 'true',
     inReplyTo,
@@ -195,10 +194,16 @@ export function registerMessageRoutes(router: Router, app: SandboxApp): void {
   router.on(
     'POST',
     base,
-    async (ctx) => {
+    (ctx) => {
       const scope = requireAccount(app, ctx);
       const conversation = requireConversation(app, ctx, scope);
-      const posted = await readPostedMessage(ctx);
+      const posted = readPostedMessage(ctx);
+      // A repeated key is the same send arriving again (a retry after a lost answer): answer
+      // with the message it made, store and broadcast nothing.
+      const first = posted.echoId
+        ? app.store.messageByEchoId(conversation.id, posted.echoId)
+        : null;
+      if (first) return app.serializer.message(first);
       const content = posted.content.trim();
       if (content === '' && posted.attachments.length === 0)
         throw unprocessable('Message content can not be blank');
@@ -219,6 +224,7 @@ export function registerMessageRoutes(router: Router, app: SandboxApp): void {
           contentAttributes,
           senderType: 'User',
           senderId: scope.user.id,
+          echoId: posted.echoId,
         },
         posted.attachments,
       );

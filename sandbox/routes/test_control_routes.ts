@@ -32,7 +32,79 @@ export interface RequestLogEntry {
   durationMs: number;
   hasAccessToken: boolean;
   hasBearerToken: boolean;
-  body: unknown;
+  /** The body as sent (UTF-8), its first 4 KB, a password in it redacted; null for none or an upload. */
+  body: string | null;
+  /** The body's whole size. */
+  bodyBytes: number;
+  bodyTruncated: boolean;
+}
+
+/** What the server knows of a finished request. */
+export type FinishedRequest = Omit<RequestLogEntry, 'body' | 'bodyBytes' | 'bodyTruncated'> & {
+  raw: Buffer;
+  /** The declared size of an upload, which is not kept; null for other requests. */
+  uploadBytes: number | null;
+};
+
+export const REQUEST_LOG_LIMIT = 2000;
+export const LOGGED_BODY_BYTES = 4096;
+
+/**
+ * The latest requests, for tests to look back on. Bodies are kept as text, never parsed objects:
+ * any body a client sent can be read back, however deep it nests.
+ */
+export class RequestLog {
+  private _entries: RequestLogEntry[] = [];
+
+  constructor(private readonly _limit = REQUEST_LOG_LIMIT) {}
+
+  add(request: FinishedRequest): void {
+    const { raw, uploadBytes, ...rest } = request;
+    const kept = uploadBytes == null && raw.length > 0 ? redacted(raw) : null;
+    this._entries.push({
+      ...rest,
+      body: kept == null ? null : kept.slice(0, LOGGED_BODY_BYTES),
+      bodyBytes: uploadBytes ?? raw.length,
+      bodyTruncated: kept != null && kept.length > LOGGED_BODY_BYTES,
+    });
+    // Trimmed in batches, so adding stays cheap at the limit.
+    if (this._entries.length > this._limit + Math.ceil(this._limit / 10))
+      this._entries = this._entries.slice(-this._limit);
+  }
+
+  entries(): readonly RequestLogEntry[] {
+    if (this._entries.length > this._limit) this._entries = this._entries.slice(-this._limit);
+    return this._entries;
+  }
+
+  clear(): void {
+    this._entries = [];
+  }
+}
+
+const REDACTED = '[redacted]';
+
+/** The body's text with the value of a top-level `password` replaced. */
+function redacted(raw: Buffer): string {
+  const text = raw.toString('utf8');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (!isObject(parsed) || !Object.hasOwn(parsed, 'password')) return text;
+  const replaced = text.replace(
+    /("password"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g,
+    `$1"${REDACTED}"`,
+  );
+  try {
+    // An escaped key or a second "password" the pattern missed: keep nothing of the body.
+    const check = JSON.parse(replaced) as Record<string, unknown>;
+    return check.password === REDACTED ? replaced : REDACTED;
+  } catch {
+    return REDACTED;
+  }
 }
 
 export interface TestControlsDeps {
@@ -42,7 +114,7 @@ export interface TestControlsDeps {
   closeSockets(refuseMs?: number): void;
   silenceSockets(): number;
   faults: Fault[];
-  requestLog: RequestLogEntry[];
+  requestLog: RequestLog;
 }
 
 const FIXTURES: readonly FixtureKind[] = ['image', 'voice', 'video', 'pdf'];
@@ -169,10 +241,10 @@ export function registerTestControlRoutes(
     return { ok: true };
   });
 
-  router.on('GET', '/__sandbox/requests', () => ({ requests: deps.requestLog }));
+  router.on('GET', '/__sandbox/requests', () => ({ requests: deps.requestLog.entries() }));
 
   router.on('DELETE', '/__sandbox/requests', () => {
-    deps.requestLog.length = 0;
+    deps.requestLog.clear();
     return { ok: true };
   });
 

@@ -96,6 +96,8 @@ export interface MessageRow {
   sender_id: number | null;
   created_at: number;
   updated_at: number;
+  /** The client key the sender made for the message, when it sent one. */
+  echo_id: string | null;
 }
 
 export type AttachmentKind = 'image' | 'audio' | 'video' | 'file';

@@ -60,6 +60,8 @@ export interface NewMessage {
   senderId: number | null;
   createdAt: number;
   status?: string;
+  /** The sender's client key: one message per key and conversation. */
+  echoId?: string | null;
 }
 
 export interface NewAttachment {
@@ -74,6 +76,9 @@ export interface NewAttachment {
   thumbnail?: { contentType: string; data: Buffer } | null;
   isPublic?: boolean;
 }
+
+/** An attachment to store: its bytes, or a loader for bytes kept elsewhere (an upload on disk). */
+export type AttachmentInput = Omit<NewAttachment, 'data'> & { data: Buffer | (() => Buffer) };
 
 export interface NewConversation {
   accountId: number;
@@ -460,8 +465,8 @@ export class SandboxStore {
   insertMessage(conversation: ConversationRow, message: NewMessage): MessageRow {
     const result = this._statement(
       `INSERT INTO messages (account_id, conversation_id, message_type, content, content_type, content_attributes,
-          private, status, sender_type, sender_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          private, status, sender_type, sender_id, created_at, updated_at, echo_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       conversation.account_id,
       conversation.id,
@@ -475,8 +480,17 @@ export class SandboxStore {
       message.senderId,
       message.createdAt,
       message.createdAt,
+      message.echoId ?? null,
     );
     return this.messageById(Number(result.lastInsertRowid))!;
+  }
+
+  /** The message a client key was first sent with in a conversation. */
+  messageByEchoId(conversationId: number, echoId: string): MessageRow | undefined {
+    return this._statement('SELECT * FROM messages WHERE conversation_id = ? AND echo_id = ?').get(
+      conversationId,
+      echoId,
+    ) as MessageRow | undefined;
   }
 
   messageById(id: number): MessageRow | undefined {
@@ -525,12 +539,13 @@ export class SandboxStore {
     ).run(changes.content, JSON.stringify(changes.contentAttributes), changes.updatedAt, id);
   }
 
-  insertAttachment(message: MessageRow, attachment: NewAttachment): AttachmentRow {
+  insertAttachment(message: MessageRow, attachment: AttachmentInput): AttachmentRow {
     const blobKey = randomToken(18);
+    const data = typeof attachment.data === 'function' ? attachment.data() : attachment.data;
     this._statement('INSERT INTO blobs (key, content_type, data) VALUES (?, ?, ?)').run(
       blobKey,
       attachment.contentType,
-      attachment.data,
+      data,
     );
     let thumbKey: string | null = null;
     if (attachment.thumbnail) {
@@ -554,7 +569,7 @@ export class SandboxStore {
       extension,
       blobKey,
       thumbKey,
-      attachment.data.length,
+      data.length,
       attachment.duration ?? null,
       attachment.width ?? null,
       attachment.height ?? null,

@@ -91,7 +91,8 @@ CREATE TABLE IF NOT EXISTS messages (
   sender_type TEXT,
   sender_id INTEGER,
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  echo_id TEXT
 );
 CREATE INDEX IF NOT EXISTS messages_by_conversation ON messages (conversation_id, id);
 CREATE TABLE IF NOT EXISTS blobs (
@@ -167,6 +168,13 @@ const TABLES_IN_DROP_ORDER = [
 
 export function createSchema(db: Database): void {
   db.exec(SCHEMA);
+  // Databases made before messages kept the sender's client key.
+  const columns = db.prepare('PRAGMA table_info(messages)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'echo_id'))
+    db.exec('ALTER TABLE messages ADD COLUMN echo_id TEXT');
+  db.exec(
+    'CREATE UNIQUE INDEX IF NOT EXISTS messages_by_echo_id ON messages (conversation_id, echo_id) WHERE echo_id IS NOT NULL',
+  );
 }
 
 /** Empties every table, keeping the schema. */

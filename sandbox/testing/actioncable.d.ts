@@ -7,7 +7,7 @@ declare module '@rails/actioncable' {
 
   export interface Mixin {
     connected?(): void;
-    disconnected?(): void;
+    disconnected?(details: { willAttemptReconnect: boolean }): void;
     rejected?(): void;
     received?(data: any): void;
   }
@@ -21,9 +21,14 @@ declare module '@rails/actioncable' {
     /** The socket of the open connection, once opened. */
     connection: {
       webSocket?: {
-        addEventListener(type: 'close', listener: (event: { code: number }) => void): void;
+        addEventListener(
+          type: 'close',
+          listener: (event: { code: number; reason: string }) => void,
+        ): void;
       };
+      isOpen(): boolean;
     };
+    connect(): boolean;
     disconnect(): void;
   }
 
