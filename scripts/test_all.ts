@@ -1,6 +1,6 @@
 /**
- * `npm test`: the static checks, the unit tests, the prebuild check and the web export run side by
- * side (none needs another's result); the browser journeys follow on the export. Each stage's
+ * `npm test`: the static checks, the unit tests, the prebuild check, the phone bundles and the web
+ * export run side by side (none needs another's result); the browser journeys follow on the export. Each stage's
  * output is printed whole when it ends, so parallel stages do not interleave; the journeys, the
  * longest stage, stream as they run. Ends with the time of each stage.
  */
@@ -34,6 +34,7 @@ const PARALLEL: Stage[] = [
   npmScript('format', 'format:check'),
   npmScript('unit', 'test:unit'),
   npmScript('prebuild', 'test:prebuild'),
+  npmScript('native bundles', 'test:native'),
   npmScript('web export', 'e2e:build'),
 ];
 const AFTER: Stage[] = [npmScript('journeys', 'e2e', true)];
@@ -78,9 +79,9 @@ async function main(): Promise<void> {
   console.log('\nStage times:');
   for (const outcome of outcomes) {
     const mark = outcome.ok ? 'ok    ' : 'FAILED';
-    console.log(`  ${mark} ${outcome.name.padEnd(12)} ${outcome.seconds.toFixed(1).padStart(7)} s`);
+    console.log(`  ${mark} ${outcome.name.padEnd(14)} ${outcome.seconds.toFixed(1).padStart(7)} s`);
   }
-  console.log(`  total               ${total.toFixed(1).padStart(7)} s`);
+  console.log(`  total                 ${total.toFixed(1).padStart(7)} s`);
   process.exit(outcomes.every((outcome) => outcome.ok) ? 0 : 1);
 }
 
