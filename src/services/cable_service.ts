@@ -112,7 +112,9 @@ export const CABLE_TIMINGS: CableTimings = Object.freeze({
   heartbeatPeriodMs: 25_000,
   staleConnectionMs: STALE_CONNECTION_MS,
   reconnectBaseDelayMs: 1_000,
-  maxReconnectDelayMs: 30_000,
+  // Events sent while the channel is down are lost to it: a long wait leaves the operator
+  // looking at a thread that no longer moves, so the wait stops growing at 8 s.
+  maxReconnectDelayMs: 8_000,
   subscribeRepeatPeriodMs: 3_000,
   maxSubscribeRepeats: 5,
 });
@@ -216,6 +218,16 @@ export class CableService {
     } catch {
       this._scheduleReconnect();
     }
+  }
+
+  /**
+   * Tries again at once while the channel is down and waiting for its next attempt: the device
+   * is back online or the app is back in front. A live or opening connection is left alone.
+   */
+  reconnectNow(): void {
+    if (this._disposed || this._reconnectTimer === null) return;
+    this._cancelReconnectTimer();
+    void this.connect();
   }
 
   /** Stops for good; resolves after the connection and the events stream are closed. */

@@ -179,13 +179,34 @@ describe('connection', () => {
 });
 
 describe('back-off', () => {
-  it('waits 1, 2, 4, 8, 16, then 30 s between failed connections', async () => {
+  it('waits 1, 2, 4, then 8 s between failed connections', async () => {
     await service.connect();
     const delays: number[] = [];
     for (let i = 0; i < 7; i++) {
       delays.push(await delayAfterFailure((socket) => (i % 2 ? socket.end() : socket.fail())));
     }
-    expect(delays).toEqual([1, 2, 4, 8, 16, 30, 30]);
+    expect(delays).toEqual([1, 2, 4, 8, 8, 8, 8]);
+  });
+
+  it('tries at once when told the device is back, and only while it is down', async () => {
+    await service.connect();
+    healthy(FakeSocket.latest());
+    service.reconnectNow();
+    expect(FakeSocket.instances).toHaveLength(1);
+
+    for (let i = 0; i < 3; i++) await delayAfterFailure((socket) => socket.fail());
+    FakeSocket.latest().fail();
+    // The next attempt is 8 s away; being told the network is back opens one now.
+    service.reconnectNow();
+    await advance(0);
+    expect(FakeSocket.instances).toHaveLength(5);
+    // The timer it replaced does not open another.
+    await advance(8000);
+    expect(FakeSocket.instances).toHaveLength(5);
+
+    await service.dispose();
+    service.reconnectNow();
+    expect(FakeSocket.instances).toHaveLength(5);
   });
 
   it.each(['ping', 'welcome', 'confirm_subscription'])(
