@@ -15,6 +15,10 @@ import { _channelIcon, overridesAfterEdit } from './channel_rules';
 import { EditNameDialog } from './edit_name_dialog';
 import { landmarkProps } from '../../widgets/landmark';
 
+const NAMES_UNREADABLE_TEXT =
+  'Не удалось прочитать сохранённые имена каналов: имена не будут изменены, пока их не удастся прочитать';
+const NAME_NOT_SAVED_TEXT = 'Не удалось сохранить имя канала: хранилище устройства недоступно';
+
 /** What the channels page reads of the controller: only the inboxes, once per render. */
 export type ChannelsController = Listenable & Pick<AgentWorkspaceController, 'inboxes'>;
 
@@ -37,18 +41,22 @@ export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScr
   const [_overrides, setOverrides] = useState<ReadonlyMap<number, string>>(new Map());
   const [_loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<AgentInboxOption | null>(null);
+  // The whole map is written at once: until what is stored has been read, a save would wipe it.
+  const namesRead = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
     settings.readInboxDisplayNames().then(
       (names) => {
         if (!mounted.current) return;
+        namesRead.current = true;
         setOverrides(new Map(names));
         setLoading(false);
       },
       () => {
-        // An unreadable store shows the server names; the next save writes a fresh map.
-        if (mounted.current) setLoading(false);
+        if (!mounted.current) return;
+        setLoading(false);
+        showVeloraSnackBar(NAMES_UNREADABLE_TEXT, { isError: true });
       },
     );
     return () => {
@@ -65,11 +73,26 @@ export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScr
     async (inbox: AgentInboxOption, result: string | null) => {
       setEditing(null);
       if (result === null) return;
-      const next = overridesAfterEdit(_overrides, inbox.id, result);
+      let stored = _overrides;
+      if (!namesRead.current) {
+        try {
+          stored = await settings.readInboxDisplayNames();
+          namesRead.current = true;
+        } catch {
+          showVeloraSnackBar(NAMES_UNREADABLE_TEXT, { isError: true });
+          return;
+        }
+      }
+      const next = overridesAfterEdit(stored, inbox.id, result);
       try {
         await settings.writeInboxDisplayNames(next);
       } catch {
-        return; // not stored: the list keeps the previous names
+        // Not stored: the list keeps the previous names.
+        if (mounted.current) {
+          setOverrides(stored);
+          showVeloraSnackBar(NAME_NOT_SAVED_TEXT, { isError: true });
+        }
+        return;
       }
       if (!mounted.current) return;
       setOverrides(next);

@@ -150,9 +150,34 @@ it('changes nothing on "Отмена", and keeps the list when the write fails',
   write.mockRejectedValueOnce(new Error('disk full'));
   await edit(2, 'Другое', 'Сохранить');
   expect(within(screen.getByTestId('channel-row-2')).getByText('Бот')).toBeTruthy();
-  expect(showVeloraSnackBar).not.toHaveBeenCalled();
+  expect(showVeloraSnackBar).toHaveBeenCalledWith(
+    'Не удалось сохранить имя канала: хранилище устройства недоступно',
+    { isError: true },
+  );
   expect(await storedNames()).toEqual({ 2: 'Бот' });
   // The next edit starts from the names as they were.
   fireEvent.press(screen.getByTestId('channel-row-2'));
   expect(screen.getByLabelText('Как показывать').props.value).toBe('Бот');
+});
+
+it('keeps every stored name when they could not be read: says so, and saves only after a read', async () => {
+  await AsyncStorage.setItem('mobile.inboxDisplayNames', JSON.stringify({ 1: 'Чат', 2: 'Бот' }));
+  const settings = new LocalSettingsService();
+  const read = jest.spyOn(settings, 'readInboxDisplayNames');
+  const unreadable =
+    'Не удалось прочитать сохранённые имена каналов: имена не будут изменены, пока их не удастся прочитать';
+  read.mockRejectedValueOnce(new Error('storage busy'));
+  await renderChannels(INBOXES, settings);
+  expect(showVeloraSnackBar).toHaveBeenCalledWith(unreadable, { isError: true });
+
+  // Still unreadable at the save: nothing is written.
+  read.mockRejectedValueOnce(new Error('storage busy'));
+  await edit(4, 'Приложение', 'Сохранить');
+  expect(await storedNames()).toEqual({ 1: 'Чат', 2: 'Бот' });
+
+  // Readable again: the edit lands on top of what was stored.
+  await edit(4, 'Приложение', 'Сохранить');
+  expect(await storedNames()).toEqual({ 1: 'Чат', 2: 'Бот', 4: 'Приложение' });
+  expect(showVeloraSnackBar).toHaveBeenLastCalledWith('Сохранено', { isSuccess: true });
+  expect(within(screen.getByTestId('channel-row-2')).getByText('Бот')).toBeTruthy();
 });
