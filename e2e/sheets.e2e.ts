@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { closeModals, rowLocator, settled, signIn } from './journey_steps';
+import { closeModals, rowLocator, settled, signIn, until } from './journey_steps';
 
 /** The accessible name of the focused element, or its text when it has none. */
 const focusedName = (page: Page) =>
@@ -76,5 +76,53 @@ describeJourney('focus in sheets and dialogs', () => {
     const sheetModal = sheet.locator('xpath=ancestor::*[@role="dialog"][1]');
     expect(await sheetModal.getAttribute('aria-modal')).toBe('true');
     expect(await sheetModal.getAttribute('aria-hidden')).toBeNull();
+  });
+});
+
+describeJourney('holding a message with a finger', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    app = await launchApp({ open: false });
+    await signIn(app);
+  }, 120000);
+  afterAll(async () => app?.close());
+
+  it('opens the actions, and the release under the finger leaves them open', async () => {
+    const { page } = app;
+    await rowLocator(page).first().click();
+    await page.getByRole('textbox', { name: 'Ответ клиенту...' }).waitFor();
+    const bubble = page.locator('[data-testid^="bubble-"]').last();
+    await bubble.waitFor();
+    await settled(page);
+    const box = (await bubble.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const clicks: string[] = [];
+    await page.exposeFunction('noteClick', (label: string) => clicks.push(label));
+    await page.evaluate(() =>
+      window.addEventListener(
+        'click',
+        (event) => {
+          const label = (event.target as HTMLElement).closest('[aria-label]');
+          void (window as unknown as { noteClick: (l: string) => void }).noteClick(
+            label?.getAttribute('aria-label') ?? '',
+          );
+        },
+        true,
+      ),
+    );
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    // The finger stays down past the long press, as a person holds it.
+    await page.getByTestId('message-actions').waitFor();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The release makes its click on whatever the sheet put under the finger…
+    await until('the release to click', () => clicks.length > 0, 3000);
+    await settled(page);
+    // …and that click pressed nothing: the sheet is open and no reply was started.
+    expect(await page.getByTestId('message-actions').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Отменить ответ' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Копировать' }).click();
+    await page.getByTestId('message-actions').waitFor({ state: 'detached' });
   });
 });

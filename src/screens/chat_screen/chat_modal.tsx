@@ -3,6 +3,7 @@ import { Keyboard, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 
 import { palette, radii, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useModalName } from '../../widgets/modal_name';
+import { ignoreReleaseOfOpeningPress } from '../../widgets/opening_press';
 
 /** The on-screen keyboard's height; 0 while it is hidden and in the browser. */
 export function useKeyboardHeight(): number {
@@ -50,6 +51,10 @@ export function ChatSheet({
   const keyboard = useKeyboardHeight();
   const sheet = useRef<View>(null);
   useModalName(sheet, label, visible);
+  // A hold opens the message sheet while the finger is still down; its release is not a tap.
+  useEffect(() => {
+    if (visible) ignoreReleaseOfOpeningPress();
+  }, [visible]);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
