@@ -53,6 +53,26 @@ describeJourney('focus in sheets and dialogs', () => {
     expect(await focusedName(page)).not.toBe('Закрыть');
   });
 
+  it('Escape over saved replies opened with Alt+S gives focus back to the reply field', async () => {
+    const { page } = app;
+    await openFirstConversation(page);
+    const composer = page.getByRole('textbox', { name: 'Ответ клиенту...' });
+    await composer.focus();
+    await page.keyboard.press('Alt+KeyS');
+    await page.getByTestId('quick-replies-sheet').waitFor();
+    // The sheet takes Escape once its entrance has ended and it becomes the dialog.
+    await until('the sheet in front, focus inside', () =>
+      page.evaluate(
+        () => document.activeElement?.closest('[aria-modal="true"][role="dialog"]') != null,
+      ),
+    );
+    await page.keyboard.press('Escape');
+    await page.getByTestId('quick-replies-sheet').waitFor({ state: 'detached' });
+    await until('focus back in the reply field', () =>
+      composer.evaluate((node) => node === document.activeElement),
+    );
+  });
+
   it('the new saved-reply form focuses its shortcut field and passes axe over the sheet', async () => {
     const { page } = app;
     await openFirstConversation(page);

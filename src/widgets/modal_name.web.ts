@@ -19,9 +19,40 @@ const FOCUS_SETTLED_FRAMES = 3;
  *   hidden from screen readers until the one on top closes;
  * - puts focus on the content's first control rather than the invisible backdrop, where the
  *   toolkit's focus trap lands first (Enter would close the sheet and a screen reader would say
- *   «Закрыть» instead of the title). A control the content focuses itself keeps the focus.
+ *   «Закрыть» instead of the title). A control the content focuses itself keeps the focus;
+ * - gives focus back to where it was before, once the modal has gone.
  * The modal's content mounts a frame or two after it opens, hence the retries.
  */
+/**
+ * Once the modal has gone, focus goes back where it came from, unless something else took it:
+ * left alone it would fall to the page and the next Tab would start from the top.
+ */
+function returnFocus(opener: HTMLElement | null, modal: Element | null): void {
+  if (opener === null || opener === document.body) return;
+  eachFrameUntil(() => {
+    // While the modal slides out its focus trap still holds focus: wait until it is gone.
+    if (modal?.isConnected) return false;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !active.isConnected;
+    if (lost && opener.isConnected) opener.focus({ preventScroll: true });
+    return true;
+  }, 90);
+}
+
+// The last few elements that took focus, newest last: the modal's opener is among them.
+const recentFocus: HTMLElement[] = [];
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      recentFocus.push(event.target);
+      if (recentFocus.length > 8) recentFocus.shift();
+    },
+    true,
+  );
+}
+
 // Each modal takes a number as it opens; the highest number open is the one on top.
 let modalsOpened = 0;
 const SEQUENCE = 'data-modal-sequence';
@@ -29,6 +60,7 @@ const SEQUENCE = 'data-modal-sequence';
 export function useModalName(inside: RefObject<View | null>, name: string, open: boolean): void {
   useEffect(() => {
     if (!open) return undefined;
+    let openedFrom: HTMLElement | null = null;
     let observer: MutationObserver | null = null;
     let pending = 0;
     let modal: Element | null = null;
@@ -38,6 +70,9 @@ export function useModalName(inside: RefObject<View | null>, name: string, open:
       if (!found) return false;
       modal = found;
       found.setAttribute('aria-label', name);
+      // Where focus was before the modal took it (a field inside may have taken it already).
+      openedFrom =
+        [...recentFocus].reverse().find((el) => el.isConnected && !found.contains(el)) ?? null;
       const sequence = ++modalsOpened;
       found.setAttribute(SEQUENCE, String(sequence));
       let covered = false;
@@ -95,6 +130,7 @@ export function useModalName(inside: RefObject<View | null>, name: string, open:
       observer?.disconnect();
       // A modal leaving with an animation is no longer the one on top.
       (modal as Element | null)?.removeAttribute(SEQUENCE);
+      returnFocus(openedFrom, modal);
     };
   }, [inside, name, open]);
 }
