@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { createSearchIndex, SEARCH_INDEX_TABLES } from './conversation_search';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -147,6 +149,8 @@ CREATE TABLE IF NOT EXISTS sandbox_meta (
 `;
 
 const TABLES_IN_DROP_ORDER = [
+  // The index first: the data tables' delete triggers then find nothing left to remove.
+  ...SEARCH_INDEX_TABLES,
   'notification_subscriptions',
   'outage_auto_replies',
   'canned_responses',
@@ -167,6 +171,7 @@ const TABLES_IN_DROP_ORDER = [
 
 export function createSchema(db: Database): void {
   db.exec(SCHEMA);
+  createSearchIndex(db);
 }
 
 /** Empties every table, keeping the schema. */
