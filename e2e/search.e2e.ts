@@ -154,6 +154,16 @@ async function tabCount(page: Page, label: string): Promise<number> {
   return Number(/^\S+ (\d+)/.exec(name)?.[1] ?? NaN);
 }
 
+/** How far the queue's own list is scrolled. */
+function queueScroll(page: Page): Promise<number> {
+  return page.getByTestId('conversation-list').evaluate((list) => {
+    const scrolling = [list, ...Array.from(list.querySelectorAll('*'))].find(
+      (node) => node.scrollHeight > node.clientHeight + 1 && node.scrollTop > 0,
+    );
+    return scrolling?.scrollTop ?? 0;
+  });
+}
+
 async function openSearchBar(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Поиск', exact: true }).click();
   await field(page).waitFor();
@@ -181,6 +191,10 @@ describeJourney('searching the queue on a phone', () => {
     const byEmail = customerByEmail(app);
     const byPhone = customerByPhone(app);
     const allBefore = await tabCount(page, 'Все');
+    await page.getByTestId('conversation-list').hover();
+    await page.mouse.wheel(0, 700);
+    await until('the queue to scroll', async () => (await queueScroll(page)) > 300);
+    const scrolled = await queueScroll(page);
 
     await openSearchBar(page);
     // The bar stands where the mode chips were.
@@ -198,13 +212,25 @@ describeJourney('searching the queue on a phone', () => {
 
     await field(page).fill(byPhone.typed);
     await untilResults(page, [byPhone.id]);
+    // A tab chosen while searching is the search's: «Отмена» returns to the tab it began on.
+    const mine = page.getByRole('tab', { name: /^Мои \d+/ });
+    await mine.click();
+    await until('the tab Мои', async () => (await mine.getAttribute('aria-selected')) === 'true');
 
     await page.getByRole('button', { name: 'Отмена' }).click();
     await field(page).waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Диалоги' }).waitFor();
     expect(await results(page).count()).toBe(0);
     expect(await tabCount(page, 'Все')).toBe(allBefore);
+    await until(
+      'the tab Все again',
+      async () =>
+        (await page.getByRole('tab', { name: /^Все \d+/ }).getAttribute('aria-selected')) ===
+        'true',
+    );
     expect(new URL(page.url()).searchParams.get('q')).toBeNull();
+    // The queue comes back where it was scrolled to.
+    expect(await queueScroll(page)).toBe(scrolled);
   });
 
   it('finds a word of a message with the word marked, keeps it in the address and in history', async () => {

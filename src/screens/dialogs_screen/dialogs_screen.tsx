@@ -146,6 +146,7 @@ function AgentDialogsBody({
   const [search, searchInput] = useQueueSearch(searchRequest);
   // While the results stand over it, the queue keeps the list it had, so it comes back as it was.
   const queueKey = useKeptWhile(search.active, `${mode}:${filter}`);
+  const queueLayer = pageVisibilityProps(!search.active);
 
   if (accountId === null) {
     return (
@@ -179,7 +180,7 @@ function AgentDialogsBody({
       {mode === 'aiPending' ? <InboxModeFilters /> : <AssigneeTabs searching={search.active} />}
       {mode === 'aiPending' ? null : <InboxFilterBar />}
       <View style={styles.screen}>
-        <View style={styles.screen} {...pageVisibilityProps(!search.active)}>
+        <View {...queueLayer} style={[styles.screen, queueLayer.style]}>
           <ListContent
             // Identified by mode and tab: a change starts the list afresh at the top.
             key={queueKey}
