@@ -270,8 +270,13 @@ describeJourney('searching the queue on a phone', () => {
   it('says «Ничего не найдено», and a failed request keeps the rows with a notice', async () => {
     const { page } = app;
     const byEmail = customerByEmail(app);
-    await openSearchBar(page);
-    await field(page).fill('ъъъщщщ');
+    // On a phone-sized browser window too, "/" opens the bar with the cursor in it.
+    await page.keyboard.press('/');
+    await field(page).waitFor();
+    await until('the field to take focus', () =>
+      field(page).evaluate((node) => node === document.activeElement),
+    );
+    await page.keyboard.type('ъъъщщщ');
     await page.getByText('Ничего не найдено').waitFor({ timeout: 15000 });
     expect(await page.getByText('По запросу «ъъъщщщ» нет диалогов').count()).toBe(1);
     await app.screenshot('search_phone_empty');

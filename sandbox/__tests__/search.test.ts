@@ -1,9 +1,15 @@
 /**
  * @jest-environment node
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { SandboxHandle } from '../server';
 import { DEMO_IDS, startSandbox } from '../server';
+import { seedDatabase } from '../seed';
 import { writeConversation, type Line } from '../seed/conversation_writer';
+import { SandboxStore } from '../store/sandbox_store';
 import { SandboxApiClient } from '../testing/api_client';
 
 let sandbox: SandboxHandle;
@@ -249,5 +255,52 @@ describe('syntax in a query is plain text', () => {
     );
     expect(ids((await search('100% (OR')).payload)).toEqual([literal]);
     expect(ids((await search('"акция"')).payload)).toEqual([literal]);
+  });
+});
+
+describe('the index of a database file', () => {
+  it('is built on opening a database made before it existed', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'sandbox-search-'));
+    try {
+      const file = path.join(dir, 'old.db');
+      const before = new SandboxStore(file);
+      seedDatabase(before, {
+        kind: 'demo',
+        operatorPassword: 'секрет-для-теста',
+        now: 1_800_000_000,
+      });
+      // As an older sandbox left it: no index at all.
+      for (const name of ['message', 'contact']) {
+        for (const event of ['insert', 'update', 'delete'])
+          before.db.exec(`DROP TRIGGER ${name}_search_${event}`);
+        before.db.exec(`DROP TABLE ${name}_search`);
+      }
+      before.close();
+
+      const reopened = new SandboxStore(file);
+      const find = (query: string) =>
+        reopened
+          .listConversations(
+            DEMO_IDS.supportAccountId,
+            DEMO_IDS.operatorUserId,
+            {
+              status: 'all',
+              assigneeType: 'all',
+              inboxId: null,
+              label: null,
+              conversationType: null,
+              query,
+            },
+            1,
+            100,
+            'relevance',
+          )
+          .rows.map((row) => row.display_id);
+      expect(find('e.morozova@sever-group.ru').length).toBeGreaterThan(0);
+      expect(find('счёт-фактуру')).toContain(16);
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
