@@ -88,6 +88,7 @@ export function registerConversationRoutes(router: Router, app: SandboxApp): voi
       filter,
       page,
       perPage,
+      withQuery ? 'relevance' : 'recency',
     );
     return {
       data: {

@@ -22,6 +22,7 @@ import type {
   SenderType,
   UserRow,
 } from './rows';
+import { searchHitsClause, searchParameters, searchTerms } from './conversation_search';
 import { clearAllTables, createSchema } from './schema';
 
 export const CONVERSATION_STATUSES: readonly ConversationStatus[] = [
@@ -113,9 +114,6 @@ export class SandboxStore {
     this.db = new BetterSqlite3(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.function('casefold', { deterministic: true }, (value: unknown) =>
-      value == null ? null : String(value).toLocaleLowerCase('ru'),
-    );
     this.db.function('is_task_note', { deterministic: true }, (value: unknown) =>
       isTaskNote(value == null ? null : String(value)) ? 1 : 0,
     );
@@ -393,6 +391,8 @@ export class SandboxStore {
     filter: ConversationFilter,
     page: number,
     perPage: number,
+    /** Search answers put the best matches first; lists (also with a query) the newest. */
+    order: 'recency' | 'relevance' = 'recency',
   ): { rows: ConversationRow[]; counts: ConversationCounts } {
     const where: string[] = ['c.account_id = @accountId'];
     const params: Record<string, unknown> = { accountId, userId };
@@ -428,24 +428,22 @@ export class SandboxStore {
       default:
         break;
     }
-    if (filter.query != null && filter.query !== '') {
-      params.query = filter.query.toLocaleLowerCase('ru');
-      params.displayQuery = filter.query.replace(/^#/, '');
-      where.push(`(
-        CAST(c.display_id AS TEXT) = @displayQuery
-        OR EXISTS (SELECT 1 FROM contacts ct WHERE ct.id = c.contact_id AND (
-          instr(casefold(ct.name), @query) > 0 OR instr(casefold(ct.email), @query) > 0 OR instr(ct.phone_number, @query) > 0))
-        OR EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = c.id AND m.message_type != 2 AND instr(casefold(m.content), @query) > 0)
-      )`);
+    let search = '';
+    let from = 'conversations c';
+    if (filter.query != null && filter.query.trim() !== '') {
+      const terms = searchTerms(filter.query);
+      search = searchHitsClause(terms);
+      Object.assign(params, searchParameters(terms));
+      from = 'search_hits h JOIN conversations c ON c.id = h.conversation_id';
     }
     const base = where.join(' AND ');
     const counts = this._statement(
-      `SELECT
+      `${search} SELECT
            COALESCE(SUM(CASE WHEN c.assignee_id = @userId THEN 1 ELSE 0 END), 0) AS mine_count,
            COALESCE(SUM(CASE WHEN c.assignee_id IS NULL AND c.assignee_bot_id IS NULL THEN 1 ELSE 0 END), 0) AS unassigned_count,
            COALESCE(SUM(CASE WHEN c.assignee_id IS NOT NULL OR c.assignee_bot_id IS NOT NULL THEN 1 ELSE 0 END), 0) AS assigned_count,
            COUNT(*) AS all_count
-         FROM conversations c WHERE ${base}`,
+         FROM ${from} WHERE ${base}`,
     ).get(params) as ConversationCounts;
     const narrowed = [base];
     if (filter.assigneeType === 'me') narrowed.push('c.assignee_id = @userId');
@@ -453,9 +451,11 @@ export class SandboxStore {
       narrowed.push('c.assignee_id IS NULL AND c.assignee_bot_id IS NULL');
     if (filter.assigneeType === 'assigned')
       narrowed.push('(c.assignee_id IS NOT NULL OR c.assignee_bot_id IS NOT NULL)');
+    const recency = 'c.last_activity_at DESC, c.id DESC';
+    const orderBy = search !== '' && order === 'relevance' ? `h.rank_key, ${recency}` : recency;
     const rows = this._statement(
-      `SELECT c.* FROM conversations c WHERE ${narrowed.join(' AND ')}
-         ORDER BY c.last_activity_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+      `${search} SELECT c.* FROM ${from} WHERE ${narrowed.join(' AND ')}
+         ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
     ).all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as ConversationRow[];
     return { rows, counts };
   }

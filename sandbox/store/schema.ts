@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { createSearchIndex, SEARCH_INDEX_TABLES } from './conversation_search';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -148,6 +150,8 @@ CREATE TABLE IF NOT EXISTS sandbox_meta (
 `;
 
 const TABLES_IN_DROP_ORDER = [
+  // The index first: the data tables' delete triggers then find nothing left to remove.
+  ...SEARCH_INDEX_TABLES,
   'notification_subscriptions',
   'outage_auto_replies',
   'canned_responses',
@@ -175,6 +179,7 @@ export function createSchema(db: Database): void {
   db.exec(
     'CREATE UNIQUE INDEX IF NOT EXISTS messages_by_echo_id ON messages (conversation_id, echo_id) WHERE echo_id IS NOT NULL',
   );
+  createSearchIndex(db);
 }
 
 /** Empties every table, keeping the schema. */

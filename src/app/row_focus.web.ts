@@ -1,12 +1,15 @@
-import { conversationRowNodeId } from '../screens/dialogs_screen';
+import { conversationRowNodeId, searchRowNodeId } from '../screens/dialogs_screen';
 
 /**
  * Sends keyboard focus to a conversation's row in the list; to the list's first row when that
  * one is not on screen (filtered out or scrolled away), so focus never drops to the page.
  */
 export function focusConversationRow(conversationId: number): void {
+  // Search results, while shown, stand over the queue: their row is the one on screen.
   const row =
+    document.getElementById(searchRowNodeId(conversationId)) ??
     document.getElementById(conversationRowNodeId(conversationId)) ??
+    document.querySelector<HTMLElement>('[id^="search-row-node-"]') ??
     document.querySelector<HTMLElement>('[id^="conversation-row-node-"]');
   row?.focus();
 }

@@ -25,7 +25,8 @@ export type WorkspaceShortcut =
   | 'previousConversation'
   | 'focusComposer'
   | 'resolve'
-  | 'quickReplies';
+  | 'quickReplies'
+  | 'focusSearch';
 
 export interface ShortcutKey {
   readonly key: string;
@@ -48,9 +49,15 @@ const ALT_LETTERS: Readonly<Record<string, WorkspaceShortcut>> = {
 
 /** The workspace shortcut a key press asks for, or null when the key is not one. */
 export function shortcutFor(event: ShortcutKey): WorkspaceShortcut | null {
-  if (event.ctrlKey || event.metaKey) return null;
+  if (event.ctrlKey || event.metaKey) {
+    // Ctrl+K (⌘+K on a Mac) reaches the search from anywhere, a text field included.
+    return !event.altKey && event.code === 'KeyK' ? 'focusSearch' : null;
+  }
   if (event.altKey) return ALT_LETTERS[event.code] ?? null;
-  if (event.key === '?' && !event.inTextField) return 'help';
+  if (event.inTextField) return null;
+  if (event.key === '?') return 'help';
+  // The key that types "/" on a Latin layout; on a Russian one the same key types ".".
+  if (event.key === '/' || (event.code === 'Slash' && event.key === '.')) return 'focusSearch';
   return null;
 }
 
@@ -75,6 +82,7 @@ export const SHORTCUT_HELP: readonly { readonly keys: string; readonly action: s
   { keys: 'Ctrl + Enter / ⌘ + Enter', action: 'Отправить сообщение' },
   { keys: 'Alt + R', action: 'Решить диалог' },
   { keys: 'Alt + S', action: 'Быстрые ответы' },
+  { keys: '/ или Ctrl + K / ⌘ + K', action: 'Поиск диалогов' },
   { keys: 'Esc', action: 'Закрыть диалог' },
   { keys: '?', action: 'Показать эту справку' },
   { keys: 'Esc', action: 'Закрыть справку' },

@@ -10,7 +10,7 @@ import type { TabIndex } from './shell_rules';
 
 /** Where the operator is inside the workspace: one of the three pages. */
 export type WorkspacePlace =
-  | { page: 0; mode?: ConversationListMode; tab?: AssigneeFilter }
+  | { page: 0; mode?: ConversationListMode; tab?: AssigneeFilter; q?: string }
   | { page: 1; conversationId?: number }
   | { page: 2 };
 
@@ -18,7 +18,7 @@ export type WorkspacePlace =
 export type PlaceRouteName = 'queue' | 'conversation' | 'profile';
 
 export type PlaceStackParamList = {
-  queue: { mode?: ConversationListMode; tab?: AssigneeFilter } | undefined;
+  queue: { mode?: ConversationListMode; tab?: AssigneeFilter; q?: string } | undefined;
   conversation: { conversationId?: number } | undefined;
   profile: undefined;
 };
@@ -57,6 +57,8 @@ export function placeFromRoute(route: { name: string; params?: object }): Worksp
   const place: WorkspacePlace = { page };
   if (isListMode(params.mode)) place.mode = params.mode;
   if (isAssigneeFilter(params.tab)) place.tab = params.tab;
+  const q = searchQuery(params.q);
+  if (q !== '') place.q = q;
   return place;
 }
 
@@ -68,15 +70,21 @@ export function openedByAppLink(first: { name: string; params?: object }): boole
   return first.name !== 'queue' || first.params !== undefined;
 }
 
+/** A search query as an address carries it: trimmed text, "" for none. */
+function searchQuery(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 export function routeParamsFor(place: WorkspacePlace): object | undefined {
   if (place.page === 1)
     return place.conversationId === undefined
       ? undefined
       : { conversationId: place.conversationId };
   if (place.page === 0) {
-    const params: { mode?: ConversationListMode; tab?: AssigneeFilter } = {};
+    const params: { mode?: ConversationListMode; tab?: AssigneeFilter; q?: string } = {};
     if (place.mode) params.mode = place.mode;
     if (place.tab) params.tab = place.tab;
+    if (place.q) params.q = place.q;
     return Object.keys(params).length > 0 ? params : undefined;
   }
   return undefined;
@@ -85,7 +93,9 @@ export function routeParamsFor(place: WorkspacePlace): object | undefined {
 export function samePlace(a: WorkspacePlace, b: WorkspacePlace): boolean {
   if (a.page !== b.page) return false;
   if (a.page === 1 && b.page === 1) return a.conversationId === b.conversationId;
-  if (a.page === 0 && b.page === 0) return a.mode === b.mode && a.tab === b.tab;
+  if (a.page === 0 && b.page === 0) {
+    return a.mode === b.mode && a.tab === b.tab && (a.q ?? '') === (b.q ?? '');
+  }
   return true;
 }
 
@@ -97,7 +107,7 @@ function isAssigneeFilter(value: unknown): value is AssigneeFilter {
   return (ASSIGNEE_FILTERS as readonly unknown[]).includes(value);
 }
 
-/** The address of a workspace place, e.g. "/conversations?mode=dialogs&tab=mine". */
+/** The address of a workspace place, e.g. "/conversations?mode=dialogs&tab=mine&q=Ольга". */
 export function pathForPlace(place: WorkspacePlace): string {
   if (place.page === 2) return '/profile';
   if (place.page === 1) {
@@ -108,6 +118,7 @@ export function pathForPlace(place: WorkspacePlace): string {
   const query = new URLSearchParams();
   if (place.mode) query.set('mode', place.mode);
   if (place.tab) query.set('tab', place.tab);
+  if (place.q) query.set('q', place.q);
   const text = query.toString();
   return text === '' ? '/conversations' : `/conversations?${text}`;
 }
@@ -135,6 +146,8 @@ export function addressFromPath(path: string): Address {
     const tab = query.get('tab');
     if (isListMode(mode)) place.mode = mode;
     if (isAssigneeFilter(tab)) place.tab = tab;
+    const q = searchQuery(query.get('q'));
+    if (q !== '') place.q = q;
     return { place };
   }
   if (first === 'conversations' && segments.length === 2) {

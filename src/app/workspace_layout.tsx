@@ -24,11 +24,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, palette, spacing } from '../theme';
 import { landmarkProps } from '../widgets/landmark';
+import { QueueIcon } from '../widgets/queue_icons';
 import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
+import { VeloraTooltip } from '../widgets/velora_tooltip';
 import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
 import { BackFlingArea } from './back_fling_area';
 import { useDrawerFocus } from './drawer_focus';
-import { pageVisibilityProps } from './page_visibility';
+import { pageVisibilityProps } from '../widgets/page_visibility';
 import { useShell, useShellState } from './shell_context';
 import { isBackFling } from './shell_rules';
 import { ShortcutHelpSheet } from './shortcut_help_sheet';
@@ -88,10 +90,15 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
   const [helpOpen, setHelpOpen] = useState(false);
   const openHelp = useCallback(() => setHelpOpen(true), []);
   const closeHelp = useCallback(() => setHelpOpen(false), []);
-  const onShortcut = useShortcutActions(openHelp);
+  // Each ask for the queue's search field (the app bar's button, a shortcut) counts one up.
+  const [searchRequest, setSearchRequest] = useState(0);
+  const requestSearch = useCallback(() => setSearchRequest((count) => count + 1), []);
+  const onShortcut = useShortcutActions(openHelp, requestSearch, split);
   // Pages pushed above the workspace keep it mounted: its shortcuts wait until it is in front.
   const focused = useIsFocused();
-  useWorkspaceShortcuts(split && focused && !helpOpen && !slidingOpen, onShortcut);
+  // One page at a time, only the search shortcut is the workspace's.
+  const accepts = split ? undefined : onlySearchShortcut;
+  useWorkspaceShortcuts(focused && !helpOpen && !slidingOpen, onShortcut, accepts);
 
   const drawer = (
     <Drawer
@@ -112,14 +119,18 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
       }
     >
       <View style={styles.frame}>
-        <AppBar onMenu={sideDrawer ? null : openDrawer} menuButton={menuButton} />
+        <AppBar
+          onMenu={sideDrawer ? null : openDrawer}
+          menuButton={menuButton}
+          onSearch={split ? null : requestSearch}
+        />
         <KeyboardAvoidingView
           style={styles.body}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           {/* Side by side the list stays put, so switching pages does not fade it. */}
           <Animated.View style={[styles.body, { opacity: split ? 1 : fadeOpacity }]}>
-            <PageStack split={split} />
+            <PageStack split={split} searchRequest={searchRequest} />
           </Animated.View>
         </KeyboardAvoidingView>
       </View>
@@ -139,8 +150,14 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
   );
 }
 
+const onlySearchShortcut = (shortcut: WorkspaceShortcut) => shortcut === 'focusSearch';
+
 /** What each workspace shortcut does. */
-function useShortcutActions(openHelp: () => void): (shortcut: WorkspaceShortcut) => void {
+function useShortcutActions(
+  openHelp: () => void,
+  requestSearch: () => void,
+  split: boolean,
+): (shortcut: WorkspaceShortcut) => void {
   const shell = useShell();
   const controller = useWorkspaceController();
   return useCallback(
@@ -150,6 +167,12 @@ function useShortcutActions(openHelp: () => void): (shortcut: WorkspaceShortcut)
         return;
       }
       if (!controller.canShowOperatorWorkspace) return;
+      if (shortcut === 'focusSearch') {
+        // The field is on the list's page; side by side the list shows on either of its tabs.
+        if (shell.tabIndex === 2 || (!split && shell.tabIndex !== 0)) shell._switchTab(0);
+        requestSearch();
+        return;
+      }
       if (shortcut === 'nextConversation' || shortcut === 'previousConversation') {
         const id = neighbourConversationId(
           controller.filteredConversations.map((row) => row.id),
@@ -164,22 +187,26 @@ function useShortcutActions(openHelp: () => void): (shortcut: WorkspaceShortcut)
         shell.requestChatShortcut(shortcut);
       }
     },
-    [controller, shell, openHelp],
+    [controller, shell, openHelp, requestSearch, split],
   );
 }
 
 function AppBar({
   onMenu,
   menuButton,
+  onSearch,
 }: {
   /** Null while the drawer stands as a column and needs no button. */
   onMenu: (() => void) | null;
   menuButton: RefObject<View | null>;
+  /** Opens the queue's search bar; null where the field is always shown. */
+  onSearch: (() => void) | null;
 }) {
   const shell = useShell();
   const insets = useSafeAreaInsets();
   const ready = useWorkspace((c) => c.workspaceReady);
   const online = useShellState((s) => s.operatorOnline);
+  const onList = useShellState((s) => s.tabIndex === 0);
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]} {...landmarkProps('banner')}>
       <View style={styles.appBarRow}>
@@ -202,6 +229,19 @@ function AppBar({
         <View style={styles.title}>
           <VeloraAppTitle />
         </View>
+        {ready && onList && onSearch ? (
+          <VeloraTooltip label="Поиск">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Поиск"
+              onPress={onSearch}
+              hitSlop={4}
+              style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}
+            >
+              <QueueIcon name="search" size={22} color={appTheme.appBar.foreground} />
+            </Pressable>
+          </VeloraTooltip>
+        ) : null}
         {ready ? (
           <VeloraPresenceToggle online={online} onChanged={shell.setOperatorOnline} />
         ) : null}
@@ -211,7 +251,7 @@ function AppBar({
   );
 }
 
-function PageStack({ split }: { split: boolean }) {
+function PageStack({ split, searchRequest }: { split: boolean; searchRequest: number }) {
   const shell = useShell();
   const tabIndex = useShellState((s) => s.tabIndex);
   const onFlingEnd = useCallback(
@@ -226,7 +266,7 @@ function PageStack({ split }: { split: boolean }) {
   return (
     <View style={styles.body} {...landmarkProps('main')}>
       <Page visible={listShown} pane={split ? styles.listPane : styles.page}>
-        <DialogsPage />
+        <DialogsPage searchPinned={split} searchRequest={searchRequest} />
       </Page>
       <Page visible={chatShown} pane={split ? styles.chatPane : styles.page}>
         <BackFlingArea onFlingEnd={onFlingEnd}>
@@ -281,6 +321,15 @@ const styles = StyleSheet.create({
   menuLine: { width: 18, height: 2, borderRadius: 1, backgroundColor: appTheme.appBar.foreground },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: spacing.xs },
   menuGap: { width: spacing.md },
+  searchButton: {
+    width: 44,
+    height: 44,
+    marginRight: spacing.xs,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchPressed: { backgroundColor: palette.surfaceRaised },
   trailingGap: { width: spacing.xs },
   body: { flex: 1 },
   // The closed sliding drawer waits just left of its host: clipped, it cannot cover the column.

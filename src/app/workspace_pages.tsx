@@ -11,11 +11,24 @@ import { usePaneEscape } from './pane_escape';
 import { focusConversationRow } from './row_focus';
 import { workspaceLayoutFor } from './wide_layout_rules';
 
-/** Page 0: the conversation list. */
-export const DialogsPage = memo(function DialogsPage() {
+/** Page 0: the conversation list; side by side its search field is always shown. */
+export const DialogsPage = memo(function DialogsPage({
+  searchPinned,
+  searchRequest,
+}: {
+  searchPinned: boolean;
+  searchRequest: number;
+}) {
   const shell = useShell();
   const openChat = useCallback(() => shell._switchTab(1), [shell]);
-  return <DialogsScreen onOpenChat={openChat} settings={shell.settings} />;
+  return (
+    <DialogsScreen
+      onOpenChat={openChat}
+      settings={shell.settings}
+      searchPinned={searchPinned}
+      searchRequest={searchRequest}
+    />
+  );
 });
 
 /**

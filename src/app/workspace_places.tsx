@@ -34,7 +34,13 @@ export function shellPlace(shell: AppShell): WorkspacePlace {
     return id === null ? { page } : { page, conversationId: id };
   }
   if (page === 2) return { page };
-  return { page, mode: agent.conversationMode, tab: agent.assigneeFilter };
+  const place: WorkspacePlace = {
+    page,
+    mode: agent.conversationMode,
+    tab: agent.assigneeFilter,
+  };
+  if (agent.conversationSearchQuery !== '') place.q = agent.conversationSearchQuery;
+  return place;
 }
 
 /** Whether the workspace was opened at an address of its own (a browser path, an app link). */
@@ -63,6 +69,9 @@ function applyPlace(shell: AppShell, place: WorkspacePlace): boolean {
     if (place.tab && assigneeAllowed(agent.conversationMode, place.tab)) {
       agent.setAssigneeFilter(place.tab);
     }
+    // After the mode: choosing a mode clears the search.
+    const q = place.q ?? '';
+    if (q !== agent.conversationSearchQuery) void agent.setConversationSearchQuery(q);
   }
   return true;
 }

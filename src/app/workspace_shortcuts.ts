@@ -4,4 +4,5 @@ import type { WorkspaceShortcut } from './wide_layout_rules';
 export function useWorkspaceShortcuts(
   _enabled: boolean,
   _onShortcut: (shortcut: WorkspaceShortcut) => void,
+  _accepts?: (shortcut: WorkspaceShortcut) => boolean,
 ): void {}

@@ -9,15 +9,21 @@ function isTextField(node: Element | null): boolean {
   return tag === 'TEXTAREA' || tag === 'INPUT' || tag === 'SELECT';
 }
 
-/** Listens for the workspace's keyboard shortcuts on the page while `enabled`. */
+/**
+ * Listens for the workspace's keyboard shortcuts on the page while `enabled`; with `accepts`, only
+ * for those it accepts (the others keep their key's own meaning).
+ */
 export function useWorkspaceShortcuts(
   enabled: boolean,
   onShortcut: (shortcut: WorkspaceShortcut) => void,
+  accepts?: (shortcut: WorkspaceShortcut) => boolean,
 ): void {
   const handler = useRef(onShortcut);
+  const filter = useRef(accepts);
   useEffect(() => {
     handler.current = onShortcut;
-  }, [onShortcut]);
+    filter.current = accepts;
+  }, [onShortcut, accepts]);
 
   useEffect(() => {
     if (!enabled) return undefined;
@@ -31,7 +37,7 @@ export function useWorkspaceShortcuts(
         metaKey: event.metaKey,
         inTextField: isTextField(document.activeElement),
       });
-      if (shortcut === null) return;
+      if (shortcut === null || filter.current?.(shortcut) === false) return;
       event.preventDefault();
       handler.current(shortcut);
     };

@@ -25,6 +25,9 @@ export function useListenableSlice<S extends Listenable, T>(
         onChange();
       };
       source.addListener(listener);
+      // A change between this component's render and its subscription notified no one here:
+      // look once more now, or the component shows the old slice until the next notification.
+      listener();
       return () => source.removeListener(listener);
     },
     [source],

@@ -1,6 +1,6 @@
 import type { ViewProps } from 'react-native';
 
-export type LandmarkRole = 'main' | 'navigation' | 'banner';
+export type LandmarkRole = 'main' | 'navigation' | 'banner' | 'search';
 
 /**
  * A page region the browser's screen readers jump between. Phones keep their own

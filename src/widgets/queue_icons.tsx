@@ -26,7 +26,10 @@ export type QueueIconName =
   | 'satellite'
   | 'person'
   | 'chevron'
-  | 'more';
+  | 'more'
+  | 'search'
+  | 'filter'
+  | 'close';
 
 /** Stroke drawings on a 24-point grid; filled ones say so. */
 const STROKES: Record<QueueIconName, LineDrawing> = {
@@ -65,6 +68,9 @@ const STROKES: Record<QueueIconName, LineDrawing> = {
   person: { d: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5' },
   chevron: { d: 'M9 5l7 7-7 7' },
   more: { d: 'M12 5.5v.5M12 12v.5M12 18v.5' },
+  search: { d: 'M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.3 15.3 20 20' },
+  filter: { d: 'M4 5h16l-6 7.5V19l-4-2v-4.5L4 5z' },
+  close: { d: 'M6 6l12 12M18 6 6 18' },
 };
 
 export interface QueueIconProps {

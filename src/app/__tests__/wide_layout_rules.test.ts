@@ -44,6 +44,17 @@ describe('shortcutFor', () => {
     ['Ctrl+Alt+R is not ours', { key: 'r', code: 'KeyR', altKey: true, ctrlKey: true }, null],
     ['Cmd+? is not ours', { key: '?', code: 'Slash', metaKey: true }, null],
     ['Alt+X unknown', { key: 'x', code: 'KeyX', altKey: true }, null],
+    ['/ opens the search', { key: '/', code: 'Slash' }, 'focusSearch'],
+    ['the same key on a Russian layout', { key: '.', code: 'Slash' }, 'focusSearch'],
+    ['/ typed in a field is text', { key: '/', code: 'Slash', inTextField: true }, null],
+    [
+      'Ctrl+K opens the search, also from a field',
+      { key: 'k', code: 'KeyK', ctrlKey: true, inTextField: true },
+      'focusSearch',
+    ],
+    ['⌘+K in a Russian layout', { key: 'л', code: 'KeyK', metaKey: true }, 'focusSearch'],
+    ['Ctrl+Alt+K is not ours', { key: 'k', code: 'KeyK', ctrlKey: true, altKey: true }, null],
+    ['plain K is text', { key: 'k', code: 'KeyK' }, null],
   ])('%s', (_name, event, expected) => {
     expect(shortcutFor({ ...plain, ...event })).toBe(expected);
   });

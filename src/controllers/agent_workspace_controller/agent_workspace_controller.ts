@@ -32,6 +32,11 @@ import type { StreamSubscription } from '../../utils/stream';
 
 import { buildConversationPatch, patchConversationRow } from './conversation_patch';
 import {
+  ConversationSearch,
+  type ConversationSearchCounts,
+  type SearchFailure,
+} from './conversation_search';
+import {
   INVALID_SERVER_ADDRESS_TEXT,
   failureText,
   friendlyError,
@@ -171,8 +176,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
   agentEmail: string | null = null;
   lastSyncAt: Date | null = null;
   lastSyncFailed = false;
-  private _conversationSearchQuery = '';
-  private _searchResults: readonly AgentConversationRow[] = [];
+  private readonly _search = new ConversationSearch();
   workspaceReady = false;
   /** Set while the profile loads: the queue's first rows make the workspace ready. */
   private _readyOnFirstRows = false;
@@ -683,7 +687,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.conversations,
       this._unattendedConversations,
       this._taskConversations,
-      this._searchResults,
+      this._search.allRows,
     ]);
   }
 
@@ -884,8 +888,32 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   private _clearConversationSearch(): void {
-    this._conversationSearchQuery = '';
-    this._searchResults = [];
+    this._search.clear();
+  }
+
+  /** The query of the queue's search; "" when there is none. */
+  get conversationSearchQuery(): string {
+    return this._search.query;
+  }
+
+  /** The search's rows in the server's order, narrowed by the inbox filter. */
+  get searchResults(): AgentConversationRow[] {
+    return this._search.rows(this._inboxFilterIds);
+  }
+
+  /** Matches of the search per assignee tab. */
+  get searchCounts(): ConversationSearchCounts {
+    return this._search.counts(this._inboxFilterIds);
+  }
+
+  /** The latest search request is waiting for its answer. */
+  get searchPending(): boolean {
+    return this._search.pending;
+  }
+
+  /** The latest search failed; its rows are the last ones that arrived. */
+  get searchFailure(): SearchFailure | null {
+    return this._search.failure;
   }
 
   async toggleInboxFilter(inboxId: number): Promise<void> {
@@ -926,8 +954,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     if (filter === this.assigneeFilter) return;
     this.assigneeFilter = filter;
     this.notifyListeners();
-    if (this._conversationSearchQuery.trim() !== '') {
-      void this.setConversationSearchQuery(this._conversationSearchQuery);
+    if (this._search.query !== '') {
+      void this.setConversationSearchQuery(this._search.query);
     }
   }
 
@@ -938,11 +966,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    this._conversationSearchQuery = trimmed;
+    const ticket = this._search.begin(trimmed);
     this.notifyListeners();
     const scope = this._accountScope();
     if (scope === null) {
-      this._searchResults = [];
+      this._search.settle(ticket, [], null);
     } else {
       const { api, accountId } = scope;
       try {
@@ -951,7 +979,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
         const inboxFilterId = this.inboxFilterId;
         const inboxes = this.inboxes;
         const mode = this.conversationMode;
-        this._searchResults = await this._withRetry(() =>
+        let counts: ConversationSearchCounts | null = null;
+        const rows = await this._withRetry(() =>
           api.fetchConversationsSearch(
             accountId,
             agentUserId,
@@ -960,11 +989,16 @@ export class AgentWorkspaceController extends ChangeNotifier {
             inboxes,
             mode,
             trimmed,
+            (answered) => {
+              counts = answered;
+            },
           ),
         );
+        // An answer overtaken by a newer request or a cleared search is dropped unseen.
+        if (!this._search.settle(ticket, rows, counts)) return;
       } catch (error) {
+        if (!this._search.fail(ticket, error)) return;
         this.error = this._errorText(error);
-        this._searchResults = [];
       }
     }
     this.notifyListeners();
@@ -1332,7 +1366,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const side =
       this._unattendedConversations.find((row) => row.id === id) ??
       this._taskConversations.find((row) => row.id === id) ??
-      this._searchResults.find((row) => row.id === id) ??
+      this._search.allRows.find((row) => row.id === id) ??
       null;
     this._openRow = side;
     return side;

@@ -30,6 +30,9 @@ export interface ConversationListProps {
   onOpenChat: () => void;
   refreshing: boolean;
   onRefresh: () => void;
+  /** The spinner below the rows; the queue's own loading unless told. */
+  loadingMore?: boolean;
+  testID?: string;
 }
 
 /** The queue's rows, virtualised; a notification re-renders only rows whose record changed. */
@@ -39,10 +42,13 @@ export function ConversationList({
   onOpenChat,
   refreshing,
   onRefresh,
+  loadingMore,
+  testID = 'conversation-list',
 }: ConversationListProps) {
   const controller: QueueController = useWorkspaceController();
   const selectedId = useWorkspace((c: QueueController) => c.selectedConversationId);
-  const loading = useWorkspace((c: QueueController) => c.conversationsLoading);
+  const queueLoading = useWorkspace((c: QueueController) => c.conversationsLoading);
+  const loading = loadingMore ?? queueLoading;
   const { width } = useWindowDimensions();
   const [menuRow, setMenuRow] = useState<AgentConversationRow | null>(null);
 
@@ -126,7 +132,7 @@ export function ConversationList({
         loadingMore={loading}
         ItemSeparatorComponent={Separator}
         style={styles.list}
-        testID="conversation-list"
+        testID={testID}
       />
       <RowActionsMenu row={menuRow} actions={actions} onClose={closeMenu} />
     </View>

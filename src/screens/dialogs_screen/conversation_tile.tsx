@@ -14,6 +14,7 @@ import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
 import { VeloraEntrance, type EntranceFrom } from '../../widgets/velora_widgets/velora_entrance';
 
 import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
+import { HighlightedText, useSearchWords } from './highlighted_text';
 import {
   _channelIcon,
   _extractInitials,
@@ -25,6 +26,7 @@ import {
   lastMessageLine,
   statusDotColor,
   rowAnnouncement,
+  searchRowNodeId,
   unreadPillLabel,
   type ChannelIcon,
 } from '../shared/row_rules';
@@ -115,6 +117,7 @@ export function ConversationTile({
   const placeholder = _isPlaceholderTitle(row.title);
   const time = _formatTime(row.lastActivityAt);
   const unread = row.unreadCount > 0;
+  const inSearch = useSearchWords() !== null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -136,7 +139,8 @@ export function ConversationTile({
       ]}
       {...menuKeys(onLongPress)}
       testID={`conversation-row-${row.id}`}
-      nativeID={conversationRowNodeId(row.id)}
+      // A row of the search results stands beside the queue's own row of the same conversation.
+      nativeID={inSearch ? searchRowNodeId(row.id) : conversationRowNodeId(row.id)}
     >
       <ConversationAvatar row={row} />
       <View style={styles.body}>
@@ -145,7 +149,8 @@ export function ConversationTile({
             {inboxLabel}
           </Text>
         ) : null}
-        <Text
+        <HighlightedText
+          text={row.title}
           style={[
             styles.title,
             unread ? styles.titleUnread : null,
@@ -153,12 +158,12 @@ export function ConversationTile({
           ]}
           numberOfLines={1}
           ellipsizeMode="tail"
-        >
-          {row.title}
-        </Text>
-        <Text style={styles.lastMessage} numberOfLines={1}>
-          {lastMessageLine(row.lastMessageText)}
-        </Text>
+        />
+        <HighlightedText
+          text={lastMessageLine(row.lastMessageText)}
+          style={styles.lastMessage}
+          numberOfLines={1}
+        />
         {row.hasMention || row.hasUnread || row.isAiPending ? (
           <View style={styles.marks}>
             {row.hasMention ? <VeloraBadge label="Упоминание" color={palette.accentDeep} /> : null}

@@ -6,6 +6,7 @@ import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
 import { palette, spacing, fontSizes } from '../../theme';
 import { HiddenPageHeading } from '../../widgets/page_heading';
+import { pageVisibilityProps } from '../../widgets/page_visibility';
 
 import { ConversationList, useQueueRows } from './conversation_list';
 import { AssigneeTabs, ConversationModeTabs, InboxModeFilters, modeLabel } from './mode_tabs';
@@ -15,7 +16,11 @@ import {
   WorkspaceLoading,
   _operatorGatePlaceholder,
 } from './placeholders';
+import { InboxFilterBar } from './inbox_filter_bar';
 import type { InboxDisplayNamesSource, QueueController } from './queue_controller';
+import { useQueueSearch } from './queue_search';
+import { SearchBar } from './search_bar';
+import { SearchResults } from './search_results';
 import { _emptySubtitle } from '../shared/row_rules';
 
 export interface DialogsScreenProps {
@@ -23,13 +28,21 @@ export interface DialogsScreenProps {
   onOpenChat: () => void;
   /** Where the operator's own inbox names are read; the screen's own settings store by default. */
   settings?: InboxDisplayNamesSource;
+  /** The search field stands above the list at all times (a wide window), not behind a button. */
+  searchPinned?: boolean;
+  /** Grows by one each time the shell asks for the search field (its button, a shortcut). */
+  searchRequest?: number;
 }
 
 const NO_OVERRIDES: ReadonlyMap<number, string> = new Map();
 
 /** Tab 0: the operator's queue of conversations. */
-export function DialogsScreen({ onOpenChat, settings }: DialogsScreenProps) {
-  const controller: QueueController = useWorkspaceController();
+export function DialogsScreen({
+  onOpenChat,
+  settings,
+  searchPinned = false,
+  searchRequest = 0,
+}: DialogsScreenProps) {
   const [ownSettings] = useState<InboxDisplayNamesSource>(
     () => settings ?? new LocalSettingsService(),
   );
@@ -50,17 +63,14 @@ export function DialogsScreen({ onOpenChat, settings }: DialogsScreenProps) {
     [_settings],
   );
 
+  // The search is not cleared here: a query the controller already holds came from the address.
   useEffect(() => {
     mounted.current = true;
     void _loadInboxOverrides();
-    const frame = requestAnimationFrame(() => {
-      void controller.setConversationSearchQuery('');
-    });
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
     };
-  }, [controller, _loadInboxOverrides]);
+  }, [_loadInboxOverrides]);
 
   const canShow = useWorkspace((c: QueueController) => c.canShowOperatorWorkspace);
   const mode = useWorkspace((c: QueueController) => c.conversationMode);
@@ -74,6 +84,8 @@ export function DialogsScreen({ onOpenChat, settings }: DialogsScreenProps) {
           inboxOverrides={inboxOverrides}
           onOpenChat={onOpenChat}
           reloadInboxOverrides={_loadInboxOverrides}
+          searchPinned={searchPinned}
+          searchRequest={searchRequest}
         />
       ) : (
         _operatorGatePlaceholder()
@@ -86,6 +98,8 @@ interface BodyProps {
   inboxOverrides: ReadonlyMap<number, string>;
   onOpenChat: () => void;
   reloadInboxOverrides: () => Promise<void>;
+  searchPinned: boolean;
+  searchRequest: number;
 }
 
 /** Pull-to-refresh state shared by every scrollable part of the body. */
@@ -117,12 +131,22 @@ function usePullToRefresh(reloadInboxOverrides: () => Promise<void>) {
 }
 
 /** The workspace: the account wait or the offline line, chips, tabs and the list content. */
-function AgentDialogsBody({ inboxOverrides, onOpenChat, reloadInboxOverrides }: BodyProps) {
+function AgentDialogsBody({
+  inboxOverrides,
+  onOpenChat,
+  reloadInboxOverrides,
+  searchPinned,
+  searchRequest,
+}: BodyProps) {
   const accountId = useWorkspace((c: QueueController) => c.selectedAccountId);
   const lastSyncFailed = useWorkspace((c: QueueController) => c.lastSyncFailed);
   const mode = useWorkspace((c: QueueController) => c.conversationMode);
   const filter = useWorkspace((c: QueueController) => c.assigneeFilter);
   const pull = usePullToRefresh(reloadInboxOverrides);
+  const [search, searchInput] = useQueueSearch(searchRequest);
+  // While the results stand over it, the queue keeps the list it had, so it comes back as it was.
+  const queueKey = useKeptWhile(search.active, `${mode}:${filter}`);
+  const queueLayer = pageVisibilityProps(!search.active);
 
   if (accountId === null) {
     return (
@@ -145,15 +169,31 @@ function AgentDialogsBody({ inboxOverrides, onOpenChat, reloadInboxOverrides }: 
           Оффлайн режим: показываем последние синхронизированные данные
         </Text>
       ) : null}
-      <ConversationModeTabs />
-      {mode === 'aiPending' ? <InboxModeFilters /> : <AssigneeTabs />}
-      <ListContent
-        // Identified by mode and tab: a change starts the list afresh at the top.
-        key={`${mode}:${filter}`}
-        inboxOverrides={inboxOverrides}
-        onOpenChat={onOpenChat}
-        pull={pull}
-      />
+      {searchPinned ? (
+        <SearchBar search={search} input={searchInput} alwaysCancelable={false} />
+      ) : null}
+      {!searchPinned && search.barOpen ? (
+        <SearchBar search={search} input={searchInput} alwaysCancelable />
+      ) : (
+        <ConversationModeTabs />
+      )}
+      {mode === 'aiPending' ? <InboxModeFilters /> : <AssigneeTabs searching={search.active} />}
+      {mode === 'aiPending' ? null : <InboxFilterBar />}
+      <View style={styles.screen}>
+        <View {...queueLayer} style={[styles.screen, queueLayer.style]}>
+          <ListContent
+            // Identified by mode and tab: a change starts the list afresh at the top.
+            key={queueKey}
+            inboxOverrides={inboxOverrides}
+            onOpenChat={onOpenChat}
+            pull={pull}
+            frozen={search.active}
+          />
+        </View>
+        {search.active ? (
+          <SearchResults inboxOverrides={inboxOverrides} onOpenChat={onOpenChat} />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -180,12 +220,40 @@ function ListContent({
   inboxOverrides,
   onOpenChat,
   pull,
+  frozen,
 }: {
   inboxOverrides: ReadonlyMap<number, string>;
   onOpenChat: () => void;
   pull: Pull;
+  /** Keeps the rows it shows now (the list is under the search results). */
+  frozen: boolean;
 }) {
-  const rows = useQueueRows();
+  return (
+    <KeptListContent
+      liveRows={useQueueRows()}
+      inboxOverrides={inboxOverrides}
+      onOpenChat={onOpenChat}
+      pull={pull}
+      frozen={frozen}
+    />
+  );
+}
+
+// A component of its own: the rows it keeps come in as a prop, stable while it renders again.
+function KeptListContent({
+  liveRows,
+  inboxOverrides,
+  onOpenChat,
+  pull,
+  frozen,
+}: {
+  liveRows: ReturnType<typeof useQueueRows>;
+  inboxOverrides: ReadonlyMap<number, string>;
+  onOpenChat: () => void;
+  pull: Pull;
+  frozen: boolean;
+}) {
+  const rows = useKeptWhile(frozen, liveRows);
   const loading = useWorkspace((c: QueueController) => c.conversationsLoading);
   const nothingHeld = useWorkspace((c: QueueController) => c.conversations.length === 0);
   const filter = useWorkspace((c: QueueController) => c.assigneeFilter);
@@ -239,6 +307,13 @@ function _buildListContent({
       onRefresh={pull.onRefresh}
     />
   );
+}
+
+/** The value as it was when `keep` turned on, for as long as it stays on. */
+function useKeptWhile<T>(keep: boolean, value: T): T {
+  const [kept, setKept] = useState(value);
+  if (!keep && kept !== value) setKept(value);
+  return keep ? kept : value;
 }
 
 const styles = StyleSheet.create({

@@ -7,5 +7,6 @@ export {
   _isPlaceholderTitle,
   _placeholderPattern,
   conversationRowNodeId,
+  searchRowNodeId,
 } from '../shared/row_rules';
 export { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';

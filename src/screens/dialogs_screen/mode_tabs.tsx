@@ -188,13 +188,17 @@ const ASSIGNEE_TABS: readonly { readonly label: string; readonly filter: Assigne
   { label: 'Все', filter: 'all' },
 ];
 
-export function AssigneeTabs() {
+/** The three assignee tabs; while `searching`, each counts the search's matches. */
+export function AssigneeTabs({ searching = false }: { searching?: boolean }) {
   const controller: QueueController = useWorkspaceController();
   const filter = useWorkspace((c: QueueController) => c.assigneeFilter);
-  const counts = useWorkspace(
-    (c: QueueController) => [c.mineCount, c.unassignedCount, c.allCount, c.mineUnansweredCount],
-    shallowEqualArray,
-  );
+  const counts = useWorkspace((c: QueueController) => {
+    if (!searching) {
+      return [c.mineCount, c.unassignedCount, c.allCount, c.mineUnansweredCount];
+    }
+    const found = c.searchCounts;
+    return [found.mine, found.unassigned, found.all, 0];
+  }, shallowEqualArray);
   const [mine, unassigned, all, mineUnanswered] = counts;
   const countOf = { mine, unassigned, all } as const;
   const rowItem = useKeyboardRow({

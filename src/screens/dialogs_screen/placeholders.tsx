@@ -42,19 +42,24 @@ export function SkeletonList() {
 }
 
 /** The empty-list message; grows in and fades in when shown. */
-export function EmptyState({ subtitle }: { subtitle: string }) {
+export function EmptyState({
+  subtitle,
+  title = 'Нет диалогов',
+  icon = 'chat',
+  testID = 'conversation-empty',
+}: {
+  subtitle: string;
+  title?: string;
+  icon?: QueueIconName;
+  testID?: string;
+}) {
   return (
-    <VeloraEntrance
-      from={EMPTY_STATE_FROM}
-      durationMs={350}
-      style={styles.empty}
-      testID="conversation-empty"
-    >
+    <VeloraEntrance from={EMPTY_STATE_FROM} durationMs={350} style={styles.empty} testID={testID}>
       <View style={styles.emptyIcon}>
-        <QueueIcon name="chat" size={30} color={palette.accentBright} />
+        <QueueIcon name={icon} size={30} color={palette.accentBright} />
       </View>
       <Text style={styles.emptyTitle} accessibilityRole="header" aria-level={2}>
-        Нет диалогов
+        {title}
       </Text>
       <Text style={styles.emptySubtitle}>{subtitle}</Text>
     </VeloraEntrance>

@@ -179,3 +179,8 @@ export function rowAnnouncement(
 export function conversationRowNodeId(conversationId: number): string {
   return `conversation-row-node-${conversationId}`;
 }
+
+/** The element id of a conversation's row in the search results. */
+export function searchRowNodeId(conversationId: number): string {
+  return `search-row-node-${conversationId}`;
+}

@@ -17,9 +17,11 @@ import {
   conversationSearchQuery,
   fetchPagesResilient,
   metaInt,
+  searchCountsFromMeta,
   sortConversationsByRecency,
   type ConversationListMode,
   type ConversationPage,
+  type ConversationSearchCounts,
 } from './conversations';
 import type { JsonMap } from '../../utils/json_values';
 import * as messages from './messages';
@@ -243,7 +245,10 @@ export class VeloraChatAgentApi {
     return result.then((rows) => [...rows]);
   }
 
-  /** The server's first page of search results, in its order; a blank query asks nothing. */
+  /**
+   * The server's first page of search results, in its order; a blank query asks nothing.
+   * `onCounts` gets the answer's count of matches per assignee tab (null when it has none).
+   */
   async fetchConversationsSearch(
     accountId: number,
     currentAgentId: number | null,
@@ -252,6 +257,7 @@ export class VeloraChatAgentApi {
     inboxes: readonly AgentInboxOption[],
     mode: ConversationListMode,
     query: string,
+    onCounts?: (counts: ConversationSearchCounts | null) => void,
   ): Promise<AgentConversationRow[]> {
     const text = query.trim();
     if (text.length === 0) return [];
@@ -260,12 +266,15 @@ export class VeloraChatAgentApi {
     const path = `/api/v1/accounts/${accountId}/conversations/search`;
     const response = await this._get(this._uri(path, parameters), LONG_READ_TIMEOUT_MS);
     this._throwIfBad(response, 'conversations/search');
+    const decoded = decodeJson(response);
     const inboxNames = inboxNamesById(inboxes);
-    return parseEach(
-      VeloraChatAgentApi._extractList(decodeJson(response)),
+    const rows = parseEach(
+      VeloraChatAgentApi._extractList(decoded),
       (item) => this._parseConversation(item, inboxNames, currentAgentId),
       'conversation',
     );
+    onCounts?.(searchCountsFromMeta(this._conversationListMetaMap(decoded)));
+    return rows;
   }
 
   /** One list page: the answer's meta map (or null) and its rows in server order. */

@@ -63,6 +63,23 @@ export function conversationListMetaMap(decoded: unknown): JsonMap | null {
   return { ...decoded.data.meta };
 }
 
+/** How many search matches each assignee tab holds, as the server counts them. */
+export interface ConversationSearchCounts {
+  readonly mine: number;
+  readonly unassigned: number;
+  readonly all: number;
+}
+
+/** The tab counts of a search answer's meta; null unless all three are whole numbers. */
+export function searchCountsFromMeta(meta: JsonMap | null): ConversationSearchCounts | null {
+  if (meta === null) return null;
+  const mine = wholeNumberOrNull(meta.mine_count);
+  const unassigned = wholeNumberOrNull(meta.unassigned_count);
+  const all = wholeNumberOrNull(meta.all_count);
+  if (mine === null || unassigned === null || all === null) return null;
+  return { mine, unassigned, all };
+}
+
 export function metaInt(meta: JsonMap | null | undefined): number | null {
   return isJsonMap(meta) ? wholeNumberOrNull(meta.all_count) : null;
 }

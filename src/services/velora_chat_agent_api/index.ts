@@ -1,6 +1,6 @@
 export { VeloraChatAgentApi } from './client';
 export { CONVERSATION_LIST_MODES, MAX_CONVERSATION_PAGES } from './conversations';
-export type { ConversationListMode } from './conversations';
+export type { ConversationListMode, ConversationSearchCounts } from './conversations';
 export type { JsonMap } from '../../utils/json_values';
 export { NumberFormatError } from '../../utils/json_values';
 export { LONG_READ_TIMEOUT_MS, STANDARD_TIMEOUT_MS, VeloraChatApiException } from './request_frame';

@@ -284,6 +284,7 @@ describe('filters and modes', () => {
       [],
       'dialogs',
       'иван',
+      expect.any(Function),
     );
     controller.selectedConversationId = 8;
     expect(controller.selectedConversationInboxId).toBe(6);
@@ -297,6 +298,7 @@ describe('filters and modes', () => {
       [],
       'dialogs',
       'иван',
+      expect.any(Function),
     );
     await controller.setConversationSearchQuery('   ');
     expect(controller.selectedConversationInboxId).toBeNull();

@@ -14,6 +14,7 @@ import {
 } from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
 import { AgentWorkspaceController } from '..';
+import { ConversationSearch } from '../conversation_search';
 import { NO_NETWORK_TEXT } from '../friendly_error';
 
 const originalFetch = globalThis.fetch;
@@ -69,8 +70,8 @@ describe('construction', () => {
     ['agentEmail', null],
     ['lastSyncAt', null],
     ['lastSyncFailed', false],
-    ['_conversationSearchQuery', ''],
-    ['_searchResults', []],
+    // The search's query and results, with the ticket of the answer still awaited.
+    ['_search', new ConversationSearch()],
     ['workspaceReady', false],
     ['_loginRateLimitedAt', null],
     ['_loginLog', []],

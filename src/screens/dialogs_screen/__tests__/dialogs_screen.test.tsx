@@ -201,16 +201,6 @@ describe('list content', () => {
     act(() => c.update({ lastSyncFailed: true }));
     expect(screen.getByText(line)).toBeTruthy();
   });
-
-  it('clears the search once after the first frame', async () => {
-    const c = new FakeQueueController();
-    renderScreen(c);
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-    });
-    expect(c.setConversationSearchQuery).toHaveBeenCalledWith('');
-    expect(c.setConversationSearchQuery).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('modes and tabs', () => {

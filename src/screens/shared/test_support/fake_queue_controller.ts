@@ -2,6 +2,7 @@ import type {
   AssigneeFilter,
   ConversationListMode,
 } from '../../../controllers/agent_workspace_controller/types';
+import type { SearchFailure } from '../../../controllers/agent_workspace_controller/conversation_search';
 import { AgentConversationRow, type AgentInboxOption } from '../../../models/agent_models';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { QueueController } from '../queue_view';
@@ -26,6 +27,11 @@ export class FakeQueueController extends ChangeNotifier implements QueueControll
   lastSyncFailed = false;
   mineUnansweredCount = 0;
   tasksConversations: AgentConversationRow[] = [];
+  conversationSearchQuery = '';
+  searchResults: AgentConversationRow[] = [];
+  searchCounts = { mine: 0, unassigned: 0, all: 0 };
+  searchPending = false;
+  searchFailure: SearchFailure | null = null;
   readonly calls: string[] = [];
 
   get canShowOperatorWorkspace(): boolean {

@@ -242,6 +242,37 @@ describe('fetchConversationsSearch', () => {
     const rows = await api.fetchConversationsSearch(7, 1, 'all', null, [], 'dialogs', 'ann');
     expect(rows.map((row) => row.id)).toEqual([2, 1, 2]);
   });
+
+  it.each([
+    [
+      'the counts of every tab',
+      { mine_count: 2, unassigned_count: '5', all_count: 9 },
+      { mine: 2, unassigned: 5, all: 9 },
+    ],
+    ['nothing when a count is missing', { mine_count: 2, all_count: 9 }, null],
+    [
+      'nothing when a count is not a number',
+      { mine_count: 'x', unassigned_count: 1, all_count: 9 },
+      null,
+    ],
+    ['nothing without meta', undefined, null],
+  ])('hands on %s from the answer', async (_what, meta, expected) => {
+    server.handler = (_request, response) =>
+      sendText(response, 200, JSON.stringify({ data: { meta, payload: [{ id: 4 }] } }));
+    const onCounts = jest.fn();
+    const rows = await api.fetchConversationsSearch(
+      7,
+      1,
+      'me',
+      null,
+      [],
+      'dialogs',
+      'ann',
+      onCounts,
+    );
+    expect(rows.map((row) => row.id)).toEqual([4]);
+    expect(onCounts).toHaveBeenCalledWith(expected);
+  });
 });
 
 describe('fetchConversationsAllPages with the first page shown early', () => {

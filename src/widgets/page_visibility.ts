@@ -1,8 +1,8 @@
 import type { ViewProps } from 'react-native';
 
 /**
- * Hidden pages stay mounted (list and chat keep their state and scroll) and drop
- * out of touch and of the accessibility tree.
+ * Hidden pages (and layers under another) stay mounted, so lists and the chat keep their state
+ * and scroll, and drop out of touch and of the accessibility tree.
  */
 export function pageVisibilityProps(visible: boolean): ViewProps {
   if (visible) return { pointerEvents: 'auto' };
