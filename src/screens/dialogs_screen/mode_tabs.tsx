@@ -1,5 +1,14 @@
-import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type {
   AssigneeFilter,
@@ -59,6 +68,24 @@ export const ModeChip = memo(function ModeChip({ label, selected, onPress, row }
   );
 });
 
+/**
+ * Whether a horizontal row holds more than it shows to its right: the chips that do not fit
+ * scroll, and a fade over the edge says so instead of a word cut off at a hard edge.
+ */
+function useEdgeFade() {
+  const [width, setWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const [offset, setOffset] = useState(0);
+  return {
+    more: contentWidth - width - offset > 1,
+    onLayout: (event: { nativeEvent: { layout: { width: number } } }) =>
+      setWidth(event.nativeEvent.layout.width),
+    onContentSizeChange: (contentW: number) => setContentWidth(contentW),
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setOffset(event.nativeEvent.contentOffset.x),
+  };
+}
+
 /** Mode chips, then the realtime mark, the loading spinner and the refresh button. */
 export function ConversationModeTabs() {
   const controller: QueueController = useWorkspaceController();
@@ -71,28 +98,45 @@ export function ConversationModeTabs() {
     selected: MODE_CHIPS.findIndex((chip) => chip.mode === mode),
   });
 
+  const fade = useEdgeFade();
+
   return (
     <View style={styles.modeBar}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.modeScroll}
-        contentContainerStyle={styles.modeScrollContent}
-        accessibilityRole="tablist"
-      >
-        {MODE_CHIPS.map((chip, index) => (
-          <ModeChip
-            key={chip.mode}
-            row={rowItem(index)}
-            label={chip.label}
-            selected={mode === chip.mode}
-            onPress={() => {
-              haptics.selectionTick();
-              void controller.setConversationMode(chip.mode);
-            }}
+      <View style={styles.modeScroll}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.modeScrollContent}
+          accessibilityRole="tablist"
+          scrollEventThrottle={32}
+          onLayout={fade.onLayout}
+          onContentSizeChange={fade.onContentSizeChange}
+          onScroll={fade.onScroll}
+        >
+          {MODE_CHIPS.map((chip, index) => (
+            <ModeChip
+              key={chip.mode}
+              row={rowItem(index)}
+              label={chip.label}
+              selected={mode === chip.mode}
+              onPress={() => {
+                haptics.selectionTick();
+                void controller.setConversationMode(chip.mode);
+              }}
+            />
+          ))}
+        </ScrollView>
+        {fade.more ? (
+          <LinearGradient
+            colors={[withOpacity(palette.background, 0), palette.background]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.modeFade}
+            pointerEvents="none"
+            testID="mode-chips-fade"
           />
-        ))}
-      </ScrollView>
+        ) : null}
+      </View>
       {cableConnected ? (
         <VeloraTooltip label="Real-time подключён">
           <View
@@ -301,6 +345,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xs,
   },
   modeScroll: { flexGrow: 1, flexShrink: 1 },
+  modeFade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 40 },
   modeScrollContent: { paddingHorizontal: spacing.md, gap: spacing.sm, alignItems: 'center' },
   chipTarget: { paddingVertical: 5.5 },
   chip: {
