@@ -103,15 +103,37 @@ for (const size of SIZES) {
     }, 120000);
     afterAll(async () => app?.close());
 
-    it('the queue has an address with its mode and tab, and a tab change replaces it', async () => {
+    it('the queue has an address with its mode and tab; a mode is an entry of its own, a tab is not', async () => {
       const { page } = app;
       expect(await untilPath(page, /^\/conversations\?mode=dialogs&tab=\w+$/)).toMatch(
         /^\/conversations\?mode=dialogs&tab=\w+$/,
       );
+      const entries = () => page.evaluate(() => history.length);
+      const before = await entries();
       await page.getByRole('tab', { name: /^Неотвеченные/ }).click();
       expect(await untilPath(page, /mode=unattended/)).toMatch(
         /^\/conversations\?mode=unattended&tab=\w+$/,
       );
+      expect(await entries()).toBe(before + 1);
+      // A tab within the mode changes the entry, adds none.
+      const address = pathOf(page);
+      const tabs = page.getByRole('tablist').last().getByRole('tab');
+      const other =
+        (await tabs.first().getAttribute('aria-selected')) === 'true' ? tabs.last() : tabs.first();
+      await other.click();
+      const tab = /tab=(\w+)/.exec(address)![1];
+      expect(await untilPath(page, new RegExp(`mode=unattended&tab=(?!${tab}\\b)\\w+`))).not.toBe(
+        address,
+      );
+      expect(await entries()).toBe(before + 1);
+      // Back returns to the mode before, and stays in the app.
+      await page.goBack();
+      expect(await untilPath(page, /mode=dialogs/)).toMatch(/^\/conversations\?mode=dialogs/);
+      expect(await page.getByRole('tab', { name: /^Диалоги/ }).getAttribute('aria-selected')).toBe(
+        'true',
+      );
+      await page.goForward();
+      await untilPath(page, /mode=unattended/);
       await page.getByRole('tab', { name: /^Диалоги/ }).click();
       await untilPath(page, /mode=dialogs/);
       expect(await app.axe()).toEqual([]);

@@ -78,9 +78,9 @@ function applyPlace(shell: AppShell, place: WorkspacePlace): boolean {
 
 /**
  * Keeps the workspace's own history and the shell in step. A change of the
- * history (an address, Back, Forward) moves the shell; a move in the app adds
- * an entry in the browser, and replaces the one entry on phones so their back
- * button behaves as before.
+ * history (an address, Back, Forward) moves the shell; a move in the app (to
+ * another page or another mode of the queue) adds an entry in the browser, and
+ * replaces the one entry on phones so their back button behaves as before.
  */
 function usePlaceSync(state: PlacesState, navigation: PlacesNavigation) {
   const shell = useShell();
@@ -114,7 +114,16 @@ function usePlaceSync(state: PlacesState, navigation: PlacesNavigation) {
       if (samePlace(placeFromRoute(top), wanted)) return;
       const name = placeRouteName(wanted.page);
       const params = routeParamsFor(wanted);
-      if (Platform.OS === 'web' && top.name !== name) {
+      // Another mode of the queue is a place of its own that Back returns from; a tab or a
+      // search within the mode only changes the entry.
+      const topPlace = placeFromRoute(top);
+      const modeChanged =
+        topPlace.page === 0 &&
+        wanted.page === 0 &&
+        topPlace.mode !== undefined &&
+        wanted.mode !== undefined &&
+        topPlace.mode !== wanted.mode;
+      if (Platform.OS === 'web' && (top.name !== name || modeChanged)) {
         const below = current.routes[current.index - 1];
         if (below && samePlace(placeFromRoute(below), wanted)) {
           navigation.dispatch(StackActions.pop());
