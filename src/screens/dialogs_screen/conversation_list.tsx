@@ -116,6 +116,8 @@ export function ConversationList({
         data={shownRows}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        getItemType={rowType}
+        sameHeightPerType
         extraData={extraData}
         alwaysBounceVertical
         refreshing={refreshing}
@@ -167,6 +169,17 @@ function useHeldOrder(
 
 function keyOf(row: AgentConversationRow): string {
   return String(row.id);
+}
+
+/** Rows with the same optional lines are the same height. */
+function rowType(
+  row: AgentConversationRow,
+  _index: number,
+  extra: { inboxOverrides: ReadonlyMap<number, string> } | undefined,
+): string {
+  const inbox = extra !== undefined && inboxLine(row, extra.inboxOverrides) !== '';
+  const marks = row.hasMention || row.hasUnread || row.isAiPending;
+  return `${inbox ? 'inbox' : ''}:${marks ? 'marks' : ''}`;
 }
 
 function Separator() {
