@@ -1,5 +1,5 @@
 import type { ListRenderItem } from '@shopify/flash-list';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type ReactVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -7,6 +7,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type ComponentType,
@@ -28,10 +29,11 @@ const DEFAULT_DRAW_AHEAD_PX = 400;
 const SCROLL_GAP_MS = 150;
 
 // One scrolling box for the whole list; rows sit in it at offsets written as transforms, so a
-// new row costs the browser the layout of that row alone. The browser's own scroll anchoring
-// holds the rows in place when the header above them changes; within the rows the virtualizer
-// does it, so the rows themselves take no part.
+// new row costs the browser the layout of that row alone. The list holds the rows in place
+// itself (the virtualizer within them, the list for the header above them), so the browser's
+// own scroll anchoring is off: it would move them a second time.
 const SCROLLER: CSSProperties = {
+  overflowAnchor: 'none',
   position: 'absolute',
   inset: 0,
   overflowX: 'hidden',
@@ -100,7 +102,19 @@ const Cell = memo(function Cell<T>({
       ) : null}
     </div>
   );
-}) as <T>(props: CellProps<T>) => ReactNode;
+}, sameCell) as <T>(props: CellProps<T>) => ReactNode;
+
+/**
+ * A measured row is moved by the virtualizer writing its transform straight to the cell, so a
+ * row above it growing re-renders nothing; its offset alone is no reason to render it again.
+ */
+function sameCell<T>(before: CellProps<T>, after: CellProps<T>): boolean {
+  for (const name of Object.keys(after) as (keyof CellProps<T>)[]) {
+    if (name === 'top' && after.measure !== undefined) continue;
+    if (before[name] !== after[name]) return false;
+  }
+  return true;
+}
 
 /**
  * The browser's list: the same props as on phones, drawn by a DOM virtualizer. Rows are
@@ -167,7 +181,7 @@ export function AppList<T>({
   // The compiler leaves this component alone (the virtualizer hands out fresh functions); the
   // rows are memoised by hand instead.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement> = useVirtualizer({
+  const virtualizer: ReactVirtualizer<HTMLDivElement, HTMLDivElement> = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize,
@@ -180,6 +194,7 @@ export function AppList<T>({
     ),
     scrollMargin,
     anchorTo: holdsPosition ? 'end' : 'start',
+    directDomUpdates: true,
     followOnAppend: fromBottom,
     scrollEndThreshold: fromBottom
       ? Math.max(
@@ -203,7 +218,21 @@ export function AppList<T>({
       return size;
     },
   });
-  remeasure.current = () => virtualizer.measure();
+  // The virtualizer renders again for a new range only; rows placed by their type's height
+  // move when a type's height is learned, so that renders too.
+  const [, placedAgain] = useReducer((n: number) => n + 1, 0);
+  remeasure.current = () => {
+    virtualizer.measure();
+    placedAgain();
+  };
+  const { containerRef } = virtualizer;
+  const rowsContainer = useCallback(
+    (node: HTMLDivElement | null) => {
+      rowsRef.current = node;
+      containerRef(node);
+    },
+    [containerRef],
+  );
 
   // The rows' offset inside the scrolling box (header and padding above them), and the box's
   // height for the threshold of following new rows.
@@ -211,8 +240,22 @@ export function AppList<T>({
     const scroller = scrollRef.current;
     if (!scroller) return undefined;
     let width = scroller.clientWidth;
+    let headerHeight = headerRef.current?.offsetHeight ?? 0;
     const update = () => {
       const rows = rowsRef.current;
+      const header = headerRef.current;
+      if (header && header.offsetHeight !== headerHeight) {
+        // A header that changed wholly above the view (the older page's spinner going once
+        // the page is in) would pull the rows with it.
+        const headerTop =
+          header.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop;
+        if (holdsPosition && scroller.scrollTop >= headerTop + headerHeight) {
+          scroller.scrollTop += header.offsetHeight - headerHeight;
+        }
+        headerHeight = header.offsetHeight;
+      }
       setViewportHeight(scroller.clientHeight);
       if (sameHeightPerType && scroller.clientWidth !== width) {
         // A narrower row may wrap: learn each type's height again.
@@ -232,7 +275,7 @@ export function AppList<T>({
     observer.observe(scroller);
     if (headerRef.current) observer.observe(headerRef.current);
     return () => observer.disconnect();
-  }, [empty, sameHeightPerType]);
+  }, [empty, sameHeightPerType, holdsPosition]);
 
   // A list that starts at the bottom opens on its newest row.
   const opened = useRef(false);
@@ -396,7 +439,16 @@ export function AppList<T>({
           {empty ? (
             (emptyState ?? null)
           ) : (
-            <div ref={rowsRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            <div
+              ref={rowsContainer}
+              style={{
+                // Its height is written by the virtualizer as the rows' heights become known.
+                position: 'relative',
+                // Rows sliding under a resting pointer would each take hover in and out while
+                // the list scrolls; the pointer reaches them again once it stops.
+                pointerEvents: virtualizer.isScrolling ? 'none' : undefined,
+              }}
+            >
               {cells}
             </div>
           )}
