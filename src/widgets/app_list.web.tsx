@@ -195,6 +195,9 @@ export function AppList<T>({
     scrollMargin,
     anchorTo: holdsPosition ? 'end' : 'start',
     directDomUpdates: true,
+    // A list that opens at the bottom draws its last rows first, not its first ones and then
+    // the last.
+    initialOffset: fromBottom ? () => count * FIRST_GUESS_PX : undefined,
     followOnAppend: fromBottom,
     scrollEndThreshold: fromBottom
       ? Math.max(
@@ -445,8 +448,10 @@ export function AppList<T>({
                 // Its height is written by the virtualizer as the rows' heights become known.
                 position: 'relative',
                 // Rows sliding under a resting pointer would each take hover in and out while
-                // the list scrolls; the pointer reaches them again once it stops.
-                pointerEvents: virtualizer.isScrolling ? 'none' : undefined,
+                // the list scrolls; the pointer reaches them again once it stops. Only where the
+                // list itself never scrolls (no rows measured): a scroll that keeps the rows in
+                // place as they are measured would cancel a press held on one of them.
+                pointerEvents: sameHeightPerType && virtualizer.isScrolling ? 'none' : undefined,
               }}
             >
               {cells}
