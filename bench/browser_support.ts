@@ -65,6 +65,24 @@ export async function waitForSettledCount(page: Page): Promise<string> {
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
+/** Main-thread busy time of the page so far (CDP's task duration), in milliseconds. */
+export async function mainThreadMs(page: Page): Promise<number> {
+  const session = await cdp(page);
+  await session.send('Performance.enable');
+  const { metrics } = await session.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * One figure on one line with its goal: "GOAL name: 1.23 (goal ≤ 1.5: met)". `unit` follows the
+ * value and the goal ("ms"); without it they are ratios.
+ */
+export function goalLine(name: string, value: number, goal: number, unit = ''): void {
+  const shown = unit ? `${value.toFixed(0)} ${unit}` : value.toFixed(2);
+  const target = unit ? `${goal} ${unit}` : String(goal);
+  console.log(`GOAL ${name}: ${shown} (goal ≤ ${target}: ${value <= goal ? 'met' : 'NOT met'})`);
+}
+
 /** "ratio 1.23 (goal ≤ 1.5: met)" */
 export function ratioWithGoal(value: number, goal: number): string {
   return `ratio ${value.toFixed(2)} (goal ≤ ${goal}: ${value <= goal ? 'met' : 'NOT met'})`;

@@ -1,20 +1,29 @@
 /**
- * The conversation page in headless Chromium on a seeded conversation of 2,000 messages with
- * attachments, the CPU throttled 4× (a mid-range phone): the time from opening the cached
- * conversation to its list being painted, and the frame intervals while scrolling through it,
- * each against a plain list of 2,000 text lines in the same browser. Prints figures; asserts
- * nothing. `BENCH_CHAT_PROFILE=<file>` also writes a CPU profile of the chat scroll, and
+ * The conversation page in headless Chromium, the CPU throttled 4× (a mid-range phone), on the
+ * demo's longest conversation (about 300 messages) and on a seeded one of 2,000 messages with
+ * attachments: the first open after sign-in and the re-open of the loaded conversation (until its
+ * newest message is painted, and the longest task meanwhile), and the frame intervals while
+ * scrolling through it, against a plain list of as many text lines in the same browser. Prints
+ * figures, each goal on its own line; asserts nothing. `BENCH_CHAT_PROFILE=<file>` also writes a CPU profile of the chat scroll, and
  * `BENCH_CHAT_OPEN_PROFILE=<file>` one of the last cached open (finely sampled; its figure is slowed).
  */
 import { writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { findChromium, launchApp } from '../e2e/harness';
+import { findChromium, launchApp, type AppSession } from '../e2e/harness';
+
+import { median } from './bench_support';
+import { goalLine } from './browser_support';
 
 const MESSAGES = 2000;
 const THROTTLE = 4;
 const PIXELS_PER_FRAME = 240;
+const SCROLL_RUNS = 3;
+const OPEN_RUNS = 5;
+const SCROLL_GOAL = 1.5;
+const OPEN_GOAL = 2;
+const LONG_TASK_GOAL_MS = 50;
 
 interface ScrollFigures {
   frames: number;
@@ -81,13 +90,13 @@ const OPEN_IN_PAGE = `({ itemTestId }) => new Promise((resolve) => {
   window.__openReady = true;
 })`;
 
-/** Runs in the page: builds and paints a plain list of 2,000 text lines. */
-const PLAIN_OPEN_IN_PAGE = `() => new Promise((resolve) => {
+/** Runs in the page: builds and paints a plain list of as many text lines. */
+const PLAIN_OPEN_IN_PAGE = `({ lines }) => new Promise((resolve) => {
   const start = performance.now();
   const box = document.createElement('div');
   box.id = 'plain';
   box.style.cssText = 'height:844px;overflow-y:auto;font:14px sans-serif';
-  for (let i = 0; i < ${MESSAGES}; i += 1) {
+  for (let i = 0; i < lines; i += 1) {
     const line = document.createElement('div');
     line.style.cssText = 'padding:12px 16px;border-bottom:1px solid #ccc';
     line.textContent = 'Сообщение номер ' + (i + 1) + ': текст строки списка';
@@ -119,11 +128,6 @@ function format(f: ScrollFigures): string {
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** Jumps to the top of the list again and again until the oldest message has been loaded. */
 async function loadEveryPage(page: Page, oldestId: number): Promise<void> {
   const oldest = page.getByTestId(`chat-item-${oldestId}`);
@@ -142,6 +146,215 @@ async function loadEveryPage(page: Page, oldestId: number): Promise<void> {
   if (!(await oldest.count())) throw new Error('the oldest message never loaded');
 }
 
+interface Conversation {
+  name: string;
+  displayId: number;
+  oldestId: number;
+  newestId: number;
+  count: number;
+}
+
+/** The stored messages of a conversation, as the sandbox holds them. */
+function conversationOf(app: AppSession, name: string, displayId: number): Conversation {
+  const { store } = app.sandbox;
+  const stored = store.messagesOfConversation(
+    store.conversationByDisplayId(1, displayId)!.id,
+    null,
+    null,
+  );
+  return {
+    name,
+    displayId,
+    oldestId: stored[0].id,
+    newestId: stored[stored.length - 1].id,
+    count: stored.length,
+  };
+}
+
+/** The demo's own conversation with the most messages, not the seeded long one. */
+function longestDemoConversation(app: AppSession, besides: number): number {
+  const rows = app.sandbox.store.db
+    .prepare(
+      `SELECT c.display_id AS id, COUNT(*) AS n FROM messages m
+       JOIN conversations c ON c.id = m.conversation_id
+       WHERE c.account_id = 1 AND c.display_id != ? GROUP BY c.id ORDER BY n DESC LIMIT 1`,
+    )
+    .all(besides) as { id: number; n: number }[];
+  return rows[0].id;
+}
+
+/** Scrolls the virtualised queue until the conversation's row is drawn. */
+async function revealRow(page: Page, displayId: number): Promise<void> {
+  const row = page.getByTestId(`conversation-row-${displayId}`);
+  await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 60000 });
+  for (const delta of [-4000, 400, 400, 400, 400, 400, 400, 400, 400, 400, 400, 400, 400]) {
+    if (await row.count()) break;
+    await page.getByTestId('conversation-list').hover();
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(200);
+  }
+  await row.waitFor({ timeout: 5000 });
+  await row.scrollIntoViewIfNeeded();
+}
+
+/** Clicks the row and times until the newest message is painted; the longest task meanwhile. */
+async function timedOpen(
+  page: Page,
+  session: CDPSession,
+  conversation: Conversation,
+  profile?: string,
+): Promise<{ ms: number; longest: number }> {
+  await revealRow(page, conversation.displayId);
+  await throttle(session, THROTTLE);
+  const measured = page.evaluate(
+    `(${OPEN_IN_PAGE})(${JSON.stringify({ itemTestId: `chat-item-${conversation.newestId}` })})`,
+  );
+  await page.waitForFunction('window.__openReady === true');
+  if (profile) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 100 });
+    await session.send('Profiler.start');
+  }
+  await page.getByTestId(`conversation-row-${conversation.displayId}`).click();
+  const result = (await measured) as { ms: number; longest: number };
+  if (profile) {
+    const { profile: written } = await session.send('Profiler.stop');
+    writeFileSync(profile, JSON.stringify(written));
+    console.log(`chat: open CPU profile written to ${profile}`);
+  }
+  await throttle(session, 1);
+  await page.evaluate('window.__openReady = false');
+  return result;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.locator('[data-testid^="conversation-row-"]').first().waitFor();
+  await page.waitForTimeout(300);
+}
+
+async function plainFigures(
+  app: AppSession,
+  lines: number,
+): Promise<{ open: number; scroll: ScrollFigures[] }> {
+  const plainPage = await app.context.newPage();
+  try {
+    const plainSession = await app.context.newCDPSession(plainPage);
+    await plainPage.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+    const opens: number[] = [];
+    await throttle(plainSession, THROTTLE);
+    for (let i = 0; i < OPEN_RUNS; i += 1) {
+      await plainPage.evaluate("document.getElementById('plain')?.remove()");
+      opens.push(
+        (await plainPage.evaluate(
+          `(${PLAIN_OPEN_IN_PAGE})(${JSON.stringify({ lines })})`,
+        )) as number,
+      );
+    }
+    const scroll: ScrollFigures[] = [];
+    for (let i = 0; i < SCROLL_RUNS; i += 1) {
+      scroll.push(
+        (await plainPage.evaluate(
+          `(${SCROLL_IN_PAGE})(${JSON.stringify({ script: "return document.getElementById('plain');", step: PIXELS_PER_FRAME })})`,
+        )) as ScrollFigures,
+      );
+    }
+    return { open: median(opens), scroll };
+  } finally {
+    await plainPage.close();
+  }
+}
+
+/** Loads every page, then re-opens and scrolls the conversation; prints its figures and goals. */
+async function measureLoaded(
+  app: AppSession,
+  session: CDPSession,
+  conversation: Conversation,
+  firstOpen: { ms: number; longest: number },
+): Promise<void> {
+  const { page } = app;
+  await revealRow(page, conversation.displayId);
+  await page.getByTestId(`conversation-row-${conversation.displayId}`).click();
+  await page.getByTestId('message-list').waitFor();
+  console.log(`chat ${conversation.name}: loading ${conversation.count} messages page by page`);
+  await loadEveryPage(page, conversation.oldestId);
+  const other = page
+    .locator('[data-testid^="conversation-row-"]')
+    .and(page.locator(`:not([data-testid="conversation-row-${conversation.displayId}"])`))
+    .first();
+  const opens: { ms: number; longest: number }[] = [];
+  for (let i = 0; i < OPEN_RUNS; i += 1) {
+    // Another conversation in between, so this one opens from the message cache.
+    await back(page);
+    await other.click();
+    await page.getByTestId('message-list').waitFor();
+    await page.waitForTimeout(500);
+    await back(page);
+    const profile = i === OPEN_RUNS - 1 ? process.env.BENCH_CHAT_OPEN_PROFILE : undefined;
+    opens.push(await timedOpen(page, session, conversation, profile));
+  }
+  await page.waitForTimeout(500);
+
+  const scrolls: ScrollFigures[] = [];
+  for (let i = 0; i < SCROLL_RUNS; i += 1) {
+    await throttle(session, THROTTLE);
+    const profilePath = i === 0 ? process.env.BENCH_CHAT_PROFILE : undefined;
+    if (profilePath) {
+      await session.send('Profiler.enable');
+      await session.send('Profiler.start');
+    }
+    scrolls.push(
+      (await page.evaluate(
+        `(${SCROLL_IN_PAGE})(${JSON.stringify({ script: CHAT_SCROLLER, step: PIXELS_PER_FRAME })})`,
+      )) as ScrollFigures,
+    );
+    if (profilePath) {
+      // The profile's own sampling slows the page a little; compare figures from unprofiled runs.
+      const { profile } = await session.send('Profiler.stop');
+      writeFileSync(profilePath, JSON.stringify(profile));
+      console.log(`chat: scroll CPU profile written to ${profilePath}`);
+    }
+    await throttle(session, 1);
+  }
+  const plain = await plainFigures(app, conversation.count);
+  await back(page);
+
+  const open = median(opens.map((run) => run.ms));
+  const openLongest = Math.max(...opens.map((run) => run.longest));
+  const ratios = scrolls.map((run, i) => run.p95 / plain.scroll[i].p95);
+  const name = `${conversation.name} (${conversation.count} messages)`;
+  console.log(`chat ${name}, CPU ${THROTTLE}× slower:`);
+  console.log(
+    `  first open after sign-in to painted: ${firstOpen.ms.toFixed(0)} ms; longest task ` +
+      `${firstOpen.longest.toFixed(0)} ms`,
+  );
+  console.log(
+    `  re-open of the loaded conversation to painted: median ${open.toFixed(0)} ms of ` +
+      `${opens.map((run) => run.ms.toFixed(0)).join(', ')}; longest task ${openLongest.toFixed(0)} ms`,
+  );
+  console.log(
+    `  plain ${conversation.count} lines built and painted: median ${plain.open.toFixed(0)} ms`,
+  );
+  scrolls.forEach((run, i) => {
+    console.log(`  chat scroll:  ${format(run)}`);
+    console.log(`  plain scroll: ${format(plain.scroll[i])}`);
+  });
+  goalLine(`chat ${name} re-open / plain list built`, open / plain.open, OPEN_GOAL);
+  goalLine(`chat ${name} longest task of the re-opens`, openLongest, LONG_TASK_GOAL_MS, 'ms');
+  goalLine(
+    `chat ${name} longest task of the first open`,
+    firstOpen.longest,
+    LONG_TASK_GOAL_MS,
+    'ms',
+  );
+  goalLine(
+    `chat ${name} scroll p95 frame interval at ${THROTTLE}× / plain list, median of ` +
+      `${SCROLL_RUNS} (${ratios.map((r) => r.toFixed(2)).join(', ')})`,
+    median(ratios),
+    SCROLL_GOAL,
+  );
+}
+
 export async function run(): Promise<void> {
   if (!findChromium()) {
     console.log('chat: skipped, Chromium not found (install Debian chromium or set CHROMIUM_PATH)');
@@ -155,113 +368,26 @@ export async function run(): Promise<void> {
     const { page, sandbox } = app;
     const longId = sandbox.longConversationId();
     if (longId === null) throw new Error('no long conversation in the seed');
-    const stored = sandbox.store.messagesOfConversation(
-      sandbox.store.conversationByDisplayId(1, longId)!.id,
-      null,
-      null,
-    );
+    const conversations = [
+      conversationOf(app, 'demo', longestDemoConversation(app, longId)),
+      conversationOf(app, 'long', longId),
+    ];
     await app.goto('/');
     await page.getByRole('textbox', { name: 'Email' }).fill(sandbox.credentials.email);
     await page.getByRole('textbox', { name: 'Пароль' }).fill(sandbox.credentials.password);
     await page.getByRole('button', { name: 'Войти' }).click();
-    const row = page.getByTestId(`conversation-row-${longId}`);
-    await row.waitFor({ timeout: 60000 });
-    await row.click();
-    await page.getByTestId('message-list').waitFor();
-    console.log(`chat: conversation open, loading ${stored.length} messages page by page`);
-    await loadEveryPage(page, stored[0].id);
-    console.log('chat: every page loaded, measuring');
-    const loaded = await page.evaluate(
-      () => document.querySelectorAll('[data-testid^="chat-item-"]').length,
-    );
-
+    await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 60000 });
+    await page.waitForTimeout(1000);
     const session = await app.context.newCDPSession(page);
-    const newest = `chat-item-${stored[stored.length - 1].id}`;
-    const opens: number[] = [];
-    let openLongest = 0;
-    const other = page
-      .locator('[data-testid^="conversation-row-"]')
-      .and(page.locator(`:not([data-testid="conversation-row-${longId}"])`))
-      .first();
-    for (let i = 0; i < 5; i += 1) {
-      // Another conversation in between, so the long one opens from the message cache.
-      await page.getByRole('button', { name: 'Назад' }).click();
-      await other.click();
-      await page.getByTestId('message-list').waitFor();
-      await page.waitForTimeout(500);
-      await page.getByRole('button', { name: 'Назад' }).click();
-      await row.waitFor();
-      await page.waitForTimeout(300);
-      await throttle(session, THROTTLE);
-      const measured = page.evaluate(
-        `(${OPEN_IN_PAGE})(${JSON.stringify({ itemTestId: newest })})`,
-      );
-      await page.waitForFunction('window.__openReady === true');
-      const openProfile = i === 4 ? process.env.BENCH_CHAT_OPEN_PROFILE : undefined;
-      if (openProfile) {
-        await session.send('Profiler.enable');
-        await session.send('Profiler.setSamplingInterval', { interval: 100 });
-        await session.send('Profiler.start');
-      }
-      await row.click();
-      const result = (await measured) as { ms: number; longest: number };
-      if (openProfile) {
-        const { profile } = await session.send('Profiler.stop');
-        writeFileSync(openProfile, JSON.stringify(profile));
-        console.log(`chat: open CPU profile written to ${openProfile}`);
-      }
-      await throttle(session, 1);
-      opens.push(result.ms);
-      openLongest = Math.max(openLongest, result.longest);
-      await page.evaluate('window.__openReady = false');
+    // Each one's first open, before either has been loaded.
+    const firstOpens: { ms: number; longest: number }[] = [];
+    for (const conversation of conversations) {
+      firstOpens.push(await timedOpen(page, session, conversation));
+      await back(page);
     }
-
-    await throttle(session, THROTTLE);
-    const profilePath = process.env.BENCH_CHAT_PROFILE;
-    if (profilePath) {
-      await session.send('Profiler.enable');
-      await session.send('Profiler.start');
+    for (const [i, conversation] of conversations.entries()) {
+      await measureLoaded(app, session, conversation, firstOpens[i]);
     }
-    const chatScroll = (await page.evaluate(
-      `(${SCROLL_IN_PAGE})(${JSON.stringify({ script: CHAT_SCROLLER, step: PIXELS_PER_FRAME })})`,
-    )) as ScrollFigures;
-    if (profilePath) {
-      // The profile's own sampling slows the page a little; compare figures from unprofiled runs.
-      const { profile } = await session.send('Profiler.stop');
-      writeFileSync(profilePath, JSON.stringify(profile));
-      console.log(`chat: scroll CPU profile written to ${profilePath}`);
-    }
-    await throttle(session, 1);
-
-    const plainPage = await app.context.newPage();
-    const plainSession = await app.context.newCDPSession(plainPage);
-    await plainPage.setContent('<!doctype html><html><body style="margin:0"></body></html>');
-    const plainOpens: number[] = [];
-    await throttle(plainSession, THROTTLE);
-    for (let i = 0; i < 5; i += 1) {
-      await plainPage.evaluate("document.getElementById('plain')?.remove()");
-      plainOpens.push((await plainPage.evaluate(`(${PLAIN_OPEN_IN_PAGE})()`)) as number);
-    }
-    const plainScroll = (await plainPage.evaluate(
-      `(${SCROLL_IN_PAGE})(${JSON.stringify({ script: "return document.getElementById('plain');", step: PIXELS_PER_FRAME })})`,
-    )) as ScrollFigures;
-    await plainPage.close();
-
-    const open = median(opens);
-    const plainOpen = median(plainOpens);
-    console.log(
-      `chat: ${stored.length} messages loaded into the list (${loaded} items in the page), CPU ${THROTTLE}× slower`,
-    );
-    console.log(
-      `open cached conversation to painted: median ${open.toFixed(0)} ms of ${opens.map((v) => v.toFixed(0)).join(', ')}; longest task ${openLongest.toFixed(0)} ms`,
-    );
-    console.log(`plain 2,000 lines built and painted: median ${plainOpen.toFixed(0)} ms`);
-    console.log(`open ratio (chat / plain): ${(open / plainOpen).toFixed(2)}`);
-    console.log(`chat scroll:  ${format(chatScroll)}`);
-    console.log(`plain scroll: ${format(plainScroll)}`);
-    console.log(
-      `p95 frame interval ratio (chat / plain): ${(chatScroll.p95 / plainScroll.p95).toFixed(2)}`,
-    );
   } finally {
     await app.close();
   }

@@ -57,7 +57,7 @@ export async function run(): Promise<void> {
     const last = samples[samples.length - 1];
     const growth = last.heap / base.heap - 1;
     console.log(
-      `growth from minute ${base.at} to minute ${last.at}: ${(growth * 100).toFixed(1)} % ` +
+      `GOAL JS heap growth from minute ${base.at} to minute ${last.at} of live traffic: ${(growth * 100).toFixed(1)} % ` +
         `(goal within ±${GROWTH_GOAL * 100} %: ${Math.abs(growth) <= GROWTH_GOAL ? 'met' : 'NOT met'})`,
     );
   } finally {

@@ -9,12 +9,14 @@ import type { Page } from 'playwright-core';
 
 import { findChromium, launchApp } from '../e2e/harness';
 
+import { median } from './bench_support';
 import {
   FRAME_MS,
   PHONE_CPU,
   SLOW_PHONE_CPU,
   firstRow,
-  ratioWithGoal,
+  goalLine,
+  mainThreadMs,
   submitSignIn,
   throttleCpu,
   waitForSettledCount,
@@ -25,6 +27,10 @@ const PIXELS_PER_FRAME = 320;
 const FRAMES = 240;
 const LONG_TASK_MS = 50;
 const P95_GOAL = 1.5;
+/** Main-thread time per frame, queue against plain. */
+const MAIN_THREAD_GOAL = 3;
+/** Runs at 4× whose median is the figure. */
+const RUNS = 3;
 
 interface ScrollFigures {
   frames: number;
@@ -36,6 +42,8 @@ interface ScrollFigures {
   droppedShare: number;
   longTasks: number;
   longestTask: number;
+  /** Main-thread busy time per frame shown. */
+  busyPerFrame: number;
 }
 
 /**
@@ -88,6 +96,7 @@ const MEASURE_IN_PAGE = `async ({ script, step, frames, frameMs, longTaskMs }) =
 }`;
 
 async function measureScroll(page: Page, scrollerScript: string): Promise<ScrollFigures> {
+  const busyBefore = await mainThreadMs(page);
   const args = JSON.stringify({
     script: scrollerScript,
     step: PIXELS_PER_FRAME,
@@ -95,7 +104,13 @@ async function measureScroll(page: Page, scrollerScript: string): Promise<Scroll
     frameMs: FRAME_MS,
     longTaskMs: LONG_TASK_MS,
   });
-  return (await page.evaluate(`(${MEASURE_IN_PAGE})(${args})`)) as ScrollFigures;
+  const figures = (await page.evaluate(`(${MEASURE_IN_PAGE})(${args})`)) as Omit<
+    ScrollFigures,
+    'busyPerFrame'
+  >;
+  // Includes the waits around the scroll (half a second of an idle page, a few ms).
+  const busy = (await mainThreadMs(page)) - busyBefore;
+  return { ...figures, busyPerFrame: busy / figures.frames };
 }
 
 /** The scrolling ancestor of the queue's rows. */
@@ -116,7 +131,8 @@ function format(figures: ScrollFigures): string {
     `max ${figures.max.toFixed(1)} ms, dropped ${figures.dropped} ` +
     `(${(figures.droppedShare * 100).toFixed(0)} %), long tasks > ${LONG_TASK_MS} ms ` +
     `${figures.longTasks}` +
-    (figures.longTasks ? ` (longest ${figures.longestTask.toFixed(0)} ms)` : '')
+    (figures.longTasks ? ` (longest ${figures.longestTask.toFixed(0)} ms)` : '') +
+    `, main thread ${figures.busyPerFrame.toFixed(1)} ms a frame`
   );
 }
 
@@ -167,7 +183,9 @@ export async function run(): Promise<void> {
       `queue tab "${tabLabel}": ${rows} rows of ${rowHeight} px, ${rowsInPage} in the page; ` +
         `plain list: ${rows} rows of ${rowHeight} px; ${FRAMES} frames of ${PIXELS_PER_FRAME} px`,
     );
-    for (const rate of [1, PHONE_CPU, SLOW_PHONE_CPU]) {
+    const at4: { p95: number; busy: number; longTasks: number }[] = [];
+    const rates = [1, ...Array.from({ length: RUNS }, () => PHONE_CPU), SLOW_PHONE_CPU];
+    for (const rate of rates) {
       // A page in the background gets one animation frame a second.
       await page.bringToFront();
       await throttleCpu(page, rate);
@@ -178,20 +196,30 @@ export async function run(): Promise<void> {
       const plain = await measureScroll(plainPage, PLAIN_SCROLLER);
       await throttleCpu(plainPage, 1);
       const ratio = queue.p95 / plain.p95;
+      const busy = queue.busyPerFrame / plain.busyPerFrame;
       const label = rate === 1 ? 'no throttling' : `${rate}× CPU`;
       console.log(`${label}:`);
       console.log(`  queue: ${format(queue)}`);
       console.log(`  plain: ${format(plain)}`);
-      if (rate === PHONE_CPU) {
-        console.log(
-          `  p95 frame interval queue / plain: ${ratioWithGoal(ratio, P95_GOAL)}; ` +
-            `long tasks > ${LONG_TASK_MS} ms: ${queue.longTasks} (goal 0: ` +
-            `${queue.longTasks === 0 ? 'met' : 'NOT met'})`,
-        );
-      } else {
-        console.log(`  p95 frame interval queue / plain: ${ratio.toFixed(2)} (for information)`);
-      }
+      console.log(
+        `  queue / plain: p95 frame interval ${ratio.toFixed(2)}, main thread a frame ${busy.toFixed(2)}`,
+      );
+      if (rate === PHONE_CPU) at4.push({ p95: ratio, busy, longTasks: queue.longTasks });
     }
+    const p95 = median(at4.map((run) => run.p95));
+    const busy = median(at4.map((run) => run.busy));
+    const runs = (pick: (run: (typeof at4)[number]) => number) =>
+      at4.map((run) => pick(run).toFixed(2)).join(', ');
+    goalLine(
+      `queue scroll p95 frame interval at ${PHONE_CPU}× / plain list, median of ${RUNS} (${runs((r) => r.p95)})`,
+      p95,
+      P95_GOAL,
+    );
+    goalLine(
+      `queue scroll main-thread time a frame at ${PHONE_CPU}× / plain list, median of ${RUNS} (${runs((r) => r.busy)})`,
+      busy,
+      MAIN_THREAD_GOAL,
+    );
     await plainPage.close();
   } finally {
     await app.close();

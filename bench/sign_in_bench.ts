@@ -13,6 +13,7 @@ import {
   firstRow,
   heapAfterGc,
   mib,
+  goalLine,
   ratioWithGoal,
   submitSignIn,
   throttleCpu,
@@ -104,5 +105,12 @@ export async function run(): Promise<void> {
         `(goal ≤ distinct pages ${large.pagesAsked}: ` +
         `${large.listRequests <= large.pagesAsked ? 'met' : 'NOT met'})`,
     );
+    if (rate === PHONE_CPU) {
+      goalLine(
+        `sign-in → first row at ${PHONE_CPU}×, large ÷ demo, medians of ${RUNS}`,
+        median(large.firstRowMs) / median(demo.firstRowMs),
+        FIRST_ROW_GOAL,
+      );
+    }
   }
 }

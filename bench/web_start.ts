@@ -33,9 +33,14 @@ import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
+import { goalLine } from './browser_support';
+
 const root = resolve(__dirname, '..');
-/** Goals against the bare app as Expo builds it by default (about 97 KiB of JavaScript). */
-const GOALS = { all: 3, entry: 1.5, start: 1.5 };
+/**
+ * Goals against the bare app built with the same settings as the app: all the JavaScript, what
+ * index.html loads (the start), and the time to the first input.
+ */
+const GOALS = { all: 3, start: 1.5, input: 1.5 };
 const PHONE_CPU = 4;
 
 function chromiumPath(): string {
@@ -92,12 +97,28 @@ function makeBareApp(): string {
   return dir;
 }
 
-/** All JavaScript of the export, and the entry chunk alone (what start-up must load). */
-function gzipSizeOfJs(distDir: string): { raw: number; gzip: number; entryGzip: number } {
+interface JsSize {
+  raw: number;
+  gzip: number;
+  /** The entry chunk alone. */
+  entryGzip: number;
+  /** Every script index.html loads (runtime, shared chunk, entry): what start-up must fetch. */
+  startGzip: number;
+}
+
+/** All JavaScript of the export, the entry chunk, and what index.html loads. */
+function gzipSizeOfJs(distDir: string): JsSize {
   const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    Array.from(html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.js)"/g), (match) =>
+      match[1].split('/').pop(),
+    ),
+  );
   let raw = 0;
   let gzip = 0;
   let entryGzip = 0;
+  let startGzip = 0;
   for (const name of readdirSync(jsDir)) {
     if (!name.endsWith('.js')) continue;
     const body = readFileSync(join(jsDir, name));
@@ -105,8 +126,9 @@ function gzipSizeOfJs(distDir: string): { raw: number; gzip: number; entryGzip: 
     raw += body.length;
     gzip += zipped;
     if (name.startsWith('index-')) entryGzip += zipped;
+    if (loaded.has(name)) startGzip += zipped;
   }
-  return { raw, gzip, entryGzip };
+  return { raw, gzip, entryGzip, startGzip };
 }
 
 const types: Record<string, string> = {
@@ -162,7 +184,7 @@ function median(values: number[]): number {
 interface Variant {
   name: string;
   dist: string;
-  size: { raw: number; gzip: number; entryGzip: number };
+  size: JsSize;
   times: number[];
   phoneTimes: number[];
 }
@@ -228,31 +250,55 @@ export async function measureWebStart({
     for (const variant of variants) {
       console.log(
         `  ${variant.name}: all ${kb(variant.size.gzip)} (raw ${kb(variant.size.raw)}); ` +
-          `entry ${kb(variant.size.entryGzip)}; ${median(variant.times)} ms ` +
+          `entry ${kb(variant.size.entryGzip)}; start (what index.html loads) ` +
+          `${kb(variant.size.startGzip)}; ${median(variant.times)} ms ` +
           `(runs ${variant.times.join(', ')}); ${PHONE_CPU}× ${median(variant.phoneTimes)} ms ` +
           `(runs ${variant.phoneTimes.join(', ')})`,
       );
     }
     const measured = variants.filter((variant) => !variant.name.startsWith('bare'));
     const bases = variants.filter((variant) => variant.name.startsWith('bare'));
-    const goalBase = bases[0];
+    // The goals are against the bare app built as the app is; Expo's defaults for information.
+    const goalBase = bases[bases.length - 1];
     for (const base of bases) {
-      const withGoals = base === goalBase;
-      console.log(`Ratios against ${base.name}${withGoals ? ', with the goals' : ''}:`);
-      const ratio = (a: number, b: number, goal: number) => {
-        const value = a / b;
-        if (!withGoals) return value.toFixed(2);
-        return `${value.toFixed(2)} (goal ≤ ${goal}: ${value <= goal ? 'met' : 'NOT met'})`;
-      };
+      if (base === goalBase) continue;
+      console.log(`Ratios against ${base.name}, for information:`);
       for (const variant of measured) {
+        const r = (a: number, b: number) => (a / b).toFixed(2);
         console.log(
-          `  ${variant.name}: size all ${ratio(variant.size.gzip, base.size.gzip, GOALS.all)}, ` +
-            `entry ${ratio(variant.size.entryGzip, base.size.entryGzip, GOALS.entry)}, ` +
-            `start ${ratio(median(variant.times), median(base.times), GOALS.start)}, ` +
-            `start at ${PHONE_CPU}× ` +
-            ratio(median(variant.phoneTimes), median(base.phoneTimes), GOALS.start),
+          `  ${variant.name}: size all ${r(variant.size.gzip, base.size.gzip)}, ` +
+            `start ${r(variant.size.startGzip, base.size.startGzip)}, ` +
+            `first input ${r(median(variant.times), median(base.times))}, ` +
+            `at ${PHONE_CPU}× ${r(median(variant.phoneTimes), median(base.phoneTimes))}`,
         );
       }
+    }
+    for (const variant of measured) {
+      const name = variant.name === 'app' ? '' : ` (${variant.name})`;
+      const against = `/ ${goalBase.name}`;
+      goalLine(
+        `JS gzip, all chunks${name}, ${kb(variant.size.gzip)} ${against} ${kb(goalBase.size.gzip)}`,
+        variant.size.gzip / goalBase.size.gzip,
+        GOALS.all,
+      );
+      goalLine(
+        `JS gzip loaded at start (what index.html loads)${name}, ${kb(variant.size.startGzip)} ` +
+          `${against} ${kb(goalBase.size.startGzip)}`,
+        variant.size.startGzip / goalBase.size.startGzip,
+        GOALS.start,
+      );
+      goalLine(
+        `first input after load${name}, median of ${runs}, ${median(variant.times)} ms ${against} ` +
+          `${median(goalBase.times)} ms`,
+        median(variant.times) / median(goalBase.times),
+        GOALS.input,
+      );
+      goalLine(
+        `first input after load at ${PHONE_CPU}× CPU${name}, median of ${runs}, ` +
+          `${median(variant.phoneTimes)} ms ${against} ${median(goalBase.phoneTimes)} ms`,
+        median(variant.phoneTimes) / median(goalBase.phoneTimes),
+        GOALS.input,
+      );
     }
   } finally {
     rmSync(bareDir, { recursive: true, force: true });

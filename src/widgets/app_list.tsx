@@ -1,38 +1,11 @@
-import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import {
-  isValidElement,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-} from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl } from 'react-native';
 
-import { palette, spacing } from '../theme';
-import { VeloraSpinner } from './velora_widgets/velora_spinner';
+import { palette } from '../theme';
+import { LoadingFooter, renderSlot, type AppListProps } from './app_list_parts';
 
-/** The list's handle: scrolling (`scrollToTop`, `scrollToOffset`, …) as FlashList gives it. */
-export type AppListRef<T> = FlashListRef<T>;
-
-export interface AppListProps<T> extends Omit<
-  FlashListProps<T>,
-  'refreshing' | 'onRefresh' | 'refreshControl' | 'ListEmptyComponent'
-> {
-  ref?: Ref<AppListRef<T>>;
-  /**
-   * Pull-to-refresh. While a promise it returns is pending the indicator stays up and further
-   * pulls are dropped; its failure is the caller's to show.
-   */
-  onRefresh?: () => unknown;
-  /** The indicator as the caller tracks it; without it the list follows `onRefresh`'s promise. */
-  refreshing?: boolean;
-  /** Shown in place of the rows while there are none. */
-  emptyState?: ReactElement | null;
-  /** A spinner below the last row, for a load still running. */
-  loadingMore?: boolean;
-}
+export type { AppListProps, AppListRef } from './app_list_parts';
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return (
@@ -50,6 +23,7 @@ export function AppList<T>({
   emptyState,
   loadingMore = false,
   ListFooterComponent,
+  sameHeightPerType: _sameHeights,
   ...listProps
 }: AppListProps<T>) {
   const [pending, setPending] = useState(false);
@@ -105,22 +79,3 @@ export function AppList<T>({
     />
   );
 }
-
-function renderSlot(slot: FlashListProps<unknown>['ListFooterComponent']): ReactElement | null {
-  if (slot == null) return null;
-  if (isValidElement(slot)) return slot;
-  const Slot = slot;
-  return <Slot />;
-}
-
-function LoadingFooter() {
-  return (
-    <View style={styles.loader} testID="list-loader">
-      <VeloraSpinner size={22} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loader: { alignItems: 'center', paddingVertical: spacing.lg },
-});

@@ -122,6 +122,8 @@ export function ConversationList({
         data={shownRows}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        getItemType={rowType}
+        sameHeightPerType
         extraData={extraData}
         alwaysBounceVertical
         refreshing={refreshing}
@@ -173,6 +175,17 @@ function useHeldOrder(
 
 function keyOf(row: AgentConversationRow): string {
   return String(row.id);
+}
+
+/** Rows with the same optional lines are the same height. */
+function rowType(
+  row: AgentConversationRow,
+  _index: number,
+  extra: { inboxOverrides: ReadonlyMap<number, string> } | undefined,
+): string {
+  const inbox = extra !== undefined && inboxLine(row, extra.inboxOverrides) !== '';
+  const marks = row.hasMention || row.hasUnread || row.isAiPending;
+  return `${inbox ? 'inbox' : ''}:${marks ? 'marks' : ''}`;
 }
 
 function Separator() {
