@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { rowIds, rowLocator, stored, storedTitle, until } from './journey_steps';
+import { modalInFront, rowIds, rowLocator, stored, storedTitle, until } from './journey_steps';
 
 /** Signs in with the keyboard alone: Tab to each field, type, Enter. */
 async function signInByKeyboard(app: AppSession): Promise<void> {
@@ -89,11 +89,13 @@ for (const size of [
       await page.keyboard.press('Shift+F10');
       await menu.waitFor({ timeout: 5000 });
       expect(await menu.innerText()).toContain(storedTitle(app, first));
+      await modalInFront(page);
       await page.keyboard.press('Escape');
       await menu.waitFor({ state: 'detached', timeout: 5000 });
       await row.click({ button: 'right' });
       await menu.waitFor({ timeout: 5000 });
       expect(await app.axe({ include: '[data-testid="row-actions-menu"]' })).toEqual([]);
+      await modalInFront(page);
       await page.keyboard.press('Escape');
       await menu.waitFor({ state: 'detached', timeout: 5000 });
     });

@@ -192,6 +192,18 @@ export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
   );
 }
 
+/**
+ * Waits until a modal is the dialog in front with focus inside: the toolkit gives a modal Escape
+ * only once its entrance has ended, which on a loaded machine takes a while.
+ */
+export async function modalInFront(page: Page): Promise<void> {
+  await until('a modal in front, focus inside', () =>
+    page.evaluate(
+      () => document.activeElement?.closest('[aria-modal="true"][role="dialog"]') != null,
+    ),
+  );
+}
+
 /** Presses Escape until no modal matching `selector` is left, waiting for each to go. */
 export async function closeModals(page: Page, selector = '[aria-modal="true"]'): Promise<void> {
   const open = page.locator(selector);
