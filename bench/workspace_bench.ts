@@ -90,6 +90,7 @@ function makeMessages(count: number): AgentMessage[] {
 function instantApi(controller: () => AgentWorkspaceController): WorkspaceApi {
   const rows = () => [...controller().conversations];
   const nothing = async () => undefined;
+  const noId = async () => null;
   return {
     fetchProfile: async () => ({}),
     fetchInboxes: async () => INBOXES.map((id) => new AgentInboxOption({ id })),
@@ -98,7 +99,7 @@ function instantApi(controller: () => AgentWorkspaceController): WorkspaceApi {
     fetchConversationsAllPages: async () => rows(),
     fetchConversationsSearch: async () => [],
     fetchMessages: async () => [...controller().messages],
-    sendOutgoingMessage: nothing,
+    sendOutgoingMessage: noId,
     sendOutgoingAttachment: nothing,
     editMessage: nothing,
     deleteMessage: nothing,
@@ -121,6 +122,10 @@ class BenchController extends AgentWorkspaceController {
 
   protected override createApi(): WorkspaceApi {
     return this._benchApi;
+  }
+
+  open(conversationId: number, messages: readonly AgentMessage[]): void {
+    this.showConversation(conversationId, messages);
   }
 }
 
@@ -201,7 +206,6 @@ function describe(label: string, samples: readonly number[], baselineMs: number)
 
 type Internals = {
   _onCableEvent(event: CableEvent): void;
-  _touchMsgCache(id: number, list: readonly AgentMessage[]): void;
   _unattendedConversations: readonly AgentConversationRow[];
   _refreshDebounceTimer: ReturnType<typeof setTimeout> | null;
   _refreshMaxWaitTimer: ReturnType<typeof setTimeout> | null;
@@ -232,9 +236,7 @@ function setUp(): { controller: BenchController; internals: Internals } {
   controller.conversations = makeRows(CONVERSATIONS, 1);
   internals._unattendedConversations = makeRows(UNATTENDED, CONVERSATIONS + 1);
   const messages = makeMessages(OPEN_MESSAGES);
-  controller.selectedConversationId = OPEN_ID;
-  controller.messages = messages;
-  internals._touchMsgCache(OPEN_ID, messages);
+  controller.open(OPEN_ID, messages);
   // A screen's worth of listeners, each reading what a row list would.
   for (let i = 0; i < 3; i += 1) controller.addListener(() => undefined);
   return { controller, internals };

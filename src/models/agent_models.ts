@@ -200,6 +200,8 @@ export class AgentMessage {
   readonly isActivity: boolean;
   readonly status: string | null;
   readonly attachments: readonly AgentAttachment[];
+  /** The agent who wrote it, when the server names one; null for contacts and the unknown. */
+  readonly senderId: number | null;
 
   constructor(fields: {
     id: number;
@@ -210,6 +212,7 @@ export class AgentMessage {
     isActivity?: boolean;
     status?: string | null;
     attachments?: readonly AgentAttachment[];
+    senderId?: number | null;
   }) {
     this.id = fields.id;
     this.content = fields.content ?? '';
@@ -219,6 +222,7 @@ export class AgentMessage {
     this.isActivity = fields.isActivity ?? false;
     this.status = fields.status ?? null;
     this.attachments = Object.freeze([...(fields.attachments ?? [])]);
+    this.senderId = fields.senderId ?? null;
   }
 }
 

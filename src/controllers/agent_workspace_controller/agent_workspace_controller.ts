@@ -61,14 +61,9 @@ import {
   parseStoredMode,
   quickRepliesForInbox,
 } from './list_rules';
-import {
-  MESSAGE_CACHE_LIMIT,
-  compareMessages,
-  extractTasksFromMessages,
-  isTaskMessage,
-  mergeMessage,
-  restoreMessage,
-} from './message_merge';
+import { isTaskMessage } from './message_merge';
+import { ConversationSession } from './conversations/conversation_session';
+import { ConversationSessions } from './conversations/conversation_sessions';
 import { parseProfile } from './profile_parse';
 import { accessTokenOf, signInFailureMessage } from './sign_in_rules';
 import { LoginNetworkLogEntry } from './types';
@@ -93,8 +88,6 @@ const TYPING_ON_INTERVAL_MS = 3_000;
 const TYPING_OFF_DELAY_MS = 4_000;
 /** Sign-out waits at most this long for the work that still needs the session. */
 const BEFORE_SIGN_OUT_LIMIT_MS = 3_000;
-/** Messages a server returns per page; a shorter first page is the whole conversation. */
-const MESSAGE_PAGE_SIZE = 20;
 
 const SIGN_IN_TIMEOUT_TEXT = 'Сервер не ответил вовремя. Проверьте адрес и сеть.';
 const NO_WORKSPACE_TEXT = 'Не выбрано рабочее пространство';
@@ -109,23 +102,15 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-// Field initialisers run before the constructor body; this hand-off lets the settings store be
-// the first field, as the field order is part of the controller's observable shape.
-let settingsForNextController: LocalSettingsService | null = null;
-
-function takeSettingsForController(): LocalSettingsService {
-  const settings = settingsForNextController;
-  settingsForNextController = null;
-  if (settings === null) throw new Error('AgentWorkspaceController built without settings');
-  return settings;
-}
+const NO_MESSAGES: readonly AgentMessage[] = Object.freeze([]);
+const NO_TASKS: readonly AgentTaskItem[] = Object.freeze([]);
 
 /**
  * The one holder of the operator's session, lists and open conversation. Screens read its
  * fields and call its operations; it notifies after every change they can see.
  */
 export class AgentWorkspaceController extends ChangeNotifier {
-  private readonly _settings: LocalSettingsService = takeSettingsForController();
+  private readonly _settings: LocalSettingsService;
   /** Told of each conversation a refresh or realtime event shows for the first time. */
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
   /** Runs at sign-out while the session is still valid (the push registration is removed here). */
@@ -144,17 +129,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
   assigneeFilter: AssigneeFilter = 'all';
   conversations: readonly AgentConversationRow[] = [];
   private _quickReplies: readonly AgentQuickReply[] = [];
-  tasks: readonly AgentTaskItem[] = [];
-  selectedConversationId: number | null = null;
-  messages: readonly AgentMessage[] = [];
-  private readonly _messagesCache = new Map<number, readonly AgentMessage[]>();
-  private readonly _messagesCacheOrder: number[] = [];
+  private _selectedConversationId: number | null = null;
   error: string | null = null;
   isBusy = false;
   conversationsLoading = false;
   private _conversationsRefreshInFlight = false;
   messagesLoading = false;
-  attachmentUploading = false;
   private _refreshDebounceTimer: Timer | null = null;
   private _refreshMaxWaitTimer: Timer | null = null;
   private _loadMessagesTimer: Timer | null = null;
@@ -165,8 +145,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
   /** The channel went down and is trying again; the queue says so instead of "live". */
   cableReconnecting = false;
   contactTyping = false;
-  uploadingAttachmentPath: string | null = null;
-  attachmentError: string | null = null;
   agentName: string | null = null;
   agentEmail: string | null = null;
   lastSyncAt: Date | null = null;
@@ -186,12 +164,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _typingOnSentAt: Date | null = null;
   private _typingOffTimer: Timer | null = null;
   private _typingConversationId: number | null = null;
-  /** Older pages of the open conversation are being read. */
-  olderMessagesLoading = false;
-  /** Conversations whose oldest page has been reached. */
-  private readonly _olderExhausted = new Set<number>();
-  /** The open conversation's row as last seen in a list, kept current by patches and commands. */
-  private _openRow: AgentConversationRow | null = null;
   // The account the typing notice went to: an account switch must not redirect its typing-off.
   private _typingAccountId: number | null = null;
   // Session and account of the current or coming connection, and its URL for a re-attach.
@@ -202,18 +174,18 @@ export class AgentWorkspaceController extends ChangeNotifier {
   // A refresh asked for while one runs is run once more when it ends, so it is never lost.
   private _conversationsRefreshQueued = false;
   private readonly _sideListQueued = { unattended: false, tasks: false };
-  // Temporary ids of sends still under way: a load must not drop what is still being sent.
-  private readonly _pendingSendIds = new Set<number>();
   private _messagesLoadSeq = 0;
   private _messagesSpinnerOwner = 0;
   /** Counts changes to the kept row, so a list fetched before the latest one cannot undo it. */
   private _rowChangeSeq = 0;
-  private _openRowChangeSeq = 0;
   private _listFetchedAtSeq = 0;
+  /** Every conversation the operator touched, by account and conversation. */
+  private readonly _sessions: ConversationSessions;
 
   constructor(settings: LocalSettingsService) {
-    settingsForNextController = settings;
     super();
+    this._settings = settings;
+    this._sessions = new ConversationSessions(settings, () => this.notifyListeners());
   }
 
   // ---------------------------------------------------------------------------
@@ -265,15 +237,62 @@ export class AgentWorkspaceController extends ChangeNotifier {
     return api === null || accountId === null ? null : { api, accountId };
   }
 
-  /** As {@link _accountScope}, with the open conversation; null while none is open. */
+  /**
+   * As {@link _accountScope}, with the open conversation's session; null while none is open.
+   * Work started here carries the session to its end, whatever is opened meanwhile.
+   */
   private _conversationScope(): {
     api: WorkspaceApi;
     accountId: number;
     conversationId: number;
+    session: ConversationSession;
   } | null {
     const scope = this._accountScope();
-    const conversationId = this.selectedConversationId;
-    return scope === null || conversationId === null ? null : { ...scope, conversationId };
+    const conversationId = this._selectedConversationId;
+    if (scope === null || conversationId === null) return null;
+    const session = this._sessions.open(scope.accountId, conversationId);
+    return { ...scope, conversationId, session };
+  }
+
+  /** The open conversation: null while none is, or no account is chosen. */
+  get selectedConversationId(): number | null {
+    return this._selectedConversationId;
+  }
+
+  /** The session of the open conversation of the chosen account. */
+  get openSession(): ConversationSession | null {
+    return this._sessions.get(this.selectedAccountId, this._selectedConversationId);
+  }
+
+  /** True while this session is the one on screen. */
+  private _isOpen(session: ConversationSession): boolean {
+    return this.openSession === session;
+  }
+
+  get messages(): readonly AgentMessage[] {
+    return this.openSession?.messages ?? NO_MESSAGES;
+  }
+
+  get tasks(): readonly AgentTaskItem[] {
+    return this.openSession?.tasks ?? NO_TASKS;
+  }
+
+  get olderMessagesLoading(): boolean {
+    return this.openSession?.olderMessagesLoading ?? false;
+  }
+
+  get attachmentUploading(): boolean {
+    return this.openSession?.upload?.state === 'uploading';
+  }
+
+  /** The file of the open conversation's upload under way or failed. */
+  get uploadingAttachmentPath(): string | null {
+    return this.openSession?.upload?.path ?? null;
+  }
+
+  /** Why the open conversation's last upload failed; null when it did not. */
+  get attachmentError(): string | null {
+    return this.openSession?.upload?.error ?? null;
   }
 
   get selectedAccount(): VeloraChatAccountOption | null {
@@ -379,6 +398,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       await this._settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, base);
       this.notifyListeners();
       this._appendLog('info', 'Вход выполнен');
+      await this._sessions.readStoredDrafts();
       await this.refreshProfile();
     } catch (error) {
       if (error instanceof VeloraChatApiException) {
@@ -438,6 +458,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.conversationMode = parseStoredMode(
       await this._settings.readString(SettingsKeys.selectedConversationMode),
     );
+    if (this.hasSession) await this._sessions.readStoredDrafts();
     this.notifyListeners();
     if (this.hasSession) await this.refreshProfile();
   }
@@ -513,8 +534,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     if (accountId === this.selectedAccountId) return;
     this._clearConversationSearch();
     this.selectedAccountId = accountId;
-    this.selectedConversationId = null;
-    this.messages = [];
+    this._selectedConversationId = null;
     this.contactTyping = false;
     this._forgetAccountData();
     this._reattachCableForAccount();
@@ -538,13 +558,10 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _forgetAccountData(): void {
     this.conversations = [];
     this.inboxes = [];
-    this.tasks = [];
     this._quickReplies = [];
     this._taskConversations = [];
     this._unattendedConversations = [];
-    this._messagesCache.clear();
-    this._messagesCacheOrder.length = 0;
-    this._pendingSendIds.clear();
+    this._sessions.forgetServerState();
     this._resetKnownConversations();
   }
 
@@ -592,10 +609,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.inboxes = [];
     this._inboxFilterIds.clear();
     this.conversations = [];
-    this.selectedConversationId = null;
-    this.messages = [];
-    this._messagesCache.clear();
-    this._messagesCacheOrder.length = 0;
+    this._selectedConversationId = null;
+    await this._sessions.clear();
     this._taskConversations = [];
     this._unattendedConversations = [];
     this.agentName = null;
@@ -603,7 +618,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
     await this._settings.writeString(SettingsKeys.selectedAgentAccountId, '').catch(ignoreFailure);
     await this._settings.writeString(SettingsKeys.selectedInboxFilterId, '').catch(ignoreFailure);
     await this._settings.writeString(SettingsKeys.selectedInboxFilterIds, '').catch(ignoreFailure);
-    this._pendingSendIds.clear();
     MediaRequestAuth.reset();
     this.error = null;
     this.notifyListeners();
@@ -679,7 +693,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   get selectedConversationInboxId(): number | null {
-    return findInboxIdOf(this.selectedConversationId, [
+    return findInboxIdOf(this._selectedConversationId, [
       this.conversations,
       this._unattendedConversations,
       this._taskConversations,
@@ -1001,22 +1015,15 @@ export class AgentWorkspaceController extends ChangeNotifier {
   // ---------------------------------------------------------------------------
   // The open conversation
 
-  /** Opens a conversation: cached messages at once, then a fresh load. */
+  /** Opens a conversation: its session's messages at once, then a fresh load. */
   async selectConversation(conversationId: number): Promise<void> {
-    if (this._accountScope() === null) return;
-    const previous = this.selectedConversationId;
-    this.selectedConversationId = conversationId;
-    this.tasks = [];
-    if (this._openRow?.id !== conversationId) this._openRow = null;
+    const scope = this._accountScope();
+    if (scope === null) return;
+    const previous = this._selectedConversationId;
+    this._selectedConversationId = conversationId;
+    this._sessions.open(scope.accountId, conversationId);
     void this.openConversationRow;
     if (conversationId !== previous) {
-      const cached = this._messagesCache.get(conversationId);
-      if (cached && cached.length > 0) {
-        this.messages = cached;
-        this.tasks = AgentWorkspaceController._extractTasksFromMessages(cached);
-      } else {
-        this.messages = [];
-      }
       this.messagesLoading = false;
       this.contactTyping = false;
     }
@@ -1024,15 +1031,42 @@ export class AgentWorkspaceController extends ChangeNotifier {
     void this.loadMessages();
   }
 
-  /** Loads the open conversation's messages; a result for a conversation left meanwhile is dropped. */
+  /**
+   * Puts a conversation on screen with the given messages, without reading it: the state a
+   * subclass (a test, a benchmark) starts from.
+   */
+  protected showConversation(
+    conversationId: number,
+    messages?: readonly AgentMessage[],
+  ): ConversationSession | null {
+    const accountId = this.selectedAccountId;
+    if (accountId === null) return null;
+    this._selectedConversationId = conversationId;
+    const session = this._sessions.open(accountId, conversationId);
+    if (messages !== undefined) {
+      session.replaceMessages(messages);
+      this._sessions.touchCache(session);
+    }
+    return session;
+  }
+
+  /** Loads the open conversation's messages into its session. */
   async loadMessages(): Promise<void> {
     const scope = this._conversationScope();
     if (scope === null) return;
-    const { api, accountId, conversationId: target } = scope;
-    const stillOpen = () =>
-      this.selectedConversationId === target && this.selectedAccountId === accountId;
-    this.error = null;
-    this.notifyListeners();
+    await this._loadSessionMessages(scope.api, scope.session);
+  }
+
+  /** Reads a session's first page; the answer goes to that session, whichever is open then. */
+  private async _loadSessionMessages(
+    api: WorkspaceApi,
+    session: ConversationSession,
+  ): Promise<void> {
+    const stillOpen = () => this._isOpen(session);
+    if (stillOpen()) {
+      this.error = null;
+      this.notifyListeners();
+    }
     const load = ++this._messagesLoadSeq;
     const spinner = setTimeout(() => {
       if (!stillOpen()) return;
@@ -1041,17 +1075,16 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.notifyListeners();
     }, SPINNER_DELAY_MS);
     try {
-      const loaded = await this._withRetry(() => api.fetchMessages(accountId, target));
-      if (stillOpen()) {
-        const sorted = keepOlderPages(
-          this.messages,
-          [...loaded, ...this._unsettledSendsMissingFrom(loaded)].sort(compareMessages),
-        );
-        this.messages = sorted;
-        this.tasks = AgentWorkspaceController._extractTasksFromMessages(sorted);
-        this._touchMsgCache(target, sorted);
-        this.lastSyncAt = new Date();
-        this.lastSyncFailed = false;
+      const loaded = await this._withRetry(() =>
+        api.fetchMessages(session.accountId, session.conversationId),
+      );
+      if (this._ownsSession(session)) {
+        session.applyFirstPage(loaded, this.agentUserId);
+        this._sessions.touchCache(session);
+        if (stillOpen()) {
+          this.lastSyncAt = new Date();
+          this.lastSyncFailed = false;
+        }
       }
     } catch (error) {
       if (stillOpen()) {
@@ -1070,30 +1103,13 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
   }
 
-  /** Shown texts whose send is still under way and whose server copy the load lacks. */
-  private _unsettledSendsMissingFrom(loaded: readonly AgentMessage[]): AgentMessage[] {
-    const known = new Set(this.messages.map((message) => message.id));
-    const arrived = loaded.filter((message) => message.isOutgoing && !known.has(message.id));
-    return this.messages.filter(
-      (message) =>
-        this._pendingSendIds.has(message.id) &&
-        !arrived.some((copy) => copy.content.trim() === message.content.trim()),
+  /** The session still belongs to this sign-in and account, so what is read for it is kept. */
+  private _ownsSession(session: ConversationSession): boolean {
+    return (
+      this.hasSession &&
+      this._sessions.get(session.accountId, session.conversationId) === session &&
+      this.selectedAccountId === session.accountId
     );
-  }
-
-  private _touchMsgCache(conversationId: number, list: readonly AgentMessage[]): void {
-    this._messagesCache.set(conversationId, list);
-    const index = this._messagesCacheOrder.indexOf(conversationId);
-    if (index >= 0) this._messagesCacheOrder.splice(index, 1);
-    this._messagesCacheOrder.push(conversationId);
-    while (this._messagesCacheOrder.length > MESSAGE_CACHE_LIMIT) {
-      const evicted = this._messagesCacheOrder.shift();
-      if (evicted !== undefined) this._messagesCache.delete(evicted);
-    }
-  }
-
-  static _extractTasksFromMessages(list: readonly AgentMessage[]): AgentTaskItem[] {
-    return extractTasksFromMessages(list);
   }
 
   private _scheduleLoadMessages(delayMs: number): void {
@@ -1104,52 +1120,82 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }, delayMs);
   }
 
+  /** After a change in a session: its messages are read again, and the queue. */
+  private _reloadAfterChange(session: ConversationSession): void {
+    if (this._isOpen(session)) this._scheduleLoadMessages(200);
+    if (this.selectedAccountId === session.accountId) this.scheduleDebouncedRefreshConversations();
+  }
+
   /**
-   * Shows the text at once under a temporary id, sends it, and rolls it back on failure.
-   * True when the server took it, so a caller can give a refused text back to the operator.
+   * Shows the text at once under a temporary id and sends it to the open conversation; the
+   * outcome goes to that conversation's session, whichever is open when it comes. A refused
+   * text goes back into that session's composer. True when the server took it.
    */
   async sendAgentMessage(text: string, inReplyToId?: number | null): Promise<boolean> {
     const scope = this._conversationScope();
     if (scope === null) return false;
-    const { api, accountId, conversationId } = scope;
+    const replyTo =
+      inReplyToId == null
+        ? null
+        : (scope.session.messages.find((message) => message.id === inReplyToId) ??
+          new AgentMessage({ id: inReplyToId }));
+    return this._send(scope.api, scope.session, text, replyTo);
+  }
+
+  /** Sends the open conversation's draft: a reply (to its target) or, in task mode, a task. */
+  async sendDraft(): Promise<boolean> {
+    const scope = this._conversationScope();
+    if (scope === null) return false;
+    const { api, session } = scope;
+    const draft = session.takeDraft();
+    if (draft.text.trim() === '') return false;
+    if (draft.mode === 'task') {
+      const added = await this._addTask(api, session, draft.text);
+      if (!added) session.giveBackToComposer(draft.text, null);
+      return added;
+    }
+    return this._send(api, session, draft.text, draft.replyTo);
+  }
+
+  private async _send(
+    api: WorkspaceApi,
+    session: ConversationSession,
+    text: string,
+    replyTo: AgentMessage | null,
+  ): Promise<boolean> {
     if (this._typingConversationId !== null) this._sendTypingOff();
     const trimmed = text.trim();
     if (trimmed === '') return false;
-    let sent = false;
-    this.error = null;
-    let temporaryId = -Date.now();
-    // Two sends within one millisecond still get distinct temporary ids.
-    while (this.messages.some((message) => message.id === temporaryId)) temporaryId -= 1;
-    const optimistic = new AgentMessage({
-      id: temporaryId,
-      content: trimmed,
-      createdAt: new Date().toISOString(),
-      isOutgoing: true,
-      isPrivate: false,
-      isActivity: false,
-      status: null,
-      attachments: [],
-    });
-    this.messages = [...this.messages, optimistic];
-    this._pendingSendIds.add(temporaryId);
-    this.notifyListeners();
+    if (this._isOpen(session)) this.error = null;
+    const temporaryId = session.beginSend(trimmed, replyTo);
     try {
-      await this._withRetry(() =>
-        api.sendOutgoingMessage(accountId, conversationId, trimmed, {
-          inReplyToId: inReplyToId ?? null,
+      const serverId = await this._withRetry(() =>
+        api.sendOutgoingMessage(session.accountId, session.conversationId, trimmed, {
+          inReplyToId: replyTo?.id ?? null,
         }),
       );
-      this._pendingSendIds.delete(temporaryId);
-      this._scheduleLoadMessages(200);
-      this.scheduleDebouncedRefreshConversations();
-      sent = true;
+      session.sendAccepted(temporaryId, typeof serverId === 'number' ? serverId : null);
+      this._reloadAfterChange(session);
+      return true;
     } catch (error) {
-      this._pendingSendIds.delete(temporaryId);
-      this.messages = this.messages.filter((message) => message.id !== temporaryId);
-      this.error = this._errorText(error);
+      const text = this._errorText(error);
+      session.sendRefused(temporaryId, text);
+      if (this._isOpen(session)) this.error = text;
+      this.notifyListeners();
+      return false;
     }
-    this.notifyListeners();
-    return sent;
+  }
+
+  /**
+   * Sends a file with the open conversation's draft as its caption (taken from the composer
+   * as it starts, so what is typed during the upload stays).
+   */
+  async sendAttachmentWithDraft(file: UploadFileRef): Promise<void> {
+    const scope = this._conversationScope();
+    if (scope === null) return;
+    const caption = scope.session.draftText.trim();
+    scope.session.takeDraft();
+    await this._upload(scope.api, scope.session, file, caption === '' ? null : caption);
   }
 
   /** Sends a file (a path or URI, or a picked file) with an optional caption. */
@@ -1159,30 +1205,40 @@ export class AgentWorkspaceController extends ChangeNotifier {
   ): Promise<void> {
     const scope = this._conversationScope();
     if (scope === null) return;
-    const { api, accountId, conversationId } = scope;
-    this.attachmentUploading = true;
-    this.uploadingAttachmentPath = uploadPathOf(filePath);
-    this.attachmentError = null;
-    this.error = null;
+    await this._upload(scope.api, scope.session, filePath, options.content ?? null);
+  }
+
+  /** Sends the open conversation's failed upload again: its own file, with its own caption. */
+  async retryUpload(): Promise<void> {
+    const scope = this._conversationScope();
+    const failed = scope?.session.upload ?? null;
+    if (scope === null || failed === null || failed.state !== 'failed') return;
+    await this._upload(scope.api, scope.session, failed.file, failed.caption);
+  }
+
+  private async _upload(
+    api: WorkspaceApi,
+    session: ConversationSession,
+    file: UploadFileRef,
+    caption: string | null,
+  ): Promise<void> {
+    session.beginUpload(file, uploadPathOf(file), caption);
+    if (this._isOpen(session)) this.error = null;
     this.notifyListeners();
     try {
       await this._withRetry(() =>
-        api.sendOutgoingAttachment(accountId, conversationId, filePath, options.content ?? null),
+        api.sendOutgoingAttachment(session.accountId, session.conversationId, file, caption),
       );
-      await this.loadMessages();
-      this.scheduleDebouncedRefreshConversations();
-      this.uploadingAttachmentPath = null;
-      this.attachmentError = null;
-    } catch (error) {
-      if (error instanceof VeloraChatApiException) {
-        this.error = this._errorText(error);
-        this.attachmentError = error.message;
-      } else {
-        this.error = failureText(error);
-        this.attachmentError = failureText(error);
+      session.uploadDone();
+      if (this._ownsSession(session)) {
+        await this._loadSessionMessages(api, session);
+        this.scheduleDebouncedRefreshConversations();
       }
+    } catch (error) {
+      const reason = error instanceof VeloraChatApiException ? error.message : failureText(error);
+      session.uploadFailed(reason);
+      if (this._isOpen(session)) this.error = this._errorText(error);
     } finally {
-      this.attachmentUploading = false;
       this.notifyListeners();
     }
   }
@@ -1229,14 +1285,13 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const scope = this._conversationScope();
     // A message still being sent has only a temporary id, which the server does not know.
     if (scope === null || isUnsentMessageId(messageId)) return false;
-    const { api, accountId, conversationId } = scope;
+    const { api, accountId, conversationId, session } = scope;
     const trimmed = text.trim();
     if (trimmed === '') return false;
     this.error = null;
     try {
       await this._withRetry(() => api.editMessage(accountId, conversationId, messageId, trimmed));
-      this._scheduleLoadMessages(200);
-      this.scheduleDebouncedRefreshConversations();
+      this._reloadAfterChange(session);
       return true;
     } catch (error) {
       this.error = this._errorText(error);
@@ -1250,21 +1305,16 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const scope = this._conversationScope();
     // Its 404 would read as deleted while the send still delivers the text.
     if (scope === null || isUnsentMessageId(messageId)) return false;
-    const { api, accountId, conversationId } = scope;
+    const { api, accountId, conversationId, session } = scope;
     this.error = null;
-    const removed = this.messages.find((message) => message.id === messageId) ?? null;
-    this.messages = this.messages.filter((message) => message.id !== messageId);
-    this.notifyListeners();
+    const removed = session.hideMessage(messageId);
     try {
       await this._withRetry(() => api.deleteMessage(accountId, conversationId, messageId));
-      this._scheduleLoadMessages(200);
-      this.scheduleDebouncedRefreshConversations();
+      this._reloadAfterChange(session);
       return true;
     } catch (error) {
-      // Restored into the current list, so messages that arrived meanwhile are kept.
-      if (removed !== null && this.selectedConversationId === conversationId) {
-        this.messages = restoreMessage(this.messages, removed);
-      }
+      // Restored into the session's current list, so messages that arrived meanwhile are kept.
+      if (removed !== null) session.putBackMessage(removed);
       this.error = this._errorText(error);
       this.notifyListeners();
       return false;
@@ -1272,18 +1322,23 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   private async _runConversationCommand(
-    command: (api: WorkspaceApi, accountId: number, conversationId: number) => Promise<void>,
+    command: (
+      api: WorkspaceApi,
+      accountId: number,
+      conversationId: number,
+      session: ConversationSession,
+    ) => Promise<void>,
     tracksSync: boolean,
   ): Promise<void> {
     const scope = this._conversationScope();
     if (scope === null) return;
-    const { api, accountId, conversationId } = scope;
+    const { api, accountId, conversationId, session } = scope;
     this.error = null;
     this.notifyListeners();
     try {
-      await this._withRetry(() => command(api, accountId, conversationId));
+      await this._withRetry(() => command(api, accountId, conversationId, session));
       await this.refreshConversations();
-      await this.loadMessages();
+      if (this._ownsSession(session)) await this._loadSessionMessages(api, session);
       if (tracksSync) this.lastSyncFailed = false;
     } catch (error) {
       this.error = this._errorText(error);
@@ -1294,9 +1349,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Assigns the open conversation; null removes the assignee. */
   async assignCurrentConversation(assigneeId: number | null): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId) => {
+    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
       await api.assignConversation(accountId, conversationId, assigneeId);
-      this._patchOpenRow(conversationId, {
+      this._patchKeptRow(session, {
         assignee_id: assigneeId,
         ...(assigneeId === null ? { assignee: null } : {}),
       });
@@ -1304,87 +1359,75 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   async resolveCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId) => {
+    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
       await api.resolveConversation(accountId, conversationId);
-      this._patchOpenRow(conversationId, { status: 'resolved' });
+      this._patchKeptRow(session, { status: 'resolved' });
     }, false);
   }
 
   async reopenCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId) => {
+    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
       await api.reopenConversation(accountId, conversationId);
-      this._patchOpenRow(conversationId, { status: 'open' });
+      this._patchKeptRow(session, { status: 'open' });
     }, false);
   }
 
   /**
-   * The open conversation's row: from the lists when one holds it, else as last seen, so a
-   * conversation that left the list (resolved, filtered) can still be worked on and reopened.
+   * The open conversation's row: from the lists when one holds it, else as its session last
+   * saw it, so a conversation that left the list (resolved, filtered) can still be worked on.
    */
   get openConversationRow(): AgentConversationRow | null {
-    const id = this.selectedConversationId;
-    if (id === null) return null;
+    const session = this.openSession;
+    if (session === null) return null;
+    const id = session.conversationId;
     const listed = this.conversations.find((row) => row.id === id);
-    const keptIsNewer = this._openRow?.id === id && this._openRowChangeSeq > this._listFetchedAtSeq;
-    if (listed !== undefined && !keptIsNewer) this._openRow = listed;
-    if (this._openRow?.id === id) return this._openRow;
+    const keptIsNewer =
+      session.keptRow !== null && session.keptRowChangeSeq > this._listFetchedAtSeq;
+    if (listed !== undefined && !keptIsNewer) session.keepRow(listed);
+    if (session.keptRow !== null) return session.keptRow;
     // The side lists may lag behind a command or patch, so they only fill a missing row.
     const side =
       this._unattendedConversations.find((row) => row.id === id) ??
       this._taskConversations.find((row) => row.id === id) ??
       this._searchResults.find((row) => row.id === id) ??
       null;
-    this._openRow = side;
+    session.keepRow(side);
     return side;
   }
 
-  private _patchOpenRow(conversationId: number, patch: JsonMap): void {
-    const kept = this._openRow;
-    if (kept === null || kept.id !== conversationId) return;
-    this._openRow = patchKeptRow(kept, patch, this.agentUserId);
+  private _patchKeptRow(session: ConversationSession, patch: JsonMap): void {
+    const kept = session.keptRow;
+    if (kept === null) return;
     this._rowChangeSeq += 1;
-    this._openRowChangeSeq = this._rowChangeSeq;
+    session.keepRow(patchKeptRow(kept, patch, this.agentUserId), this._rowChangeSeq);
   }
 
   /** True until a page older than the oldest loaded message came back empty. */
   get hasOlderMessages(): boolean {
-    const id = this.selectedConversationId;
-    return id !== null && !this._olderExhausted.has(id) && this.messages.some((m) => m.id > 0);
+    return this.openSession?.hasOlderMessages ?? false;
   }
 
-  /** Reads the page before the oldest loaded message and merges it in; an empty page ends it. */
+  /** Reads the page before the oldest loaded message into its session; an empty page ends it. */
   async loadOlderMessages(): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    const target = this.selectedConversationId;
-    if (api === null || accountId === null || target === null) return;
-    if (this.olderMessagesLoading || !this.hasOlderMessages) return;
-    const oldest = this.messages.find((message) => message.id > 0);
-    if (oldest === undefined) return;
-    const stillOpen = () =>
-      this.selectedConversationId === target && this.selectedAccountId === accountId;
-    this.olderMessagesLoading = true;
-    this.notifyListeners();
+    const scope = this._conversationScope();
+    if (scope === null) return;
+    const { api, accountId, conversationId, session } = scope;
+    if (session.olderMessagesLoading || !session.hasOlderMessages) return;
+    const oldest = session.oldestServerMessage;
+    if (oldest === null) return;
+    session.setOlderLoading(true);
     try {
       const page = await this._withRetry(() =>
-        api.fetchMessages(accountId, target, { before: oldest.id }),
+        api.fetchMessages(accountId, conversationId, { before: oldest.id }),
       );
-      const older = page.filter((message) => message.id > 0 && message.id < oldest.id);
-      if (older.length === 0) this._olderExhausted.add(target);
-      if (stillOpen() && older.length > 0) {
-        const known = new Set(this.messages.map((message) => message.id));
-        const merged = [...older.filter((m) => !known.has(m.id)), ...this.messages].sort(
-          compareMessages,
-        );
-        this.messages = merged;
-        this.tasks = AgentWorkspaceController._extractTasksFromMessages(merged);
-        this._touchMsgCache(target, merged);
+      if (this._ownsSession(session)) {
+        session.applyOlderPage(page, oldest.id);
+        this._sessions.touchCache(session);
       }
     } catch (error) {
-      if (stillOpen()) this.error = this._errorText(error);
+      if (this._isOpen(session)) this.error = this._errorText(error);
     } finally {
-      this.olderMessagesLoading = false;
-      this.notifyListeners();
+      session.setOlderLoading(false);
     }
   }
 
@@ -1392,20 +1435,29 @@ export class AgentWorkspaceController extends ChangeNotifier {
   async addTask(text: string): Promise<boolean> {
     const scope = this._conversationScope();
     if (scope === null) return false;
-    const { api, accountId, conversationId } = scope;
+    return this._addTask(scope.api, scope.session, text);
+  }
+
+  private async _addTask(
+    api: WorkspaceApi,
+    session: ConversationSession,
+    text: string,
+  ): Promise<boolean> {
     const trimmed = text.trim();
     if (trimmed === '') return false;
     const body = formatVeloraTaskBody(trimmed);
     try {
       await this._withRetry(() =>
-        api.sendOutgoingMessage(accountId, conversationId, body, { isPrivate: true }),
+        api.sendOutgoingMessage(session.accountId, session.conversationId, body, {
+          isPrivate: true,
+        }),
       );
     } catch (error) {
-      this.error = this._errorText(error);
+      if (this._isOpen(session)) this.error = this._errorText(error);
       this.notifyListeners();
       return false;
     }
-    await this.loadMessages();
+    if (this._ownsSession(session)) await this._loadSessionMessages(api, session);
     return true;
   }
 
@@ -1635,7 +1687,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Applies a conversation patch to its row; a resolved conversation leaves the list. */
   applyCableConversationPatch(conversationId: number, patch: JsonMap): void {
-    this._patchOpenRow(conversationId, patch);
+    const session = this._sessions.get(this.selectedAccountId, conversationId);
+    if (session !== null) this._patchKeptRow(session, patch);
     const index = this.conversations.findIndex((row) => row.id === conversationId);
     if (index < 0) {
       this.scheduleDebouncedRefreshConversations(250);
@@ -1658,12 +1711,13 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Merges one message into the cache, the open conversation, or the conversation's row. */
   applyCableMessage(conversationId: number, message: AgentMessage): void {
-    const cached = this._messagesCache.get(conversationId);
-    if (cached !== undefined) this._touchMsgCache(conversationId, mergeMessage(cached, message));
-    if (conversationId === this.selectedConversationId) {
-      this.messages = mergeMessage(this.messages, message);
-      this.tasks = AgentWorkspaceController._extractTasksFromMessages(this.messages);
-    } else {
+    const session = this._sessions.get(this.selectedAccountId, conversationId);
+    const open = conversationId === this._selectedConversationId;
+    if (session !== null && (open || session.hasMessages)) {
+      session.mergeMessage(message, this.agentUserId);
+      this._sessions.touchCache(session);
+    }
+    if (!open) {
       const index = this.conversations.findIndex((row) => row.id === conversationId);
       if (index < 0) {
         this.scheduleDebouncedRefreshConversations(250);
@@ -1694,21 +1748,6 @@ function uploadPathOf(file: UploadFileRef): string {
   if (typeof file === 'string') return file;
   if ('uri' in file) return file.uri;
   return 'name' in file && typeof file.name === 'string' ? file.name : '';
-}
-
-/**
- * A fresh first page replaces what it covers; older pages read before stay when the page is
- * full, since a full page says nothing about what lies before it.
- */
-function keepOlderPages(
-  current: readonly AgentMessage[],
-  fresh: readonly AgentMessage[],
-): readonly AgentMessage[] {
-  if (fresh.length < MESSAGE_PAGE_SIZE) return fresh;
-  const oldestFresh = fresh.find((message) => message.id > 0);
-  if (oldestFresh === undefined) return fresh;
-  const older = current.filter((message) => message.id > 0 && message.id < oldestFresh.id);
-  return older.length === 0 ? fresh : [...older, ...fresh];
 }
 
 /** The kept open row after a patch; a resolving patch keeps the row with its new status. */

@@ -338,13 +338,16 @@ export class VeloraChatAgentApi {
     );
   }
 
-  /** Sends a text (a reply when `inReplyToId` is given, a note when `isPrivate`); blank sends nothing. */
+  /**
+   * Sends a text (a reply when `inReplyToId` is given, a note when `isPrivate`); blank sends
+   * nothing. Answers the id the server gave the message, when its answer names one.
+   */
   sendOutgoingMessage(
     accountId: number,
     conversationId: number,
     text: string,
     options: { readonly inReplyToId?: number | null; readonly isPrivate?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<number | null> {
     return messages.sendOutgoingMessage(this._io, accountId, conversationId, text, options);
   }
 

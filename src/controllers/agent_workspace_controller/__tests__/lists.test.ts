@@ -219,7 +219,7 @@ describe('side lists', () => {
     await controller.refreshQuickReplies();
     controller.conversations = [makeRow({ id: 9, inboxId: 2 })];
     expect(controller.quickRepliesForCurrentConversation.map((r) => r.content)).toEqual(['A']);
-    controller.selectedConversationId = 9;
+    controller.open(9);
     expect(controller.quickRepliesForCurrentConversation.map((r) => r.content)).toEqual(['A', 'B']);
   });
 });
@@ -285,7 +285,7 @@ describe('filters and modes', () => {
       'dialogs',
       'иван',
     );
-    controller.selectedConversationId = 8;
+    controller.open(8);
     expect(controller.selectedConversationInboxId).toBe(6);
     controller.setAssigneeFilter('mine');
     await jest.advanceTimersByTimeAsync(0);

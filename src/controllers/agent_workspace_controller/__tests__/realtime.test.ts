@@ -47,7 +47,7 @@ describe('attachCable and detachCable', () => {
     cable.confirm();
     expect(controller.cableConnected).toBe(true);
 
-    controller.selectedConversationId = 5;
+    controller.open(5);
     cable.emit('conversation.typing_on', { conversation: { id: 5 } });
     expect(controller.contactTyping).toBe(true);
     await controller.detachCable();
@@ -147,8 +147,7 @@ describe('message events', () => {
 
   it('the server copy of a sent text replaces the optimistic one in the open conversation', async () => {
     const { controller, cable } = await attached();
-    controller.selectedConversationId = 5;
-    controller.messages = [makeMessage({ id: 1 })];
+    controller.open(5, [makeMessage({ id: 1 })]);
     await controller.sendAgentMessage('Добрый день');
     expect(controller.messages).toHaveLength(2);
     cable.emit('message.created', { ...incoming(2, 5, 'Добрый день'), message_type: 1 });
@@ -156,17 +155,15 @@ describe('message events', () => {
     expect(controller.messages.filter((m) => m.content === 'Добрый день')).toHaveLength(1);
   });
 
-  it('a message for the open conversation updates its messages, tasks and cache, not the row', async () => {
+  it('a message for the open conversation updates its messages and tasks, not the row', async () => {
     const { controller, cable } = await attached();
     controller.conversations = [makeRow({ id: 4 }), makeRow({ id: 5, unreadCount: 0 })];
-    controller.selectedConversationId = 5;
-    internals(controller)._messagesCache.set(5, [makeMessage({ id: 1 })]);
+    controller.open(5, [makeMessage({ id: 1 })]);
     cable.emit('message.created', {
       message: { ...incoming(9, 5, '[TASK] отправить счёт'), private: true, message_type: 1 },
     });
-    expect(ids(controller.messages)).toEqual([9]);
+    expect(ids(controller.messages)).toEqual([1, 9]);
     expect(controller.tasks.map((t) => t.text)).toEqual(['отправить счёт']);
-    expect(ids(internals(controller)._messagesCache.get(5)!)).toEqual([1, 9]);
     expect(ids(controller.conversations)).toEqual([4, 5]);
     expect(controller.conversations[1].unreadCount).toBe(0);
     // A task note reloads the task list; the agent's own note does not reload the unattended list.
@@ -215,7 +212,7 @@ describe('message events', () => {
     'an unreadable message %s for the open conversation reloads it after 400 ms',
     async (_name, data) => {
       const { controller, cable } = await attached();
-      controller.selectedConversationId = 5;
+      controller.open(5);
       cable.emit('message.created', data);
       await jest.advanceTimersByTimeAsync(399);
       expect(controller.api.fetchMessages).not.toHaveBeenCalled();
@@ -330,7 +327,7 @@ describe('typing and unknown events', () => {
     const { controller, cable } = await attached();
     cable.emit('conversation.typing_on', {});
     expect(controller.contactTyping).toBe(false);
-    controller.selectedConversationId = 5;
+    controller.open(5);
     cable.emit('conversation.typing_on', { conversation_id: 6 });
     expect(controller.contactTyping).toBe(false);
     cable.emit('conversation.typing_on', { conversation_id: '5' });

@@ -210,8 +210,7 @@ describe('sign-out', () => {
 describe('the open conversation', () => {
   it('keeps a text whose send is still running when another load replaces the list', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
-    controller.messages = [makeMessage({ id: 1 })];
+    controller.open(5, [makeMessage({ id: 1 })]);
     const send = deferred<undefined>();
     controller.api.sendOutgoingMessage.mockImplementation(() => send.promise);
     const sending = controller.sendAgentMessage('Секунду');
@@ -237,7 +236,7 @@ describe('the open conversation', () => {
     ['delete', (c: TestController, id: number) => c.deleteAgentMessage(id)],
   ])('refuses to %s a message that is still being sent', async (_name, act) => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     controller.api.sendOutgoingMessage.mockImplementation(() => new Promise(() => undefined));
     void controller.sendAgentMessage('Секунду');
     const pending = controller.messages[0];
@@ -249,7 +248,7 @@ describe('the open conversation', () => {
 
   it('an older load that ends first leaves the spinner of a newer one on', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     const older = deferred<ReturnType<typeof makeMessage>[]>();
     const newer = deferred<ReturnType<typeof makeMessage>[]>();
     controller.api.fetchMessages

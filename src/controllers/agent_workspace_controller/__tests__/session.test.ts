@@ -27,70 +27,19 @@ afterEach(() => {
 });
 
 describe('construction', () => {
-  const fields: [string, unknown][] = [
-    ['_settings', settings],
-    ['onNewConversation', null],
-    ['_knownConversationIds', new Set()],
-    ['_knownConversationIdsSeeded', false],
-    ['bridgeBaseUrl', ''],
-    ['accessToken', null],
-    ['agentUserId', null],
-    ['_pubsubToken', null],
-    ['accounts', []],
-    ['selectedAccountId', null],
-    ['inboxes', []],
-    ['_inboxFilterIds', new Set()],
-    ['conversationMode', 'dialogs'],
-    ['assigneeFilter', 'all'],
-    ['conversations', []],
-    ['_quickReplies', []],
-    ['tasks', []],
-    ['selectedConversationId', null],
-    ['messages', []],
-    ['_messagesCache', new Map()],
-    ['_messagesCacheOrder', []],
-    ['error', null],
-    ['isBusy', false],
-    ['conversationsLoading', false],
-    ['_conversationsRefreshInFlight', false],
-    ['messagesLoading', false],
-    ['attachmentUploading', false],
-    ['_refreshDebounceTimer', null],
-    ['_refreshMaxWaitTimer', null],
-    ['_loadMessagesTimer', null],
-    ['_lastDebouncedRefreshAt', null],
-    ['_cable', null],
-    ['_cableSubscription', null],
-    ['cableConnected', false],
-    ['contactTyping', false],
-    ['uploadingAttachmentPath', null],
-    ['attachmentError', null],
-    ['agentName', null],
-    ['agentEmail', null],
-    ['lastSyncAt', null],
-    ['lastSyncFailed', false],
-    ['_conversationSearchQuery', ''],
-    ['_searchResults', []],
-    ['workspaceReady', false],
-    ['_loginRateLimitedAt', null],
-    ['_loginLog', []],
-    ['_statusFilter', 'all'],
-    ['_taskConversations', []],
-    ['_taskConversationsLoading', false],
-    ['_unattendedConversations', []],
-    ['_unattendedLoading', false],
-    ['_typingOnSentAt', null],
-    ['_typingOffTimer', null],
-    ['_typingConversationId', null],
-  ];
-
-  it('declares every field in order with its initial value, and starts no work', () => {
-    const controller = new AgentWorkspaceController(settings);
-    const names = fields.map(([name]) => name);
-    expect(Object.keys(controller).filter((key) => names.includes(key))).toEqual(names);
-    const record = controller as unknown as Record<string, unknown>;
-    for (const [name, initial] of fields) expect([name, record[name]]).toEqual([name, initial]);
-    expect(record._settings).toBe(settings);
+  it('starts signed out with nothing open, and starts no work', () => {
+    jest.useFakeTimers();
+    const controller = new TestController(settings);
+    expect(controller.hasSession).toBe(false);
+    expect(controller.canShowOperatorWorkspace).toBe(false);
+    expect(controller.selectedConversationId).toBeNull();
+    expect(controller.openSession).toBeNull();
+    expect(controller.messages).toEqual([]);
+    expect(controller.conversations).toEqual([]);
+    expect(controller.error).toBeNull();
+    expect(controller.apiBases).toEqual([]);
+    expect(controller.cables).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -310,8 +259,7 @@ function deferredRows() {
 describe('selectAccount', () => {
   it('closes the conversation, stores the choice and reloads inboxes and the list', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 4;
-    controller.messages = [makeMessage({ id: 1 })];
+    controller.open(4, [makeMessage({ id: 1 })]);
     controller.api.fetchInboxes.mockResolvedValue([new AgentInboxOption({ id: 3, name: 'TG' })]);
     controller.api.fetchConversationsAllPages.mockResolvedValue([makeRow({ id: 10 })]);
     await controller.selectAccount(2);
@@ -331,10 +279,8 @@ describe('signOutAgent', () => {
   function fill(controller: TestController): void {
     controller.accounts = [];
     controller.conversations = [makeRow({ id: 1 })];
-    controller.messages = [makeMessage({ id: 1 })];
-    controller.selectedConversationId = 1;
-    internals(controller)._messagesCache.set(1, controller.messages);
-    internals(controller)._messagesCacheOrder.push(1);
+    controller.open(1, [makeMessage({ id: 1 })]);
+    controller.openSession?.setDraftText('Черновик');
     internals(controller)._unattendedConversations = [makeRow({ id: 2 })];
     internals(controller)._inboxFilterIds.add(3);
     controller.agentName = 'Olga';
@@ -414,13 +360,15 @@ describe('signOutAgent', () => {
     expect(controller.selectedConversationId).toBeNull();
     expect(controller.selectedAccountId).toBeNull();
     expect(controller.inboxFilterIds.size).toBe(0);
-    expect(internals(controller)._messagesCache.size).toBe(0);
-    expect(internals(controller)._messagesCacheOrder).toEqual([]);
     expect(internals(controller)._unattendedConversations).toEqual([]);
     expect(controller.agentName).toBeNull();
     expect(controller.error).toBeNull();
     // Kept so the sign-in screen shows the last server again.
     expect(controller.bridgeBaseUrl).not.toBe('');
+    // Signed in again, the conversation has neither its cached messages nor its draft.
+    signedIn(controller).open(1);
+    expect(controller.messages).toEqual([]);
+    expect(controller.openSession?.draftText).toBe('');
   }
 });
 

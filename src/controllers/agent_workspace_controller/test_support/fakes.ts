@@ -38,7 +38,7 @@ export function createFakeApi(): FakeApi {
     fetchConversationsAllPages: jest.fn(async () => []),
     fetchConversationsSearch: jest.fn(async () => []),
     fetchMessages: jest.fn(async () => []),
-    sendOutgoingMessage: jest.fn(async () => undefined),
+    sendOutgoingMessage: jest.fn(async (): Promise<number | null> => null),
     sendOutgoingAttachment: jest.fn(async () => undefined),
     editMessage: jest.fn(async () => undefined),
     deleteMessage: jest.fn(async () => undefined),
@@ -102,6 +102,12 @@ export class TestController extends AgentWorkspaceController {
     return this.api as unknown as WorkspaceApi;
   }
 
+  /** Puts a conversation on screen, with these messages when given, without reading it. */
+  open(conversationId: number, messages?: readonly AgentMessage[]): this {
+    this.showConversation(conversationId, messages);
+    return this;
+  }
+
   protected override createCable(
     accountId: number,
     url: string,
@@ -120,8 +126,6 @@ export type Internals = {
   _withRetry<T>(action: () => Promise<T>): Promise<T>;
   _friendlyError(message: string, statusCode: number | null): string;
   _onCableEvent(event: CableEvent): void;
-  _messagesCache: Map<number, readonly AgentMessage[]>;
-  _messagesCacheOrder: number[];
   _loginLog: { level: string; message: string }[];
   _knownConversationIdsSeeded: boolean;
   _unattendedConversations: readonly AgentConversationRow[];
