@@ -107,6 +107,7 @@ function instantApi(controller: () => AgentWorkspaceController): WorkspaceApi {
     resolveConversation: nothing,
     reopenConversation: nothing,
     toggleTypingStatus: nothing,
+    fetchConversation: async () => null,
     fetchConversationSender: async () => null,
     fetchOutageAutoReply: async () => {
       throw new Error('not used');

@@ -86,7 +86,19 @@ class FakeAgent extends ChangeNotifier {
   refreshProfile = jest.fn(async () => {});
   refreshConversations = jest.fn(async () => {});
   loadMessages = jest.fn(async () => {});
-  selectConversation = jest.fn(async () => {});
+  selectConversation = jest.fn(async (_id: number) => {});
+  /** The named account, else the current one, as with a single account. */
+  accountHoldingConversation = jest.fn(
+    async (_id: number, named: number | null): Promise<number | null> =>
+      named ?? this.selectedAccountId,
+  );
+  openConversationInAccount = jest.fn(async (id: number, named: number | null) => {
+    const accountId = await this.accountHoldingConversation(id, named);
+    if (accountId === null) return false;
+    this.selectedAccountId = accountId;
+    await this.selectConversation(id);
+    return true;
+  });
   attachCable = jest.fn(async () => {});
   detachCable = jest.fn(async () => {});
   loginDirect = jest.fn(async () => {});

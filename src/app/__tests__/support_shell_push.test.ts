@@ -14,6 +14,7 @@ class FakeController extends ChangeNotifier implements ShellController {
   cableConnected = false;
   lastSyncAt: Date | null = null;
   selectedConversationId: number | null = null;
+  selectedAccountId: number | null = 1;
   agentUserId: number | null = 5;
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
   beforeSignOut: (() => Promise<void>) | null = null;
@@ -32,6 +33,18 @@ class FakeController extends ChangeNotifier implements ShellController {
     this.selectedConversationId = id;
   });
   attachCable = jest.fn(async () => undefined);
+  /** The named account, else the current one, as with a single account. */
+  accountHoldingConversation = jest.fn(
+    async (_id: number, named: number | null): Promise<number | null> =>
+      named ?? this.selectedAccountId,
+  );
+  openConversationInAccount = jest.fn(async (id: number, named: number | null) => {
+    const accountId = await this.accountHoldingConversation(id, named);
+    if (accountId === null) return false;
+    this.selectedAccountId = accountId;
+    await this.selectConversation(id);
+    return true;
+  });
   detachCable = jest.fn(async () => undefined);
 }
 

@@ -1032,6 +1032,65 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   /**
+   * The operator's account that holds this conversation: the one a push or link names when it
+   * names one of the operator's, else the current account when its lists or the server have
+   * it, else the first other account the server has it in. Null when none does.
+   */
+  async accountHoldingConversation(
+    conversationId: number,
+    namedAccountId: number | null = null,
+  ): Promise<number | null> {
+    if (namedAccountId !== null) {
+      return this.accounts.some((account) => account.id === namedAccountId) ? namedAccountId : null;
+    }
+    const current = this.selectedAccountId;
+    if (this.accounts.length <= 1) return current;
+    const listed = [
+      this.conversations,
+      this._unattendedConversations,
+      this._taskConversations,
+      this._searchResults,
+    ].some((rows) => rows.some((row) => row.id === conversationId));
+    if (listed && current !== null) return current;
+    const api = this._api;
+    if (api === null) return null;
+    const order = [
+      ...this.accounts.filter((account) => account.id === current),
+      ...this.accounts.filter((account) => account.id !== current),
+    ];
+    for (const account of order) {
+      try {
+        const inboxes = account.id === current ? this.inboxes : [];
+        const row = await api.fetchConversation(
+          account.id,
+          conversationId,
+          inboxes,
+          this.agentUserId,
+        );
+        if (row !== null) return account.id;
+      } catch {
+        // An account that cannot answer now is passed over.
+      }
+    }
+    return null;
+  }
+
+  /**
+   * Opens a conversation named from outside (a push, a link) in the account that holds it,
+   * switching accounts when that is another one. False when no account of the operator does.
+   */
+  async openConversationInAccount(
+    conversationId: number,
+    namedAccountId: number | null = null,
+  ): Promise<boolean> {
+    const accountId = await this.accountHoldingConversation(conversationId, namedAccountId);
+    if (accountId === null) return false;
+    if (accountId !== this.selectedAccountId) await this.selectAccount(accountId);
+    await this.selectConversation(conversationId);
+    return true;
+  }
+
+  /**
    * Puts a conversation on screen with the given messages, without reading it: the state a
    * subclass (a test, a benchmark) starts from.
    */

@@ -46,6 +46,7 @@ export function createFakeApi(): FakeApi {
     resolveConversation: jest.fn(async () => undefined),
     reopenConversation: jest.fn(async () => undefined),
     toggleTypingStatus: jest.fn(async () => undefined),
+    fetchConversation: jest.fn(async (): Promise<AgentConversationRow | null> => null),
     fetchConversationSender: jest.fn(async () => null),
     fetchOutageAutoReply: jest.fn(async () => null),
     updateOutageAutoReply: jest.fn(async () => null),
