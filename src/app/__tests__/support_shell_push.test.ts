@@ -257,6 +257,39 @@ describe('foreground pushes', () => {
     ]);
   });
 
+  it.each<[string, Record<string, string>, number | null, string]>([
+    [
+      'names the other account',
+      { conversation_id: '12', account_id: '2' },
+      null,
+      'conversation:2:12',
+    ],
+    ['names none, and the other account holds it', { conversation_id: '12' }, 2, 'conversation:12'],
+  ])(
+    'about number 12 of another account while 12 is open: a push that %s is not held back',
+    async (_name, data, holder, payload) => {
+      const parts = await started(1);
+      parts.controller.selectedConversationId = 12;
+      if (holder !== null) parts.controller.accountHoldingConversation.mockResolvedValue(holder);
+      parts.push.foreground.add(push(data));
+      await settle();
+      expect(parts.shown).toEqual([expect.objectContaining({ payload })]);
+      expect(parts.controller.loadMessages).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a tapped push opens its conversation in the account it names', async () => {
+    const parts = await started(0);
+    parts.controller.selectedConversationId = 12;
+    parts.tap('conversation:2:12');
+    await settle();
+    expect(parts.controller.openConversationInAccount).toHaveBeenCalledWith(12, 2);
+    expect(parts.controller.selectedAccountId).toBe(2);
+    parts.push.opened.add(push({ conversation_id: '31', account_id: '3' }));
+    await settle();
+    expect(parts.controller.openConversationInAccount).toHaveBeenLastCalledWith(31, 3);
+  });
+
   it('takes titles from the notification block, then the data, trimmed', async () => {
     const parts = await started();
     parts.push.foreground.add(

@@ -1021,8 +1021,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     if (scope === null) return;
     const previous = this._selectedConversationId;
     this._selectedConversationId = conversationId;
-    this._sessions.open(scope.accountId, conversationId);
-    void this.openConversationRow;
+    const session = this._sessions.open(scope.accountId, conversationId);
+    if (this.openConversationRow === null) void this._readHeaderRow(scope.api, session);
     if (conversationId !== previous) {
       this.messagesLoading = false;
       this.contactTyping = false;
@@ -1107,6 +1107,23 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this._sessions.touchCache(session);
     }
     return session;
+  }
+
+  /** A conversation opened from outside the lists (a push, a link, tasks) gets its header row. */
+  private async _readHeaderRow(api: WorkspaceApi, session: ConversationSession): Promise<void> {
+    try {
+      const row = await api.fetchConversation(
+        session.accountId,
+        session.conversationId,
+        this.inboxes,
+        this.agentUserId,
+      );
+      if (row === null || !this._ownsSession(session) || session.keptRow !== null) return;
+      session.keepRow(row);
+      if (this._isOpen(session)) this.notifyListeners();
+    } catch {
+      // The header stays empty; the lists fill it when they have the conversation.
+    }
   }
 
   /** Loads the open conversation's messages into its session. */

@@ -344,3 +344,43 @@ describe('server copies of sends', () => {
     expect(ids(controller.messages)).toEqual([79, 80]);
   });
 });
+
+describe('a conversation named from outside (a push, a link)', () => {
+  it('is found in the account the payload names, else the one that holds it', async () => {
+    const controller = await twoAccounts();
+    controller.api.fetchConversation.mockImplementation(async (accountId: number, id: number) =>
+      accountId === 2 && id === 31 ? makeRow({ id: 31, title: 'Олег' }) : null,
+    );
+    expect(await controller.accountHoldingConversation(5, 2)).toBe(2);
+    expect(await controller.accountHoldingConversation(5, 77)).toBeNull();
+    expect(await controller.accountHoldingConversation(5)).toBe(1);
+    expect(controller.api.fetchConversation).not.toHaveBeenCalled();
+    expect(await controller.accountHoldingConversation(404)).toBeNull();
+    expect(await controller.accountHoldingConversation(31)).toBe(2);
+    expect(controller.api.fetchConversation.mock.calls.slice(-2).map((c) => c[0])).toEqual([1, 2]);
+  });
+
+  it('opens in the account that holds it, switching accounts', async () => {
+    const controller = await twoAccounts();
+    await controller.selectConversation(5);
+    controller.api.fetchConversation.mockImplementation(async (accountId: number, id: number) =>
+      accountId === 2 && id === 31 ? makeRow({ id: 31 }) : null,
+    );
+    expect(await controller.openConversationInAccount(31)).toBe(true);
+    expect([controller.selectedAccountId, controller.selectedConversationId]).toEqual([2, 31]);
+    expect(await controller.openConversationInAccount(404)).toBe(false);
+    expect([controller.selectedAccountId, controller.selectedConversationId]).toEqual([2, 31]);
+  });
+});
+
+it('a conversation opened outside the lists reads its own row for the header', async () => {
+  const controller = await twoAccounts();
+  controller.api.fetchConversation.mockResolvedValue(makeRow({ id: 40, title: 'Олег' }));
+  await controller.selectConversation(40);
+  await settle();
+  expect(controller.api.fetchConversation).toHaveBeenCalledWith(1, 40, [], 7);
+  expect(controller.openConversationRow?.title).toBe('Олег');
+  await controller.selectConversation(5);
+  expect(controller.openConversationRow?.title).toBe('Мария');
+  expect(controller.api.fetchConversation).toHaveBeenCalledTimes(1);
+});
