@@ -139,9 +139,9 @@ const OperatorCard = memo(function OperatorCard({
     setSigningOut(true);
     await controller.signOutAgent();
     await onSessionChanged();
-    if (!mounted.current) return;
-    setSigningOut(false);
+    // The notice lives above the pages: the sign-in screen that replaced this card shows it.
     showVeloraSnackBar('Сессия сброшена');
+    if (mounted.current) setSigningOut(false);
   };
 
   return (

@@ -225,6 +225,21 @@ describe('operator card', () => {
     expect(showVeloraSnackBar).toHaveBeenCalledWith('Сессия сброшена');
   });
 
+  it('a real sign-out replaces the card with the sign-in screen and still says so', async () => {
+    const controller = new FakeProfileController();
+    controller.signOutAgent.mockImplementation(async () => {
+      controller.workspaceReady = false;
+      controller.notifyListeners();
+    });
+    renderProfile(controller);
+    await loaded();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Выйти из аккаунта' })),
+    );
+    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+    expect(showVeloraSnackBar).toHaveBeenCalledWith('Сессия сброшена');
+  });
+
   it('shows the sign-in form while the profile of the session has not loaded', async () => {
     const controller = new FakeProfileController();
     controller.workspaceReady = false;
