@@ -234,8 +234,8 @@ describe('home route', () => {
       fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
     });
     expect(agent.signOutAgent).toHaveBeenCalledTimes(1);
-    // The profile page left with the workspace, so its confirmation is not shown.
-    expect(showVeloraSnackBar).not.toHaveBeenCalled();
+    // The profile page left with the workspace; its confirmation shows over the sign-in screen.
+    expect(showVeloraSnackBar).toHaveBeenCalledWith('Сессия сброшена');
     expect(screen.queryByLabelText('Открыть меню')).toBeNull();
     expect(screen.getByText('Войти')).toBeTruthy();
     expect(shell.tabIndex).toBe(2);

@@ -1,11 +1,7 @@
 import { AppConfig } from '../../config/app_config';
-import {
+import type {
   AgentConversationRow,
   AgentMessage,
-  formatVeloraTaskBody,
-  isVeloraTaskNoteContent,
-} from '../../models/agent_models';
-import type {
   AgentInboxOption,
   AgentOutageAutoReplyConfig,
   AgentQuickReply,
@@ -30,7 +26,7 @@ import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { StreamSubscription } from '../../utils/stream';
 
-import { buildConversationPatch, patchConversationRow } from './conversation_patch';
+import { patchConversationRow } from './conversation_patch';
 import {
   INVALID_SERVER_ADDRESS_TEXT,
   failureText,
@@ -39,14 +35,7 @@ import {
   isTransientStatus,
 } from './friendly_error';
 import type { FailureSource } from './friendly_error';
-import {
-  isJsonMap,
-  localIsoDateTime,
-  tryParseWholeNumber,
-  textOf,
-  tryDecodeJson,
-  wholeNumberOrNull,
-} from '../../utils/json_values';
+import { localIsoDateTime, tryParseWholeNumber, tryDecodeJson } from '../../utils/json_values';
 import { withDefaultScheme } from '../../utils/server_address';
 import {
   assigneeSearchWord,
@@ -61,9 +50,9 @@ import {
   parseStoredMode,
   quickRepliesForInbox,
 } from './list_rules';
-import { isTaskMessage } from './message_merge';
 import { ConversationSession } from './conversations/conversation_session';
-import { ConversationSessions } from './conversations/conversation_sessions';
+import { OpenConversations, type ConversationHost } from './conversations/open_conversations';
+import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_dispatch';
 import { parseProfile } from './profile_parse';
 import { accessTokenOf, signInFailureMessage } from './sign_in_rules';
 import { LoginNetworkLogEntry } from './types';
@@ -83,9 +72,6 @@ const LOGIN_LOG_LIMIT = 250;
 const LOGIN_COOLDOWN_SECONDS = 60;
 const DEBOUNCE_DEFAULT_MS = 240;
 const DEBOUNCE_MAX_WAIT_MS = 2_000;
-const SPINNER_DELAY_MS = 100;
-const TYPING_ON_INTERVAL_MS = 3_000;
-const TYPING_OFF_DELAY_MS = 4_000;
 /** Sign-out waits at most this long for the work that still needs the session. */
 const BEFORE_SIGN_OUT_LIMIT_MS = 3_000;
 
@@ -101,9 +87,6 @@ function ignoreFailure(): void {
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
-
-const NO_MESSAGES: readonly AgentMessage[] = Object.freeze([]);
-const NO_TASKS: readonly AgentTaskItem[] = Object.freeze([]);
 
 /**
  * The one holder of the operator's session, lists and open conversation. Screens read its
@@ -129,22 +112,18 @@ export class AgentWorkspaceController extends ChangeNotifier {
   assigneeFilter: AssigneeFilter = 'all';
   conversations: readonly AgentConversationRow[] = [];
   private _quickReplies: readonly AgentQuickReply[] = [];
-  private _selectedConversationId: number | null = null;
   error: string | null = null;
   isBusy = false;
   conversationsLoading = false;
   private _conversationsRefreshInFlight = false;
-  messagesLoading = false;
   private _refreshDebounceTimer: Timer | null = null;
   private _refreshMaxWaitTimer: Timer | null = null;
-  private _loadMessagesTimer: Timer | null = null;
   private _lastDebouncedRefreshAt: Date | null = null;
   private _cable: WorkspaceCable | null = null;
   private _cableSubscription: StreamSubscription | null = null;
   cableConnected = false;
   /** The channel went down and is trying again; the queue says so instead of "live". */
   cableReconnecting = false;
-  contactTyping = false;
   agentName: string | null = null;
   agentEmail: string | null = null;
   lastSyncAt: Date | null = null;
@@ -161,11 +140,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _taskConversationsLoading = false;
   private _unattendedConversations: readonly AgentConversationRow[] = [];
   private _unattendedLoading = false;
-  private _typingOnSentAt: Date | null = null;
-  private _typingOffTimer: Timer | null = null;
-  private _typingConversationId: number | null = null;
-  // The account the typing notice went to: an account switch must not redirect its typing-off.
-  private _typingAccountId: number | null = null;
   // Session and account of the current or coming connection, and its URL for a re-attach.
   private _cableKey: string | null = null;
   private _cableUrl: string | null = null;
@@ -174,18 +148,62 @@ export class AgentWorkspaceController extends ChangeNotifier {
   // A refresh asked for while one runs is run once more when it ends, so it is never lost.
   private _conversationsRefreshQueued = false;
   private readonly _sideListQueued = { unattended: false, tasks: false };
-  private _messagesLoadSeq = 0;
-  private _messagesSpinnerOwner = 0;
   /** Counts changes to the kept row, so a list fetched before the latest one cannot undo it. */
   private _rowChangeSeq = 0;
   private _listFetchedAtSeq = 0;
-  /** Every conversation the operator touched, by account and conversation. */
-  private readonly _sessions: ConversationSessions;
+  /** The open conversation and the sessions of every conversation touched. */
+  private readonly _conversations: OpenConversations;
 
   constructor(settings: LocalSettingsService) {
     super();
     this._settings = settings;
-    this._sessions = new ConversationSessions(settings, () => this.notifyListeners());
+    this._conversations = new OpenConversations(this._conversationHost(), settings);
+  }
+
+  /** What the conversations part reads and asks of the rest of the workspace. */
+  private _conversationHost(): ConversationHost {
+    const controller = this;
+    return {
+      get api() {
+        return controller._api;
+      },
+      get hasSession() {
+        return controller.hasSession;
+      },
+      get accountId() {
+        return controller.selectedAccountId;
+      },
+      get agentUserId() {
+        return controller.agentUserId;
+      },
+      get inboxes() {
+        return controller.inboxes;
+      },
+      get conversations() {
+        return controller.conversations;
+      },
+      get listFetchedAtSeq() {
+        return controller._listFetchedAtSeq;
+      },
+      sideListRow: (id) =>
+        this._unattendedConversations.find((row) => row.id === id) ??
+        this._taskConversations.find((row) => row.id === id) ??
+        this._searchResults.find((row) => row.id === id) ??
+        null,
+      nextRowChange: () => (this._rowChangeSeq += 1),
+      setError: (text) => {
+        this.error = text;
+      },
+      errorText: (error) => this._errorText(error),
+      markSynced: (ok, stamp = true) => {
+        if (ok && stamp) this.lastSyncAt = new Date();
+        this.lastSyncFailed = !ok;
+      },
+      withRetry: (action) => this._withRetry(action),
+      refreshConversations: () => this.refreshConversations(),
+      scheduleQueueRefresh: () => this.scheduleDebouncedRefreshConversations(),
+      notify: () => this.notifyListeners(),
+    };
   }
 
   // ---------------------------------------------------------------------------
@@ -235,64 +253,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const api = this._api;
     const accountId = this.selectedAccountId;
     return api === null || accountId === null ? null : { api, accountId };
-  }
-
-  /**
-   * As {@link _accountScope}, with the open conversation's session; null while none is open.
-   * Work started here carries the session to its end, whatever is opened meanwhile.
-   */
-  private _conversationScope(): {
-    api: WorkspaceApi;
-    accountId: number;
-    conversationId: number;
-    session: ConversationSession;
-  } | null {
-    const scope = this._accountScope();
-    const conversationId = this._selectedConversationId;
-    if (scope === null || conversationId === null) return null;
-    const session = this._sessions.open(scope.accountId, conversationId);
-    return { ...scope, conversationId, session };
-  }
-
-  /** The open conversation: null while none is, or no account is chosen. */
-  get selectedConversationId(): number | null {
-    return this._selectedConversationId;
-  }
-
-  /** The session of the open conversation of the chosen account. */
-  get openSession(): ConversationSession | null {
-    return this._sessions.get(this.selectedAccountId, this._selectedConversationId);
-  }
-
-  /** True while this session is the one on screen. */
-  private _isOpen(session: ConversationSession): boolean {
-    return this.openSession === session;
-  }
-
-  get messages(): readonly AgentMessage[] {
-    return this.openSession?.messages ?? NO_MESSAGES;
-  }
-
-  get tasks(): readonly AgentTaskItem[] {
-    return this.openSession?.tasks ?? NO_TASKS;
-  }
-
-  get olderMessagesLoading(): boolean {
-    return this.openSession?.olderMessagesLoading ?? false;
-  }
-
-  get attachmentUploading(): boolean {
-    return this.openSession?.upload?.state === 'uploading';
-  }
-
-  /** The file of the open conversation's upload under way or failed. */
-  get uploadingAttachmentPath(): string | null {
-    return this.openSession?.upload?.path ?? null;
-  }
-
-  /** Why the open conversation's last upload failed; null when it did not. */
-  get attachmentError(): string | null {
-    return this.openSession?.upload?.error ?? null;
   }
 
   get selectedAccount(): VeloraChatAccountOption | null {
@@ -398,7 +358,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       await this._settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, base);
       this.notifyListeners();
       this._appendLog('info', 'Вход выполнен');
-      await this._sessions.readStoredDrafts();
+      await this._conversations.sessions.readStoredDrafts();
       await this.refreshProfile();
     } catch (error) {
       if (error instanceof VeloraChatApiException) {
@@ -458,7 +418,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.conversationMode = parseStoredMode(
       await this._settings.readString(SettingsKeys.selectedConversationMode),
     );
-    if (this.hasSession) await this._sessions.readStoredDrafts();
+    if (this.hasSession) await this._conversations.sessions.readStoredDrafts();
     this.notifyListeners();
     if (this.hasSession) await this.refreshProfile();
   }
@@ -534,8 +494,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     if (accountId === this.selectedAccountId) return;
     this._clearConversationSearch();
     this.selectedAccountId = accountId;
-    this._selectedConversationId = null;
-    this.contactTyping = false;
+    this._conversations.close();
     this._forgetAccountData();
     this._reattachCableForAccount();
     await this._settings.writeString(SettingsKeys.selectedAgentAccountId, String(accountId));
@@ -561,7 +520,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this._quickReplies = [];
     this._taskConversations = [];
     this._unattendedConversations = [];
-    this._sessions.forgetServerState();
+    this._conversations.sessions.forgetServerState();
     this._resetKnownConversations();
   }
 
@@ -580,14 +539,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     // end: any read of the client during the wait puts the token back into it.
     this._cancelTimer(this._refreshDebounceTimer);
     this._cancelTimer(this._refreshMaxWaitTimer);
-    this._cancelTimer(this._loadMessagesTimer);
-    this._cancelTimer(this._typingOffTimer);
     this._refreshDebounceTimer = null;
     this._refreshMaxWaitTimer = null;
-    this._loadMessagesTimer = null;
-    this._typingOffTimer = null;
-    this._typingConversationId = null;
-    this._typingAccountId = null;
     this._lastDebouncedRefreshAt = null;
     if (token !== '' && this.bridgeBaseUrl !== '') {
       try {
@@ -609,8 +562,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this.inboxes = [];
     this._inboxFilterIds.clear();
     this.conversations = [];
-    this._selectedConversationId = null;
-    await this._sessions.clear();
+    await this._conversations.signOut();
     this._taskConversations = [];
     this._unattendedConversations = [];
     this.agentName = null;
@@ -693,7 +645,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   get selectedConversationInboxId(): number | null {
-    return findInboxIdOf(this._selectedConversationId, [
+    return findInboxIdOf(this.selectedConversationId, [
       this.conversations,
       this._unattendedConversations,
       this._taskConversations,
@@ -1015,20 +967,101 @@ export class AgentWorkspaceController extends ChangeNotifier {
   // ---------------------------------------------------------------------------
   // The open conversation
 
-  /** Opens a conversation: its session's messages at once, then a fresh load. */
-  async selectConversation(conversationId: number): Promise<void> {
-    const scope = this._accountScope();
-    if (scope === null) return;
-    const previous = this._selectedConversationId;
-    this._selectedConversationId = conversationId;
-    const session = this._sessions.open(scope.accountId, conversationId);
-    if (this.openConversationRow === null) void this._readHeaderRow(scope.api, session);
-    if (conversationId !== previous) {
-      this.messagesLoading = false;
-      this.contactTyping = false;
-    }
-    this.notifyListeners();
-    void this.loadMessages();
+  // ---------------------------------------------------------------------------
+  // The open conversation (its work is the conversations part's)
+
+  get selectedConversationId(): number | null {
+    return this._conversations.selectedConversationId;
+  }
+  /** The session of the open conversation of the chosen account. */
+  get openSession(): ConversationSession | null {
+    return this._conversations.openSession;
+  }
+  get messages(): readonly AgentMessage[] {
+    return this._conversations.messages;
+  }
+  get tasks(): readonly AgentTaskItem[] {
+    return this._conversations.tasks;
+  }
+  get messagesLoading(): boolean {
+    return this._conversations.messagesLoading;
+  }
+  get olderMessagesLoading(): boolean {
+    return this._conversations.olderMessagesLoading;
+  }
+  get hasOlderMessages(): boolean {
+    return this._conversations.hasOlderMessages;
+  }
+  get attachmentUploading(): boolean {
+    return this._conversations.attachmentUploading;
+  }
+  get uploadingAttachmentPath(): string | null {
+    return this._conversations.uploadingAttachmentPath;
+  }
+  get attachmentError(): string | null {
+    return this._conversations.attachmentError;
+  }
+  get contactTyping(): boolean {
+    return this._conversations.contactTyping;
+  }
+  get openConversationRow(): AgentConversationRow | null {
+    return this._conversations.openConversationRow;
+  }
+  selectConversation(conversationId: number): Promise<void> {
+    return this._conversations.selectConversation(conversationId);
+  }
+  loadMessages(): Promise<void> {
+    return this._conversations.loadMessages();
+  }
+  loadOlderMessages(): Promise<void> {
+    return this._conversations.loadOlderMessages();
+  }
+  sendAgentMessage(text: string, inReplyToId?: number | null): Promise<boolean> {
+    return this._conversations.sendAgentMessage(text, inReplyToId);
+  }
+  sendDraft(): Promise<boolean> {
+    return this._conversations.sendDraft();
+  }
+  addTask(text: string): Promise<boolean> {
+    return this._conversations.addTask(text);
+  }
+  sendAgentAttachment(file: UploadFileRef, options?: { content?: string | null }): Promise<void> {
+    return this._conversations.sendAgentAttachment(file, options);
+  }
+  sendAttachmentWithDraft(file: UploadFileRef): Promise<void> {
+    return this._conversations.sendAttachmentWithDraft(file);
+  }
+  retryUpload(): Promise<void> {
+    return this._conversations.retryUpload();
+  }
+  notifyComposerTyping(): void {
+    this._conversations.notifyComposerTyping();
+  }
+  editAgentMessage(messageId: number, text: string): Promise<boolean> {
+    return this._conversations.editAgentMessage(messageId, text);
+  }
+  deleteAgentMessage(messageId: number): Promise<boolean> {
+    return this._conversations.deleteAgentMessage(messageId);
+  }
+  assignCurrentConversation(assigneeId: number | null): Promise<void> {
+    return this._conversations.assignCurrentConversation(assigneeId);
+  }
+  resolveCurrentConversation(): Promise<void> {
+    return this._conversations.resolveCurrentConversation();
+  }
+  reopenCurrentConversation(): Promise<void> {
+    return this._conversations.reopenCurrentConversation();
+  }
+
+  /**
+   * Puts a conversation on screen with the given messages, without reading it: the state a
+   * subclass (a test, a benchmark) starts from.
+   */
+  protected showConversation(
+    conversationId: number,
+    messages?: readonly AgentMessage[],
+  ): ConversationSession | null {
+    return this._conversations.showConversation(conversationId, messages);
   }
 
   /**
@@ -1087,453 +1120,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
     if (accountId === null) return false;
     if (accountId !== this.selectedAccountId) await this.selectAccount(accountId);
     await this.selectConversation(conversationId);
-    return true;
-  }
-
-  /**
-   * Puts a conversation on screen with the given messages, without reading it: the state a
-   * subclass (a test, a benchmark) starts from.
-   */
-  protected showConversation(
-    conversationId: number,
-    messages?: readonly AgentMessage[],
-  ): ConversationSession | null {
-    const accountId = this.selectedAccountId;
-    if (accountId === null) return null;
-    this._selectedConversationId = conversationId;
-    const session = this._sessions.open(accountId, conversationId);
-    if (messages !== undefined) {
-      session.replaceMessages(messages);
-      this._sessions.touchCache(session);
-    }
-    return session;
-  }
-
-  /** A conversation opened from outside the lists (a push, a link, tasks) gets its header row. */
-  private async _readHeaderRow(api: WorkspaceApi, session: ConversationSession): Promise<void> {
-    try {
-      const row = await api.fetchConversation(
-        session.accountId,
-        session.conversationId,
-        this.inboxes,
-        this.agentUserId,
-      );
-      if (row === null || !this._ownsSession(session) || session.keptRow !== null) return;
-      session.keepRow(row);
-      if (this._isOpen(session)) this.notifyListeners();
-    } catch {
-      // The header stays empty; the lists fill it when they have the conversation.
-    }
-  }
-
-  /** Loads the open conversation's messages into its session. */
-  async loadMessages(): Promise<void> {
-    const scope = this._conversationScope();
-    if (scope === null) return;
-    await this._loadSessionMessages(scope.api, scope.session);
-  }
-
-  /** Reads a session's first page; the answer goes to that session, whichever is open then. */
-  private async _loadSessionMessages(
-    api: WorkspaceApi,
-    session: ConversationSession,
-  ): Promise<void> {
-    const stillOpen = () => this._isOpen(session);
-    if (stillOpen()) {
-      this.error = null;
-      this.notifyListeners();
-    }
-    const load = ++this._messagesLoadSeq;
-    const spinner = setTimeout(() => {
-      if (!stillOpen()) return;
-      this._messagesSpinnerOwner = load;
-      this.messagesLoading = true;
-      this.notifyListeners();
-    }, SPINNER_DELAY_MS);
-    try {
-      const loaded = await this._withRetry(() =>
-        api.fetchMessages(session.accountId, session.conversationId),
-      );
-      if (this._ownsSession(session)) {
-        session.applyFirstPage(loaded, this.agentUserId);
-        this._sessions.touchCache(session);
-        if (stillOpen()) {
-          this.lastSyncAt = new Date();
-          this.lastSyncFailed = false;
-        }
-      }
-    } catch (error) {
-      if (stillOpen()) {
-        this.error = this._errorText(error);
-        this.lastSyncFailed = true;
-      }
-    } finally {
-      clearTimeout(spinner);
-      // Only the load that showed the spinner last may hide it; a newer one may still run.
-      const ownsSpinner = this._messagesSpinnerOwner === load;
-      if (ownsSpinner) {
-        this._messagesSpinnerOwner = 0;
-        this.messagesLoading = false;
-      }
-      if (stillOpen() || ownsSpinner) this.notifyListeners();
-    }
-  }
-
-  /** The session still belongs to this sign-in and account, so what is read for it is kept. */
-  private _ownsSession(session: ConversationSession): boolean {
-    return (
-      this.hasSession &&
-      this._sessions.get(session.accountId, session.conversationId) === session &&
-      this.selectedAccountId === session.accountId
-    );
-  }
-
-  private _scheduleLoadMessages(delayMs: number): void {
-    this._cancelTimer(this._loadMessagesTimer);
-    this._loadMessagesTimer = setTimeout(() => {
-      this._loadMessagesTimer = null;
-      void this.loadMessages();
-    }, delayMs);
-  }
-
-  /** After a change in a session: its messages are read again, and the queue. */
-  private _reloadAfterChange(session: ConversationSession): void {
-    if (this._isOpen(session)) this._scheduleLoadMessages(200);
-    if (this.selectedAccountId === session.accountId) this.scheduleDebouncedRefreshConversations();
-  }
-
-  /**
-   * Shows the text at once under a temporary id and sends it to the open conversation; the
-   * outcome goes to that conversation's session, whichever is open when it comes. A refused
-   * text goes back into that session's composer. True when the server took it.
-   */
-  async sendAgentMessage(text: string, inReplyToId?: number | null): Promise<boolean> {
-    const scope = this._conversationScope();
-    if (scope === null) return false;
-    const replyTo =
-      inReplyToId == null
-        ? null
-        : (scope.session.messages.find((message) => message.id === inReplyToId) ??
-          new AgentMessage({ id: inReplyToId }));
-    return this._send(scope.api, scope.session, text, replyTo);
-  }
-
-  /** Sends the open conversation's draft: a reply (to its target) or, in task mode, a task. */
-  async sendDraft(): Promise<boolean> {
-    const scope = this._conversationScope();
-    if (scope === null) return false;
-    const { api, session } = scope;
-    const draft = session.takeDraft();
-    if (draft.text.trim() === '') return false;
-    if (draft.mode === 'task') {
-      const added = await this._addTask(api, session, draft.text);
-      if (!added) session.giveBackToComposer(draft.text, null);
-      return added;
-    }
-    return this._send(api, session, draft.text, draft.replyTo);
-  }
-
-  private async _send(
-    api: WorkspaceApi,
-    session: ConversationSession,
-    text: string,
-    replyTo: AgentMessage | null,
-  ): Promise<boolean> {
-    if (this._typingConversationId !== null) this._sendTypingOff();
-    const trimmed = text.trim();
-    if (trimmed === '') return false;
-    if (this._isOpen(session)) this.error = null;
-    const temporaryId = session.beginSend(trimmed, replyTo);
-    try {
-      const serverId = await this._withRetry(() =>
-        api.sendOutgoingMessage(session.accountId, session.conversationId, trimmed, {
-          inReplyToId: replyTo?.id ?? null,
-        }),
-      );
-      session.sendAccepted(temporaryId, typeof serverId === 'number' ? serverId : null);
-      this._reloadAfterChange(session);
-      return true;
-    } catch (error) {
-      const text = this._errorText(error);
-      session.sendRefused(temporaryId, text);
-      if (this._isOpen(session)) this.error = text;
-      this.notifyListeners();
-      return false;
-    }
-  }
-
-  /**
-   * Sends a file with the open conversation's draft as its caption (taken from the composer
-   * as it starts, so what is typed during the upload stays).
-   */
-  async sendAttachmentWithDraft(file: UploadFileRef): Promise<void> {
-    const scope = this._conversationScope();
-    if (scope === null) return;
-    const caption = scope.session.draftText.trim();
-    scope.session.takeDraft();
-    await this._upload(scope.api, scope.session, file, caption === '' ? null : caption);
-  }
-
-  /** Sends a file (a path or URI, or a picked file) with an optional caption. */
-  async sendAgentAttachment(
-    filePath: UploadFileRef,
-    options: { content?: string | null } = {},
-  ): Promise<void> {
-    const scope = this._conversationScope();
-    if (scope === null) return;
-    await this._upload(scope.api, scope.session, filePath, options.content ?? null);
-  }
-
-  /** Sends the open conversation's failed upload again: its own file, with its own caption. */
-  async retryUpload(): Promise<void> {
-    const scope = this._conversationScope();
-    const failed = scope?.session.upload ?? null;
-    if (scope === null || failed === null || failed.state !== 'failed') return;
-    await this._upload(scope.api, scope.session, failed.file, failed.caption);
-  }
-
-  private async _upload(
-    api: WorkspaceApi,
-    session: ConversationSession,
-    file: UploadFileRef,
-    caption: string | null,
-  ): Promise<void> {
-    session.beginUpload(file, uploadPathOf(file), caption);
-    if (this._isOpen(session)) this.error = null;
-    this.notifyListeners();
-    try {
-      await this._withRetry(() =>
-        api.sendOutgoingAttachment(session.accountId, session.conversationId, file, caption),
-      );
-      session.uploadDone();
-      if (this._ownsSession(session)) {
-        await this._loadSessionMessages(api, session);
-        this.scheduleDebouncedRefreshConversations();
-      }
-    } catch (error) {
-      const reason = error instanceof VeloraChatApiException ? error.message : failureText(error);
-      session.uploadFailed(reason);
-      if (this._isOpen(session)) this.error = this._errorText(error);
-    } finally {
-      this.notifyListeners();
-    }
-  }
-
-  /** Called on every change of the composer's text. */
-  notifyComposerTyping(): void {
-    const scope = this._conversationScope();
-    if (scope === null) return;
-    const { api, accountId, conversationId } = scope;
-    const now = new Date();
-    if (
-      this._typingConversationId !== conversationId ||
-      this._typingOnSentAt === null ||
-      now.getTime() - this._typingOnSentAt.getTime() > TYPING_ON_INTERVAL_MS
-    ) {
-      if (this._typingConversationId !== null && this._typingAccountId !== accountId) {
-        this._sendTypingOff();
-      }
-      this._typingOnSentAt = now;
-      this._typingConversationId = conversationId;
-      this._typingAccountId = accountId;
-      api.toggleTypingStatus(accountId, conversationId, true).catch(ignoreFailure);
-    }
-    this._cancelTimer(this._typingOffTimer);
-    this._typingOffTimer = setTimeout(() => this._sendTypingOff(), TYPING_OFF_DELAY_MS);
-  }
-
-  private _sendTypingOff(): void {
-    const conversationId = this._typingConversationId;
-    const accountId = this._typingAccountId;
-    this._cancelTimer(this._typingOffTimer);
-    this._typingOffTimer = null;
-    this._typingOnSentAt = null;
-    this._typingConversationId = null;
-    this._typingAccountId = null;
-    const api = this._api;
-    if (api === null || conversationId === null || accountId === null) return;
-    // To the account the typing-on went to, even after a switch.
-    api.toggleTypingStatus(accountId, conversationId, false).catch(ignoreFailure);
-  }
-
-  /** True when the server accepted the edit; the shown text changes with the reload after it. */
-  async editAgentMessage(messageId: number, text: string): Promise<boolean> {
-    const scope = this._conversationScope();
-    // A message still being sent has only a temporary id, which the server does not know.
-    if (scope === null || isUnsentMessageId(messageId)) return false;
-    const { api, accountId, conversationId, session } = scope;
-    const trimmed = text.trim();
-    if (trimmed === '') return false;
-    this.error = null;
-    try {
-      await this._withRetry(() => api.editMessage(accountId, conversationId, messageId, trimmed));
-      this._reloadAfterChange(session);
-      return true;
-    } catch (error) {
-      this.error = this._errorText(error);
-      this.notifyListeners();
-      return false;
-    }
-  }
-
-  /** Hides the message at once; puts it back at its place when the server refuses. */
-  async deleteAgentMessage(messageId: number): Promise<boolean> {
-    const scope = this._conversationScope();
-    // Its 404 would read as deleted while the send still delivers the text.
-    if (scope === null || isUnsentMessageId(messageId)) return false;
-    const { api, accountId, conversationId, session } = scope;
-    this.error = null;
-    const removed = session.hideMessage(messageId);
-    try {
-      await this._withRetry(() => api.deleteMessage(accountId, conversationId, messageId));
-      this._reloadAfterChange(session);
-      return true;
-    } catch (error) {
-      // Restored into the session's current list, so messages that arrived meanwhile are kept.
-      if (removed !== null) session.putBackMessage(removed);
-      this.error = this._errorText(error);
-      this.notifyListeners();
-      return false;
-    }
-  }
-
-  private async _runConversationCommand(
-    command: (
-      api: WorkspaceApi,
-      accountId: number,
-      conversationId: number,
-      session: ConversationSession,
-    ) => Promise<void>,
-    tracksSync: boolean,
-  ): Promise<void> {
-    const scope = this._conversationScope();
-    if (scope === null) return;
-    const { api, accountId, conversationId, session } = scope;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      await this._withRetry(() => command(api, accountId, conversationId, session));
-      await this.refreshConversations();
-      if (this._ownsSession(session)) await this._loadSessionMessages(api, session);
-      if (tracksSync) this.lastSyncFailed = false;
-    } catch (error) {
-      this.error = this._errorText(error);
-      if (tracksSync) this.lastSyncFailed = true;
-    }
-    this.notifyListeners();
-  }
-
-  /** Assigns the open conversation; null removes the assignee. */
-  async assignCurrentConversation(assigneeId: number | null): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
-      await api.assignConversation(accountId, conversationId, assigneeId);
-      this._patchKeptRow(session, {
-        assignee_id: assigneeId,
-        ...(assigneeId === null ? { assignee: null } : {}),
-      });
-    }, true);
-  }
-
-  async resolveCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
-      await api.resolveConversation(accountId, conversationId);
-      this._patchKeptRow(session, { status: 'resolved' });
-    }, false);
-  }
-
-  async reopenCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
-      await api.reopenConversation(accountId, conversationId);
-      this._patchKeptRow(session, { status: 'open' });
-    }, false);
-  }
-
-  /**
-   * The open conversation's row: from the lists when one holds it, else as its session last
-   * saw it, so a conversation that left the list (resolved, filtered) can still be worked on.
-   */
-  get openConversationRow(): AgentConversationRow | null {
-    const session = this.openSession;
-    if (session === null) return null;
-    const id = session.conversationId;
-    const listed = this.conversations.find((row) => row.id === id);
-    const keptIsNewer =
-      session.keptRow !== null && session.keptRowChangeSeq > this._listFetchedAtSeq;
-    if (listed !== undefined && !keptIsNewer) session.keepRow(listed);
-    if (session.keptRow !== null) return session.keptRow;
-    // The side lists may lag behind a command or patch, so they only fill a missing row.
-    const side =
-      this._unattendedConversations.find((row) => row.id === id) ??
-      this._taskConversations.find((row) => row.id === id) ??
-      this._searchResults.find((row) => row.id === id) ??
-      null;
-    session.keepRow(side);
-    return side;
-  }
-
-  private _patchKeptRow(session: ConversationSession, patch: JsonMap): void {
-    const kept = session.keptRow;
-    if (kept === null) return;
-    this._rowChangeSeq += 1;
-    session.keepRow(patchKeptRow(kept, patch, this.agentUserId), this._rowChangeSeq);
-  }
-
-  /** True until a page older than the oldest loaded message came back empty. */
-  get hasOlderMessages(): boolean {
-    return this.openSession?.hasOlderMessages ?? false;
-  }
-
-  /** Reads the page before the oldest loaded message into its session; an empty page ends it. */
-  async loadOlderMessages(): Promise<void> {
-    const scope = this._conversationScope();
-    if (scope === null) return;
-    const { api, accountId, conversationId, session } = scope;
-    if (session.olderMessagesLoading || !session.hasOlderMessages) return;
-    const oldest = session.oldestServerMessage;
-    if (oldest === null) return;
-    session.setOlderLoading(true);
-    try {
-      const page = await this._withRetry(() =>
-        api.fetchMessages(accountId, conversationId, { before: oldest.id }),
-      );
-      if (this._ownsSession(session)) {
-        session.applyOlderPage(page, oldest.id);
-        this._sessions.touchCache(session);
-      }
-    } catch (error) {
-      if (this._isOpen(session)) this.error = this._errorText(error);
-    } finally {
-      session.setOlderLoading(false);
-    }
-  }
-
-  /** Adds a task to the open conversation as a private task note. */
-  async addTask(text: string): Promise<boolean> {
-    const scope = this._conversationScope();
-    if (scope === null) return false;
-    return this._addTask(scope.api, scope.session, text);
-  }
-
-  private async _addTask(
-    api: WorkspaceApi,
-    session: ConversationSession,
-    text: string,
-  ): Promise<boolean> {
-    const trimmed = text.trim();
-    if (trimmed === '') return false;
-    const body = formatVeloraTaskBody(trimmed);
-    try {
-      await this._withRetry(() =>
-        api.sendOutgoingMessage(session.accountId, session.conversationId, body, {
-          isPrivate: true,
-        }),
-      );
-    } catch (error) {
-      if (this._isOpen(session)) this.error = this._errorText(error);
-      this.notifyListeners();
-      return false;
-    }
-    if (this._ownsSession(session)) await this._loadSessionMessages(api, session);
     return true;
   }
 
@@ -1660,7 +1246,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     } finally {
       this.cableConnected = false;
       this.cableReconnecting = false;
-      this.contactTyping = false;
+      this._conversations.clearTyping();
     }
   }
 
@@ -1679,92 +1265,42 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
   }
 
-  private _isTaskMessage(message: AgentMessage): boolean {
-    return isTaskMessage(message);
-  }
-
-  private _looksLikeTaskMessagePayload(data: unknown): boolean {
-    return (
-      isJsonMap(data) && data.private === true && isVeloraTaskNoteContent(textOf(data.content))
+  /** Applies one realtime event through the handler of its family. */
+  private _onCableEvent(event: CableEvent): void {
+    dispatchCableEvent(
+      event,
+      this.selectedAccountId,
+      this._realtimeHandlers,
+      this._attachmentMediaOrigin,
     );
   }
 
-  /** Applies one realtime event. */
-  private _onCableEvent(event: CableEvent): void {
-    const eventAccountId = wholeNumberOrNull(event.data.account_id);
-    if (eventAccountId !== null && eventAccountId !== this.selectedAccountId) return;
-    switch (event.event) {
-      case 'message.created':
-      case 'message.updated':
-        this._onCableMessageEvent(event);
-        return;
-      case 'conversation.updated':
-      case 'conversation.status_changed':
-      case 'assignee.changed':
-        this._onCableConversationEvent(event);
-        return;
-      case 'conversation.created':
-        this.scheduleDebouncedRefreshConversations(80);
-        return;
-      case 'conversation.typing_on':
-      case 'conversation.typing_off': {
-        const id = event.conversationDisplayId;
-        if (id === null || id !== this.selectedConversationId) return;
-        this.contactTyping = event.event === 'conversation.typing_on';
-        this.notifyListeners();
-        return;
+  private readonly _realtimeHandlers: RealtimeHandlers = {
+    message: ({ conversationId, message, fromContact, touchesTasks }) => {
+      if (message === null) {
+        this.scheduleDebouncedRefreshConversations();
+        if (conversationId === this.selectedConversationId) {
+          this._conversations.scheduleLoadMessages(400);
+        }
+      } else {
+        this.applyCableMessage(conversationId, message);
       }
-      case 'canned_response.created':
-      case 'canned_response.updated':
-      case 'canned_response.deleted':
-        void this.refreshQuickReplies();
-        return;
-      default:
-        return;
-    }
-  }
-
-  private _onCableMessageEvent(event: CableEvent): void {
-    const nested = event.data.message;
-    const data: unknown = nested !== undefined && nested !== null ? nested : event.data;
-    let id = event.conversationDisplayId;
-    if (id === null && isJsonMap(data)) id = tryParseWholeNumber(textOf(data.conversation_id));
-    if (id === null) {
-      this.scheduleDebouncedRefreshConversations();
-      return;
-    }
-    let message: AgentMessage | null;
-    try {
-      message = VeloraChatAgentApi.parseMessage(data, this._attachmentMediaOrigin);
-    } catch {
-      // A message the parser rejects (say, a non-numeric id) is treated as unreadable.
-      message = null;
-    }
-    if (message === null) this.scheduleDebouncedRefreshConversations();
-    else this.applyCableMessage(id, message);
-    if (id === this.selectedConversationId && message === null) this._scheduleLoadMessages(400);
-    if (message !== null && !message.isOutgoing) void this.refreshUnattendedConversations();
-    if (message !== null ? this._isTaskMessage(message) : this._looksLikeTaskMessagePayload(data)) {
-      void this.refreshTaskConversations();
-    }
-  }
-
-  private _onCableConversationEvent(event: CableEvent): void {
-    const nested = event.data.conversation;
-    const data: unknown = nested !== undefined && nested !== null ? nested : event.data;
-    const id = event.conversationDisplayId;
-    if (id === null || !isJsonMap(data)) {
-      this.scheduleDebouncedRefreshConversations();
-      return;
-    }
-    this.applyCableConversationPatch(id, buildConversationPatch(data));
-    this.scheduleDebouncedRefreshConversations(800);
-  }
+      if (fromContact) void this.refreshUnattendedConversations();
+      if (touchesTasks) void this.refreshTaskConversations();
+    },
+    conversationChanged: (conversationId, patch) => {
+      this.applyCableConversationPatch(conversationId, patch);
+      this.scheduleDebouncedRefreshConversations(800);
+    },
+    somethingChanged: (delayMs) => this.scheduleDebouncedRefreshConversations(delayMs),
+    typing: (conversationId, on) => this._conversations.setContactTyping(conversationId, on),
+    savedRepliesChanged: () => void this.refreshQuickReplies(),
+  };
 
   /** Applies a conversation patch to its row; a resolved conversation leaves the list. */
   applyCableConversationPatch(conversationId: number, patch: JsonMap): void {
-    const session = this._sessions.get(this.selectedAccountId, conversationId);
-    if (session !== null) this._patchKeptRow(session, patch);
+    const session = this._conversations.sessions.get(this.selectedAccountId, conversationId);
+    if (session !== null) this._conversations.patchKeptRow(session, patch);
     const index = this.conversations.findIndex((row) => row.id === conversationId);
     if (index < 0) {
       this.scheduleDebouncedRefreshConversations(250);
@@ -1787,11 +1323,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Merges one message into the cache, the open conversation, or the conversation's row. */
   applyCableMessage(conversationId: number, message: AgentMessage): void {
-    const session = this._sessions.get(this.selectedAccountId, conversationId);
-    const open = conversationId === this._selectedConversationId;
+    const session = this._conversations.sessions.get(this.selectedAccountId, conversationId);
+    const open = conversationId === this.selectedConversationId;
     if (session !== null && (open || session.hasMessages)) {
       session.mergeMessage(message, this.agentUserId);
-      this._sessions.touchCache(session);
+      this._conversations.sessions.touchCache(session);
     }
     if (!open) {
       const index = this.conversations.findIndex((row) => row.id === conversationId);
@@ -1815,25 +1351,4 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 }
 
-/** Messages shown before the server has them carry negative temporary ids. */
-export function isUnsentMessageId(messageId: number): boolean {
-  return messageId < 0;
-}
-
-function uploadPathOf(file: UploadFileRef): string {
-  if (typeof file === 'string') return file;
-  if ('uri' in file) return file.uri;
-  return 'name' in file && typeof file.name === 'string' ? file.name : '';
-}
-
-/** The kept open row after a patch; a resolving patch keeps the row with its new status. */
-function patchKeptRow(
-  kept: AgentConversationRow,
-  patch: JsonMap,
-  agentUserId: number | null,
-): AgentConversationRow {
-  const { row } = patchConversationRow(kept, patch, agentUserId);
-  if (row !== null) return row;
-  const reopened = patchConversationRow(kept, { ...patch, status: 'open' }, agentUserId).row;
-  return new AgentConversationRow({ ...(reopened ?? kept), status: 'resolved' });
-}
+export { isUnsentMessageId } from './conversations/open_conversations';
