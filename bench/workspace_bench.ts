@@ -128,6 +128,17 @@ class BenchController extends AgentWorkspaceController {
   open(conversationId: number, messages: readonly AgentMessage[]): void {
     this.showConversation(conversationId, messages);
   }
+
+  showRows(
+    rows: readonly AgentConversationRow[],
+    unattended: readonly AgentConversationRow[],
+  ): void {
+    this.queue.replaceRows(rows, { unattended });
+  }
+
+  stopTimers(): void {
+    this.cancelScheduledWork();
+  }
 }
 
 const memorySettings = {
@@ -207,24 +218,7 @@ function describe(label: string, samples: readonly number[], baselineMs: number)
 
 type Internals = {
   _onCableEvent(event: CableEvent): void;
-  _unattendedConversations: readonly AgentConversationRow[];
-  _refreshDebounceTimer: ReturnType<typeof setTimeout> | null;
-  _refreshMaxWaitTimer: ReturnType<typeof setTimeout> | null;
-  _loadMessagesTimer: ReturnType<typeof setTimeout> | null;
 };
-
-function cancelTimers(internals: Internals): void {
-  for (const timer of [
-    internals._refreshDebounceTimer,
-    internals._refreshMaxWaitTimer,
-    internals._loadMessagesTimer,
-  ]) {
-    if (timer !== null) clearTimeout(timer);
-  }
-  internals._refreshDebounceTimer = null;
-  internals._refreshMaxWaitTimer = null;
-  internals._loadMessagesTimer = null;
-}
 
 function setUp(): { controller: BenchController; internals: Internals } {
   const controller = new BenchController(memorySettings);
@@ -234,8 +228,7 @@ function setUp(): { controller: BenchController; internals: Internals } {
   controller.agentUserId = AGENT_ID;
   controller.selectedAccountId = 1;
   controller.workspaceReady = true;
-  controller.conversations = makeRows(CONVERSATIONS, 1);
-  internals._unattendedConversations = makeRows(UNATTENDED, CONVERSATIONS + 1);
+  controller.showRows(makeRows(CONVERSATIONS, 1), makeRows(UNATTENDED, CONVERSATIONS + 1));
   const messages = makeMessages(OPEN_MESSAGES);
   controller.open(OPEN_ID, messages);
   // A screen's worth of listeners, each reading what a row list would.
@@ -261,7 +254,7 @@ export async function run(): Promise<void> {
   const warm = setUp();
   for (const event of makeEvents(200)) warm.internals._onCableEvent(event);
   for (let i = 0; i < 200; i += 1) sink += warm.controller.filteredConversations.length;
-  cancelTimers(warm.internals);
+  warm.controller.stopTimers();
 
   const events = makeEvents(EVENTS);
   const eventSamples: number[] = [];
@@ -270,12 +263,12 @@ export async function run(): Promise<void> {
     internals._onCableEvent(event);
     eventSamples.push(performance.now() - start);
   }
-  cancelTimers(internals);
+  controller.stopTimers();
 
   const tabs = ['all', 'mine', 'unassigned'] as const;
   const readSamples: number[] = [];
   for (let i = 0; i < READS; i += 1) {
-    controller.assigneeFilter = tabs[i % tabs.length];
+    controller.setAssigneeFilter(tabs[i % tabs.length]);
     const start = performance.now();
     const shown = controller.filteredConversations;
     sink += shown.length + controller.allCount + controller.unassignedCount + controller.mineCount;
@@ -292,5 +285,5 @@ export async function run(): Promise<void> {
   if (sink < 0) console.log(sink);
   // Let the fire-and-forget side-list reloads the events started settle before the next module.
   await new Promise((resolve) => setTimeout(resolve, 10));
-  cancelTimers(internals);
+  controller.stopTimers();
 }

@@ -26,7 +26,6 @@ import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { StreamSubscription } from '../../utils/stream';
 
-import { patchConversationRow } from './conversation_patch';
 import {
   INVALID_SERVER_ADDRESS_TEXT,
   failureText,
@@ -35,34 +34,17 @@ import {
   isTransientStatus,
 } from './friendly_error';
 import type { FailureSource } from './friendly_error';
-import { localIsoDateTime, tryParseWholeNumber, tryDecodeJson } from '../../utils/json_values';
+import { tryParseWholeNumber, tryDecodeJson } from '../../utils/json_values';
 import { withDefaultScheme } from '../../utils/server_address';
-import {
-  assigneeSearchWord,
-  conversationsForMode,
-  countRows,
-  findInboxIdOf,
-  formatInboxFilterIds,
-  narrowByAssignee,
-  normaliseMode,
-  orderTaskConversations,
-  parseInboxFilterIds,
-  parseStoredMode,
-  quickRepliesForInbox,
-} from './list_rules';
+import { quickRepliesForInbox } from './list_rules';
 import { ConversationSession } from './conversations/conversation_session';
 import { OpenConversations, type ConversationHost } from './conversations/open_conversations';
+import { QueueLists, type QueueHost } from './queue/queue_lists';
 import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_dispatch';
 import { parseProfile } from './profile_parse';
 import { accessTokenOf, signInFailureMessage } from './sign_in_rules';
 import { LoginNetworkLogEntry } from './types';
-import type {
-  AssigneeFilter,
-  ConversationListMode,
-  ConversationStatusFilter,
-  JsonMap,
-  LoginNetworkLogLevel,
-} from './types';
+import type { AssigneeFilter, ConversationListMode, JsonMap, LoginNetworkLogLevel } from './types';
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -70,8 +52,6 @@ type Timer = ReturnType<typeof setTimeout>;
 const RETRY_DELAY_MS = 50;
 const LOGIN_LOG_LIMIT = 250;
 const LOGIN_COOLDOWN_SECONDS = 60;
-const DEBOUNCE_DEFAULT_MS = 240;
-const DEBOUNCE_MAX_WAIT_MS = 2_000;
 /** Sign-out waits at most this long for the work that still needs the session. */
 const BEFORE_SIGN_OUT_LIMIT_MS = 3_000;
 
@@ -98,27 +78,15 @@ export class AgentWorkspaceController extends ChangeNotifier {
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
   /** Runs at sign-out while the session is still valid (the push registration is removed here). */
   beforeSignOut: (() => Promise<void>) | null = null;
-  private readonly _knownConversationIds = new Set<number>();
-  private _knownConversationIdsSeeded = false;
   bridgeBaseUrl = '';
   accessToken: string | null = null;
   agentUserId: number | null = null;
   private _pubsubToken: string | null = null;
   accounts: readonly VeloraChatAccountOption[] = [];
   selectedAccountId: number | null = null;
-  inboxes: readonly AgentInboxOption[] = [];
-  private readonly _inboxFilterIds = new Set<number>();
-  conversationMode: ConversationListMode = 'dialogs';
-  assigneeFilter: AssigneeFilter = 'all';
-  conversations: readonly AgentConversationRow[] = [];
   private _quickReplies: readonly AgentQuickReply[] = [];
   error: string | null = null;
   isBusy = false;
-  conversationsLoading = false;
-  private _conversationsRefreshInFlight = false;
-  private _refreshDebounceTimer: Timer | null = null;
-  private _refreshMaxWaitTimer: Timer | null = null;
-  private _lastDebouncedRefreshAt: Date | null = null;
   private _cable: WorkspaceCable | null = null;
   private _cableSubscription: StreamSubscription | null = null;
   cableConnected = false;
@@ -128,36 +96,62 @@ export class AgentWorkspaceController extends ChangeNotifier {
   agentEmail: string | null = null;
   lastSyncAt: Date | null = null;
   lastSyncFailed = false;
-  private _conversationSearchQuery = '';
-  private _searchResults: readonly AgentConversationRow[] = [];
   workspaceReady = false;
   /** Set while the profile loads: the queue's first rows make the workspace ready. */
   private _readyOnFirstRows = false;
   private _loginRateLimitedAt: Date | null = null;
   private readonly _loginLog: LoginNetworkLogEntry[] = [];
-  private readonly _statusFilter: ConversationStatusFilter = 'all';
-  private _taskConversations: readonly AgentConversationRow[] = [];
-  private _taskConversationsLoading = false;
-  private _unattendedConversations: readonly AgentConversationRow[] = [];
-  private _unattendedLoading = false;
   // Session and account of the current or coming connection, and its URL for a re-attach.
   private _cableKey: string | null = null;
   private _cableUrl: string | null = null;
   private _cableSubscribedSubscription: StreamSubscription | null = null;
   private _cableConnectionSubscription: StreamSubscription | null = null;
-  // A refresh asked for while one runs is run once more when it ends, so it is never lost.
-  private _conversationsRefreshQueued = false;
-  private readonly _sideListQueued = { unattended: false, tasks: false };
-  /** Counts changes to the kept row, so a list fetched before the latest one cannot undo it. */
-  private _rowChangeSeq = 0;
-  private _listFetchedAtSeq = 0;
+  /** The account's lists, filters and search. */
+  private readonly _queue: QueueLists;
   /** The open conversation and the sessions of every conversation touched. */
   private readonly _conversations: OpenConversations;
 
   constructor(settings: LocalSettingsService) {
     super();
     this._settings = settings;
+    this._queue = new QueueLists(this._queueHost());
     this._conversations = new OpenConversations(this._conversationHost(), settings);
+  }
+
+  /** What the queue part reads and asks of the rest of the workspace. */
+  private _queueHost(): QueueHost {
+    const controller = this;
+    return {
+      accountScope: () => this._accountScope(),
+      get token() {
+        return controller.accessToken;
+      },
+      isSameSession: (token, accountId) => this._isSameSession(token, accountId),
+      get agentUserId() {
+        return controller.agentUserId;
+      },
+      get selectedConversationId() {
+        return controller.selectedConversationId;
+      },
+      settings: this._settings,
+      get error() {
+        return controller.error;
+      },
+      setError: (text) => {
+        this.error = text;
+      },
+      errorText: (error) => this._errorText(error),
+      markSynced: (ok, stamp = true) => {
+        if (ok && stamp) this.lastSyncAt = new Date();
+        this.lastSyncFailed = !ok;
+      },
+      withRetry: (action) => this._withRetry(action),
+      announceNew: (row) => this.onNewConversation?.(row),
+      firstRowsShown: () => {
+        if (this._readyOnFirstRows) this.workspaceReady = true;
+      },
+      notify: () => this.notifyListeners(),
+    };
   }
 
   /** What the conversations part reads and asks of the rest of the workspace. */
@@ -177,20 +171,16 @@ export class AgentWorkspaceController extends ChangeNotifier {
         return controller.agentUserId;
       },
       get inboxes() {
-        return controller.inboxes;
+        return controller._queue.inboxes;
       },
       get conversations() {
-        return controller.conversations;
+        return controller._queue.conversations;
       },
       get listFetchedAtSeq() {
-        return controller._listFetchedAtSeq;
+        return controller._queue.listFetchedAtSeq;
       },
-      sideListRow: (id) =>
-        this._unattendedConversations.find((row) => row.id === id) ??
-        this._taskConversations.find((row) => row.id === id) ??
-        this._searchResults.find((row) => row.id === id) ??
-        null,
-      nextRowChange: () => (this._rowChangeSeq += 1),
+      sideListRow: (id) => this._queue.sideListRow(id),
+      nextRowChange: () => this._queue.nextRowChange(),
       setError: (text) => {
         this.error = text;
       },
@@ -352,7 +342,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.accessToken = token;
       this._loginRateLimitedAt = null;
       // A fresh sign-in starts a new baseline: its first list announces nothing as new.
-      this._resetKnownConversations();
+      this._queue.resetKnownConversations();
       await this._settings.writeMobileBridgeSession(token);
       await this._settings.writeString(SettingsKeys.operatorBridgeBaseUrl, base);
       await this._settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, base);
@@ -399,25 +389,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       await this._settings.readString(SettingsKeys.selectedAgentAccountId),
     );
 
-    this._inboxFilterIds.clear();
-    const storedFilter = await this._settings.readString(SettingsKeys.selectedInboxFilterIds);
-    if (storedFilter !== null && storedFilter.trim() !== '') {
-      for (const id of parseInboxFilterIds(storedFilter)) this._inboxFilterIds.add(id);
-    } else {
-      const older = await this._settings.readString(SettingsKeys.selectedInboxFilterId);
-      if (older !== null && older !== '' && older !== '0') {
-        const id = tryParseWholeNumber(older);
-        if (id !== null && id > 0) {
-          this._inboxFilterIds.add(id);
-          await this._persistInboxFilterIds();
-        }
-      }
-      await this._settings.writeString(SettingsKeys.selectedInboxFilterId, '');
-    }
-
-    this.conversationMode = parseStoredMode(
-      await this._settings.readString(SettingsKeys.selectedConversationMode),
-    );
+    await this._queue.restoreChoices();
     if (this.hasSession) await this._conversations.sessions.readStoredDrafts();
     this.notifyListeners();
     if (this.hasSession) await this.refreshProfile();
@@ -464,7 +436,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       );
       this._readyOnFirstRows = true;
       await Promise.all([
-        this._reloadInboxesAndConversations(queueStarted),
+        this._queue.reloadInboxesAndConversations(queueStarted),
         this.refreshQuickReplies(),
         sideLists,
       ]);
@@ -492,7 +464,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
   /** Switches to another account of the agent and reloads its inboxes and lists. */
   async selectAccount(accountId: number): Promise<void> {
     if (accountId === this.selectedAccountId) return;
-    this._clearConversationSearch();
     this.selectedAccountId = accountId;
     this._conversations.close();
     this._forgetAccountData();
@@ -500,7 +471,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     await this._settings.writeString(SettingsKeys.selectedAgentAccountId, String(accountId));
     this.notifyListeners();
     await Promise.all([
-      this._reloadInboxesAndConversations(),
+      this._queue.reloadInboxesAndConversations(),
       this.refreshQuickReplies(),
       this.refreshTaskConversations(),
       this.refreshUnattendedConversations(),
@@ -515,19 +486,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Drops every list and cache of the account left, so nothing of it shows in the next one. */
   private _forgetAccountData(): void {
-    this.conversations = [];
-    this.inboxes = [];
+    this._queue.forgetAccount();
     this._quickReplies = [];
-    this._taskConversations = [];
-    this._unattendedConversations = [];
     this._conversations.sessions.forgetServerState();
-    this._resetKnownConversations();
-  }
-
-  /** The next list is a baseline: it announces no conversation as new. */
-  private _resetKnownConversations(): void {
-    this._knownConversationIds.clear();
-    this._knownConversationIdsSeeded = false;
   }
 
   /** Ends the session on the server (best effort) and clears it here. Never fails. */
@@ -537,11 +498,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const token = this.accessToken ?? '';
     // Timers stop before the logout wait, and the media authorisation is cleared again at the
     // end: any read of the client during the wait puts the token back into it.
-    this._cancelTimer(this._refreshDebounceTimer);
-    this._cancelTimer(this._refreshMaxWaitTimer);
-    this._refreshDebounceTimer = null;
-    this._refreshMaxWaitTimer = null;
-    this._lastDebouncedRefreshAt = null;
+    this._queue.signOut();
     if (token !== '' && this.bridgeBaseUrl !== '') {
       try {
         await postSignOut(this.bridgeBaseUrl, token);
@@ -555,16 +512,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
     await this._settings.deleteVeloraChatUserAccessToken().catch(ignoreFailure);
     this.workspaceReady = false;
     this.accessToken = null;
-    this._clearConversationSearch();
+    this._queue.signOut();
     this._pubsubToken = null;
     this.accounts = [];
     this.selectedAccountId = null;
-    this.inboxes = [];
-    this._inboxFilterIds.clear();
-    this.conversations = [];
     await this._conversations.signOut();
-    this._taskConversations = [];
-    this._unattendedConversations = [];
     this.agentName = null;
     this.agentEmail = null;
     await this._settings.writeString(SettingsKeys.selectedAgentAccountId, '').catch(ignoreFailure);
@@ -600,188 +552,111 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   // ---------------------------------------------------------------------------
-  // Lists and filters
+  // Lists and filters (the queue part's)
 
+  get inboxes(): readonly AgentInboxOption[] {
+    return this._queue.inboxes;
+  }
+  get conversationMode(): ConversationListMode {
+    return this._queue.conversationMode;
+  }
+  get assigneeFilter(): AssigneeFilter {
+    return this._queue.assigneeFilter;
+  }
+  get conversations(): readonly AgentConversationRow[] {
+    return this._queue.conversations;
+  }
+  get conversationsLoading(): boolean {
+    return this._queue.conversationsLoading;
+  }
   get inboxFilterId(): number | null {
-    if (this._inboxFilterIds.size !== 1) return null;
-    return [...this._inboxFilterIds][0];
+    return this._queue.inboxFilterId;
   }
-
   get inboxFilterIds(): ReadonlySet<number> {
-    return new Set(this._inboxFilterIds);
+    return this._queue.inboxFilterIds;
   }
-
-  private _conversationsForMode(mode: ConversationListMode): AgentConversationRow[] {
-    return conversationsForMode(
-      mode,
-      { conversations: this.conversations, unattended: this._unattendedConversations },
-      this._inboxFilterIds,
-    );
-  }
-
   /** Rows of the current mode narrowed by the assignee tab. */
   get filteredConversations(): AgentConversationRow[] {
-    return narrowByAssignee(this._conversationsForMode(this.conversationMode), this.assigneeFilter);
+    return this._queue.filteredConversations;
   }
-
   get allCount(): number {
-    return this._conversationsForMode(this.conversationMode).length;
+    return this._queue.allCount;
   }
-
   get unassignedCount(): number {
-    return countRows(this._conversationsForMode(this.conversationMode)).unassigned;
+    return this._queue.unassignedCount;
   }
-
   get mineCount(): number {
-    return countRows(this._conversationsForMode(this.conversationMode)).mine;
+    return this._queue.mineCount;
   }
-
   get mineUnansweredCount(): number {
-    return countRows(this._conversationsForMode('unattended')).mine;
+    return this._queue.mineUnansweredCount;
   }
-
   get tasksConversations(): AgentConversationRow[] {
-    return orderTaskConversations(this._taskConversations, this._inboxFilterIds);
+    return this._queue.tasksConversations;
   }
-
   get selectedConversationInboxId(): number | null {
-    return findInboxIdOf(this.selectedConversationId, [
-      this.conversations,
-      this._unattendedConversations,
-      this._taskConversations,
-      this._searchResults,
-    ]);
+    return this._queue.selectedConversationInboxId;
+  }
+  refreshConversations(): Promise<void> {
+    return this._queue.refreshConversations();
+  }
+  refreshUnattendedConversations(): Promise<void> {
+    return this._queue.refreshUnattendedConversations();
+  }
+  refreshTaskConversations(): Promise<void> {
+    return this._queue.refreshTaskConversations();
+  }
+  toggleInboxFilter(inboxId: number): Promise<void> {
+    return this._queue.toggleInboxFilter(inboxId);
+  }
+  clearInboxFilters(): Promise<void> {
+    return this._queue.clearInboxFilters();
+  }
+  setConversationMode(mode: ConversationListMode): Promise<void> {
+    return this._queue.setConversationMode(mode);
+  }
+  setAssigneeFilter(filter: AssigneeFilter): void {
+    this._queue.setAssigneeFilter(filter);
+  }
+  setConversationSearchQuery(query: string): Promise<void> {
+    return this._queue.setConversationSearchQuery(query);
+  }
+  /** Folds bursts of reload requests: trailing delay, and at most 2 s between reloads. */
+  scheduleDebouncedRefreshConversations(delayMs?: number): void {
+    this._queue.scheduleDebouncedRefresh(delayMs);
   }
 
+  /** Applies a conversation patch to its row and its session's kept row. */
+  applyCableConversationPatch(conversationId: number, patch: JsonMap): void {
+    const session = this._conversations.sessions.get(this.selectedAccountId, conversationId);
+    if (session !== null) this._conversations.patchKeptRow(session, patch);
+    this._queue.applyConversationPatch(conversationId, patch);
+  }
+
+  /** Merges one message into its session when it has messages, else into its queue row. */
+  applyCableMessage(conversationId: number, message: AgentMessage): void {
+    const session = this._conversations.sessions.get(this.selectedAccountId, conversationId);
+    const open = conversationId === this.selectedConversationId;
+    if (session !== null && (open || session.hasMessages)) {
+      session.mergeMessage(message, this.agentUserId);
+      this._conversations.sessions.touchCache(session);
+    }
+    if (open) this.notifyListeners();
+    else this._queue.applyMessageToRow(conversationId, message);
+  }
+
+  /** The queue's state for a subclass (a test, a benchmark) to start from. */
+  protected get queue(): QueueLists {
+    return this._queue;
+  }
+
+  /** Drops reloads asked for and not yet run (a benchmark's clean end). */
+  protected cancelScheduledWork(): void {
+    this._queue.cancelScheduledRefresh();
+    this._conversations.cancelScheduledLoad();
+  }
   get quickRepliesForCurrentConversation(): AgentQuickReply[] {
     return quickRepliesForInbox(this._quickReplies, this.selectedConversationInboxId);
-  }
-
-  /**
-   * Reloads the current mode's list. A call while one runs does not start a second read but
-   * runs once more when that one ends, so a filter or mode change made meanwhile is shown.
-   */
-  async refreshConversations(): Promise<void> {
-    const scope = this._accountScope();
-    if (scope === null) return;
-    if (this._conversationsRefreshInFlight) {
-      this._conversationsRefreshQueued = true;
-      return;
-    }
-    this._conversationsRefreshQueued = false;
-    const { api, accountId } = scope;
-    const token = this.accessToken;
-    this._conversationsRefreshInFlight = true;
-    if (this.conversations.length === 0) {
-      this.conversationsLoading = true;
-      this.error = null;
-      this.notifyListeners();
-    }
-    let stale = false;
-    try {
-      const agentUserId = this.agentUserId;
-      const inboxFilterId = this.inboxFilterId;
-      const inboxes = this.inboxes;
-      const mode = this.conversationMode;
-      // A first load shows page 1 while the later pages are read; a refresh keeps the rows it has.
-      const showFirstPage = (firstRows: AgentConversationRow[]) => {
-        if (this.conversations.length > 0 || !this._isSameSession(token, accountId)) return;
-        this.conversations = firstRows.filter((row) => row.status.toLowerCase() !== 'resolved');
-        // The workspace opens on its first rows while the profile's other reads finish.
-        if (this._readyOnFirstRows && this.error === null) this.workspaceReady = true;
-        this.notifyListeners();
-      };
-      const changeSeqAtFetch = this._rowChangeSeq;
-      const rows = await this._withRetry(() =>
-        api.fetchConversationsAllPages(
-          accountId,
-          agentUserId,
-          inboxFilterId,
-          inboxes,
-          mode,
-          showFirstPage,
-        ),
-      );
-      stale = !this._isSameSession(token, accountId);
-      if (!stale) {
-        if (this._knownConversationIdsSeeded) {
-          for (const row of rows) {
-            if (!this._knownConversationIds.has(row.id)) this.onNewConversation?.(row);
-          }
-        }
-        this._knownConversationIds.clear();
-        for (const row of rows) this._knownConversationIds.add(row.id);
-        this._knownConversationIdsSeeded = true;
-        this.conversations = rows.filter((row) => row.status.toLowerCase() !== 'resolved');
-        this._listFetchedAtSeq = changeSeqAtFetch;
-        this.lastSyncAt = new Date();
-        this.lastSyncFailed = false;
-        this.error = null;
-      }
-    } catch (error) {
-      stale = !this._isSameSession(token, accountId);
-      if (!stale) {
-        this.error = this._errorText(error);
-        this.lastSyncFailed = true;
-      }
-    } finally {
-      this._conversationsRefreshInFlight = false;
-      this.conversationsLoading = false;
-      this.notifyListeners();
-    }
-    // The session, account, mode or filter changed underneath: read again for what is chosen now.
-    if (stale || this._conversationsRefreshQueued) await this.refreshConversations();
-  }
-
-  async refreshUnattendedConversations(): Promise<void> {
-    await this._refreshSideList('unattended', '_unattendedLoading', (rows) => {
-      this._unattendedConversations = rows;
-    });
-  }
-
-  async refreshTaskConversations(): Promise<void> {
-    await this._refreshSideList('tasks', '_taskConversationsLoading', (rows) => {
-      this._taskConversations = rows.filter((row) => row.lastMessageIsTask);
-    });
-  }
-
-  /** Reloads a list kept beside the shown one; a call while it loads is dropped. */
-  private async _refreshSideList(
-    mode: 'unattended' | 'tasks',
-    loadingFlag: '_unattendedLoading' | '_taskConversationsLoading',
-    keep: (rows: readonly AgentConversationRow[]) => void,
-  ): Promise<void> {
-    const scope = this._accountScope();
-    if (scope === null) return;
-    if (this[loadingFlag]) {
-      this._sideListQueued[mode] = true;
-      return;
-    }
-    this._sideListQueued[mode] = false;
-    const { api, accountId } = scope;
-    const token = this.accessToken;
-    this[loadingFlag] = true;
-    this.notifyListeners();
-    try {
-      const agentUserId = this.agentUserId;
-      const inboxes = this.inboxes;
-      const rows = await this._withRetry(() =>
-        api.fetchConversationsAllPages(accountId, agentUserId, null, inboxes, mode),
-      );
-      if (this._isSameSession(token, accountId)) {
-        keep(rows);
-        this.lastSyncFailed = false;
-      }
-    } catch {
-      // Side lists keep their last good rows and stay silent.
-    } finally {
-      this[loadingFlag] = false;
-      this.notifyListeners();
-    }
-    const stale = !this._isSameSession(token, accountId);
-    if (stale || this._sideListQueued[mode]) {
-      await this._refreshSideList(mode, loadingFlag, keep);
-    }
   }
 
   async refreshQuickReplies(): Promise<void> {
@@ -797,171 +672,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
     } catch {
       // Saved replies keep their last good list.
     }
-  }
-
-  /** `onQueueStarted` runs once the queue's read has been asked, or once it will not be. */
-  private async _reloadInboxesAndConversations(onQueueStarted?: () => void): Promise<void> {
-    const scope = this._accountScope();
-    if (scope === null) {
-      onQueueStarted?.();
-      return;
-    }
-    const { api, accountId } = scope;
-    const token = this.accessToken;
-    this.conversationsLoading = true;
-    this.notifyListeners();
-    try {
-      const inboxes = await api.fetchInboxes(accountId);
-      if (this._isSameSession(token, accountId)) {
-        this.inboxes = inboxes;
-        this._validateInboxFilter();
-        const queue = this.refreshConversations();
-        onQueueStarted?.();
-        await queue;
-      }
-    } catch (error) {
-      this.error = this._errorText(error);
-    } finally {
-      onQueueStarted?.();
-      this.conversationsLoading = false;
-      this.notifyListeners();
-    }
-  }
-
-  /** Drops filter ids that are no longer inboxes of the account. */
-  private _validateInboxFilter(): void {
-    if (this._inboxFilterIds.size === 0) return;
-    const known = new Set(this.inboxes.map((inbox) => inbox.id));
-    let removed = false;
-    for (const id of [...this._inboxFilterIds]) {
-      if (!known.has(id)) {
-        this._inboxFilterIds.delete(id);
-        removed = true;
-      }
-    }
-    if (removed) this._persistInboxFilterIds().catch(ignoreFailure);
-  }
-
-  private async _persistInboxFilterIds(): Promise<void> {
-    await this._settings.writeString(
-      SettingsKeys.selectedInboxFilterIds,
-      formatInboxFilterIds(this._inboxFilterIds),
-    );
-  }
-
-  private _clearConversationSearch(): void {
-    this._conversationSearchQuery = '';
-    this._searchResults = [];
-  }
-
-  async toggleInboxFilter(inboxId: number): Promise<void> {
-    this._clearConversationSearch();
-    if (this._inboxFilterIds.has(inboxId)) this._inboxFilterIds.delete(inboxId);
-    else this._inboxFilterIds.add(inboxId);
-    await this._persistInboxFilterIds();
-    this.notifyListeners();
-    void this.refreshConversations();
-  }
-
-  async clearInboxFilters(): Promise<void> {
-    if (this._inboxFilterIds.size === 0) return;
-    this._clearConversationSearch();
-    this._inboxFilterIds.clear();
-    await this._persistInboxFilterIds();
-    this.notifyListeners();
-    void this.refreshConversations();
-  }
-
-  async setConversationMode(requested: ConversationListMode): Promise<void> {
-    const mode = normaliseMode(requested);
-    if (mode === this.conversationMode) return;
-    this._clearConversationSearch();
-    this.conversationMode = mode;
-    if (mode === 'unattended') void this.refreshUnattendedConversations();
-    if (mode === 'aiPending' || mode === 'aiFailed') {
-      this.assigneeFilter = 'all';
-    } else if (mode !== 'dialogs' && this.assigneeFilter === 'mine') {
-      this.assigneeFilter = 'all';
-    }
-    this.notifyListeners();
-    this._settings.writeString(SettingsKeys.selectedConversationMode, mode).catch(ignoreFailure);
-    void this.refreshConversations();
-  }
-
-  setAssigneeFilter(filter: AssigneeFilter): void {
-    if (filter === this.assigneeFilter) return;
-    this.assigneeFilter = filter;
-    this.notifyListeners();
-    if (this._conversationSearchQuery.trim() !== '') {
-      void this.setConversationSearchQuery(this._conversationSearchQuery);
-    }
-  }
-
-  async setConversationSearchQuery(query: string): Promise<void> {
-    const trimmed = query.trim();
-    if (trimmed === '') {
-      this._clearConversationSearch();
-      this.notifyListeners();
-      return;
-    }
-    this._conversationSearchQuery = trimmed;
-    this.notifyListeners();
-    const scope = this._accountScope();
-    if (scope === null) {
-      this._searchResults = [];
-    } else {
-      const { api, accountId } = scope;
-      try {
-        const agentUserId = this.agentUserId;
-        const word = assigneeSearchWord(this.assigneeFilter);
-        const inboxFilterId = this.inboxFilterId;
-        const inboxes = this.inboxes;
-        const mode = this.conversationMode;
-        this._searchResults = await this._withRetry(() =>
-          api.fetchConversationsSearch(
-            accountId,
-            agentUserId,
-            word,
-            inboxFilterId,
-            inboxes,
-            mode,
-            trimmed,
-          ),
-        );
-      } catch (error) {
-        this.error = this._errorText(error);
-        this._searchResults = [];
-      }
-    }
-    this.notifyListeners();
-  }
-
-  /** Folds bursts of reload requests: trailing delay, and at most 2 s between reloads. */
-  scheduleDebouncedRefreshConversations(delayMs: number = DEBOUNCE_DEFAULT_MS): void {
-    this._cancelTimer(this._refreshDebounceTimer);
-    this._refreshDebounceTimer = setTimeout(() => {
-      this._refreshDebounceTimer = null;
-      this._cancelTimer(this._refreshMaxWaitTimer);
-      this._refreshMaxWaitTimer = null;
-      this._fireDebouncedRefresh();
-    }, delayMs);
-    if (this._refreshMaxWaitTimer !== null) return;
-    const last = this._lastDebouncedRefreshAt;
-    const wait =
-      last === null
-        ? DEBOUNCE_MAX_WAIT_MS
-        : Math.max(0, DEBOUNCE_MAX_WAIT_MS - (Date.now() - last.getTime()));
-    this._refreshMaxWaitTimer = setTimeout(() => {
-      this._refreshMaxWaitTimer = null;
-      this._cancelTimer(this._refreshDebounceTimer);
-      this._refreshDebounceTimer = null;
-      this._fireDebouncedRefresh();
-    }, wait);
-  }
-
-  private _fireDebouncedRefresh(): void {
-    this._lastDebouncedRefreshAt = new Date();
-    void this.refreshConversations();
   }
 
   // ---------------------------------------------------------------------------
@@ -1078,13 +788,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
     const current = this.selectedAccountId;
     if (this.accounts.length <= 1) return current;
-    const listed = [
-      this.conversations,
-      this._unattendedConversations,
-      this._taskConversations,
-      this._searchResults,
-    ].some((rows) => rows.some((row) => row.id === conversationId));
-    if (listed && current !== null) return current;
+    if (this._queue.lists(conversationId) && current !== null) return current;
     const api = this._api;
     if (api === null) return null;
     const order = [
@@ -1296,59 +1000,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
     typing: (conversationId, on) => this._conversations.setContactTyping(conversationId, on),
     savedRepliesChanged: () => void this.refreshQuickReplies(),
   };
-
-  /** Applies a conversation patch to its row; a resolved conversation leaves the list. */
-  applyCableConversationPatch(conversationId: number, patch: JsonMap): void {
-    const session = this._conversations.sessions.get(this.selectedAccountId, conversationId);
-    if (session !== null) this._conversations.patchKeptRow(session, patch);
-    const index = this.conversations.findIndex((row) => row.id === conversationId);
-    if (index < 0) {
-      this.scheduleDebouncedRefreshConversations(250);
-      return;
-    }
-    const { row, becameMine } = patchConversationRow(
-      this.conversations[index],
-      patch,
-      this.agentUserId,
-    );
-    const next = [...this.conversations];
-    if (row === null) next.splice(index, 1);
-    else next[index] = row;
-    if (row !== null && becameMine && this._knownConversationIdsSeeded) {
-      this.onNewConversation?.(row);
-    }
-    this.conversations = next;
-    this.notifyListeners();
-  }
-
-  /** Merges one message into the cache, the open conversation, or the conversation's row. */
-  applyCableMessage(conversationId: number, message: AgentMessage): void {
-    const session = this._conversations.sessions.get(this.selectedAccountId, conversationId);
-    const open = conversationId === this.selectedConversationId;
-    if (session !== null && (open || session.hasMessages)) {
-      session.mergeMessage(message, this.agentUserId);
-      this._conversations.sessions.touchCache(session);
-    }
-    if (!open) {
-      const index = this.conversations.findIndex((row) => row.id === conversationId);
-      if (index < 0) {
-        this.scheduleDebouncedRefreshConversations(250);
-        return;
-      }
-      const row = this.conversations[index];
-      const moved = row.copyWith({
-        lastActivityAt: localIsoDateTime(new Date()),
-        lastMessageText: message.content,
-        unreadCount: message.isOutgoing ? row.unreadCount : row.unreadCount + 1,
-      });
-      const next = [moved];
-      for (let i = 0; i < this.conversations.length; i += 1) {
-        if (i !== index) next.push(this.conversations[i]);
-      }
-      this.conversations = next;
-    }
-    this.notifyListeners();
-  }
 }
 
 export { isUnsentMessageId } from './conversations/open_conversations';

@@ -378,7 +378,7 @@ describe('commands and account actions', () => {
   it('resolve removes nothing by itself: the reloaded list decides', async () => {
     const controller = signedIn();
     controller.open(5);
-    controller.conversations = [makeRow({ id: 5 }), makeRow({ id: 6 })];
+    controller.showRows([makeRow({ id: 5 }), makeRow({ id: 6 })]);
     controller.api.fetchConversationsAllPages.mockResolvedValue([
       makeRow({ id: 5, status: 'resolved' }),
       makeRow({ id: 6 }),

@@ -90,7 +90,7 @@ describe('attachCable and detachCable', () => {
     ]);
     const live = controller.cables.filter((cable) => cable.dispose.mock.calls.length === 0);
     expect(live).toHaveLength(1);
-    controller.conversations = [makeRow({ id: 3 })];
+    controller.showRows([makeRow({ id: 3 })]);
     for (const cable of controller.cables) cable.emit('message.created', incoming(1, 3));
     expect(controller.conversations[0].unreadCount).toBe(1);
   });
@@ -113,11 +113,11 @@ describe('attachCable and detachCable', () => {
 describe('message events', () => {
   it('a customer message for a listed conversation moves it to the top with one more unread', async () => {
     const { controller, cable } = await attached();
-    controller.conversations = [
+    controller.showRows([
       makeRow({ id: 1 }),
       makeRow({ id: 2 }),
       makeRow({ id: 3, unreadCount: 2, lastActivityAt: '1700000000' }),
-    ];
+    ]);
     cable.emit('message.created', incoming(50, 3, 'Где мой заказ?'));
     expect(ids(controller.conversations)).toEqual([3, 1, 2]);
     expect(controller.conversations[0]).toMatchObject({
@@ -157,7 +157,7 @@ describe('message events', () => {
 
   it('a message for the open conversation updates its messages and tasks, not the row', async () => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 4 }), makeRow({ id: 5, unreadCount: 0 })];
+    controller.showRows([makeRow({ id: 4 }), makeRow({ id: 5, unreadCount: 0 })]);
     controller.open(5, [makeMessage({ id: 1 })]);
     cable.emit('message.created', {
       message: { ...incoming(9, 5, '[TASK] отправить счёт'), private: true, message_type: 1 },
@@ -173,7 +173,7 @@ describe('message events', () => {
 
   it('a message for a conversation neither open nor listed only reloads the list 250 ms later', async () => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 1 })];
+    controller.showRows([makeRow({ id: 1 })]);
     const notifications = counting(controller);
     cable.emit('message.created', { ...incoming(5, 99), message_type: 1 });
     expect(notifications.count()).toBe(0);
@@ -195,7 +195,7 @@ describe('message events', () => {
     ['a message that is not an object', { message: 'garbage', conversation_id: 'abc' }],
   ])('%s reloads the list after 240 ms and changes nothing else', async (_name, data) => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 1 })];
+    controller.showRows([makeRow({ id: 1 })]);
     const before = controller.conversations;
     cable.emit('message.created', data);
     expect(controller.conversations).toBe(before);
@@ -240,7 +240,7 @@ describe('message events', () => {
 describe('conversation events', () => {
   it('status_changed to resolved removes the row at once; open updates it in place', async () => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 1 }), makeRow({ id: 2, status: 'pending' })];
+    controller.showRows([makeRow({ id: 1 }), makeRow({ id: 2, status: 'pending' })]);
     cable.emit('conversation.status_changed', { id: 2, status: 'open', conversation_id: 2 });
     expect(controller.conversations[1].status).toBe('open');
     cable.emit('conversation.status_changed', { conversation: { id: 1, status: 'resolved' } });
@@ -255,11 +255,15 @@ describe('conversation events', () => {
     const { controller, cable } = await attached();
     const reported: number[] = [];
     controller.onNewConversation = (row) => reported.push(row.id);
-    controller.conversations = [makeRow({ id: 3, isUnassigned: true })];
+    controller.showRows([makeRow({ id: 3, isUnassigned: true })]);
     const event = { conversation: { id: 3, meta: { assignee: { id: 7, name: 'Olga' } } } };
     cable.emit('assignee.changed', event);
     expect(reported).toEqual([]);
-    internals(controller)._knownConversationIdsSeeded = true;
+    // Once a list has been read, a conversation that becomes the operator's is news.
+    controller.api.fetchConversationsAllPages.mockResolvedValue([
+      makeRow({ id: 3, isUnassigned: true }),
+    ]);
+    await controller.refreshConversations();
     cable.emit('assignee.changed', { conversation: { id: 3, meta: { assignee: null } } });
     cable.emit('assignee.changed', event);
     cable.emit('assignee.changed', event);
@@ -283,9 +287,9 @@ describe('conversation events', () => {
     ],
   ])('%s', async (_name, data, expected) => {
     const { controller, cable } = await attached();
-    controller.conversations = [
+    controller.showRows([
       makeRow({ id: 3, assigneeId: 4, assigneeName: 'Pavel', assigneeType: 'user' }),
-    ];
+    ]);
     cable.emit('assignee.changed', data);
     expect(controller.conversations[0]).toMatchObject(expected);
   });
@@ -295,7 +299,7 @@ describe('conversation events', () => {
     ['conversation data that is a list', { conversation: [1, 2], conversation_id: 3 }],
   ])('a patch with %s falls back to a reload after 240 ms', async (_name, data) => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 3 })];
+    controller.showRows([makeRow({ id: 3 })]);
     const before = controller.conversations;
     cable.emit('conversation.updated', data);
     expect(controller.conversations).toBe(before);
@@ -340,7 +344,7 @@ describe('typing and unknown events', () => {
 
   it('unknown events are ignored and the controller keeps working', async () => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 3 })];
+    controller.showRows([makeRow({ id: 3 })]);
     const notifications = counting(controller);
     cable.emit('presence.update', { users: [1] });
     cable.emit('message.created', { message: null, conversation: 'nonsense' });

@@ -98,7 +98,7 @@ it('any run of events leaves the workspace with sound records and never throws',
   fc.assert(
     fc.property(fc.array(event, { minLength: 1, maxLength: 8 }), (events) => {
       const controller = signedIn();
-      controller.conversations = [1, 2, 3, 4].map((id) => makeRow({ id, unreadCount: 1 }));
+      controller.showRows([1, 2, 3, 4].map((id) => makeRow({ id, unreadCount: 1 })));
       controller.open(3, [makeMessage({ id: 10 }), makeMessage({ id: 11 })]);
       for (const [name, data] of events) {
         internals(controller)._onCableEvent(new CableEvent(name, data as Record<string, unknown>));

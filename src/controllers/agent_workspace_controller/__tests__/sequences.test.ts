@@ -9,7 +9,6 @@ import {
   PROFILE,
   TestController,
   deferred,
-  internals,
   makeMessage,
   makeRow,
   resetStorage,
@@ -87,7 +86,7 @@ describe('switching account', () => {
     const switching = controller.selectAccount(2);
     // Nothing of account 1 stays on screen while account 2 loads.
     expect(controller.conversations).toEqual([]);
-    expect(internals(controller)._unattendedConversations).toEqual([]);
+    expect(controller.unattendedRows).toEqual([]);
     expect(controller.tasksConversations).toEqual([]);
     expect(controller.quickRepliesForCurrentConversation).toEqual([]);
     loads.resolve([]);
@@ -100,7 +99,7 @@ describe('switching account', () => {
     second.confirm();
     expect(controller.cableConnected).toBe(true);
     expect(ids(controller.conversations)).toEqual([5, 9]);
-    expect(ids(internals(controller)._unattendedConversations)).toEqual([9]);
+    expect(ids(controller.unattendedRows)).toEqual([9]);
     expect(ids(controller.tasksConversations)).toEqual([9]);
     expect(controller.quickRepliesForCurrentConversation.map((r) => r.content)).toEqual([
       'ответ 2',
@@ -171,7 +170,7 @@ describe('the realtime connection', () => {
 describe('lists', () => {
   it('a filter cleared during a refresh is read once that refresh ends', async () => {
     const controller = signedIn();
-    internals(controller)._inboxFilterIds.add(3);
+    controller.showRows(null, { inboxFilter: [3] });
     const first = deferred<AgentConversationRow[]>();
     controller.api.fetchConversationsAllPages
       .mockImplementationOnce(() => first.promise)

@@ -5,7 +5,6 @@ import { AgentInboxOption } from '../../../models/agent_models';
 import { MediaRequestAuth, VeloraChatApiException } from '../../../services/velora_chat_agent_api';
 import {
   TestController,
-  internals,
   makeMessage,
   makeRow,
   resetStorage,
@@ -278,11 +277,11 @@ describe('selectAccount', () => {
 describe('signOutAgent', () => {
   function fill(controller: TestController): void {
     controller.accounts = [];
-    controller.conversations = [makeRow({ id: 1 })];
+    controller.showRows([makeRow({ id: 1 })]);
     controller.open(1, [makeMessage({ id: 1 })]);
     controller.openSession?.setDraftText('Черновик');
-    internals(controller)._unattendedConversations = [makeRow({ id: 2 })];
-    internals(controller)._inboxFilterIds.add(3);
+    controller.showRows(null, { unattended: [makeRow({ id: 2 })] });
+    controller.showRows(null, { inboxFilter: [3] });
     controller.agentName = 'Olga';
   }
 
@@ -360,7 +359,7 @@ describe('signOutAgent', () => {
     expect(controller.selectedConversationId).toBeNull();
     expect(controller.selectedAccountId).toBeNull();
     expect(controller.inboxFilterIds.size).toBe(0);
-    expect(internals(controller)._unattendedConversations).toEqual([]);
+    expect(controller.unattendedRows).toEqual([]);
     expect(controller.agentName).toBeNull();
     expect(controller.error).toBeNull();
     // Kept so the sign-in screen shows the last server again.

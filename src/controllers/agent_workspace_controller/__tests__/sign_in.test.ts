@@ -7,7 +7,14 @@ import {
   NO_NETWORK_TEXT,
   SERVER_NOT_FOUND_TEXT,
 } from '../friendly_error';
-import { TestController, internals, makeRow, resetStorage, settings } from '../test_support/fakes';
+import {
+  TestController,
+  internals,
+  makeRow,
+  resetStorage,
+  settings,
+  signedIn,
+} from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
 import type { LocalServer } from '../test_support/local_server';
 
@@ -167,8 +174,11 @@ describe('sign-in that reaches the server', () => {
   it('takes the first list after a new sign-in as the baseline, announcing nothing', async () => {
     server.respond(() => ({ status: 200, body: '{"data":{"access_token":"tok-123"}}' }));
     const controller = new TestController(settings);
-    // Left from an earlier session of another operator or server.
-    internals(controller)._knownConversationIdsSeeded = true;
+    // A list read in an earlier session, of another operator or server.
+    signedIn(controller);
+    controller.api.fetchConversationsAllPages.mockResolvedValue([makeRow({ id: 1 })]);
+    await controller.refreshConversations();
+    controller.accessToken = null;
     controller.api.fetchConversationsAllPages.mockResolvedValue([makeRow({ id: 4 })]);
     const announced: number[] = [];
     controller.onNewConversation = (row) => announced.push(row.id);

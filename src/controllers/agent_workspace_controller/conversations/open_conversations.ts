@@ -111,11 +111,16 @@ export class OpenConversations {
     this._contactTyping = false;
   }
 
+  /** Drops a reload of the messages that was asked for and has not run yet. */
+  cancelScheduledLoad(): void {
+    cancelTimer(this._loadMessagesTimer);
+    this._loadMessagesTimer = null;
+  }
+
   /** Sign-out: timers stop, sessions and stored drafts go. */
   async signOut(): Promise<void> {
-    cancelTimer(this._loadMessagesTimer);
+    this.cancelScheduledLoad();
     cancelTimer(this._typingOffTimer);
-    this._loadMessagesTimer = null;
     this._typingOffTimer = null;
     this._typingConversationId = null;
     this._typingAccountId = null;

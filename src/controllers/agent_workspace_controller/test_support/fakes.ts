@@ -6,6 +6,7 @@ import { CableEvent, type CableConnectionState } from '../../../services/cable_s
 import { LocalSettingsService } from '../../../services/local_settings_service';
 import { StreamController } from '../../../utils/stream';
 import { AgentWorkspaceController } from '../agent_workspace_controller';
+import type { QueueLists } from '../queue/queue_lists';
 import type { WorkspaceApi, WorkspaceCable } from '../workspace_ports';
 
 type RowFields = ConstructorParameters<typeof AgentConversationRow>[0];
@@ -103,6 +104,23 @@ export class TestController extends AgentWorkspaceController {
     return this.api as unknown as WorkspaceApi;
   }
 
+  /** Shows these queue rows (null keeps them) and side lists or filter, without reading them. */
+  showRows(
+    rows: readonly AgentConversationRow[] | null,
+    side: Parameters<QueueLists['replaceRows']>[1] = {},
+  ): this {
+    this.queue.replaceRows(rows, side);
+    return this;
+  }
+
+  get unattendedRows(): readonly AgentConversationRow[] {
+    return this.queue.unattendedConversations;
+  }
+
+  get taskRows(): readonly AgentConversationRow[] {
+    return this.queue.taskConversations;
+  }
+
   /** Puts a conversation on screen, with these messages when given, without reading it. */
   open(conversationId: number, messages?: readonly AgentMessage[]): this {
     this.showConversation(conversationId, messages);
@@ -128,12 +146,7 @@ export type Internals = {
   _friendlyError(message: string, statusCode: number | null): string;
   _onCableEvent(event: CableEvent): void;
   _loginLog: { level: string; message: string }[];
-  _knownConversationIdsSeeded: boolean;
-  _unattendedConversations: readonly AgentConversationRow[];
-  _taskConversations: readonly AgentConversationRow[];
   _pubsubToken: string | null;
-  _conversationsRefreshInFlight: boolean;
-  _inboxFilterIds: Set<number>;
   _typingConversationId: number | null;
 };
 
