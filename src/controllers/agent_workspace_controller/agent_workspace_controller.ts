@@ -24,7 +24,6 @@ import {
 } from '../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { StreamSubscription } from '../../utils/stream';
 
 import {
   INVALID_SERVER_ADDRESS_TEXT,
@@ -36,10 +35,11 @@ import {
 import type { FailureSource } from './friendly_error';
 import { tryParseWholeNumber, tryDecodeJson } from '../../utils/json_values';
 import { withDefaultScheme } from '../../utils/server_address';
-import { quickRepliesForInbox } from './list_rules';
 import { ConversationSession } from './conversations/conversation_session';
 import { OpenConversations, type ConversationHost } from './conversations/open_conversations';
+import { WorkspaceExtras } from './extras/workspace_extras';
 import { QueueLists, type QueueHost } from './queue/queue_lists';
+import { CableLink } from './realtime/cable_link';
 import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_dispatch';
 import { parseProfile } from './profile_parse';
 import { accessTokenOf, signInFailureMessage } from './sign_in_rules';
@@ -56,7 +56,6 @@ const LOGIN_COOLDOWN_SECONDS = 60;
 const BEFORE_SIGN_OUT_LIMIT_MS = 3_000;
 
 const SIGN_IN_TIMEOUT_TEXT = 'Сервер не ответил вовремя. Проверьте адрес и сеть.';
-const NO_WORKSPACE_TEXT = 'Не выбрано рабочее пространство';
 const NO_ACCOUNTS_TEXT =
   'В профиле нет кабинетов (accounts). Проверьте права агента в velora-chat.';
 
@@ -84,14 +83,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _pubsubToken: string | null = null;
   accounts: readonly VeloraChatAccountOption[] = [];
   selectedAccountId: number | null = null;
-  private _quickReplies: readonly AgentQuickReply[] = [];
   error: string | null = null;
   isBusy = false;
-  private _cable: WorkspaceCable | null = null;
-  private _cableSubscription: StreamSubscription | null = null;
-  cableConnected = false;
-  /** The channel went down and is trying again; the queue says so instead of "live". */
-  cableReconnecting = false;
   agentName: string | null = null;
   agentEmail: string | null = null;
   lastSyncAt: Date | null = null;
@@ -101,11 +94,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private _readyOnFirstRows = false;
   private _loginRateLimitedAt: Date | null = null;
   private readonly _loginLog: LoginNetworkLogEntry[] = [];
-  // Session and account of the current or coming connection, and its URL for a re-attach.
-  private _cableKey: string | null = null;
-  private _cableUrl: string | null = null;
-  private _cableSubscribedSubscription: StreamSubscription | null = null;
-  private _cableConnectionSubscription: StreamSubscription | null = null;
+  /** Saved replies, the contact, the outage auto-reply. */
+  private readonly _extras: WorkspaceExtras;
   /** The account's lists, filters and search. */
   private readonly _queue: QueueLists;
   /** The open conversation and the sessions of every conversation touched. */
@@ -115,6 +105,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     super();
     this._settings = settings;
     this._queue = new QueueLists(this._queueHost());
+    this._extras = new WorkspaceExtras(this._queueHost());
     this._conversations = new OpenConversations(this._conversationHost(), settings);
   }
 
@@ -480,14 +471,14 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** The channel is bound to one account; without this the old account's events keep coming. */
   private _reattachCableForAccount(): void {
-    const url = this._cableKey !== null ? this._cableUrl : null;
+    const url = this._cableLink.attachedUrl;
     if (url !== null) void this.attachCable(url).catch(ignoreFailure);
   }
 
   /** Drops every list and cache of the account left, so nothing of it shows in the next one. */
   private _forgetAccountData(): void {
     this._queue.forgetAccount();
-    this._quickReplies = [];
+    this._extras.forget();
     this._conversations.sessions.forgetServerState();
   }
 
@@ -516,6 +507,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this._pubsubToken = null;
     this.accounts = [];
     this.selectedAccountId = null;
+    this._extras.forget();
     await this._conversations.signOut();
     this.agentName = null;
     this.agentEmail = null;
@@ -655,25 +647,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this._queue.cancelScheduledRefresh();
     this._conversations.cancelScheduledLoad();
   }
-  get quickRepliesForCurrentConversation(): AgentQuickReply[] {
-    return quickRepliesForInbox(this._quickReplies, this.selectedConversationInboxId);
-  }
-
-  async refreshQuickReplies(): Promise<void> {
-    const scope = this._accountScope();
-    if (scope === null) return;
-    const { api, accountId } = scope;
-    const token = this.accessToken;
-    try {
-      const replies = await this._withRetry(() => api.fetchQuickReplies(accountId));
-      if (!this._isSameSession(token, accountId)) return;
-      this._quickReplies = replies;
-      this.notifyListeners();
-    } catch {
-      // Saved replies keep their last good list.
-    }
-  }
-
   // ---------------------------------------------------------------------------
   // The open conversation
 
@@ -827,59 +800,46 @@ export class AgentWorkspaceController extends ChangeNotifier {
     return true;
   }
 
+  // ---------------------------------------------------------------------------
+  // Saved replies, contact, outage auto-reply (the extras part's)
+
+  get quickRepliesForCurrentConversation(): AgentQuickReply[] {
+    return this._extras.quickRepliesFor(this.selectedConversationInboxId);
+  }
+  refreshQuickReplies(): Promise<void> {
+    return this._extras.refreshQuickReplies();
+  }
   /** True when the saved reply was created; failures are left to the caller to tell. */
-  async createQuickReply(
-    content: string,
-    inboxId: number | null,
-    shortCode: string,
-  ): Promise<boolean> {
-    const scope = this._accountScope();
-    if (scope === null) return false;
-    const { api, accountId } = scope;
-    try {
-      await api.createQuickReply(accountId, content.trim(), inboxId, shortCode.trim());
-      await this.refreshQuickReplies();
-      return true;
-    } catch {
-      return false;
-    }
+  createQuickReply(content: string, inboxId: number | null, shortCode: string): Promise<boolean> {
+    return this._extras.createQuickReply(content, inboxId, shortCode);
   }
-
   /** The conversation's contact as the server sends it, or null on any failure. */
-  async fetchConversationSender(conversationId: number): Promise<JsonMap | null> {
-    const scope = this._accountScope();
-    if (scope === null) return null;
-    const { api, accountId } = scope;
-    try {
-      return await api.fetchConversationSender(accountId, conversationId);
-    } catch {
-      return null;
-    }
+  fetchConversationSender(conversationId: number): Promise<JsonMap | null> {
+    return this._extras.fetchConversationSender(conversationId);
   }
-
   /** The account's outage auto-reply; failures reach the caller. */
-  async fetchOutageAutoReplyConfig(): Promise<AgentOutageAutoReplyConfig> {
-    const scope = this._accountScope();
-    if (scope === null) throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
-    const { api, accountId } = scope;
-    return this._withRetry(() => api.fetchOutageAutoReply(accountId));
+  fetchOutageAutoReplyConfig(): Promise<AgentOutageAutoReplyConfig> {
+    return this._extras.fetchOutageAutoReplyConfig();
   }
-
   /** Stores the outage auto-reply and returns what the server kept; failures reach the caller. */
-  async updateOutageAutoReplyConfig(
+  updateOutageAutoReplyConfig(
     enabled: boolean,
     inboxIds: readonly number[],
     message: string,
   ): Promise<AgentOutageAutoReplyConfig> {
-    const scope = this._accountScope();
-    if (scope === null) throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
-    const { api, accountId } = scope;
-    const trimmed = message.trim();
-    return this._withRetry(() => api.updateOutageAutoReply(accountId, enabled, inboxIds, trimmed));
+    return this._extras.updateOutageAutoReplyConfig(enabled, inboxIds, message);
   }
 
   // ---------------------------------------------------------------------------
   // Realtime
+
+  get cableConnected(): boolean {
+    return this._cableLink.connected;
+  }
+  /** The channel went down and is trying again; the queue says so instead of "live". */
+  get cableReconnecting(): boolean {
+    return this._cableLink.reconnecting;
+  }
 
   /**
    * Connects the realtime channel for this session and account, replacing one made for
@@ -890,69 +850,25 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const userId = this.agentUserId;
     const accountId = this.selectedAccountId;
     if (!pubsubToken || userId === null || accountId === null) return;
-    const key = JSON.stringify([url, pubsubToken, userId, accountId]);
-    if (this._cableKey === key) return;
-    this._cableKey = key;
-    this._cableUrl = url;
-    // A second attach may have run while we waited: never keep two connections.
-    do {
-      await this._disposeCable();
-    } while (this._cable !== null && this._cableKey === key);
-    // A later attach or a detach took over while the old connection closed.
-    if (this._cableKey !== key) return;
-    const cable = this.createCable(accountId, url, pubsubToken, userId);
-    this._cable = cable;
-    this._cableSubscription = cable.events.listen((event) => {
-      // Late events of a connection made for another account never reach this one.
-      if (this._cable === cable && this.selectedAccountId === accountId) this._onCableEvent(event);
-    });
-    this._cableSubscribedSubscription =
-      cable.subscribed?.listen((count) => {
-        if (this._cable === cable && count > 1) this._catchUpAfterReconnect();
-      }) ?? null;
-    this._cableConnectionSubscription =
-      cable.connection?.listen((state) => {
-        if (this._cable !== cable) return;
-        this.cableConnected = state === 'connected';
-        this.cableReconnecting = state === 'reconnecting';
-        this.notifyListeners();
-      }) ?? null;
-    await cable.connect();
-    if (this._cable !== cable) return;
-    // A connection that cannot tell its state counts as live once it is opened.
-    if (cable.connection === undefined) {
-      this.cableConnected = true;
-      this.notifyListeners();
-    }
+    await this._cableLink.attach({ url, pubsubToken, userId, accountId });
   }
 
   /** Stops and forgets the connection; listeners are not notified. */
   async detachCable(): Promise<void> {
-    this._cableKey = null;
-    await this._disposeCable();
+    await this._cableLink.detach();
   }
 
-  private async _disposeCable(): Promise<void> {
-    const subscriptions = [
-      this._cableSubscription,
-      this._cableSubscribedSubscription,
-      this._cableConnectionSubscription,
-    ];
-    const cable = this._cable;
-    this._cableSubscription = null;
-    this._cableSubscribedSubscription = null;
-    this._cableConnectionSubscription = null;
-    this._cable = null;
-    try {
-      for (const subscription of subscriptions)
-        if (subscription !== null) await subscription.cancel();
-      if (cable !== null) await cable.dispose();
-    } finally {
-      this.cableConnected = false;
-      this.cableReconnecting = false;
-      this._conversations.clearTyping();
-    }
-  }
+  private readonly _cableLink = new CableLink({
+    create: ({ accountId, url, pubsubToken, userId }) =>
+      this.createCable(accountId, url, pubsubToken, userId),
+    // Late events of a connection made for another account never reach this one.
+    onEvent: (event, accountId) => {
+      if (this.selectedAccountId === accountId) this._onCableEvent(event);
+    },
+    onResubscribed: () => this._catchUpAfterReconnect(),
+    onStateChange: () => this.notifyListeners(),
+    onClosed: () => this._conversations.clearTyping(),
+  });
 
   /** Events sent while the channel was down are gone: read what they would have changed. */
   private _catchUpAfterReconnect(): void {
