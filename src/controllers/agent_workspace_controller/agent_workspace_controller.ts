@@ -15,47 +15,33 @@ import { SettingsKeys } from '../../services/local_settings_service';
 import type { LocalSettingsService } from '../../services/local_settings_service';
 import { MediaRequestAuth } from '../../services/media_request_auth';
 import {
-  postSignIn,
   postSignOut,
-  SessionRequestTimeout,
-  signInAddress,
   VeloraChatAgentApi,
   VeloraChatApiException,
 } from '../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
-import {
-  INVALID_SERVER_ADDRESS_TEXT,
-  failureText,
-  friendlyError,
-  isRateLimitRefusal,
-  isTransientStatus,
-} from './friendly_error';
+import { failureText, friendlyError, isTransientStatus } from './friendly_error';
 import type { FailureSource } from './friendly_error';
-import { tryParseWholeNumber, tryDecodeJson } from '../../utils/json_values';
-import { withDefaultScheme } from '../../utils/server_address';
+import { tryParseWholeNumber } from '../../utils/json_values';
 import { ConversationSession } from './conversations/conversation_session';
 import { OpenConversations, type ConversationHost } from './conversations/open_conversations';
 import { WorkspaceExtras } from './extras/workspace_extras';
+import { SignInRequests } from './session/sign_in_requests';
 import { QueueLists, type QueueHost } from './queue/queue_lists';
 import { CableLink } from './realtime/cable_link';
 import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_dispatch';
 import { parseProfile } from './profile_parse';
-import { accessTokenOf, signInFailureMessage } from './sign_in_rules';
-import { LoginNetworkLogEntry } from './types';
-import type { AssigneeFilter, ConversationListMode, JsonMap, LoginNetworkLogLevel } from './types';
+import type { LoginNetworkLogEntry , AssigneeFilter, ConversationListMode, JsonMap } from './types';
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
 
 type Timer = ReturnType<typeof setTimeout>;
 
 const RETRY_DELAY_MS = 50;
-const LOGIN_LOG_LIMIT = 250;
-const LOGIN_COOLDOWN_SECONDS = 60;
 /** Sign-out waits at most this long for the work that still needs the session. */
 const BEFORE_SIGN_OUT_LIMIT_MS = 3_000;
 
-const SIGN_IN_TIMEOUT_TEXT = 'Сервер не ответил вовремя. Проверьте адрес и сеть.';
 const NO_ACCOUNTS_TEXT =
   'В профиле нет кабинетов (accounts). Проверьте права агента в velora-chat.';
 
@@ -92,8 +78,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
   workspaceReady = false;
   /** Set while the profile loads: the queue's first rows make the workspace ready. */
   private _readyOnFirstRows = false;
-  private _loginRateLimitedAt: Date | null = null;
-  private readonly _loginLog: LoginNetworkLogEntry[] = [];
+  private readonly _signIn = new SignInRequests(() => this.notifyListeners());
   /** Saved replies, the contact, the outage auto-reply. */
   private readonly _extras: WorkspaceExtras;
   /** The account's lists, filters and search. */
@@ -246,9 +231,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   get loginCooldownSecondsRemaining(): number {
-    if (this._loginRateLimitedAt === null) return 0;
-    const elapsed = Math.floor((Date.now() - this._loginRateLimitedAt.getTime()) / 1000);
-    return Math.max(0, LOGIN_COOLDOWN_SECONDS - elapsed);
+    return this._signIn.cooldownSecondsRemaining;
   }
 
   get isLoginRateLimited(): boolean {
@@ -265,98 +248,44 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
   }
 
-  private _friendlyError(
-    message: string,
-    statusCode: number | null,
-    source: FailureSource = 'session',
-  ): string {
-    return friendlyError(message, statusCode, source);
-  }
-
-  private _tryDecodeJson(text: string): unknown {
-    return tryDecodeJson(text);
-  }
-
   /** The text an operation shows for a failure it caught. */
   private _errorText(error: unknown, source: FailureSource = 'workspace'): string {
     if (error instanceof VeloraChatApiException) {
-      return this._friendlyError(error.message, error.statusCode, source);
+      return friendlyError(error.message, error.statusCode, source);
     }
     return failureText(error);
-  }
-
-  private _appendLog(level: LoginNetworkLogLevel, message: string): void {
-    this._loginLog.push(new LoginNetworkLogEntry({ time: new Date(), level, message }));
-    if (this._loginLog.length > LOGIN_LOG_LIMIT) {
-      this._loginLog.splice(0, this._loginLog.length - LOGIN_LOG_LIMIT);
-    }
-    this.notifyListeners();
-  }
-
-  private _trackRateLimitFromError(message: string, statusCode: number | null): void {
-    if (isRateLimitRefusal(message, statusCode)) this._loginRateLimitedAt = new Date();
   }
 
   /** Signs in with e-mail and password; success shows as `hasSession`, failure as `error`. */
   async loginDirect(email: string, password: string, serverBaseUrl: string): Promise<void> {
     this.isBusy = true;
     this.error = null;
-    this._appendLog('info', 'Вход: начало');
+    this._signIn.note('info', 'Вход: начало');
     this.notifyListeners();
     try {
-      const trimmedEmail = email.trim();
-      const typed = AppConfig._trimSlash(serverBaseUrl);
-      if (typed === '') throw new VeloraChatApiException('Укажите URL сервера', null);
-      const base = withDefaultScheme(typed);
-      let url: URL;
-      try {
-        url = signInAddress(base);
-      } catch {
-        throw new VeloraChatApiException(INVALID_SERVER_ADDRESS_TEXT, null);
-      }
-      this._appendLog('info', `POST ${url.pathname}: ${url.host}`);
-      const response = await postSignIn(url, trimmedEmail, password);
-      this._appendLog(
-        response.status < 400 ? 'info' : 'warning',
-        `HTTP ${response.status}: ${url.pathname}`,
-      );
-      const decoded = this._tryDecodeJson(response.body);
-      if (response.status !== 200) {
-        throw new VeloraChatApiException(
-          signInFailureMessage(response.status, decoded),
-          response.status,
-        );
-      }
-      const token = accessTokenOf(decoded);
-      if (token === null) throw new VeloraChatApiException('Сервер не вернул access_token', null);
+      const { token, base } = await this._signIn.requestToken(email, password, serverBaseUrl);
       this.bridgeBaseUrl = base;
       this.accessToken = token;
-      this._loginRateLimitedAt = null;
       // A fresh sign-in starts a new baseline: its first list announces nothing as new.
       this._queue.resetKnownConversations();
       await this._settings.writeMobileBridgeSession(token);
       await this._settings.writeString(SettingsKeys.operatorBridgeBaseUrl, base);
       await this._settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, base);
       this.notifyListeners();
-      this._appendLog('info', 'Вход выполнен');
+      this._signIn.note('info', 'Вход выполнен');
       await this._conversations.sessions.readStoredDrafts();
       await this.refreshProfile();
     } catch (error) {
-      if (error instanceof VeloraChatApiException) {
-        this._trackRateLimitFromError(error.message, error.statusCode);
-        this._appendLog('error', `Ошибка входа: ${error.message}`);
-        this.error = this._friendlyError(error.message, error.statusCode);
-      } else if (error instanceof SessionRequestTimeout) {
-        this._appendLog('error', 'Вход: сервер не ответил за 12 с');
-        this.error = SIGN_IN_TIMEOUT_TEXT;
-      } else {
-        this._appendLog('error', `Непредвиденная ошибка: ${String(error)}`);
-        this.error = failureText(error);
-      }
+      this.error = this._signIn.failure(error);
     } finally {
       this.isBusy = false;
       this.notifyListeners();
     }
+  }
+
+  /** What the last sign-ins did on the network, oldest first (no secrets). */
+  get loginLog(): readonly LoginNetworkLogEntry[] {
+    return this._signIn.log;
   }
 
   /** Restores the stored session and choices at start; loads the profile when a token is stored. */
