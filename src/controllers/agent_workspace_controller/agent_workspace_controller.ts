@@ -28,12 +28,13 @@ import { tryParseWholeNumber } from '../../utils/json_values';
 import { ConversationSession } from './conversations/conversation_session';
 import { OpenConversations, type ConversationHost } from './conversations/open_conversations';
 import { WorkspaceExtras } from './extras/workspace_extras';
+import { accountHoldingConversation } from './session/account_lookup';
 import { SignInRequests } from './session/sign_in_requests';
 import { QueueLists, type QueueHost } from './queue/queue_lists';
 import { CableLink } from './realtime/cable_link';
 import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_dispatch';
 import { parseProfile } from './profile_parse';
-import type { LoginNetworkLogEntry , AssigneeFilter, ConversationListMode, JsonMap } from './types';
+import type { LoginNetworkLogEntry, AssigneeFilter, ConversationListMode, JsonMap } from './types';
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -676,42 +677,23 @@ export class AgentWorkspaceController extends ChangeNotifier {
     return this._conversations.showConversation(conversationId, messages);
   }
 
-  /**
-   * The operator's account that holds this conversation: the one a push or link names when it
-   * names one of the operator's, else the current account when its lists or the server have
-   * it, else the first other account the server has it in. Null when none does.
-   */
-  async accountHoldingConversation(
+  /** The operator's account that holds this conversation (see the lookup's rules). */
+  accountHoldingConversation(
     conversationId: number,
     namedAccountId: number | null = null,
   ): Promise<number | null> {
-    if (namedAccountId !== null) {
-      return this.accounts.some((account) => account.id === namedAccountId) ? namedAccountId : null;
-    }
-    const current = this.selectedAccountId;
-    if (this.accounts.length <= 1) return current;
-    if (this._queue.lists(conversationId) && current !== null) return current;
-    const api = this._api;
-    if (api === null) return null;
-    const order = [
-      ...this.accounts.filter((account) => account.id === current),
-      ...this.accounts.filter((account) => account.id !== current),
-    ];
-    for (const account of order) {
-      try {
-        const inboxes = account.id === current ? this.inboxes : [];
-        const row = await api.fetchConversation(
-          account.id,
-          conversationId,
-          inboxes,
-          this.agentUserId,
-        );
-        if (row !== null) return account.id;
-      } catch {
-        // An account that cannot answer now is passed over.
-      }
-    }
-    return null;
+    return accountHoldingConversation(
+      {
+        accounts: this.accounts,
+        currentAccountId: this.selectedAccountId,
+        inboxes: this.inboxes,
+        agentUserId: this.agentUserId,
+        listed: (id) => this._queue.lists(id),
+        api: this._api,
+      },
+      conversationId,
+      namedAccountId,
+    );
   }
 
   /**

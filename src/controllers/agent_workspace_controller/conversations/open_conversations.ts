@@ -12,18 +12,13 @@ import type { JsonMap } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';
 import { ConversationSession } from './conversation_session';
 import { ConversationSessions, type DraftStore } from './conversation_sessions';
+import { TypingNotices } from './typing_notices';
 
 type Timer = ReturnType<typeof setTimeout>;
 
 const SPINNER_DELAY_MS = 100;
-const TYPING_ON_INTERVAL_MS = 3_000;
-const TYPING_OFF_DELAY_MS = 4_000;
 const NO_MESSAGES: readonly AgentMessage[] = Object.freeze([]);
 const NO_TASKS: readonly AgentTaskItem[] = Object.freeze([]);
-
-function ignoreFailure(): void {
-  // Typing notices are best effort.
-}
 
 function cancelTimer(timer: Timer | null): void {
   if (timer !== null) clearTimeout(timer);
@@ -68,11 +63,7 @@ export class OpenConversations {
   private _loadMessagesTimer: Timer | null = null;
   private _messagesLoadSeq = 0;
   private _messagesSpinnerOwner = 0;
-  private _typingOnSentAt: Date | null = null;
-  private _typingOffTimer: Timer | null = null;
-  private _typingConversationId: number | null = null;
-  // The account the typing notice went to: an account switch must not redirect its typing-off.
-  private _typingAccountId: number | null = null;
+  private readonly _typing = new TypingNotices(() => this._host.api);
 
   constructor(
     private readonly _host: ConversationHost,
@@ -120,10 +111,7 @@ export class OpenConversations {
   /** Sign-out: timers stop, sessions and stored drafts go. */
   async signOut(): Promise<void> {
     this.cancelScheduledLoad();
-    cancelTimer(this._typingOffTimer);
-    this._typingOffTimer = null;
-    this._typingConversationId = null;
-    this._typingAccountId = null;
+    this._typing.forget();
     this.close();
     await this._sessions.clear();
   }
@@ -357,7 +345,7 @@ export class OpenConversations {
     text: string,
     replyTo: AgentMessage | null,
   ): Promise<boolean> {
-    if (this._typingConversationId !== null) this._sendTypingOff();
+    this._typing.stop();
     const trimmed = text.trim();
     if (trimmed === '') return false;
     if (this._isOpen(session)) this._host.setError(null);
@@ -440,38 +428,7 @@ export class OpenConversations {
   /** Called on every change of the composer's text. */
   notifyComposerTyping(): void {
     const scope = this._conversationScope();
-    if (scope === null) return;
-    const { api, accountId, conversationId } = scope;
-    const now = new Date();
-    if (
-      this._typingConversationId !== conversationId ||
-      this._typingOnSentAt === null ||
-      now.getTime() - this._typingOnSentAt.getTime() > TYPING_ON_INTERVAL_MS
-    ) {
-      if (this._typingConversationId !== null && this._typingAccountId !== accountId) {
-        this._sendTypingOff();
-      }
-      this._typingOnSentAt = now;
-      this._typingConversationId = conversationId;
-      this._typingAccountId = accountId;
-      api.toggleTypingStatus(accountId, conversationId, true).catch(ignoreFailure);
-    }
-    cancelTimer(this._typingOffTimer);
-    this._typingOffTimer = setTimeout(() => this._sendTypingOff(), TYPING_OFF_DELAY_MS);
-  }
-
-  private _sendTypingOff(): void {
-    const conversationId = this._typingConversationId;
-    const accountId = this._typingAccountId;
-    cancelTimer(this._typingOffTimer);
-    this._typingOffTimer = null;
-    this._typingOnSentAt = null;
-    this._typingConversationId = null;
-    this._typingAccountId = null;
-    const api = this._host.api;
-    if (api === null || conversationId === null || accountId === null) return;
-    // To the account the typing-on went to, even after a switch.
-    api.toggleTypingStatus(accountId, conversationId, false).catch(ignoreFailure);
+    if (scope !== null) this._typing.typed(scope.api, scope.accountId, scope.conversationId);
   }
 
   /** True when the server accepted the edit; the shown text changes with the reload after it. */
