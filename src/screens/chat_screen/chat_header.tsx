@@ -9,7 +9,7 @@ import { VeloraAvatar } from '../../widgets/velora_widgets';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
 import { ChatIcon, type ChatIconName } from './chat_icons';
-import { _channelIconFor, _initials, isResolved, statusDotKind } from './text_rules';
+import { channelIconFor, _initials, isResolved, statusDotKind } from './text_rules';
 
 const DOT_COLORS = {
   success: palette.success,
@@ -44,7 +44,7 @@ export interface ChatHeaderProps {
 }
 
 /** The contact, the channel, typing, and the conversation's commands. */
-export const _ChatHeader = memo(function ChatHeader({
+export const ChatHeader = memo(function ChatHeader({
   conversation,
   inboxNames,
   contactTyping,
@@ -94,7 +94,7 @@ export const _ChatHeader = memo(function ChatHeader({
             />
           ) : null}
           <ChatIcon
-            name={_channelIconFor(conversation.channelType)}
+            name={channelIconFor(conversation.channelType)}
             size={11}
             color={palette.textMuted}
           />

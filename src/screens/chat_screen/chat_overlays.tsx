@@ -7,7 +7,7 @@ import { palette, fontSizes } from '../../theme';
 import type { AttachmentSource } from './attachment_picker';
 import type { ChatController } from './chat_controller';
 import { ChatDialog, ChatSheet, DialogButton } from './chat_modal';
-import { _AttachmentSheetTile } from './chat_parts';
+import { AttachmentSheetTile } from './chat_parts';
 import { _QuickRepliesSheet } from './quick_replies_sheet';
 import { _plainText } from './text_rules';
 import type { ChatOverlays } from './use_chat_overlays';
@@ -42,7 +42,7 @@ export function ChatOverlayViews({
       >
         {actionSheet ? (
           <View>
-            <_AttachmentSheetTile
+            <AttachmentSheetTile
               icon="reply"
               label="Ответить"
               onTap={() => {
@@ -50,7 +50,7 @@ export function ChatOverlayViews({
                 draft.setReplyTo(actionSheet.message);
               }}
             />
-            <_AttachmentSheetTile
+            <AttachmentSheetTile
               icon="copy"
               label="Копировать"
               onTap={() => {
@@ -60,7 +60,7 @@ export function ChatOverlayViews({
             />
             {actionSheet.message.isOutgoing && !isUnsentMessageId(actionSheet.message.id) ? (
               <>
-                <_AttachmentSheetTile
+                <AttachmentSheetTile
                   icon="edit"
                   label="Редактировать"
                   onTap={() => {
@@ -72,7 +72,7 @@ export function ChatOverlayViews({
                     });
                   }}
                 />
-                <_AttachmentSheetTile
+                <AttachmentSheetTile
                   icon="delete"
                   label="Удалить"
                   color={palette.danger}
@@ -93,9 +93,9 @@ export function ChatOverlayViews({
         keyboardGap={24}
         testID="attachment-sheet"
       >
-        <_AttachmentSheetTile icon="camera" label="Камера" onTap={() => pick('camera')} />
-        <_AttachmentSheetTile icon="photos" label="Галерея" onTap={() => pick('gallery')} />
-        <_AttachmentSheetTile icon="attach" label="Файл" onTap={() => pick('file')} />
+        <AttachmentSheetTile icon="camera" label="Камера" onTap={() => pick('camera')} />
+        <AttachmentSheetTile icon="photos" label="Галерея" onTap={() => pick('gallery')} />
+        <AttachmentSheetTile icon="attach" label="Файл" onTap={() => pick('file')} />
       </ChatSheet>
       <ChatSheet
         visible={sheet?.kind === 'quickReplies'}

@@ -23,10 +23,10 @@ import {
 } from '../../widgets/velora_widgets';
 
 import type { ChatController } from './chat_controller';
-import { _ChatHeader } from './chat_header';
+import { ChatHeader } from './chat_header';
 import { ChatOverlayViews } from './chat_overlays';
-import { _EmptyChat, _ErrorBanner, _ReplyBanner } from './chat_parts';
-import { _AgentInputBar } from './composer';
+import { EmptyChat, ErrorBanner, ReplyBanner } from './chat_parts';
+import { AgentInputBar } from './composer';
 import { MessageList } from './message_list';
 import { isResolved } from './text_rules';
 import { useChatOverlays } from './use_chat_overlays';
@@ -114,7 +114,7 @@ export function ChatScreen({
   let body: React.ReactNode;
   if (!canShow) {
     body = (
-      <_EmptyChat
+      <EmptyChat
         icon="lock"
         level={headingLevel}
         title="Нет активной сессии"
@@ -123,7 +123,7 @@ export function ChatScreen({
     );
   } else if (selectedId === null || closed) {
     body = (
-      <_EmptyChat
+      <EmptyChat
         icon="forum"
         level={headingLevel}
         title="Выберите диалог"
@@ -243,7 +243,7 @@ function AgentChat(props: AgentChatProps) {
 
   return (
     <View style={styles.chat}>
-      <_ChatHeader
+      <ChatHeader
         conversation={props.conversation}
         inboxNames={props.inboxNames}
         contactTyping={typing}
@@ -256,7 +256,7 @@ function AgentChat(props: AgentChatProps) {
         headingLevel={props.headingLevel}
       />
       {error && messages.length === 0 ? (
-        <_ErrorBanner text={error} onRetry={reloadMessages} />
+        <ErrorBanner text={error} onRetry={reloadMessages} />
       ) : null}
       {loading && messages.length === 0 ? <VeloraProgressBar /> : null}
       {uploading ? (
@@ -266,7 +266,7 @@ function AgentChat(props: AgentChatProps) {
         </View>
       ) : null}
       {attachmentError && uploadPath ? (
-        <_ErrorBanner
+        <ErrorBanner
           text={`Вложение не отправлено: ${attachmentError}`}
           onRetry={props.onRetryUpload}
         />
@@ -275,14 +275,14 @@ function AgentChat(props: AgentChatProps) {
         <View style={styles.messages}>
           {messages.length === 0 ? (
             loading ? (
-              <_EmptyChat
+              <EmptyChat
                 icon="satellite"
                 level={props.headingLevel + 1}
                 title="Загрузка..."
                 text="Сообщения появятся здесь"
               />
             ) : (
-              <_EmptyChat
+              <EmptyChat
                 icon="chat"
                 level={props.headingLevel + 1}
                 title="Нет сообщений"
@@ -324,9 +324,9 @@ function AgentChat(props: AgentChatProps) {
         </Animated.View>
       </View>
       {props.replyTo && !props.taskMode ? (
-        <_ReplyBanner message={props.replyTo} onClose={props.onCloseReply} />
+        <ReplyBanner message={props.replyTo} onClose={props.onCloseReply} />
       ) : null}
-      <_AgentInputBar
+      <AgentInputBar
         text={props.composerText}
         onChangeText={props.onChangeComposer}
         isTaskComposer={props.taskMode}

@@ -17,7 +17,7 @@ import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
 import {
   _channelIcon,
   _extractInitials,
-  _formatTime,
+  formatTime,
   _isPlaceholderTitle,
   avatarColorIndex,
   avatarColors,
@@ -113,7 +113,7 @@ export function ConversationTile({
   onRowAction,
 }: ConversationTileProps) {
   const placeholder = _isPlaceholderTitle(row.title);
-  const time = _formatTime(row.lastActivityAt);
+  const time = formatTime(row.lastActivityAt);
   const unread = row.unreadCount > 0;
   return (
     <Pressable

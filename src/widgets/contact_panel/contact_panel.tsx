@@ -9,7 +9,7 @@ import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../t
 import { showVeloraSnackBar, VeloraAvatar } from '../velora_widgets';
 import { ContactIcon, type ContactIconName } from './contact_icons';
 import {
-  _formatTime,
+  formatTime,
   _initials,
   _statusColor,
   _telegramId,
@@ -66,11 +66,7 @@ export const ContactPanel = memo(function ContactPanel({
           value={row?.status ?? '—'}
         />
         {row?.lastActivityAt ? (
-          <InfoRow
-            icon={icon('clock')}
-            label="Активность"
-            value={_formatTime(row.lastActivityAt)}
-          />
+          <InfoRow icon={icon('clock')} label="Активность" value={formatTime(row.lastActivityAt)} />
         ) : null}
         {row?.channelType?.includes('Telegram') ? (
           <TelegramContactInfo

@@ -456,7 +456,7 @@ describe('the add-task shortcut', () => {
 describe('rendering', () => {
   it('a new message renders its own bubble only', async () => {
     const c = openChat([message(1), message(2), message(3)]);
-    const display = jest.spyOn(textRules, '_displayContent');
+    const display = jest.spyOn(textRules, 'displayContent');
     renderChat(c);
     await flush();
     display.mockClear();
