@@ -630,5 +630,5 @@ function patchKeptRow(
   const { row } = patchConversationRow(kept, patch, agentUserId);
   if (row !== null) return row;
   const reopened = patchConversationRow(kept, { ...patch, status: 'open' }, agentUserId).row;
-  return new AgentConversationRow({ ...(reopened ?? kept), status: 'resolved' });
+  return (reopened ?? kept).copyWith({ status: 'resolved' });
 }
