@@ -136,6 +136,16 @@ class BenchController extends AgentWorkspaceController {
     this.queue.replaceRows(rows, { unattended });
   }
 
+  signedIn(): void {
+    this.seedSession({
+      bridgeBaseUrl: 'https://chat.example.com',
+      accessToken: 'bench-token',
+      agentUserId: AGENT_ID,
+      selectedAccountId: 1,
+      workspaceReady: true,
+    });
+  }
+
   stopTimers(): void {
     this.cancelScheduledWork();
   }
@@ -223,11 +233,7 @@ type Internals = {
 function setUp(): { controller: BenchController; internals: Internals } {
   const controller = new BenchController(memorySettings);
   const internals = controller as unknown as Internals;
-  controller.bridgeBaseUrl = 'https://chat.example.com';
-  controller.accessToken = 'bench-token';
-  controller.agentUserId = AGENT_ID;
-  controller.selectedAccountId = 1;
-  controller.workspaceReady = true;
+  controller.signedIn();
   controller.showRows(makeRows(CONVERSATIONS, 1), makeRows(UNATTENDED, CONVERSATIONS + 1));
   const messages = makeMessages(OPEN_MESSAGES);
   controller.open(OPEN_ID, messages);

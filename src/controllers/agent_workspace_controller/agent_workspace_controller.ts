@@ -54,6 +54,23 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** What the session holds: where and as whom the operator is signed in, and how it went. */
+export interface SessionFields {
+  bridgeBaseUrl: string;
+  accessToken: string | null;
+  agentUserId: number | null;
+  pubsubToken: string | null;
+  accounts: readonly VeloraChatAccountOption[];
+  selectedAccountId: number | null;
+  error: string | null;
+  isBusy: boolean;
+  agentName: string | null;
+  agentEmail: string | null;
+  lastSyncAt: Date | null;
+  lastSyncFailed: boolean;
+  workspaceReady: boolean;
+}
+
 /**
  * The one holder of the operator's session, lists and open conversation. Screens read its
  * fields and call its operations; it notifies after every change they can see.
@@ -64,19 +81,22 @@ export class AgentWorkspaceController extends ChangeNotifier {
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
   /** Runs at sign-out while the session is still valid (the push registration is removed here). */
   beforeSignOut: (() => Promise<void>) | null = null;
-  bridgeBaseUrl = '';
-  accessToken: string | null = null;
-  agentUserId: number | null = null;
-  private _pubsubToken: string | null = null;
-  accounts: readonly VeloraChatAccountOption[] = [];
-  selectedAccountId: number | null = null;
-  error: string | null = null;
-  isBusy = false;
-  agentName: string | null = null;
-  agentEmail: string | null = null;
-  lastSyncAt: Date | null = null;
-  lastSyncFailed = false;
-  workspaceReady = false;
+  /** The session's state; written here only, read through the getters below. */
+  private readonly _s: SessionFields = {
+    bridgeBaseUrl: '',
+    accessToken: null,
+    agentUserId: null,
+    pubsubToken: null,
+    accounts: [],
+    selectedAccountId: null,
+    error: null,
+    isBusy: false,
+    agentName: null,
+    agentEmail: null,
+    lastSyncAt: null,
+    lastSyncFailed: false,
+    workspaceReady: false,
+  };
   /** Set while the profile loads: the queue's first rows make the workspace ready. */
   private _readyOnFirstRows = false;
   private readonly _signIn = new SignInRequests(() => this.notifyListeners());
@@ -115,17 +135,17 @@ export class AgentWorkspaceController extends ChangeNotifier {
         return controller.error;
       },
       setError: (text) => {
-        this.error = text;
+        this._s.error = text;
       },
       errorText: (error) => this._errorText(error),
       markSynced: (ok, stamp = true) => {
-        if (ok && stamp) this.lastSyncAt = new Date();
-        this.lastSyncFailed = !ok;
+        if (ok && stamp) this._s.lastSyncAt = new Date();
+        this._s.lastSyncFailed = !ok;
       },
       withRetry: (action) => this._withRetry(action),
       announceNew: (row) => this.onNewConversation?.(row),
       firstRowsShown: () => {
-        if (this._readyOnFirstRows) this.workspaceReady = true;
+        if (this._readyOnFirstRows) this._s.workspaceReady = true;
       },
       notify: () => this.notifyListeners(),
     };
@@ -159,12 +179,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
       sideListRow: (id) => this._queue.sideListRow(id),
       nextRowChange: () => this._queue.nextRowChange(),
       setError: (text) => {
-        this.error = text;
+        this._s.error = text;
       },
       errorText: (error) => this._errorText(error),
       markSynced: (ok, stamp = true) => {
-        if (ok && stamp) this.lastSyncAt = new Date();
-        this.lastSyncFailed = !ok;
+        if (ok && stamp) this._s.lastSyncAt = new Date();
+        this._s.lastSyncFailed = !ok;
       },
       withRetry: (action) => this._withRetry(action),
       refreshConversations: () => this.refreshConversations(),
@@ -192,6 +212,49 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   // ---------------------------------------------------------------------------
   // Session
+
+  get bridgeBaseUrl(): string {
+    return this._s.bridgeBaseUrl;
+  }
+  get accessToken(): string | null {
+    return this._s.accessToken;
+  }
+  get agentUserId(): number | null {
+    return this._s.agentUserId;
+  }
+  get accounts(): readonly VeloraChatAccountOption[] {
+    return this._s.accounts;
+  }
+  get selectedAccountId(): number | null {
+    return this._s.selectedAccountId;
+  }
+  get error(): string | null {
+    return this._s.error;
+  }
+  get isBusy(): boolean {
+    return this._s.isBusy;
+  }
+  get agentName(): string | null {
+    return this._s.agentName;
+  }
+  get agentEmail(): string | null {
+    return this._s.agentEmail;
+  }
+  get lastSyncAt(): Date | null {
+    return this._s.lastSyncAt;
+  }
+  get lastSyncFailed(): boolean {
+    return this._s.lastSyncFailed;
+  }
+  get workspaceReady(): boolean {
+    return this._s.workspaceReady;
+  }
+
+  /** Starts from this session state without signing in (a test's or a benchmark's start). */
+  protected seedSession(fields: Partial<SessionFields>): void {
+    Object.assign(this._s, fields);
+    this.notifyListeners();
+  }
 
   get hasSession(): boolean {
     return (this.accessToken ?? '').trim() !== '' && this.bridgeBaseUrl.trim() !== '';
@@ -259,14 +322,14 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Signs in with e-mail and password; success shows as `hasSession`, failure as `error`. */
   async loginDirect(email: string, password: string, serverBaseUrl: string): Promise<void> {
-    this.isBusy = true;
-    this.error = null;
+    this._s.isBusy = true;
+    this._s.error = null;
     this._signIn.note('info', 'Вход: начало');
     this.notifyListeners();
     try {
       const { token, base } = await this._signIn.requestToken(email, password, serverBaseUrl);
-      this.bridgeBaseUrl = base;
-      this.accessToken = token;
+      this._s.bridgeBaseUrl = base;
+      this._s.accessToken = token;
       // A fresh sign-in starts a new baseline: its first list announces nothing as new.
       this._queue.resetKnownConversations();
       await this._settings.writeMobileBridgeSession(token);
@@ -277,9 +340,9 @@ export class AgentWorkspaceController extends ChangeNotifier {
       await this._conversations.sessions.readStoredDrafts();
       await this.refreshProfile();
     } catch (error) {
-      this.error = this._signIn.failure(error);
+      this._s.error = this._signIn.failure(error);
     } finally {
-      this.isBusy = false;
+      this._s.isBusy = false;
       this.notifyListeners();
     }
   }
@@ -291,12 +354,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
 
   /** Restores the stored session and choices at start; loads the profile when a token is stored. */
   async restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void> {
-    this.workspaceReady = false;
+    this._s.workspaceReady = false;
     const storedBase = await this._settings.readString(SettingsKeys.operatorBridgeBaseUrl);
-    this.bridgeBaseUrl = AppConfig._trimSlash(
+    this._s.bridgeBaseUrl = AppConfig._trimSlash(
       storedBase !== null && storedBase.trim() !== '' ? storedBase : defaultBridgeBaseUrl,
     );
-    this.accessToken = await this._settings.readMobileBridgeSession();
+    this._s.accessToken = await this._settings.readMobileBridgeSession();
     if (this.hasSession) {
       MediaRequestAuth.sync(
         this.bridgeBaseUrl,
@@ -306,7 +369,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     } else {
       MediaRequestAuth.reset();
     }
-    this.selectedAccountId = tryParseWholeNumber(
+    this._s.selectedAccountId = tryParseWholeNumber(
       await this._settings.readString(SettingsKeys.selectedAgentAccountId),
     );
 
@@ -320,24 +383,24 @@ export class AgentWorkspaceController extends ChangeNotifier {
   async refreshProfile(): Promise<void> {
     const api = this._api;
     if (api === null) return;
-    this.isBusy = true;
-    this.error = null;
+    this._s.isBusy = true;
+    this._s.error = null;
     this.notifyListeners();
     const wasReady = this.workspaceReady;
     const accountBefore = this.selectedAccountId;
     let lostAccounts = false;
     try {
       const profile = parseProfile(await api.fetchProfile());
-      this.agentName = profile.agentName;
-      this.agentEmail = profile.agentEmail;
-      this.agentUserId = profile.agentUserId;
-      this._pubsubToken = profile.pubsubToken;
-      this.accounts = profile.accounts;
+      this._s.agentName = profile.agentName;
+      this._s.agentEmail = profile.agentEmail;
+      this._s.agentUserId = profile.agentUserId;
+      this._s.pubsubToken = profile.pubsubToken;
+      this._s.accounts = profile.accounts;
       if (this.accounts.length === 0) {
         lostAccounts = true;
         throw new VeloraChatApiException(NO_ACCOUNTS_TEXT, null);
       }
-      if (this.selectedAccount === null) this.selectedAccountId = this.accounts[0].id;
+      if (this.selectedAccount === null) this._s.selectedAccountId = this.accounts[0].id;
       if (accountBefore !== null && this.selectedAccountId !== accountBefore) {
         // The chosen account is gone from the profile: as good as a switch to the first one.
         this._forgetAccountData();
@@ -361,7 +424,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         this.refreshQuickReplies(),
         sideLists,
       ]);
-      this.workspaceReady = this.error === null ? true : wasReady;
+      this._s.workspaceReady = this.error === null ? true : wasReady;
     } catch (error) {
       // A profile that lists no accounts is an answer, not an outage: the operator was removed.
       const transient =
@@ -369,15 +432,15 @@ export class AgentWorkspaceController extends ChangeNotifier {
         (!(error instanceof VeloraChatApiException) || isTransientStatus(error.statusCode));
       if (transient && wasReady) {
         // A ready workspace rides out outages: the operator keeps working and sees nothing.
-        this.workspaceReady = true;
-        this.error = null;
+        this._s.workspaceReady = true;
+        this._s.error = null;
       } else {
-        this.workspaceReady = false;
-        this.error = this._errorText(error, 'session');
+        this._s.workspaceReady = false;
+        this._s.error = this._errorText(error, 'session');
       }
     } finally {
       this._readyOnFirstRows = false;
-      this.isBusy = false;
+      this._s.isBusy = false;
       this.notifyListeners();
     }
   }
@@ -385,7 +448,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
   /** Switches to another account of the agent and reloads its inboxes and lists. */
   async selectAccount(accountId: number): Promise<void> {
     if (accountId === this.selectedAccountId) return;
-    this.selectedAccountId = accountId;
+    this._s.selectedAccountId = accountId;
     this._conversations.close();
     this._forgetAccountData();
     this._reattachCableForAccount();
@@ -431,21 +494,21 @@ export class AgentWorkspaceController extends ChangeNotifier {
     // A store that refuses must not leave the operator half signed in.
     await this._settings.deleteMobileBridgeSession().catch(ignoreFailure);
     await this._settings.deleteVeloraChatUserAccessToken().catch(ignoreFailure);
-    this.workspaceReady = false;
-    this.accessToken = null;
+    this._s.workspaceReady = false;
+    this._s.accessToken = null;
     this._queue.signOut();
-    this._pubsubToken = null;
-    this.accounts = [];
-    this.selectedAccountId = null;
+    this._s.pubsubToken = null;
+    this._s.accounts = [];
+    this._s.selectedAccountId = null;
     this._extras.forget();
     await this._conversations.signOut();
-    this.agentName = null;
-    this.agentEmail = null;
+    this._s.agentName = null;
+    this._s.agentEmail = null;
     await this._settings.writeString(SettingsKeys.selectedAgentAccountId, '').catch(ignoreFailure);
     await this._settings.writeString(SettingsKeys.selectedInboxFilterId, '').catch(ignoreFailure);
     await this._settings.writeString(SettingsKeys.selectedInboxFilterIds, '').catch(ignoreFailure);
     MediaRequestAuth.reset();
-    this.error = null;
+    this._s.error = null;
     this.notifyListeners();
   }
 
@@ -757,7 +820,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
    * another; a connection for the same ones (attached or on its way) is kept as it is.
    */
   async attachCable(url: string): Promise<void> {
-    const pubsubToken = this._pubsubToken;
+    const pubsubToken = this._s.pubsubToken;
     const userId = this.agentUserId;
     const accountId = this.selectedAccountId;
     if (!pubsubToken || userId === null || accountId === null) return;

@@ -131,8 +131,8 @@ describe('opening conversations and the message cache', () => {
   });
 
   it.each([
-    ['no session', (c: TestController) => (c.accessToken = null)],
-    ['no account', (c: TestController) => (c.selectedAccountId = null)],
+    ['no session', (c: TestController) => c.set({ accessToken: null })],
+    ['no account', (c: TestController) => c.set({ selectedAccountId: null })],
   ])('opening a conversation with %s changes nothing', async (_name, spoil) => {
     const controller = signedIn();
     spoil(controller);

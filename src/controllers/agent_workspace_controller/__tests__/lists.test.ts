@@ -137,7 +137,7 @@ describe('refreshConversations', () => {
 
   it('without a session or account nothing is requested', async () => {
     const controller = signedIn();
-    controller.selectedAccountId = null;
+    controller.set({ selectedAccountId: null });
     await controller.refreshConversations();
     await controller.refreshUnattendedConversations();
     await controller.refreshTaskConversations();

@@ -1,7 +1,6 @@
 import {
   TestController,
   deferred,
-  internals,
   makeMessage,
   makeRow,
   resetStorage,
@@ -76,7 +75,7 @@ describe('attachCable and detachCable', () => {
 
   it('does nothing without a realtime token', async () => {
     const controller = signedIn();
-    internals(controller)._pubsubToken = '';
+    controller.set({ pubsubToken: '' });
     await controller.attachCable('wss://x/cable');
     expect(controller.cables).toHaveLength(0);
     expect(controller.cableConnected).toBe(false);
@@ -97,7 +96,7 @@ describe('attachCable and detachCable', () => {
 
   it('a sign-out while the cable connects does not leave it marked connected', async () => {
     const controller = signedIn();
-    controller.bridgeBaseUrl = '';
+    controller.set({ bridgeBaseUrl: '' });
     const connecting = deferred<undefined>();
     controller.connectWith = () => connecting.promise;
     const attaching = controller.attachCable('wss://a/cable');

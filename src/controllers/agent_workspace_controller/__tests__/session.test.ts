@@ -10,9 +10,9 @@ import {
   resetStorage,
   settings,
   signedIn,
+  HttpController,
 } from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
-import { AgentWorkspaceController } from '..';
 import { NO_NETWORK_TEXT } from '../friendly_error';
 
 const originalFetch = globalThis.fetch;
@@ -113,8 +113,8 @@ describe('restoreFromStorage', () => {
 describe('refreshProfile', () => {
   it('reads the agent and accounts, and picks the first account when none is chosen', async () => {
     const controller = signedIn();
-    controller.selectedAccountId = 99;
-    controller.workspaceReady = false;
+    controller.set({ selectedAccountId: 99 });
+    controller.set({ workspaceReady: false });
     controller.api.fetchProfile.mockResolvedValue({
       id: '42',
       name: 'Olga',
@@ -149,7 +149,7 @@ describe('refreshProfile', () => {
 
   it('a profile without accounts gives the accounts text and no workspace', async () => {
     const controller = signedIn();
-    controller.workspaceReady = false;
+    controller.set({ workspaceReady: false });
     controller.api.fetchProfile.mockResolvedValue({ id: 7, accounts: [] });
     await controller.refreshProfile();
     expect(controller.error).toBe(
@@ -191,7 +191,7 @@ describe('refreshProfile', () => {
 
   it('a transient failure without a ready workspace shows its text', async () => {
     const controller = signedIn();
-    controller.workspaceReady = false;
+    controller.set({ workspaceReady: false });
     controller.api.fetchProfile.mockRejectedValue(new TypeError('fetch failed'));
     await controller.refreshProfile();
     expect(controller.workspaceReady).toBe(false);
@@ -200,7 +200,7 @@ describe('refreshProfile', () => {
 
   it('a failed inbox load keeps the workspace from becoming ready', async () => {
     const controller = signedIn();
-    controller.workspaceReady = false;
+    controller.set({ workspaceReady: false });
     controller.api.fetchInboxes.mockRejectedValue(
       new VeloraChatApiException('inboxes: HTTP 500 x', 500),
     );
@@ -211,7 +211,7 @@ describe('refreshProfile', () => {
 
   it('opens on the first page of the queue and asks the side lists once its read is asked', async () => {
     const controller = signedIn();
-    controller.workspaceReady = false;
+    controller.set({ workspaceReady: false });
     controller.api.fetchProfile.mockResolvedValue({ id: 7, accounts: [{ id: 1 }] });
     const inboxes = [new AgentInboxOption({ id: 3, name: 'Почта' })];
     let answerInboxes: (value: AgentInboxOption[]) => void = () => undefined;
@@ -276,13 +276,13 @@ describe('selectAccount', () => {
 
 describe('signOutAgent', () => {
   function fill(controller: TestController): void {
-    controller.accounts = [];
+    controller.set({ accounts: [] });
     controller.showRows([makeRow({ id: 1 })]);
     controller.open(1, [makeMessage({ id: 1 })]);
     controller.openSession?.setDraftText('Черновик');
     controller.showRows(null, { unattended: [makeRow({ id: 2 })] });
     controller.showRows(null, { inboxFilter: [3] });
-    controller.agentName = 'Olga';
+    controller.set({ agentName: 'Olga' });
   }
 
   it('revokes the token on the server and empties everything', async () => {
@@ -291,7 +291,7 @@ describe('signOutAgent', () => {
     globalThis.fetch = nodeFetch;
     try {
       const controller = signedIn();
-      controller.bridgeBaseUrl = `${server.baseUrl}/`;
+      controller.set({ bridgeBaseUrl: `${server.baseUrl}/` });
       await settings.writeMobileBridgeSession('token-1');
       await settings.writeString('mobile.selectedInboxFilterIds', '3');
       fill(controller);
@@ -314,7 +314,7 @@ describe('signOutAgent', () => {
   it('an unreachable server still ends signed out', async () => {
     globalThis.fetch = nodeFetch;
     const controller = signedIn();
-    controller.bridgeBaseUrl = 'http://127.0.0.1:1';
+    controller.set({ bridgeBaseUrl: 'http://127.0.0.1:1' });
     fill(controller);
     await controller.signOutAgent();
     expectSignedOut(controller);
@@ -323,7 +323,7 @@ describe('signOutAgent', () => {
   it('a store that refuses to delete the token still ends signed out', async () => {
     globalThis.fetch = nodeFetch;
     const controller = signedIn();
-    controller.bridgeBaseUrl = 'http://127.0.0.1:1';
+    controller.set({ bridgeBaseUrl: 'http://127.0.0.1:1' });
     fill(controller);
     const refuse = jest
       .spyOn(settings, 'deleteMobileBridgeSession')
@@ -372,10 +372,10 @@ describe('signOutAgent', () => {
 });
 
 it('a session whose base URL cannot be parsed makes no requests and raises nothing', async () => {
-  const controller = new AgentWorkspaceController(settings);
-  controller.bridgeBaseUrl = 'http://exa mple.test';
-  controller.accessToken = 'token-1';
-  controller.selectedAccountId = 1;
+  const controller = new HttpController(settings);
+  controller.set({ bridgeBaseUrl: 'http://exa mple.test' });
+  controller.set({ accessToken: 'token-1' });
+  controller.set({ selectedAccountId: 1 });
   await controller.refreshProfile();
   await controller.refreshConversations();
   await controller.selectConversation(3);

@@ -169,7 +169,7 @@ describe('sign-in that reaches the server', () => {
     signedIn(controller);
     controller.api.fetchConversationsAllPages.mockResolvedValue([makeRow({ id: 1 })]);
     await controller.refreshConversations();
-    controller.accessToken = null;
+    controller.set({ accessToken: null });
     controller.api.fetchConversationsAllPages.mockResolvedValue([makeRow({ id: 4 })]);
     const announced: number[] = [];
     controller.onNewConversation = (row) => announced.push(row.id);

@@ -5,7 +5,7 @@ import { AgentConversationRow, AgentMessage } from '../../../models/agent_models
 import { CableEvent, type CableConnectionState } from '../../../services/cable_service';
 import { LocalSettingsService } from '../../../services/local_settings_service';
 import { StreamController } from '../../../utils/stream';
-import { AgentWorkspaceController } from '../agent_workspace_controller';
+import { AgentWorkspaceController, type SessionFields } from '../agent_workspace_controller';
 import type { QueueLists } from '../queue/queue_lists';
 import type { WorkspaceApi, WorkspaceCable } from '../workspace_ports';
 
@@ -104,6 +104,12 @@ export class TestController extends AgentWorkspaceController {
     return this.api as unknown as WorkspaceApi;
   }
 
+  /** Sets the session's state as a sign-in would have. */
+  set(fields: Partial<SessionFields>): this {
+    this.seedSession(fields);
+    return this;
+  }
+
   /** Shows these queue rows (null keeps them) and side lists or filter, without reading them. */
   showRows(
     rows: readonly AgentConversationRow[] | null,
@@ -140,13 +146,20 @@ export class TestController extends AgentWorkspaceController {
   }
 }
 
+/** The controller on real HTTP, with its session state set by hand. */
+export class HttpController extends AgentWorkspaceController {
+  set(fields: Partial<SessionFields>): this {
+    this.seedSession(fields);
+    return this;
+  }
+}
+
 /** Private members reached by name, as the tests need them. */
 export type Internals = {
   _withRetry<T>(action: () => Promise<T>): Promise<T>;
   _friendlyError(message: string, statusCode: number | null): string;
   _onCableEvent(event: CableEvent): void;
   _loginLog: { level: string; message: string }[];
-  _pubsubToken: string | null;
   _typingConversationId: number | null;
 };
 
@@ -165,13 +178,14 @@ export async function resetStorage(): Promise<void> {
 export function signedIn(
   controller: TestController = new TestController(settings),
 ): TestController {
-  controller.bridgeBaseUrl = 'https://chat.example.test';
-  controller.accessToken = 'token-1';
-  controller.agentUserId = 7;
-  controller.selectedAccountId = 1;
-  controller.workspaceReady = true;
-  internals(controller)._pubsubToken = 'pubsub-7';
-  return controller;
+  return controller.set({
+    bridgeBaseUrl: 'https://chat.example.test',
+    accessToken: 'token-1',
+    agentUserId: 7,
+    selectedAccountId: 1,
+    workspaceReady: true,
+    pubsubToken: 'pubsub-7',
+  });
 }
 
 export function cableEvent(event: string, data: Record<string, unknown> = {}): CableEvent {
