@@ -56,7 +56,26 @@ export const ChatHeader = memo(function ChatHeader({
   onBack,
   headingLevel,
 }: ChatHeaderProps) {
-  if (conversation === null) return null;
+  const back = (
+    <VeloraTooltip label="Назад">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Назад"
+        onPress={onBack}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <ChatIcon name="back" size={22} color={palette.textSecondary} />
+      </Pressable>
+    </VeloraTooltip>
+  );
+  // Before its row is known (or when the server has none), the way back still shows.
+  if (conversation === null) {
+    return (
+      <View style={styles.bar} testID="chat-header-pending">
+        {back}
+      </View>
+    );
+  }
   const dot = statusDotKind(conversation.status);
   const resolved = isResolved(conversation.status);
   return (
@@ -66,16 +85,7 @@ export const ChatHeader = memo(function ChatHeader({
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <VeloraTooltip label="Назад">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
-          onPress={onBack}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
-          <ChatIcon name="back" size={22} color={palette.textSecondary} />
-        </Pressable>
-      </VeloraTooltip>
+      {back}
       <VeloraAvatar initials={_initials(conversation.title)} radius={18} />
       <View style={styles.titleColumn}>
         <Text

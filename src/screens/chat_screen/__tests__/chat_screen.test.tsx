@@ -19,6 +19,7 @@ function renderChat(
     shortcutRequestId?: number;
     closed?: boolean;
     away?: boolean;
+    onBack?: () => void;
   } = {},
 ) {
   const view = (p: typeof props) => (
@@ -26,7 +27,7 @@ function renderChat(
       <ChatScreen
         shortcutAction={p.shortcutAction ?? null}
         shortcutRequestId={p.shortcutRequestId ?? 0}
-        onBack={jest.fn()}
+        onBack={p.onBack ?? jest.fn()}
         closed={p.closed}
         away={p.away}
         settings={noNames}
@@ -147,12 +148,15 @@ describe('what the page shows', () => {
     expect(c.called('loadMessages')).toHaveLength(1);
   });
 
-  it('an open conversation missing from every list has no header, the rest works', async () => {
+  it('an open conversation whose row is not known yet still offers the way back', async () => {
     const c = openChat();
     c.conversations = [];
-    renderChat(c);
+    const onBack = jest.fn();
+    renderChat(c, { onBack });
     await flush();
-    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
+    expect(screen.queryByTestId('chat-header')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Сообщение 2')).toBeTruthy();
   });
 
