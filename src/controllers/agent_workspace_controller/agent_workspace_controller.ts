@@ -11,69 +11,36 @@ import { WorkspacePermissions } from '../../models/workspace_permissions';
 import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
 import { CableService } from '../../services/cable_service';
 import type { CableEvent } from '../../services/cable_service';
-import { SettingsKeys } from '../../services/local_settings_service';
 import type { LocalSettingsService } from '../../services/local_settings_service';
-import { MediaRequestAuth } from '../../services/media_request_auth';
-import {
-  postSignOut,
-  VeloraChatAgentApi,
-  VeloraChatApiException,
-} from '../../services/velora_chat_agent_api';
+import { VeloraChatAgentApi } from '../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
-import { failureText, friendlyError, isTransientStatus } from './friendly_error';
-import type { FailureSource } from './friendly_error';
-import { tryParseWholeNumber } from '../../utils/json_values';
 import { ConversationSession } from './conversations/conversation_session';
 import { OpenConversations, type ConversationHost } from './conversations/open_conversations';
 import { WorkspaceExtras } from './extras/workspace_extras';
 import { accountHoldingConversation } from './session/account_lookup';
-import { SignInRequests } from './session/sign_in_requests';
+import {
+  WorkspaceSession,
+  type SessionFields,
+  type SessionHost,
+} from './session/workspace_session';
 import { QueueLists, type QueueHost } from './queue/queue_lists';
 import { CableLink } from './realtime/cable_link';
 import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_dispatch';
-import { parseProfile } from './profile_parse';
 import type { LoginNetworkLogEntry, AssigneeFilter, ConversationListMode, JsonMap } from './types';
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
-
-type Timer = ReturnType<typeof setTimeout>;
-
-const RETRY_DELAY_MS = 50;
-/** Sign-out waits at most this long for the work that still needs the session. */
-const BEFORE_SIGN_OUT_LIMIT_MS = 3_000;
-
-const NO_ACCOUNTS_TEXT =
-  'В профиле нет кабинетов (accounts). Проверьте права агента в velora-chat.';
 
 function ignoreFailure(): void {
   // Fire-and-forget writes and notices must not surface as unhandled rejections.
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** What the session holds: where and as whom the operator is signed in, and how it went. */
-export interface SessionFields {
-  bridgeBaseUrl: string;
-  accessToken: string | null;
-  agentUserId: number | null;
-  pubsubToken: string | null;
-  accounts: readonly VeloraChatAccountOption[];
-  selectedAccountId: number | null;
-  error: string | null;
-  isBusy: boolean;
-  agentName: string | null;
-  agentEmail: string | null;
-  lastSyncAt: Date | null;
-  lastSyncFailed: boolean;
-  workspaceReady: boolean;
-}
+export type { SessionFields } from './session/workspace_session';
 
 /**
- * The one holder of the operator's session, lists and open conversation. Screens read its
- * fields and call its operations; it notifies after every change they can see.
+ * The one face of the workspace to the screens: the operator's session, lists and open
+ * conversation. It holds the parts (session, queue, conversations, extras, realtime), wires
+ * them to each other, forwards to them and notifies after every change a screen can see.
  */
 export class AgentWorkspaceController extends ChangeNotifier {
   private readonly _settings: LocalSettingsService;
@@ -81,25 +48,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
   /** Runs at sign-out while the session is still valid (the push registration is removed here). */
   beforeSignOut: (() => Promise<void>) | null = null;
-  /** The session's state; written here only, read through the getters below. */
-  private readonly _s: SessionFields = {
-    bridgeBaseUrl: '',
-    accessToken: null,
-    agentUserId: null,
-    pubsubToken: null,
-    accounts: [],
-    selectedAccountId: null,
-    error: null,
-    isBusy: false,
-    agentName: null,
-    agentEmail: null,
-    lastSyncAt: null,
-    lastSyncFailed: false,
-    workspaceReady: false,
-  };
-  /** Set while the profile loads: the queue's first rows make the workspace ready. */
-  private _readyOnFirstRows = false;
-  private readonly _signIn = new SignInRequests(() => this.notifyListeners());
+  /** Sign-in, the profile and accounts, sign-out; the client every part reads through. */
+  private readonly _session: WorkspaceSession;
   /** Saved replies, the contact, the outage auto-reply. */
   private readonly _extras: WorkspaceExtras;
   /** The account's lists, filters and search. */
@@ -110,20 +60,60 @@ export class AgentWorkspaceController extends ChangeNotifier {
   constructor(settings: LocalSettingsService) {
     super();
     this._settings = settings;
+    this._session = new WorkspaceSession(this._sessionHost());
     this._queue = new QueueLists(this._queueHost());
     this._extras = new WorkspaceExtras(this._queueHost());
     this._conversations = new OpenConversations(this._conversationHost(), settings);
+  }
+
+  /** What the session asks of the other parts when it begins, changes account or ends. */
+  private _sessionHost(): SessionHost {
+    const controller = this;
+    return {
+      settings: this._settings,
+      createApi: (base, token) => this.createApi(base, token),
+      get beforeSignOut() {
+        return controller.beforeSignOut;
+      },
+      newBaseline: () => this._queue.resetKnownConversations(),
+      readStoredDrafts: () => this._conversations.sessions.readStoredDrafts(),
+      restoreChoices: () => this._queue.restoreChoices(),
+      accountLeft: () => {
+        this._conversations.close();
+        this._queue.forgetAccount();
+        this._extras.forget();
+        this._conversations.sessions.forgetServerState();
+        // The channel is bound to one account; without this the old account's events keep coming.
+        const url = this._cableLink.attachedUrl;
+        if (url !== null) void this.attachCable(url).catch(ignoreFailure);
+      },
+      loadAccount: (onQueueStarted) =>
+        Promise.all([
+          this._queue.reloadInboxesAndConversations(onQueueStarted),
+          this._extras.refreshQuickReplies(),
+        ]),
+      loadSideLists: () =>
+        Promise.all([this.refreshTaskConversations(), this.refreshUnattendedConversations()]),
+      stopScheduledWork: () => this._queue.cancelScheduledRefresh(),
+      detachCable: () => this.detachCable(),
+      signedOut: async () => {
+        this._queue.signOut();
+        this._extras.forget();
+        await this._conversations.signOut();
+      },
+      notify: () => this.notifyListeners(),
+    };
   }
 
   /** What the queue part reads and asks of the rest of the workspace. */
   private _queueHost(): QueueHost {
     const controller = this;
     return {
-      accountScope: () => this._accountScope(),
+      accountScope: () => this._session.accountScope(),
       get token() {
         return controller.accessToken;
       },
-      isSameSession: (token, accountId) => this._isSameSession(token, accountId),
+      isSameSession: (token, accountId) => this._session.isSameSession(token, accountId),
       get agentUserId() {
         return controller.agentUserId;
       },
@@ -135,18 +125,13 @@ export class AgentWorkspaceController extends ChangeNotifier {
         return controller.error;
       },
       setError: (text) => {
-        this._s.error = text;
+        this._session.setError(text);
       },
-      errorText: (error) => this._errorText(error),
-      markSynced: (ok, stamp = true) => {
-        if (ok && stamp) this._s.lastSyncAt = new Date();
-        this._s.lastSyncFailed = !ok;
-      },
-      withRetry: (action) => this._withRetry(action),
+      errorText: (error) => this._session.errorText(error),
+      markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
+      withRetry: (action) => this._session.withRetry(action),
       announceNew: (row) => this.onNewConversation?.(row),
-      firstRowsShown: () => {
-        if (this._readyOnFirstRows) this._s.workspaceReady = true;
-      },
+      firstRowsShown: () => this._session.firstRowsShown(),
       notify: () => this.notifyListeners(),
     };
   }
@@ -156,7 +141,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     const controller = this;
     return {
       get api() {
-        return controller._api;
+        return controller._session.api;
       },
       get hasSession() {
         return controller.hasSession;
@@ -179,14 +164,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
       sideListRow: (id) => this._queue.sideListRow(id),
       nextRowChange: () => this._queue.nextRowChange(),
       setError: (text) => {
-        this._s.error = text;
+        this._session.setError(text);
       },
-      errorText: (error) => this._errorText(error),
-      markSynced: (ok, stamp = true) => {
-        if (ok && stamp) this._s.lastSyncAt = new Date();
-        this._s.lastSyncFailed = !ok;
-      },
-      withRetry: (action) => this._withRetry(action),
+      errorText: (error) => this._session.errorText(error),
+      markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
+      withRetry: (action) => this._session.withRetry(action),
       refreshConversations: () => this.refreshConversations(),
       scheduleQueueRefresh: () => this.scheduleDebouncedRefreshConversations(),
       notify: () => this.notifyListeners(),
@@ -214,326 +196,89 @@ export class AgentWorkspaceController extends ChangeNotifier {
   // Session
 
   get bridgeBaseUrl(): string {
-    return this._s.bridgeBaseUrl;
+    return this._session.fields.bridgeBaseUrl;
   }
   get accessToken(): string | null {
-    return this._s.accessToken;
+    return this._session.fields.accessToken;
   }
   get agentUserId(): number | null {
-    return this._s.agentUserId;
+    return this._session.fields.agentUserId;
   }
   get accounts(): readonly VeloraChatAccountOption[] {
-    return this._s.accounts;
+    return this._session.fields.accounts;
   }
   get selectedAccountId(): number | null {
-    return this._s.selectedAccountId;
+    return this._session.fields.selectedAccountId;
   }
   get error(): string | null {
-    return this._s.error;
+    return this._session.fields.error;
   }
   get isBusy(): boolean {
-    return this._s.isBusy;
+    return this._session.fields.isBusy;
   }
   get agentName(): string | null {
-    return this._s.agentName;
+    return this._session.fields.agentName;
   }
   get agentEmail(): string | null {
-    return this._s.agentEmail;
+    return this._session.fields.agentEmail;
   }
   get lastSyncAt(): Date | null {
-    return this._s.lastSyncAt;
+    return this._session.fields.lastSyncAt;
   }
   get lastSyncFailed(): boolean {
-    return this._s.lastSyncFailed;
+    return this._session.fields.lastSyncFailed;
   }
   get workspaceReady(): boolean {
-    return this._s.workspaceReady;
+    return this._session.fields.workspaceReady;
   }
 
   /** Starts from this session state without signing in (a test's or a benchmark's start). */
   protected seedSession(fields: Partial<SessionFields>): void {
-    Object.assign(this._s, fields);
+    this._session.seed(fields);
     this.notifyListeners();
   }
 
   get hasSession(): boolean {
-    return (this.accessToken ?? '').trim() !== '' && this.bridgeBaseUrl.trim() !== '';
+    return this._session.hasSession;
   }
-
   get canShowOperatorWorkspace(): boolean {
-    return this.hasSession && this.workspaceReady;
+    return this._session.canShowOperatorWorkspace;
   }
-
-  /** A new client on every read; each read also points media downloads at this session. */
-  private get _api(): WorkspaceApi | null {
-    if (!this.hasSession) return null;
-    const token = (this.accessToken ?? '').trim();
-    const base = AppConfig._trimSlash(this.bridgeBaseUrl);
-    try {
-      MediaRequestAuth.sync(base, base, token);
-      return this.createApi(base, token);
-    } catch {
-      // A base URL the URL parser rejects gives no client, like no session.
-      return null;
-    }
-  }
-
-  /** The session's client and chosen account; null while either is missing. */
-  private _accountScope(): { api: WorkspaceApi; accountId: number } | null {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    return api === null || accountId === null ? null : { api, accountId };
-  }
-
   get selectedAccount(): VeloraChatAccountOption | null {
-    if (this.selectedAccountId === null) return null;
-    return this.accounts.find((account) => account.id === this.selectedAccountId) ?? null;
+    return this._session.selectedAccount;
   }
-
   get permissions(): WorkspacePermissions {
-    return WorkspacePermissions.fromAccount(this.selectedAccount);
+    return this._session.permissions;
   }
-
   get loginCooldownSecondsRemaining(): number {
-    return this._signIn.cooldownSecondsRemaining;
+    return this._session.loginCooldownSecondsRemaining;
   }
-
   get isLoginRateLimited(): boolean {
-    return this.loginCooldownSecondsRemaining >= 1;
+    return this._session.isLoginRateLimited;
   }
-
-  /** Runs the action; after any failure waits 50 ms and runs it once more. */
-  private async _withRetry<T>(action: () => Promise<T>): Promise<T> {
-    try {
-      return await action();
-    } catch {
-      await delay(RETRY_DELAY_MS);
-      return action();
-    }
-  }
-
-  /** The text an operation shows for a failure it caught. */
-  private _errorText(error: unknown, source: FailureSource = 'workspace'): string {
-    if (error instanceof VeloraChatApiException) {
-      return friendlyError(error.message, error.statusCode, source);
-    }
-    return failureText(error);
-  }
-
-  /** Signs in with e-mail and password; success shows as `hasSession`, failure as `error`. */
-  async loginDirect(email: string, password: string, serverBaseUrl: string): Promise<void> {
-    this._s.isBusy = true;
-    this._s.error = null;
-    this._signIn.note('info', 'Вход: начало');
-    this.notifyListeners();
-    try {
-      const { token, base } = await this._signIn.requestToken(email, password, serverBaseUrl);
-      this._s.bridgeBaseUrl = base;
-      this._s.accessToken = token;
-      // A fresh sign-in starts a new baseline: its first list announces nothing as new.
-      this._queue.resetKnownConversations();
-      await this._settings.writeMobileBridgeSession(token);
-      await this._settings.writeString(SettingsKeys.operatorBridgeBaseUrl, base);
-      await this._settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, base);
-      this.notifyListeners();
-      this._signIn.note('info', 'Вход выполнен');
-      await this._conversations.sessions.readStoredDrafts();
-      await this.refreshProfile();
-    } catch (error) {
-      this._s.error = this._signIn.failure(error);
-    } finally {
-      this._s.isBusy = false;
-      this.notifyListeners();
-    }
-  }
-
   /** What the last sign-ins did on the network, oldest first (no secrets). */
   get loginLog(): readonly LoginNetworkLogEntry[] {
-    return this._signIn.log;
+    return this._session.loginLog;
   }
-
+  /** Signs in with e-mail and password; success shows as `hasSession`, failure as `error`. */
+  loginDirect(email: string, password: string, serverBaseUrl: string): Promise<void> {
+    return this._session.loginDirect(email, password, serverBaseUrl);
+  }
   /** Restores the stored session and choices at start; loads the profile when a token is stored. */
-  async restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void> {
-    this._s.workspaceReady = false;
-    const storedBase = await this._settings.readString(SettingsKeys.operatorBridgeBaseUrl);
-    this._s.bridgeBaseUrl = AppConfig._trimSlash(
-      storedBase !== null && storedBase.trim() !== '' ? storedBase : defaultBridgeBaseUrl,
-    );
-    this._s.accessToken = await this._settings.readMobileBridgeSession();
-    if (this.hasSession) {
-      MediaRequestAuth.sync(
-        this.bridgeBaseUrl,
-        AppConfig.fromEnvironment().veloraChatBaseUrl,
-        (this.accessToken ?? '').trim(),
-      );
-    } else {
-      MediaRequestAuth.reset();
-    }
-    this._s.selectedAccountId = tryParseWholeNumber(
-      await this._settings.readString(SettingsKeys.selectedAgentAccountId),
-    );
-
-    await this._queue.restoreChoices();
-    if (this.hasSession) await this._conversations.sessions.readStoredDrafts();
-    this.notifyListeners();
-    if (this.hasSession) await this.refreshProfile();
+  restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void> {
+    return this._session.restoreFromStorage(defaultBridgeBaseUrl);
   }
-
   /** Loads the profile, picks the account and loads its lists; decides `workspaceReady`. */
-  async refreshProfile(): Promise<void> {
-    const api = this._api;
-    if (api === null) return;
-    this._s.isBusy = true;
-    this._s.error = null;
-    this.notifyListeners();
-    const wasReady = this.workspaceReady;
-    const accountBefore = this.selectedAccountId;
-    let lostAccounts = false;
-    try {
-      const profile = parseProfile(await api.fetchProfile());
-      this._s.agentName = profile.agentName;
-      this._s.agentEmail = profile.agentEmail;
-      this._s.agentUserId = profile.agentUserId;
-      this._s.pubsubToken = profile.pubsubToken;
-      this._s.accounts = profile.accounts;
-      if (this.accounts.length === 0) {
-        lostAccounts = true;
-        throw new VeloraChatApiException(NO_ACCOUNTS_TEXT, null);
-      }
-      if (this.selectedAccount === null) this._s.selectedAccountId = this.accounts[0].id;
-      if (accountBefore !== null && this.selectedAccountId !== accountBefore) {
-        // The chosen account is gone from the profile: as good as a switch to the first one.
-        this._forgetAccountData();
-        this._reattachCableForAccount();
-      }
-      await this._settings.writeString(
-        SettingsKeys.selectedAgentAccountId,
-        String(this.selectedAccountId),
-      );
-      // The side lists start once the queue's read is under way, so the tasks list shares its
-      // "all" read instead of asking every page again.
-      let queueStarted: () => void = () => undefined;
-      const sideLists = new Promise<void>((resolve) => {
-        queueStarted = resolve;
-      }).then(() =>
-        Promise.all([this.refreshTaskConversations(), this.refreshUnattendedConversations()]),
-      );
-      this._readyOnFirstRows = true;
-      await Promise.all([
-        this._queue.reloadInboxesAndConversations(queueStarted),
-        this.refreshQuickReplies(),
-        sideLists,
-      ]);
-      this._s.workspaceReady = this.error === null ? true : wasReady;
-    } catch (error) {
-      // A profile that lists no accounts is an answer, not an outage: the operator was removed.
-      const transient =
-        !lostAccounts &&
-        (!(error instanceof VeloraChatApiException) || isTransientStatus(error.statusCode));
-      if (transient && wasReady) {
-        // A ready workspace rides out outages: the operator keeps working and sees nothing.
-        this._s.workspaceReady = true;
-        this._s.error = null;
-      } else {
-        this._s.workspaceReady = false;
-        this._s.error = this._errorText(error, 'session');
-      }
-    } finally {
-      this._readyOnFirstRows = false;
-      this._s.isBusy = false;
-      this.notifyListeners();
-    }
+  refreshProfile(): Promise<void> {
+    return this._session.refreshProfile();
   }
-
   /** Switches to another account of the agent and reloads its inboxes and lists. */
-  async selectAccount(accountId: number): Promise<void> {
-    if (accountId === this.selectedAccountId) return;
-    this._s.selectedAccountId = accountId;
-    this._conversations.close();
-    this._forgetAccountData();
-    this._reattachCableForAccount();
-    await this._settings.writeString(SettingsKeys.selectedAgentAccountId, String(accountId));
-    this.notifyListeners();
-    await Promise.all([
-      this._queue.reloadInboxesAndConversations(),
-      this.refreshQuickReplies(),
-      this.refreshTaskConversations(),
-      this.refreshUnattendedConversations(),
-    ]);
+  selectAccount(accountId: number): Promise<void> {
+    return this._session.selectAccount(accountId);
   }
-
-  /** The channel is bound to one account; without this the old account's events keep coming. */
-  private _reattachCableForAccount(): void {
-    const url = this._cableLink.attachedUrl;
-    if (url !== null) void this.attachCable(url).catch(ignoreFailure);
-  }
-
-  /** Drops every list and cache of the account left, so nothing of it shows in the next one. */
-  private _forgetAccountData(): void {
-    this._queue.forgetAccount();
-    this._extras.forget();
-    this._conversations.sessions.forgetServerState();
-  }
-
   /** Ends the session on the server (best effort) and clears it here. Never fails. */
-  async signOutAgent(): Promise<void> {
-    await this._runBeforeSignOut();
-    MediaRequestAuth.reset();
-    const token = this.accessToken ?? '';
-    // Timers stop before the logout wait, and the media authorisation is cleared again at the
-    // end: any read of the client during the wait puts the token back into it.
-    this._queue.signOut();
-    if (token !== '' && this.bridgeBaseUrl !== '') {
-      try {
-        await postSignOut(this.bridgeBaseUrl, token);
-      } catch {
-        // The local session ends whatever the server says.
-      }
-    }
-    await this.detachCable().catch(ignoreFailure);
-    // A store that refuses must not leave the operator half signed in.
-    await this._settings.deleteMobileBridgeSession().catch(ignoreFailure);
-    await this._settings.deleteVeloraChatUserAccessToken().catch(ignoreFailure);
-    this._s.workspaceReady = false;
-    this._s.accessToken = null;
-    this._queue.signOut();
-    this._s.pubsubToken = null;
-    this._s.accounts = [];
-    this._s.selectedAccountId = null;
-    this._extras.forget();
-    await this._conversations.signOut();
-    this._s.agentName = null;
-    this._s.agentEmail = null;
-    await this._settings.writeString(SettingsKeys.selectedAgentAccountId, '').catch(ignoreFailure);
-    await this._settings.writeString(SettingsKeys.selectedInboxFilterId, '').catch(ignoreFailure);
-    await this._settings.writeString(SettingsKeys.selectedInboxFilterIds, '').catch(ignoreFailure);
-    MediaRequestAuth.reset();
-    this._s.error = null;
-    this.notifyListeners();
-  }
-
-  /** Its failure is ignored and it never holds the sign-out up for long. */
-  private async _runBeforeSignOut(): Promise<void> {
-    const hook = this.beforeSignOut;
-    if (hook === null) return;
-    let timer: Timer | null = null;
-    const limit = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, BEFORE_SIGN_OUT_LIMIT_MS);
-    });
-    try {
-      await Promise.race([Promise.resolve().then(hook).catch(ignoreFailure), limit]);
-    } finally {
-      this._cancelTimer(timer);
-    }
-  }
-
-  /** True while the answer of a request made for this token and account still belongs here. */
-  private _isSameSession(token: string | null, accountId: number): boolean {
-    return this.accessToken === token && this.selectedAccountId === accountId;
-  }
-
-  private _cancelTimer(timer: Timer | null): void {
-    if (timer !== null) clearTimeout(timer);
+  signOutAgent(): Promise<void> {
+    return this._session.signOutAgent();
   }
 
   // ---------------------------------------------------------------------------
@@ -752,7 +497,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         inboxes: this.inboxes,
         agentUserId: this.agentUserId,
         listed: (id) => this._queue.lists(id),
-        api: this._api,
+        api: this._session.api,
       },
       conversationId,
       namedAccountId,
@@ -820,7 +565,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
    * another; a connection for the same ones (attached or on its way) is kept as it is.
    */
   async attachCable(url: string): Promise<void> {
-    const pubsubToken = this._s.pubsubToken;
+    const pubsubToken = this._session.fields.pubsubToken;
     const userId = this.agentUserId;
     const accountId = this.selectedAccountId;
     if (!pubsubToken || userId === null || accountId === null) return;

@@ -2,7 +2,6 @@ import { VeloraChatApiException } from '../../../services/velora_chat_agent_api'
 import {
   TestController,
   deferred,
-  internals,
   makeMessage,
   makeRow,
   resetStorage,
@@ -12,6 +11,7 @@ import {
 import type { AgentMessage } from '../../../models/agent_models';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { NOT_FOUND_TEXT, NO_NETWORK_TEXT } from '../friendly_error';
+import { withRetry } from '../session/workspace_session';
 
 const ids = (list: readonly { id: number }[]) => list.map((m) => m.id);
 
@@ -23,13 +23,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('_withRetry', () => {
+describe('withRetry', () => {
   it.each([
     ['first attempt succeeds', ['ok'], 'ok', 1],
     ['second attempt succeeds after 50 ms', [new Error('a'), 'ok'], 'ok', 2],
     ['second failure is the result', [new Error('a'), new Error('b')], new Error('b'), 2],
   ])('%s', async (_name, outcomes, expected, calls) => {
-    const controller = signedIn();
     let attempt = 0;
     const action = jest.fn(async (): Promise<string> => {
       const next: string | Error = outcomes[attempt];
@@ -37,12 +36,10 @@ describe('_withRetry', () => {
       if (next instanceof Error) throw next;
       return next;
     });
-    const result = internals(controller)
-      ._withRetry(action)
-      .then(
-        (value) => value,
-        (error: unknown) => error,
-      );
+    const result = withRetry(action).then(
+      (value) => value,
+      (error: unknown) => error,
+    );
     await jest.advanceTimersByTimeAsync(49);
     expect(action).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1);
