@@ -1,7 +1,7 @@
 /**
  * Cost of the workspace controller's hot paths at queue scale:
  *   - 4,000 conversations in the lists and an open conversation of 2,000 messages;
- *   - 1,000 realtime events through `_onCableEvent` (messages for the open and for other
+ *   - 1,000 realtime events through the controller's event handling (messages for the open and for other
  *     conversations, conversation patches, typing);
  *   - 1,000 reads of `filteredConversations` together with the three tab counts.
  * Each figure is printed per event or per read and as a fraction of one 16.7 ms frame,
@@ -146,6 +146,10 @@ class BenchController extends AgentWorkspaceController {
     });
   }
 
+  deliver(event: CableEvent): void {
+    this.receiveCableEvent(event);
+  }
+
   stopTimers(): void {
     this.cancelScheduledWork();
   }
@@ -226,24 +230,19 @@ function describe(label: string, samples: readonly number[], baselineMs: number)
   );
 }
 
-type Internals = {
-  _onCableEvent(event: CableEvent): void;
-};
-
-function setUp(): { controller: BenchController; internals: Internals } {
+function setUp(): { controller: BenchController } {
   const controller = new BenchController(memorySettings);
-  const internals = controller as unknown as Internals;
   controller.signedIn();
   controller.showRows(makeRows(CONVERSATIONS, 1), makeRows(UNATTENDED, CONVERSATIONS + 1));
   const messages = makeMessages(OPEN_MESSAGES);
   controller.open(OPEN_ID, messages);
   // A screen's worth of listeners, each reading what a row list would.
   for (let i = 0; i < 3; i += 1) controller.addListener(() => undefined);
-  return { controller, internals };
+  return { controller };
 }
 
 export async function run(): Promise<void> {
-  const { controller, internals } = setUp();
+  const { controller } = setUp();
   const rows = controller.conversations;
 
   // Baseline: one plain filter pass over the 4,000 rows.
@@ -258,7 +257,7 @@ export async function run(): Promise<void> {
 
   // Warm up both paths on a separate controller so the measured run starts compiled.
   const warm = setUp();
-  for (const event of makeEvents(200)) warm.internals._onCableEvent(event);
+  for (const event of makeEvents(200)) warm.controller.deliver(event);
   for (let i = 0; i < 200; i += 1) sink += warm.controller.filteredConversations.length;
   warm.controller.stopTimers();
 
@@ -266,7 +265,7 @@ export async function run(): Promise<void> {
   const eventSamples: number[] = [];
   for (const event of events) {
     const start = performance.now();
-    internals._onCableEvent(event);
+    controller.deliver(event);
     eventSamples.push(performance.now() - start);
   }
   controller.stopTimers();

@@ -582,7 +582,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       this.createCable(accountId, url, pubsubToken, userId),
     // Late events of a connection made for another account never reach this one.
     onEvent: (event, accountId) => {
-      if (this.selectedAccountId === accountId) this._onCableEvent(event);
+      if (this.selectedAccountId === accountId) this.receiveCableEvent(event);
     },
     onResubscribed: () => this._catchUpAfterReconnect(),
     onStateChange: () => this.notifyListeners(),
@@ -604,8 +604,8 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
   }
 
-  /** Applies one realtime event through the handler of its family. */
-  private _onCableEvent(event: CableEvent): void {
+  /** Applies one realtime event through the handler of its family (a subclass may feed one). */
+  protected receiveCableEvent(event: CableEvent): void {
     dispatchCableEvent(
       event,
       this.selectedAccountId,

@@ -104,6 +104,11 @@ export class TestController extends AgentWorkspaceController {
     return this.api as unknown as WorkspaceApi;
   }
 
+  /** Hands an event to the controller as its channel would, letting a failure surface. */
+  deliver(event: CableEvent): void {
+    this.receiveCableEvent(event);
+  }
+
   /** Sets the session's state as a sign-in would have. */
   set(fields: Partial<SessionFields>): this {
     this.seedSession(fields);
@@ -152,19 +157,6 @@ export class HttpController extends AgentWorkspaceController {
     this.seedSession(fields);
     return this;
   }
-}
-
-/** Private members reached by name, as the tests need them. */
-export type Internals = {
-  _withRetry<T>(action: () => Promise<T>): Promise<T>;
-  _friendlyError(message: string, statusCode: number | null): string;
-  _onCableEvent(event: CableEvent): void;
-  _loginLog: { level: string; message: string }[];
-  _typingConversationId: number | null;
-};
-
-export function internals(controller: AgentWorkspaceController): Internals {
-  return controller as unknown as Internals;
 }
 
 export const settings = new LocalSettingsService();
