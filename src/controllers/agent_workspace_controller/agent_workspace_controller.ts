@@ -367,12 +367,13 @@ export class AgentWorkspaceController extends ChangeNotifier {
   applyCableMessage(conversationId: number, message: AgentMessage): void {
     const session = this._conversations.sessions.get(this.selectedAccountId, conversationId);
     const open = conversationId === this.selectedConversationId;
-    if (session !== null && (open || session.hasMessages)) {
+    const merged = session !== null && (open || session.hasMessages);
+    if (merged) {
       session.mergeMessage(message, this.agentUserId);
       this._conversations.sessions.touchCache(session);
     }
-    if (open) this.notifyListeners();
-    else this._queue.applyMessageToRow(conversationId, message);
+    if (!open) this._queue.applyMessageToRow(conversationId, message);
+    else if (!merged) this.notifyListeners();
   }
 
   /** The queue's state for a subclass (a test, a benchmark) to start from. */

@@ -119,13 +119,24 @@ export class ConversationSession {
 
   /** Merges one message from the server: its copy settles one send of the same text, not all. */
   mergeMessage(incoming: AgentMessage, ownUserId: number | null): void {
-    const already = this._messages.some((message) => message.id === incoming.id);
-    const settled = already ? new Map<number, number>() : this._settle([incoming], ownUserId);
-    const kept = this._messages.filter(
-      (message) => message.id !== incoming.id && !settled.has(message.id),
-    );
-    kept.push(incoming);
-    this._setMessages(kept.sort(compareMessages));
+    const list = this._messages;
+    // Sends not yet confirmed (negative ids) always sit after the confirmed ones, in id order.
+    let confirmedEnd = list.length;
+    while (confirmedEnd > 0 && list[confirmedEnd - 1].id < 0) confirmedEnd -= 1;
+    const at = incoming.id < 0 ? -1 : lowerBoundById(list, confirmedEnd, incoming.id);
+    const already = at >= 0 && at < confirmedEnd && list[at].id === incoming.id;
+    if (already || incoming.id < 0) {
+      this._setMessages(list.map((message) => (message.id === incoming.id ? incoming : message)));
+    } else {
+      const settled = this._settle([incoming], ownUserId);
+      const pending = list.slice(confirmedEnd).filter((message) => !settled.has(message.id));
+      this._setMessages([
+        ...list.slice(0, at),
+        incoming,
+        ...list.slice(at, confirmedEnd),
+        ...pending,
+      ]);
+    }
     this._changed(this, 'state');
   }
 
@@ -373,6 +384,18 @@ export class ConversationSession {
       this._upload === null
     );
   }
+}
+
+/** The first index below `end` whose id is not less than `id`, in a list sorted by id. */
+function lowerBoundById(list: readonly AgentMessage[], end: number, id: number): number {
+  let low = 0;
+  let high = end;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (list[middle].id < id) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
