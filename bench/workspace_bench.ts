@@ -1,7 +1,7 @@
 /**
  * Cost of the workspace controller's hot paths at queue scale:
  *   - 4,000 conversations in the lists and an open conversation of 2,000 messages;
- *   - 1,000 realtime events through `_onCableEvent` (messages for the open and for other
+ *   - 1,000 realtime events through the controller's event handling (messages for the open and for other
  *     conversations, conversation patches, typing);
  *   - 1,000 reads of `filteredConversations` together with the three tab counts.
  * Each figure is printed per event or per read and as a fraction of one 16.7 ms frame,
@@ -90,6 +90,7 @@ function makeMessages(count: number): AgentMessage[] {
 function instantApi(controller: () => AgentWorkspaceController): WorkspaceApi {
   const rows = () => [...controller().conversations];
   const nothing = async () => undefined;
+  const noId = async () => null;
   return {
     fetchProfile: async () => ({}),
     fetchInboxes: async () => INBOXES.map((id) => new AgentInboxOption({ id })),
@@ -98,7 +99,7 @@ function instantApi(controller: () => AgentWorkspaceController): WorkspaceApi {
     fetchConversationsAllPages: async () => rows(),
     fetchConversationsSearch: async () => [],
     fetchMessages: async () => [...controller().messages],
-    sendOutgoingMessage: nothing,
+    sendOutgoingMessage: noId,
     sendOutgoingAttachment: nothing,
     editMessage: nothing,
     deleteMessage: nothing,
@@ -106,6 +107,7 @@ function instantApi(controller: () => AgentWorkspaceController): WorkspaceApi {
     resolveConversation: nothing,
     reopenConversation: nothing,
     toggleTypingStatus: nothing,
+    fetchConversation: async () => null,
     fetchConversationSender: async () => null,
     fetchOutageAutoReply: async () => {
       throw new Error('not used');
@@ -121,6 +123,35 @@ class BenchController extends AgentWorkspaceController {
 
   protected override createApi(): WorkspaceApi {
     return this._benchApi;
+  }
+
+  open(conversationId: number, messages: readonly AgentMessage[]): void {
+    this.showConversation(conversationId, messages);
+  }
+
+  showRows(
+    rows: readonly AgentConversationRow[],
+    unattended: readonly AgentConversationRow[],
+  ): void {
+    this.queue.replaceRows(rows, { unattended });
+  }
+
+  signedIn(): void {
+    this.seedSession({
+      bridgeBaseUrl: 'https://chat.example.com',
+      accessToken: 'bench-token',
+      agentUserId: AGENT_ID,
+      selectedAccountId: 1,
+      workspaceReady: true,
+    });
+  }
+
+  deliver(event: CableEvent): void {
+    this.receiveCableEvent(event);
+  }
+
+  stopTimers(): void {
+    this.cancelScheduledWork();
   }
 }
 
@@ -199,49 +230,19 @@ function describe(label: string, samples: readonly number[], baselineMs: number)
   );
 }
 
-type Internals = {
-  _onCableEvent(event: CableEvent): void;
-  _touchMsgCache(id: number, list: readonly AgentMessage[]): void;
-  _unattendedConversations: readonly AgentConversationRow[];
-  _refreshDebounceTimer: ReturnType<typeof setTimeout> | null;
-  _refreshMaxWaitTimer: ReturnType<typeof setTimeout> | null;
-  _loadMessagesTimer: ReturnType<typeof setTimeout> | null;
-};
-
-function cancelTimers(internals: Internals): void {
-  for (const timer of [
-    internals._refreshDebounceTimer,
-    internals._refreshMaxWaitTimer,
-    internals._loadMessagesTimer,
-  ]) {
-    if (timer !== null) clearTimeout(timer);
-  }
-  internals._refreshDebounceTimer = null;
-  internals._refreshMaxWaitTimer = null;
-  internals._loadMessagesTimer = null;
-}
-
-function setUp(): { controller: BenchController; internals: Internals } {
+function setUp(): { controller: BenchController } {
   const controller = new BenchController(memorySettings);
-  const internals = controller as unknown as Internals;
-  controller.bridgeBaseUrl = 'https://chat.example.com';
-  controller.accessToken = 'bench-token';
-  controller.agentUserId = AGENT_ID;
-  controller.selectedAccountId = 1;
-  controller.workspaceReady = true;
-  controller.conversations = makeRows(CONVERSATIONS, 1);
-  internals._unattendedConversations = makeRows(UNATTENDED, CONVERSATIONS + 1);
+  controller.signedIn();
+  controller.showRows(makeRows(CONVERSATIONS, 1), makeRows(UNATTENDED, CONVERSATIONS + 1));
   const messages = makeMessages(OPEN_MESSAGES);
-  controller.selectedConversationId = OPEN_ID;
-  controller.messages = messages;
-  internals._touchMsgCache(OPEN_ID, messages);
+  controller.open(OPEN_ID, messages);
   // A screen's worth of listeners, each reading what a row list would.
   for (let i = 0; i < 3; i += 1) controller.addListener(() => undefined);
-  return { controller, internals };
+  return { controller };
 }
 
 export async function run(): Promise<void> {
-  const { controller, internals } = setUp();
+  const { controller } = setUp();
   const rows = controller.conversations;
 
   // Baseline: one plain filter pass over the 4,000 rows.
@@ -256,23 +257,23 @@ export async function run(): Promise<void> {
 
   // Warm up both paths on a separate controller so the measured run starts compiled.
   const warm = setUp();
-  for (const event of makeEvents(200)) warm.internals._onCableEvent(event);
+  for (const event of makeEvents(200)) warm.controller.deliver(event);
   for (let i = 0; i < 200; i += 1) sink += warm.controller.filteredConversations.length;
-  cancelTimers(warm.internals);
+  warm.controller.stopTimers();
 
   const events = makeEvents(EVENTS);
   const eventSamples: number[] = [];
   for (const event of events) {
     const start = performance.now();
-    internals._onCableEvent(event);
+    controller.deliver(event);
     eventSamples.push(performance.now() - start);
   }
-  cancelTimers(internals);
+  controller.stopTimers();
 
   const tabs = ['all', 'mine', 'unassigned'] as const;
   const readSamples: number[] = [];
   for (let i = 0; i < READS; i += 1) {
-    controller.assigneeFilter = tabs[i % tabs.length];
+    controller.setAssigneeFilter(tabs[i % tabs.length]);
     const start = performance.now();
     const shown = controller.filteredConversations;
     sink += shown.length + controller.allCount + controller.unassignedCount + controller.mineCount;
@@ -289,5 +290,5 @@ export async function run(): Promise<void> {
   if (sink < 0) console.log(sink);
   // Let the fire-and-forget side-list reloads the events started settle before the next module.
   await new Promise((resolve) => setTimeout(resolve, 10));
-  cancelTimers(internals);
+  controller.stopTimers();
 }

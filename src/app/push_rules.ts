@@ -75,7 +75,7 @@ export function pushNotificationBody(notificationBody: unknown, data: PushDataMa
 export type TapAction =
   | { readonly kind: 'ignore' }
   | { readonly kind: 'list' }
-  | { readonly kind: 'conversation'; readonly text: string };
+  | { readonly kind: 'conversation'; readonly text: string; readonly accountId: number | null };
 
 /** What a tapped local notification's payload opens. */
 export function tapActionFor(payload: string | null): TapAction {
@@ -83,7 +83,9 @@ export function tapActionFor(payload: string | null): TapAction {
   if (payload === 'new_chats_aggregate') return { kind: 'list' };
   if (payload.startsWith('conversation:')) {
     const pieces = payload.split(':');
-    return { kind: 'conversation', text: pieces[pieces.length - 1] };
+    // `conversation:<account>:<number>` when the push named its account.
+    const account = pieces.length === 3 ? conversationNumberFrom(pieces[1]) : null;
+    return { kind: 'conversation', text: pieces[pieces.length - 1], accountId: account };
   }
   return { kind: 'ignore' };
 }

@@ -13,6 +13,7 @@ export interface ShellController {
   readonly cableConnected: boolean;
   readonly lastSyncAt: Date | null;
   readonly selectedConversationId: number | null;
+  readonly selectedAccountId: number | null;
   readonly agentUserId: number | null;
   readonly accessToken: string | null;
   readonly bridgeBaseUrl: string;
@@ -26,6 +27,10 @@ export interface ShellController {
   refreshConversations(): Promise<void>;
   loadMessages(): Promise<void>;
   selectConversation(id: number): Promise<void>;
+  /** The operator's account holding the conversation: the named one, else found. */
+  accountHoldingConversation(id: number, namedAccountId: number | null): Promise<number | null>;
+  /** Opens the conversation in the account holding it; false when none does. */
+  openConversationInAccount(id: number, namedAccountId: number | null): Promise<boolean>;
   attachCable(url: string): Promise<void>;
   detachCable(): Promise<void>;
 }

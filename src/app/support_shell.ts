@@ -1,6 +1,7 @@
 import type { AgentConversationRow } from '../models/agent_models';
 import {
   parseConversationDisplayIdFromFcm,
+  parseAccountIdFromFcm,
   pushDedupeKey,
   stableLocalNotificationId,
   type PushDataMap,
@@ -391,26 +392,31 @@ export class SupportShell<
   /** A tapped system notification: its conversation, or the list. */
   private async _handleRemoteMessage(message: PushMessage): Promise<void> {
     const data = this._fcmDataMap(message);
+    const accountId = parseAccountIdFromFcm(data);
     const id = parseConversationDisplayIdFromFcm(data);
     if (id !== null) {
-      await this._openConversationFromPayload(String(id));
+      await this._openConversationFromPayload(String(id), accountId);
       return;
     }
     const raw = data['conversation_id'];
     const text = raw == null ? '' : String(raw);
     if (text.trim() === '') this._switchTab(0);
-    else await this._openConversationFromPayload(text);
+    else await this._openConversationFromPayload(text, accountId);
   }
 
-  private async _openConversationFromPayload(text: string): Promise<void> {
+  /** Opens the conversation in the account that holds it: the same number may be another customer's. */
+  private async _openConversationFromPayload(
+    text: string,
+    accountId: number | null,
+  ): Promise<void> {
     const id = conversationNumberFrom(text);
     if (id === null) {
       this._switchTab(0);
       return;
     }
     if (this._agent.canShowOperatorWorkspace) {
-      await this._agent.selectConversation(id);
-      if (this._mounted) this._switchTab(1);
+      const opened = await this._agent.openConversationInAccount(id, accountId);
+      if (this._mounted) this._switchTab(opened ? 1 : 0);
     } else {
       this._switchTab(1);
     }
@@ -420,7 +426,9 @@ export class SupportShell<
   private readonly _handleNotificationPayload = (payload: string | null): void => {
     const action = tapActionFor(payload);
     if (action.kind === 'list') this._switchTab(0);
-    else if (action.kind === 'conversation') void this._openConversationFromPayload(action.text);
+    else if (action.kind === 'conversation') {
+      void this._openConversationFromPayload(action.text, action.accountId);
+    }
   };
 
   private async _onForegroundPush(message: PushMessage): Promise<void> {
@@ -429,7 +437,8 @@ export class SupportShell<
     if (this._consumeDedupePush(message)) return;
     const agent = this._agent;
     const conversationId = parseConversationDisplayIdFromFcm(data);
-    if (this._suppressForegroundLocalPush(conversationId)) {
+    const namedAccountId = parseAccountIdFromFcm(data);
+    if (await this._suppressForegroundLocalPush(conversationId, namedAccountId)) {
       void agent.refreshConversations();
       void agent.loadMessages();
       return;
@@ -439,7 +448,7 @@ export class SupportShell<
         await this._push.localNotifications.showRemoteNotification({
           title: pushNotificationTitle(message.notification?.title, data),
           body: pushNotificationBody(message.notification?.body, data),
-          payload: conversationId === null ? null : `conversation:${conversationId}`,
+          payload: localPayloadFor(conversationId, namedAccountId),
           id: stableLocalNotificationId(
             conversationId,
             pushDedupeKey(data, message.messageId ?? null),
@@ -452,16 +461,24 @@ export class SupportShell<
     if (agent.canShowOperatorWorkspace) void agent.refreshConversations();
   }
 
-  /** True when the operator is looking at that very conversation. */
-  private _suppressForegroundLocalPush(conversationId: number | null): boolean {
+  /**
+   * True when the operator is looking at that very conversation: its number open in the
+   * account the push is about (named in it, or found among the operator's accounts).
+   */
+  private async _suppressForegroundLocalPush(
+    conversationId: number | null,
+    namedAccountId: number | null,
+  ): Promise<boolean> {
     const agent = this._agent;
-    return (
+    const inFront = () =>
       agent.canShowOperatorWorkspace &&
       this._tabIndex === 1 &&
       conversationId !== null &&
-      agent.selectedConversationId !== null &&
-      agent.selectedConversationId === conversationId
-    );
+      agent.selectedConversationId === conversationId;
+    if (!inFront() || conversationId === null) return false;
+    const openAccount = agent.selectedAccountId;
+    const holder = await agent.accountHoldingConversation(conversationId, namedAccountId);
+    return holder !== null && holder === openAccount && inFront();
   }
 
   private async _shouldSuppressByFilters(data: PushDataMap): Promise<boolean> {
@@ -666,4 +683,12 @@ export class SupportShell<
     this._rebuild();
     this._switchTab(1);
   };
+}
+
+/** A local notification's payload: the conversation, with its account when the push named it. */
+function localPayloadFor(conversationId: number | null, accountId: number | null): string | null {
+  if (conversationId === null) return null;
+  return accountId === null
+    ? `conversation:${conversationId}`
+    : `conversation:${accountId}:${conversationId}`;
 }

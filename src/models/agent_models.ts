@@ -85,23 +85,17 @@ export class AgentConversationRow {
     this.lastTaskText = lastMessageIsTask ? (fields.lastTaskText ?? null) : null;
   }
 
-  /** A new row after a realtime message: only activity time, last text and unread count change. */
-  copyWith(changes: {
-    lastActivityAt?: string | null;
-    lastMessageText?: string | null;
-    unreadCount?: number;
-  }): AgentConversationRow {
-    return new AgentConversationRow({
-      ...this,
-      // Undefined means "not given"; only an explicit null clears a text.
-      lastActivityAt:
-        changes.lastActivityAt === undefined ? this.lastActivityAt : changes.lastActivityAt,
-      lastMessageText:
-        changes.lastMessageText === undefined ? this.lastMessageText : changes.lastMessageText,
-      unreadCount: changes.unreadCount ?? this.unreadCount,
-    });
+  /** A new row with the given fields changed; a field left out or undefined keeps its value. */
+  copyWith(changes: Partial<Omit<ConversationRowFields, 'id'>>): AgentConversationRow {
+    const given = Object.fromEntries(
+      Object.entries(changes).filter(([, value]) => value !== undefined),
+    );
+    return new AgentConversationRow({ ...this, ...given });
   }
 }
+
+/** What a conversation row is built from. */
+export type ConversationRowFields = ConstructorParameters<typeof AgentConversationRow>[0];
 
 const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'bmp'];
 const VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mov', 'webm', 'mkv', 'avi', '3gp'];
@@ -200,6 +194,8 @@ export class AgentMessage {
   readonly isActivity: boolean;
   readonly status: string | null;
   readonly attachments: readonly AgentAttachment[];
+  /** The agent who wrote it, when the server names one; null for contacts and the unknown. */
+  readonly senderId: number | null;
 
   constructor(fields: {
     id: number;
@@ -210,6 +206,7 @@ export class AgentMessage {
     isActivity?: boolean;
     status?: string | null;
     attachments?: readonly AgentAttachment[];
+    senderId?: number | null;
   }) {
     this.id = fields.id;
     this.content = fields.content ?? '';
@@ -219,6 +216,7 @@ export class AgentMessage {
     this.isActivity = fields.isActivity ?? false;
     this.status = fields.status ?? null;
     this.attachments = Object.freeze([...(fields.attachments ?? [])]);
+    this.senderId = fields.senderId ?? null;
   }
 }
 

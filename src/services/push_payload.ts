@@ -90,6 +90,14 @@ export function parseConversationDisplayIdFromFcm(
   }
 }
 
+/** The account a push is about, when it says; a push without one leaves the app to find it. */
+export function parseAccountIdFromFcm(data: PushDataMap | null | undefined): number | null {
+  const text = _text(_read(data, 'account_id'));
+  if (text == null) return null;
+  const parsed = _parseInteger(text.trim());
+  return parsed != null && parsed > 0 ? parsed : null;
+}
+
 /** The text that identifies one push, so a second delivery of it is recognised. */
 export function pushDedupeKey(
   data: PushDataMap | null | undefined,

@@ -13,6 +13,8 @@ export const SettingsKeys = {
   selectedInboxFilterId: 'mobile.selectedInboxFilterId',
   selectedConversationMode: 'mobile.selectedConversationMode',
   inboxDisplayNames: 'mobile.inboxDisplayNames',
+  /** The operator's unsent drafts by account and conversation; cleared at sign-out. */
+  conversationDrafts: 'mobile.conversationDrafts',
   pushMuteResolved: 'mobile.pushMuteResolved',
   pushDoNotDisturb: 'mobile.pushDoNotDisturb',
   pushDndStartMin: 'mobile.pushDndStartMin',

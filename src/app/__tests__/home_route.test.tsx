@@ -86,7 +86,19 @@ class FakeAgent extends ChangeNotifier {
   refreshProfile = jest.fn(async () => {});
   refreshConversations = jest.fn(async () => {});
   loadMessages = jest.fn(async () => {});
-  selectConversation = jest.fn(async () => {});
+  selectConversation = jest.fn(async (_id: number) => {});
+  /** The named account, else the current one, as with a single account. */
+  accountHoldingConversation = jest.fn(
+    async (_id: number, named: number | null): Promise<number | null> =>
+      named ?? this.selectedAccountId,
+  );
+  openConversationInAccount = jest.fn(async (id: number, named: number | null) => {
+    const accountId = await this.accountHoldingConversation(id, named);
+    if (accountId === null) return false;
+    this.selectedAccountId = accountId;
+    await this.selectConversation(id);
+    return true;
+  });
   attachCable = jest.fn(async () => {});
   detachCable = jest.fn(async () => {});
   loginDirect = jest.fn(async () => {});
@@ -222,8 +234,8 @@ describe('home route', () => {
       fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
     });
     expect(agent.signOutAgent).toHaveBeenCalledTimes(1);
-    // The profile page left with the workspace, so its confirmation is not shown.
-    expect(showVeloraSnackBar).not.toHaveBeenCalled();
+    // The profile page left with the workspace; its confirmation shows over the sign-in screen.
+    expect(showVeloraSnackBar).toHaveBeenCalledWith('Сессия сброшена');
     expect(screen.queryByLabelText('Открыть меню')).toBeNull();
     expect(screen.getByText('Войти')).toBeTruthy();
     expect(shell.tabIndex).toBe(2);

@@ -9,6 +9,7 @@ class FakeController extends ChangeNotifier implements ShellController {
   cableConnected = false;
   lastSyncAt: Date | null = null;
   selectedConversationId: number | null = null;
+  selectedAccountId: number | null = 1;
   onNewConversation: ((row: unknown) => void) | null = null;
   beforeSignOut: (() => Promise<void>) | null = null;
   agentUserId: number | null = null;
@@ -37,6 +38,18 @@ class FakeController extends ChangeNotifier implements ShellController {
   loadMessages = jest.fn(async () => {});
   selectConversation = jest.fn(async (id: number) => {
     this.selectedConversationId = id;
+  });
+  /** The named account, else the current one, as with a single account. */
+  accountHoldingConversation = jest.fn(
+    async (_id: number, named: number | null): Promise<number | null> =>
+      named ?? this.selectedAccountId,
+  );
+  openConversationInAccount = jest.fn(async (id: number, named: number | null) => {
+    const accountId = await this.accountHoldingConversation(id, named);
+    if (accountId === null) return false;
+    this.selectedAccountId = accountId;
+    await this.selectConversation(id);
+    return true;
   });
   attachCable = jest.fn(async () => {
     this.cableConnected = true;

@@ -14,6 +14,7 @@ class FakeController extends ChangeNotifier implements ShellController {
   cableConnected = false;
   lastSyncAt: Date | null = null;
   selectedConversationId: number | null = null;
+  selectedAccountId: number | null = 1;
   agentUserId: number | null = 5;
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
   beforeSignOut: (() => Promise<void>) | null = null;
@@ -32,6 +33,18 @@ class FakeController extends ChangeNotifier implements ShellController {
     this.selectedConversationId = id;
   });
   attachCable = jest.fn(async () => undefined);
+  /** The named account, else the current one, as with a single account. */
+  accountHoldingConversation = jest.fn(
+    async (_id: number, named: number | null): Promise<number | null> =>
+      named ?? this.selectedAccountId,
+  );
+  openConversationInAccount = jest.fn(async (id: number, named: number | null) => {
+    const accountId = await this.accountHoldingConversation(id, named);
+    if (accountId === null) return false;
+    this.selectedAccountId = accountId;
+    await this.selectConversation(id);
+    return true;
+  });
   detachCable = jest.fn(async () => undefined);
 }
 
@@ -242,6 +255,39 @@ describe('foreground pushes', () => {
         payload: 'conversation:12',
       }),
     ]);
+  });
+
+  it.each<[string, Record<string, string>, number | null, string]>([
+    [
+      'names the other account',
+      { conversation_id: '12', account_id: '2' },
+      null,
+      'conversation:2:12',
+    ],
+    ['names none, and the other account holds it', { conversation_id: '12' }, 2, 'conversation:12'],
+  ])(
+    'about number 12 of another account while 12 is open: a push that %s is not held back',
+    async (_name, data, holder, payload) => {
+      const parts = await started(1);
+      parts.controller.selectedConversationId = 12;
+      if (holder !== null) parts.controller.accountHoldingConversation.mockResolvedValue(holder);
+      parts.push.foreground.add(push(data));
+      await settle();
+      expect(parts.shown).toEqual([expect.objectContaining({ payload })]);
+      expect(parts.controller.loadMessages).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a tapped push opens its conversation in the account it names', async () => {
+    const parts = await started(0);
+    parts.controller.selectedConversationId = 12;
+    parts.tap('conversation:2:12');
+    await settle();
+    expect(parts.controller.openConversationInAccount).toHaveBeenCalledWith(12, 2);
+    expect(parts.controller.selectedAccountId).toBe(2);
+    parts.push.opened.add(push({ conversation_id: '31', account_id: '3' }));
+    await settle();
+    expect(parts.controller.openConversationInAccount).toHaveBeenLastCalledWith(31, 3);
   });
 
   it('takes titles from the notification block, then the data, trimmed', async () => {

@@ -1,11 +1,7 @@
 import { AppConfig } from '../../config/app_config';
-import {
+import type {
   AgentConversationRow,
   AgentMessage,
-  formatVeloraTaskBody,
-  isVeloraTaskNoteContent,
-} from '../../models/agent_models';
-import type {
   AgentInboxOption,
   AgentOutageAutoReplyConfig,
   AgentQuickReply,
@@ -15,209 +11,169 @@ import { WorkspacePermissions } from '../../models/workspace_permissions';
 import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
 import { CableService } from '../../services/cable_service';
 import type { CableEvent } from '../../services/cable_service';
-import { SettingsKeys } from '../../services/local_settings_service';
 import type { LocalSettingsService } from '../../services/local_settings_service';
-import { MediaRequestAuth } from '../../services/media_request_auth';
-import {
-  postSignIn,
-  postSignOut,
-  SessionRequestTimeout,
-  signInAddress,
-  VeloraChatAgentApi,
-  VeloraChatApiException,
-} from '../../services/velora_chat_agent_api';
+import { VeloraChatAgentApi } from '../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { StreamSubscription } from '../../utils/stream';
 
-import { buildConversationPatch, patchConversationRow } from './conversation_patch';
+import { ConversationSession } from './conversations/conversation_session';
+import { OpenConversations, type ConversationHost } from './conversations/open_conversations';
+import { WorkspaceExtras } from './extras/workspace_extras';
+import { accountHoldingConversation } from './session/account_lookup';
 import {
-  ConversationSearch,
-  type ConversationSearchCounts,
-  type SearchFailure,
-} from './conversation_search';
-import {
-  INVALID_SERVER_ADDRESS_TEXT,
-  failureText,
-  friendlyError,
-  isRateLimitRefusal,
-  isTransientStatus,
-} from './friendly_error';
-import type { FailureSource } from './friendly_error';
-import {
-  isJsonMap,
-  localIsoDateTime,
-  tryParseWholeNumber,
-  textOf,
-  tryDecodeJson,
-  wholeNumberOrNull,
-} from '../../utils/json_values';
-import { withDefaultScheme } from '../../utils/server_address';
-import {
-  assigneeSearchWord,
-  conversationsForMode,
-  countRows,
-  findInboxIdOf,
-  formatInboxFilterIds,
-  narrowByAssignee,
-  normaliseMode,
-  orderTaskConversations,
-  parseInboxFilterIds,
-  parseStoredMode,
-  quickRepliesForInbox,
-} from './list_rules';
-import {
-  MESSAGE_CACHE_LIMIT,
-  compareMessages,
-  extractTasksFromMessages,
-  isTaskMessage,
-  mergeMessage,
-  restoreMessage,
-} from './message_merge';
-import { parseProfile } from './profile_parse';
-import { accessTokenOf, signInFailureMessage } from './sign_in_rules';
-import { LoginNetworkLogEntry } from './types';
-import type {
-  AssigneeFilter,
-  ConversationListMode,
-  ConversationStatusFilter,
-  JsonMap,
-  LoginNetworkLogLevel,
-} from './types';
+  WorkspaceSession,
+  type SessionFields,
+  type SessionHost,
+} from './session/workspace_session';
+import { QueueLists, type QueueHost } from './queue/queue_lists';
+import { CableLink } from './realtime/cable_link';
+import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_dispatch';
+import type { LoginNetworkLogEntry, AssigneeFilter, ConversationListMode, JsonMap } from './types';
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
-
-type Timer = ReturnType<typeof setTimeout>;
-
-const RETRY_DELAY_MS = 50;
-const LOGIN_LOG_LIMIT = 250;
-const LOGIN_COOLDOWN_SECONDS = 60;
-const DEBOUNCE_DEFAULT_MS = 240;
-const DEBOUNCE_MAX_WAIT_MS = 2_000;
-const SPINNER_DELAY_MS = 100;
-const TYPING_ON_INTERVAL_MS = 3_000;
-const TYPING_OFF_DELAY_MS = 4_000;
-/** Sign-out waits at most this long for the work that still needs the session. */
-const BEFORE_SIGN_OUT_LIMIT_MS = 3_000;
-/** Messages a server returns per page; a shorter first page is the whole conversation. */
-const MESSAGE_PAGE_SIZE = 20;
-
-const SIGN_IN_TIMEOUT_TEXT = 'Сервер не ответил вовремя. Проверьте адрес и сеть.';
-const NO_WORKSPACE_TEXT = 'Не выбрано рабочее пространство';
-const NO_ACCOUNTS_TEXT =
-  'В профиле нет кабинетов (accounts). Проверьте права агента в velora-chat.';
+import type { ConversationSearchCounts, SearchFailure } from './conversation_search';
 
 function ignoreFailure(): void {
   // Fire-and-forget writes and notices must not surface as unhandled rejections.
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-// Field initialisers run before the constructor body; this hand-off lets the settings store be
-// the first field, as the field order is part of the controller's observable shape.
-let settingsForNextController: LocalSettingsService | null = null;
-
-function takeSettingsForController(): LocalSettingsService {
-  const settings = settingsForNextController;
-  settingsForNextController = null;
-  if (settings === null) throw new Error('AgentWorkspaceController built without settings');
-  return settings;
-}
+export type { SessionFields } from './session/workspace_session';
 
 /**
- * The one holder of the operator's session, lists and open conversation. Screens read its
- * fields and call its operations; it notifies after every change they can see.
+ * The one face of the workspace to the screens: the operator's session, lists and open
+ * conversation. It holds the parts (session, queue, conversations, extras, realtime), wires
+ * them to each other, forwards to them and notifies after every change a screen can see.
  */
 export class AgentWorkspaceController extends ChangeNotifier {
-  private readonly _settings: LocalSettingsService = takeSettingsForController();
+  private readonly _settings: LocalSettingsService;
   /** Told of each conversation a refresh or realtime event shows for the first time. */
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
   /** Runs at sign-out while the session is still valid (the push registration is removed here). */
   beforeSignOut: (() => Promise<void>) | null = null;
-  private readonly _knownConversationIds = new Set<number>();
-  private _knownConversationIdsSeeded = false;
-  bridgeBaseUrl = '';
-  accessToken: string | null = null;
-  agentUserId: number | null = null;
-  private _pubsubToken: string | null = null;
-  accounts: readonly VeloraChatAccountOption[] = [];
-  selectedAccountId: number | null = null;
-  inboxes: readonly AgentInboxOption[] = [];
-  private readonly _inboxFilterIds = new Set<number>();
-  conversationMode: ConversationListMode = 'dialogs';
-  assigneeFilter: AssigneeFilter = 'all';
-  conversations: readonly AgentConversationRow[] = [];
-  private _quickReplies: readonly AgentQuickReply[] = [];
-  tasks: readonly AgentTaskItem[] = [];
-  selectedConversationId: number | null = null;
-  messages: readonly AgentMessage[] = [];
-  private readonly _messagesCache = new Map<number, readonly AgentMessage[]>();
-  private readonly _messagesCacheOrder: number[] = [];
-  error: string | null = null;
-  isBusy = false;
-  conversationsLoading = false;
-  private _conversationsRefreshInFlight = false;
-  messagesLoading = false;
-  attachmentUploading = false;
-  private _refreshDebounceTimer: Timer | null = null;
-  private _refreshMaxWaitTimer: Timer | null = null;
-  private _loadMessagesTimer: Timer | null = null;
-  private _lastDebouncedRefreshAt: Date | null = null;
-  private _cable: WorkspaceCable | null = null;
-  private _cableSubscription: StreamSubscription | null = null;
-  cableConnected = false;
-  /** The channel went down and is trying again; the queue says so instead of "live". */
-  cableReconnecting = false;
-  contactTyping = false;
-  uploadingAttachmentPath: string | null = null;
-  attachmentError: string | null = null;
-  agentName: string | null = null;
-  agentEmail: string | null = null;
-  lastSyncAt: Date | null = null;
-  lastSyncFailed = false;
-  private readonly _search = new ConversationSearch();
-  workspaceReady = false;
-  /** Set while the profile loads: the queue's first rows make the workspace ready. */
-  private _readyOnFirstRows = false;
-  private _loginRateLimitedAt: Date | null = null;
-  private readonly _loginLog: LoginNetworkLogEntry[] = [];
-  private readonly _statusFilter: ConversationStatusFilter = 'all';
-  private _taskConversations: readonly AgentConversationRow[] = [];
-  private _taskConversationsLoading = false;
-  private _unattendedConversations: readonly AgentConversationRow[] = [];
-  private _unattendedLoading = false;
-  private _typingOnSentAt: Date | null = null;
-  private _typingOffTimer: Timer | null = null;
-  private _typingConversationId: number | null = null;
-  /** Older pages of the open conversation are being read. */
-  olderMessagesLoading = false;
-  /** Conversations whose oldest page has been reached. */
-  private readonly _olderExhausted = new Set<number>();
-  /** The open conversation's row as last seen in a list, kept current by patches and commands. */
-  private _openRow: AgentConversationRow | null = null;
-  // The account the typing notice went to: an account switch must not redirect its typing-off.
-  private _typingAccountId: number | null = null;
-  // Session and account of the current or coming connection, and its URL for a re-attach.
-  private _cableKey: string | null = null;
-  private _cableUrl: string | null = null;
-  private _cableSubscribedSubscription: StreamSubscription | null = null;
-  private _cableConnectionSubscription: StreamSubscription | null = null;
-  // A refresh asked for while one runs is run once more when it ends, so it is never lost.
-  private _conversationsRefreshQueued = false;
-  private readonly _sideListQueued = { unattended: false, tasks: false };
-  // Temporary ids of sends still under way: a load must not drop what is still being sent.
-  private readonly _pendingSendIds = new Set<number>();
-  private _messagesLoadSeq = 0;
-  private _messagesSpinnerOwner = 0;
-  /** Counts changes to the kept row, so a list fetched before the latest one cannot undo it. */
-  private _rowChangeSeq = 0;
-  private _openRowChangeSeq = 0;
-  private _listFetchedAtSeq = 0;
+  /** Sign-in, the profile and accounts, sign-out; the client every part reads through. */
+  private readonly _session: WorkspaceSession;
+  /** Saved replies, the contact, the outage auto-reply. */
+  private readonly _extras: WorkspaceExtras;
+  /** The account's lists, filters and search. */
+  private readonly _queue: QueueLists;
+  /** The open conversation and the sessions of every conversation touched. */
+  private readonly _conversations: OpenConversations;
 
   constructor(settings: LocalSettingsService) {
-    settingsForNextController = settings;
     super();
+    this._settings = settings;
+    this._session = new WorkspaceSession(this._sessionHost());
+    this._queue = new QueueLists(this._queueHost());
+    this._extras = new WorkspaceExtras(this._queueHost());
+    this._conversations = new OpenConversations(this._conversationHost(), settings);
+  }
+
+  /** What the session asks of the other parts when it begins, changes account or ends. */
+  private _sessionHost(): SessionHost {
+    const controller = this;
+    return {
+      settings: this._settings,
+      createApi: (base, token) => this.createApi(base, token),
+      get beforeSignOut() {
+        return controller.beforeSignOut;
+      },
+      newBaseline: () => this._queue.resetKnownConversations(),
+      readStoredDrafts: () => this._conversations.sessions.readStoredDrafts(),
+      restoreChoices: () => this._queue.restoreChoices(),
+      accountLeft: () => {
+        this._conversations.close();
+        this._queue.forgetAccount();
+        this._extras.forget();
+        this._conversations.sessions.forgetServerState();
+        // The channel is bound to one account; without this the old account's events keep coming.
+        const url = this._cableLink.attachedUrl;
+        if (url !== null) void this.attachCable(url).catch(ignoreFailure);
+      },
+      loadAccount: (onQueueStarted) =>
+        Promise.all([
+          this._queue.reloadInboxesAndConversations(onQueueStarted),
+          this._extras.refreshQuickReplies(),
+        ]),
+      loadSideLists: () =>
+        Promise.all([this.refreshTaskConversations(), this.refreshUnattendedConversations()]),
+      stopScheduledWork: () => this._queue.cancelScheduledRefresh(),
+      detachCable: () => this.detachCable(),
+      signedOut: async () => {
+        this._queue.signOut();
+        this._extras.forget();
+        await this._conversations.signOut();
+      },
+      notify: () => this.notifyListeners(),
+    };
+  }
+
+  /** What the queue part reads and asks of the rest of the workspace. */
+  private _queueHost(): QueueHost {
+    const controller = this;
+    return {
+      accountScope: () => this._session.accountScope(),
+      get token() {
+        return controller.accessToken;
+      },
+      isSameSession: (token, accountId) => this._session.isSameSession(token, accountId),
+      get agentUserId() {
+        return controller.agentUserId;
+      },
+      get selectedConversationId() {
+        return controller.selectedConversationId;
+      },
+      settings: this._settings,
+      get error() {
+        return controller.error;
+      },
+      setError: (text) => {
+        this._session.setError(text);
+      },
+      errorText: (error) => this._session.errorText(error),
+      markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
+      withRetry: (action) => this._session.withRetry(action),
+      announceNew: (row) => this.onNewConversation?.(row),
+      firstRowsShown: () => this._session.firstRowsShown(),
+      notify: () => this.notifyListeners(),
+    };
+  }
+
+  /** What the conversations part reads and asks of the rest of the workspace. */
+  private _conversationHost(): ConversationHost {
+    const controller = this;
+    return {
+      get api() {
+        return controller._session.api;
+      },
+      get hasSession() {
+        return controller.hasSession;
+      },
+      get accountId() {
+        return controller.selectedAccountId;
+      },
+      get agentUserId() {
+        return controller.agentUserId;
+      },
+      get inboxes() {
+        return controller._queue.inboxes;
+      },
+      get conversations() {
+        return controller._queue.conversations;
+      },
+      get listFetchedAtSeq() {
+        return controller._queue.listFetchedAtSeq;
+      },
+      sideListRow: (id) => this._queue.sideListRow(id),
+      nextRowChange: () => this._queue.nextRowChange(),
+      setError: (text) => {
+        this._session.setError(text);
+      },
+      errorText: (error) => this._session.errorText(error),
+      markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
+      withRetry: (action) => this._session.withRetry(action),
+      refreshConversations: () => this.refreshConversations(),
+      scheduleQueueRefresh: () => this.scheduleDebouncedRefreshConversations(),
+      notify: () => this.notifyListeners(),
+    };
   }
 
   // ---------------------------------------------------------------------------
@@ -240,1335 +196,420 @@ export class AgentWorkspaceController extends ChangeNotifier {
   // ---------------------------------------------------------------------------
   // Session
 
+  get bridgeBaseUrl(): string {
+    return this._session.fields.bridgeBaseUrl;
+  }
+  get accessToken(): string | null {
+    return this._session.fields.accessToken;
+  }
+  get agentUserId(): number | null {
+    return this._session.fields.agentUserId;
+  }
+  get accounts(): readonly VeloraChatAccountOption[] {
+    return this._session.fields.accounts;
+  }
+  get selectedAccountId(): number | null {
+    return this._session.fields.selectedAccountId;
+  }
+  get error(): string | null {
+    return this._session.fields.error;
+  }
+  get isBusy(): boolean {
+    return this._session.fields.isBusy;
+  }
+  get agentName(): string | null {
+    return this._session.fields.agentName;
+  }
+  get agentEmail(): string | null {
+    return this._session.fields.agentEmail;
+  }
+  get lastSyncAt(): Date | null {
+    return this._session.fields.lastSyncAt;
+  }
+  get lastSyncFailed(): boolean {
+    return this._session.fields.lastSyncFailed;
+  }
+  get workspaceReady(): boolean {
+    return this._session.fields.workspaceReady;
+  }
+
+  /** Starts from this session state without signing in (a test's or a benchmark's start). */
+  protected seedSession(fields: Partial<SessionFields>): void {
+    this._session.seed(fields);
+    this.notifyListeners();
+  }
+
   get hasSession(): boolean {
-    return (this.accessToken ?? '').trim() !== '' && this.bridgeBaseUrl.trim() !== '';
+    return this._session.hasSession;
   }
-
   get canShowOperatorWorkspace(): boolean {
-    return this.hasSession && this.workspaceReady;
+    return this._session.canShowOperatorWorkspace;
   }
-
-  /** A new client on every read; each read also points media downloads at this session. */
-  private get _api(): WorkspaceApi | null {
-    if (!this.hasSession) return null;
-    const token = (this.accessToken ?? '').trim();
-    const base = AppConfig._trimSlash(this.bridgeBaseUrl);
-    try {
-      MediaRequestAuth.sync(base, base, token);
-      return this.createApi(base, token);
-    } catch {
-      // A base URL the URL parser rejects gives no client, like no session.
-      return null;
-    }
-  }
-
-  /** The session's client and chosen account; null while either is missing. */
-  private _accountScope(): { api: WorkspaceApi; accountId: number } | null {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    return api === null || accountId === null ? null : { api, accountId };
-  }
-
-  /** As {@link _accountScope}, with the open conversation; null while none is open. */
-  private _conversationScope(): {
-    api: WorkspaceApi;
-    accountId: number;
-    conversationId: number;
-  } | null {
-    const scope = this._accountScope();
-    const conversationId = this.selectedConversationId;
-    return scope === null || conversationId === null ? null : { ...scope, conversationId };
-  }
-
   get selectedAccount(): VeloraChatAccountOption | null {
-    if (this.selectedAccountId === null) return null;
-    return this.accounts.find((account) => account.id === this.selectedAccountId) ?? null;
+    return this._session.selectedAccount;
   }
-
   get permissions(): WorkspacePermissions {
-    return WorkspacePermissions.fromAccount(this.selectedAccount);
+    return this._session.permissions;
   }
-
   get loginCooldownSecondsRemaining(): number {
-    if (this._loginRateLimitedAt === null) return 0;
-    const elapsed = Math.floor((Date.now() - this._loginRateLimitedAt.getTime()) / 1000);
-    return Math.max(0, LOGIN_COOLDOWN_SECONDS - elapsed);
+    return this._session.loginCooldownSecondsRemaining;
   }
-
   get isLoginRateLimited(): boolean {
-    return this.loginCooldownSecondsRemaining >= 1;
+    return this._session.isLoginRateLimited;
   }
-
-  /** Runs the action; after any failure waits 50 ms and runs it once more. */
-  private async _withRetry<T>(action: () => Promise<T>): Promise<T> {
-    try {
-      return await action();
-    } catch {
-      await delay(RETRY_DELAY_MS);
-      return action();
-    }
+  /** What the last sign-ins did on the network, oldest first (no secrets). */
+  get loginLog(): readonly LoginNetworkLogEntry[] {
+    return this._session.loginLog;
   }
-
-  private _friendlyError(
-    message: string,
-    statusCode: number | null,
-    source: FailureSource = 'session',
-  ): string {
-    return friendlyError(message, statusCode, source);
-  }
-
-  private _tryDecodeJson(text: string): unknown {
-    return tryDecodeJson(text);
-  }
-
-  /** The text an operation shows for a failure it caught. */
-  private _errorText(error: unknown, source: FailureSource = 'workspace'): string {
-    if (error instanceof VeloraChatApiException) {
-      return this._friendlyError(error.message, error.statusCode, source);
-    }
-    return failureText(error);
-  }
-
-  private _appendLog(level: LoginNetworkLogLevel, message: string): void {
-    this._loginLog.push(new LoginNetworkLogEntry({ time: new Date(), level, message }));
-    if (this._loginLog.length > LOGIN_LOG_LIMIT) {
-      this._loginLog.splice(0, this._loginLog.length - LOGIN_LOG_LIMIT);
-    }
-    this.notifyListeners();
-  }
-
-  private _trackRateLimitFromError(message: string, statusCode: number | null): void {
-    if (isRateLimitRefusal(message, statusCode)) this._loginRateLimitedAt = new Date();
-  }
-
   /** Signs in with e-mail and password; success shows as `hasSession`, failure as `error`. */
-  async loginDirect(email: string, password: string, serverBaseUrl: string): Promise<void> {
-    this.isBusy = true;
-    this.error = null;
-    this._appendLog('info', 'Вход: начало');
-    this.notifyListeners();
-    try {
-      const trimmedEmail = email.trim();
-      const typed = AppConfig._trimSlash(serverBaseUrl);
-      if (typed === '') throw new VeloraChatApiException('Укажите URL сервера', null);
-      const base = withDefaultScheme(typed);
-      let url: URL;
-      try {
-        url = signInAddress(base);
-      } catch {
-        throw new VeloraChatApiException(INVALID_SERVER_ADDRESS_TEXT, null);
-      }
-      this._appendLog('info', `POST ${url.pathname}: ${url.host}`);
-      const response = await postSignIn(url, trimmedEmail, password);
-      this._appendLog(
-        response.status < 400 ? 'info' : 'warning',
-        `HTTP ${response.status}: ${url.pathname}`,
-      );
-      const decoded = this._tryDecodeJson(response.body);
-      if (response.status !== 200) {
-        throw new VeloraChatApiException(
-          signInFailureMessage(response.status, decoded),
-          response.status,
-        );
-      }
-      const token = accessTokenOf(decoded);
-      if (token === null) throw new VeloraChatApiException('Сервер не вернул access_token', null);
-      this.bridgeBaseUrl = base;
-      this.accessToken = token;
-      this._loginRateLimitedAt = null;
-      // A fresh sign-in starts a new baseline: its first list announces nothing as new.
-      this._resetKnownConversations();
-      await this._settings.writeMobileBridgeSession(token);
-      await this._settings.writeString(SettingsKeys.operatorBridgeBaseUrl, base);
-      await this._settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, base);
-      this.notifyListeners();
-      this._appendLog('info', 'Вход выполнен');
-      await this.refreshProfile();
-    } catch (error) {
-      if (error instanceof VeloraChatApiException) {
-        this._trackRateLimitFromError(error.message, error.statusCode);
-        this._appendLog('error', `Ошибка входа: ${error.message}`);
-        this.error = this._friendlyError(error.message, error.statusCode);
-      } else if (error instanceof SessionRequestTimeout) {
-        this._appendLog('error', 'Вход: сервер не ответил за 12 с');
-        this.error = SIGN_IN_TIMEOUT_TEXT;
-      } else {
-        this._appendLog('error', `Непредвиденная ошибка: ${String(error)}`);
-        this.error = failureText(error);
-      }
-    } finally {
-      this.isBusy = false;
-      this.notifyListeners();
-    }
+  loginDirect(email: string, password: string, serverBaseUrl: string): Promise<void> {
+    return this._session.loginDirect(email, password, serverBaseUrl);
   }
-
   /** Restores the stored session and choices at start; loads the profile when a token is stored. */
-  async restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void> {
-    this.workspaceReady = false;
-    const storedBase = await this._settings.readString(SettingsKeys.operatorBridgeBaseUrl);
-    this.bridgeBaseUrl = AppConfig._trimSlash(
-      storedBase !== null && storedBase.trim() !== '' ? storedBase : defaultBridgeBaseUrl,
-    );
-    this.accessToken = await this._settings.readMobileBridgeSession();
-    if (this.hasSession) {
-      MediaRequestAuth.sync(
-        this.bridgeBaseUrl,
-        AppConfig.fromEnvironment().veloraChatBaseUrl,
-        (this.accessToken ?? '').trim(),
-      );
-    } else {
-      MediaRequestAuth.reset();
-    }
-    this.selectedAccountId = tryParseWholeNumber(
-      await this._settings.readString(SettingsKeys.selectedAgentAccountId),
-    );
-
-    this._inboxFilterIds.clear();
-    const storedFilter = await this._settings.readString(SettingsKeys.selectedInboxFilterIds);
-    if (storedFilter !== null && storedFilter.trim() !== '') {
-      for (const id of parseInboxFilterIds(storedFilter)) this._inboxFilterIds.add(id);
-    } else {
-      const older = await this._settings.readString(SettingsKeys.selectedInboxFilterId);
-      if (older !== null && older !== '' && older !== '0') {
-        const id = tryParseWholeNumber(older);
-        if (id !== null && id > 0) {
-          this._inboxFilterIds.add(id);
-          await this._persistInboxFilterIds();
-        }
-      }
-      await this._settings.writeString(SettingsKeys.selectedInboxFilterId, '');
-    }
-
-    this.conversationMode = parseStoredMode(
-      await this._settings.readString(SettingsKeys.selectedConversationMode),
-    );
-    this.notifyListeners();
-    if (this.hasSession) await this.refreshProfile();
+  restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void> {
+    return this._session.restoreFromStorage(defaultBridgeBaseUrl);
   }
-
   /** Loads the profile, picks the account and loads its lists; decides `workspaceReady`. */
-  async refreshProfile(): Promise<void> {
-    const api = this._api;
-    if (api === null) return;
-    this.isBusy = true;
-    this.error = null;
-    this.notifyListeners();
-    const wasReady = this.workspaceReady;
-    const accountBefore = this.selectedAccountId;
-    let lostAccounts = false;
-    try {
-      const profile = parseProfile(await api.fetchProfile());
-      this.agentName = profile.agentName;
-      this.agentEmail = profile.agentEmail;
-      this.agentUserId = profile.agentUserId;
-      this._pubsubToken = profile.pubsubToken;
-      this.accounts = profile.accounts;
-      if (this.accounts.length === 0) {
-        lostAccounts = true;
-        throw new VeloraChatApiException(NO_ACCOUNTS_TEXT, null);
-      }
-      if (this.selectedAccount === null) this.selectedAccountId = this.accounts[0].id;
-      if (accountBefore !== null && this.selectedAccountId !== accountBefore) {
-        // The chosen account is gone from the profile: as good as a switch to the first one.
-        this._forgetAccountData();
-        this._reattachCableForAccount();
-      }
-      await this._settings.writeString(
-        SettingsKeys.selectedAgentAccountId,
-        String(this.selectedAccountId),
-      );
-      // The side lists start once the queue's read is under way, so the tasks list shares its
-      // "all" read instead of asking every page again.
-      let queueStarted: () => void = () => undefined;
-      const sideLists = new Promise<void>((resolve) => {
-        queueStarted = resolve;
-      }).then(() =>
-        Promise.all([this.refreshTaskConversations(), this.refreshUnattendedConversations()]),
-      );
-      this._readyOnFirstRows = true;
-      await Promise.all([
-        this._reloadInboxesAndConversations(queueStarted),
-        this.refreshQuickReplies(),
-        sideLists,
-      ]);
-      this.workspaceReady = this.error === null ? true : wasReady;
-    } catch (error) {
-      // A profile that lists no accounts is an answer, not an outage: the operator was removed.
-      const transient =
-        !lostAccounts &&
-        (!(error instanceof VeloraChatApiException) || isTransientStatus(error.statusCode));
-      if (transient && wasReady) {
-        // A ready workspace rides out outages: the operator keeps working and sees nothing.
-        this.workspaceReady = true;
-        this.error = null;
-      } else {
-        this.workspaceReady = false;
-        this.error = this._errorText(error, 'session');
-      }
-    } finally {
-      this._readyOnFirstRows = false;
-      this.isBusy = false;
-      this.notifyListeners();
-    }
+  refreshProfile(): Promise<void> {
+    return this._session.refreshProfile();
   }
-
   /** Switches to another account of the agent and reloads its inboxes and lists. */
-  async selectAccount(accountId: number): Promise<void> {
-    if (accountId === this.selectedAccountId) return;
-    this._clearConversationSearch();
-    this.selectedAccountId = accountId;
-    this.selectedConversationId = null;
-    this.messages = [];
-    this.contactTyping = false;
-    this._forgetAccountData();
-    this._reattachCableForAccount();
-    await this._settings.writeString(SettingsKeys.selectedAgentAccountId, String(accountId));
-    this.notifyListeners();
-    await Promise.all([
-      this._reloadInboxesAndConversations(),
-      this.refreshQuickReplies(),
-      this.refreshTaskConversations(),
-      this.refreshUnattendedConversations(),
-    ]);
+  selectAccount(accountId: number): Promise<void> {
+    return this._session.selectAccount(accountId);
   }
-
-  /** The channel is bound to one account; without this the old account's events keep coming. */
-  private _reattachCableForAccount(): void {
-    const url = this._cableKey !== null ? this._cableUrl : null;
-    if (url !== null) void this.attachCable(url).catch(ignoreFailure);
-  }
-
-  /** Drops every list and cache of the account left, so nothing of it shows in the next one. */
-  private _forgetAccountData(): void {
-    this.conversations = [];
-    this.inboxes = [];
-    this.tasks = [];
-    this._quickReplies = [];
-    this._taskConversations = [];
-    this._unattendedConversations = [];
-    this._messagesCache.clear();
-    this._messagesCacheOrder.length = 0;
-    this._pendingSendIds.clear();
-    this._resetKnownConversations();
-  }
-
-  /** The next list is a baseline: it announces no conversation as new. */
-  private _resetKnownConversations(): void {
-    this._knownConversationIds.clear();
-    this._knownConversationIdsSeeded = false;
-  }
-
   /** Ends the session on the server (best effort) and clears it here. Never fails. */
-  async signOutAgent(): Promise<void> {
-    await this._runBeforeSignOut();
-    MediaRequestAuth.reset();
-    const token = this.accessToken ?? '';
-    // Timers stop before the logout wait, and the media authorisation is cleared again at the
-    // end: any read of the client during the wait puts the token back into it.
-    this._cancelTimer(this._refreshDebounceTimer);
-    this._cancelTimer(this._refreshMaxWaitTimer);
-    this._cancelTimer(this._loadMessagesTimer);
-    this._cancelTimer(this._typingOffTimer);
-    this._refreshDebounceTimer = null;
-    this._refreshMaxWaitTimer = null;
-    this._loadMessagesTimer = null;
-    this._typingOffTimer = null;
-    this._typingConversationId = null;
-    this._typingAccountId = null;
-    this._lastDebouncedRefreshAt = null;
-    if (token !== '' && this.bridgeBaseUrl !== '') {
-      try {
-        await postSignOut(this.bridgeBaseUrl, token);
-      } catch {
-        // The local session ends whatever the server says.
-      }
-    }
-    await this.detachCable().catch(ignoreFailure);
-    // A store that refuses must not leave the operator half signed in.
-    await this._settings.deleteMobileBridgeSession().catch(ignoreFailure);
-    await this._settings.deleteVeloraChatUserAccessToken().catch(ignoreFailure);
-    this.workspaceReady = false;
-    this.accessToken = null;
-    this._clearConversationSearch();
-    this._pubsubToken = null;
-    this.accounts = [];
-    this.selectedAccountId = null;
-    this.inboxes = [];
-    this._inboxFilterIds.clear();
-    this.conversations = [];
-    this.selectedConversationId = null;
-    this.messages = [];
-    this._messagesCache.clear();
-    this._messagesCacheOrder.length = 0;
-    this._taskConversations = [];
-    this._unattendedConversations = [];
-    this.agentName = null;
-    this.agentEmail = null;
-    await this._settings.writeString(SettingsKeys.selectedAgentAccountId, '').catch(ignoreFailure);
-    await this._settings.writeString(SettingsKeys.selectedInboxFilterId, '').catch(ignoreFailure);
-    await this._settings.writeString(SettingsKeys.selectedInboxFilterIds, '').catch(ignoreFailure);
-    this._pendingSendIds.clear();
-    MediaRequestAuth.reset();
-    this.error = null;
-    this.notifyListeners();
-  }
-
-  /** Its failure is ignored and it never holds the sign-out up for long. */
-  private async _runBeforeSignOut(): Promise<void> {
-    const hook = this.beforeSignOut;
-    if (hook === null) return;
-    let timer: Timer | null = null;
-    const limit = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, BEFORE_SIGN_OUT_LIMIT_MS);
-    });
-    try {
-      await Promise.race([Promise.resolve().then(hook).catch(ignoreFailure), limit]);
-    } finally {
-      this._cancelTimer(timer);
-    }
-  }
-
-  /** True while the answer of a request made for this token and account still belongs here. */
-  private _isSameSession(token: string | null, accountId: number): boolean {
-    return this.accessToken === token && this.selectedAccountId === accountId;
-  }
-
-  private _cancelTimer(timer: Timer | null): void {
-    if (timer !== null) clearTimeout(timer);
+  signOutAgent(): Promise<void> {
+    return this._session.signOutAgent();
   }
 
   // ---------------------------------------------------------------------------
-  // Lists and filters
+  // Lists and filters (the queue part's)
 
+  get inboxes(): readonly AgentInboxOption[] {
+    return this._queue.inboxes;
+  }
+  get conversationMode(): ConversationListMode {
+    return this._queue.conversationMode;
+  }
+  get assigneeFilter(): AssigneeFilter {
+    return this._queue.assigneeFilter;
+  }
+  get conversations(): readonly AgentConversationRow[] {
+    return this._queue.conversations;
+  }
+  get conversationsLoading(): boolean {
+    return this._queue.conversationsLoading;
+  }
   get inboxFilterId(): number | null {
-    if (this._inboxFilterIds.size !== 1) return null;
-    return [...this._inboxFilterIds][0];
+    return this._queue.inboxFilterId;
   }
-
   get inboxFilterIds(): ReadonlySet<number> {
-    return new Set(this._inboxFilterIds);
+    return this._queue.inboxFilterIds;
   }
-
-  private _conversationsForMode(mode: ConversationListMode): AgentConversationRow[] {
-    return conversationsForMode(
-      mode,
-      { conversations: this.conversations, unattended: this._unattendedConversations },
-      this._inboxFilterIds,
-    );
-  }
-
-  /** Rows of the current mode narrowed by the assignee tab. */
-  get filteredConversations(): AgentConversationRow[] {
-    return narrowByAssignee(this._conversationsForMode(this.conversationMode), this.assigneeFilter);
-  }
-
-  get allCount(): number {
-    return this._conversationsForMode(this.conversationMode).length;
-  }
-
-  get unassignedCount(): number {
-    return countRows(this._conversationsForMode(this.conversationMode)).unassigned;
-  }
-
-  get mineCount(): number {
-    return countRows(this._conversationsForMode(this.conversationMode)).mine;
-  }
-
-  get mineUnansweredCount(): number {
-    return countRows(this._conversationsForMode('unattended')).mine;
-  }
-
-  get tasksConversations(): AgentConversationRow[] {
-    return orderTaskConversations(this._taskConversations, this._inboxFilterIds);
-  }
-
-  get selectedConversationInboxId(): number | null {
-    return findInboxIdOf(this.selectedConversationId, [
-      this.conversations,
-      this._unattendedConversations,
-      this._taskConversations,
-      this._search.allRows,
-    ]);
-  }
-
-  get quickRepliesForCurrentConversation(): AgentQuickReply[] {
-    return quickRepliesForInbox(this._quickReplies, this.selectedConversationInboxId);
-  }
-
-  /**
-   * Reloads the current mode's list. A call while one runs does not start a second read but
-   * runs once more when that one ends, so a filter or mode change made meanwhile is shown.
-   */
-  async refreshConversations(): Promise<void> {
-    const scope = this._accountScope();
-    if (scope === null) return;
-    if (this._conversationsRefreshInFlight) {
-      this._conversationsRefreshQueued = true;
-      return;
-    }
-    this._conversationsRefreshQueued = false;
-    const { api, accountId } = scope;
-    const token = this.accessToken;
-    this._conversationsRefreshInFlight = true;
-    if (this.conversations.length === 0) {
-      this.conversationsLoading = true;
-      this.error = null;
-      this.notifyListeners();
-    }
-    let stale = false;
-    try {
-      const agentUserId = this.agentUserId;
-      const inboxFilterId = this.inboxFilterId;
-      const inboxes = this.inboxes;
-      const mode = this.conversationMode;
-      // A first load shows page 1 while the later pages are read; a refresh keeps the rows it has.
-      const showFirstPage = (firstRows: AgentConversationRow[]) => {
-        if (this.conversations.length > 0 || !this._isSameSession(token, accountId)) return;
-        this.conversations = firstRows.filter((row) => row.status.toLowerCase() !== 'resolved');
-        // The workspace opens on its first rows while the profile's other reads finish.
-        if (this._readyOnFirstRows && this.error === null) this.workspaceReady = true;
-        this.notifyListeners();
-      };
-      const changeSeqAtFetch = this._rowChangeSeq;
-      const rows = await this._withRetry(() =>
-        api.fetchConversationsAllPages(
-          accountId,
-          agentUserId,
-          inboxFilterId,
-          inboxes,
-          mode,
-          showFirstPage,
-        ),
-      );
-      stale = !this._isSameSession(token, accountId);
-      if (!stale) {
-        if (this._knownConversationIdsSeeded) {
-          for (const row of rows) {
-            if (!this._knownConversationIds.has(row.id)) this.onNewConversation?.(row);
-          }
-        }
-        this._knownConversationIds.clear();
-        for (const row of rows) this._knownConversationIds.add(row.id);
-        this._knownConversationIdsSeeded = true;
-        this.conversations = rows.filter((row) => row.status.toLowerCase() !== 'resolved');
-        this._listFetchedAtSeq = changeSeqAtFetch;
-        this.lastSyncAt = new Date();
-        this.lastSyncFailed = false;
-        this.error = null;
-      }
-    } catch (error) {
-      stale = !this._isSameSession(token, accountId);
-      if (!stale) {
-        this.error = this._errorText(error);
-        this.lastSyncFailed = true;
-      }
-    } finally {
-      this._conversationsRefreshInFlight = false;
-      this.conversationsLoading = false;
-      this.notifyListeners();
-    }
-    // The session, account, mode or filter changed underneath: read again for what is chosen now.
-    if (stale || this._conversationsRefreshQueued) await this.refreshConversations();
-  }
-
-  async refreshUnattendedConversations(): Promise<void> {
-    await this._refreshSideList('unattended', '_unattendedLoading', (rows) => {
-      this._unattendedConversations = rows;
-    });
-  }
-
-  async refreshTaskConversations(): Promise<void> {
-    await this._refreshSideList('tasks', '_taskConversationsLoading', (rows) => {
-      this._taskConversations = rows.filter((row) => row.lastMessageIsTask);
-    });
-  }
-
-  /** Reloads a list kept beside the shown one; a call while it loads is dropped. */
-  private async _refreshSideList(
-    mode: 'unattended' | 'tasks',
-    loadingFlag: '_unattendedLoading' | '_taskConversationsLoading',
-    keep: (rows: readonly AgentConversationRow[]) => void,
-  ): Promise<void> {
-    const scope = this._accountScope();
-    if (scope === null) return;
-    if (this[loadingFlag]) {
-      this._sideListQueued[mode] = true;
-      return;
-    }
-    this._sideListQueued[mode] = false;
-    const { api, accountId } = scope;
-    const token = this.accessToken;
-    this[loadingFlag] = true;
-    this.notifyListeners();
-    try {
-      const agentUserId = this.agentUserId;
-      const inboxes = this.inboxes;
-      const rows = await this._withRetry(() =>
-        api.fetchConversationsAllPages(accountId, agentUserId, null, inboxes, mode),
-      );
-      if (this._isSameSession(token, accountId)) {
-        keep(rows);
-        this.lastSyncFailed = false;
-      }
-    } catch {
-      // Side lists keep their last good rows and stay silent.
-    } finally {
-      this[loadingFlag] = false;
-      this.notifyListeners();
-    }
-    const stale = !this._isSameSession(token, accountId);
-    if (stale || this._sideListQueued[mode]) {
-      await this._refreshSideList(mode, loadingFlag, keep);
-    }
-  }
-
-  async refreshQuickReplies(): Promise<void> {
-    const scope = this._accountScope();
-    if (scope === null) return;
-    const { api, accountId } = scope;
-    const token = this.accessToken;
-    try {
-      const replies = await this._withRetry(() => api.fetchQuickReplies(accountId));
-      if (!this._isSameSession(token, accountId)) return;
-      this._quickReplies = replies;
-      this.notifyListeners();
-    } catch {
-      // Saved replies keep their last good list.
-    }
-  }
-
-  /** `onQueueStarted` runs once the queue's read has been asked, or once it will not be. */
-  private async _reloadInboxesAndConversations(onQueueStarted?: () => void): Promise<void> {
-    const scope = this._accountScope();
-    if (scope === null) {
-      onQueueStarted?.();
-      return;
-    }
-    const { api, accountId } = scope;
-    const token = this.accessToken;
-    this.conversationsLoading = true;
-    this.notifyListeners();
-    try {
-      const inboxes = await api.fetchInboxes(accountId);
-      if (this._isSameSession(token, accountId)) {
-        this.inboxes = inboxes;
-        this._validateInboxFilter();
-        const queue = this.refreshConversations();
-        onQueueStarted?.();
-        await queue;
-      }
-    } catch (error) {
-      this.error = this._errorText(error);
-    } finally {
-      onQueueStarted?.();
-      this.conversationsLoading = false;
-      this.notifyListeners();
-    }
-  }
-
-  /** Drops filter ids that are no longer inboxes of the account. */
-  private _validateInboxFilter(): void {
-    if (this._inboxFilterIds.size === 0) return;
-    const known = new Set(this.inboxes.map((inbox) => inbox.id));
-    let removed = false;
-    for (const id of [...this._inboxFilterIds]) {
-      if (!known.has(id)) {
-        this._inboxFilterIds.delete(id);
-        removed = true;
-      }
-    }
-    if (removed) this._persistInboxFilterIds().catch(ignoreFailure);
-  }
-
-  private async _persistInboxFilterIds(): Promise<void> {
-    await this._settings.writeString(
-      SettingsKeys.selectedInboxFilterIds,
-      formatInboxFilterIds(this._inboxFilterIds),
-    );
-  }
-
-  private _clearConversationSearch(): void {
-    this._search.clear();
-  }
-
   /** The query of the queue's search; "" when there is none. */
   get conversationSearchQuery(): string {
-    return this._search.query;
+    return this._queue.conversationSearchQuery;
   }
-
   /** The search's rows in the server's order, narrowed by the inbox filter. */
   get searchResults(): AgentConversationRow[] {
-    return this._search.rows(this._inboxFilterIds);
+    return this._queue.searchResults;
   }
-
   /** Matches of the search per assignee tab. */
   get searchCounts(): ConversationSearchCounts {
-    return this._search.counts(this._inboxFilterIds);
+    return this._queue.searchCounts;
   }
-
   /** The latest search request is waiting for its answer. */
   get searchPending(): boolean {
-    return this._search.pending;
+    return this._queue.searchPending;
   }
-
   /** The latest search failed; its rows are the last ones that arrived. */
   get searchFailure(): SearchFailure | null {
-    return this._search.failure;
+    return this._queue.searchFailure;
   }
-
-  async toggleInboxFilter(inboxId: number): Promise<void> {
-    this._clearConversationSearch();
-    if (this._inboxFilterIds.has(inboxId)) this._inboxFilterIds.delete(inboxId);
-    else this._inboxFilterIds.add(inboxId);
-    await this._persistInboxFilterIds();
-    this.notifyListeners();
-    void this.refreshConversations();
+  /** Rows of the current mode narrowed by the assignee tab. */
+  get filteredConversations(): AgentConversationRow[] {
+    return this._queue.filteredConversations;
   }
-
-  async clearInboxFilters(): Promise<void> {
-    if (this._inboxFilterIds.size === 0) return;
-    this._clearConversationSearch();
-    this._inboxFilterIds.clear();
-    await this._persistInboxFilterIds();
-    this.notifyListeners();
-    void this.refreshConversations();
+  get allCount(): number {
+    return this._queue.allCount;
   }
-
-  async setConversationMode(requested: ConversationListMode): Promise<void> {
-    const mode = normaliseMode(requested);
-    if (mode === this.conversationMode) return;
-    this._clearConversationSearch();
-    this.conversationMode = mode;
-    if (mode === 'unattended') void this.refreshUnattendedConversations();
-    if (mode === 'aiPending' || mode === 'aiFailed') {
-      this.assigneeFilter = 'all';
-    } else if (mode !== 'dialogs' && this.assigneeFilter === 'mine') {
-      this.assigneeFilter = 'all';
-    }
-    this.notifyListeners();
-    this._settings.writeString(SettingsKeys.selectedConversationMode, mode).catch(ignoreFailure);
-    void this.refreshConversations();
+  get unassignedCount(): number {
+    return this._queue.unassignedCount;
   }
-
+  get mineCount(): number {
+    return this._queue.mineCount;
+  }
+  get mineUnansweredCount(): number {
+    return this._queue.mineUnansweredCount;
+  }
+  get tasksConversations(): AgentConversationRow[] {
+    return this._queue.tasksConversations;
+  }
+  get selectedConversationInboxId(): number | null {
+    return this._queue.selectedConversationInboxId;
+  }
+  refreshConversations(): Promise<void> {
+    return this._queue.refreshConversations();
+  }
+  refreshUnattendedConversations(): Promise<void> {
+    return this._queue.refreshUnattendedConversations();
+  }
+  refreshTaskConversations(): Promise<void> {
+    return this._queue.refreshTaskConversations();
+  }
+  toggleInboxFilter(inboxId: number): Promise<void> {
+    return this._queue.toggleInboxFilter(inboxId);
+  }
+  clearInboxFilters(): Promise<void> {
+    return this._queue.clearInboxFilters();
+  }
+  setConversationMode(mode: ConversationListMode): Promise<void> {
+    return this._queue.setConversationMode(mode);
+  }
   setAssigneeFilter(filter: AssigneeFilter): void {
-    if (filter === this.assigneeFilter) return;
-    this.assigneeFilter = filter;
-    this.notifyListeners();
-    if (this._search.query !== '') {
-      void this.setConversationSearchQuery(this._search.query);
-    }
+    this._queue.setAssigneeFilter(filter);
   }
-
-  async setConversationSearchQuery(query: string): Promise<void> {
-    const trimmed = query.trim();
-    if (trimmed === '') {
-      this._clearConversationSearch();
-      this.notifyListeners();
-      return;
-    }
-    const ticket = this._search.begin(trimmed);
-    this.notifyListeners();
-    const scope = this._accountScope();
-    if (scope === null) {
-      this._search.settle(ticket, [], null);
-    } else {
-      const { api, accountId } = scope;
-      try {
-        const agentUserId = this.agentUserId;
-        const word = assigneeSearchWord(this.assigneeFilter);
-        const inboxFilterId = this.inboxFilterId;
-        const inboxes = this.inboxes;
-        const mode = this.conversationMode;
-        let counts: ConversationSearchCounts | null = null;
-        const rows = await this._withRetry(() =>
-          api.fetchConversationsSearch(
-            accountId,
-            agentUserId,
-            word,
-            inboxFilterId,
-            inboxes,
-            mode,
-            trimmed,
-            (answered) => {
-              counts = answered;
-            },
-          ),
-        );
-        // An answer overtaken by a newer request or a cleared search is dropped unseen.
-        if (!this._search.settle(ticket, rows, counts)) return;
-      } catch (error) {
-        if (!this._search.fail(ticket, error)) return;
-        this.error = this._errorText(error);
-      }
-    }
-    this.notifyListeners();
+  setConversationSearchQuery(query: string): Promise<void> {
+    return this._queue.setConversationSearchQuery(query);
   }
-
   /** Folds bursts of reload requests: trailing delay, and at most 2 s between reloads. */
-  scheduleDebouncedRefreshConversations(delayMs: number = DEBOUNCE_DEFAULT_MS): void {
-    this._cancelTimer(this._refreshDebounceTimer);
-    this._refreshDebounceTimer = setTimeout(() => {
-      this._refreshDebounceTimer = null;
-      this._cancelTimer(this._refreshMaxWaitTimer);
-      this._refreshMaxWaitTimer = null;
-      this._fireDebouncedRefresh();
-    }, delayMs);
-    if (this._refreshMaxWaitTimer !== null) return;
-    const last = this._lastDebouncedRefreshAt;
-    const wait =
-      last === null
-        ? DEBOUNCE_MAX_WAIT_MS
-        : Math.max(0, DEBOUNCE_MAX_WAIT_MS - (Date.now() - last.getTime()));
-    this._refreshMaxWaitTimer = setTimeout(() => {
-      this._refreshMaxWaitTimer = null;
-      this._cancelTimer(this._refreshDebounceTimer);
-      this._refreshDebounceTimer = null;
-      this._fireDebouncedRefresh();
-    }, wait);
+  scheduleDebouncedRefreshConversations(delayMs?: number): void {
+    this._queue.scheduleDebouncedRefresh(delayMs);
   }
 
-  private _fireDebouncedRefresh(): void {
-    this._lastDebouncedRefreshAt = new Date();
-    void this.refreshConversations();
+  /** Applies a conversation patch to its row and its session's kept row. */
+  applyCableConversationPatch(conversationId: number, patch: JsonMap): void {
+    const session = this._conversations.sessions.get(this.selectedAccountId, conversationId);
+    if (session !== null) this._conversations.patchKeptRow(session, patch);
+    this._queue.applyConversationPatch(conversationId, patch);
   }
 
+  /** Merges one message into its session when it has messages, else into its queue row. */
+  applyCableMessage(conversationId: number, message: AgentMessage): void {
+    const session = this._conversations.sessions.get(this.selectedAccountId, conversationId);
+    const open = conversationId === this.selectedConversationId;
+    const merged = session !== null && (open || session.hasMessages);
+    if (merged) {
+      session.mergeMessage(message, this.agentUserId);
+      this._conversations.sessions.touchCache(session);
+    }
+    if (!open) this._queue.applyMessageToRow(conversationId, message);
+    else if (!merged) this.notifyListeners();
+  }
+
+  /** The queue's state for a subclass (a test, a benchmark) to start from. */
+  protected get queue(): QueueLists {
+    return this._queue;
+  }
+
+  /** Drops reloads asked for and not yet run (a benchmark's clean end). */
+  protected cancelScheduledWork(): void {
+    this._queue.cancelScheduledRefresh();
+    this._conversations.cancelScheduledLoad();
+  }
   // ---------------------------------------------------------------------------
   // The open conversation
 
-  /** Opens a conversation: cached messages at once, then a fresh load. */
-  async selectConversation(conversationId: number): Promise<void> {
-    if (this._accountScope() === null) return;
-    const previous = this.selectedConversationId;
-    this.selectedConversationId = conversationId;
-    this.tasks = [];
-    if (this._openRow?.id !== conversationId) this._openRow = null;
-    void this.openConversationRow;
-    if (conversationId !== previous) {
-      const cached = this._messagesCache.get(conversationId);
-      if (cached && cached.length > 0) {
-        this.messages = cached;
-        this.tasks = AgentWorkspaceController._extractTasksFromMessages(cached);
-      } else {
-        this.messages = [];
-      }
-      this.messagesLoading = false;
-      this.contactTyping = false;
-    }
-    this.notifyListeners();
-    void this.loadMessages();
+  // ---------------------------------------------------------------------------
+  // The open conversation (its work is the conversations part's)
+
+  get selectedConversationId(): number | null {
+    return this._conversations.selectedConversationId;
+  }
+  /** The session of the open conversation of the chosen account. */
+  get openSession(): ConversationSession | null {
+    return this._conversations.openSession;
+  }
+  get messages(): readonly AgentMessage[] {
+    return this._conversations.messages;
+  }
+  get tasks(): readonly AgentTaskItem[] {
+    return this._conversations.tasks;
+  }
+  get messagesLoading(): boolean {
+    return this._conversations.messagesLoading;
+  }
+  get olderMessagesLoading(): boolean {
+    return this._conversations.olderMessagesLoading;
+  }
+  get hasOlderMessages(): boolean {
+    return this._conversations.hasOlderMessages;
+  }
+  get attachmentUploading(): boolean {
+    return this._conversations.attachmentUploading;
+  }
+  get uploadingAttachmentPath(): string | null {
+    return this._conversations.uploadingAttachmentPath;
+  }
+  get attachmentError(): string | null {
+    return this._conversations.attachmentError;
+  }
+  get contactTyping(): boolean {
+    return this._conversations.contactTyping;
+  }
+  get openConversationRow(): AgentConversationRow | null {
+    return this._conversations.openConversationRow;
+  }
+  selectConversation(conversationId: number): Promise<void> {
+    return this._conversations.selectConversation(conversationId);
+  }
+  loadMessages(): Promise<void> {
+    return this._conversations.loadMessages();
+  }
+  loadOlderMessages(): Promise<void> {
+    return this._conversations.loadOlderMessages();
+  }
+  sendAgentMessage(text: string, inReplyToId?: number | null): Promise<boolean> {
+    return this._conversations.sendAgentMessage(text, inReplyToId);
+  }
+  sendDraft(): Promise<boolean> {
+    return this._conversations.sendDraft();
+  }
+  addTask(text: string): Promise<boolean> {
+    return this._conversations.addTask(text);
+  }
+  sendAgentAttachment(file: UploadFileRef, options?: { content?: string | null }): Promise<void> {
+    return this._conversations.sendAgentAttachment(file, options);
+  }
+  sendAttachmentWithDraft(file: UploadFileRef): Promise<void> {
+    return this._conversations.sendAttachmentWithDraft(file);
+  }
+  retryUpload(): Promise<void> {
+    return this._conversations.retryUpload();
+  }
+  notifyComposerTyping(): void {
+    this._conversations.notifyComposerTyping();
+  }
+  editAgentMessage(messageId: number, text: string): Promise<boolean> {
+    return this._conversations.editAgentMessage(messageId, text);
+  }
+  deleteAgentMessage(messageId: number): Promise<boolean> {
+    return this._conversations.deleteAgentMessage(messageId);
+  }
+  assignCurrentConversation(assigneeId: number | null): Promise<void> {
+    return this._conversations.assignCurrentConversation(assigneeId);
+  }
+  resolveCurrentConversation(): Promise<void> {
+    return this._conversations.resolveCurrentConversation();
+  }
+  reopenCurrentConversation(): Promise<void> {
+    return this._conversations.reopenCurrentConversation();
   }
 
-  /** Loads the open conversation's messages; a result for a conversation left meanwhile is dropped. */
-  async loadMessages(): Promise<void> {
-    const scope = this._conversationScope();
-    if (scope === null) return;
-    const { api, accountId, conversationId: target } = scope;
-    const stillOpen = () =>
-      this.selectedConversationId === target && this.selectedAccountId === accountId;
-    this.error = null;
-    this.notifyListeners();
-    const load = ++this._messagesLoadSeq;
-    const spinner = setTimeout(() => {
-      if (!stillOpen()) return;
-      this._messagesSpinnerOwner = load;
-      this.messagesLoading = true;
-      this.notifyListeners();
-    }, SPINNER_DELAY_MS);
-    try {
-      const loaded = await this._withRetry(() => api.fetchMessages(accountId, target));
-      if (stillOpen()) {
-        const sorted = keepOlderPages(
-          this.messages,
-          [...loaded, ...this._unsettledSendsMissingFrom(loaded)].sort(compareMessages),
-        );
-        this.messages = sorted;
-        this.tasks = AgentWorkspaceController._extractTasksFromMessages(sorted);
-        this._touchMsgCache(target, sorted);
-        this.lastSyncAt = new Date();
-        this.lastSyncFailed = false;
-      }
-    } catch (error) {
-      if (stillOpen()) {
-        this.error = this._errorText(error);
-        this.lastSyncFailed = true;
-      }
-    } finally {
-      clearTimeout(spinner);
-      // Only the load that showed the spinner last may hide it; a newer one may still run.
-      const ownsSpinner = this._messagesSpinnerOwner === load;
-      if (ownsSpinner) {
-        this._messagesSpinnerOwner = 0;
-        this.messagesLoading = false;
-      }
-      if (stillOpen() || ownsSpinner) this.notifyListeners();
-    }
+  /**
+   * Puts a conversation on screen with the given messages, without reading it: the state a
+   * subclass (a test, a benchmark) starts from.
+   */
+  protected showConversation(
+    conversationId: number,
+    messages?: readonly AgentMessage[],
+  ): ConversationSession | null {
+    return this._conversations.showConversation(conversationId, messages);
   }
 
-  /** Shown texts whose send is still under way and whose server copy the load lacks. */
-  private _unsettledSendsMissingFrom(loaded: readonly AgentMessage[]): AgentMessage[] {
-    const known = new Set(this.messages.map((message) => message.id));
-    const arrived = loaded.filter((message) => message.isOutgoing && !known.has(message.id));
-    return this.messages.filter(
-      (message) =>
-        this._pendingSendIds.has(message.id) &&
-        !arrived.some((copy) => copy.content.trim() === message.content.trim()),
+  /** The operator's account that holds this conversation (see the lookup's rules). */
+  accountHoldingConversation(
+    conversationId: number,
+    namedAccountId: number | null = null,
+  ): Promise<number | null> {
+    return accountHoldingConversation(
+      {
+        accounts: this.accounts,
+        currentAccountId: this.selectedAccountId,
+        inboxes: this.inboxes,
+        agentUserId: this.agentUserId,
+        listed: (id) => this._queue.lists(id),
+        api: this._session.api,
+      },
+      conversationId,
+      namedAccountId,
     );
   }
 
-  private _touchMsgCache(conversationId: number, list: readonly AgentMessage[]): void {
-    this._messagesCache.set(conversationId, list);
-    const index = this._messagesCacheOrder.indexOf(conversationId);
-    if (index >= 0) this._messagesCacheOrder.splice(index, 1);
-    this._messagesCacheOrder.push(conversationId);
-    while (this._messagesCacheOrder.length > MESSAGE_CACHE_LIMIT) {
-      const evicted = this._messagesCacheOrder.shift();
-      if (evicted !== undefined) this._messagesCache.delete(evicted);
-    }
-  }
-
-  static _extractTasksFromMessages(list: readonly AgentMessage[]): AgentTaskItem[] {
-    return extractTasksFromMessages(list);
-  }
-
-  private _scheduleLoadMessages(delayMs: number): void {
-    this._cancelTimer(this._loadMessagesTimer);
-    this._loadMessagesTimer = setTimeout(() => {
-      this._loadMessagesTimer = null;
-      void this.loadMessages();
-    }, delayMs);
-  }
-
   /**
-   * Shows the text at once under a temporary id, sends it, and rolls it back on failure.
-   * True when the server took it, so a caller can give a refused text back to the operator.
+   * Opens a conversation named from outside (a push, a link) in the account that holds it,
+   * switching accounts when that is another one. False when no account of the operator does.
    */
-  async sendAgentMessage(text: string, inReplyToId?: number | null): Promise<boolean> {
-    const scope = this._conversationScope();
-    if (scope === null) return false;
-    const { api, accountId, conversationId } = scope;
-    if (this._typingConversationId !== null) this._sendTypingOff();
-    const trimmed = text.trim();
-    if (trimmed === '') return false;
-    let sent = false;
-    this.error = null;
-    let temporaryId = -Date.now();
-    // Two sends within one millisecond still get distinct temporary ids.
-    while (this.messages.some((message) => message.id === temporaryId)) temporaryId -= 1;
-    const optimistic = new AgentMessage({
-      id: temporaryId,
-      content: trimmed,
-      createdAt: new Date().toISOString(),
-      isOutgoing: true,
-      isPrivate: false,
-      isActivity: false,
-      status: null,
-      attachments: [],
-    });
-    this.messages = [...this.messages, optimistic];
-    this._pendingSendIds.add(temporaryId);
-    this.notifyListeners();
-    try {
-      await this._withRetry(() =>
-        api.sendOutgoingMessage(accountId, conversationId, trimmed, {
-          inReplyToId: inReplyToId ?? null,
-        }),
-      );
-      this._pendingSendIds.delete(temporaryId);
-      this._scheduleLoadMessages(200);
-      this.scheduleDebouncedRefreshConversations();
-      sent = true;
-    } catch (error) {
-      this._pendingSendIds.delete(temporaryId);
-      this.messages = this.messages.filter((message) => message.id !== temporaryId);
-      this.error = this._errorText(error);
-    }
-    this.notifyListeners();
-    return sent;
-  }
-
-  /** Sends a file (a path or URI, or a picked file) with an optional caption. */
-  async sendAgentAttachment(
-    filePath: UploadFileRef,
-    options: { content?: string | null } = {},
-  ): Promise<void> {
-    const scope = this._conversationScope();
-    if (scope === null) return;
-    const { api, accountId, conversationId } = scope;
-    this.attachmentUploading = true;
-    this.uploadingAttachmentPath = uploadPathOf(filePath);
-    this.attachmentError = null;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      await this._withRetry(() =>
-        api.sendOutgoingAttachment(accountId, conversationId, filePath, options.content ?? null),
-      );
-      await this.loadMessages();
-      this.scheduleDebouncedRefreshConversations();
-      this.uploadingAttachmentPath = null;
-      this.attachmentError = null;
-    } catch (error) {
-      if (error instanceof VeloraChatApiException) {
-        this.error = this._errorText(error);
-        this.attachmentError = error.message;
-      } else {
-        this.error = failureText(error);
-        this.attachmentError = failureText(error);
-      }
-    } finally {
-      this.attachmentUploading = false;
-      this.notifyListeners();
-    }
-  }
-
-  /** Called on every change of the composer's text. */
-  notifyComposerTyping(): void {
-    const scope = this._conversationScope();
-    if (scope === null) return;
-    const { api, accountId, conversationId } = scope;
-    const now = new Date();
-    if (
-      this._typingConversationId !== conversationId ||
-      this._typingOnSentAt === null ||
-      now.getTime() - this._typingOnSentAt.getTime() > TYPING_ON_INTERVAL_MS
-    ) {
-      if (this._typingConversationId !== null && this._typingAccountId !== accountId) {
-        this._sendTypingOff();
-      }
-      this._typingOnSentAt = now;
-      this._typingConversationId = conversationId;
-      this._typingAccountId = accountId;
-      api.toggleTypingStatus(accountId, conversationId, true).catch(ignoreFailure);
-    }
-    this._cancelTimer(this._typingOffTimer);
-    this._typingOffTimer = setTimeout(() => this._sendTypingOff(), TYPING_OFF_DELAY_MS);
-  }
-
-  private _sendTypingOff(): void {
-    const conversationId = this._typingConversationId;
-    const accountId = this._typingAccountId;
-    this._cancelTimer(this._typingOffTimer);
-    this._typingOffTimer = null;
-    this._typingOnSentAt = null;
-    this._typingConversationId = null;
-    this._typingAccountId = null;
-    const api = this._api;
-    if (api === null || conversationId === null || accountId === null) return;
-    // To the account the typing-on went to, even after a switch.
-    api.toggleTypingStatus(accountId, conversationId, false).catch(ignoreFailure);
-  }
-
-  /** True when the server accepted the edit; the shown text changes with the reload after it. */
-  async editAgentMessage(messageId: number, text: string): Promise<boolean> {
-    const scope = this._conversationScope();
-    // A message still being sent has only a temporary id, which the server does not know.
-    if (scope === null || isUnsentMessageId(messageId)) return false;
-    const { api, accountId, conversationId } = scope;
-    const trimmed = text.trim();
-    if (trimmed === '') return false;
-    this.error = null;
-    try {
-      await this._withRetry(() => api.editMessage(accountId, conversationId, messageId, trimmed));
-      this._scheduleLoadMessages(200);
-      this.scheduleDebouncedRefreshConversations();
-      return true;
-    } catch (error) {
-      this.error = this._errorText(error);
-      this.notifyListeners();
-      return false;
-    }
-  }
-
-  /** Hides the message at once; puts it back at its place when the server refuses. */
-  async deleteAgentMessage(messageId: number): Promise<boolean> {
-    const scope = this._conversationScope();
-    // Its 404 would read as deleted while the send still delivers the text.
-    if (scope === null || isUnsentMessageId(messageId)) return false;
-    const { api, accountId, conversationId } = scope;
-    this.error = null;
-    const removed = this.messages.find((message) => message.id === messageId) ?? null;
-    this.messages = this.messages.filter((message) => message.id !== messageId);
-    this.notifyListeners();
-    try {
-      await this._withRetry(() => api.deleteMessage(accountId, conversationId, messageId));
-      this._scheduleLoadMessages(200);
-      this.scheduleDebouncedRefreshConversations();
-      return true;
-    } catch (error) {
-      // Restored into the current list, so messages that arrived meanwhile are kept.
-      if (removed !== null && this.selectedConversationId === conversationId) {
-        this.messages = restoreMessage(this.messages, removed);
-      }
-      this.error = this._errorText(error);
-      this.notifyListeners();
-      return false;
-    }
-  }
-
-  private async _runConversationCommand(
-    command: (api: WorkspaceApi, accountId: number, conversationId: number) => Promise<void>,
-    tracksSync: boolean,
-  ): Promise<void> {
-    const scope = this._conversationScope();
-    if (scope === null) return;
-    const { api, accountId, conversationId } = scope;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      await this._withRetry(() => command(api, accountId, conversationId));
-      await this.refreshConversations();
-      await this.loadMessages();
-      if (tracksSync) this.lastSyncFailed = false;
-    } catch (error) {
-      this.error = this._errorText(error);
-      if (tracksSync) this.lastSyncFailed = true;
-    }
-    this.notifyListeners();
-  }
-
-  /** Assigns the open conversation; null removes the assignee. */
-  async assignCurrentConversation(assigneeId: number | null): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId) => {
-      await api.assignConversation(accountId, conversationId, assigneeId);
-      this._patchOpenRow(conversationId, {
-        assignee_id: assigneeId,
-        ...(assigneeId === null ? { assignee: null } : {}),
-      });
-    }, true);
-  }
-
-  async resolveCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId) => {
-      await api.resolveConversation(accountId, conversationId);
-      this._patchOpenRow(conversationId, { status: 'resolved' });
-    }, false);
-  }
-
-  async reopenCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId) => {
-      await api.reopenConversation(accountId, conversationId);
-      this._patchOpenRow(conversationId, { status: 'open' });
-    }, false);
-  }
-
-  /**
-   * The open conversation's row: from the lists when one holds it, else as last seen, so a
-   * conversation that left the list (resolved, filtered) can still be worked on and reopened.
-   */
-  get openConversationRow(): AgentConversationRow | null {
-    const id = this.selectedConversationId;
-    if (id === null) return null;
-    const listed = this.conversations.find((row) => row.id === id);
-    const keptIsNewer = this._openRow?.id === id && this._openRowChangeSeq > this._listFetchedAtSeq;
-    if (listed !== undefined && !keptIsNewer) this._openRow = listed;
-    if (this._openRow?.id === id) return this._openRow;
-    // The side lists may lag behind a command or patch, so they only fill a missing row.
-    const side =
-      this._unattendedConversations.find((row) => row.id === id) ??
-      this._taskConversations.find((row) => row.id === id) ??
-      this._search.allRows.find((row) => row.id === id) ??
-      null;
-    this._openRow = side;
-    return side;
-  }
-
-  private _patchOpenRow(conversationId: number, patch: JsonMap): void {
-    const kept = this._openRow;
-    if (kept === null || kept.id !== conversationId) return;
-    this._openRow = patchKeptRow(kept, patch, this.agentUserId);
-    this._rowChangeSeq += 1;
-    this._openRowChangeSeq = this._rowChangeSeq;
-  }
-
-  /** True until a page older than the oldest loaded message came back empty. */
-  get hasOlderMessages(): boolean {
-    const id = this.selectedConversationId;
-    return id !== null && !this._olderExhausted.has(id) && this.messages.some((m) => m.id > 0);
-  }
-
-  /** Reads the page before the oldest loaded message and merges it in; an empty page ends it. */
-  async loadOlderMessages(): Promise<void> {
-    const api = this._api;
-    const accountId = this.selectedAccountId;
-    const target = this.selectedConversationId;
-    if (api === null || accountId === null || target === null) return;
-    if (this.olderMessagesLoading || !this.hasOlderMessages) return;
-    const oldest = this.messages.find((message) => message.id > 0);
-    if (oldest === undefined) return;
-    const stillOpen = () =>
-      this.selectedConversationId === target && this.selectedAccountId === accountId;
-    this.olderMessagesLoading = true;
-    this.notifyListeners();
-    try {
-      const page = await this._withRetry(() =>
-        api.fetchMessages(accountId, target, { before: oldest.id }),
-      );
-      const older = page.filter((message) => message.id > 0 && message.id < oldest.id);
-      if (older.length === 0) this._olderExhausted.add(target);
-      if (stillOpen() && older.length > 0) {
-        const known = new Set(this.messages.map((message) => message.id));
-        const merged = [...older.filter((m) => !known.has(m.id)), ...this.messages].sort(
-          compareMessages,
-        );
-        this.messages = merged;
-        this.tasks = AgentWorkspaceController._extractTasksFromMessages(merged);
-        this._touchMsgCache(target, merged);
-      }
-    } catch (error) {
-      if (stillOpen()) this.error = this._errorText(error);
-    } finally {
-      this.olderMessagesLoading = false;
-      this.notifyListeners();
-    }
-  }
-
-  /** Adds a task to the open conversation as a private task note. */
-  async addTask(text: string): Promise<boolean> {
-    const scope = this._conversationScope();
-    if (scope === null) return false;
-    const { api, accountId, conversationId } = scope;
-    const trimmed = text.trim();
-    if (trimmed === '') return false;
-    const body = formatVeloraTaskBody(trimmed);
-    try {
-      await this._withRetry(() =>
-        api.sendOutgoingMessage(accountId, conversationId, body, { isPrivate: true }),
-      );
-    } catch (error) {
-      this.error = this._errorText(error);
-      this.notifyListeners();
-      return false;
-    }
-    await this.loadMessages();
+  async openConversationInAccount(
+    conversationId: number,
+    namedAccountId: number | null = null,
+  ): Promise<boolean> {
+    const accountId = await this.accountHoldingConversation(conversationId, namedAccountId);
+    if (accountId === null) return false;
+    if (accountId !== this.selectedAccountId) await this.selectAccount(accountId);
+    await this.selectConversation(conversationId);
     return true;
   }
 
+  // ---------------------------------------------------------------------------
+  // Saved replies, contact, outage auto-reply (the extras part's)
+
+  get quickRepliesForCurrentConversation(): AgentQuickReply[] {
+    return this._extras.quickRepliesFor(this.selectedConversationInboxId);
+  }
+  refreshQuickReplies(): Promise<void> {
+    return this._extras.refreshQuickReplies();
+  }
   /** True when the saved reply was created; failures are left to the caller to tell. */
-  async createQuickReply(
-    content: string,
-    inboxId: number | null,
-    shortCode: string,
-  ): Promise<boolean> {
-    const scope = this._accountScope();
-    if (scope === null) return false;
-    const { api, accountId } = scope;
-    try {
-      await api.createQuickReply(accountId, content.trim(), inboxId, shortCode.trim());
-      await this.refreshQuickReplies();
-      return true;
-    } catch {
-      return false;
-    }
+  createQuickReply(content: string, inboxId: number | null, shortCode: string): Promise<boolean> {
+    return this._extras.createQuickReply(content, inboxId, shortCode);
   }
-
   /** The conversation's contact as the server sends it, or null on any failure. */
-  async fetchConversationSender(conversationId: number): Promise<JsonMap | null> {
-    const scope = this._accountScope();
-    if (scope === null) return null;
-    const { api, accountId } = scope;
-    try {
-      return await api.fetchConversationSender(accountId, conversationId);
-    } catch {
-      return null;
-    }
+  fetchConversationSender(conversationId: number): Promise<JsonMap | null> {
+    return this._extras.fetchConversationSender(conversationId);
   }
-
   /** The account's outage auto-reply; failures reach the caller. */
-  async fetchOutageAutoReplyConfig(): Promise<AgentOutageAutoReplyConfig> {
-    const scope = this._accountScope();
-    if (scope === null) throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
-    const { api, accountId } = scope;
-    return this._withRetry(() => api.fetchOutageAutoReply(accountId));
+  fetchOutageAutoReplyConfig(): Promise<AgentOutageAutoReplyConfig> {
+    return this._extras.fetchOutageAutoReplyConfig();
   }
-
   /** Stores the outage auto-reply and returns what the server kept; failures reach the caller. */
-  async updateOutageAutoReplyConfig(
+  updateOutageAutoReplyConfig(
     enabled: boolean,
     inboxIds: readonly number[],
     message: string,
   ): Promise<AgentOutageAutoReplyConfig> {
-    const scope = this._accountScope();
-    if (scope === null) throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
-    const { api, accountId } = scope;
-    const trimmed = message.trim();
-    return this._withRetry(() => api.updateOutageAutoReply(accountId, enabled, inboxIds, trimmed));
+    return this._extras.updateOutageAutoReplyConfig(enabled, inboxIds, message);
   }
 
   // ---------------------------------------------------------------------------
   // Realtime
+
+  get cableConnected(): boolean {
+    return this._cableLink.connected;
+  }
+  /** The channel went down and is trying again; the queue says so instead of "live". */
+  get cableReconnecting(): boolean {
+    return this._cableLink.reconnecting;
+  }
 
   /**
    * Connects the realtime channel for this session and account, replacing one made for
    * another; a connection for the same ones (attached or on its way) is kept as it is.
    */
   async attachCable(url: string): Promise<void> {
-    const pubsubToken = this._pubsubToken;
+    const pubsubToken = this._session.fields.pubsubToken;
     const userId = this.agentUserId;
     const accountId = this.selectedAccountId;
     if (!pubsubToken || userId === null || accountId === null) return;
-    const key = JSON.stringify([url, pubsubToken, userId, accountId]);
-    if (this._cableKey === key) return;
-    this._cableKey = key;
-    this._cableUrl = url;
-    // A second attach may have run while we waited: never keep two connections.
-    do {
-      await this._disposeCable();
-    } while (this._cable !== null && this._cableKey === key);
-    // A later attach or a detach took over while the old connection closed.
-    if (this._cableKey !== key) return;
-    const cable = this.createCable(accountId, url, pubsubToken, userId);
-    this._cable = cable;
-    this._cableSubscription = cable.events.listen((event) => {
-      // Late events of a connection made for another account never reach this one.
-      if (this._cable === cable && this.selectedAccountId === accountId) this._onCableEvent(event);
-    });
-    this._cableSubscribedSubscription =
-      cable.subscribed?.listen((count) => {
-        if (this._cable === cable && count > 1) this._catchUpAfterReconnect();
-      }) ?? null;
-    this._cableConnectionSubscription =
-      cable.connection?.listen((state) => {
-        if (this._cable !== cable) return;
-        this.cableConnected = state === 'connected';
-        this.cableReconnecting = state === 'reconnecting';
-        this.notifyListeners();
-      }) ?? null;
-    await cable.connect();
-    if (this._cable !== cable) return;
-    // A connection that cannot tell its state counts as live once it is opened.
-    if (cable.connection === undefined) {
-      this.cableConnected = true;
-      this.notifyListeners();
-    }
+    await this._cableLink.attach({ url, pubsubToken, userId, accountId });
   }
 
   /** Stops and forgets the connection; listeners are not notified. */
   async detachCable(): Promise<void> {
-    this._cableKey = null;
-    await this._disposeCable();
+    await this._cableLink.detach();
   }
 
-  private async _disposeCable(): Promise<void> {
-    const subscriptions = [
-      this._cableSubscription,
-      this._cableSubscribedSubscription,
-      this._cableConnectionSubscription,
-    ];
-    const cable = this._cable;
-    this._cableSubscription = null;
-    this._cableSubscribedSubscription = null;
-    this._cableConnectionSubscription = null;
-    this._cable = null;
-    try {
-      for (const subscription of subscriptions)
-        if (subscription !== null) await subscription.cancel();
-      if (cable !== null) await cable.dispose();
-    } finally {
-      this.cableConnected = false;
-      this.cableReconnecting = false;
-      this.contactTyping = false;
-    }
-  }
+  private readonly _cableLink = new CableLink({
+    create: ({ accountId, url, pubsubToken, userId }) =>
+      this.createCable(accountId, url, pubsubToken, userId),
+    // Late events of a connection made for another account never reach this one.
+    onEvent: (event, accountId) => {
+      if (this.selectedAccountId === accountId) this.receiveCableEvent(event);
+    },
+    onResubscribed: () => this._catchUpAfterReconnect(),
+    onStateChange: () => this.notifyListeners(),
+    onClosed: () => this._conversations.clearTyping(),
+  });
 
   /** Events sent while the channel was down are gone: read what they would have changed. */
   private _catchUpAfterReconnect(): void {
@@ -1585,174 +626,37 @@ export class AgentWorkspaceController extends ChangeNotifier {
     }
   }
 
-  private _isTaskMessage(message: AgentMessage): boolean {
-    return isTaskMessage(message);
-  }
-
-  private _looksLikeTaskMessagePayload(data: unknown): boolean {
-    return (
-      isJsonMap(data) && data.private === true && isVeloraTaskNoteContent(textOf(data.content))
+  /** Applies one realtime event through the handler of its family (a subclass may feed one). */
+  protected receiveCableEvent(event: CableEvent): void {
+    dispatchCableEvent(
+      event,
+      this.selectedAccountId,
+      this._realtimeHandlers,
+      this._attachmentMediaOrigin,
     );
   }
 
-  /** Applies one realtime event. */
-  private _onCableEvent(event: CableEvent): void {
-    const eventAccountId = wholeNumberOrNull(event.data.account_id);
-    if (eventAccountId !== null && eventAccountId !== this.selectedAccountId) return;
-    switch (event.event) {
-      case 'message.created':
-      case 'message.updated':
-        this._onCableMessageEvent(event);
-        return;
-      case 'conversation.updated':
-      case 'conversation.status_changed':
-      case 'assignee.changed':
-        this._onCableConversationEvent(event);
-        return;
-      case 'conversation.created':
-        this.scheduleDebouncedRefreshConversations(80);
-        return;
-      case 'conversation.typing_on':
-      case 'conversation.typing_off': {
-        const id = event.conversationDisplayId;
-        if (id === null || id !== this.selectedConversationId) return;
-        this.contactTyping = event.event === 'conversation.typing_on';
-        this.notifyListeners();
-        return;
+  private readonly _realtimeHandlers: RealtimeHandlers = {
+    message: ({ conversationId, message, fromContact, touchesTasks }) => {
+      if (message === null) {
+        this.scheduleDebouncedRefreshConversations();
+        if (conversationId === this.selectedConversationId) {
+          this._conversations.scheduleLoadMessages(400);
+        }
+      } else {
+        this.applyCableMessage(conversationId, message);
       }
-      case 'canned_response.created':
-      case 'canned_response.updated':
-      case 'canned_response.deleted':
-        void this.refreshQuickReplies();
-        return;
-      default:
-        return;
-    }
-  }
-
-  private _onCableMessageEvent(event: CableEvent): void {
-    const nested = event.data.message;
-    const data: unknown = nested !== undefined && nested !== null ? nested : event.data;
-    let id = event.conversationDisplayId;
-    if (id === null && isJsonMap(data)) id = tryParseWholeNumber(textOf(data.conversation_id));
-    if (id === null) {
-      this.scheduleDebouncedRefreshConversations();
-      return;
-    }
-    let message: AgentMessage | null;
-    try {
-      message = VeloraChatAgentApi.parseMessage(data, this._attachmentMediaOrigin);
-    } catch {
-      // A message the parser rejects (say, a non-numeric id) is treated as unreadable.
-      message = null;
-    }
-    if (message === null) this.scheduleDebouncedRefreshConversations();
-    else this.applyCableMessage(id, message);
-    if (id === this.selectedConversationId && message === null) this._scheduleLoadMessages(400);
-    if (message !== null && !message.isOutgoing) void this.refreshUnattendedConversations();
-    if (message !== null ? this._isTaskMessage(message) : this._looksLikeTaskMessagePayload(data)) {
-      void this.refreshTaskConversations();
-    }
-  }
-
-  private _onCableConversationEvent(event: CableEvent): void {
-    const nested = event.data.conversation;
-    const data: unknown = nested !== undefined && nested !== null ? nested : event.data;
-    const id = event.conversationDisplayId;
-    if (id === null || !isJsonMap(data)) {
-      this.scheduleDebouncedRefreshConversations();
-      return;
-    }
-    this.applyCableConversationPatch(id, buildConversationPatch(data));
-    this.scheduleDebouncedRefreshConversations(800);
-  }
-
-  /** Applies a conversation patch to its row; a resolved conversation leaves the list. */
-  applyCableConversationPatch(conversationId: number, patch: JsonMap): void {
-    this._patchOpenRow(conversationId, patch);
-    const index = this.conversations.findIndex((row) => row.id === conversationId);
-    if (index < 0) {
-      this.scheduleDebouncedRefreshConversations(250);
-      return;
-    }
-    const { row, becameMine } = patchConversationRow(
-      this.conversations[index],
-      patch,
-      this.agentUserId,
-    );
-    const next = [...this.conversations];
-    if (row === null) next.splice(index, 1);
-    else next[index] = row;
-    if (row !== null && becameMine && this._knownConversationIdsSeeded) {
-      this.onNewConversation?.(row);
-    }
-    this.conversations = next;
-    this.notifyListeners();
-  }
-
-  /** Merges one message into the cache, the open conversation, or the conversation's row. */
-  applyCableMessage(conversationId: number, message: AgentMessage): void {
-    const cached = this._messagesCache.get(conversationId);
-    if (cached !== undefined) this._touchMsgCache(conversationId, mergeMessage(cached, message));
-    if (conversationId === this.selectedConversationId) {
-      this.messages = mergeMessage(this.messages, message);
-      this.tasks = AgentWorkspaceController._extractTasksFromMessages(this.messages);
-    } else {
-      const index = this.conversations.findIndex((row) => row.id === conversationId);
-      if (index < 0) {
-        this.scheduleDebouncedRefreshConversations(250);
-        return;
-      }
-      const row = this.conversations[index];
-      const moved = row.copyWith({
-        lastActivityAt: localIsoDateTime(new Date()),
-        lastMessageText: message.content,
-        unreadCount: message.isOutgoing ? row.unreadCount : row.unreadCount + 1,
-      });
-      const next = [moved];
-      for (let i = 0; i < this.conversations.length; i += 1) {
-        if (i !== index) next.push(this.conversations[i]);
-      }
-      this.conversations = next;
-    }
-    this.notifyListeners();
-  }
+      if (fromContact) void this.refreshUnattendedConversations();
+      if (touchesTasks) void this.refreshTaskConversations();
+    },
+    conversationChanged: (conversationId, patch) => {
+      this.applyCableConversationPatch(conversationId, patch);
+      this.scheduleDebouncedRefreshConversations(800);
+    },
+    somethingChanged: (delayMs) => this.scheduleDebouncedRefreshConversations(delayMs),
+    typing: (conversationId, on) => this._conversations.setContactTyping(conversationId, on),
+    savedRepliesChanged: () => void this.refreshQuickReplies(),
+  };
 }
 
-/** Messages shown before the server has them carry negative temporary ids. */
-export function isUnsentMessageId(messageId: number): boolean {
-  return messageId < 0;
-}
-
-function uploadPathOf(file: UploadFileRef): string {
-  if (typeof file === 'string') return file;
-  if ('uri' in file) return file.uri;
-  return 'name' in file && typeof file.name === 'string' ? file.name : '';
-}
-
-/**
- * A fresh first page replaces what it covers; older pages read before stay when the page is
- * full, since a full page says nothing about what lies before it.
- */
-function keepOlderPages(
-  current: readonly AgentMessage[],
-  fresh: readonly AgentMessage[],
-): readonly AgentMessage[] {
-  if (fresh.length < MESSAGE_PAGE_SIZE) return fresh;
-  const oldestFresh = fresh.find((message) => message.id > 0);
-  if (oldestFresh === undefined) return fresh;
-  const older = current.filter((message) => message.id > 0 && message.id < oldestFresh.id);
-  return older.length === 0 ? fresh : [...older, ...fresh];
-}
-
-/** The kept open row after a patch; a resolving patch keeps the row with its new status. */
-function patchKeptRow(
-  kept: AgentConversationRow,
-  patch: JsonMap,
-  agentUserId: number | null,
-): AgentConversationRow {
-  const { row } = patchConversationRow(kept, patch, agentUserId);
-  if (row !== null) return row;
-  const reopened = patchConversationRow(kept, { ...patch, status: 'open' }, agentUserId).row;
-  return new AgentConversationRow({ ...(reopened ?? kept), status: 'resolved' });
-}
+export { isUnsentMessageId } from './conversations/open_conversations';

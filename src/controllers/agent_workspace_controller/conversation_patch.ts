@@ -111,16 +111,7 @@ export function patchConversationRow(
   if ('unread_count' in patch) unreadCount = countOrNull(patch.unread_count) ?? unreadCount;
 
   if (status.toLowerCase() === 'resolved') return { row: null, becameMine: false };
-  const row = new AgentConversationRow({
-    id: old.id,
-    inboxId: old.inboxId,
-    inboxName: old.inboxName,
-    channelType: old.channelType,
-    title: old.title,
-    lastMessageText: old.lastMessageText,
-    lastActivityAt: old.lastActivityAt,
-    lastMessageIsTask: old.lastMessageIsTask,
-    lastTaskText: old.lastTaskText,
+  const row = old.copyWith({
     status,
     unreadCount,
     isAssignedToMe,

@@ -8,3 +8,10 @@ export type {
 } from './types';
 export type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
 export { VeloraChatAccountOption, WorkspacePermissions } from '../../models/workspace_permissions';
+export { ConversationSession } from './conversations/conversation_session';
+export type {
+  ComposerMode,
+  OutboxEntry,
+  SessionUpload,
+} from './conversations/conversation_session';
+export { conversationKey, type ConversationKey } from './conversations/conversation_key';

@@ -5,15 +5,6 @@ import {
 } from '../../models/agent_models';
 import type { AgentMessage } from '../../models/agent_models';
 
-/** Conversations whose messages stay cached. */
-export const MESSAGE_CACHE_LIMIT = 30;
-
-function supersedes(incoming: AgentMessage, stored: AgentMessage): boolean {
-  if (stored.id === incoming.id) return true;
-  // The server's copy of a text just sent replaces its optimistic echo.
-  return incoming.isOutgoing && stored.id < 0 && stored.content.trim() === incoming.content.trim();
-}
-
 /**
  * Message order: by id ascending, except that optimistic messages (negative temporary ids)
  * stay after every confirmed one, oldest send first, as the operator saw them appear.
@@ -23,17 +14,6 @@ export function compareMessages(a: AgentMessage, b: AgentMessage): number {
   const bTemporary = b.id < 0;
   if (aTemporary !== bTemporary) return aTemporary ? 1 : -1;
   return aTemporary ? b.id - a.id : a.id - b.id;
-}
-
-/** A new list: the stored messages the incoming one supersedes are dropped, then it is added in order. */
-export function mergeMessage(
-  list: readonly AgentMessage[],
-  incoming: AgentMessage,
-): AgentMessage[] {
-  const kept = list.filter((stored) => !supersedes(incoming, stored));
-  kept.push(incoming);
-  // The list is already in order, so this sort is a single linear pass.
-  return kept.sort(compareMessages);
 }
 
 /** Puts a message back at its place by id, unless the list already holds it. */

@@ -20,6 +20,7 @@ export type WorkspaceApi = Pick<
   | 'resolveConversation'
   | 'reopenConversation'
   | 'toggleTypingStatus'
+  | 'fetchConversation'
   | 'fetchConversationSender'
   | 'fetchOutageAutoReply'
   | 'updateOutageAutoReply'

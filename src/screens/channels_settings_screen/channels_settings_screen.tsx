@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMounted } from '../../binding/use_mounted';
 import { useWorkspaceController, type Listenable } from '../../binding/workspace_context';
 import type { AgentWorkspaceController } from '../../controllers/agent_workspace_controller';
 import type { AgentInboxOption } from '../../models/agent_models';
@@ -37,7 +38,7 @@ export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScr
   // Read at render, not subscribed: the page does not follow the controller's changes.
   const inboxes = (useWorkspaceController() as ChannelsController).inboxes;
   const insets = useSafeAreaInsets();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [_overrides, setOverrides] = useState<ReadonlyMap<number, string>>(new Map());
   const [_loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<AgentInboxOption | null>(null);
@@ -45,7 +46,6 @@ export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScr
   const namesRead = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     settings.readInboxDisplayNames().then(
       (names) => {
         if (!mounted.current) return;
@@ -59,10 +59,7 @@ export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScr
         showVeloraSnackBar(NAMES_UNREADABLE_TEXT, { isError: true });
       },
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [settings]);
+  }, [settings, mounted]);
 
   const openEditor = useCallback((inbox: AgentInboxOption) => {
     haptics.lightImpact();
@@ -98,7 +95,7 @@ export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScr
       setOverrides(next);
       showVeloraSnackBar('Сохранено', { isSuccess: true });
     },
-    [_overrides, settings],
+    [_overrides, settings, mounted],
   );
 
   return (

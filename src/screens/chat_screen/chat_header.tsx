@@ -9,7 +9,7 @@ import { VeloraAvatar } from '../../widgets/velora_widgets';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
 import { ChatIcon, type ChatIconName } from './chat_icons';
-import { _channelIconFor, _initials, isResolved, statusDotKind } from './text_rules';
+import { channelIconFor, _initials, isResolved, statusDotKind } from './text_rules';
 
 const DOT_COLORS = {
   success: palette.success,
@@ -44,7 +44,7 @@ export interface ChatHeaderProps {
 }
 
 /** The contact, the channel, typing, and the conversation's commands. */
-export const _ChatHeader = memo(function ChatHeader({
+export const ChatHeader = memo(function ChatHeader({
   conversation,
   inboxNames,
   contactTyping,
@@ -56,7 +56,26 @@ export const _ChatHeader = memo(function ChatHeader({
   onBack,
   headingLevel,
 }: ChatHeaderProps) {
-  if (conversation === null) return null;
+  const back = (
+    <VeloraTooltip label="Назад">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Назад"
+        onPress={onBack}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <ChatIcon name="back" size={22} color={palette.textSecondary} />
+      </Pressable>
+    </VeloraTooltip>
+  );
+  // Before its row is known (or when the server has none), the way back still shows.
+  if (conversation === null) {
+    return (
+      <View style={styles.bar} testID="chat-header-pending">
+        {back}
+      </View>
+    );
+  }
   const dot = statusDotKind(conversation.status);
   const resolved = isResolved(conversation.status);
   return (
@@ -66,16 +85,7 @@ export const _ChatHeader = memo(function ChatHeader({
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <VeloraTooltip label="Назад">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
-          onPress={onBack}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
-          <ChatIcon name="back" size={22} color={palette.textSecondary} />
-        </Pressable>
-      </VeloraTooltip>
+      {back}
       <VeloraAvatar initials={_initials(conversation.title)} radius={18} />
       <View style={styles.titleColumn}>
         <Text
@@ -94,7 +104,7 @@ export const _ChatHeader = memo(function ChatHeader({
             />
           ) : null}
           <ChatIcon
-            name={_channelIconFor(conversation.channelType)}
+            name={channelIconFor(conversation.channelType)}
             size={11}
             color={palette.textMuted}
           />

@@ -8,13 +8,13 @@ import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
 import { ChatIcon, type ChatIconName } from './chat_icons';
 import { chatColors } from './chat_colors';
-import { _iconFor, _replyPreview } from './text_rules';
+import { iconFor, _replyPreview } from './text_rules';
 
 const useNativeDriver = Platform.OS !== 'web';
 const BADGE = 96;
 
 /** A centred empty state: a glowing badge, a title and a line of text. */
-export const _EmptyChat = memo(function EmptyChat({
+export const EmptyChat = memo(function EmptyChat({
   icon,
   title,
   text,
@@ -81,7 +81,7 @@ export const _EmptyChat = memo(function EmptyChat({
 });
 
 /** A full-width red strip with its text and an "Обновить" button. */
-export const _ErrorBanner = memo(function ErrorBanner({
+export const ErrorBanner = memo(function ErrorBanner({
   text,
   onRetry,
 }: {
@@ -106,7 +106,7 @@ export const _ErrorBanner = memo(function ErrorBanner({
 });
 
 /** The strip above the composer naming the message the next reply answers. */
-export const _ReplyBanner = memo(function ReplyBanner({
+export const ReplyBanner = memo(function ReplyBanner({
   message,
   onClose,
 }: {
@@ -136,7 +136,7 @@ export const _ReplyBanner = memo(function ReplyBanner({
 });
 
 /** A row of the action and attachment sheets. */
-export const _AttachmentSheetTile = memo(function AttachmentSheetTile({
+export const AttachmentSheetTile = memo(function AttachmentSheetTile({
   icon,
   label,
   onTap,
@@ -166,7 +166,7 @@ export const _AttachmentSheetTile = memo(function AttachmentSheetTile({
 });
 
 /** A compact icon button of the composer. */
-export const _InputAction = memo(function InputAction({
+export const InputAction = memo(function InputAction({
   icon,
   tooltip,
   onPressed,
@@ -194,7 +194,7 @@ export const _InputAction = memo(function InputAction({
 });
 
 /** A day label centred between two messages. */
-export const _DateSeparator = memo(function DateSeparator({ label }: { label: string }) {
+export const DateSeparator = memo(function DateSeparator({ label }: { label: string }) {
   return (
     <View style={styles.separatorRow}>
       <View style={styles.separatorPill}>
@@ -214,10 +214,10 @@ const ACTIVITY_ICONS = {
   flag: 'flag',
   swap: 'swap',
   bolt: 'boltOutline',
-} as const satisfies Record<ReturnType<typeof _iconFor>, ChatIconName>;
+} as const satisfies Record<ReturnType<typeof iconFor>, ChatIconName>;
 
 /** A system event of the conversation, as a centred pill; it has no actions. */
-export const _ActivityRow = memo(function ActivityRow({
+export const ActivityRow = memo(function ActivityRow({
   text,
   timeLabel,
 }: {
@@ -228,7 +228,7 @@ export const _ActivityRow = memo(function ActivityRow({
   return (
     <View style={styles.activityRow}>
       <View style={styles.activityPill}>
-        <ChatIcon name={ACTIVITY_ICONS[_iconFor(shown)]} size={14} color={palette.textMuted} />
+        <ChatIcon name={ACTIVITY_ICONS[iconFor(shown)]} size={14} color={palette.textMuted} />
         <Text style={styles.activityText}>{shown}</Text>
         {timeLabel !== '' ? <Text style={styles.activityTime}>{timeLabel}</Text> : null}
       </View>

@@ -1,30 +1,15 @@
-import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
+import { useMounted } from '../../binding/use_mounted';
 import {
   shallowEqualArray,
   useWorkspace,
   useWorkspaceController,
 } from '../../binding/workspace_context';
-import { isUnsentMessageId } from '../../controllers/agent_workspace_controller';
-import type {
-  AgentConversationRow,
-  AgentMessage,
-  AgentQuickReply,
-} from '../../models/agent_models';
+import type { AgentConversationRow, AgentMessage } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
-import type { UploadFileRef } from '../../services/velora_chat_agent_api';
-import { buildMessageVariables, replaceVariablesInMessage } from '../../utils/message_variables';
 import { palette, fontSizes } from '../../theme';
 import {
   CONTACT_PANEL_WIDTH,
@@ -37,15 +22,16 @@ import {
   showVeloraSnackBar,
 } from '../../widgets/velora_widgets';
 
-import { pickAttachment, uploadPathOf, type AttachmentSource } from './attachment_picker';
 import type { ChatController } from './chat_controller';
-import { _ChatHeader } from './chat_header';
-import { ChatDialog, ChatSheet, DialogButton } from './chat_modal';
-import { _AttachmentSheetTile, _EmptyChat, _ErrorBanner, _ReplyBanner } from './chat_parts';
-import { _AgentInputBar } from './composer';
+import { ChatHeader } from './chat_header';
+import { ChatOverlayViews } from './chat_overlays';
+import { EmptyChat, ErrorBanner, ReplyBanner } from './chat_parts';
+import { AgentInputBar } from './composer';
 import { MessageList } from './message_list';
-import { _QuickRepliesSheet } from './quick_replies_sheet';
-import { _plainText, isResolved } from './text_rules';
+import { isResolved } from './text_rules';
+import { useChatOverlays } from './use_chat_overlays';
+import { useContactPanel } from './use_contact_panel';
+import { useDraftAndSend } from './use_draft_and_send';
 
 export interface InboxDisplayNamesSource {
   readInboxDisplayNames(): Promise<ReadonlyMap<number, string>>;
@@ -74,23 +60,10 @@ export interface ChatScreenProps {
   headingLevel?: 1 | 2;
 }
 
-type Sheet =
-  | { kind: 'actions'; message: AgentMessage; plain: string }
-  | { kind: 'attach' }
-  | { kind: 'quickReplies'; replies: readonly AgentQuickReply[]; inboxId: number | null }
-  | null;
-
-type Dialog =
-  | { kind: 'edit'; message: AgentMessage; present: string }
-  | { kind: 'delete'; message: AgentMessage }
-  | { kind: 'addTask' }
-  | null;
-
 const NO_NAMES: ReadonlyMap<number, string> = new Map();
 
 /** The screen's element id in the browser, so the workspace can tell focus is inside it. */
 export const CHAT_PANE_NODE_ID = 'chat-pane';
-const PANEL_MS = 250;
 
 /** Tab 1: the open conversation, its messages, and the composer. */
 export function ChatScreen({
@@ -102,182 +75,27 @@ export function ChatScreen({
   settings,
   headingLevel = 1,
 }: ChatScreenProps) {
-  const controller = useWorkspaceController();
+  const controller: ChatController = useWorkspaceController();
   const canShow = useWorkspace((c: ChatController) => c.canShowOperatorWorkspace);
   const selectedId = useWorkspace((c: ChatController) => c.selectedConversationId);
+  const currentRow = useWorkspace((c: ChatController) => c.openConversationRow);
+  const mounted = useMounted();
+  const inboxNames = useInboxNames(settings, mounted);
 
-  const [composerText, setComposerText] = useState('');
-  const composerRef = useRef('');
-  const setComposer = useCallback((text: string) => {
-    composerRef.current = text;
-    setComposerText(text);
-  }, []);
-  const [taskMode, setTaskModeState] = useState(false);
-  const taskModeRef = useRef(false);
-  const [contactOpen, setContactOpen] = useState(false);
-  const [composerFocusId, setComposerFocusId] = useState(0);
-  const [replyTo, setReplyToState] = useState<AgentMessage | null>(null);
-  const replyRef = useRef<AgentMessage | null>(null);
-  const setReplyTo = useCallback((message: AgentMessage | null) => {
-    replyRef.current = message;
-    setReplyToState(message);
-  }, []);
-  const [inboxNames, setInboxNames] = useState<ReadonlyMap<number, string>>(NO_NAMES);
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const [dialog, setDialog] = useState<Dialog>(null);
-  const panel = useState(() => new Animated.Value(0))[0];
-  const mounted = useRef(true);
-  const handledShortcutId = useRef(0);
-  const firstProps = useRef(true);
-  // Files picked in this session by their recorded path, so a retry sends the same file.
-  const pickedFiles = useRef(new Map<string, UploadFileRef>());
-
-  const [ownSettings] = useState<InboxDisplayNamesSource>(
-    () => settings ?? new LocalSettingsService(),
-  );
-  const _settings = settings ?? ownSettings;
-
-  useEffect(() => {
-    mounted.current = true;
-    _settings.readInboxDisplayNames().then(
-      (names) => {
-        if (mounted.current) setInboxNames(names);
-      },
-      () => {
-        // Unreadable names leave the server's inbox names in the header.
-      },
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [_settings]);
-
-  const _toast = useCallback((text: string) => {
-    if (!mounted.current) return;
+  const toast = useCallback((text: string) => {
     dismissAllVeloraSnackBars();
     showVeloraSnackBar(text);
   }, []);
-
-  const _showQuickReplies = useCallback(() => {
-    haptics.lightImpact();
-    // The sheet shows the list it was opened with.
-    setSheet({
-      kind: 'quickReplies',
-      replies: controller.quickRepliesForCurrentConversation,
-      inboxId: controller.selectedConversationInboxId,
-    });
-  }, [controller]);
-  const _showAddTaskDialog = useCallback(() => setDialog({ kind: 'addTask' }), []);
-
-  const _handleShortcutAction = useCallback(() => {
-    if (!shortcutAction) return;
-    if (!controller.canShowOperatorWorkspace || controller.selectedConversationId === null) return;
-    if (shortcutAction === 'quickReplies') _showQuickReplies();
-    else if (shortcutAction === 'addTask') _showAddTaskDialog();
-    else if (shortcutAction === 'focusComposer') setComposerFocusId((id) => id + 1);
-    else if (shortcutAction === 'resolve') {
-      // Resolves only: a second press must not reopen what the first one resolved.
-      if (!isResolved(controller.openConversationRow?.status)) {
-        haptics.heavyImpact();
-        void controller.resolveCurrentConversation();
-      }
-    }
-  }, [controller, shortcutAction, _showQuickReplies, _showAddTaskDialog]);
-
-  useEffect(() => {
-    if (firstProps.current) {
-      firstProps.current = false;
-      return undefined;
-    }
-    if (shortcutRequestId === handledShortcutId.current) return undefined;
-    handledShortcutId.current = shortcutRequestId;
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) _handleShortcutAction();
-    });
-    return () => cancelAnimationFrame(frame);
-    // Acts on a new request id only; the action's other inputs are read when it runs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shortcutRequestId]);
-
-  // A sheet or dialog belongs to the conversation in front: moving away from it (Back, an
-  // address, another page) or to another conversation takes them down.
-  const inFrontId = away ? null : selectedId;
-  const [overlaysFor, setOverlaysFor] = useState(inFrontId);
-  if (overlaysFor !== inFrontId) {
-    setOverlaysFor(inFrontId);
-    setSheet(null);
-    setDialog(null);
-  }
-
-  // --- Sending
-
-  const onToggleTaskMode = useCallback(() => {
-    haptics.selectionTick();
-    taskModeRef.current = !taskModeRef.current;
-    setTaskModeState(taskModeRef.current);
-  }, []);
-
-  const onSend = useCallback(async () => {
-    haptics.lightImpact();
-    const text = composerRef.current;
-    setComposer('');
-    if (taskModeRef.current) {
-      const added = await controller.addTask(text);
-      if (!added && mounted.current && text.trim() !== '' && composerRef.current === '') {
-        setComposer(text);
-      }
-      return;
-    }
-    const target = replyRef.current;
-    setReplyTo(null);
-    const sent = await controller.sendAgentMessage(text, target?.id ?? null);
-    if (sent || !mounted.current || text.trim() === '') return;
-    // A refused text goes back into an empty composer, with its reply target.
-    if (composerRef.current === '') {
-      setComposer(text);
-      if (replyRef.current === null && target !== null) setReplyTo(target);
-    }
-  }, [controller, setComposer, setReplyTo]);
-
-  const onAttach = useCallback(() => {
-    haptics.lightImpact();
-    setSheet({ kind: 'attach' });
-  }, []);
-
-  const sendFile = useCallback(
-    async (file: UploadFileRef, caption: string | null) => {
-      pickedFiles.current.set(uploadPathOf(file), file);
-      await controller.sendAgentAttachment(file, { content: caption });
-    },
-    [controller],
-  );
-
-  const runPicker = useCallback(
-    async (source: AttachmentSource) => {
-      setSheet(null);
-      let file: UploadFileRef | null = null;
-      try {
-        file = await pickAttachment(source);
-      } catch (error) {
-        _toast(String(error));
-        return;
-      }
-      if (file === null || !mounted.current) return;
-      await sendFile(file, composerRef.current.trim());
-      if (mounted.current) setComposer('');
-    },
-    [sendFile, setComposer, _toast],
-  );
-
-  const retryUpload = useCallback(() => {
-    const path = controller.uploadingAttachmentPath;
-    if (!path) return;
-    void controller.sendAgentAttachment(pickedFiles.current.get(path) ?? path);
-  }, [controller]);
-
-  // --- Header commands
-
-  const currentRow = useWorkspace((c: ChatController) => c.openConversationRow);
+  const draft = useDraftAndSend(controller, mounted, toast);
+  const overlays = useChatOverlays({
+    controller,
+    mounted,
+    toast,
+    inFrontId: away ? null : selectedId,
+    shortcutAction,
+    shortcutRequestId,
+  });
+  const { contactOpen, panel, toggleContactPanel } = useContactPanel();
 
   const onResolveToggle = useCallback(() => {
     haptics.heavyImpact();
@@ -292,82 +110,11 @@ export function ChatScreen({
   const onUnassign = useCallback(() => {
     void controller.assignCurrentConversation(null);
   }, [controller]);
-  const _toggleContactPanel = useCallback(() => {
-    haptics.lightImpact();
-    setContactOpen((open) => {
-      const next = !open;
-      Animated.timing(panel, {
-        toValue: next ? 1 : 0,
-        duration: PANEL_MS,
-        easing: next ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-        useNativeDriver: false,
-      }).start();
-      return next;
-    });
-  }, [panel]);
-
-  // --- Message actions
-
-  const _showMessageActions = useCallback((message: AgentMessage) => {
-    haptics.mediumImpact();
-    setSheet({ kind: 'actions', message, plain: _plainText(message.content) });
-  }, []);
-
-  const copyMessage = useCallback(
-    async (plain: string) => {
-      await Clipboard.setStringAsync(plain);
-      _toast('Скопировано');
-    },
-    [_toast],
-  );
-
-  const finishEdit = useCallback(
-    async (message: AgentMessage, present: string, text: string | null) => {
-      setDialog(null);
-      if (text === null) return;
-      const trimmed = text.trim();
-      if (trimmed === '' || trimmed === present.trim()) return;
-      const ok = await controller.editAgentMessage(message.id, trimmed);
-      if (!mounted.current) return;
-      _toast(ok ? 'Сообщение изменено' : (controller.error ?? 'Не удалось изменить'));
-    },
-    [controller, _toast],
-  );
-
-  const finishDelete = useCallback(
-    async (message: AgentMessage, confirmed: boolean) => {
-      setDialog(null);
-      if (!confirmed) return;
-      const ok = await controller.deleteAgentMessage(message.id);
-      if (!mounted.current) return;
-      if (replyRef.current?.id === message.id) setReplyTo(null);
-      _toast(ok ? 'Сообщение удалено' : (controller.error ?? 'Не удалось удалить'));
-    },
-    [controller, setReplyTo, _toast],
-  );
-
-  const pickQuickReply = useCallback(
-    (content: string) => {
-      haptics.selectionTick();
-      const row = controller.openConversationRow;
-      const variables = buildMessageVariables(
-        controller.agentEmail,
-        controller.agentName,
-        row?.title ?? null,
-        row?.inboxName ?? null,
-      );
-      setComposer(replaceVariablesInMessage(content, variables));
-      setSheet(null);
-    },
-    [controller, setComposer],
-  );
-
-  // --- Build
 
   let body: React.ReactNode;
   if (!canShow) {
     body = (
-      <_EmptyChat
+      <EmptyChat
         icon="lock"
         level={headingLevel}
         title="Нет активной сессии"
@@ -376,7 +123,7 @@ export function ChatScreen({
     );
   } else if (selectedId === null || closed) {
     body = (
-      <_EmptyChat
+      <EmptyChat
         icon="forum"
         level={headingLevel}
         title="Выберите диалог"
@@ -388,159 +135,62 @@ export function ChatScreen({
       <AgentChat
         key="chat"
         headingLevel={headingLevel}
-        composerFocusId={composerFocusId}
+        composerFocusId={overlays.composerFocusId}
         conversation={currentRow}
         conversationId={selectedId}
         inboxNames={inboxNames}
         contactOpen={contactOpen}
         panel={panel}
-        replyTo={replyTo}
-        taskMode={taskMode}
-        composerText={composerText}
-        onChangeComposer={setComposer}
-        onToggleTaskMode={onToggleTaskMode}
-        onSend={onSend}
-        onAttach={onAttach}
-        onCloseReply={() => setReplyTo(null)}
+        replyTo={draft.replyTo}
+        taskMode={draft.taskMode}
+        composerText={draft.composerText}
+        onChangeComposer={draft.setComposer}
+        onToggleTaskMode={draft.onToggleTaskMode}
+        onSend={draft.onSend}
+        onAttach={overlays.showAttachSheet}
+        onCloseReply={() => draft.setReplyTo(null)}
         onResolveToggle={onResolveToggle}
         onAssignToMe={onAssignToMe}
         onUnassign={onUnassign}
-        onToggleContact={_toggleContactPanel}
+        onToggleContact={toggleContactPanel}
         onBack={onBack}
-        onActions={_showMessageActions}
-        onRetryUpload={retryUpload}
+        onActions={overlays.showMessageActions}
+        onRetryUpload={draft.retryUpload}
       />
     );
   }
 
-  const actionSheet = sheet?.kind === 'actions' ? sheet : null;
   return (
     <View style={styles.screen} testID="chat-screen" nativeID={CHAT_PANE_NODE_ID}>
       {body}
-      <ChatSheet
-        visible={actionSheet !== null}
-        onClose={() => setSheet(null)}
-        label="Действия с сообщением"
-        keyboardGap={24}
-        testID="message-actions"
-      >
-        {actionSheet ? (
-          <View>
-            <_AttachmentSheetTile
-              icon="reply"
-              label="Ответить"
-              onTap={() => {
-                setSheet(null);
-                setReplyTo(actionSheet.message);
-              }}
-            />
-            <_AttachmentSheetTile
-              icon="copy"
-              label="Копировать"
-              onTap={() => {
-                setSheet(null);
-                void copyMessage(actionSheet.plain);
-              }}
-            />
-            {actionSheet.message.isOutgoing && !isUnsentMessageId(actionSheet.message.id) ? (
-              <>
-                <_AttachmentSheetTile
-                  icon="edit"
-                  label="Редактировать"
-                  onTap={() => {
-                    setSheet(null);
-                    setDialog({
-                      kind: 'edit',
-                      message: actionSheet.message,
-                      present: _plainText(actionSheet.message.content),
-                    });
-                  }}
-                />
-                <_AttachmentSheetTile
-                  icon="delete"
-                  label="Удалить"
-                  color={palette.danger}
-                  onTap={() => {
-                    setSheet(null);
-                    setDialog({ kind: 'delete', message: actionSheet.message });
-                  }}
-                />
-              </>
-            ) : null}
-          </View>
-        ) : null}
-      </ChatSheet>
-      <ChatSheet
-        visible={sheet?.kind === 'attach'}
-        onClose={() => setSheet(null)}
-        label="Вложение"
-        keyboardGap={24}
-        testID="attachment-sheet"
-      >
-        <_AttachmentSheetTile icon="camera" label="Камера" onTap={() => void runPicker('camera')} />
-        <_AttachmentSheetTile
-          icon="photos"
-          label="Галерея"
-          onTap={() => void runPicker('gallery')}
-        />
-        <_AttachmentSheetTile icon="attach" label="Файл" onTap={() => void runPicker('file')} />
-      </ChatSheet>
-      <ChatSheet
-        visible={sheet?.kind === 'quickReplies'}
-        onClose={() => setSheet(null)}
-        label="Быстрые ответы"
-        keyboardGap={32}
-        tall
-      >
-        {sheet?.kind === 'quickReplies' ? (
-          <_QuickRepliesSheet
-            replies={sheet.replies}
-            onPick={pickQuickReply}
-            controller={controller}
-            inboxId={sheet.inboxId}
-            onClose={() => setSheet(null)}
-          />
-        ) : null}
-      </ChatSheet>
-      {dialog?.kind === 'edit' ? (
-        <EditDialog
-          present={dialog.present}
-          onDone={(text) => void finishEdit(dialog.message, dialog.present, text)}
-        />
-      ) : null}
-      <ChatDialog
-        visible={dialog?.kind === 'delete'}
-        title="Удалить сообщение?"
-        onClose={() => setDialog(null)}
-        testID="delete-dialog"
-        actions={
-          <>
-            <DialogButton
-              label="Отмена"
-              onPress={() => dialog?.kind === 'delete' && void finishDelete(dialog.message, false)}
-            />
-            <DialogButton
-              label="Удалить"
-              danger
-              onPress={() => dialog?.kind === 'delete' && void finishDelete(dialog.message, true)}
-            />
-          </>
-        }
-      >
-        <Text style={styles.dialogText}>
-          Сообщение будет удалено у всех, включая клиента. Действие нельзя отменить.
-        </Text>
-      </ChatDialog>
-      {dialog?.kind === 'addTask' ? (
-        <AddTaskDialog
-          onAdd={(text) => controller.addTask(text)}
-          onClose={() => {
-            if (mounted.current) setDialog(null);
-          }}
-        />
-      ) : null}
+      <ChatOverlayViews
+        controller={controller}
+        overlays={overlays}
+        draft={draft}
+        mounted={mounted}
+      />
     </View>
   );
+}
+
+/** The operator's own inbox names, read once from the device. */
+function useInboxNames(
+  settings: InboxDisplayNamesSource | undefined,
+  mounted: { readonly current: boolean },
+): ReadonlyMap<number, string> {
+  const [inboxNames, setInboxNames] = useState<ReadonlyMap<number, string>>(NO_NAMES);
+  const [source] = useState<InboxDisplayNamesSource>(() => settings ?? new LocalSettingsService());
+  useEffect(() => {
+    source.readInboxDisplayNames().then(
+      (names) => {
+        if (mounted.current) setInboxNames(names);
+      },
+      () => {
+        // Unreadable names leave the server's inbox names in the header.
+      },
+    );
+  }, [source, mounted]);
+  return inboxNames;
 }
 
 interface AgentChatProps {
@@ -593,7 +243,7 @@ function AgentChat(props: AgentChatProps) {
 
   return (
     <View style={styles.chat}>
-      <_ChatHeader
+      <ChatHeader
         conversation={props.conversation}
         inboxNames={props.inboxNames}
         contactTyping={typing}
@@ -606,7 +256,7 @@ function AgentChat(props: AgentChatProps) {
         headingLevel={props.headingLevel}
       />
       {error && messages.length === 0 ? (
-        <_ErrorBanner text={error} onRetry={reloadMessages} />
+        <ErrorBanner text={error} onRetry={reloadMessages} />
       ) : null}
       {loading && messages.length === 0 ? <VeloraProgressBar /> : null}
       {uploading ? (
@@ -616,7 +266,7 @@ function AgentChat(props: AgentChatProps) {
         </View>
       ) : null}
       {attachmentError && uploadPath ? (
-        <_ErrorBanner
+        <ErrorBanner
           text={`Вложение не отправлено: ${attachmentError}`}
           onRetry={props.onRetryUpload}
         />
@@ -625,14 +275,14 @@ function AgentChat(props: AgentChatProps) {
         <View style={styles.messages}>
           {messages.length === 0 ? (
             loading ? (
-              <_EmptyChat
+              <EmptyChat
                 icon="satellite"
                 level={props.headingLevel + 1}
                 title="Загрузка..."
                 text="Сообщения появятся здесь"
               />
             ) : (
-              <_EmptyChat
+              <EmptyChat
                 icon="chat"
                 level={props.headingLevel + 1}
                 title="Нет сообщений"
@@ -674,13 +324,13 @@ function AgentChat(props: AgentChatProps) {
         </Animated.View>
       </View>
       {props.replyTo && !props.taskMode ? (
-        <_ReplyBanner message={props.replyTo} onClose={props.onCloseReply} />
+        <ReplyBanner message={props.replyTo} onClose={props.onCloseReply} />
       ) : null}
-      <_AgentInputBar
+      <AgentInputBar
         text={props.composerText}
         onChangeText={props.onChangeComposer}
         isTaskComposer={props.taskMode}
-        enabled={!loading}
+        enabled
         onToggleTaskMode={props.onToggleTaskMode}
         onSend={props.onSend}
         onAttach={props.onAttach}
@@ -689,80 +339,6 @@ function AgentChat(props: AgentChatProps) {
         focusRequestId={props.composerFocusId}
       />
     </View>
-  );
-}
-
-function EditDialog({
-  present,
-  onDone,
-}: {
-  present: string;
-  onDone: (text: string | null) => void;
-}) {
-  const [text, setText] = useState(present);
-  return (
-    <ChatDialog
-      visible
-      title="Редактировать сообщение"
-      onClose={() => onDone(null)}
-      testID="edit-dialog"
-      actions={
-        <>
-          <DialogButton label="Отмена" onPress={() => onDone(null)} />
-          <DialogButton label="Сохранить" filled onPress={() => onDone(text)} />
-        </>
-      }
-    >
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        multiline
-        autoFocus
-        placeholder="Текст сообщения"
-        placeholderTextColor={palette.textMuted}
-        accessibilityLabel="Текст сообщения"
-        style={[styles.dialogField, styles.dialogFieldMultiline]}
-      />
-    </ChatDialog>
-  );
-}
-
-function AddTaskDialog({
-  onAdd,
-  onClose,
-}: {
-  onAdd: (text: string) => Promise<unknown>;
-  onClose: () => void;
-}) {
-  const [text, setText] = useState('');
-  const add = async () => {
-    await onAdd(text);
-    onClose();
-  };
-  return (
-    <ChatDialog
-      visible
-      title="Новая задача"
-      onClose={onClose}
-      testID="add-task-dialog"
-      actions={
-        <>
-          <DialogButton label="Отмена" onPress={onClose} />
-          <DialogButton label="Добавить" filled onPress={() => void add()} />
-        </>
-      }
-    >
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        autoFocus
-        placeholder="Что нужно сделать"
-        placeholderTextColor={palette.textMuted}
-        accessibilityLabel="Что нужно сделать"
-        onSubmitEditing={() => void add()}
-        style={styles.dialogField}
-      />
-    </ChatDialog>
   );
 }
 
@@ -787,16 +363,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   uploadText: { color: palette.textSecondary, fontSize: fontSizes.labelMedium },
-  dialogText: { color: palette.textSecondary, fontSize: fontSizes.bodyMedium, lineHeight: 20 },
-  dialogField: {
-    color: palette.textPrimary,
-    fontSize: fontSizes.bodyMedium,
-    backgroundColor: palette.surfaceRaised,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  dialogFieldMultiline: { minHeight: 96, maxHeight: 260, textAlignVertical: 'top' },
 });

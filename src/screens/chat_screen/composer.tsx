@@ -20,8 +20,8 @@ import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
 
 import { ChatIcon } from './chat_icons';
 import { chatColors } from './chat_colors';
-import { _InputAction } from './chat_parts';
-import { _previewText } from './text_rules';
+import { InputAction } from './chat_parts';
+import { previewText } from './text_rules';
 
 const STRIP_HEIGHT = 46;
 const LINE_HEIGHT = 20;
@@ -62,7 +62,7 @@ function useToggleProgress(on: boolean, duration: number, easing = Easing.out(Ea
 }
 
 /** The composer: saved-replies strip, toolbar, the growing text field and the send button. */
-export const _AgentInputBar = memo(function AgentInputBar({
+export const AgentInputBar = memo(function AgentInputBar({
   text,
   onChangeText,
   isTaskComposer,
@@ -147,12 +147,12 @@ export const _AgentInputBar = memo(function AgentInputBar({
           overflow: 'hidden',
         }}
       >
-        {stripOpen ? <_QuickRepliesStrip replies={quickReplies} onPick={pick} /> : null}
+        {stripOpen ? <QuickRepliesStrip replies={quickReplies} onPick={pick} /> : null}
       </Animated.View>
       <Animated.View
         style={[styles.toolbar, { backgroundColor: background, borderTopColor: topLine }]}
       >
-        <_InputAction
+        <InputAction
           icon={isTaskComposer ? 'checklist' : 'chat'}
           tooltip={isTaskComposer ? 'Режим задачи' : 'Режим ответа'}
           onPressed={onToggleTaskMode}
@@ -168,7 +168,7 @@ export const _AgentInputBar = memo(function AgentInputBar({
           ) : null}
         </Animated.View>
         <View style={styles.spacer} />
-        <_InputAction
+        <InputAction
           icon={stripOpen ? 'bolt' : 'boltOutline'}
           tooltip="Быстрые ответы"
           onPressed={() => {
@@ -177,7 +177,7 @@ export const _AgentInputBar = memo(function AgentInputBar({
           }}
           color={stripOpen ? palette.accentBright : null}
         />
-        <_InputAction icon="attach" tooltip="Файл" onPressed={onAttach} />
+        <InputAction icon="attach" tooltip="Файл" onPressed={onAttach} />
       </Animated.View>
       <Animated.View style={[styles.inputRow, { backgroundColor: background }]}>
         <Animated.View style={[styles.fieldBox, { borderColor: fieldBorder }]}>
@@ -219,7 +219,7 @@ export const _AgentInputBar = memo(function AgentInputBar({
 });
 
 /** The sideways row of saved-reply chips, or a line saying there are none. */
-export const _QuickRepliesStrip = memo(function QuickRepliesStrip({
+export const QuickRepliesStrip = memo(function QuickRepliesStrip({
   replies,
   onPick,
 }: {
@@ -246,7 +246,7 @@ export const _QuickRepliesStrip = memo(function QuickRepliesStrip({
             <_QuickReplyItem
               key={`${i}:${reply.shortCode}`}
               row={chipItem(i)}
-              text={_previewText(reply)}
+              text={previewText(reply)}
               onTap={() => onPick(reply.content)}
             />
           ))}

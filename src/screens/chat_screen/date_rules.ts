@@ -23,7 +23,7 @@ const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** A server time (Unix seconds, Unix milliseconds or ISO-8601) as a local date, or null. */
-export function _parseServerDate(text: string | null | undefined): Date | null {
+export function parseServerDate(text: string | null | undefined): Date | null {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return null;
   if (/^[+-]?\d+$/.test(trimmed)) {
@@ -64,7 +64,7 @@ export function _parseServerDate(text: string | null | undefined): Date | null {
 }
 
 /** Both dates on the same local calendar day; false when `b` is missing. */
-export function _sameDay(a: Date, b: Date | null): boolean {
+export function sameDay(a: Date, b: Date | null): boolean {
   if (b === null) return false;
   return (
     a.getFullYear() === b.getFullYear() &&
@@ -78,8 +78,8 @@ function pad2(n: number): string {
 }
 
 /** "HH:MM" in 24-hour local time, or "" for a time that cannot be read. */
-export function _formatBubbleTime(text: string | null | undefined): string {
-  const date = _parseServerDate(text);
+export function formatBubbleTime(text: string | null | undefined): string {
+  const date = parseServerDate(text);
   if (date === null) return '';
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
@@ -92,7 +92,7 @@ function calendarDaysBetween(from: Date, to: Date): number {
 }
 
 /** The label of a day separator, counted from today's local date. */
-export function _dateSeparatorLabel(date: Date, now: Date = new Date()): string {
+export function dateSeparatorLabel(date: Date, now: Date = new Date()): string {
   const days = calendarDaysBetween(date, now);
   if (days === 0) return 'Сегодня';
   if (days === 1) return 'Вчера';

@@ -15,9 +15,9 @@ import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 
 import { AttachmentView } from '../../widgets/attachment_widgets';
 import { ChatIcon, type ChatIconName } from './chat_icons';
-import { _ActivityRow, _DateSeparator } from './chat_parts';
-import { _dateSeparatorLabel, _formatBubbleTime, _parseServerDate, _sameDay } from './date_rules';
-import { _displayContent, _validAttachments } from './text_rules';
+import { ActivityRow, DateSeparator } from './chat_parts';
+import { dateSeparatorLabel, formatBubbleTime, parseServerDate, sameDay } from './date_rules';
+import { displayContent, validAttachments } from './text_rules';
 import { useMouseHold } from './mouse_hold';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -95,7 +95,7 @@ const STATUS_ICONS: Record<string, ChatIconName> = {
 };
 
 /** The time label and, for an outgoing message, its delivery icon. */
-export const _TimeRow = memo(function TimeRow({
+export const TimeRow = memo(function TimeRow({
   timeLabel,
   isOutgoing,
   status,
@@ -124,7 +124,7 @@ export const _TimeRow = memo(function TimeRow({
 });
 
 /** A single picture or video without a bubble, the time on a dark pill over its corner. */
-export const _MediaBubbleBody = memo(function MediaBubbleBody({
+export const MediaBubbleBody = memo(function MediaBubbleBody({
   attachment,
   timeLabel,
   status,
@@ -139,7 +139,7 @@ export const _MediaBubbleBody = memo(function MediaBubbleBody({
     <View>
       <AttachmentView attachment={attachment} isOutgoing={isOutgoing} />
       <View style={styles.mediaTime} pointerEvents="none">
-        <_TimeRow timeLabel={timeLabel} isOutgoing={isOutgoing} status={status} onMedia />
+        <TimeRow timeLabel={timeLabel} isOutgoing={isOutgoing} status={status} onMedia />
       </View>
     </View>
   );
@@ -155,7 +155,7 @@ export interface MessageBubbleProps {
 }
 
 /** One message: text, attachments and time, or a bare picture or voice note. */
-export const _MessageBubble = memo(function MessageBubble({
+export const MessageBubble = memo(function MessageBubble({
   content,
   timeLabel,
   isOutgoing,
@@ -163,8 +163,8 @@ export const _MessageBubble = memo(function MessageBubble({
   status,
   attachments,
 }: MessageBubbleProps) {
-  const valid = _validAttachments(attachments);
-  const text = sanitizeTextForDisplay(_displayContent(content));
+  const valid = validAttachments(attachments);
+  const text = sanitizeTextForDisplay(displayContent(content));
   const hasText = text !== '';
   const single = !hasText && valid.length === 1 ? valid[0] : null;
   const isVoiceOnly = single !== null && single.isAudio;
@@ -175,7 +175,7 @@ export const _MessageBubble = memo(function MessageBubble({
     return (
       <View style={side}>
         <View style={[styles.bubbleShape, isOutgoing ? styles.cornerOut : styles.cornerIn]}>
-          <_MediaBubbleBody
+          <MediaBubbleBody
             attachment={single}
             timeLabel={timeLabel}
             status={status}
@@ -192,7 +192,7 @@ export const _MessageBubble = memo(function MessageBubble({
       <View style={side}>
         <View style={[styles.bubbleShape, styles.bubble, fill, corner]}>
           <AttachmentView attachment={single} isOutgoing={isOutgoing} />
-          <_TimeRow timeLabel={timeLabel} isOutgoing={isOutgoing} status={status} onMedia={false} />
+          <TimeRow timeLabel={timeLabel} isOutgoing={isOutgoing} status={status} onMedia={false} />
         </View>
       </View>
     );
@@ -215,7 +215,7 @@ export const _MessageBubble = memo(function MessageBubble({
             <AttachmentView attachment={attachment} isOutgoing={isOutgoing} />
           </View>
         ))}
-        <_TimeRow timeLabel={timeLabel} isOutgoing={isOutgoing} status={status} onMedia={false} />
+        <TimeRow timeLabel={timeLabel} isOutgoing={isOutgoing} status={status} onMedia={false} />
       </View>
     </View>
   );
@@ -237,20 +237,20 @@ export const ChatItem = memo(function ChatItem({
   index,
   onActions,
 }: ChatItemProps) {
-  const date = _parseServerDate(message.createdAt);
+  const date = parseServerDate(message.createdAt);
   const showSeparator =
     date !== null &&
-    !_sameDay(date, olderCreatedAt === null ? null : _parseServerDate(olderCreatedAt));
-  const timeLabel = _formatBubbleTime(message.createdAt);
+    !sameDay(date, olderCreatedAt === null ? null : parseServerDate(olderCreatedAt));
+  const timeLabel = formatBubbleTime(message.createdAt);
   return (
     <View style={styles.item} testID={`chat-item-${message.id}`}>
-      {showSeparator && date ? <_DateSeparator label={_dateSeparatorLabel(date)} /> : null}
+      {showSeparator && date ? <DateSeparator label={dateSeparatorLabel(date)} /> : null}
       {message.isActivity ? (
-        <_ActivityRow text={sanitizeTextForDisplay(message.content)} timeLabel={timeLabel} />
+        <ActivityRow text={sanitizeTextForDisplay(message.content)} timeLabel={timeLabel} />
       ) : (
         <_AnimatedBubble index={index} message={message}>
           <ActionsTarget message={message} onActions={onActions}>
-            <_MessageBubble
+            <MessageBubble
               content={message.content}
               timeLabel={timeLabel}
               isOutgoing={message.isOutgoing}

@@ -3,7 +3,7 @@ import type { AgentAttachment, AgentQuickReply } from '../../models/agent_models
 export { _plainText } from '../shared/plain_text';
 
 /** The text a bubble shows: line-breaking tags become breaks, other tags stay visible. */
-export function _displayContent(content: string): string {
+export function displayContent(content: string): string {
   return content
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/?(p|div|span)[^>]*>/gi, '\n')
@@ -13,7 +13,7 @@ export function _displayContent(content: string): string {
 }
 
 /** Attachments that can be shown: those with a link. */
-export function _validAttachments(
+export function validAttachments(
   attachments: readonly AgentAttachment[],
 ): readonly AgentAttachment[] {
   if (attachments.every((a) => (a.dataUrl ?? '').trim() !== '')) return attachments;
@@ -35,7 +35,7 @@ const ACTIVITY_RULES: readonly [readonly string[], ActivityIconName][] = [
 ];
 
 /** The icon of an activity line, by the first rule whose word its text contains. */
-export function _iconFor(text: string): ActivityIconName {
+export function iconFor(text: string): ActivityIconName {
   const lower = text.toLowerCase();
   for (const [words, icon] of ACTIVITY_RULES) {
     if (words.some((word) => lower.includes(word))) return icon;
@@ -57,7 +57,7 @@ const CHANNEL_RULES: readonly [readonly string[], ChannelIconName][] = [
 ];
 
 /** The icon of a conversation's channel type. */
-export function _channelIconFor(channelType: string | null): ChannelIconName {
+export function channelIconFor(channelType: string | null): ChannelIconName {
   const lower = (channelType ?? '').toLowerCase();
   for (const [words, icon] of CHANNEL_RULES) {
     if (words.some((word) => lower.includes(word))) return icon;
@@ -89,7 +89,7 @@ export function _replyPreview(content: string): string {
 const PREVIEW_LIMIT = 28;
 
 /** A saved-reply chip's label: "/" and the short code, else the start of the text. */
-export function _previewText(reply: AgentQuickReply): string {
+export function previewText(reply: AgentQuickReply): string {
   const code = reply.shortCode.trim();
   if (code !== '') return `/${code}`;
   const content = reply.content.trim();

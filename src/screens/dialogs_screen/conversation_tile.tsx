@@ -18,7 +18,7 @@ import { HighlightedText, useSearchWords } from './highlighted_text';
 import {
   _channelIcon,
   _extractInitials,
-  _formatTime,
+  formatTime,
   _isPlaceholderTitle,
   avatarColorIndex,
   avatarColors,
@@ -115,7 +115,7 @@ export function ConversationTile({
   onRowAction,
 }: ConversationTileProps) {
   const placeholder = _isPlaceholderTitle(row.title);
-  const time = _formatTime(row.lastActivityAt);
+  const time = formatTime(row.lastActivityAt);
   const unread = row.unreadCount > 0;
   const inSearch = useSearchWords() !== null;
   return (

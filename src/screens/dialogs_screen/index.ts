@@ -3,7 +3,7 @@ export type { InboxDisplayNamesSource, QueueController } from './queue_controlle
 export {
   _channelIcon,
   _extractInitials,
-  _formatTime,
+  formatTime,
   _isPlaceholderTitle,
   _placeholderPattern,
   conversationRowNodeId,

@@ -9,7 +9,7 @@ const AVATAR_FILL = '#15315C';
 const AVATAR_INK = '#62A0FA';
 
 /** The operator's initials in a round avatar inside a thin orbit ring. */
-export const _ProfileOrbitAvatar = memo(function _ProfileOrbitAvatar({
+export const ProfileOrbitAvatar = memo(function ProfileOrbitAvatar({
   initials,
 }: {
   initials: string;

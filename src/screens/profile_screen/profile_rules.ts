@@ -3,7 +3,7 @@ import type { TimeOfDay } from '../../widgets/time_of_day_picker';
 export type { TimeOfDay };
 
 /** "HH:MM", both parts padded to two digits. */
-export function _formatTime(time: TimeOfDay): string {
+export function formatTime(time: TimeOfDay): string {
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 }
 
@@ -31,7 +31,7 @@ export function _initials(name: string | null | undefined): string {
 }
 
 /** The session's server, or the shell's bridge URL when the session has none; "" when neither. */
-export function _displayBridgeUrl(sessionBaseUrl: string, shellBridgeUrl: string): string {
+export function displayBridgeUrl(sessionBaseUrl: string, shellBridgeUrl: string): string {
   const own = sessionBaseUrl.trim();
   return own !== '' ? own : shellBridgeUrl.trim();
 }

@@ -15,7 +15,7 @@ const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 /** "сейчас", minutes, hours, days or months since the last activity; "" when there is none. */
-export function _formatTime(lastActivityAt: string | null, now: Date = new Date()): string {
+export function formatTime(lastActivityAt: string | null, now: Date = new Date()): string {
   if (lastActivityAt === null || lastActivityAt === '') return '';
   const at = parseActivityTime(lastActivityAt);
   if (at === null) return '';

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMounted } from '../../binding/use_mounted';
 import {
   shallowEqualArray,
   useWorkspace,
@@ -38,15 +39,11 @@ export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
   const rows = useWorkspace((c: TasksController) => c.tasksConversations, shallowEqualArray);
   const [_refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    mounted.current = true;
     void controller.refreshTaskConversations();
-    return () => {
-      mounted.current = false;
-    };
   }, [controller]);
 
   const _refresh = useCallback(async () => {
@@ -60,7 +57,7 @@ export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
       refreshingRef.current = false;
       if (mounted.current) setRefreshing(false);
     }
-  }, [controller]);
+  }, [controller, mounted]);
 
   const refreshQuietly = useCallback(() => {
     // The failure is the controller's to show; the screen keeps the previous rows.

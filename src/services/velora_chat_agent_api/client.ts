@@ -23,7 +23,7 @@ import {
   type ConversationPage,
   type ConversationSearchCounts,
 } from './conversations';
-import type { JsonMap } from '../../utils/json_values';
+import { isJsonMap, type JsonMap } from '../../utils/json_values';
 import * as messages from './messages';
 import {
   inboxNamesById,
@@ -347,13 +347,16 @@ export class VeloraChatAgentApi {
     );
   }
 
-  /** Sends a text (a reply when `inReplyToId` is given, a note when `isPrivate`); blank sends nothing. */
+  /**
+   * Sends a text (a reply when `inReplyToId` is given, a note when `isPrivate`); blank sends
+   * nothing. Answers the id the server gave the message, when its answer names one.
+   */
   sendOutgoingMessage(
     accountId: number,
     conversationId: number,
     text: string,
     options: { readonly inReplyToId?: number | null; readonly isPrivate?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<number | null> {
     return messages.sendOutgoingMessage(this._io, accountId, conversationId, text, options);
   }
 
@@ -402,6 +405,26 @@ export class VeloraChatAgentApi {
   /** Never fails. */
   toggleTypingStatus(accountId: number, conversationId: number, on: boolean): Promise<void> {
     return commands.toggleTypingStatus(this._io, accountId, conversationId, on);
+  }
+
+  /**
+   * One conversation as a row; null when the account holds no conversation of that number
+   * (the server answers 404). Other failures reach the caller.
+   */
+  async fetchConversation(
+    accountId: number,
+    conversationId: number,
+    inboxes: readonly AgentInboxOption[],
+    currentAgentId: number | null,
+  ): Promise<AgentConversationRow | null> {
+    const response = await this._io.get(
+      this._io.uri(`/api/v1/accounts/${accountId}/conversations/${conversationId}`),
+    );
+    if (response.status === 404) return null;
+    this._io.throwIfBad(response, 'conversation');
+    const decoded = decodeJson(response);
+    const item = isJsonMap(decoded) && isJsonMap(decoded.payload) ? decoded.payload : decoded;
+    return this._parseConversation(item, inboxNamesById(inboxes), currentAgentId);
   }
 
   fetchConversationSender(accountId: number, conversationId: number): Promise<JsonMap | null> {

@@ -25,9 +25,9 @@ export async function sendOutgoingMessage(
   conversationId: number,
   text: string,
   options: { readonly inReplyToId?: number | null; readonly isPrivate?: boolean } = {},
-): Promise<void> {
+): Promise<number | null> {
   const content = text.trim();
-  if (content.length === 0) return;
+  if (content.length === 0) return null;
   const body: Record<string, unknown> = {
     content,
     message_type: 'outgoing',
@@ -39,6 +39,20 @@ export async function sendOutgoingMessage(
     JSON.stringify(body),
   );
   frame.throwIfBad(response, 'send message');
+  return createdMessageId(response.body);
+}
+
+/** The id of the message the server made, when its answer names one. */
+function createdMessageId(body: string): number | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof decoded !== 'object' || decoded === null) return null;
+  const id = (decoded as { id?: unknown }).id;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 export async function sendOutgoingAttachment(

@@ -266,8 +266,16 @@ export function parseMessage(item: unknown, mediaOrigin: string): AgentMessage |
     isPrivate: isTrueFlag(item.private),
     status: textOf(item.status),
     attachments: parseAttachments(item.attachments, mediaOrigin),
+    senderId: agentSenderIdOf(item),
     id: parseWholeNumber(rawId),
   });
+}
+
+/** The agent (a "User" sender) who wrote the message, or null. */
+function agentSenderIdOf(item: JsonMap): number | null {
+  if (textOf(item.sender_type) !== 'User') return null;
+  const sender = item.sender;
+  return wholeNumberOrNull(item.sender_id ?? (isJsonMap(sender) ? sender.id : null));
 }
 
 // Profile, inboxes, saved replies

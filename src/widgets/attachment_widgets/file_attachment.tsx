@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMounted } from '../../binding/use_mounted';
 import { haptics } from '../../services/haptics';
 import { openExternalUrl } from '../../services/url_launcher';
 import { fontFamily, palette, withOpacity, fontSizes } from '../../theme';
@@ -32,13 +33,7 @@ export const FileAttachment = memo(function FileAttachment({
   fileSize,
   iconKey,
 }: FileAttachmentProps) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const open = useCallback(async () => {
     haptics.lightImpact();
@@ -47,7 +42,7 @@ export const FileAttachment = memo(function FileAttachment({
     } catch {
       if (mounted.current) showVeloraSnackBar('Не удалось открыть файл', { isError: true });
     }
-  }, [url]);
+  }, [url, mounted]);
 
   const name = fileName ?? 'Файл';
   const size = fileSize != null ? _humanSize(fileSize) : null;

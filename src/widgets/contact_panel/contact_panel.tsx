@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useMounted } from '../../binding/use_mounted';
 import { useListenableSlice, type Listenable } from '../../binding/workspace_context';
 import type { AgentConversationRow, AgentTaskItem } from '../../models/agent_models';
 import { openExternalUrl } from '../../services/url_launcher';
@@ -9,7 +10,7 @@ import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../t
 import { showVeloraSnackBar, VeloraAvatar } from '../velora_widgets';
 import { ContactIcon, type ContactIconName } from './contact_icons';
 import {
-  _formatTime,
+  formatTime,
   _initials,
   _statusColor,
   _telegramId,
@@ -67,11 +68,7 @@ export const ContactPanel = memo(function ContactPanel({
           value={statusValue(row?.status)}
         />
         {row?.lastActivityAt ? (
-          <InfoRow
-            icon={icon('clock')}
-            label="Активность"
-            value={_formatTime(row.lastActivityAt)}
-          />
+          <InfoRow icon={icon('clock')} label="Активность" value={formatTime(row.lastActivityAt)} />
         ) : null}
         {row?.channelType?.includes('Telegram') ? (
           <TelegramContactInfo
@@ -165,33 +162,32 @@ function TelegramContactInfo({
   controller: ContactPanelController;
 }) {
   const [sender, setSender] = useState<SenderMap | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useEffect(() => {
-    mounted.current = true;
     controller.fetchConversationSender(conversationId).then(
       (answer) => {
         if (mounted.current) setSender(answer);
       },
       () => undefined,
     );
-    return () => {
-      mounted.current = false;
-    };
     // Asked once for the card's conversation; a new conversation gets a new card.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openTelegram = useCallback(async (address: string | null) => {
-    let opened = false;
-    try {
-      opened = await openExternalUrl(address);
-    } catch {
-      opened = false;
-    }
-    if (!opened && mounted.current) {
-      showVeloraSnackBar('Не удалось открыть Telegram', { durationMs: TELEGRAM_ERROR_MS });
-    }
-  }, []);
+  const openTelegram = useCallback(
+    async (address: string | null) => {
+      let opened = false;
+      try {
+        opened = await openExternalUrl(address);
+      } catch {
+        opened = false;
+      }
+      if (!opened && mounted.current) {
+        showVeloraSnackBar('Не удалось открыть Telegram', { durationMs: TELEGRAM_ERROR_MS });
+      }
+    },
+    [mounted],
+  );
 
   if (sender === null) return null;
   const id = _telegramId(sender);

@@ -30,7 +30,7 @@ const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 /** How long ago the last activity was; a text that is no time is shown as it is. */
-export function _formatTime(text: string, now: Date = new Date()): string {
+export function formatTime(text: string, now: Date = new Date()): string {
   const at = parseActivityTime(text);
   if (at === null) return text;
   const elapsed = now.getTime() - at;

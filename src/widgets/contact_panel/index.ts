@@ -4,4 +4,4 @@ export {
   type ContactPanelController,
   type ContactPanelProps,
 } from './contact_panel';
-export { _formatTime, _initials, _statusColor } from './contact_rules';
+export { formatTime, _initials, _statusColor } from './contact_rules';

@@ -2,7 +2,6 @@ import { VeloraChatApiException } from '../../../services/velora_chat_agent_api'
 import {
   TestController,
   deferred,
-  internals,
   makeMessage,
   makeRow,
   resetStorage,
@@ -38,17 +37,17 @@ describe('opening conversations and the message cache', () => {
     await jest.advanceTimersByTimeAsync(0);
     await controller.selectConversation(31);
     await jest.advanceTimersByTimeAsync(0);
-    const cache = internals(controller)._messagesCache;
-    expect(cache.size).toBe(30);
-    expect(cache.has(2)).toBe(false);
-    expect(cache.has(1)).toBe(true);
-    expect(internals(controller)._messagesCacheOrder.slice(-2)).toEqual([1, 31]);
-
+    // With no answer coming, only what is cached can show.
     controller.api.fetchMessages.mockReturnValue(new Promise(() => undefined));
-    await controller.selectConversation(5);
-    expect(ids(controller.messages)).toEqual([50]);
-    await controller.selectConversation(2);
-    expect(controller.messages).toEqual([]);
+    for (const [id, shown] of [
+      [5, [50]],
+      [1, [10]],
+      [31, [310]],
+      [2, []],
+    ] as const) {
+      await controller.selectConversation(id);
+      expect([id, ids(controller.messages)]).toEqual([id, shown]);
+    }
   });
 
   it('a screen listener that throws does not stop the opening or its load', async () => {
@@ -103,8 +102,8 @@ describe('opening conversations and the message cache', () => {
   });
 
   it.each([
-    ['no session', (c: TestController) => (c.accessToken = null)],
-    ['no account', (c: TestController) => (c.selectedAccountId = null)],
+    ['no session', (c: TestController) => c.set({ accessToken: null })],
+    ['no account', (c: TestController) => c.set({ selectedAccountId: null })],
   ])('opening a conversation with %s changes nothing', async (_name, spoil) => {
     const controller = signedIn();
     spoil(controller);
@@ -160,7 +159,7 @@ describe('failures that are not server answers', () => {
     ],
   ])('%s without a network says the server cannot be reached', async (_name, run) => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     const running = run(controller);
     await jest.advanceTimersByTimeAsync(50);
     await running;
@@ -171,8 +170,7 @@ describe('failures that are not server answers', () => {
 describe('sending', () => {
   it('shows the text at once and sends it; the reload 200 ms later replaces the list', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
-    controller.messages = [makeMessage({ id: 1 })];
+    controller.open(5, [makeMessage({ id: 1 })]);
     controller.api.fetchMessages.mockResolvedValue([
       makeMessage({ id: 1 }),
       makeMessage({ id: 2, content: 'Ответ' }),
@@ -194,8 +192,7 @@ describe('sending', () => {
 
   it('a failed send leaves no trace and shows the friendly text', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
-    controller.messages = [makeMessage({ id: 1 })];
+    controller.open(5, [makeMessage({ id: 1 })]);
     controller.api.sendOutgoingMessage.mockRejectedValue(
       new VeloraChatApiException('send message: HTTP 404 ', 404),
     );
@@ -210,7 +207,7 @@ describe('sending', () => {
 
   it('a blank text sends nothing and adds nothing', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     await controller.sendAgentMessage('  \n ');
     expect(controller.messages).toEqual([]);
     expect(controller.api.sendOutgoingMessage).not.toHaveBeenCalled();
@@ -218,7 +215,7 @@ describe('sending', () => {
 
   it('a failed attachment keeps its path and the raw message', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     controller.api.sendOutgoingAttachment.mockRejectedValue(
       new VeloraChatApiException('send attachment: HTTP 401 ', 401),
     );
@@ -249,7 +246,7 @@ describe('typing notices', () => {
 
   it('on at most every 3 s while typing, off 4 s after the last keystroke', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     for (let i = 0; i < 8; i += 1) {
       controller.notifyComposerTyping();
       await jest.advanceTimersByTimeAsync(1_000);
@@ -271,7 +268,7 @@ describe('typing notices', () => {
 
   it('a send first turns typing off for the conversation typed in', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     controller.notifyComposerTyping();
     await controller.sendAgentMessage('готово');
     expect(typingCalls(controller)).toEqual([
@@ -286,7 +283,7 @@ describe('typing notices', () => {
 
   it('a failing typing request is swallowed', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     controller.api.toggleTypingStatus.mockRejectedValue(new Error('down'));
     controller.notifyComposerTyping();
     await jest.advanceTimersByTimeAsync(5_000);
@@ -297,7 +294,7 @@ describe('typing notices', () => {
 describe('edit and delete', () => {
   it('editing to a blank text returns false without a request', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     expect(await controller.editAgentMessage(1, '   ')).toBe(false);
     expect(controller.api.editMessage).not.toHaveBeenCalled();
     expect(await controller.editAgentMessage(1, ' новое ')).toBe(true);
@@ -306,8 +303,7 @@ describe('edit and delete', () => {
 
   it('a refused delete shows the message again at its old place', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
-    controller.messages = [makeMessage({ id: 1 }), makeMessage({ id: 2 }), makeMessage({ id: 3 })];
+    controller.open(5, [makeMessage({ id: 1 }), makeMessage({ id: 2 }), makeMessage({ id: 3 })]);
     const refusal = deferred<void>();
     controller.api.deleteMessage.mockReturnValue(refusal.promise);
     const deleting = controller.deleteAgentMessage(2);
@@ -323,8 +319,7 @@ describe('edit and delete', () => {
 
   it('a delete that succeeds keeps it gone and reloads 200 ms later', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
-    controller.messages = [makeMessage({ id: 1 }), makeMessage({ id: 2 })];
+    controller.open(5, [makeMessage({ id: 1 }), makeMessage({ id: 2 })]);
     controller.api.fetchMessages.mockResolvedValue([makeMessage({ id: 1 })]);
     expect(await controller.deleteAgentMessage(2)).toBe(true);
     expect(ids(controller.messages)).toEqual([1]);
@@ -336,7 +331,7 @@ describe('edit and delete', () => {
 describe('commands and account actions', () => {
   it('assign reloads the list and messages, and records the sync outcome', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     await controller.assignCurrentConversation(7);
     expect(controller.api.assignConversation).toHaveBeenCalledWith(1, 5, 7);
     expect(controller.api.fetchConversationsAllPages).toHaveBeenCalled();
@@ -353,8 +348,8 @@ describe('commands and account actions', () => {
 
   it('resolve removes nothing by itself: the reloaded list decides', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
-    controller.conversations = [makeRow({ id: 5 }), makeRow({ id: 6 })];
+    controller.open(5);
+    controller.showRows([makeRow({ id: 5 }), makeRow({ id: 6 })]);
     controller.api.fetchConversationsAllPages.mockResolvedValue([
       makeRow({ id: 5, status: 'resolved' }),
       makeRow({ id: 6 }),
@@ -366,7 +361,7 @@ describe('commands and account actions', () => {
 
   it('a task goes out as a private task note', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     await controller.addTask('  перезвонить завтра ');
     expect(controller.api.sendOutgoingMessage).toHaveBeenCalledWith(
       1,

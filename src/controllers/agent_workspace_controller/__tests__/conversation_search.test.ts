@@ -1,9 +1,8 @@
-import { AgentInboxOption } from '../../../models/agent_models';
 import type { AgentConversationRow } from '../../../models/agent_models';
 import type { ConversationSearchCounts } from '../../../services/velora_chat_agent_api';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
 import { searchFailureText } from '../conversation_search';
-import { deferred, internals, makeRow, resetStorage, signedIn } from '../test_support/fakes';
+import { deferred, makeRow, resetStorage, signedIn } from '../test_support/fakes';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -97,7 +96,6 @@ describe('setConversationSearchQuery', () => {
 
   it('with two inboxes in the filter narrows the rows and counts them itself', async () => {
     const controller = signedIn();
-    controller.inboxes = [new AgentInboxOption({ id: 3 }), new AgentInboxOption({ id: 4 })];
     const server = answeredByHand(controller);
     const rows = [
       makeRow({ id: 1, inboxId: 3, isAssignedToMe: true, isUnassigned: false }),
@@ -113,8 +111,7 @@ describe('setConversationSearchQuery', () => {
     expect(controller.searchResults.map((row) => row.id)).toEqual([1, 2, 3, 4]);
     expect(controller.searchCounts).toEqual(counts);
 
-    internals(controller)._inboxFilterIds.add(3);
-    internals(controller)._inboxFilterIds.add(4);
+    controller.showRows(null, { inboxFilter: [3, 4] });
     asked = controller.setConversationSearchQuery('анна ');
     await server.answer('анна', { rows, counts });
     await asked;

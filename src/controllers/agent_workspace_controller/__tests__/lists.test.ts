@@ -1,13 +1,6 @@
 import { AgentInboxOption } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
-import {
-  deferred,
-  internals,
-  makeRow,
-  resetStorage,
-  settings,
-  signedIn,
-} from '../test_support/fakes';
+import { deferred, makeRow, resetStorage, settings, signedIn } from '../test_support/fakes';
 import type { AgentConversationRow } from '../../../models/agent_models';
 
 beforeEach(async () => {
@@ -23,7 +16,7 @@ describe('refreshConversations', () => {
     const controller = signedIn();
     const pending = deferred<AgentConversationRow[]>();
     controller.api.fetchConversationsAllPages.mockReturnValue(pending.promise);
-    internals(controller)._inboxFilterIds.add(4);
+    controller.showRows(null, { inboxFilter: [4] });
     const first = controller.refreshConversations();
     expect(controller.conversationsLoading).toBe(true);
     await controller.refreshConversations();
@@ -47,7 +40,7 @@ describe('refreshConversations', () => {
     expect(controller.lastSyncFailed).toBe(false);
     expect(controller.lastSyncAt).not.toBeNull();
 
-    internals(controller)._inboxFilterIds.add(5);
+    controller.showRows(null, { inboxFilter: [5] });
     await controller.refreshConversations();
     expect(controller.api.fetchConversationsAllPages).toHaveBeenLastCalledWith(
       1,
@@ -114,7 +107,7 @@ describe('refreshConversations', () => {
 
   it('a failure keeps the rows, shows the friendly text and marks the sync failed', async () => {
     const controller = signedIn();
-    controller.conversations = [makeRow({ id: 1 })];
+    controller.showRows([makeRow({ id: 1 })]);
     controller.api.fetchConversationsAllPages.mockRejectedValue(
       new VeloraChatApiException('conversations: HTTP 401 ', 401),
     );
@@ -144,7 +137,7 @@ describe('refreshConversations', () => {
 
   it('without a session or account nothing is requested', async () => {
     const controller = signedIn();
-    controller.selectedAccountId = null;
+    controller.set({ selectedAccountId: null });
     await controller.refreshConversations();
     await controller.refreshUnattendedConversations();
     await controller.refreshTaskConversations();
@@ -155,7 +148,7 @@ describe('refreshConversations', () => {
 describe('side lists', () => {
   it('unattended and task lists are fetched without inbox filter and fail silently', async () => {
     const controller = signedIn();
-    internals(controller)._inboxFilterIds.add(4);
+    controller.showRows(null, { inboxFilter: [4] });
     controller.api.fetchConversationsAllPages.mockImplementation(
       async (_a: number, _u: number, _f: number | null, _i: unknown, mode: string) =>
         mode === 'tasks'
@@ -172,8 +165,8 @@ describe('side lists', () => {
       'unattended',
     );
     expect(controller.api.fetchConversationsAllPages).toHaveBeenCalledWith(1, 7, null, [], 'tasks');
-    expect(internals(controller)._unattendedConversations.map((r) => r.id)).toEqual([3]);
-    expect(internals(controller)._taskConversations.map((r) => r.id)).toEqual([1]);
+    expect(controller.unattendedRows.map((r) => r.id)).toEqual([3]);
+    expect(controller.taskRows.map((r) => r.id)).toEqual([1]);
 
     controller.api.fetchConversationsAllPages.mockRejectedValue(new Error('down'));
     const done = Promise.all([
@@ -183,28 +176,30 @@ describe('side lists', () => {
     await jest.advanceTimersByTimeAsync(50);
     await done;
     expect(controller.error).toBeNull();
-    expect(internals(controller)._taskConversations.map((r) => r.id)).toEqual([1]);
+    expect(controller.taskRows.map((r) => r.id)).toEqual([1]);
   });
 
   it('counts: the current mode before the tab, and mine among the unattended', () => {
     const controller = signedIn();
-    controller.conversations = [
+    controller.showRows([
       makeRow({ id: 1, isAssignedToMe: true, inboxId: 1 }),
       makeRow({ id: 2, isUnassigned: true, inboxId: 1 }),
       makeRow({ id: 3, isUnassigned: true, inboxId: 2 }),
       makeRow({ id: 4, status: 'snoozed', inboxId: 1 }),
-    ];
-    internals(controller)._unattendedConversations = [
-      makeRow({ id: 5, isAssignedToMe: true, inboxId: 1 }),
-      makeRow({ id: 6, isAssignedToMe: true, inboxId: 2 }),
-    ];
-    controller.assigneeFilter = 'unassigned';
+    ]);
+    controller.showRows(null, {
+      unattended: [
+        makeRow({ id: 5, isAssignedToMe: true, inboxId: 1 }),
+        makeRow({ id: 6, isAssignedToMe: true, inboxId: 2 }),
+      ],
+    });
+    controller.setAssigneeFilter('unassigned');
     expect(controller.filteredConversations.map((r) => r.id)).toEqual([2, 3]);
     expect([controller.allCount, controller.unassignedCount, controller.mineCount]).toEqual([
       3, 2, 1,
     ]);
     expect(controller.mineUnansweredCount).toBe(2);
-    internals(controller)._inboxFilterIds.add(1);
+    controller.showRows(null, { inboxFilter: [1] });
     expect(controller.filteredConversations.map((r) => r.id)).toEqual([2]);
     expect(controller.mineUnansweredCount).toBe(1);
   });
@@ -217,9 +212,9 @@ describe('side lists', () => {
       { shortCode: 'c', content: 'C', inboxId: 3 },
     ]);
     await controller.refreshQuickReplies();
-    controller.conversations = [makeRow({ id: 9, inboxId: 2 })];
+    controller.showRows([makeRow({ id: 9, inboxId: 2 })]);
     expect(controller.quickRepliesForCurrentConversation.map((r) => r.content)).toEqual(['A']);
-    controller.selectedConversationId = 9;
+    controller.open(9);
     expect(controller.quickRepliesForCurrentConversation.map((r) => r.content)).toEqual(['A', 'B']);
   });
 });
@@ -254,7 +249,7 @@ describe('filters and modes', () => {
     ['tasks', 'mine', 'all'],
   ] as const)('choosing %s with the tab %s leaves the tab %s', async (mode, tab, expected) => {
     const controller = signedIn();
-    controller.assigneeFilter = tab;
+    controller.setAssigneeFilter(tab);
     await controller.setConversationMode(mode);
     expect(controller.assigneeFilter).toBe(expected);
     expect(controller.conversationMode).toBe(mode);
@@ -264,7 +259,7 @@ describe('filters and modes', () => {
 
   it('mentions means dialogs, and the mode already held does nothing', async () => {
     const controller = signedIn();
-    controller.assigneeFilter = 'mine';
+    controller.setAssigneeFilter('mine');
     await controller.setConversationMode('mentions');
     expect(controller.conversationMode).toBe('dialogs');
     expect(controller.assigneeFilter).toBe('mine');
@@ -286,7 +281,7 @@ describe('filters and modes', () => {
       'иван',
       expect.any(Function),
     );
-    controller.selectedConversationId = 8;
+    controller.open(8);
     expect(controller.selectedConversationInboxId).toBe(6);
     controller.setAssigneeFilter('mine');
     await jest.advanceTimersByTimeAsync(0);

@@ -109,7 +109,7 @@ describe('send results', () => {
 describe('the open conversation row', () => {
   it('stays as last seen, patched, after a resolving patch takes it out of the list', async () => {
     const controller = signedIn();
-    controller.conversations = [makeRow({ id: 5, title: 'Ольга', status: 'open' })];
+    controller.showRows([makeRow({ id: 5, title: 'Ольга', status: 'open' })]);
     await open(controller, 5);
     controller.applyCableConversationPatch(5, { status: 'resolved' });
     expect(controller.conversations).toEqual([]);
@@ -119,7 +119,7 @@ describe('the open conversation row', () => {
 
   it('is none for a conversation never seen in a list', async () => {
     const controller = signedIn();
-    controller.conversations = [makeRow({ id: 5 })];
+    controller.showRows([makeRow({ id: 5 })]);
     await open(controller, 5);
     await open(controller, 9);
     expect(controller.openConversationRow).toBeNull();
@@ -130,7 +130,7 @@ describe('the open conversation row against a list that was already on its way',
   it('a list fetched before the resolve does not bring back the open status', async () => {
     const controller = signedIn();
     const open = makeRow({ id: 5, title: 'Ольга', status: 'open' });
-    controller.conversations = [open];
+    controller.showRows([open]);
     await open_(controller);
     let release: (rows: unknown[]) => void = () => undefined;
     controller.api.fetchConversationsAllPages.mockReturnValueOnce(

@@ -1,7 +1,6 @@
 import {
   TestController,
   deferred,
-  internals,
   makeMessage,
   makeRow,
   resetStorage,
@@ -47,7 +46,7 @@ describe('attachCable and detachCable', () => {
     cable.confirm();
     expect(controller.cableConnected).toBe(true);
 
-    controller.selectedConversationId = 5;
+    controller.open(5);
     cable.emit('conversation.typing_on', { conversation: { id: 5 } });
     expect(controller.contactTyping).toBe(true);
     await controller.detachCable();
@@ -76,7 +75,7 @@ describe('attachCable and detachCable', () => {
 
   it('does nothing without a realtime token', async () => {
     const controller = signedIn();
-    internals(controller)._pubsubToken = '';
+    controller.set({ pubsubToken: '' });
     await controller.attachCable('wss://x/cable');
     expect(controller.cables).toHaveLength(0);
     expect(controller.cableConnected).toBe(false);
@@ -90,14 +89,14 @@ describe('attachCable and detachCable', () => {
     ]);
     const live = controller.cables.filter((cable) => cable.dispose.mock.calls.length === 0);
     expect(live).toHaveLength(1);
-    controller.conversations = [makeRow({ id: 3 })];
+    controller.showRows([makeRow({ id: 3 })]);
     for (const cable of controller.cables) cable.emit('message.created', incoming(1, 3));
     expect(controller.conversations[0].unreadCount).toBe(1);
   });
 
   it('a sign-out while the cable connects does not leave it marked connected', async () => {
     const controller = signedIn();
-    controller.bridgeBaseUrl = '';
+    controller.set({ bridgeBaseUrl: '' });
     const connecting = deferred<undefined>();
     controller.connectWith = () => connecting.promise;
     const attaching = controller.attachCable('wss://a/cable');
@@ -113,11 +112,11 @@ describe('attachCable and detachCable', () => {
 describe('message events', () => {
   it('a customer message for a listed conversation moves it to the top with one more unread', async () => {
     const { controller, cable } = await attached();
-    controller.conversations = [
+    controller.showRows([
       makeRow({ id: 1 }),
       makeRow({ id: 2 }),
       makeRow({ id: 3, unreadCount: 2, lastActivityAt: '1700000000' }),
-    ];
+    ]);
     cable.emit('message.created', incoming(50, 3, 'Где мой заказ?'));
     expect(ids(controller.conversations)).toEqual([3, 1, 2]);
     expect(controller.conversations[0]).toMatchObject({
@@ -147,8 +146,7 @@ describe('message events', () => {
 
   it('the server copy of a sent text replaces the optimistic one in the open conversation', async () => {
     const { controller, cable } = await attached();
-    controller.selectedConversationId = 5;
-    controller.messages = [makeMessage({ id: 1 })];
+    controller.open(5, [makeMessage({ id: 1 })]);
     await controller.sendAgentMessage('Добрый день');
     expect(controller.messages).toHaveLength(2);
     cable.emit('message.created', { ...incoming(2, 5, 'Добрый день'), message_type: 1 });
@@ -156,17 +154,15 @@ describe('message events', () => {
     expect(controller.messages.filter((m) => m.content === 'Добрый день')).toHaveLength(1);
   });
 
-  it('a message for the open conversation updates its messages, tasks and cache, not the row', async () => {
+  it('a message for the open conversation updates its messages and tasks, not the row', async () => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 4 }), makeRow({ id: 5, unreadCount: 0 })];
-    controller.selectedConversationId = 5;
-    internals(controller)._messagesCache.set(5, [makeMessage({ id: 1 })]);
+    controller.showRows([makeRow({ id: 4 }), makeRow({ id: 5, unreadCount: 0 })]);
+    controller.open(5, [makeMessage({ id: 1 })]);
     cable.emit('message.created', {
       message: { ...incoming(9, 5, '[TASK] отправить счёт'), private: true, message_type: 1 },
     });
-    expect(ids(controller.messages)).toEqual([9]);
+    expect(ids(controller.messages)).toEqual([1, 9]);
     expect(controller.tasks.map((t) => t.text)).toEqual(['отправить счёт']);
-    expect(ids(internals(controller)._messagesCache.get(5)!)).toEqual([1, 9]);
     expect(ids(controller.conversations)).toEqual([4, 5]);
     expect(controller.conversations[1].unreadCount).toBe(0);
     // A task note reloads the task list; the agent's own note does not reload the unattended list.
@@ -176,7 +172,7 @@ describe('message events', () => {
 
   it('a message for a conversation neither open nor listed only reloads the list 250 ms later', async () => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 1 })];
+    controller.showRows([makeRow({ id: 1 })]);
     const notifications = counting(controller);
     cable.emit('message.created', { ...incoming(5, 99), message_type: 1 });
     expect(notifications.count()).toBe(0);
@@ -198,7 +194,7 @@ describe('message events', () => {
     ['a message that is not an object', { message: 'garbage', conversation_id: 'abc' }],
   ])('%s reloads the list after 240 ms and changes nothing else', async (_name, data) => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 1 })];
+    controller.showRows([makeRow({ id: 1 })]);
     const before = controller.conversations;
     cable.emit('message.created', data);
     expect(controller.conversations).toBe(before);
@@ -215,7 +211,7 @@ describe('message events', () => {
     'an unreadable message %s for the open conversation reloads it after 400 ms',
     async (_name, data) => {
       const { controller, cable } = await attached();
-      controller.selectedConversationId = 5;
+      controller.open(5);
       cable.emit('message.created', data);
       await jest.advanceTimersByTimeAsync(399);
       expect(controller.api.fetchMessages).not.toHaveBeenCalled();
@@ -243,7 +239,7 @@ describe('message events', () => {
 describe('conversation events', () => {
   it('status_changed to resolved removes the row at once; open updates it in place', async () => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 1 }), makeRow({ id: 2, status: 'pending' })];
+    controller.showRows([makeRow({ id: 1 }), makeRow({ id: 2, status: 'pending' })]);
     cable.emit('conversation.status_changed', { id: 2, status: 'open', conversation_id: 2 });
     expect(controller.conversations[1].status).toBe('open');
     cable.emit('conversation.status_changed', { conversation: { id: 1, status: 'resolved' } });
@@ -258,11 +254,15 @@ describe('conversation events', () => {
     const { controller, cable } = await attached();
     const reported: number[] = [];
     controller.onNewConversation = (row) => reported.push(row.id);
-    controller.conversations = [makeRow({ id: 3, isUnassigned: true })];
+    controller.showRows([makeRow({ id: 3, isUnassigned: true })]);
     const event = { conversation: { id: 3, meta: { assignee: { id: 7, name: 'Olga' } } } };
     cable.emit('assignee.changed', event);
     expect(reported).toEqual([]);
-    internals(controller)._knownConversationIdsSeeded = true;
+    // Once a list has been read, a conversation that becomes the operator's is news.
+    controller.api.fetchConversationsAllPages.mockResolvedValue([
+      makeRow({ id: 3, isUnassigned: true }),
+    ]);
+    await controller.refreshConversations();
     cable.emit('assignee.changed', { conversation: { id: 3, meta: { assignee: null } } });
     cable.emit('assignee.changed', event);
     cable.emit('assignee.changed', event);
@@ -286,9 +286,9 @@ describe('conversation events', () => {
     ],
   ])('%s', async (_name, data, expected) => {
     const { controller, cable } = await attached();
-    controller.conversations = [
+    controller.showRows([
       makeRow({ id: 3, assigneeId: 4, assigneeName: 'Pavel', assigneeType: 'user' }),
-    ];
+    ]);
     cable.emit('assignee.changed', data);
     expect(controller.conversations[0]).toMatchObject(expected);
   });
@@ -298,7 +298,7 @@ describe('conversation events', () => {
     ['conversation data that is a list', { conversation: [1, 2], conversation_id: 3 }],
   ])('a patch with %s falls back to a reload after 240 ms', async (_name, data) => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 3 })];
+    controller.showRows([makeRow({ id: 3 })]);
     const before = controller.conversations;
     cable.emit('conversation.updated', data);
     expect(controller.conversations).toBe(before);
@@ -330,7 +330,7 @@ describe('typing and unknown events', () => {
     const { controller, cable } = await attached();
     cable.emit('conversation.typing_on', {});
     expect(controller.contactTyping).toBe(false);
-    controller.selectedConversationId = 5;
+    controller.open(5);
     cable.emit('conversation.typing_on', { conversation_id: 6 });
     expect(controller.contactTyping).toBe(false);
     cable.emit('conversation.typing_on', { conversation_id: '5' });
@@ -343,7 +343,7 @@ describe('typing and unknown events', () => {
 
   it('unknown events are ignored and the controller keeps working', async () => {
     const { controller, cable } = await attached();
-    controller.conversations = [makeRow({ id: 3 })];
+    controller.showRows([makeRow({ id: 3 })]);
     const notifications = counting(controller);
     cable.emit('presence.update', { users: [1] });
     cable.emit('message.created', { message: null, conversation: 'nonsense' });

@@ -6,7 +6,7 @@
 import * as fc from 'fast-check';
 
 import { CableEvent } from '../../../services/cable_service';
-import { internals, makeMessage, makeRow, resetStorage, signedIn } from '../test_support/fakes';
+import { makeMessage, makeRow, resetStorage, signedIn } from '../test_support/fakes';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -98,11 +98,10 @@ it('any run of events leaves the workspace with sound records and never throws',
   fc.assert(
     fc.property(fc.array(event, { minLength: 1, maxLength: 8 }), (events) => {
       const controller = signedIn();
-      controller.conversations = [1, 2, 3, 4].map((id) => makeRow({ id, unreadCount: 1 }));
-      controller.selectedConversationId = 3;
-      controller.messages = [makeMessage({ id: 10 }), makeMessage({ id: 11 })];
+      controller.showRows([1, 2, 3, 4].map((id) => makeRow({ id, unreadCount: 1 })));
+      controller.open(3, [makeMessage({ id: 10 }), makeMessage({ id: 11 })]);
       for (const [name, data] of events) {
-        internals(controller)._onCableEvent(new CableEvent(name, data as Record<string, unknown>));
+        controller.deliver(new CableEvent(name, data as Record<string, unknown>));
         expectSound(controller.conversations);
         expectSound(controller.messages);
         for (const message of controller.messages) expectSound(message.attachments);

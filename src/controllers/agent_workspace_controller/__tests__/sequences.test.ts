@@ -9,7 +9,6 @@ import {
   PROFILE,
   TestController,
   deferred,
-  internals,
   makeMessage,
   makeRow,
   resetStorage,
@@ -87,7 +86,7 @@ describe('switching account', () => {
     const switching = controller.selectAccount(2);
     // Nothing of account 1 stays on screen while account 2 loads.
     expect(controller.conversations).toEqual([]);
-    expect(internals(controller)._unattendedConversations).toEqual([]);
+    expect(controller.unattendedRows).toEqual([]);
     expect(controller.tasksConversations).toEqual([]);
     expect(controller.quickRepliesForCurrentConversation).toEqual([]);
     loads.resolve([]);
@@ -100,7 +99,7 @@ describe('switching account', () => {
     second.confirm();
     expect(controller.cableConnected).toBe(true);
     expect(ids(controller.conversations)).toEqual([5, 9]);
-    expect(ids(internals(controller)._unattendedConversations)).toEqual([9]);
+    expect(ids(controller.unattendedRows)).toEqual([9]);
     expect(ids(controller.tasksConversations)).toEqual([9]);
     expect(controller.quickRepliesForCurrentConversation.map((r) => r.content)).toEqual([
       'ответ 2',
@@ -171,7 +170,7 @@ describe('the realtime connection', () => {
 describe('lists', () => {
   it('a filter cleared during a refresh is read once that refresh ends', async () => {
     const controller = signedIn();
-    internals(controller)._inboxFilterIds.add(3);
+    controller.showRows(null, { inboxFilter: [3] });
     const first = deferred<AgentConversationRow[]>();
     controller.api.fetchConversationsAllPages
       .mockImplementationOnce(() => first.promise)
@@ -210,8 +209,7 @@ describe('sign-out', () => {
 describe('the open conversation', () => {
   it('keeps a text whose send is still running when another load replaces the list', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
-    controller.messages = [makeMessage({ id: 1 })];
+    controller.open(5, [makeMessage({ id: 1 })]);
     const send = deferred<undefined>();
     controller.api.sendOutgoingMessage.mockImplementation(() => send.promise);
     const sending = controller.sendAgentMessage('Секунду');
@@ -237,7 +235,7 @@ describe('the open conversation', () => {
     ['delete', (c: TestController, id: number) => c.deleteAgentMessage(id)],
   ])('refuses to %s a message that is still being sent', async (_name, act) => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     controller.api.sendOutgoingMessage.mockImplementation(() => new Promise(() => undefined));
     void controller.sendAgentMessage('Секунду');
     const pending = controller.messages[0];
@@ -249,7 +247,7 @@ describe('the open conversation', () => {
 
   it('an older load that ends first leaves the spinner of a newer one on', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 5;
+    controller.open(5);
     const older = deferred<ReturnType<typeof makeMessage>[]>();
     const newer = deferred<ReturnType<typeof makeMessage>[]>();
     controller.api.fetchMessages

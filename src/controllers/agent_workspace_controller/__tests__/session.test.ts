@@ -5,16 +5,14 @@ import { AgentInboxOption } from '../../../models/agent_models';
 import { MediaRequestAuth, VeloraChatApiException } from '../../../services/velora_chat_agent_api';
 import {
   TestController,
-  internals,
   makeMessage,
   makeRow,
   resetStorage,
   settings,
   signedIn,
+  HttpController,
 } from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
-import { AgentWorkspaceController } from '..';
-import { ConversationSearch } from '../conversation_search';
 import { NO_NETWORK_TEXT } from '../friendly_error';
 
 const originalFetch = globalThis.fetch;
@@ -28,70 +26,19 @@ afterEach(() => {
 });
 
 describe('construction', () => {
-  const fields: [string, unknown][] = [
-    ['_settings', settings],
-    ['onNewConversation', null],
-    ['_knownConversationIds', new Set()],
-    ['_knownConversationIdsSeeded', false],
-    ['bridgeBaseUrl', ''],
-    ['accessToken', null],
-    ['agentUserId', null],
-    ['_pubsubToken', null],
-    ['accounts', []],
-    ['selectedAccountId', null],
-    ['inboxes', []],
-    ['_inboxFilterIds', new Set()],
-    ['conversationMode', 'dialogs'],
-    ['assigneeFilter', 'all'],
-    ['conversations', []],
-    ['_quickReplies', []],
-    ['tasks', []],
-    ['selectedConversationId', null],
-    ['messages', []],
-    ['_messagesCache', new Map()],
-    ['_messagesCacheOrder', []],
-    ['error', null],
-    ['isBusy', false],
-    ['conversationsLoading', false],
-    ['_conversationsRefreshInFlight', false],
-    ['messagesLoading', false],
-    ['attachmentUploading', false],
-    ['_refreshDebounceTimer', null],
-    ['_refreshMaxWaitTimer', null],
-    ['_loadMessagesTimer', null],
-    ['_lastDebouncedRefreshAt', null],
-    ['_cable', null],
-    ['_cableSubscription', null],
-    ['cableConnected', false],
-    ['contactTyping', false],
-    ['uploadingAttachmentPath', null],
-    ['attachmentError', null],
-    ['agentName', null],
-    ['agentEmail', null],
-    ['lastSyncAt', null],
-    ['lastSyncFailed', false],
-    // The search's query and results, with the ticket of the answer still awaited.
-    ['_search', new ConversationSearch()],
-    ['workspaceReady', false],
-    ['_loginRateLimitedAt', null],
-    ['_loginLog', []],
-    ['_statusFilter', 'all'],
-    ['_taskConversations', []],
-    ['_taskConversationsLoading', false],
-    ['_unattendedConversations', []],
-    ['_unattendedLoading', false],
-    ['_typingOnSentAt', null],
-    ['_typingOffTimer', null],
-    ['_typingConversationId', null],
-  ];
-
-  it('declares every field in order with its initial value, and starts no work', () => {
-    const controller = new AgentWorkspaceController(settings);
-    const names = fields.map(([name]) => name);
-    expect(Object.keys(controller).filter((key) => names.includes(key))).toEqual(names);
-    const record = controller as unknown as Record<string, unknown>;
-    for (const [name, initial] of fields) expect([name, record[name]]).toEqual([name, initial]);
-    expect(record._settings).toBe(settings);
+  it('starts signed out with nothing open, and starts no work', () => {
+    jest.useFakeTimers();
+    const controller = new TestController(settings);
+    expect(controller.hasSession).toBe(false);
+    expect(controller.canShowOperatorWorkspace).toBe(false);
+    expect(controller.selectedConversationId).toBeNull();
+    expect(controller.openSession).toBeNull();
+    expect(controller.messages).toEqual([]);
+    expect(controller.conversations).toEqual([]);
+    expect(controller.error).toBeNull();
+    expect(controller.apiBases).toEqual([]);
+    expect(controller.cables).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -166,8 +113,8 @@ describe('restoreFromStorage', () => {
 describe('refreshProfile', () => {
   it('reads the agent and accounts, and picks the first account when none is chosen', async () => {
     const controller = signedIn();
-    controller.selectedAccountId = 99;
-    controller.workspaceReady = false;
+    controller.set({ selectedAccountId: 99 });
+    controller.set({ workspaceReady: false });
     controller.api.fetchProfile.mockResolvedValue({
       id: '42',
       name: 'Olga',
@@ -202,7 +149,7 @@ describe('refreshProfile', () => {
 
   it('a profile without accounts gives the accounts text and no workspace', async () => {
     const controller = signedIn();
-    controller.workspaceReady = false;
+    controller.set({ workspaceReady: false });
     controller.api.fetchProfile.mockResolvedValue({ id: 7, accounts: [] });
     await controller.refreshProfile();
     expect(controller.error).toBe(
@@ -244,7 +191,7 @@ describe('refreshProfile', () => {
 
   it('a transient failure without a ready workspace shows its text', async () => {
     const controller = signedIn();
-    controller.workspaceReady = false;
+    controller.set({ workspaceReady: false });
     controller.api.fetchProfile.mockRejectedValue(new TypeError('fetch failed'));
     await controller.refreshProfile();
     expect(controller.workspaceReady).toBe(false);
@@ -253,7 +200,7 @@ describe('refreshProfile', () => {
 
   it('a failed inbox load keeps the workspace from becoming ready', async () => {
     const controller = signedIn();
-    controller.workspaceReady = false;
+    controller.set({ workspaceReady: false });
     controller.api.fetchInboxes.mockRejectedValue(
       new VeloraChatApiException('inboxes: HTTP 500 x', 500),
     );
@@ -264,7 +211,7 @@ describe('refreshProfile', () => {
 
   it('opens on the first page of the queue and asks the side lists once its read is asked', async () => {
     const controller = signedIn();
-    controller.workspaceReady = false;
+    controller.set({ workspaceReady: false });
     controller.api.fetchProfile.mockResolvedValue({ id: 7, accounts: [{ id: 1 }] });
     const inboxes = [new AgentInboxOption({ id: 3, name: 'Почта' })];
     let answerInboxes: (value: AgentInboxOption[]) => void = () => undefined;
@@ -311,8 +258,7 @@ function deferredRows() {
 describe('selectAccount', () => {
   it('closes the conversation, stores the choice and reloads inboxes and the list', async () => {
     const controller = signedIn();
-    controller.selectedConversationId = 4;
-    controller.messages = [makeMessage({ id: 1 })];
+    controller.open(4, [makeMessage({ id: 1 })]);
     controller.api.fetchInboxes.mockResolvedValue([new AgentInboxOption({ id: 3, name: 'TG' })]);
     controller.api.fetchConversationsAllPages.mockResolvedValue([makeRow({ id: 10 })]);
     await controller.selectAccount(2);
@@ -330,15 +276,13 @@ describe('selectAccount', () => {
 
 describe('signOutAgent', () => {
   function fill(controller: TestController): void {
-    controller.accounts = [];
-    controller.conversations = [makeRow({ id: 1 })];
-    controller.messages = [makeMessage({ id: 1 })];
-    controller.selectedConversationId = 1;
-    internals(controller)._messagesCache.set(1, controller.messages);
-    internals(controller)._messagesCacheOrder.push(1);
-    internals(controller)._unattendedConversations = [makeRow({ id: 2 })];
-    internals(controller)._inboxFilterIds.add(3);
-    controller.agentName = 'Olga';
+    controller.set({ accounts: [] });
+    controller.showRows([makeRow({ id: 1 })]);
+    controller.open(1, [makeMessage({ id: 1 })]);
+    controller.openSession?.setDraftText('Черновик');
+    controller.showRows(null, { unattended: [makeRow({ id: 2 })] });
+    controller.showRows(null, { inboxFilter: [3] });
+    controller.set({ agentName: 'Olga' });
   }
 
   it('revokes the token on the server and empties everything', async () => {
@@ -347,7 +291,7 @@ describe('signOutAgent', () => {
     globalThis.fetch = nodeFetch;
     try {
       const controller = signedIn();
-      controller.bridgeBaseUrl = `${server.baseUrl}/`;
+      controller.set({ bridgeBaseUrl: `${server.baseUrl}/` });
       await settings.writeMobileBridgeSession('token-1');
       await settings.writeString('mobile.selectedInboxFilterIds', '3');
       fill(controller);
@@ -370,7 +314,7 @@ describe('signOutAgent', () => {
   it('an unreachable server still ends signed out', async () => {
     globalThis.fetch = nodeFetch;
     const controller = signedIn();
-    controller.bridgeBaseUrl = 'http://127.0.0.1:1';
+    controller.set({ bridgeBaseUrl: 'http://127.0.0.1:1' });
     fill(controller);
     await controller.signOutAgent();
     expectSignedOut(controller);
@@ -379,7 +323,7 @@ describe('signOutAgent', () => {
   it('a store that refuses to delete the token still ends signed out', async () => {
     globalThis.fetch = nodeFetch;
     const controller = signedIn();
-    controller.bridgeBaseUrl = 'http://127.0.0.1:1';
+    controller.set({ bridgeBaseUrl: 'http://127.0.0.1:1' });
     fill(controller);
     const refuse = jest
       .spyOn(settings, 'deleteMobileBridgeSession')
@@ -415,21 +359,23 @@ describe('signOutAgent', () => {
     expect(controller.selectedConversationId).toBeNull();
     expect(controller.selectedAccountId).toBeNull();
     expect(controller.inboxFilterIds.size).toBe(0);
-    expect(internals(controller)._messagesCache.size).toBe(0);
-    expect(internals(controller)._messagesCacheOrder).toEqual([]);
-    expect(internals(controller)._unattendedConversations).toEqual([]);
+    expect(controller.unattendedRows).toEqual([]);
     expect(controller.agentName).toBeNull();
     expect(controller.error).toBeNull();
     // Kept so the sign-in screen shows the last server again.
     expect(controller.bridgeBaseUrl).not.toBe('');
+    // Signed in again, the conversation has neither its cached messages nor its draft.
+    signedIn(controller).open(1);
+    expect(controller.messages).toEqual([]);
+    expect(controller.openSession?.draftText).toBe('');
   }
 });
 
 it('a session whose base URL cannot be parsed makes no requests and raises nothing', async () => {
-  const controller = new AgentWorkspaceController(settings);
-  controller.bridgeBaseUrl = 'http://exa mple.test';
-  controller.accessToken = 'token-1';
-  controller.selectedAccountId = 1;
+  const controller = new HttpController(settings);
+  controller.set({ bridgeBaseUrl: 'http://exa mple.test' });
+  controller.set({ accessToken: 'token-1' });
+  controller.set({ selectedAccountId: 1 });
   await controller.refreshProfile();
   await controller.refreshConversations();
   await controller.selectConversation(3);

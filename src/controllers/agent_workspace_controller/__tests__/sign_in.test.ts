@@ -7,7 +7,7 @@ import {
   NO_NETWORK_TEXT,
   SERVER_NOT_FOUND_TEXT,
 } from '../friendly_error';
-import { TestController, internals, makeRow, resetStorage, settings } from '../test_support/fakes';
+import { TestController, makeRow, resetStorage, settings, signedIn } from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
 import type { LocalServer } from '../test_support/local_server';
 
@@ -97,9 +97,7 @@ describe('refused sign-in', () => {
   it('notifies for the start, for every log entry and at the end', async () => {
     const controller = new TestController(settings);
     const seen: [boolean, number][] = [];
-    controller.addListener(() =>
-      seen.push([controller.isBusy, internals(controller)._loginLog.length]),
-    );
+    controller.addListener(() => seen.push([controller.isBusy, controller.loginLog.length]));
     await controller.loginDirect('a@b.c', 'p', '');
     // Start entry, the start itself, the error entry, the end.
     expect(seen).toEqual([
@@ -167,8 +165,11 @@ describe('sign-in that reaches the server', () => {
   it('takes the first list after a new sign-in as the baseline, announcing nothing', async () => {
     server.respond(() => ({ status: 200, body: '{"data":{"access_token":"tok-123"}}' }));
     const controller = new TestController(settings);
-    // Left from an earlier session of another operator or server.
-    internals(controller)._knownConversationIdsSeeded = true;
+    // A list read in an earlier session, of another operator or server.
+    signedIn(controller);
+    controller.api.fetchConversationsAllPages.mockResolvedValue([makeRow({ id: 1 })]);
+    await controller.refreshConversations();
+    controller.set({ accessToken: null });
     controller.api.fetchConversationsAllPages.mockResolvedValue([makeRow({ id: 4 })]);
     const announced: number[] = [];
     controller.onNewConversation = (row) => announced.push(row.id);
@@ -187,7 +188,7 @@ describe('sign-in that reaches the server', () => {
     server.respond(() => ({ status: 200, body: '{"data":{"access_token":"tok-123"}}' }));
     const controller = new TestController(settings);
     await controller.loginDirect('a@b.c', 'hunter2', server.baseUrl);
-    const log = internals(controller)._loginLog;
+    const log = controller.loginLog;
     const host = new URL(server.baseUrl).host;
     expect(log.map((entry) => entry.message)).toEqual(
       expect.arrayContaining([`POST /auth/sign_in: ${host}`, 'HTTP 200: /auth/sign_in']),
@@ -201,7 +202,7 @@ describe('sign-in that reaches the server', () => {
     server.respond(() => ({ status: 401, body: '' }));
     const controller = new TestController(settings);
     for (let i = 0; i < 70; i += 1) await controller.loginDirect('a@b.c', 'p', server.baseUrl);
-    const log = internals(controller)._loginLog;
+    const log = controller.loginLog;
     expect(log).toHaveLength(250);
     expect(log[log.length - 1].level).toBe('error');
   });

@@ -1,6 +1,6 @@
 import { LocalSettingsService } from '../../../services/local_settings_service';
 import { PushRegistrationService } from '../../../services/push_registration_service';
-import { AgentWorkspaceController } from '..';
+import { HttpController } from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
 
 /** Lets real I/O run until the server has recorded this many requests. */
@@ -24,10 +24,10 @@ describe('sign-out with a registered push token', () => {
     const server = await startLocalServer();
     try {
       server.respond(() => ({ status: 200, body: '{}' }));
-      const controller = new AgentWorkspaceController(new LocalSettingsService());
-      controller.bridgeBaseUrl = server.baseUrl;
-      controller.accessToken = 'jwt-ending';
-      controller.workspaceReady = true;
+      const controller = new HttpController(new LocalSettingsService());
+      controller.set({ bridgeBaseUrl: server.baseUrl });
+      controller.set({ accessToken: 'jwt-ending' });
+      controller.set({ workspaceReady: true });
       const registration = new PushRegistrationService(controller);
       await registration.setToken('device-token-1');
       controller.beforeSignOut = () => registration.deregisterBeforeSignOut();
@@ -53,10 +53,10 @@ describe('sign-out with a registered push token', () => {
       server.respond((request) =>
         request.method === 'DELETE' ? 'hang' : { status: 200, body: '{}' },
       );
-      const controller = new AgentWorkspaceController(new LocalSettingsService());
-      controller.bridgeBaseUrl = server.baseUrl;
-      controller.accessToken = 'jwt-ending';
-      controller.workspaceReady = true;
+      const controller = new HttpController(new LocalSettingsService());
+      controller.set({ bridgeBaseUrl: server.baseUrl });
+      controller.set({ accessToken: 'jwt-ending' });
+      controller.set({ workspaceReady: true });
       const registration = new PushRegistrationService(controller);
       await registration.setToken('device-token-1');
       controller.beforeSignOut = () => registration.deregisterBeforeSignOut();

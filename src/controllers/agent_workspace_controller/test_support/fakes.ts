@@ -5,7 +5,8 @@ import { AgentConversationRow, AgentMessage } from '../../../models/agent_models
 import { CableEvent, type CableConnectionState } from '../../../services/cable_service';
 import { LocalSettingsService } from '../../../services/local_settings_service';
 import { StreamController } from '../../../utils/stream';
-import { AgentWorkspaceController } from '../agent_workspace_controller';
+import { AgentWorkspaceController, type SessionFields } from '../agent_workspace_controller';
+import type { QueueLists } from '../queue/queue_lists';
 import type { WorkspaceApi, WorkspaceCable } from '../workspace_ports';
 
 type RowFields = ConstructorParameters<typeof AgentConversationRow>[0];
@@ -38,7 +39,7 @@ export function createFakeApi(): FakeApi {
     fetchConversationsAllPages: jest.fn(async () => []),
     fetchConversationsSearch: jest.fn(async () => []),
     fetchMessages: jest.fn(async () => []),
-    sendOutgoingMessage: jest.fn(async () => undefined),
+    sendOutgoingMessage: jest.fn(async (): Promise<number | null> => null),
     sendOutgoingAttachment: jest.fn(async () => undefined),
     editMessage: jest.fn(async () => undefined),
     deleteMessage: jest.fn(async () => undefined),
@@ -46,6 +47,7 @@ export function createFakeApi(): FakeApi {
     resolveConversation: jest.fn(async () => undefined),
     reopenConversation: jest.fn(async () => undefined),
     toggleTypingStatus: jest.fn(async () => undefined),
+    fetchConversation: jest.fn(async (): Promise<AgentConversationRow | null> => null),
     fetchConversationSender: jest.fn(async () => null),
     fetchOutageAutoReply: jest.fn(async () => null),
     updateOutageAutoReply: jest.fn(async () => null),
@@ -102,6 +104,40 @@ export class TestController extends AgentWorkspaceController {
     return this.api as unknown as WorkspaceApi;
   }
 
+  /** Hands an event to the controller as its channel would, letting a failure surface. */
+  deliver(event: CableEvent): void {
+    this.receiveCableEvent(event);
+  }
+
+  /** Sets the session's state as a sign-in would have. */
+  set(fields: Partial<SessionFields>): this {
+    this.seedSession(fields);
+    return this;
+  }
+
+  /** Shows these queue rows (null keeps them) and side lists or filter, without reading them. */
+  showRows(
+    rows: readonly AgentConversationRow[] | null,
+    side: Parameters<QueueLists['replaceRows']>[1] = {},
+  ): this {
+    this.queue.replaceRows(rows, side);
+    return this;
+  }
+
+  get unattendedRows(): readonly AgentConversationRow[] {
+    return this.queue.unattendedConversations;
+  }
+
+  get taskRows(): readonly AgentConversationRow[] {
+    return this.queue.taskConversations;
+  }
+
+  /** Puts a conversation on screen, with these messages when given, without reading it. */
+  open(conversationId: number, messages?: readonly AgentMessage[]): this {
+    this.showConversation(conversationId, messages);
+    return this;
+  }
+
   protected override createCable(
     accountId: number,
     url: string,
@@ -115,25 +151,12 @@ export class TestController extends AgentWorkspaceController {
   }
 }
 
-/** Private members reached by name, as the tests need them. */
-export type Internals = {
-  _withRetry<T>(action: () => Promise<T>): Promise<T>;
-  _friendlyError(message: string, statusCode: number | null): string;
-  _onCableEvent(event: CableEvent): void;
-  _messagesCache: Map<number, readonly AgentMessage[]>;
-  _messagesCacheOrder: number[];
-  _loginLog: { level: string; message: string }[];
-  _knownConversationIdsSeeded: boolean;
-  _unattendedConversations: readonly AgentConversationRow[];
-  _taskConversations: readonly AgentConversationRow[];
-  _pubsubToken: string | null;
-  _conversationsRefreshInFlight: boolean;
-  _inboxFilterIds: Set<number>;
-  _typingConversationId: number | null;
-};
-
-export function internals(controller: AgentWorkspaceController): Internals {
-  return controller as unknown as Internals;
+/** The controller on real HTTP, with its session state set by hand. */
+export class HttpController extends AgentWorkspaceController {
+  set(fields: Partial<SessionFields>): this {
+    this.seedSession(fields);
+    return this;
+  }
 }
 
 export const settings = new LocalSettingsService();
@@ -147,13 +170,14 @@ export async function resetStorage(): Promise<void> {
 export function signedIn(
   controller: TestController = new TestController(settings),
 ): TestController {
-  controller.bridgeBaseUrl = 'https://chat.example.test';
-  controller.accessToken = 'token-1';
-  controller.agentUserId = 7;
-  controller.selectedAccountId = 1;
-  controller.workspaceReady = true;
-  internals(controller)._pubsubToken = 'pubsub-7';
-  return controller;
+  return controller.set({
+    bridgeBaseUrl: 'https://chat.example.test',
+    accessToken: 'token-1',
+    agentUserId: 7,
+    selectedAccountId: 1,
+    workspaceReady: true,
+    pubsubToken: 'pubsub-7',
+  });
 }
 
 export function cableEvent(event: string, data: Record<string, unknown> = {}): CableEvent {

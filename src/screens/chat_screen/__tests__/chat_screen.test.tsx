@@ -19,6 +19,7 @@ function renderChat(
     shortcutRequestId?: number;
     closed?: boolean;
     away?: boolean;
+    onBack?: () => void;
   } = {},
 ) {
   const view = (p: typeof props) => (
@@ -26,7 +27,7 @@ function renderChat(
       <ChatScreen
         shortcutAction={p.shortcutAction ?? null}
         shortcutRequestId={p.shortcutRequestId ?? 0}
-        onBack={jest.fn()}
+        onBack={p.onBack ?? jest.fn()}
         closed={p.closed}
         away={p.away}
         settings={noNames}
@@ -147,12 +148,15 @@ describe('what the page shows', () => {
     expect(c.called('loadMessages')).toHaveLength(1);
   });
 
-  it('an open conversation missing from every list has no header, the rest works', async () => {
+  it('an open conversation whose row is not known yet still offers the way back', async () => {
     const c = openChat();
     c.conversations = [];
-    renderChat(c);
+    const onBack = jest.fn();
+    renderChat(c, { onBack });
     await flush();
-    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
+    expect(screen.queryByTestId('chat-header')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Сообщение 2')).toBeTruthy();
   });
 
@@ -253,22 +257,6 @@ describe('sending', () => {
     expect(screen.getByText('Ответ на сообщение')).toBeTruthy();
   });
 
-  it('a refused send leaves alone what the operator typed meanwhile', async () => {
-    const c = openChat();
-    let finish: (ok: boolean) => void = () => undefined;
-    c.sendAgentMessage = (text: string) => {
-      c.calls.push(['sendAgentMessage', text]);
-      return new Promise<boolean>((resolve) => (finish = resolve));
-    };
-    renderChat(c);
-    await flush();
-    await type('Первый');
-    await send();
-    await type('Второй');
-    await act(async () => finish(false));
-    expect(screen.getByTestId('composer-input').props.value).toBe('Второй');
-  });
-
   it('reports typing on non-blank changes in reply mode only', async () => {
     const c = openChat();
     renderChat(c);
@@ -282,15 +270,15 @@ describe('sending', () => {
     expect(c.called('notifyComposerTyping')).toHaveLength(1);
   });
 
-  it('sends nothing while messages load; the text stays', async () => {
+  it('the composer stays usable while messages load: a reply typed at once goes out', async () => {
     const c = openChat();
     c.messagesLoading = true;
     renderChat(c);
     await flush();
-    await type('Ждёт');
+    await type('Второй ответ');
     await send();
-    expect(c.called('sendAgentMessage')).toEqual([]);
-    expect(screen.getByTestId('composer-input').props.value).toBe('Ждёт');
+    expect(c.called('sendAgentMessage')).toEqual([['Второй ответ', null]]);
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
   });
 });
 
@@ -472,7 +460,7 @@ describe('the add-task shortcut', () => {
 describe('rendering', () => {
   it('a new message renders its own bubble only', async () => {
     const c = openChat([message(1), message(2), message(3)]);
-    const display = jest.spyOn(textRules, '_displayContent');
+    const display = jest.spyOn(textRules, 'displayContent');
     renderChat(c);
     await flush();
     display.mockClear();
@@ -482,7 +470,7 @@ describe('rendering', () => {
     display.mockRestore();
   });
 
-  it('the composer text, reply target and task mode survive a change of conversation', async () => {
+  it('each conversation shows its own draft, reply target and mode, and gets them back', async () => {
     const c = openChat();
     c.conversations = [row(5), row(6, { title: 'Пётр' })];
     renderChat(c);
@@ -493,7 +481,39 @@ describe('rendering', () => {
     act(() => c.set({ selectedConversationId: 6, messages: [message(9)] }));
     await flush();
     expect(screen.getByText('Пётр')).toBeTruthy();
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.queryByText('Ответ на сообщение')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Режим ответа' }));
+    await type('Задача Петра');
+    await send();
+    expect(c.called('sendAgentMessage')).toEqual([]);
+
+    act(() => c.set({ selectedConversationId: 5, messages: [message(1)] }));
+    await flush();
     expect(screen.getByTestId('composer-input').props.value).toBe('Черновик');
     expect(screen.getByText('Ответ на сообщение')).toBeTruthy();
+    await send();
+    expect(c.called('sendAgentMessage')).toEqual([['Черновик', 1]]);
+  });
+
+  it('a failed upload is offered again in its own conversation only, with its own file', async () => {
+    const c = openChat();
+    c.conversations = [row(5), row(6)];
+    renderChat(c);
+    await flush();
+    act(() => {
+      c.openSession?.beginUpload('file:///photo.jpg', 'file:///photo.jpg', 'Фото');
+      c.openSession?.uploadFailed('нет сети');
+    });
+    await flush();
+    expect(screen.getByText('Вложение не отправлено: нет сети')).toBeTruthy();
+    act(() => c.set({ selectedConversationId: 6 }));
+    await flush();
+    expect(screen.queryByText('Вложение не отправлено: нет сети')).toBeNull();
+    act(() => c.set({ selectedConversationId: 5 }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+    await flush();
+    expect(c.called('sendAgentAttachment')).toEqual([['file:///photo.jpg', 'Фото']]);
   });
 });

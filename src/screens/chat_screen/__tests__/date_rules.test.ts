@@ -1,10 +1,10 @@
-import { _dateSeparatorLabel, _formatBubbleTime, _parseServerDate, _sameDay } from '../date_rules';
+import { dateSeparatorLabel, formatBubbleTime, parseServerDate, sameDay } from '../date_rules';
 
 // Jest runs in UTC unless told; the rules read local time, so the cases use local constructors.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
   new Date(y, mo - 1, d, h, mi, s);
 
-describe('_parseServerDate', () => {
+describe('parseServerDate', () => {
   it.each<[string, string | null, Date | null]>([
     ['ten digits are seconds', '1700000000', new Date(1700000000 * 1000)],
     ['thirteen digits are milliseconds', '1700000000123', new Date(1700000000123)],
@@ -26,13 +26,13 @@ describe('_parseServerDate', () => {
     ['a date that does not exist', '2024-02-31T10:00:00', null],
     ['a month that does not exist', '2024-13-01', null],
   ])('%s', (_name, text, expected) => {
-    const parsed = _parseServerDate(text);
+    const parsed = parseServerDate(text);
     if (expected === null) expect(parsed).toBeNull();
     else expect(parsed?.getTime()).toBe(expected.getTime());
   });
 });
 
-describe('_sameDay', () => {
+describe('sameDay', () => {
   it.each<[string, Date, Date | null, boolean]>([
     ['same day, other hours', local(2024, 5, 5, 0, 0), local(2024, 5, 5, 23, 59), true],
     ['across midnight', local(2024, 5, 5, 23, 59), local(2024, 5, 6, 0, 0), false],
@@ -40,11 +40,11 @@ describe('_sameDay', () => {
     ['same day of another year', local(2024, 5, 5), local(2023, 5, 5), false],
     ['missing other', local(2024, 5, 5), null, false],
   ])('%s', (_name, a, b, expected) => {
-    expect(_sameDay(a, b)).toBe(expected);
+    expect(sameDay(a, b)).toBe(expected);
   });
 });
 
-describe('_formatBubbleTime', () => {
+describe('formatBubbleTime', () => {
   it.each<[string, string, string]>([
     ['pads hour and minute', String(local(2024, 5, 5, 9, 5).getTime()), '09:05'],
     ['24-hour clock', String(local(2024, 5, 5, 23, 41).getTime()), '23:41'],
@@ -56,11 +56,11 @@ describe('_formatBubbleTime', () => {
     ['unreadable', 'позже', ''],
     ['empty', '', ''],
   ])('%s', (_name, text, expected) => {
-    expect(_formatBubbleTime(text)).toBe(expected);
+    expect(formatBubbleTime(text)).toBe(expected);
   });
 });
 
-describe('_dateSeparatorLabel', () => {
+describe('dateSeparatorLabel', () => {
   // A Wednesday.
   const now = local(2024, 5, 15, 12, 0);
   it.each<[string, Date, string]>([
@@ -75,6 +75,6 @@ describe('_dateSeparatorLabel', () => {
     ['another year carries the year', local(2023, 12, 31, 9), '31 дек 2023'],
     ['January, day without padding', local(2024, 1, 5, 9), '5 янв'],
   ])('%s', (_name, date, expected) => {
-    expect(_dateSeparatorLabel(date, now)).toBe(expected);
+    expect(dateSeparatorLabel(date, now)).toBe(expected);
   });
 });

@@ -1,14 +1,14 @@
 import { AgentAttachment, AgentQuickReply } from '../../../models/agent_models';
 import {
-  _channelIconFor,
-  _displayContent,
+  channelIconFor,
+  displayContent,
   _filtered,
-  _iconFor,
+  iconFor,
   _initials,
   _plainText,
-  _previewText,
+  previewText,
   _replyPreview,
-  _validAttachments,
+  validAttachments,
 } from '../text_rules';
 
 describe('_plainText', () => {
@@ -33,29 +33,29 @@ describe('_plainText', () => {
   });
 });
 
-describe('_displayContent', () => {
+describe('displayContent', () => {
   it.each<[string, string, string]>([
     ['bold stays visible, br breaks', '<b>Слово</b><br>второе', '<b>Слово</b>\nвторое'],
     ['paragraphs break', '<p>a</p><p>b</p>', 'a\n\nb'],
     ['\\r\\n and runs', 'a\r\n\r\n\r\nb', 'a\n\nb'],
     ['blank', ' <br> ', ''],
   ])('%s', (_name, content, expected) => {
-    expect(_displayContent(content)).toBe(expected);
+    expect(displayContent(content)).toBe(expected);
   });
 });
 
-describe('_validAttachments', () => {
+describe('validAttachments', () => {
   it('keeps only attachments with a link, in order', () => {
     const a = new AgentAttachment({ dataUrl: 'https://x/a.png' });
     const b = new AgentAttachment({ dataUrl: '  ' });
     const c = new AgentAttachment({ dataUrl: null });
     const d = new AgentAttachment({ dataUrl: 'https://x/d.pdf' });
-    expect(_validAttachments([a, b, c, d])).toEqual([a, d]);
+    expect(validAttachments([a, b, c, d])).toEqual([a, d]);
   });
 });
 
-describe('_iconFor', () => {
-  it.each<[string, ReturnType<typeof _iconFor>]>([
+describe('iconFor', () => {
+  it.each<[string, ReturnType<typeof iconFor>]>([
     ['Conversation was resolved', 'taskDone'],
     ['Анна закрыла диалог', 'taskDone'],
     ['Conversation reopened', 'replay'],
@@ -74,12 +74,12 @@ describe('_iconFor', () => {
     // The first rule wins: "resolved" comes before "assign".
     ['Assignee resolved it', 'taskDone'],
   ])('%s', (text, expected) => {
-    expect(_iconFor(text)).toBe(expected);
+    expect(iconFor(text)).toBe(expected);
   });
 });
 
-describe('_channelIconFor and _initials', () => {
-  it.each<[string | null, ReturnType<typeof _channelIconFor>]>([
+describe('channelIconFor and _initials', () => {
+  it.each<[string | null, ReturnType<typeof channelIconFor>]>([
     ['Channel::Telegram', 'telegram'],
     ['Channel::WHATSAPP', 'whatsapp'],
     ['Channel::Email', 'email'],
@@ -90,7 +90,7 @@ describe('_channelIconFor and _initials', () => {
     ['Channel::Sms', 'hub'],
     [null, 'hub'],
   ])('channel %s', (type, expected) => {
-    expect(_channelIconFor(type)).toBe(expected);
+    expect(channelIconFor(type)).toBe(expected);
   });
 
   it.each<[string, string]>([
@@ -116,7 +116,7 @@ describe('_replyPreview', () => {
 const reply = (shortCode: string, content: string) =>
   new AgentQuickReply({ shortCode, content, inboxId: null });
 
-describe('_previewText', () => {
+describe('previewText', () => {
   const thirty = 'абвгдежзийклмнопрстуфхцчшщъыь';
   it.each<[string, AgentQuickReply, string]>([
     ['short code wins', reply(' привет ', 'Здравствуйте'), '/привет'],
@@ -124,7 +124,7 @@ describe('_previewText', () => {
     ['blank code, 30 characters cut at 28', reply('', `${thirty}ю`), `${thirty.slice(0, 28)}…`],
     ['content is trimmed first', reply('', `  ${thirty.slice(0, 28)}  `), thirty.slice(0, 28)],
   ])('%s', (_name, r, expected) => {
-    expect(_previewText(r)).toBe(expected);
+    expect(previewText(r)).toBe(expected);
   });
 });
 

@@ -3,12 +3,17 @@ import {
   AgentMessage,
   type AgentQuickReply,
 } from '../../../models/agent_models';
+import { ConversationSession } from '../../../controllers/agent_workspace_controller';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { ChatController } from '../chat_controller';
 
-/** A chat controller with plain fields; operations are recorded with their arguments. */
+/**
+ * A chat controller with plain fields; operations are recorded with their arguments. The
+ * composer's state lives in real conversation sessions, one per conversation number.
+ */
 export class FakeChatController extends ChangeNotifier implements ChatController {
+  private readonly _sessions = new Map<number, ConversationSession>();
   hasSession = true;
   workspaceReady = true;
   selectedConversationId: number | null = 5;
@@ -19,9 +24,6 @@ export class FakeChatController extends ChangeNotifier implements ChatController
   messagesLoading = false;
   olderMessagesLoading = false;
   hasOlderMessages = false;
-  attachmentUploading = false;
-  uploadingAttachmentPath: string | null = null;
-  attachmentError: string | null = null;
   contactTyping = false;
   agentUserId: number | null = 7;
   agentName: string | null = 'Анна Смирнова';
@@ -34,6 +36,29 @@ export class FakeChatController extends ChangeNotifier implements ChatController
   taskResult = true;
   editResult = true;
   deleteResult = true;
+
+  get openSession(): ConversationSession | null {
+    const id = this.selectedConversationId;
+    if (id === null) return null;
+    let session = this._sessions.get(id);
+    if (session === undefined) {
+      session = new ConversationSession(1, id, () => this.notifyListeners());
+      this._sessions.set(id, session);
+    }
+    return session;
+  }
+
+  get attachmentUploading(): boolean {
+    return this.openSession?.upload?.state === 'uploading';
+  }
+
+  get uploadingAttachmentPath(): string | null {
+    return this.openSession?.upload?.path ?? null;
+  }
+
+  get attachmentError(): string | null {
+    return this.openSession?.upload?.error ?? null;
+  }
 
   get canShowOperatorWorkspace(): boolean {
     return this.hasSession && this.workspaceReady;
@@ -52,16 +77,32 @@ export class FakeChatController extends ChangeNotifier implements ChatController
     this.notifyListeners();
   }
 
-  async sendAgentMessage(text: string, inReplyToId?: number | null) {
-    this.calls.push(['sendAgentMessage', text, inReplyToId ?? null]);
-    return this.sendResult;
+  /** As the controller: takes the draft, and gives a refused one back to its own session. */
+  async sendDraft() {
+    const session = this.openSession;
+    if (session === null) return false;
+    const { text, mode, replyTo } = session.takeDraft();
+    if (text.trim() === '') return false;
+    if (mode === 'task') this.calls.push(['addTask', text]);
+    else this.calls.push(['sendAgentMessage', text, replyTo?.id ?? null]);
+    const ok = mode === 'task' ? this.taskResult : this.sendResult;
+    if (!ok) session.giveBackToComposer(text, mode === 'task' ? null : replyTo);
+    return ok;
   }
   async addTask(text: string) {
     this.calls.push(['addTask', text]);
     return this.taskResult;
   }
-  async sendAgentAttachment(file: UploadFileRef, options?: { content?: string | null }) {
-    this.calls.push(['sendAgentAttachment', file, options?.content ?? null]);
+  async sendAttachmentWithDraft(file: UploadFileRef) {
+    const session = this.openSession;
+    const caption = session?.takeDraft().text.trim() ?? '';
+    this.calls.push(['sendAgentAttachment', file, caption === '' ? null : caption]);
+  }
+  async retryUpload() {
+    const upload = this.openSession?.upload;
+    if (upload?.state === 'failed') {
+      this.calls.push(['sendAgentAttachment', upload.file, upload.caption]);
+    }
   }
   async loadMessages() {
     this.calls.push(['loadMessages']);
@@ -84,10 +125,12 @@ export class FakeChatController extends ChangeNotifier implements ChatController
   }
   async deleteAgentMessage(messageId: number) {
     this.calls.push(['deleteAgentMessage', messageId]);
-    if (this.deleteResult)
+    if (this.deleteResult) {
+      this.openSession?.hideMessage(messageId);
       this.set({
         messages: this.messages.filter((m) => m.id !== messageId),
       } as unknown as Partial<this>);
+    }
     return this.deleteResult;
   }
   notifyComposerTyping() {

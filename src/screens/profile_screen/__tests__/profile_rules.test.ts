@@ -1,6 +1,6 @@
 import {
-  _displayBridgeUrl,
-  _formatTime,
+  displayBridgeUrl,
+  formatTime,
   _initials,
   minutesOfDay,
   timeOfDayFromMinutes,
@@ -21,14 +21,14 @@ describe('_initials', () => {
   });
 });
 
-describe('_formatTime', () => {
+describe('formatTime', () => {
   it.each([
     [{ hour: 0, minute: 0 }, '00:00'],
     [{ hour: 8, minute: 5 }, '08:05'],
     [{ hour: 22, minute: 0 }, '22:00'],
     [{ hour: 23, minute: 59 }, '23:59'],
   ])('%j reads %s', (time, text) => {
-    expect(_formatTime(time)).toBe(text);
+    expect(formatTime(time)).toBe(text);
   });
 });
 
@@ -46,12 +46,12 @@ describe('quiet-hours minutes', () => {
   });
 });
 
-describe('_displayBridgeUrl', () => {
+describe('displayBridgeUrl', () => {
   it.each([
     [' https://own.example ', 'https://shell.example', 'https://own.example'],
     ['', ' https://shell.example ', 'https://shell.example'],
     ['  ', '', ''],
   ])('session %j, shell %j: %j', (session, shell, shown) => {
-    expect(_displayBridgeUrl(session, shell)).toBe(shown);
+    expect(displayBridgeUrl(session, shell)).toBe(shown);
   });
 });

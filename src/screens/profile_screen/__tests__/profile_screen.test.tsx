@@ -225,6 +225,34 @@ describe('operator card', () => {
     expect(showVeloraSnackBar).toHaveBeenCalledWith('Сессия сброшена');
   });
 
+  it('a real sign-out replaces the card with the sign-in screen and still says so', async () => {
+    const controller = new FakeProfileController();
+    let finishSignOut: () => void = () => undefined;
+    controller.signOutAgent.mockImplementation(
+      () =>
+        new Promise<undefined>((resolve) => {
+          finishSignOut = () => {
+            controller.workspaceReady = false;
+            controller.notifyListeners();
+            resolve(undefined);
+          };
+        }),
+    );
+    const { onSessionChanged } = renderProfile(controller);
+    // The shell's sync takes a moment, in which the page gives way to the sign-in screen.
+    onSessionChanged.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await loaded();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Выйти из аккаунта' })),
+    );
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    finishSignOut();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    error.mockRestore();
+    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+    expect(showVeloraSnackBar).toHaveBeenCalledWith('Сессия сброшена');
+  });
+
   it('shows the sign-in form while the profile of the session has not loaded', async () => {
     const controller = new FakeProfileController();
     controller.workspaceReady = false;

@@ -2,7 +2,7 @@ import {
   _channelIcon,
   _emptySubtitle,
   _extractInitials,
-  _formatTime,
+  formatTime,
   _isPlaceholderTitle,
   avatarColorIndex,
   avatarColors,
@@ -15,7 +15,7 @@ import {
 import { contrastRatio } from '../../../theme/contrast';
 import { palette } from '../../../theme/palette';
 
-describe('_formatTime', () => {
+describe('formatTime', () => {
   const now = new Date('2026-03-10T12:00:00Z');
   const secondsAgo = (s: number) => String(Math.floor(now.getTime() / 1000) - s);
   const msAgo = (ms: number) => String(now.getTime() - ms);
@@ -50,20 +50,20 @@ describe('_formatTime', () => {
     ['ISO with an impossible month', '2026-13-10T11:15:00Z', ''],
     ['number out of date range', '99999999999999999999', ''],
   ])('%s', (_label, text, expected) => {
-    expect(_formatTime(text, now)).toBe(expected);
+    expect(formatTime(text, now)).toBe(expected);
   });
 
   it.each([
     ['a date alone', '2026-03-10', new Date(2026, 2, 10, 0, 30), '30м'],
     ['a date and time without zone', '2026-03-10 00:05', new Date(2026, 2, 10, 3, 5), '3ч'],
   ])('reads %s as local time', (_label, text, localNow, expected) => {
-    expect(_formatTime(text, localNow)).toBe(expected);
+    expect(formatTime(text, localNow)).toBe(expected);
   });
 
   it('reads ten digits as seconds, not milliseconds', () => {
     // 9999999999 s is in 2286; as milliseconds it would be 1970 and show months.
-    expect(_formatTime('9999999999', now)).toBe('сейчас');
-    expect(_formatTime('10000000000', now)).not.toBe('сейчас');
+    expect(formatTime('9999999999', now)).toBe('сейчас');
+    expect(formatTime('10000000000', now)).not.toBe('сейчас');
   });
 });
 

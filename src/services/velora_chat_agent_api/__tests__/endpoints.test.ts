@@ -168,8 +168,18 @@ describe('request forms', () => {
   });
 
   it('sends nothing for a blank text', async () => {
-    await expect(api.sendOutgoingMessage(7, 42, ' \n\t ')).resolves.toBeUndefined();
+    await expect(api.sendOutgoingMessage(7, 42, ' \n\t ')).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ['the message the server made', { id: 314, content: 'Да' }, 314],
+    ['an answer without an id', {}, null],
+    ['an id that is not a whole number', { id: '314' }, null],
+    ['an answer that is not an object', [314], null],
+  ])('a send answers the id of %s', async (_name, answer, id) => {
+    server.handler = sendJson(200, answer);
+    await expect(api.sendOutgoingMessage(7, 42, 'Да')).resolves.toBe(id);
   });
 
   it.each<[string, ConversationListMode, Record<string, string>]>([

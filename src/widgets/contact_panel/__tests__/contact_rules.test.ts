@@ -1,5 +1,5 @@
 import {
-  _formatTime,
+  formatTime,
   _initials,
   _statusColor,
   _telegramId,
@@ -34,7 +34,7 @@ describe('_statusColor', () => {
   });
 });
 
-describe('_formatTime', () => {
+describe('formatTime', () => {
   const now = new Date('2026-03-10T12:00:00Z');
   const secondsAgo = (s: number) => String(Math.floor(now.getTime() / 1000) - s);
   it.each([
@@ -48,7 +48,7 @@ describe('_formatTime', () => {
     ['ISO with zone', '2026-03-10T13:00:00+03:00', '2ч назад'],
     ['junk text', 'вчера вечером', 'вчера вечером'],
   ])('%s', (_label, text, shown) => {
-    expect(_formatTime(text, now)).toBe(shown);
+    expect(formatTime(text, now)).toBe(shown);
   });
 });
 

@@ -1,0 +1,414 @@
+import { AgentMessage } from '../../../models/agent_models';
+import type { AgentConversationRow, AgentTaskItem } from '../../../models/agent_models';
+import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
+import { compareMessages, extractTasksFromMessages, restoreMessage } from '../message_merge';
+import { conversationKey, type ConversationKey } from './conversation_key';
+import { pairEchoes, type PendingSend } from './echo_pairing';
+
+/** Messages a server returns per page; a shorter first page is the whole conversation. */
+export const MESSAGE_PAGE_SIZE = 20;
+
+export type ComposerMode = 'reply' | 'task';
+
+/** A send of this conversation that has not been settled by its server copy. */
+export interface OutboxEntry extends PendingSend {
+  readonly replyTo: AgentMessage | null;
+  /** `sending` until the server answers; `sent` until its copy arrives; `failed` when refused. */
+  readonly state: 'sending' | 'sent' | 'failed';
+  readonly error: string | null;
+}
+
+/** A file on its way to this conversation, or one that did not get there. */
+export interface SessionUpload {
+  readonly file: UploadFileRef;
+  /** The file's path or name, as the retry banner knows it. */
+  readonly path: string;
+  readonly caption: string | null;
+  readonly state: 'uploading' | 'failed';
+  readonly error: string | null;
+}
+
+/** What of a draft is kept on the device. */
+export interface StoredDraft {
+  readonly text: string;
+  readonly mode: ComposerMode;
+}
+
+/** What a change touched: the draft is written to the device, the rest is only shown. */
+export type SessionChange = 'draft' | 'state';
+
+/**
+ * Everything that belongs to one conversation of one account: its messages and older pages,
+ * the row its header shows, the composer's draft, mode and reply target, its sends and its
+ * upload. Another conversation's work can never reach it, since it is keyed by both numbers.
+ */
+export class ConversationSession {
+  readonly key: ConversationKey;
+  private _messages: readonly AgentMessage[] = [];
+  private _tasks: readonly AgentTaskItem[] = [];
+  private _hasMessages = false;
+  private _olderLoading = false;
+  private _olderExhausted = false;
+  private _keptRow: AgentConversationRow | null = null;
+  private _keptRowChangeSeq = 0;
+  private _draftText = '';
+  private _mode: ComposerMode = 'reply';
+  private _replyTarget: AgentMessage | null = null;
+  private _outbox: readonly OutboxEntry[] = [];
+  private _upload: SessionUpload | null = null;
+
+  constructor(
+    readonly accountId: number,
+    readonly conversationId: number,
+    private readonly _changed: (session: ConversationSession, change: SessionChange) => void,
+  ) {
+    this.key = conversationKey(accountId, conversationId);
+  }
+
+  // --- Messages
+
+  get messages(): readonly AgentMessage[] {
+    return this._messages;
+  }
+
+  get tasks(): readonly AgentTaskItem[] {
+    return this._tasks;
+  }
+
+  /** Messages were read for it, so opening it shows them at once. */
+  get hasMessages(): boolean {
+    return this._hasMessages && this._messages.length > 0;
+  }
+
+  /** True until a page older than the oldest loaded message came back empty. */
+  get hasOlderMessages(): boolean {
+    return !this._olderExhausted && this._messages.some((message) => message.id > 0);
+  }
+
+  get olderMessagesLoading(): boolean {
+    return this._olderLoading;
+  }
+
+  /** The oldest message the server has given, the anchor of the next older page. */
+  get oldestServerMessage(): AgentMessage | null {
+    return this._messages.find((message) => message.id > 0) ?? null;
+  }
+
+  /** Shows the messages as given (a test's or a cache's). */
+  replaceMessages(list: readonly AgentMessage[]): void {
+    this._setMessages(list);
+    this._changed(this, 'state');
+  }
+
+  /**
+   * Takes a freshly read first page: it replaces what it covers, older pages read before stay
+   * when the page is full, and sends not yet found among the server's messages stay after them.
+   */
+  applyFirstPage(loaded: readonly AgentMessage[], ownUserId: number | null): void {
+    const known = new Set(this._messages.map((message) => message.id));
+    const arrived = loaded.filter((message) => !known.has(message.id));
+    const settled = this._settle(arrived, ownUserId);
+    const unsettled = this._messages.filter(
+      (message) => message.id < 0 && !settled.has(message.id) && this._isPending(message.id),
+    );
+    this._setMessages(
+      keepOlderPages(this._messages, [...loaded, ...unsettled].sort(compareMessages)),
+    );
+    this._changed(this, 'state');
+  }
+
+  /** Merges one message from the server: its copy settles one send of the same text, not all. */
+  mergeMessage(incoming: AgentMessage, ownUserId: number | null): void {
+    const list = this._messages;
+    // Sends not yet confirmed (negative ids) always sit after the confirmed ones, in id order.
+    let confirmedEnd = list.length;
+    while (confirmedEnd > 0 && list[confirmedEnd - 1].id < 0) confirmedEnd -= 1;
+    const at = incoming.id < 0 ? -1 : lowerBoundById(list, confirmedEnd, incoming.id);
+    const already = at >= 0 && at < confirmedEnd && list[at].id === incoming.id;
+    if (already || incoming.id < 0) {
+      this._setMessages(list.map((message) => (message.id === incoming.id ? incoming : message)));
+    } else {
+      const settled = this._settle([incoming], ownUserId);
+      const pending = list.slice(confirmedEnd).filter((message) => !settled.has(message.id));
+      this._setMessages([
+        ...list.slice(0, at),
+        incoming,
+        ...list.slice(at, confirmedEnd),
+        ...pending,
+      ]);
+    }
+    this._changed(this, 'state');
+  }
+
+  /** Merges a page read before the oldest message; an empty page marks the beginning. */
+  applyOlderPage(page: readonly AgentMessage[], anchorId: number): void {
+    const older = page.filter((message) => message.id > 0 && message.id < anchorId);
+    if (older.length === 0) {
+      this._olderExhausted = true;
+    } else {
+      const known = new Set(this._messages.map((message) => message.id));
+      this._setMessages(
+        [...older.filter((message) => !known.has(message.id)), ...this._messages].sort(
+          compareMessages,
+        ),
+      );
+    }
+    this._changed(this, 'state');
+  }
+
+  setOlderLoading(loading: boolean): void {
+    this._olderLoading = loading;
+    this._changed(this, 'state');
+  }
+
+  /** Hides a message (a delete under way); answers what was hidden, to put back on refusal. */
+  hideMessage(messageId: number): AgentMessage | null {
+    const removed = this._messages.find((message) => message.id === messageId) ?? null;
+    this._setMessages(this._messages.filter((message) => message.id !== messageId));
+    if (this._replyTarget?.id === messageId) this._replyTarget = null;
+    this._changed(this, 'state');
+    return removed;
+  }
+
+  putBackMessage(message: AgentMessage): void {
+    this._setMessages(restoreMessage(this._messages, message));
+    this._changed(this, 'state');
+  }
+
+  /** Drops what was read from the server; the operator's own work (draft, sends, upload) stays. */
+  forgetServerState(): void {
+    this._messages = this._messages.filter((message) => message.id < 0);
+    this._tasks = [];
+    this._hasMessages = false;
+    this._olderExhausted = false;
+    this._olderLoading = false;
+    this._keptRow = null;
+    this._keptRowChangeSeq = 0;
+  }
+
+  private _setMessages(list: readonly AgentMessage[]): void {
+    this._messages = list;
+    this._tasks = extractTasksFromMessages(list);
+    this._hasMessages = true;
+  }
+
+  /** The temporary ids the given server messages settle, with their sends leaving the outbox. */
+  private _settle(arrived: readonly AgentMessage[], ownUserId: number | null): Map<number, number> {
+    const temporary: PendingSend[] = this._messages
+      .filter((message) => message.id < 0)
+      .map(
+        (message) =>
+          this._outbox.find((entry) => entry.temporaryId === message.id) ?? {
+            temporaryId: message.id,
+            text: message.content,
+            serverId: null,
+            startedAt: -message.id,
+          },
+      );
+    const settled = pairEchoes(temporary, arrived, ownUserId);
+    if (settled.size > 0) {
+      this._outbox = this._outbox.filter((entry) => !settled.has(entry.temporaryId));
+    }
+    return settled;
+  }
+
+  private _isPending(temporaryId: number): boolean {
+    return this._outbox.some(
+      (entry) => entry.temporaryId === temporaryId && entry.state !== 'failed',
+    );
+  }
+
+  // --- Sends
+
+  get outbox(): readonly OutboxEntry[] {
+    return this._outbox;
+  }
+
+  /** Shows the text at once under a temporary id; answers that id. */
+  beginSend(text: string, replyTo: AgentMessage | null): number {
+    const startedAt = Date.now();
+    let temporaryId = -startedAt;
+    // Two sends within one millisecond still get distinct temporary ids.
+    while (this._messages.some((message) => message.id === temporaryId)) temporaryId -= 1;
+    const optimistic = new AgentMessage({
+      id: temporaryId,
+      content: text,
+      createdAt: new Date(startedAt).toISOString(),
+      isOutgoing: true,
+    });
+    this._outbox = [
+      ...this._outbox,
+      { temporaryId, text, replyTo, serverId: null, startedAt, state: 'sending', error: null },
+    ];
+    this._messages = [...this._messages, optimistic];
+    this._changed(this, 'state');
+    return temporaryId;
+  }
+
+  /**
+   * The server took the send. With the id it gave, the bubble waits for exactly that copy;
+   * without one, the next read of the messages replaces it.
+   */
+  sendAccepted(temporaryId: number, serverId: number | null): void {
+    if (serverId !== null && this._messages.some((message) => message.id === serverId)) {
+      this._messages = this._messages.filter((message) => message.id !== temporaryId);
+    }
+    this._outbox = this._outbox.flatMap((entry) => {
+      if (entry.temporaryId !== temporaryId) return [entry];
+      if (serverId === null || !this._messages.some((m) => m.id === temporaryId)) return [];
+      return [{ ...entry, serverId, state: 'sent' as const }];
+    });
+    this._changed(this, 'state');
+  }
+
+  /**
+   * The server refused the send: its bubble goes, and the text with its reply target goes back
+   * into this conversation's composer when that is empty, else it stays here as a failed send.
+   */
+  sendRefused(temporaryId: number, error: string): void {
+    const entry = this._outbox.find((item) => item.temporaryId === temporaryId);
+    this._messages = this._messages.filter((message) => message.id !== temporaryId);
+    this._outbox = this._outbox.filter((item) => item.temporaryId !== temporaryId);
+    if (entry !== undefined && !this.giveBackToComposer(entry.text, entry.replyTo)) {
+      this._outbox = [...this._outbox, { ...entry, state: 'failed', error }];
+    }
+    this._changed(this, 'state');
+  }
+
+  // --- Composer
+
+  get draftText(): string {
+    return this._draftText;
+  }
+
+  get composerMode(): ComposerMode {
+    return this._mode;
+  }
+
+  get replyTarget(): AgentMessage | null {
+    return this._replyTarget;
+  }
+
+  setDraftText(text: string): void {
+    if (text === this._draftText) return;
+    this._draftText = text;
+    this._changed(this, 'draft');
+  }
+
+  setComposerMode(mode: ComposerMode): void {
+    if (mode === this._mode) return;
+    this._mode = mode;
+    this._changed(this, 'draft');
+  }
+
+  setReplyTarget(message: AgentMessage | null): void {
+    this._replyTarget = message;
+    this._changed(this, 'state');
+  }
+
+  /** Takes the draft for a send: the composer empties, its mode stays. */
+  takeDraft(): { text: string; mode: ComposerMode; replyTo: AgentMessage | null } {
+    const taken = { text: this._draftText, mode: this._mode, replyTo: this._replyTarget };
+    this._draftText = '';
+    if (this._mode === 'reply') this._replyTarget = null;
+    this._changed(this, 'draft');
+    return taken;
+  }
+
+  /** Puts a refused text back when the composer is empty; false when the operator typed meanwhile. */
+  giveBackToComposer(text: string, replyTo: AgentMessage | null): boolean {
+    if (text.trim() === '' || this._draftText !== '') return false;
+    this._draftText = text;
+    if (this._replyTarget === null && replyTo !== null) this._replyTarget = replyTo;
+    this._changed(this, 'draft');
+    return true;
+  }
+
+  /** A draft read from the device; what the operator typed since opening wins. */
+  restoreDraft(stored: StoredDraft): void {
+    if (this._draftText !== '') return;
+    this._draftText = stored.text;
+    this._mode = stored.mode;
+    this._changed(this, 'state');
+  }
+
+  get storedDraft(): StoredDraft | null {
+    return this._draftText.trim() === '' ? null : { text: this._draftText, mode: this._mode };
+  }
+
+  // --- Upload
+
+  get upload(): SessionUpload | null {
+    return this._upload;
+  }
+
+  beginUpload(file: UploadFileRef, path: string, caption: string | null): void {
+    this._upload = { file, path, caption, state: 'uploading', error: null };
+    this._changed(this, 'state');
+  }
+
+  uploadDone(): void {
+    this._upload = null;
+    this._changed(this, 'state');
+  }
+
+  /** The file and its caption stay, so a retry sends the same to the same conversation. */
+  uploadFailed(error: string): void {
+    if (this._upload === null) return;
+    this._upload = { ...this._upload, state: 'failed', error };
+    this._changed(this, 'state');
+  }
+
+  // --- Header row
+
+  get keptRow(): AgentConversationRow | null {
+    return this._keptRow;
+  }
+
+  get keptRowChangeSeq(): number {
+    return this._keptRowChangeSeq;
+  }
+
+  /** Keeps the row last seen; a change of it made here carries its sequence number. */
+  keepRow(row: AgentConversationRow | null, changeSeq?: number): void {
+    this._keptRow = row;
+    if (changeSeq !== undefined) this._keptRowChangeSeq = changeSeq;
+  }
+
+  /** Nothing here the operator would miss: it can be dropped with its cache. */
+  get isIdle(): boolean {
+    return (
+      this._draftText === '' &&
+      this._replyTarget === null &&
+      this._outbox.length === 0 &&
+      this._upload === null
+    );
+  }
+}
+
+/** The first index below `end` whose id is not less than `id`, in a list sorted by id. */
+function lowerBoundById(list: readonly AgentMessage[], end: number, id: number): number {
+  let low = 0;
+  let high = end;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (list[middle].id < id) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * A fresh first page replaces what it covers; older pages read before stay when the page is
+ * full, since a full page says nothing about what lies before it.
+ */
+function keepOlderPages(
+  current: readonly AgentMessage[],
+  fresh: readonly AgentMessage[],
+): readonly AgentMessage[] {
+  if (fresh.length < MESSAGE_PAGE_SIZE) return fresh;
+  const oldestFresh = fresh.find((message) => message.id > 0);
+  if (oldestFresh === undefined) return fresh;
+  const older = current.filter((message) => message.id > 0 && message.id < oldestFresh.id);
+  return older.length === 0 ? fresh : [...older, ...fresh];
+}

@@ -1,0 +1,188 @@
+import { SettingsKeys } from '../../../services/local_settings_service';
+import { conversationKey, type ConversationKey } from './conversation_key';
+import { ConversationSession, type SessionChange, type StoredDraft } from './conversation_session';
+
+/** Conversations whose messages stay cached. */
+export const MESSAGE_CACHE_LIMIT = 30;
+/** Drafts kept on the device; the newest are kept. */
+export const STORED_DRAFT_LIMIT = 50;
+/** Typing is written to the device this long after it pauses. */
+export const DRAFT_WRITE_DELAY_MS = 400;
+
+export interface DraftStore {
+  readString(key: string): Promise<string | null>;
+  writeString(key: string, value: string): Promise<void>;
+  deleteString(key: string): Promise<void>;
+}
+
+type StoredDrafts = Map<ConversationKey, StoredDraft & { at: number }>;
+
+function ignoreFailure(): void {
+  // A store that refuses loses a draft's copy on the device, never the draft on screen.
+}
+
+function parseStoredDrafts(text: string | null): StoredDrafts {
+  const drafts: StoredDrafts = new Map();
+  if (text === null || text === '') return drafts;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return drafts;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return drafts;
+  for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {
+    if (!/^\d+:\d+$/.test(key) || typeof value !== 'object' || value === null) continue;
+    const { text: draft, mode, at } = value as Record<string, unknown>;
+    if (typeof draft !== 'string' || draft.trim() === '') continue;
+    drafts.set(key as ConversationKey, {
+      text: draft,
+      mode: mode === 'task' ? 'task' : 'reply',
+      at: typeof at === 'number' ? at : 0,
+    });
+  }
+  return drafts;
+}
+
+/**
+ * The conversation sessions of the signed-in operator, by account and conversation. Drafts
+ * are kept on the device (a bounded number, written shortly after typing pauses) and cleared
+ * at sign-out; message caches are bounded, and a session with nothing of the operator's in
+ * it goes with its cache.
+ */
+export class ConversationSessions {
+  private readonly _sessions = new Map<ConversationKey, ConversationSession>();
+  /** Sessions with cached messages, least recently used first. */
+  private readonly _cacheOrder: ConversationKey[] = [];
+  private _stored: StoredDrafts = new Map();
+  private _storedRead = false;
+  private _writeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _generation = 0;
+
+  constructor(
+    private readonly _store: DraftStore,
+    private readonly _changed: () => void,
+  ) {}
+
+  get(accountId: number | null, conversationId: number | null): ConversationSession | null {
+    if (accountId === null || conversationId === null) return null;
+    return this._sessions.get(conversationKey(accountId, conversationId)) ?? null;
+  }
+
+  /** The session of this conversation, made on first use with the draft kept on the device. */
+  open(accountId: number, conversationId: number): ConversationSession {
+    const key = conversationKey(accountId, conversationId);
+    let session = this._sessions.get(key);
+    if (session === undefined) {
+      session = new ConversationSession(accountId, conversationId, this._onSessionChange);
+      this._sessions.set(key, session);
+      const stored = this._stored.get(key);
+      if (stored !== undefined) session.restoreDraft(stored);
+    }
+    return session;
+  }
+
+  /** Reads the drafts kept on the device; sessions opened before get theirs now. */
+  async readStoredDrafts(): Promise<void> {
+    const generation = this._generation;
+    const text = await this._store.readString(SettingsKeys.conversationDrafts).catch(() => null);
+    if (generation !== this._generation) return;
+    const stored = parseStoredDrafts(text);
+    // What was typed or written since start wins over the device's copy.
+    for (const [key, draft] of this._stored) stored.set(key, draft);
+    this._stored = stored;
+    this._storedRead = true;
+    for (const [key, session] of this._sessions) {
+      const draft = stored.get(key);
+      if (draft !== undefined) session.restoreDraft(draft);
+    }
+  }
+
+  /** Marks the session's messages as the most recently used, dropping the least used beyond the limit. */
+  touchCache(session: ConversationSession): void {
+    const index = this._cacheOrder.indexOf(session.key);
+    if (index >= 0) this._cacheOrder.splice(index, 1);
+    this._cacheOrder.push(session.key);
+    while (this._cacheOrder.length > MESSAGE_CACHE_LIMIT) {
+      const evicted = this._cacheOrder.shift();
+      const old = evicted === undefined ? undefined : this._sessions.get(evicted);
+      if (old === undefined) continue;
+      old.forgetServerState();
+      if (old.isIdle) this._sessions.delete(old.key);
+    }
+  }
+
+  /** The conversations whose messages are cached, least recently used first. */
+  get cachedKeys(): readonly ConversationKey[] {
+    return [...this._cacheOrder];
+  }
+
+  /**
+   * An account was left: what was read for it goes, so nothing of it can show in the next
+   * one; drafts, sends and uploads stay with their own conversations.
+   */
+  forgetServerState(): void {
+    this._cacheOrder.length = 0;
+    for (const session of [...this._sessions.values()]) {
+      session.forgetServerState();
+      if (session.isIdle) this._sessions.delete(session.key);
+    }
+  }
+
+  /** Sign-out: every session goes, and the drafts on the device with them. */
+  async clear(): Promise<void> {
+    this._generation += 1;
+    this._sessions.clear();
+    this._cacheOrder.length = 0;
+    this._stored = new Map();
+    this._storedRead = false;
+    if (this._writeTimer !== null) clearTimeout(this._writeTimer);
+    this._writeTimer = null;
+    await this._store.deleteString(SettingsKeys.conversationDrafts).catch(ignoreFailure);
+  }
+
+  /** Writes a pending change of the drafts now. */
+  async flush(): Promise<void> {
+    if (this._writeTimer === null) return;
+    clearTimeout(this._writeTimer);
+    this._writeTimer = null;
+    await this._write();
+  }
+
+  private readonly _onSessionChange = (session: ConversationSession, change: SessionChange) => {
+    if (change === 'draft') this._noteDraft(session);
+    this._changed();
+  };
+
+  private _noteDraft(session: ConversationSession): void {
+    const draft = session.storedDraft;
+    if (draft === null) this._stored.delete(session.key);
+    else {
+      // Re-inserted so the map's order is the order of change, newest last.
+      this._stored.delete(session.key);
+      this._stored.set(session.key, { ...draft, at: Date.now() });
+    }
+    if (this._writeTimer !== null) clearTimeout(this._writeTimer);
+    this._writeTimer = setTimeout(() => {
+      this._writeTimer = null;
+      void this._write();
+    }, DRAFT_WRITE_DELAY_MS);
+  }
+
+  private async _write(): Promise<void> {
+    const generation = this._generation;
+    // Before the device's drafts are read, a write would drop them.
+    if (!this._storedRead) await this.readStoredDrafts();
+    // Signed out meanwhile: nothing of the session is written back.
+    if (generation !== this._generation) return;
+    const newest = [...this._stored.entries()]
+      .sort((a, b) => a[1].at - b[1].at)
+      .slice(-STORED_DRAFT_LIMIT);
+    this._stored = new Map(newest);
+    const object: Record<string, StoredDraft & { at: number }> = {};
+    for (const [key, draft] of newest) object[key] = draft;
+    await this._store
+      .writeString(SettingsKeys.conversationDrafts, JSON.stringify(object))
+      .catch(ignoreFailure);
+  }
+}

@@ -1,0 +1,30 @@
+import { Pressable, Text } from 'react-native';
+
+import { haptics } from '../../services/haptics';
+import { palette } from '../../theme';
+import { VeloraIcon, VeloraSectionTitle } from '../../widgets/velora_widgets';
+
+import { profileStyles as styles } from './profile_styles';
+import { ProfileCard } from './profile_card';
+
+/** The way to the channel names page. */
+export function ChannelsTile({ onOpen }: { onOpen: () => void }) {
+  return (
+    <ProfileCard>
+      <VeloraSectionTitle title="Каналы" subtitle="Локальные названия инбоксов в списке диалогов" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Настроить каналы"
+        onPress={() => {
+          haptics.lightImpact();
+          onOpen();
+        }}
+        style={({ pressed }) => [styles.channelsRow, pressed && styles.rowPressed]}
+      >
+        <VeloraIcon name="edit" size={18} color={palette.accentBright} />
+        <Text style={[styles.rowTitle, styles.grow]}>Настроить каналы</Text>
+        <VeloraIcon name="chevronRight" size={18} color={palette.textSecondary} />
+      </Pressable>
+    </ProfileCard>
+  );
+}

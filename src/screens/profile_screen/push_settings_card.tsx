@@ -1,0 +1,216 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+
+import { useMounted } from '../../binding/use_mounted';
+import { Pressable, Text, View } from 'react-native';
+
+import { haptics } from '../../services/haptics';
+import { SettingsDefaults, SettingsKeys } from '../../services/local_settings_service';
+import { TimeOfDayPicker } from '../../widgets/time_of_day_picker';
+import { VeloraSwitch } from '../../widgets/velora_switch';
+import { VeloraSectionTitle } from '../../widgets/velora_widgets';
+
+import { profileStyles as styles } from './profile_styles';
+import type { ProfileSettings } from './profile_ports';
+import { formatTime, minutesOfDay, timeOfDayFromMinutes, type TimeOfDay } from './profile_rules';
+import { ProfileCard } from './profile_card';
+
+interface PushPrefs {
+  muteResolved: boolean;
+  dnd: boolean;
+  dndStart: TimeOfDay;
+  dndEnd: TimeOfDay;
+}
+
+type PickTarget = 'start' | 'end';
+
+/** Which notifications come, and the quiet hours. */
+export const PushSettingsCard = memo(function PushSettingsCard({
+  settings,
+}: {
+  settings: ProfileSettings;
+}) {
+  const mounted = useMounted();
+  const [prefs, setPrefs] = useState<PushPrefs | null>(null);
+  const [picking, setPicking] = useState<PickTarget | null>(null);
+
+  useEffect(() => {
+    const _loadPushPrefs = async (): Promise<PushPrefs> => {
+      const muteResolved = await settings.readBool(SettingsKeys.pushMuteResolved);
+      const dnd = await settings.readBool(SettingsKeys.pushDoNotDisturb);
+      const start = await settings.readInt(SettingsKeys.pushDndStartMin);
+      const end = await settings.readInt(SettingsKeys.pushDndEndMin);
+      return {
+        muteResolved: muteResolved ?? SettingsDefaults.pushMuteResolved,
+        dnd: dnd ?? SettingsDefaults.pushDoNotDisturb,
+        dndStart: timeOfDayFromMinutes(start ?? SettingsDefaults.pushDndStartMin),
+        dndEnd: timeOfDayFromMinutes(end ?? SettingsDefaults.pushDndEndMin),
+      };
+    };
+    _loadPushPrefs().then(
+      (loaded) => {
+        if (mounted.current) setPrefs(loaded);
+      },
+      () => {
+        // An unreadable store shows the rules as they are while nothing is stored.
+        if (mounted.current) {
+          setPrefs({
+            muteResolved: SettingsDefaults.pushMuteResolved,
+            dnd: SettingsDefaults.pushDoNotDisturb,
+            dndStart: timeOfDayFromMinutes(SettingsDefaults.pushDndStartMin),
+            dndEnd: timeOfDayFromMinutes(SettingsDefaults.pushDndEndMin),
+          });
+        }
+      },
+    );
+  }, [settings, mounted]);
+
+  const writeSwitch = useCallback(
+    async (key: string, field: 'muteResolved' | 'dnd', value: boolean) => {
+      try {
+        await settings.writeBool(key, value);
+      } catch {
+        return; // not stored: the switch stays where it was
+      }
+      if (mounted.current)
+        setPrefs((current) => (current ? { ...current, [field]: value } : current));
+    },
+    [settings, mounted],
+  );
+  const _setMuteResolved = useCallback(
+    (value: boolean) => void writeSwitch(SettingsKeys.pushMuteResolved, 'muteResolved', value),
+    [writeSwitch],
+  );
+  const _setDnd = useCallback(
+    (value: boolean) => void writeSwitch(SettingsKeys.pushDoNotDisturb, 'dnd', value),
+    [writeSwitch],
+  );
+
+  const onPicked = useCallback(
+    async (time: TimeOfDay) => {
+      const target = picking;
+      setPicking(null);
+      if (!prefs || target === null || !mounted.current) return;
+      const next = target === 'start' ? { ...prefs, dndStart: time } : { ...prefs, dndEnd: time };
+      try {
+        await _persistDndWindow(settings, next.dndStart, next.dndEnd);
+      } catch {
+        return; // not stored: the times stay as they were
+      }
+      if (mounted.current) {
+        setPrefs((current) =>
+          current ? { ...current, dndStart: next.dndStart, dndEnd: next.dndEnd } : current,
+        );
+      }
+    },
+    [picking, prefs, settings, mounted],
+  );
+
+  if (!prefs) {
+    return (
+      <ProfileCard>
+        <VeloraSectionTitle title="Уведомления" subtitle="Загрузка…" />
+      </ProfileCard>
+    );
+  }
+  return (
+    <ProfileCard>
+      <VeloraSectionTitle title="Уведомления" subtitle="Локальные правила для push и баннеров" />
+      <SwitchRow
+        title="Не беспокоить по resolved"
+        line="Не показывать уведомления для закрытых диалогов"
+        value={prefs.muteResolved}
+        onChange={_setMuteResolved}
+      />
+      <SwitchRow
+        title="Режим «Не беспокоить»"
+        line="Тихие часы: без локальных баннеров в выбранном окне"
+        value={prefs.dnd}
+        onChange={_setDnd}
+      />
+      {prefs.dnd ? (
+        <>
+          <View style={styles.divider} />
+          <TimeRow
+            title="Начало тихих часов"
+            time={prefs.dndStart}
+            onPress={() => setPicking('start')}
+          />
+          <TimeRow
+            title="Конец тихих часов"
+            time={prefs.dndEnd}
+            onPress={() => setPicking('end')}
+          />
+        </>
+      ) : null}
+      <TimeOfDayPicker
+        open={picking !== null}
+        title={picking === 'end' ? 'Конец тихих часов' : 'Начало тихих часов'}
+        value={picking === 'end' ? prefs.dndEnd : prefs.dndStart}
+        onPicked={(time) => void onPicked(time)}
+        onCancel={() => setPicking(null)}
+      />
+    </ProfileCard>
+  );
+});
+
+/** Stores the quiet-hours window as minutes after midnight: the start first, then the end. */
+async function _persistDndWindow(
+  settings: ProfileSettings,
+  start: TimeOfDay,
+  end: TimeOfDay,
+): Promise<void> {
+  await settings.writeInt(SettingsKeys.pushDndStartMin, minutesOfDay(start));
+  await settings.writeInt(SettingsKeys.pushDndEndMin, minutesOfDay(end));
+}
+
+function SwitchRow({
+  title,
+  line,
+  value,
+  onChange,
+}: {
+  title: string;
+  line: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowLine}>{line}</Text>
+      </View>
+      <VeloraSwitch
+        label={title}
+        value={value}
+        onValueChange={(next) => {
+          haptics.selectionTick();
+          onChange(next);
+        }}
+      />
+    </View>
+  );
+}
+
+function TimeRow({
+  title,
+  time,
+  onPress,
+}: {
+  title: string;
+  time: TimeOfDay;
+  onPress: () => void;
+}) {
+  const text = formatTime(time);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${text}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.timeRow, pressed && styles.rowPressed]}
+    >
+      <Text style={styles.rowTitle}>{title}</Text>
+      <Text style={styles.timeValue}>{text}</Text>
+    </Pressable>
+  );
+}
