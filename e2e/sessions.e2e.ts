@@ -50,8 +50,12 @@ describeJourney('conversation sessions', () => {
   let second: number;
 
   const messagesPath = (id: number) => `/api/v1/accounts/${ACCOUNT}/conversations/${id}/messages`;
+  // The log keeps bodies as the raw text that came in.
   const posts = (id: number) =>
-    app.sandbox.requestLog().filter((r) => r.method === 'POST' && r.path === messagesPath(id));
+    app.sandbox
+      .requestLog()
+      .filter((r) => r.method === 'POST' && r.path === messagesPath(id))
+      .map((r) => ({ ...r, body: JSON.parse(r.body ?? 'null') as unknown }));
   const storedMessages = (id: number) =>
     app.sandbox.store.messagesOfConversation(
       app.sandbox.store.conversationByDisplayId(ACCOUNT, id)!.id,
