@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAppLockState, useOptionalAppLock } from '../../binding/app_lock_context';
 import {
@@ -9,7 +9,7 @@ import {
   type EnableOutcome,
 } from '../../services/app_lock';
 import { haptics } from '../../services/haptics';
-import { fontFamily, fontSizes, palette, radii, spacing, withOpacity } from '../../theme';
+import { palette } from '../../theme';
 import { VeloraSwitch } from '../../widgets/velora_switch';
 import {
   VeloraIcon,
@@ -19,6 +19,7 @@ import {
 } from '../../widgets/velora_widgets';
 
 import { _FadeInCard } from './fade_in_card';
+import { profileStyles as styles } from './profile_styles';
 
 const TITLE = 'Блокировка приложения';
 
@@ -69,7 +70,7 @@ export function AppLockCard({ delay = 150 }: { delay?: number }) {
   return (
     <_FadeInCard delay={delay}>
       <VeloraSurfaceCard padding={18} radius={16} accentStrip>
-        <View style={styles.column}>
+        <View style={styles.cardColumn}>
           <VeloraSectionTitle
             title={TITLE}
             subtitle="Face ID, отпечаток или код-пароль устройства"
@@ -154,40 +155,3 @@ function MinutesChip({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'stretch', gap: spacing.md },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  switchText: { flex: 1, gap: 2 },
-  rowTitle: {
-    fontFamily,
-    color: palette.textPrimary,
-    fontSize: fontSizes.bodyMedium,
-    fontWeight: '600',
-  },
-  rowLine: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.bodySmall },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  headingText: {
-    fontFamily,
-    color: palette.textPrimary,
-    fontSize: fontSizes.bodyMedium,
-    fontWeight: '600',
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginVertical: -4 },
-  chipTarget: { paddingVertical: 4 },
-  chip: {
-    minHeight: 36,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.chip,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  chipSelected: {
-    borderColor: withOpacity(palette.accent, 60),
-    backgroundColor: withOpacity(palette.accent, 18),
-  },
-  chipLabel: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.labelMedium },
-  chipLabelSelected: { color: palette.textPrimary, fontWeight: '600' },
-});
