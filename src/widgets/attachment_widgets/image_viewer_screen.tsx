@@ -1,19 +1,17 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { spotColors, withOpacity } from '../../theme';
-import { VeloraSpinner } from '../velora_widgets';
 import { viewerScales, type Size } from './attachment_rules';
 import { ImageErrorBox } from './image_attachment';
-import { MediaIcon } from './media_icons';
 import { useMediaSource } from './use_media_source';
 import { useViewerInput } from './viewer_input';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
+import { ViewerCloseButton, ViewerSpinner, viewerStyles } from './viewer_chrome';
 
 const FADE_MS = 220;
 const WHEEL_STEP = 1.25;
@@ -87,13 +85,13 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
     // A page over the navigator needs a gesture root of its own (modal pages on iOS, the browser).
     <GestureHandlerRootView style={styles.root}>
       <Animated.View
-        style={[styles.page, { opacity: fade }]}
+        style={[viewerStyles.page, { opacity: fade }]}
         testID="image-viewer"
         {...landmarkProps('main')}
       >
         <HiddenPageHeading title="Изображение" />
         {failed ? (
-          <View style={styles.center}>
+          <View style={viewerStyles.center}>
             <ImageErrorBox />
           </View>
         ) : media ? (
@@ -110,24 +108,10 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
             />
           </ResumableZoom>
         ) : (
-          <View style={styles.center}>
-            <VeloraSpinner size={30} color={spotColors.white} />
-          </View>
+          <ViewerSpinner />
         )}
-        {media && !natural && !failed ? (
-          <View style={styles.center} pointerEvents="none">
-            <VeloraSpinner size={30} color={spotColors.white} />
-          </View>
-        ) : null}
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          hitSlop={8}
-          style={[styles.close, { top: insets.top + 8 }]}
-        >
-          <MediaIcon name="close" size={24} color={spotColors.white} />
-        </Pressable>
+        {media && !natural && !failed ? <ViewerSpinner overlay /> : null}
+        <ViewerCloseButton onClose={onClose} top={insets.top + 8} />
       </Animated.View>
     </GestureHandlerRootView>
   );
@@ -135,16 +119,4 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { flex: 1, backgroundColor: withOpacity(spotColors.black, 92) },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  close: {
-    position: 'absolute',
-    right: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(spotColors.black, 40),
-  },
 });

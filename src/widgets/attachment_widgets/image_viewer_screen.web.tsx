@@ -8,20 +8,18 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { spotColors, withOpacity } from '../../theme';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
-import { VeloraSpinner } from '../velora_widgets';
 import { viewerScales, type Size } from './attachment_rules';
 import { ImageErrorBox } from './image_attachment';
 import type { ImageViewerScreenProps } from './image_viewer_screen';
-import { MediaIcon } from './media_icons';
 import { useMediaSource } from './use_media_source';
 import { clampPan, UNZOOMED, zoomAt, type ZoomState } from './viewer_zoom';
 import { useViewerInput } from './viewer_input';
+import { ViewerCloseButton, ViewerSpinner, viewerStyles } from './viewer_chrome';
 
 export type { ImageViewerScreenProps } from './image_viewer_screen';
 
@@ -224,13 +222,13 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
   };
   return (
     <Animated.View
-      style={[styles.page, { opacity: fade }]}
+      style={[viewerStyles.page, { opacity: fade }]}
       testID="image-viewer"
       {...landmarkProps('main')}
     >
       <HiddenPageHeading title="Изображение" />
       {failed ? (
-        <View style={styles.center}>
+        <View style={viewerStyles.center}>
           <ImageErrorBox />
         </View>
       ) : media ? (
@@ -257,39 +255,10 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
           </div>
         </div>
       ) : (
-        <View style={styles.center}>
-          <VeloraSpinner size={30} color={spotColors.white} />
-        </View>
+        <ViewerSpinner />
       )}
-      {media && !natural && !failed ? (
-        <View style={styles.center} pointerEvents="none">
-          <VeloraSpinner size={30} color={spotColors.white} />
-        </View>
-      ) : null}
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Закрыть"
-        hitSlop={8}
-        style={[styles.close, { top: insets.top + 8 }]}
-      >
-        <MediaIcon name="close" size={24} color={spotColors.white} />
-      </Pressable>
+      {media && !natural && !failed ? <ViewerSpinner overlay /> : null}
+      <ViewerCloseButton onClose={onClose} top={insets.top + 8} />
     </Animated.View>
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: withOpacity(spotColors.black, 92) },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  close: {
-    position: 'absolute',
-    right: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(spotColors.black, 40),
-  },
 });
