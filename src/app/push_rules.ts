@@ -3,6 +3,10 @@
  * texts of its notification, and what a tapped local notification opens.
  */
 import type { PushDataMap } from '../services/push_payload';
+import {
+  CONVERSATION_PAYLOAD_PREFIX,
+  NEW_CHATS_AGGREGATE_PAYLOAD,
+} from '../services/local_notification_service/notification_rules';
 
 export const DEFAULT_QUIET_START_MIN = 22 * 60;
 export const DEFAULT_QUIET_END_MIN = 8 * 60;
@@ -80,8 +84,8 @@ export type TapAction =
 /** What a tapped local notification's payload opens. */
 export function tapActionFor(payload: string | null): TapAction {
   if (payload === null || payload === '') return { kind: 'ignore' };
-  if (payload === 'new_chats_aggregate') return { kind: 'list' };
-  if (payload.startsWith('conversation:')) {
+  if (payload === NEW_CHATS_AGGREGATE_PAYLOAD) return { kind: 'list' };
+  if (payload.startsWith(CONVERSATION_PAYLOAD_PREFIX)) {
     const pieces = payload.split(':');
     // `conversation:<account>:<number>` when the push named its account.
     const account = pieces.length === 3 ? conversationNumberFrom(pieces[1]) : null;

@@ -7,6 +7,7 @@ import {
   type PushDataMap,
 } from '../services/push_payload';
 import type { PushMessage } from '../services/push_service';
+import { conversationTapPayload } from '../services/local_notification_service/notification_rules';
 import { SettingsKeys } from '../services/settings_keys';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { StreamSubscription } from '../utils/stream';
@@ -448,7 +449,7 @@ export class SupportShell<
         await this._push.localNotifications.showRemoteNotification({
           title: pushNotificationTitle(message.notification?.title, data),
           body: pushNotificationBody(message.notification?.body, data),
-          payload: localPayloadFor(conversationId, namedAccountId),
+          payload: conversationTapPayload(conversationId, namedAccountId),
           id: stableLocalNotificationId(
             conversationId,
             pushDedupeKey(data, message.messageId ?? null),
@@ -683,12 +684,4 @@ export class SupportShell<
     this._rebuild();
     this._switchTab(1);
   };
-}
-
-/** A local notification's payload: the conversation, with its account when the push named it. */
-function localPayloadFor(conversationId: number | null, accountId: number | null): string | null {
-  if (conversationId === null) return null;
-  return accountId === null
-    ? `conversation:${conversationId}`
-    : `conversation:${accountId}:${conversationId}`;
 }

@@ -36,15 +36,19 @@ export const AGGREGATE_NOTIFICATION_ID = 91001;
 export const AGGREGATE_NOTIFICATION_TITLE = 'Новые диалоги';
 export const NEW_CHATS_AGGREGATE_PAYLOAD = 'new_chats_aggregate';
 export const CONVERSATION_PAYLOAD_PREFIX = 'conversation:';
-/**
- * The small icon, set in the native projects: the white notification glyph drawn from the brand
- * mark. The status bar shows only an icon's alpha, so the launcher icon would be a blank square.
- */
-export const SMALL_ICON = '@drawable/notification_icon';
 
-/** The tap payload of a push's notification: its conversation, or none. */
-export function conversationTapPayload(conversationId: number | null): string | null {
-  return conversationId === null ? null : `${CONVERSATION_PAYLOAD_PREFIX}${conversationId}`;
+/**
+ * The tap payload of a notification about a conversation: `conversation:<number>`, or
+ * `conversation:<account>:<number>` when the push named its account; null for none.
+ */
+export function conversationTapPayload(
+  conversationId: number | null,
+  accountId: number | null = null,
+): string | null {
+  if (conversationId === null) return null;
+  return accountId === null
+    ? `${CONVERSATION_PAYLOAD_PREFIX}${conversationId}`
+    : `${CONVERSATION_PAYLOAD_PREFIX}${accountId}:${conversationId}`;
 }
 
 /** "N новый чат" / "N новых чата" / "N новых чатов", by the Russian plural forms. */

@@ -7,6 +7,7 @@ import { SettingsKeys } from '../../../services/settings_keys';
 import { showVeloraSnackBar } from '../../../widgets/velora_widgets/velora_snack_bar';
 import { AppLockCard } from '../app_lock_card';
 import { AppVersionLine } from '../app_version_line';
+import { clearSkippedItems, noteSkippedItem } from '../../../utils/skipped_items_log';
 
 jest.mock('../../../widgets/velora_widgets/velora_snack_bar', () => ({
   ...jest.requireActual('../../../widgets/velora_widgets/velora_snack_bar'),
@@ -137,5 +138,17 @@ describe('the version line', () => {
     screen.unmount();
     render(<AppVersionLine label="" />);
     expect(screen.queryByTestId('profile-app-version')).toBeNull();
+  });
+
+  it('counts the server items that were left out, once there are any', () => {
+    clearSkippedItems();
+    render(<AppVersionLine label="Версия 0.1.0" />);
+    expect(screen.queryByTestId('profile-skipped-items')).toBeNull();
+    screen.unmount();
+    noteSkippedItem('message', new Error('id is not a number'));
+    noteSkippedItem('inbox', new Error('no id'));
+    render(<AppVersionLine label="Версия 0.1.0" />);
+    expect(screen.getByText('Пропущено записей из ответов сервера: 2')).toBeTruthy();
+    clearSkippedItems();
   });
 });
