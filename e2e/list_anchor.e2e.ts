@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { signIn, until } from './journey_steps';
+import { settled, signIn, until, wheelOver } from './journey_steps';
 
 /** The demo's long conversation: several pages of messages. */
 const LONG = 19;
@@ -24,9 +24,7 @@ async function openLong(page: Page): Promise<void> {
   const row = page.getByTestId(`conversation-row-${LONG}`);
   await page.locator('[data-testid^="conversation-row-"]').first().waitFor();
   for (let i = 0; i < 40 && !(await row.isVisible()); i += 1) {
-    await page.getByTestId('conversation-list').hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(120);
+    await wheelOver(page, page.getByTestId('conversation-list'), 400);
   }
   await row.click();
   await page.getByTestId('message-list').waitFor();
@@ -42,6 +40,14 @@ async function gapToListBottom(page: Page, testId: string): Promise<number> {
     },
     { id: testId, scroller: SCROLLER },
   );
+}
+
+/** How far the list's scrolling box is from the end of what it holds, in px. */
+async function distanceToEnd(page: Page): Promise<number> {
+  return page.evaluate((scroller) => {
+    const box = new Function(`return ${scroller}`)() as HTMLElement;
+    return box.scrollHeight - box.scrollTop - box.clientHeight;
+  }, SCROLLER);
 }
 
 describeJourney('conversation list keeps its place', () => {
@@ -83,6 +89,17 @@ describeJourney('conversation list keeps its place', () => {
       gap = await gapToListBottom(page, `chat-item-${arrived.id}`);
       return gap >= 0 && gap < 40;
     });
+  });
+
+  it('stays at the end when a wider window rewraps the messages', async () => {
+    const { page } = app;
+    await page.locator('[data-testid^="conversation-row-"]').first().click();
+    await page.getByTestId('message-list').waitFor();
+    await settled(page);
+    expect(await distanceToEnd(page)).toBeLessThanOrEqual(2);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await settled(page);
+    expect(await distanceToEnd(page)).toBeLessThanOrEqual(2);
   });
 
   it('leaves the messages in view where they are when an older page arrives', async () => {

@@ -288,6 +288,36 @@ export function AppList<T>({
     if (fromBottom) virtualizer.scrollToEnd();
   }, [count, fromBottom, virtualizer]);
 
+  // A list that opens at the bottom and sits there stays there when the box changes size (a
+  // wider window rewraps every message and the rows' total shrinks under the view).
+  const pinnedToEnd = useRef(fromBottom);
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller || !fromBottom) return undefined;
+    let width = scroller.clientWidth;
+    let frames = 0;
+    let frame = 0;
+    const follow = () => {
+      if (!pinnedToEnd.current) return;
+      virtualizer.scrollToEnd();
+      // The rows are measured again over the next frames; keep to the end while they settle.
+      if (frames-- > 0) frame = requestAnimationFrame(follow);
+    };
+    const observer = new ResizeObserver(() => {
+      if (scroller.clientWidth === width) return;
+      width = scroller.clientWidth;
+      if (!pinnedToEnd.current) return;
+      cancelAnimationFrame(frame);
+      frames = 10;
+      follow();
+    });
+    observer.observe(scroller);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [fromBottom, virtualizer]);
+
   // Reaching either end asks once on the way in, and again when the data changed while there.
   const atStart = useRef({ inside: false, count: -1 });
   const atEnd = useRef({ inside: false, count: -1 });
@@ -300,6 +330,7 @@ export function AppList<T>({
     const fromTop = virtualizer.scrollOffset ?? 0;
     const toEnd = virtualizer.getTotalSize() + virtualizer.options.scrollMargin - fromTop - height;
     if (toEnd <= 2) openedAtBottom.current = true;
+    pinnedToEnd.current = toEnd <= 2;
     const ask = (
       edge: { inside: boolean; count: number },
       inside: boolean,
