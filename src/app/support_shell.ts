@@ -659,7 +659,8 @@ export class SupportShell<
     } else if (state === 'inactive' || state === 'paused' || state === 'detached') {
       this._appInForeground = false;
       this._cancelRefreshTimer();
-      if (agent.canShowOperatorWorkspace) void agent.detachCable();
+      // A hidden browser tab keeps running: its channel brings the messages it notifies about.
+      if (agent.canShowOperatorWorkspace && this._browserNotices === null) void agent.detachCable();
     }
   }
 

@@ -1,6 +1,15 @@
 import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useMounted } from '../../binding/use_mounted';
 import { useListenableSlice, type Listenable } from '../../binding/workspace_context';
@@ -52,8 +61,19 @@ export const ContactPanel = memo(function ContactPanel({
   const [adding, setAdding] = useState(false);
   const closeRef = useRef<View>(null);
   useEffect(() => {
-    // The sheet hides the conversation: start where it can be closed again.
-    if (onClose) closeRef.current?.focus?.();
+    if (!onClose) return;
+    // The sheet hides the conversation: start where it can be closed again, once the menu that
+    // opened it has let go of focus (its trap would take it back).
+    let frames = 0;
+    let handle = 0;
+    const tryFocus = () => {
+      const menuOpen =
+        Platform.OS === 'web' && document.querySelector('[aria-modal="true"]') !== null;
+      if (!menuOpen) closeRef.current?.focus?.();
+      else if (++frames < 60) handle = requestAnimationFrame(tryFocus);
+    };
+    handle = requestAnimationFrame(tryFocus);
+    return () => cancelAnimationFrame(handle);
   }, [onClose]);
   return (
     <View style={[styles.panel, fullWidth && styles.panelFull]} testID="contact-panel">
