@@ -164,6 +164,20 @@ describeJourney('contact panel by window width', () => {
     expect(panel?.width).toBeCloseTo(220, 0);
     await app.screenshot('polish_contact_beside_desk');
   });
+
+  it('Alt+Down hands focus to the row it opened, not to the page', async () => {
+    const { page } = app;
+    const ids = await rowIds(page);
+    await page.getByTestId(`conversation-row-${ids[1]}`).click();
+    await page.getByTestId('chat-header').waitFor();
+    await page.keyboard.press('Alt+ArrowDown');
+    await until('focus on the next row', () =>
+      page.evaluate((id) => document.activeElement?.id === `conversation-row-node-${id}`, ids[2]),
+    );
+    await expect(page.getByTestId('chat-header').innerText()).resolves.toContain(
+      storedTitle(app, ids[2]),
+    );
+  });
 });
 
 describeJourney('browser notifications', () => {

@@ -18,7 +18,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { focusConversationRow } from './row_focus';
+import { focusMovedConversationRow } from './row_focus';
 import { useIsFocused } from '@react-navigation/native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -184,7 +184,7 @@ function useShortcutActions(
           void controller.selectConversation(id).then(() => {
             shell._switchTab(1);
             // Focus would drop to the page: it goes to the row now open, beside the pane.
-            if (split) requestAnimationFrame(() => focusConversationRow(id));
+            if (split) requestAnimationFrame(() => focusMovedConversationRow(id));
           });
         }
         return;
