@@ -118,6 +118,7 @@ describeJourney('contact panel by window width', () => {
     );
     expect(heights.length).toBeGreaterThan(0);
     for (const height of heights) expect(height).toBeGreaterThanOrEqual(44);
+    await settled(page);
     await app.screenshot('polish_reply_chips_phone');
 
     await app.goto('/profile');
