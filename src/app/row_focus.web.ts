@@ -13,3 +13,15 @@ export function focusConversationRow(conversationId: number): void {
     document.querySelector<HTMLElement>('[id^="conversation-row-node-"]');
   row?.focus();
 }
+
+/**
+ * After the list's selection moved by keyboard: focus that fell to the page, or stayed on the
+ * row left, goes to the new row; a field the operator is typing in keeps it.
+ */
+export function focusMovedConversationRow(conversationId: number): void {
+  const active = document.activeElement;
+  const onRow = active instanceof HTMLElement && /^(search|conversation)-row-node-/.test(active.id);
+  if (active === null || active === document.body || !active.isConnected || onRow) {
+    focusConversationRow(conversationId);
+  }
+}

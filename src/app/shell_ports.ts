@@ -1,4 +1,4 @@
-import type { AgentConversationRow } from '../models/agent_models';
+import type { AgentConversationRow, AgentMessage } from '../models/agent_models';
 import type { PushMessage } from '../services/push_service';
 import type { Stream, StreamSubscription } from '../utils/stream';
 
@@ -20,6 +20,10 @@ export interface ShellController {
   readonly permissions: { readonly isAdministrator: boolean };
   /** Set by the push start-up; the shell clears it when it ends. */
   onNewConversation: ((row: AgentConversationRow) => void) | null;
+  /** Set by the push start-up in a browser: a new customer message from the channel. */
+  onIncomingMessage?:
+    | ((message: AgentMessage, row: AgentConversationRow | null, conversationId: number) => void)
+    | null;
   /** Set by the push start-up: removes the push registration while the session still holds. */
   beforeSignOut: (() => Promise<void>) | null;
   restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void>;

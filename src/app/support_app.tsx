@@ -28,6 +28,7 @@ import { ShellErrorBoundary } from './shell_error_boundary';
 import { lifecycleStateFor } from './shell_rules';
 import { SupportShell } from './support_shell';
 import { testPushSourceFromBuild } from './test_push_source';
+import { browserNotices } from '../services/browser_notices';
 import { WorkspaceProvider } from '../binding/workspace_context';
 
 interface AppParts {
@@ -61,6 +62,7 @@ function createAppParts(config: AppConfig): AppParts {
       createRegistration: () => new PushRegistrationService(controller),
       testPushSource: testPushSourceFromBuild(),
     },
+    browserNotices: browserNotices.supported() ? browserNotices : null,
   });
   return { shell, fade, navigatorSlot, appLock: new AppLockService(settings, appLockPlatform) };
 }

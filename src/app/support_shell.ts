@@ -1,4 +1,6 @@
-import type { AgentConversationRow } from '../models/agent_models';
+import type { AgentConversationRow, AgentMessage } from '../models/agent_models';
+import type { BrowserPermission } from '../services/browser_notices';
+import { browserNoticeBlock } from './browser_notice_rules';
 import {
   parseConversationDisplayIdFromFcm,
   parseAccountIdFromFcm,
@@ -14,6 +16,7 @@ import type { StreamSubscription } from '../utils/stream';
 import {
   SEEN_PUSH_KEYS_LIMIT,
   conversationNumberFrom,
+  PUSH_BODY_FALLBACK,
   pushNotificationBody,
   pushNotificationTitle,
   suppressingFilter,
@@ -101,6 +104,13 @@ export interface SupportShellDeps<C extends ShellController, S extends ShellSett
   navigator: RootNavigator;
   /** Push client, local notifications and token registration; none when left out. */
   push?: ShellPushDeps;
+  /** The page's visibility and notification permission in a browser; none on phones (push). */
+  browserNotices?: ShellBrowserNotices | null;
+}
+
+export interface ShellBrowserNotices {
+  permission(): BrowserPermission;
+  pageHidden(): boolean;
 }
 
 /**
@@ -165,7 +175,10 @@ export class SupportShell<
     this._fade = deps.fade;
     this._rootNavigator = deps.navigator;
     this._push = deps.push ?? NO_PUSH;
+    this._browserNotices = deps.browserNotices ?? null;
   }
+
+  private readonly _browserNotices: ShellBrowserNotices | null;
 
   private get _pushRegistration(): ShellPushRegistration {
     if (!this._pushRegistrationInstance)
@@ -269,6 +282,7 @@ export class SupportShell<
     this._cancelAggregateTimer();
     if (this._agentInstance) {
       this._agentInstance.onNewConversation = null;
+      this._agentInstance.onIncomingMessage = null;
       this._agentInstance.beforeSignOut = null;
     }
     this._pushRegistrationInstance?.dispose();
@@ -333,6 +347,7 @@ export class SupportShell<
     this._registerPushListeners();
     const agent = this._agent;
     agent.onNewConversation = this._onNewConversationAggregate;
+    if (this._browserNotices) agent.onIncomingMessage = this._onIncomingMessageInBrowser;
     agent.beforeSignOut = () => this._pushRegistration.deregisterBeforeSignOut();
     if (this.fcmToken !== null && this.fcmToken !== '') {
       void this._pushRegistration.setToken(this.fcmToken);
@@ -497,6 +512,43 @@ export class SupportShell<
     );
   }
 
+  /** A customer's message while the page is hidden: a browser notification, as push would. */
+  private readonly _onIncomingMessageInBrowser = (
+    message: AgentMessage,
+    row: AgentConversationRow | null,
+    conversationId: number,
+  ): void => {
+    const notices = this._browserNotices;
+    if (!notices || !this._mounted || message.isPrivate || message.isActivity) return;
+    void (async () => {
+      const settings = this._settings;
+      const block = browserNoticeBlock({
+        pageHidden: notices.pageHidden(),
+        permission: notices.permission(),
+        filters: {
+          data: {
+            conversation_status: row?.status ?? null,
+            assignee_id: row?.assigneeId ?? null,
+          },
+          muteResolved: await settings.readBool(SettingsKeys.pushMuteResolved),
+          doNotDisturb: await settings.readBool(SettingsKeys.pushDoNotDisturb),
+          quietStartMin: await settings.readInt(SettingsKeys.pushDndStartMin),
+          quietEndMin: await settings.readInt(SettingsKeys.pushDndEndMin),
+          agentUserId: this._agent.agentUserId,
+          now: new Date(),
+        },
+      });
+      if (block !== null || !this._mounted) return;
+      const accountId = this._agent.selectedAccountId;
+      await this._push.localNotifications.showRemoteNotification({
+        title: row?.title ?? `Диалог ${conversationId}`,
+        body: message.content.trim() === '' ? PUSH_BODY_FALLBACK : message.content.trim(),
+        payload: localPayloadFor(conversationId, accountId),
+        id: stableLocalNotificationId(conversationId, `message_${message.id}`),
+      });
+    })().catch(() => undefined);
+  };
+
   /** Gathers conversations seen for the first time into one summary notification. */
   private readonly _onNewConversationAggregate = (row: AgentConversationRow): void => {
     if (!this._mounted || !this._agent.canShowOperatorWorkspace) return;
@@ -608,7 +660,8 @@ export class SupportShell<
     } else if (state === 'inactive' || state === 'paused' || state === 'detached') {
       this._appInForeground = false;
       this._cancelRefreshTimer();
-      if (agent.canShowOperatorWorkspace) void agent.detachCable();
+      // A hidden browser tab keeps running: its channel brings the messages it notifies about.
+      if (agent.canShowOperatorWorkspace && this._browserNotices === null) void agent.detachCable();
     }
   }
 

@@ -18,6 +18,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { focusMovedConversationRow } from './row_focus';
 import { useIsFocused } from '@react-navigation/native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -179,7 +180,13 @@ function useShortcutActions(
           controller.selectedConversationId,
           shortcut === 'nextConversation' ? 1 : -1,
         );
-        if (id !== null) void controller.selectConversation(id).then(() => shell._switchTab(1));
+        if (id !== null) {
+          void controller.selectConversation(id).then(() => {
+            shell._switchTab(1);
+            // Focus would drop to the page: it goes to the row now open, beside the pane.
+            if (split) requestAnimationFrame(() => focusMovedConversationRow(id));
+          });
+        }
         return;
       }
       // A closed pane keeps its conversation chosen, but its commands wait until it opens.

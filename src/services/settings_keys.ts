@@ -19,6 +19,8 @@ export const SettingsKeys = {
   pushDoNotDisturb: 'mobile.pushDoNotDisturb',
   pushDndStartMin: 'mobile.pushDndStartMin',
   pushDndEndMin: 'mobile.pushDndEndMin',
+  /** The queue's offer to turn on browser notifications was answered or put away: never again. */
+  browserNoticeOfferDone: 'mobile.browserNoticeOfferDone',
   /** Minutes in the background before the app lock asks again (1, 5 or 15); 0 or absent: off. */
   appLockMinutes: 'mobile.appLockMinutes',
   userId: 'mobile.user.id',

@@ -1,4 +1,5 @@
-import { AgentConversationRow } from '../../models/agent_models';
+import { AgentConversationRow, AgentMessage } from '../../models/agent_models';
+import type { BrowserPermission } from '../../services/browser_notices';
 import type { PushMessage } from '../../services/push_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { StreamController } from '../../utils/stream';
@@ -17,6 +18,8 @@ class FakeController extends ChangeNotifier implements ShellController {
   selectedAccountId: number | null = 1;
   agentUserId: number | null = 5;
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
+  onIncomingMessage:
+    ((message: AgentMessage, row: AgentConversationRow | null, id: number) => void) | null = null;
   beforeSignOut: (() => Promise<void>) | null = null;
   permissions = { isAdministrator: false };
   get hasSession() {
@@ -75,7 +78,10 @@ class FakePushService implements ShellPushService {
   };
 }
 
-function setUp(stored: Record<string, boolean | number> = {}) {
+function setUp(
+  stored: Record<string, boolean | number> = {},
+  browserNotices: { permission(): BrowserPermission; pageHidden(): boolean } | null = null,
+) {
   const controller = new FakeController();
   const push = new FakePushService();
   const shown: { id: number; title: string; body: string; payload: string | null }[] = [];
@@ -121,6 +127,7 @@ function setUp(stored: Record<string, boolean | number> = {}) {
     },
     navigator: { canPush: () => false, push: jest.fn(), popToFirst: jest.fn() },
     push: { pushService: push, localNotifications: local, createRegistration: () => registration },
+    browserNotices,
   });
   return {
     shell,
@@ -435,5 +442,78 @@ describe('filters', () => {
     expect(
       suppressingFilter({ ...base, data: all, muteResolved: false, agentUserId: 9 }),
     ).toBeNull();
+  });
+});
+
+describe('browser notifications for customer messages', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const page = { hidden: true, permission: 'granted' as BrowserPermission };
+  async function browserShell(stored: Record<string, boolean | number> = {}) {
+    page.hidden = true;
+    page.permission = 'granted';
+    const parts = setUp(stored, {
+      permission: () => page.permission,
+      pageHidden: () => page.hidden,
+    });
+    parts.shell.start();
+    await settle();
+    return parts;
+  }
+  const said = (id: number, fields: Partial<ConstructorParameters<typeof AgentMessage>[0]> = {}) =>
+    new AgentMessage({ id, content: `Сообщение ${id}`, ...fields });
+  const resolvedRow = new AgentConversationRow({ id: 8, title: 'Закрытый', status: 'resolved' });
+
+  it('shows one for a hidden page with permission, and none when a rule holds it back', async () => {
+    const parts = await browserShell();
+    const deliver = async (message: AgentMessage, r: AgentConversationRow | null, id: number) => {
+      parts.controller.onIncomingMessage?.(message, r, id);
+      await settle();
+    };
+    await deliver(said(1), row(7), 7);
+    expect(parts.shown).toEqual([
+      expect.objectContaining({
+        title: 'Диалог 7',
+        body: 'Сообщение 1',
+        payload: 'conversation:1:7',
+      }),
+    ]);
+    await deliver(said(2, { isPrivate: true }), row(7), 7);
+    await deliver(said(3, { isActivity: true }), row(7), 7);
+    await deliver(said(4), resolvedRow, 8);
+    page.hidden = false;
+    await deliver(said(5), row(7), 7);
+    page.hidden = true;
+    page.permission = 'default';
+    await deliver(said(6), row(7), 7);
+    expect(parts.shown).toHaveLength(1);
+  });
+
+  it('follows the stored rules: quiet hours hold it back, resolved shows once unmuted', async () => {
+    jest.setSystemTime(new Date(2026, 0, 5, 23, 0));
+    const quiet = await browserShell({ 'mobile.pushDoNotDisturb': true });
+    quiet.controller.onIncomingMessage?.(said(1), row(7), 7);
+    await settle();
+    expect(quiet.shown).toEqual([]);
+    quiet.shell.dispose();
+
+    const unmuted = await browserShell({ 'mobile.pushMuteResolved': false });
+    unmuted.controller.onIncomingMessage?.(said(2), resolvedRow, 8);
+    await settle();
+    expect(unmuted.shown.map((n) => n.title)).toEqual(['Закрытый']);
+  });
+
+  it('keeps the channel while the tab is hidden, and is not wired without a browser', async () => {
+    const parts = await browserShell();
+    parts.shell.didChangeAppLifecycleState('paused');
+    expect(parts.controller.detachCable).not.toHaveBeenCalled();
+
+    const phone = setUp();
+    phone.shell.start();
+    await settle();
+    expect(phone.controller.onIncomingMessage).toBeNull();
+    phone.shell.didChangeAppLifecycleState('paused');
+    expect(phone.controller.detachCable).toHaveBeenCalled();
   });
 });

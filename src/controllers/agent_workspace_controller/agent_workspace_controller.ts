@@ -47,6 +47,10 @@ export class AgentWorkspaceController extends ChangeNotifier {
   private readonly _settings: LocalSettingsService;
   /** Told of each conversation a refresh or realtime event shows for the first time. */
   onNewConversation: ((row: AgentConversationRow) => void) | null = null;
+  /** Told of each new customer message the channel brings, with its conversation's row if known. */
+  onIncomingMessage:
+    | ((message: AgentMessage, row: AgentConversationRow | null, conversationId: number) => void)
+    | null = null;
   /** Runs at sign-out while the session is still valid (the push registration is removed here). */
   beforeSignOut: (() => Promise<void>) | null = null;
   /** Sign-in, the profile and accounts, sign-out; the client every part reads through. */
@@ -637,7 +641,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
 
   private readonly _realtimeHandlers: RealtimeHandlers = {
-    message: ({ conversationId, message, fromContact, touchesTasks }) => {
+    message: ({ conversationId, message, fromContact, created, touchesTasks }) => {
       if (message === null) {
         this.scheduleDebouncedRefreshConversations();
         if (conversationId === this.selectedConversationId) {
@@ -645,6 +649,12 @@ export class AgentWorkspaceController extends ChangeNotifier {
         }
       } else {
         this.applyCableMessage(conversationId, message);
+        if (fromContact && created) {
+          const row =
+            this.conversations.find((r) => r.id === conversationId) ??
+            (this.openConversationRow?.id === conversationId ? this.openConversationRow : null);
+          this.onIncomingMessage?.(message, row, conversationId);
+        }
       }
       if (fromContact) void this.refreshUnattendedConversations();
       if (touchesTasks) void this.refreshTaskConversations();

@@ -95,7 +95,7 @@ export function ChatScreen({
     shortcutAction,
     shortcutRequestId,
   });
-  const { contactOpen, panel, toggleContactPanel } = useContactPanel();
+  const { contactOpen, asSheet, panel, toggleContactPanel, closeContactPanel } = useContactPanel();
 
   const onResolveToggle = useCallback(() => {
     haptics.heavyImpact();
@@ -140,6 +140,8 @@ export function ChatScreen({
         conversationId={selectedId}
         inboxNames={inboxNames}
         contactOpen={contactOpen}
+        contactAsSheet={asSheet}
+        onCloseContact={closeContactPanel}
         panel={panel}
         replyTo={draft.replyTo}
         taskMode={draft.taskMode}
@@ -199,6 +201,9 @@ interface AgentChatProps {
   conversationId: number;
   inboxNames: ReadonlyMap<number, string>;
   contactOpen: boolean;
+  /** The panel covers the conversation (narrow windows) instead of standing beside it. */
+  contactAsSheet: boolean;
+  onCloseContact: () => void;
   panel: Animated.Value;
   replyTo: AgentMessage | null;
   taskMode: boolean;
@@ -272,7 +277,10 @@ function AgentChat(props: AgentChatProps) {
         />
       ) : null}
       <View style={styles.body}>
-        <View style={styles.messages}>
+        <View
+          style={styles.messages}
+          aria-hidden={props.contactAsSheet && props.contactOpen ? true : undefined}
+        >
           {messages.length === 0 ? (
             loading ? (
               <EmptyChat
@@ -299,29 +307,43 @@ function AgentChat(props: AgentChatProps) {
             />
           )}
         </View>
-        <Animated.View
-          style={[
-            styles.panel,
-            {
-              width: props.panel.interpolate({
-                inputRange: [0, 1],
-                outputRange: [0, CONTACT_PANEL_WIDTH],
-              }),
-            },
-          ]}
-          pointerEvents={props.contactOpen ? 'auto' : 'none'}
-          aria-hidden={!props.contactOpen}
-        >
-          <View style={styles.panelSlot}>
-            {props.contactOpen ? (
+        {props.contactAsSheet ? (
+          props.contactOpen ? (
+            <Animated.View style={[styles.sheet, { opacity: props.panel }]} testID="contact-sheet">
               <ContactPanel
                 row={props.conversation}
                 controller={panelController}
                 headingLevel={props.headingLevel + 1}
+                onClose={props.onCloseContact}
+                fullWidth
               />
-            ) : null}
-          </View>
-        </Animated.View>
+            </Animated.View>
+          ) : null
+        ) : (
+          <Animated.View
+            style={[
+              styles.panel,
+              {
+                width: props.panel.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, CONTACT_PANEL_WIDTH],
+                }),
+              },
+            ]}
+            pointerEvents={props.contactOpen ? 'auto' : 'none'}
+            aria-hidden={!props.contactOpen}
+          >
+            <View style={styles.panelSlot}>
+              {props.contactOpen ? (
+                <ContactPanel
+                  row={props.conversation}
+                  controller={panelController}
+                  headingLevel={props.headingLevel + 1}
+                />
+              ) : null}
+            </View>
+          </Animated.View>
+        )}
       </View>
       {props.replyTo && !props.taskMode ? (
         <ReplyBanner message={props.replyTo} onClose={props.onCloseReply} />
@@ -352,6 +374,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: palette.border,
   },
+  sheet: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2 },
   // Exactly the panel's own width: a wider slot left a blank strip beside it.
   panelSlot: { width: CONTACT_PANEL_WIDTH, flex: 1 },
   uploadRow: {

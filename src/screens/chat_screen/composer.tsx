@@ -272,12 +272,15 @@ export const _QuickReplyItem = function QuickReplyItem({
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onTap}
-      style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+      style={({ pressed }) => [styles.chipTarget, pressed && styles.chipPressed]}
     >
-      <ChatIcon name="bolt" size={12} color={palette.accentBright} />
-      <Text style={styles.chipText} numberOfLines={1}>
-        {text}
-      </Text>
+      {/* The chip keeps its small look; the press area around it is a full finger's height. */}
+      <View style={styles.chip}>
+        <ChatIcon name="bolt" size={12} color={palette.accentBright} />
+        <Text style={styles.chipText} numberOfLines={1}>
+          {text}
+        </Text>
+      </View>
     </Pressable>
   );
 };
@@ -349,6 +352,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   stripRow: { gap: 8, paddingHorizontal: 10, alignItems: 'center' },
+  chipTarget: { minHeight: 44, maxWidth: 220, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

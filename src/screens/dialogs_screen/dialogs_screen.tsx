@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
+import { BrowserNoticeOffer } from '../../widgets/browser_notice_offer';
 import { palette, spacing, fontSizes } from '../../theme';
 import { HiddenPageHeading } from '../../widgets/page_heading';
 import { pageVisibilityProps } from '../../widgets/page_visibility';
@@ -169,6 +170,7 @@ function AgentDialogsBody({
           Оффлайн режим: показываем последние синхронизированные данные
         </Text>
       ) : null}
+      <BrowserNoticeOffer />
       {searchPinned ? (
         <SearchBar search={search} input={searchInput} alwaysCancelable={false} />
       ) : null}

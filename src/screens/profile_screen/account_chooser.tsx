@@ -85,9 +85,8 @@ export const AccountChooser = memo(function AccountChooser({
         style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
         testID="account-chooser"
       >
-        <Text style={styles.fieldText} numberOfLines={1}>
-          {label}
-        </Text>
+        {/* Account names run long («Ардентикс · Поддержка · Администратор»): wrap, never cut. */}
+        <Text style={styles.fieldText}>{label}</Text>
         <VeloraIcon name="chevronDown" size={18} color={palette.textSecondary} />
       </Pressable>
       <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={close}>
@@ -150,9 +149,7 @@ const AccountItem = memo(function AccountItem({
         (pressed || hovered) && styles.itemPressed,
       ]}
     >
-      <Text style={[styles.itemText, selected && styles.itemTextSelected]} numberOfLines={1}>
-        {line}
-      </Text>
+      <Text style={[styles.itemText, selected && styles.itemTextSelected]}>{line}</Text>
       {selected ? <VeloraIcon name="check" size={16} color={palette.accentBright} /> : null}
     </Pressable>
   );
@@ -165,6 +162,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: radii.field,
     borderWidth: 1,
     borderColor: palette.border,
@@ -189,6 +187,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
   itemPressed: { backgroundColor: withOpacity(palette.accent, 14) },
   itemText: { flex: 1, fontFamily, color: palette.textPrimary, fontSize: fontSizes.bodyMedium },

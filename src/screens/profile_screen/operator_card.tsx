@@ -190,9 +190,8 @@ const FilterChip = memo(function FilterChip({
     >
       <View style={[styles.chip, selected && styles.chipSelected]}>
         {selected ? <VeloraIcon name="check" size={14} color={palette.accentBright} /> : null}
-        <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
-          {label}
-        </Text>
+        {/* An inbox named by its address wraps rather than lose the end of it. */}
+        <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
       </View>
     </Pressable>
   );

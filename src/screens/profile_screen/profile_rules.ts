@@ -35,3 +35,17 @@ export function displayBridgeUrl(sessionBaseUrl: string, shellBridgeUrl: string)
   const own = sessionBaseUrl.trim();
   return own !== '' ? own : shellBridgeUrl.trim();
 }
+
+/** Which of the notification rules hold back a browser notification, as the profile says it. */
+export function browserNoticeRulesLine(rules: {
+  muteResolved: boolean;
+  dnd: boolean;
+  dndStart: TimeOfDay;
+  dndEnd: TimeOfDay;
+}): string {
+  const parts = ['только пока вкладка скрыта', 'не о диалогах других операторов'];
+  if (rules.muteResolved) parts.push('не о закрытых диалогах');
+  if (rules.dnd)
+    parts.push(`не в тихие часы ${formatTime(rules.dndStart)}–${formatTime(rules.dndEnd)}`);
+  return `В браузере: ${parts.join(', ')}`;
+}

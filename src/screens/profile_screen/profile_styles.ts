@@ -58,9 +58,11 @@ export const profileStyles = StyleSheet.create({
   },
   // Each pill sits in a finger-high target; the targets touch, so the pills keep their spacing.
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginVertical: -4 },
-  chipTarget: { paddingVertical: 4 },
+  chipTarget: { paddingVertical: 4, maxWidth: '100%' },
   chip: {
     minHeight: 36,
+    flexShrink: 1,
+    paddingVertical: spacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
@@ -74,7 +76,12 @@ export const profileStyles = StyleSheet.create({
     borderColor: withOpacity(palette.accent, 60),
     backgroundColor: withOpacity(palette.accent, 18),
   },
-  chipLabel: { fontFamily, color: palette.textSecondary, fontSize: fontSizes.labelMedium },
+  chipLabel: {
+    flexShrink: 1,
+    fontFamily,
+    color: palette.textSecondary,
+    fontSize: fontSizes.labelMedium,
+  },
   chipLabelSelected: { color: palette.textPrimary, fontWeight: '600' },
   signOut: {
     height: 52,

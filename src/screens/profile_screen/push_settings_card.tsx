@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 
 import { useMounted } from '../../binding/use_mounted';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
+import { palette } from '../../theme';
 import { SettingsDefaults, SettingsKeys } from '../../services/local_settings_service';
 import { TimeOfDayPicker } from '../../widgets/time_of_day_picker';
 import { VeloraSwitch } from '../../widgets/velora_switch';
@@ -11,7 +12,15 @@ import { VeloraSectionTitle } from '../../widgets/velora_widgets';
 
 import { profileStyles as styles } from './profile_styles';
 import type { ProfileSettings } from './profile_ports';
-import { formatTime, minutesOfDay, timeOfDayFromMinutes, type TimeOfDay } from './profile_rules';
+import {
+  browserNoticeRulesLine,
+  formatTime,
+  minutesOfDay,
+  timeOfDayFromMinutes,
+  type TimeOfDay,
+} from './profile_rules';
+import { browserNotices } from '../../services/browser_notices';
+import { BROWSER_NOTICE_OFFER, useBrowserPermission } from '../../widgets/browser_notice_offer';
 import { ProfileCard } from './profile_card';
 
 interface PushPrefs {
@@ -142,6 +151,7 @@ export const PushSettingsCard = memo(function PushSettingsCard({
           />
         </>
       ) : null}
+      {browserNotices.supported() ? <BrowserNoticeRows prefs={prefs} /> : null}
       <TimeOfDayPicker
         open={picking !== null}
         title={picking === 'end' ? 'Конец тихих часов' : 'Начало тихих часов'}
@@ -152,6 +162,38 @@ export const PushSettingsCard = memo(function PushSettingsCard({
     </ProfileCard>
   );
 });
+
+const PERMISSION_LINES = {
+  default: 'Не включены: браузер спросит разрешение',
+  granted: 'Включены: сообщения клиентов приходят, пока вкладка скрыта',
+  denied: 'Запрещены в браузере: разрешите уведомления для этого сайта в его настройках',
+  unsupported: 'Этот браузер не показывает уведомления',
+} as const;
+
+/** Browser notifications: their state, the control that asks, and the rules that apply here. */
+function BrowserNoticeRows({ prefs }: { prefs: PushPrefs }) {
+  const permission = useBrowserPermission();
+  return (
+    <>
+      <View style={styles.divider} />
+      <View style={styles.switchText} testID="browser-notice-rules">
+        <Text style={styles.rowTitle}>Уведомления в браузере</Text>
+        <Text style={styles.rowLine}>{PERMISSION_LINES[permission]}</Text>
+        <Text style={styles.rowLine}>{browserNoticeRulesLine(prefs)}</Text>
+      </View>
+      {permission === 'default' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={BROWSER_NOTICE_OFFER}
+          onPress={() => void browserNotices.requestPermission()}
+          style={({ pressed }) => [styles.timeRow, pressed && styles.rowPressed]}
+        >
+          <Text style={[styles.rowTitle, local.enable]}>{BROWSER_NOTICE_OFFER}</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
 
 /** Stores the quiet-hours window as minutes after midnight: the start first, then the end. */
 async function _persistDndWindow(
@@ -214,3 +256,5 @@ function TimeRow({
     </Pressable>
   );
 }
+
+const local = StyleSheet.create({ enable: { color: palette.accentBright } });

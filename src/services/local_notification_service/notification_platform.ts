@@ -7,15 +7,11 @@ function notificationApi(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
 }
 
-/** Asks on first need; a refusal (or no API at all) means nothing is shown. */
-async function permitted(api: typeof Notification): Promise<boolean> {
-  if (api.permission === 'default') {
-    try {
-      await api.requestPermission();
-    } catch {
-      return false;
-    }
-  }
+/**
+ * Never asks here: a prompt the operator did not click for is ignored or blocked for good by
+ * browsers, so permission is asked only from a control (see `browser_notices`).
+ */
+function permitted(api: typeof Notification): boolean {
   return api.permission === 'granted';
 }
 
@@ -29,7 +25,7 @@ export const defaultLocalNotificationPlatform: LocalNotificationPlatform = {
   requestIosPermissions: async () => undefined,
   show: async (request) => {
     const api = notificationApi();
-    if (api === null || !(await permitted(api))) return;
+    if (api === null || !permitted(api)) return;
     shown.get(request.id)?.close();
     let notification: Notification;
     try {

@@ -3,7 +3,16 @@ import { memo } from 'react';
 import { LineIcon } from '../line_icon';
 
 export type ContactIconName =
-  'inbox' | 'tag' | 'clock' | 'checklist' | 'addCircle' | 'done' | 'numbers' | 'at' | 'send';
+  | 'inbox'
+  | 'tag'
+  | 'clock'
+  | 'checklist'
+  | 'addCircle'
+  | 'done'
+  | 'numbers'
+  | 'at'
+  | 'send'
+  | 'close';
 
 const DRAWINGS: Record<ContactIconName, string> = {
   inbox: 'M4 4h16v16H4zM4 13h4l1.5 2.5h5L16 13h4',
@@ -16,6 +25,7 @@ const DRAWINGS: Record<ContactIconName, string> = {
   numbers: 'M9 4 7 20M17 4l-2 16M4 9h16M3 15h16',
   at: 'M16 12a4 4 0 1 1-8 0 4 4 0 0 1 8 0zM16 12v1.5a2.5 2.5 0 0 0 5 0V12a9 9 0 1 0-3.5 7.1',
   send: 'M4 12 20 4l-6 16-3-7-7-1zM11 13l9-9',
+  close: 'M6 6l12 12M18 6 6 18',
 };
 
 /** A line icon of the contact panel. Decorative: the row around it carries the label. */

@@ -1,6 +1,15 @@
 import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useMounted } from '../../binding/use_mounted';
 import { useListenableSlice, type Listenable } from '../../binding/workspace_context';
@@ -35,6 +44,9 @@ export interface ContactPanelProps {
   controller: ContactPanelController;
   /** The level of the contact's name in the browser, one below the conversation's title. */
   headingLevel?: number;
+  /** Shown as a sheet over the conversation: the panel takes the whole width and has its own close. */
+  onClose?: () => void;
+  fullWidth?: boolean;
 }
 
 /** A summary of the open conversation beside the messages: contact, inbox, status and tasks. */
@@ -42,11 +54,42 @@ export const ContactPanel = memo(function ContactPanel({
   row,
   controller,
   headingLevel = 2,
+  onClose,
+  fullWidth = false,
 }: ContactPanelProps) {
   const tasks = useListenableSlice(controller, (c) => c.tasks);
   const [adding, setAdding] = useState(false);
+  const closeRef = useRef<View>(null);
+  useEffect(() => {
+    if (!onClose) return;
+    // The sheet hides the conversation: start where it can be closed again, once the menu that
+    // opened it has let go of focus (its trap would take it back).
+    let frames = 0;
+    let handle = 0;
+    const tryFocus = () => {
+      const menuOpen =
+        Platform.OS === 'web' && document.querySelector('[aria-modal="true"]') !== null;
+      if (!menuOpen) closeRef.current?.focus?.();
+      else if (++frames < 60) handle = requestAnimationFrame(tryFocus);
+    };
+    handle = requestAnimationFrame(tryFocus);
+    return () => cancelAnimationFrame(handle);
+  }, [onClose]);
   return (
-    <View style={styles.panel} testID="contact-panel">
+    <View style={[styles.panel, fullWidth && styles.panelFull]} testID="contact-panel">
+      {onClose ? (
+        <View style={styles.sheetBar}>
+          <Pressable
+            ref={closeRef}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Скрыть контакт"
+            style={styles.closeButton}
+          >
+            <ContactIcon name="close" size={20} color={palette.textSecondary} />
+          </Pressable>
+        </View>
+      ) : null}
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.avatar}>
           <VeloraAvatar initials={_initials(row?.title)} radius={28} ring />
@@ -307,6 +350,14 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: palette.border,
   },
+  panelFull: { width: '100%', borderLeftWidth: 0 },
+  sheetBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 4,
+    paddingTop: 4,
+  },
+  closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 14, gap: 10 },
   avatar: { alignItems: 'center' },
   title: {

@@ -18,6 +18,8 @@ export interface MessageEventFacts {
   /** Null when the payload is not a message the parser can read. */
   readonly message: AgentMessage | null;
   readonly fromContact: boolean;
+  /** A new message, not an edit of one already there. */
+  readonly created: boolean;
   /** A task note was added or changed, so the tasks list is stale. */
   readonly touchesTasks: boolean;
 }
@@ -60,6 +62,7 @@ export function readMessageEvent(event: CableEvent, mediaOrigin: string): Messag
     conversationId,
     message,
     fromContact: message !== null && !message.isOutgoing,
+    created: event.event === 'message.created',
     touchesTasks: message !== null ? isTaskMessage(message) : looksLikeTask,
   };
 }

@@ -1,4 +1,5 @@
 import {
+  browserNoticeRulesLine,
   displayBridgeUrl,
   formatTime,
   _initials,
@@ -53,5 +54,21 @@ describe('displayBridgeUrl', () => {
     ['  ', '', ''],
   ])('session %j, shell %j: %j', (session, shell, shown) => {
     expect(displayBridgeUrl(session, shell)).toBe(shown);
+  });
+});
+
+describe('the browser notification rules the profile names', () => {
+  const t = (hour: number, minute = 0) => ({ hour, minute });
+  it.each([
+    [
+      { muteResolved: true, dnd: true, dndStart: t(22), dndEnd: t(8, 30) },
+      'В браузере: только пока вкладка скрыта, не о диалогах других операторов, не о закрытых диалогах, не в тихие часы 22:00–08:30',
+    ],
+    [
+      { muteResolved: false, dnd: false, dndStart: t(22), dndEnd: t(8) },
+      'В браузере: только пока вкладка скрыта, не о диалогах других операторов',
+    ],
+  ])('%j', (rules, line) => {
+    expect(browserNoticeRulesLine(rules)).toBe(line);
   });
 });

@@ -166,12 +166,18 @@ describe('browser notifications', () => {
     delete (globalThis as { Notification?: unknown }).Notification;
   });
 
-  it('asks on first need, replaces by id, and a click focuses the window and runs the tap handler', async () => {
+  it('never prompts by itself: nothing is shown before permission is given', async () => {
+    await browserPlatform.show(request(1, null));
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    expect(FakeNotification.shown).toEqual([]);
+  });
+
+  it('replaces by id, and a click focuses the window and runs the tap handler', async () => {
+    FakeNotification.permission = 'granted';
     const onTap = jest.fn();
     await browserPlatform.initialize([], onTap);
     await browserPlatform.show(request(91001, 'new_chats_aggregate'));
     await browserPlatform.show(request(91001, 'new_chats_aggregate'));
-    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
     expect(FakeNotification.shown.map((n) => [n.options.tag, n.closed])).toEqual([
       ['91001', true],
       ['91001', false],
@@ -185,12 +191,11 @@ describe('browser notifications', () => {
   });
 
   it('shows nothing and raises nothing when the permission is denied or the API is missing', async () => {
-    FakeNotification.answer = 'denied';
+    FakeNotification.permission = 'denied';
     await expect(browserPlatform.show(request(1, null))).resolves.toBeUndefined();
     expect(FakeNotification.shown).toEqual([]);
     delete (globalThis as { Notification?: unknown }).Notification;
     await expect(browserPlatform.show(request(1, null))).resolves.toBeUndefined();
     await expect(browserPlatform.cancel(1)).resolves.toBeUndefined();
-    FakeNotification.answer = 'granted';
   });
 });

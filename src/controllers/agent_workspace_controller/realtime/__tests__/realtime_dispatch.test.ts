@@ -11,6 +11,7 @@ function recorder(): { handlers: RealtimeHandlers; calls: unknown[][] } {
         facts.message?.id ?? null,
         facts.fromContact,
         facts.touchesTasks,
+        facts.created,
       ]),
     conversationChanged: (id, patch) => calls.push(['conversationChanged', id, patch.status]),
     somethingChanged: (delayMs) => calls.push(['somethingChanged', delayMs ?? null]),
@@ -32,7 +33,7 @@ describe('routing by event family', () => {
       'a customer message',
       'message.created',
       { id: 9, content: 'Здравствуйте', message_type: 0, conversation_id: 5 },
-      [['message', 5, 9, true, false]],
+      [['message', 5, 9, true, false, true]],
     ],
     [
       'an own task note',
@@ -46,13 +47,13 @@ describe('routing by event family', () => {
           conversation_id: 5,
         },
       },
-      [['message', 5, 9, false, true]],
+      [['message', 5, 9, false, true, false]],
     ],
     [
       'an unreadable task note still names the task list',
       'message.created',
       { id: 'x', content: '[TASK] счёт', private: true, conversation_id: 5 },
-      [['message', 5, null, false, true]],
+      [['message', 5, null, false, true, true]],
     ],
     ['a message of no conversation', 'message.created', { id: 9 }, [['somethingChanged', null]]],
     [
