@@ -543,7 +543,7 @@ export class SupportShell<
       await this._push.localNotifications.showRemoteNotification({
         title: row?.title ?? `Диалог ${conversationId}`,
         body: message.content.trim() === '' ? PUSH_BODY_FALLBACK : message.content.trim(),
-        payload: localPayloadFor(conversationId, accountId),
+        payload: conversationTapPayload(conversationId, accountId),
         id: stableLocalNotificationId(conversationId, `message_${message.id}`),
       });
     })().catch(() => undefined);
