@@ -42,6 +42,14 @@ describeJourney('focus in sheets and dialogs', () => {
     await page.getByTestId('message-actions').waitFor();
     await settled(page);
     expect(await focusedName(page)).toBe('Ответить');
+    // Arrows walk the actions, wrapping.
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedName(page)).toBe('Копировать');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedName(page)).toBe('Удалить');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedName(page)).toBe('Ответить');
 
     await page.getByRole('button', { name: 'Удалить' }).click();
     await page.getByTestId('delete-dialog').waitFor();
@@ -51,6 +59,19 @@ describeJourney('focus in sheets and dialogs', () => {
       .evaluate((node) => node.contains(document.activeElement));
     expect(inDialog).toBe(true);
     expect(await focusedName(page)).not.toBe('Закрыть');
+  });
+
+  it('the header menu opens on its first item, and arrows walk the items', async () => {
+    const { page } = app;
+    await openFirstConversation(page);
+    await page.getByRole('button', { name: 'Действия' }).click();
+    await page.getByTestId('chat-header-menu').waitFor();
+    await settled(page);
+    expect(await focusedName(page)).toBe('Назначить на меня');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedName(page)).toBe('Снять назначение');
+    await page.keyboard.press('End');
+    expect(await focusedName(page)).toMatch(/контакт$/);
   });
 
   it('Escape over saved replies opened with Alt+S gives focus back to the reply field', async () => {

@@ -20,6 +20,7 @@ const FOCUS_SETTLED_FRAMES = 3;
  * - puts focus on the content's first control rather than the invisible backdrop, where the
  *   toolkit's focus trap lands first (Enter would close the sheet and a screen reader would say
  *   «Закрыть» instead of the title). A control the content focuses itself keeps the focus;
+ * - moves focus through the actions with the arrow keys;
  * - gives focus back to where it was before, once the modal has gone.
  * The modal's content mounts a frame or two after it opens, hence the retries.
  */
@@ -37,6 +38,34 @@ function returnFocus(opener: HTMLElement | null, modal: Element | null): void {
     if (lost && opener.isConnected) opener.focus({ preventScroll: true });
     return true;
   }, 90);
+}
+
+const ACTIONS = '[role="button"], [role="menuitem"], [role="checkbox"], [role="radio"], button';
+const MOVES: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowDown: (at, count) => (at + 1) % count,
+  ArrowUp: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+/**
+ * Up and Down (Home, End) move focus through the modal's actions, wrapping, as in a menu. Left
+ * to whatever handled the key first (a row of chips, a text field), and never inside a field.
+ */
+function moveAmongActions(event: KeyboardEvent, inside: RefObject<View | null>): void {
+  const move = MOVES[event.key];
+  if (!move || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  const node = inside.current as unknown as HTMLElement | null;
+  const active = document.activeElement as HTMLElement | null;
+  if (!node || !active || !node.contains(active)) return;
+  if (active.closest('input, textarea, select, [contenteditable="true"]')) return;
+  const actions = Array.from(node.querySelectorAll<HTMLElement>(ACTIONS)).filter(
+    (action) => action.getAttribute('aria-disabled') !== 'true' && action.tabIndex >= 0,
+  );
+  const at = actions.indexOf(active);
+  if (actions.length === 0 || at < 0) return;
+  event.preventDefault();
+  actions[move(at, actions.length)]?.focus({ preventScroll: true });
 }
 
 // The last few elements that took focus, newest last: the modal's opener is among them.
@@ -123,7 +152,10 @@ export function useModalName(inside: RefObject<View | null>, name: string, open:
       first?.focus({ preventScroll: true });
       return false;
     }, 30);
+    const onArrows = (event: KeyboardEvent) => moveAmongActions(event, inside);
+    window.addEventListener('keydown', onArrows);
     return () => {
+      window.removeEventListener('keydown', onArrows);
       cancelNaming();
       cancelFocus();
       cancelAnimationFrame(pending);

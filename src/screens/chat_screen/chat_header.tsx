@@ -6,6 +6,7 @@ import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { VeloraAvatar } from '../../widgets/velora_widgets';
+import { useModalName } from '../../widgets/modal_name';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
 import { ChatIcon, type ChatIconName } from './chat_icons';
@@ -181,6 +182,9 @@ export const _HeaderActionMenu = function HeaderActionMenu({
   contactOpen: boolean;
 }) {
   const [open, setOpen] = useState(false);
+  const menu = useRef<View>(null);
+  // In the browser: named, focus on its first item, arrows through the items.
+  useModalName(menu, 'Действия', open);
   const [top, setTop] = useState(112);
   const anchor = useRef<View>(null);
   const show = () => {
@@ -222,7 +226,12 @@ export const _HeaderActionMenu = function HeaderActionMenu({
           accessibilityRole="button"
           accessibilityLabel="Закрыть меню"
         />
-        <View style={[styles.menu, { top }]} accessibilityRole="menu" testID="chat-header-menu">
+        <View
+          ref={menu}
+          style={[styles.menu, { top }]}
+          accessibilityRole="menu"
+          testID="chat-header-menu"
+        >
           {items.map((item) => (
             <Pressable
               key={item.value}
