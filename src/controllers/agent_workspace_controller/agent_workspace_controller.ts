@@ -170,6 +170,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       errorText: (error) => this._session.errorText(error),
       markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
       withRetry: (action) => this._session.withRetry(action),
+      withWriteRetry: (action) => this._session.withWriteRetry(action),
       refreshConversations: () => this.refreshConversations(),
       scheduleQueueRefresh: () => this.scheduleDebouncedRefreshConversations(),
       notify: () => this.notifyListeners(),

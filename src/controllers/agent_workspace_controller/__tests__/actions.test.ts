@@ -190,7 +190,7 @@ describe('sending', () => {
     expect(ids(controller.messages)).toEqual([1, 2]);
   });
 
-  it('a failed send leaves no trace and shows the friendly text', async () => {
+  it('a send refused with 404 is not repeated and shows the friendly text', async () => {
     const controller = signedIn();
     controller.open(5, [makeMessage({ id: 1 })]);
     controller.api.sendOutgoingMessage.mockRejectedValue(
@@ -199,7 +199,7 @@ describe('sending', () => {
     const sending = controller.sendAgentMessage('Привет');
     await jest.advanceTimersByTimeAsync(50);
     await sending;
-    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(2);
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
     expect(ids(controller.messages)).toEqual([1]);
     // A 404 here means the conversation is gone, not that the server address is wrong.
     expect(controller.error).toBe(NOT_FOUND_TEXT);

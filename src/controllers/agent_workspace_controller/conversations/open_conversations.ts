@@ -45,6 +45,8 @@ export interface ConversationHost {
   /** A read of the open conversation worked or failed; `stamp` false leaves the time alone. */
   markSynced(ok: boolean, stamp?: boolean): void;
   withRetry<T>(action: () => Promise<T>): Promise<T>;
+  /** A write: repeated only when it surely was not done. */
+  withWriteRetry<T>(action: () => Promise<T>): Promise<T>;
   refreshConversations(): Promise<void>;
   scheduleQueueRefresh(): void;
   notify(): void;
@@ -351,7 +353,7 @@ export class OpenConversations {
     if (this._isOpen(session)) this._host.setError(null);
     const temporaryId = session.beginSend(trimmed, replyTo);
     try {
-      const serverId = await this._host.withRetry(() =>
+      const serverId = await this._host.withWriteRetry(() =>
         api.sendOutgoingMessage(session.accountId, session.conversationId, trimmed, {
           inReplyToId: replyTo?.id ?? null,
         }),
@@ -408,7 +410,7 @@ export class OpenConversations {
     if (this._isOpen(session)) this._host.setError(null);
     this._host.notify();
     try {
-      await this._host.withRetry(() =>
+      await this._host.withWriteRetry(() =>
         api.sendOutgoingAttachment(session.accountId, session.conversationId, file, caption),
       );
       session.uploadDone();
@@ -441,7 +443,7 @@ export class OpenConversations {
     if (trimmed === '') return false;
     this._host.setError(null);
     try {
-      await this._host.withRetry(() =>
+      await this._host.withWriteRetry(() =>
         api.editMessage(accountId, conversationId, messageId, trimmed),
       );
       this._reloadAfterChange(session);
@@ -462,7 +464,9 @@ export class OpenConversations {
     this._host.setError(null);
     const removed = session.hideMessage(messageId);
     try {
-      await this._host.withRetry(() => api.deleteMessage(accountId, conversationId, messageId));
+      await this._host.withWriteRetry(() =>
+        api.deleteMessage(accountId, conversationId, messageId),
+      );
       this._reloadAfterChange(session);
       return true;
     } catch (error) {
@@ -489,7 +493,7 @@ export class OpenConversations {
     this._host.setError(null);
     this._host.notify();
     try {
-      await this._host.withRetry(() => command(api, accountId, conversationId, session));
+      await this._host.withWriteRetry(() => command(api, accountId, conversationId, session));
       await this._host.refreshConversations();
       if (this._ownsSession(session)) await this._loadSessionMessages(api, session);
       if (tracksSync) this._host.markSynced(true, false);
@@ -595,7 +599,7 @@ export class OpenConversations {
     if (trimmed === '') return false;
     const body = formatVeloraTaskBody(trimmed);
     try {
-      await this._host.withRetry(() =>
+      await this._host.withWriteRetry(() =>
         api.sendOutgoingMessage(session.accountId, session.conversationId, body, {
           isPrivate: true,
         }),
