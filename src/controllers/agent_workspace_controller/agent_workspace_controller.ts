@@ -478,6 +478,14 @@ export class AgentWorkspaceController extends ChangeNotifier {
   retryUpload(): Promise<void> {
     return this._conversations.retryUpload();
   }
+  /** Sends a failed message of the open conversation again. */
+  retrySend(temporaryId: number): Promise<boolean> {
+    return this._conversations.retrySend(temporaryId);
+  }
+  /** Drops a failed message of the open conversation. */
+  dropSend(temporaryId: number): void {
+    this._conversations.dropSend(temporaryId);
+  }
   notifyComposerTyping(): void {
     this._conversations.notifyComposerTyping();
   }

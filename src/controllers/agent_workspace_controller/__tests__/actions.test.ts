@@ -183,11 +183,113 @@ describe('sending', () => {
     await sending;
     expect(controller.api.sendOutgoingMessage).toHaveBeenCalledWith(1, 5, 'Ответ', {
       inReplyToId: 1,
+      echoId: expect.any(String),
     });
     await jest.advanceTimersByTimeAsync(199);
     expect(controller.api.fetchMessages).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(ids(controller.messages)).toEqual([1, 2]);
+  });
+
+  const timedOut = () =>
+    new VeloraChatApiException('Превышено время ожидания ответа (12 с)', null, true);
+  const keyOfCall = (controller: ReturnType<typeof signedIn>, call: number) =>
+    (controller.api.sendOutgoingMessage.mock.calls[call][3] as { echoId: string }).echoId;
+
+  it.each<[string, boolean, [string, string | null][]]>([
+    [
+      'found by its key after a time-out: sent, one copy',
+      true,
+      [
+        ['m1', null],
+        ['Привет', null],
+      ],
+    ],
+    [
+      'not found after a time-out: failed, kept',
+      false,
+      [
+        ['m1', null],
+        ['Привет', 'failed'],
+      ],
+    ],
+  ])('%s', async (_name, arrived, shown) => {
+    const controller = signedIn();
+    controller.open(5, [makeMessage({ id: 1 })]);
+    controller.api.sendOutgoingMessage.mockRejectedValue(timedOut());
+    controller.api.fetchMessages.mockImplementation(async () => [
+      makeMessage({ id: 1 }),
+      ...(arrived
+        ? [
+            makeMessage({
+              id: 2,
+              content: 'Привет',
+              isOutgoing: true,
+              echoId: keyOfCall(controller, 0),
+            }),
+          ]
+        : []),
+    ]);
+    const sending = controller.sendAgentMessage('Привет');
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(sending).resolves.toBe(arrived);
+    // A time-out is never sent again blindly; the read-back settles it.
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
+    expect(controller.api.fetchMessages).toHaveBeenCalledTimes(1);
+    expect(controller.messages.map((m) => [m.content, m.status])).toEqual(shown);
+  });
+
+  it('a 503 goes once more under the same key; «Повторить» reuses it; a working read resends alone', async () => {
+    const controller = signedIn();
+    controller.open(5, [makeMessage({ id: 1 })]);
+    const busy = new VeloraChatApiException('send message: HTTP 503 ', 503);
+    controller.api.sendOutgoingMessage.mockRejectedValue(busy);
+    const sending = controller.sendAgentMessage('Привет');
+    await jest.advanceTimersByTimeAsync(50);
+    await expect(sending).resolves.toBe(false);
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(2);
+    const key = keyOfCall(controller, 0);
+    expect(keyOfCall(controller, 1)).toBe(key);
+    const failed = controller.messages[1];
+    expect(failed.status).toBe('failed');
+
+    // «Повторить» while the server still refuses: the same key, and the bubble shows it is sending.
+    const retry = controller.retrySend(failed.id);
+    expect(controller.messages[1].status).toBe('sending');
+    await jest.advanceTimersByTimeAsync(50);
+    await expect(retry).resolves.toBe(false);
+    expect(keyOfCall(controller, 3)).toBe(key);
+
+    // The server is back: the next working read sends it by itself, once, and it settles.
+    controller.api.sendOutgoingMessage.mockReset().mockResolvedValue(2);
+    controller.api.fetchMessages
+      .mockResolvedValueOnce([makeMessage({ id: 1 })])
+      .mockResolvedValue([
+        makeMessage({ id: 1 }),
+        makeMessage({ id: 2, content: 'Привет', isOutgoing: true, echoId: key }),
+      ]);
+    await controller.loadMessages();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
+    expect(keyOfCall(controller, 0)).toBe(key);
+    expect(ids(controller.messages)).toEqual([1, 2]);
+    expect(controller.openSession?.outbox).toEqual([]);
+  });
+
+  it('a refused send waits for the operator: a working read does not send it', async () => {
+    const controller = signedIn();
+    controller.open(5, [makeMessage({ id: 1 })]);
+    controller.api.sendOutgoingMessage.mockRejectedValue(
+      new VeloraChatApiException('send message: HTTP 422 ', 422),
+    );
+    await controller.sendAgentMessage('Привет');
+    controller.api.fetchMessages.mockResolvedValue([makeMessage({ id: 1 })]);
+    await controller.loadMessages();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
+    const failed = controller.messages[1];
+    controller.dropSend(failed.id);
+    expect(ids(controller.messages)).toEqual([1]);
   });
 
   it('a send refused with 404 is not repeated and shows the friendly text', async () => {
@@ -200,7 +302,10 @@ describe('sending', () => {
     await jest.advanceTimersByTimeAsync(50);
     await sending;
     expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
-    expect(ids(controller.messages)).toEqual([1]);
+    expect(controller.messages.map((m) => [m.content, m.status])).toEqual([
+      ['m1', null],
+      ['Привет', 'failed'],
+    ]);
     // A 404 here means the conversation is gone, not that the server address is wrong.
     expect(controller.error).toBe(NOT_FOUND_TEXT);
   });

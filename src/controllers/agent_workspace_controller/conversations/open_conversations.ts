@@ -10,7 +10,8 @@ import { patchConversationRow } from '../conversation_patch';
 import { failureText } from '../friendly_error';
 import type { JsonMap } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';
-import { ConversationSession } from './conversation_session';
+import { isUnknownOutcome, mayRepeatWrite } from '../session/write_retry';
+import { ConversationSession, type OutboxEntry } from './conversation_session';
 import { ConversationSessions, type DraftStore } from './conversation_sessions';
 import { TypingNotices } from './typing_notices';
 
@@ -66,6 +67,8 @@ export class OpenConversations {
   private _messagesLoadSeq = 0;
   private _messagesSpinnerOwner = 0;
   private readonly _typing = new TypingNotices(() => this._host.api);
+  /** Sessions whose failed sends are going out again by themselves. */
+  private readonly _resending = new Set<ConversationSession>();
 
   constructor(
     private readonly _host: ConversationHost,
@@ -268,6 +271,7 @@ export class OpenConversations {
         if (stillOpen()) {
           this._host.markSynced(true);
         }
+        void this._resendAlone(api, session);
       }
     } catch (error) {
       if (stillOpen()) {
@@ -352,21 +356,95 @@ export class OpenConversations {
     if (trimmed === '') return false;
     if (this._isOpen(session)) this._host.setError(null);
     const temporaryId = session.beginSend(trimmed, replyTo);
+    const entry = session.outbox.find((item) => item.temporaryId === temporaryId);
+    return entry === undefined ? false : this._deliver(api, session, entry);
+  }
+
+  /**
+   * Sends one outbox entry under its own key. A time-out is settled by reading the newest
+   * messages: the key found there means it arrived. Anything else leaves it failed, in place.
+   */
+  private async _deliver(
+    api: WorkspaceApi,
+    session: ConversationSession,
+    entry: OutboxEntry,
+  ): Promise<boolean> {
+    const { temporaryId, text, replyTo, echoId } = entry;
     try {
       const serverId = await this._host.withWriteRetry(() =>
-        api.sendOutgoingMessage(session.accountId, session.conversationId, trimmed, {
+        api.sendOutgoingMessage(session.accountId, session.conversationId, text, {
           inReplyToId: replyTo?.id ?? null,
+          echoId,
         }),
       );
       session.sendAccepted(temporaryId, typeof serverId === 'number' ? serverId : null);
       this._reloadAfterChange(session);
       return true;
     } catch (error) {
-      const text = this._host.errorText(error);
-      session.sendRefused(temporaryId, text);
-      if (this._isOpen(session)) this._host.setError(text);
+      if (isUnknownOutcome(error) && (await this._foundByKey(api, session, echoId))) return true;
+      const reason = this._host.errorText(error);
+      session.sendFailed(temporaryId, reason, mayGoAgainAlone(error));
+      if (this._isOpen(session)) this._host.setError(reason);
       this._host.notify();
       return false;
+    }
+  }
+
+  /** Reads the conversation's newest messages; true when one carries the key (it is merged). */
+  private async _foundByKey(
+    api: WorkspaceApi,
+    session: ConversationSession,
+    echoId: string | null,
+  ): Promise<boolean> {
+    if (echoId === null) return false;
+    try {
+      const loaded = await this._host.withRetry(() =>
+        api.fetchMessages(session.accountId, session.conversationId),
+      );
+      if (!loaded.some((message) => message.echoId === echoId)) return false;
+      if (this._ownsSession(session)) {
+        session.applyFirstPage(loaded, this._host.agentUserId);
+        this._sessions.touchCache(session);
+      }
+      this._host.notify();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** «Повторить» on a failed send of the open conversation: it goes again under its own key. */
+  async retrySend(temporaryId: number): Promise<boolean> {
+    const scope = this._conversationScope();
+    if (scope === null) return false;
+    const entry = scope.session.beginResend(temporaryId);
+    if (entry === null) return false;
+    this._host.setError(null);
+    this._host.notify();
+    return this._deliver(scope.api, scope.session, entry);
+  }
+
+  /** «Удалить» on a failed send of the open conversation. */
+  dropSend(temporaryId: number): void {
+    this.openSession?.dropSend(temporaryId);
+  }
+
+  /**
+   * A read worked, so the server is reachable again: sends that failed for want of it go
+   * again, oldest first, one at a time; the first to fail again stops the rest, keeping order.
+   */
+  private async _resendAlone(api: WorkspaceApi, session: ConversationSession): Promise<void> {
+    if (this._resending.has(session)) return;
+    this._resending.add(session);
+    try {
+      for (const waiting of session.sendsToRetryAlone) {
+        if (!this._ownsSession(session)) return;
+        const entry = session.beginResend(waiting.temporaryId, true);
+        if (entry === null) continue;
+        if (!(await this._deliver(api, session, entry))) return;
+      }
+    } finally {
+      this._resending.delete(session);
     }
   }
 
@@ -612,6 +690,15 @@ export class OpenConversations {
     if (this._ownsSession(session)) await this._loadSessionMessages(api, session);
     return true;
   }
+}
+
+/**
+ * A send that failed for want of a connection or of a server able to take it may go again by
+ * itself once a read works; one the server refused waits for the operator.
+ */
+function mayGoAgainAlone(error: unknown): boolean {
+  if (mayRepeatWrite(error) || isUnknownOutcome(error)) return true;
+  return error instanceof VeloraChatApiException && (error.statusCode ?? 0) >= 500;
 }
 
 /** Messages shown before the server has them carry negative temporary ids. */

@@ -98,6 +98,14 @@ export class FakeChatController extends ChangeNotifier implements ChatController
     const caption = session?.takeDraft().text.trim() ?? '';
     this.calls.push(['sendAgentAttachment', file, caption === '' ? null : caption]);
   }
+  async retrySend(temporaryId: number) {
+    this.calls.push(['retrySend', temporaryId]);
+    return this.openSession?.beginResend(temporaryId) != null;
+  }
+  dropSend(temporaryId: number) {
+    this.calls.push(['dropSend', temporaryId]);
+    this.openSession?.dropSend(temporaryId);
+  }
   async retryUpload() {
     const upload = this.openSession?.upload;
     if (upload?.state === 'failed') {
