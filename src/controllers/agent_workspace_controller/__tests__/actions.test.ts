@@ -333,6 +333,7 @@ describe('sending', () => {
       5,
       'file:///tmp/a.png',
       'фото',
+      expect.any(String),
     );
     expect(controller.attachmentUploading).toBe(false);
     expect(controller.uploadingAttachmentPath).toBe('file:///tmp/a.png');

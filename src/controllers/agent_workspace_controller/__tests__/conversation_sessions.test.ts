@@ -97,7 +97,7 @@ describe('uploads', () => {
     expect(controller.uploadingAttachmentPath).toBe('file:///invoice.pdf');
     await controller.retryUpload();
     expect(controller.api.sendOutgoingAttachment.mock.calls).toEqual([
-      [1, 5, 'file:///invoice.pdf', 'Счёт'],
+      [1, 5, 'file:///invoice.pdf', 'Счёт', expect.any(String)],
     ]);
     expect(controller.attachmentError).toBeNull();
   });
@@ -133,12 +133,10 @@ describe('uploads', () => {
     expect(session.draftText).toBe('Пока грузится');
     controller.api.sendOutgoingAttachment.mockResolvedValue(undefined);
     await controller.retryUpload();
-    expect(controller.api.sendOutgoingAttachment).toHaveBeenLastCalledWith(
-      1,
-      5,
-      'file:///photo.jpg',
-      'Подпись к фото',
-    );
+    // The retry is the same send to the server: it carries the first try's key.
+    const [first, retry] = controller.api.sendOutgoingAttachment.mock.calls;
+    expect(retry).toEqual([1, 5, 'file:///photo.jpg', 'Подпись к фото', expect.any(String)]);
+    expect(retry[4]).toBe(first[4]);
     expect(session.draftText).toBe('Пока грузится');
   });
 });

@@ -56,6 +56,8 @@ export interface SessionUpload {
   /** The file's path or name, as the retry banner knows it. */
   readonly path: string;
   readonly caption: string | null;
+  /** The device's key of this file's message, kept so a retry is known as the same send. */
+  readonly echoId: string;
   readonly state: 'uploading' | 'failed';
   readonly error: string | null;
 }
@@ -469,8 +471,13 @@ export class ConversationSession {
     return this._upload;
   }
 
-  beginUpload(file: UploadFileRef, path: string, caption: string | null): void {
-    this._upload = { file, path, caption, state: 'uploading', error: null };
+  beginUpload(
+    file: UploadFileRef,
+    path: string,
+    caption: string | null,
+    echoId: string = makeClientKey(),
+  ): void {
+    this._upload = { file, path, caption, echoId, state: 'uploading', error: null };
     this._changed(this, 'state');
   }
 

@@ -475,7 +475,7 @@ export class OpenConversations {
     const scope = this._conversationScope();
     const failed = scope?.session.upload ?? null;
     if (scope === null || failed === null || failed.state !== 'failed') return;
-    await this._upload(scope.api, scope.session, failed.file, failed.caption);
+    await this._upload(scope.api, scope.session, failed.file, failed.caption, failed.echoId);
   }
 
   private async _upload(
@@ -483,13 +483,15 @@ export class OpenConversations {
     session: ConversationSession,
     file: UploadFileRef,
     caption: string | null,
+    echoId?: string,
   ): Promise<void> {
-    session.beginUpload(file, uploadPathOf(file), caption);
+    session.beginUpload(file, uploadPathOf(file), caption, echoId);
+    const key = session.upload?.echoId ?? null;
     if (this._isOpen(session)) this._host.setError(null);
     this._host.notify();
     try {
       await this._host.withWriteRetry(() =>
-        api.sendOutgoingAttachment(session.accountId, session.conversationId, file, caption),
+        api.sendOutgoingAttachment(session.accountId, session.conversationId, file, caption, key),
       );
       session.uploadDone();
       if (this._ownsSession(session)) {
