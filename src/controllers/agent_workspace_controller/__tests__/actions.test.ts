@@ -473,10 +473,22 @@ describe('commands and account actions', () => {
       1,
       5,
       '[TASK] перезвонить завтра',
-      { isPrivate: true },
+      { isPrivate: true, echoId: expect.any(String) },
     );
     await controller.addTask('   ');
     expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
+    // A 503 goes once more under the same key; another task gets its own.
+    controller.api.sendOutgoingMessage
+      .mockRejectedValueOnce(new VeloraChatApiException('HTTP 503', 503))
+      .mockResolvedValue(9);
+    const adding = controller.addTask('второе');
+    await jest.advanceTimersByTimeAsync(50);
+    await expect(adding).resolves.toBe(true);
+    const keys = controller.api.sendOutgoingMessage.mock.calls.map(
+      (call) => (call[3] as { echoId: string }).echoId,
+    );
+    expect(keys[1]).toBe(keys[2]);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   it('saved-reply creation and sender lookup turn failures into false and null', async () => {

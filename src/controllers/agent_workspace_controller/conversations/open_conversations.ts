@@ -6,6 +6,7 @@ import {
 import type { AgentInboxOption, AgentTaskItem } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
+import { makeClientKey } from '../../../utils/client_key';
 import { patchConversationRow } from '../conversation_patch';
 import { failureText } from '../friendly_error';
 import type { JsonMap } from '../types';
@@ -678,10 +679,13 @@ export class OpenConversations {
     const trimmed = text.trim();
     if (trimmed === '') return false;
     const body = formatVeloraTaskBody(trimmed);
+    // One key for every try: a repeat the server already took is answered with the first copy.
+    const echoId = makeClientKey();
     try {
       await this._host.withWriteRetry(() =>
         api.sendOutgoingMessage(session.accountId, session.conversationId, body, {
           isPrivate: true,
+          echoId,
         }),
       );
     } catch (error) {
