@@ -129,7 +129,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
         this._session.setError(text);
       },
       errorText: (error) => this._session.errorText(error),
-      markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
+      markSynced: (ok, stamp) => {
+        this._session.markSynced(ok, stamp);
+        // A list read worked: the server is reachable, so sends that waited for it go again.
+        if (ok) this._conversations.resendWaiting();
+      },
       withRetry: (action) => this._session.withRetry(action),
       announceNew: (row) => this.onNewConversation?.(row),
       firstRowsShown: () => this._session.firstRowsShown(),

@@ -292,6 +292,24 @@ describe('sending', () => {
     expect(ids(controller.messages)).toEqual([1]);
   });
 
+  it('a working list read sends again what waits in a conversation not on screen', async () => {
+    const controller = signedIn();
+    controller.open(5, [makeMessage({ id: 1 })]);
+    controller.api.sendOutgoingMessage.mockRejectedValue(new TypeError('Failed to fetch'));
+    const sending = controller.sendAgentMessage('Привет');
+    await jest.advanceTimersByTimeAsync(50);
+    await sending;
+    const key = keyOfCall(controller, 0);
+    controller.open(6, []);
+    controller.api.sendOutgoingMessage.mockReset().mockResolvedValue(2);
+    controller.api.fetchConversationsAllPages.mockResolvedValue([]);
+    await controller.refreshConversations();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.api.sendOutgoingMessage.mock.calls).toEqual([
+      [1, 5, 'Привет', { inReplyToId: null, echoId: key }],
+    ]);
+  });
+
   it('a send refused with 404 is not repeated and shows the friendly text', async () => {
     const controller = signedIn();
     controller.open(5, [makeMessage({ id: 1 })]);

@@ -1,5 +1,5 @@
 import { SettingsKeys } from '../../../services/local_settings_service';
-import { conversationKey, type ConversationKey } from './conversation_key';
+import { conversationKey, parseConversationKey, type ConversationKey } from './conversation_key';
 import {
   ConversationSession,
   type OutboxEntry,
@@ -173,6 +173,18 @@ export class ConversationSessions {
       if (unsent !== undefined) session.restoreOutbox(unsent);
       this._keptOutboxes.set(key, session.outbox);
     }
+    // Every conversation with unsent messages gets its session, so they can go again unopened.
+    for (const key of fromDevice.keys()) {
+      const parsed = parseConversationKey(key);
+      if (parsed !== null) this.open(parsed.accountId, parsed.conversationId);
+    }
+  }
+
+  /** The account's sessions holding failed sends that may go again by themselves. */
+  withSendsToRetry(accountId: number | null): ConversationSession[] {
+    return [...this._sessions.values()].filter(
+      (session) => session.accountId === accountId && session.sendsToRetryAlone.length > 0,
+    );
   }
 
   /** Marks the session's messages as the most recently used, dropping the least used beyond the limit. */

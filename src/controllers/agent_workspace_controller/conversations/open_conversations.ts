@@ -430,6 +430,15 @@ export class OpenConversations {
     this.openSession?.dropSend(temporaryId);
   }
 
+  /** The server is reachable again: every session of this account sends what waited for it. */
+  resendWaiting(): void {
+    const api = this._host.api;
+    if (api === null) return;
+    for (const session of this._sessions.withSendsToRetry(this._host.accountId)) {
+      void this._resendAlone(api, session);
+    }
+  }
+
   /**
    * A read worked, so the server is reachable again: sends that failed for want of it go
    * again, oldest first, one at a time; the first to fail again stops the rest, keeping order.
