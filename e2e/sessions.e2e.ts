@@ -124,37 +124,41 @@ describeJourney('conversation sessions', () => {
     });
   });
 
-  it('a send refused after a switch goes back to its own composer, not the one on screen', async () => {
+  it('a send refused after a switch stays unsent in its own conversation, not the one on screen', async () => {
     const { page } = app;
     await openConversation(page, first);
-    // Both tries of the send are refused, slowly enough to open another conversation first.
+    // A refusal is not repeated; it comes slowly enough to open another conversation first.
     app.sandbox.failNext({
       path: messagesPath(first),
       method: 'POST',
-      count: 2,
+      count: 1,
       status: 422,
       delayMs: 1500,
     });
-    await composer(page).fill('Этот текст не дойдёт');
+    const text = 'Этот текст не дойдёт';
+    await composer(page).fill(text);
     await page.getByRole('button', { name: 'Отправить' }).click();
     await openConversation(page, second);
-    await until('both tries refused', () =>
-      posts(first).some(
-        (r) => (r.body as { content?: string })?.content === 'Этот текст не дойдёт',
-      ),
+    await until('the send refused', () =>
+      posts(first).some((r) => (r.body as { content?: string })?.content === text),
     );
-    await page.waitForTimeout(2500);
+    const unsent = page.getByText('Не отправлено', { exact: true });
     expect(await composer(page).inputValue()).toBe('');
+    expect(await unsent.count()).toBe(0);
     await openConversation(page, first);
-    expect(await composer(page).inputValue()).toBe('Этот текст не дойдёт');
-    expect(storedMessages(first).some((m) => m.content === 'Этот текст не дойдёт')).toBe(false);
-    await composer(page).fill('');
+    await unsent.waitFor();
+    await page.getByTestId('message-list').getByText(text, { exact: true }).waitFor();
+    expect(await composer(page).inputValue()).toBe('');
+    expect(storedMessages(first).some((m) => m.content === text)).toBe(false);
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await unsent.waitFor({ state: 'detached' });
   });
 
   it('a failed upload is offered in its own conversation only, and its retry goes there', async () => {
     const { page } = app;
     await openConversation(page, first);
-    app.sandbox.failNext({ path: messagesPath(first), method: 'POST', count: 2, status: 422 });
+    // A refusal is not repeated: one refused try, then the operator's retry goes through.
+    app.sandbox.failNext({ path: messagesPath(first), method: 'POST', count: 1, status: 422 });
     await page.getByRole('button', { name: 'Файл' }).click();
     await page.getByTestId('attachment-sheet').waitFor();
     const chooser = page.waitForEvent('filechooser');

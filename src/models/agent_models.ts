@@ -196,6 +196,8 @@ export class AgentMessage {
   readonly attachments: readonly AgentAttachment[];
   /** The agent who wrote it, when the server names one; null for contacts and the unknown. */
   readonly senderId: number | null;
+  /** The key the sending device gave it, when it gave one. */
+  readonly echoId: string | null;
 
   constructor(fields: {
     id: number;
@@ -207,6 +209,7 @@ export class AgentMessage {
     status?: string | null;
     attachments?: readonly AgentAttachment[];
     senderId?: number | null;
+    echoId?: string | null;
   }) {
     this.id = fields.id;
     this.content = fields.content ?? '';
@@ -217,6 +220,7 @@ export class AgentMessage {
     this.status = fields.status ?? null;
     this.attachments = Object.freeze([...(fields.attachments ?? [])]);
     this.senderId = fields.senderId ?? null;
+    this.echoId = fields.echoId ?? null;
   }
 }
 

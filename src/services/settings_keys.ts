@@ -15,6 +15,7 @@ export const SettingsKeys = {
   inboxDisplayNames: 'mobile.inboxDisplayNames',
   /** The operator's unsent drafts by account and conversation; cleared at sign-out. */
   conversationDrafts: 'mobile.conversationDrafts',
+  conversationOutbox: 'mobile.conversationOutbox',
   pushMuteResolved: 'mobile.pushMuteResolved',
   pushDoNotDisturb: 'mobile.pushDoNotDisturb',
   pushDndStartMin: 'mobile.pushDndStartMin',

@@ -133,7 +133,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
         this._session.setError(text);
       },
       errorText: (error) => this._session.errorText(error),
-      markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
+      markSynced: (ok, stamp) => {
+        this._session.markSynced(ok, stamp);
+        // A list read worked: the server is reachable, so sends that waited for it go again.
+        if (ok) this._conversations.resendWaiting();
+      },
       withRetry: (action) => this._session.withRetry(action),
       announceNew: (row) => this.onNewConversation?.(row),
       firstRowsShown: () => this._session.firstRowsShown(),
@@ -174,6 +178,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       errorText: (error) => this._session.errorText(error),
       markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
       withRetry: (action) => this._session.withRetry(action),
+      withWriteRetry: (action) => this._session.withWriteRetry(action),
       refreshConversations: () => this.refreshConversations(),
       scheduleQueueRefresh: () => this.scheduleDebouncedRefreshConversations(),
       notify: () => this.notifyListeners(),
@@ -480,6 +485,14 @@ export class AgentWorkspaceController extends ChangeNotifier {
   }
   retryUpload(): Promise<void> {
     return this._conversations.retryUpload();
+  }
+  /** Sends a failed message of the open conversation again. */
+  retrySend(temporaryId: number): Promise<boolean> {
+    return this._conversations.retrySend(temporaryId);
+  }
+  /** Drops a failed message of the open conversation. */
+  dropSend(temporaryId: number): void {
+    this._conversations.dropSend(temporaryId);
   }
   notifyComposerTyping(): void {
     this._conversations.notifyComposerTyping();

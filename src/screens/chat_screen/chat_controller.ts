@@ -29,6 +29,8 @@ export type ChatController = Pick<
   | 'addTask'
   | 'sendAttachmentWithDraft'
   | 'retryUpload'
+  | 'retrySend'
+  | 'dropSend'
   | 'loadMessages'
   | 'loadOlderMessages'
   | 'assignCurrentConversation'

@@ -27,6 +27,7 @@ import { ChatHeader } from './chat_header';
 import { ChatOverlayViews } from './chat_overlays';
 import { EmptyChat, ErrorBanner, ReplyBanner } from './chat_parts';
 import { AgentInputBar } from './composer';
+import { FailedSendActionsContext } from './message_bubble';
 import { MessageList } from './message_list';
 import { isResolved } from './text_rules';
 import { useChatOverlays } from './use_chat_overlays';
@@ -164,7 +165,9 @@ export function ChatScreen({
 
   return (
     <View style={styles.screen} testID="chat-screen" nativeID={CHAT_PANE_NODE_ID}>
-      {body}
+      <FailedSendActionsContext.Provider value={draft.failedSendActions}>
+        {body}
+      </FailedSendActionsContext.Provider>
       <ChatOverlayViews
         controller={controller}
         overlays={overlays}

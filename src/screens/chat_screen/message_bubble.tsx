@@ -52,6 +52,43 @@ export class AppearLedger {
 
 export const AppearLedgerContext = createContext<AppearLedger | null>(null);
 
+/** What the operator can do with a send that did not get through. */
+export interface FailedSendActions {
+  retry: (temporaryId: number) => void;
+  drop: (temporaryId: number) => void;
+}
+
+export const FailedSendActionsContext = createContext<FailedSendActions | null>(null);
+
+/** «Не отправлено» under a failed send, with its two actions. */
+function FailedSendRow({ message }: { message: AgentMessage }) {
+  const actions = useContext(FailedSendActionsContext);
+  return (
+    <View style={styles.failedRow} testID={`failed-send-${message.id}`}>
+      <ChatIcon name="errorOutline" size={14} color={palette.danger} />
+      <Text style={styles.failedText}>Не отправлено</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Повторить"
+        onPress={() => actions?.retry(message.id)}
+        style={styles.failedAction}
+        hitSlop={8}
+      >
+        <Text style={styles.failedActionText}>Повторить</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Удалить"
+        onPress={() => actions?.drop(message.id)}
+        style={styles.failedAction}
+        hitSlop={8}
+      >
+        <Text style={styles.failedActionText}>Удалить</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Plays the appear animation once for the newest items; others show at once. */
 export const _AnimatedBubble = function AnimatedBubble({
   index,
@@ -92,6 +129,13 @@ const STATUS_ICONS: Record<string, ChatIconName> = {
   delivered: 'doneAll',
   read: 'doneAll',
   failed: 'errorOutline',
+  sending: 'restore',
+};
+
+/** What a status icon says to a screen reader. */
+const STATUS_LABELS: Record<string, string> = {
+  sending: 'Отправляется',
+  failed: 'Не отправлено',
 };
 
 /** The time label and, for an outgoing message, its delivery icon. */
@@ -115,7 +159,11 @@ export const TimeRow = memo(function TimeRow({
     <View style={styles.timeRow}>
       <Text style={[styles.time, { color, fontWeight: onMedia ? '600' : '400' }]}>{timeLabel}</Text>
       {icon ? (
-        <View testID={`status-${lower}`}>
+        <View
+          testID={`status-${lower}`}
+          accessible={STATUS_LABELS[lower] !== undefined}
+          accessibilityLabel={STATUS_LABELS[lower]}
+        >
           <ChatIcon name={icon} size={12} color={iconColor} />
         </View>
       ) : null}
@@ -259,6 +307,9 @@ export const ChatItem = memo(function ChatItem({
               attachments={message.attachments}
             />
           </ActionsTarget>
+          {message.id < 0 && message.status === 'failed' ? (
+            <FailedSendRow message={message} />
+          ) : null}
         </_AnimatedBubble>
       )}
     </View>
@@ -361,6 +412,20 @@ const styles = StyleSheet.create({
   attachment: { alignSelf: 'stretch', marginTop: 6 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 3 },
   time: { fontSize: MESSAGE_TIME_SIZE, fontVariant: ['tabular-nums'] },
+  failedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 6,
+    paddingBottom: 4,
+  },
+  failedText: { color: palette.danger, fontSize: fontSizes.labelSmall, fontWeight: '600' },
+  failedAction: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  failedActionText: {
+    color: palette.accentBright,
+    fontSize: fontSizes.labelSmall,
+    fontWeight: '600',
+  },
   mediaTime: {
     position: 'absolute',
     right: 6,

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useWorkspace } from '../../binding/workspace_context';
 import type { AgentMessage } from '../../models/agent_models';
@@ -8,6 +8,7 @@ import { buildMessageVariables, replaceVariablesInMessage } from '../../utils/me
 
 import { pickAttachment, type AttachmentSource } from './attachment_picker';
 import type { ChatController } from './chat_controller';
+import type { FailedSendActions } from './message_bubble';
 
 export interface DraftAndSend {
   composerText: string;
@@ -19,6 +20,8 @@ export interface DraftAndSend {
   onSend: () => void;
   runPicker: (source: AttachmentSource) => Promise<void>;
   retryUpload: () => void;
+  /** «Повторить» and «Удалить» of a send that did not get through. */
+  failedSendActions: FailedSendActions;
   /** Puts a saved reply into the composer, its variables filled for this conversation. */
   insertSavedReply: (content: string) => void;
 }
@@ -75,6 +78,17 @@ export function useDraftAndSend(
 
   const retryUpload = useCallback(() => void controller.retryUpload(), [controller]);
 
+  const failedSendActions = useMemo<FailedSendActions>(
+    () => ({
+      retry: (temporaryId) => {
+        haptics.lightImpact();
+        void controller.retrySend(temporaryId);
+      },
+      drop: (temporaryId) => controller.dropSend(temporaryId),
+    }),
+    [controller],
+  );
+
   const insertSavedReply = useCallback(
     (content: string) => {
       haptics.selectionTick();
@@ -100,6 +114,7 @@ export function useDraftAndSend(
     onSend,
     runPicker,
     retryUpload,
+    failedSendActions,
     insertSavedReply,
   };
 }

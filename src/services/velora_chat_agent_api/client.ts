@@ -355,7 +355,11 @@ export class VeloraChatAgentApi {
     accountId: number,
     conversationId: number,
     text: string,
-    options: { readonly inReplyToId?: number | null; readonly isPrivate?: boolean } = {},
+    options: {
+      readonly inReplyToId?: number | null;
+      readonly isPrivate?: boolean;
+      readonly echoId?: string | null;
+    } = {},
   ): Promise<number | null> {
     return messages.sendOutgoingMessage(this._io, accountId, conversationId, text, options);
   }
@@ -366,8 +370,16 @@ export class VeloraChatAgentApi {
     conversationId: number,
     file: UploadFileRef,
     caption: string | null,
+    echoId: string | null = null,
   ): Promise<void> {
-    return messages.sendOutgoingAttachment(this._io, accountId, conversationId, file, caption);
+    return messages.sendOutgoingAttachment(
+      this._io,
+      accountId,
+      conversationId,
+      file,
+      caption,
+      echoId,
+    );
   }
 
   editMessage(

@@ -24,7 +24,12 @@ export async function sendOutgoingMessage(
   accountId: number,
   conversationId: number,
   text: string,
-  options: { readonly inReplyToId?: number | null; readonly isPrivate?: boolean } = {},
+  options: {
+    readonly inReplyToId?: number | null;
+    readonly isPrivate?: boolean;
+    /** The device's key of this message: a repeat of it is answered with the first copy. */
+    readonly echoId?: string | null;
+  } = {},
 ): Promise<number | null> {
   const content = text.trim();
   if (content.length === 0) return null;
@@ -33,6 +38,7 @@ export async function sendOutgoingMessage(
     message_type: 'outgoing',
     private: options.isPrivate ?? false,
   };
+  if (options.echoId != null) body.echo_id = options.echoId;
   if (options.inReplyToId != null) body.content_attributes = { in_reply_to: options.inReplyToId };
   const response = await frame.post(
     frame.uri(messagesPath(accountId, conversationId)),
@@ -61,9 +67,11 @@ export async function sendOutgoingAttachment(
   conversationId: number,
   file: UploadFileRef,
   caption: string | null,
+  echoId: string | null = null,
 ): Promise<void> {
   const form = new FormData();
   form.append('message_type', 'outgoing');
+  if (echoId !== null) form.append('echo_id', echoId);
   form.append('private', 'false');
   const content = caption?.trim() ?? '';
   if (content.length > 0) form.append('content', content);

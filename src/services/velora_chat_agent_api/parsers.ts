@@ -267,8 +267,14 @@ export function parseMessage(item: unknown, mediaOrigin: string): AgentMessage |
     status: textOf(item.status),
     attachments: parseAttachments(item.attachments, mediaOrigin),
     senderId: agentSenderIdOf(item),
+    echoId: echoIdOf(item.echo_id),
     id: parseWholeNumber(rawId),
   });
+}
+
+/** A client key as servers store it: 1 to 100 characters, else none. */
+function echoIdOf(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 && value.length <= 100 ? value : null;
 }
 
 /** The agent (a "User" sender) who wrote the message, or null. */

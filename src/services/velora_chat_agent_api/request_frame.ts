@@ -6,22 +6,54 @@ import { isJsonMap } from '../../utils/json_values';
 export class VeloraChatApiException extends Error {
   /** HTTP status of the answer that caused it; null for time-outs and unexpected JSON. */
   readonly statusCode: number | null;
+  /** No answer came within the time-out: the request may have been done all the same. */
+  readonly timedOut: boolean;
 
-  constructor(message: string, statusCode: number | null = null) {
+  constructor(message: string, statusCode: number | null = null, timedOut = false) {
     super(message);
     this.name = 'VeloraChatApiException';
     this.statusCode = statusCode;
+    this.timedOut = timedOut;
   }
+}
+
+const NOT_DELIVERED = Symbol('notDelivered');
+/** Node names why a connection failed; these happen before anything is sent. */
+const CONNECT_FAILURE_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+/**
+ * A fetch rejection is a connection never made unless its cause says otherwise (a reset after
+ * the request went out). Browsers give no cause: their rejection before an answer counts.
+ */
+function rejectedBeforeSending(error: unknown): boolean {
+  const cause = (error as { cause?: { code?: unknown } }).cause;
+  const code = typeof cause?.code === 'string' ? cause.code : null;
+  return code === null || CONNECT_FAILURE_CODES.has(code);
+}
+
+/** The request never got to the server: the connection itself failed, before any answer. */
+export function isNotDelivered(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && NOT_DELIVERED in error;
 }
 
 /** A server answer read to the end: its status and its body as text. */
 export class ApiResponse {
   readonly status: number;
   readonly body: string;
+  /** Made up here for a time-out rather than answered by the server. */
+  readonly timedOut: boolean;
 
-  constructor(fields: { status: number; body: string }) {
+  constructor(fields: { status: number; body: string; timedOut?: boolean }) {
     this.status = fields.status;
     this.body = fields.body;
+    this.timedOut = fields.timedOut ?? false;
   }
 
   /** The status under the name HTTP clients commonly give it. */
@@ -49,7 +81,7 @@ export function throwIfBad(response: ApiResponse, label: string): void {
   let text = response.body;
   if (text.includes('<!DOCTYPE html>') || text.includes('<html')) text = HTML_BODY_TEXT;
   if (text.length > MAX_BODY_IN_MESSAGE) text = `${text.slice(0, MAX_BODY_IN_MESSAGE)}…`;
-  throw new VeloraChatApiException(`${label}: HTTP ${status} ${text}`, status);
+  throw new VeloraChatApiException(`${label}: HTTP ${status} ${text}`, status, response.timedOut);
 }
 
 /** The item list inside a decoded list answer; never fails. */
@@ -93,7 +125,18 @@ const TIMED_OUT: TimeoutOutcome = Object.freeze({ timedOut: true });
 
 /** Sends one request and reads the whole answer. */
 async function readAnswer(url: string, init: RequestInit): Promise<ApiResponse> {
-  const response = await fetch(url, init);
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    // A rejection before any answer, other than our own abort, is a connection never made.
+    const aborted =
+      init.signal?.aborted === true || (error as { name?: unknown })?.name === 'AbortError';
+    if (!aborted && typeof error === 'object' && error !== null && rejectedBeforeSending(error)) {
+      Object.defineProperty(error, NOT_DELIVERED, { value: true });
+    }
+    throw error;
+  }
   const body = await response.text();
   return new ApiResponse({ status: response.status, body });
 }
@@ -154,7 +197,7 @@ export class RequestFrame implements ApiTransport {
   async get(url: string, timeoutMs: number = STANDARD_TIMEOUT_MS): Promise<ApiResponse> {
     const outcome = await exchange(url, { method: 'GET', headers: this.headers() }, timeoutMs);
     if (outcome instanceof ApiResponse) return outcome;
-    throw new VeloraChatApiException(timeoutMessage(timeoutMs));
+    throw new VeloraChatApiException(timeoutMessage(timeoutMs), null, true);
   }
 
   /** POST of an already encoded JSON text (or nothing). */
@@ -170,7 +213,9 @@ export class RequestFrame implements ApiTransport {
   async delete(url: string): Promise<ApiResponse> {
     const timeoutMs = STANDARD_TIMEOUT_MS;
     const outcome = await exchange(url, { method: 'DELETE', headers: this.headers() }, timeoutMs);
-    return outcome instanceof ApiResponse ? outcome : new ApiResponse({ status: 408, body: '' });
+    return outcome instanceof ApiResponse
+      ? outcome
+      : new ApiResponse({ status: 408, body: '', timedOut: true });
   }
 
   /** Multipart POST without a time-out; the form sets its own content type. */
@@ -193,7 +238,7 @@ export class RequestFrame implements ApiTransport {
     if (body !== undefined) init.body = body;
     const outcome = await exchange(url, init, timeoutMs);
     if (outcome instanceof ApiResponse) return outcome;
-    throw new VeloraChatApiException(timeoutMessage(timeoutMs));
+    throw new VeloraChatApiException(timeoutMessage(timeoutMs), null, true);
   }
 }
 

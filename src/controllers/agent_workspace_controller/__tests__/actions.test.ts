@@ -183,6 +183,7 @@ describe('sending', () => {
     await sending;
     expect(controller.api.sendOutgoingMessage).toHaveBeenCalledWith(1, 5, 'Ответ', {
       inReplyToId: 1,
+      echoId: expect.any(String),
     });
     await jest.advanceTimersByTimeAsync(199);
     expect(controller.api.fetchMessages).not.toHaveBeenCalled();
@@ -190,7 +191,126 @@ describe('sending', () => {
     expect(ids(controller.messages)).toEqual([1, 2]);
   });
 
-  it('a failed send leaves no trace and shows the friendly text', async () => {
+  const timedOut = () =>
+    new VeloraChatApiException('Превышено время ожидания ответа (12 с)', null, true);
+  const keyOfCall = (controller: ReturnType<typeof signedIn>, call: number) =>
+    (controller.api.sendOutgoingMessage.mock.calls[call][3] as { echoId: string }).echoId;
+
+  it.each<[string, boolean, [string, string | null][]]>([
+    [
+      'found by its key after a time-out: sent, one copy',
+      true,
+      [
+        ['m1', null],
+        ['Привет', null],
+      ],
+    ],
+    [
+      'not found after a time-out: failed, kept',
+      false,
+      [
+        ['m1', null],
+        ['Привет', 'failed'],
+      ],
+    ],
+  ])('%s', async (_name, arrived, shown) => {
+    const controller = signedIn();
+    controller.open(5, [makeMessage({ id: 1 })]);
+    controller.api.sendOutgoingMessage.mockRejectedValue(timedOut());
+    controller.api.fetchMessages.mockImplementation(async () => [
+      makeMessage({ id: 1 }),
+      ...(arrived
+        ? [
+            makeMessage({
+              id: 2,
+              content: 'Привет',
+              isOutgoing: true,
+              echoId: keyOfCall(controller, 0),
+            }),
+          ]
+        : []),
+    ]);
+    const sending = controller.sendAgentMessage('Привет');
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(sending).resolves.toBe(arrived);
+    // A time-out is never sent again blindly; the read-back settles it.
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
+    expect(controller.api.fetchMessages).toHaveBeenCalledTimes(1);
+    expect(controller.messages.map((m) => [m.content, m.status])).toEqual(shown);
+  });
+
+  it('a 503 goes once more under the same key; «Повторить» reuses it; a working read resends alone', async () => {
+    const controller = signedIn();
+    controller.open(5, [makeMessage({ id: 1 })]);
+    const busy = new VeloraChatApiException('send message: HTTP 503 ', 503);
+    controller.api.sendOutgoingMessage.mockRejectedValue(busy);
+    const sending = controller.sendAgentMessage('Привет');
+    await jest.advanceTimersByTimeAsync(50);
+    await expect(sending).resolves.toBe(false);
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(2);
+    const key = keyOfCall(controller, 0);
+    expect(keyOfCall(controller, 1)).toBe(key);
+    const failed = controller.messages[1];
+    expect(failed.status).toBe('failed');
+
+    // «Повторить» while the server still refuses: the same key, and the bubble shows it is sending.
+    const retry = controller.retrySend(failed.id);
+    expect(controller.messages[1].status).toBe('sending');
+    await jest.advanceTimersByTimeAsync(50);
+    await expect(retry).resolves.toBe(false);
+    expect(keyOfCall(controller, 3)).toBe(key);
+
+    // The server is back: the next working read sends it by itself, once, and it settles.
+    controller.api.sendOutgoingMessage.mockReset().mockResolvedValue(2);
+    controller.api.fetchMessages
+      .mockResolvedValueOnce([makeMessage({ id: 1 })])
+      .mockResolvedValue([
+        makeMessage({ id: 1 }),
+        makeMessage({ id: 2, content: 'Привет', isOutgoing: true, echoId: key }),
+      ]);
+    await controller.loadMessages();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
+    expect(keyOfCall(controller, 0)).toBe(key);
+    expect(ids(controller.messages)).toEqual([1, 2]);
+    expect(controller.openSession?.outbox).toEqual([]);
+  });
+
+  it('a refused send waits for the operator: a working read does not send it', async () => {
+    const controller = signedIn();
+    controller.open(5, [makeMessage({ id: 1 })]);
+    controller.api.sendOutgoingMessage.mockRejectedValue(
+      new VeloraChatApiException('send message: HTTP 422 ', 422),
+    );
+    await controller.sendAgentMessage('Привет');
+    controller.api.fetchMessages.mockResolvedValue([makeMessage({ id: 1 })]);
+    await controller.loadMessages();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
+    const failed = controller.messages[1];
+    controller.dropSend(failed.id);
+    expect(ids(controller.messages)).toEqual([1]);
+  });
+
+  it('a working list read sends again what waits in a conversation not on screen', async () => {
+    const controller = signedIn();
+    controller.open(5, [makeMessage({ id: 1 })]);
+    controller.api.sendOutgoingMessage.mockRejectedValue(new TypeError('Failed to fetch'));
+    const sending = controller.sendAgentMessage('Привет');
+    await jest.advanceTimersByTimeAsync(50);
+    await sending;
+    const key = keyOfCall(controller, 0);
+    controller.open(6, []);
+    controller.api.sendOutgoingMessage.mockReset().mockResolvedValue(2);
+    controller.api.fetchConversationsAllPages.mockResolvedValue([]);
+    await controller.refreshConversations();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.api.sendOutgoingMessage.mock.calls).toEqual([
+      [1, 5, 'Привет', { inReplyToId: null, echoId: key }],
+    ]);
+  });
+
+  it('a send refused with 404 is not repeated and shows the friendly text', async () => {
     const controller = signedIn();
     controller.open(5, [makeMessage({ id: 1 })]);
     controller.api.sendOutgoingMessage.mockRejectedValue(
@@ -199,8 +319,11 @@ describe('sending', () => {
     const sending = controller.sendAgentMessage('Привет');
     await jest.advanceTimersByTimeAsync(50);
     await sending;
-    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(2);
-    expect(ids(controller.messages)).toEqual([1]);
+    expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
+    expect(controller.messages.map((m) => [m.content, m.status])).toEqual([
+      ['m1', null],
+      ['Привет', 'failed'],
+    ]);
     // A 404 here means the conversation is gone, not that the server address is wrong.
     expect(controller.error).toBe(NOT_FOUND_TEXT);
   });
@@ -228,6 +351,7 @@ describe('sending', () => {
       5,
       'file:///tmp/a.png',
       'фото',
+      expect.any(String),
     );
     expect(controller.attachmentUploading).toBe(false);
     expect(controller.uploadingAttachmentPath).toBe('file:///tmp/a.png');
@@ -367,10 +491,22 @@ describe('commands and account actions', () => {
       1,
       5,
       '[TASK] перезвонить завтра',
-      { isPrivate: true },
+      { isPrivate: true, echoId: expect.any(String) },
     );
     await controller.addTask('   ');
     expect(controller.api.sendOutgoingMessage).toHaveBeenCalledTimes(1);
+    // A 503 goes once more under the same key; another task gets its own.
+    controller.api.sendOutgoingMessage
+      .mockRejectedValueOnce(new VeloraChatApiException('HTTP 503', 503))
+      .mockResolvedValue(9);
+    const adding = controller.addTask('второе');
+    await jest.advanceTimersByTimeAsync(50);
+    await expect(adding).resolves.toBe(true);
+    const keys = controller.api.sendOutgoingMessage.mock.calls.map(
+      (call) => (call[3] as { echoId: string }).echoId,
+    );
+    expect(keys[1]).toBe(keys[2]);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   it('saved-reply creation and sender lookup turn failures into false and null', async () => {

@@ -97,7 +97,7 @@ describe('uploads', () => {
     expect(controller.uploadingAttachmentPath).toBe('file:///invoice.pdf');
     await controller.retryUpload();
     expect(controller.api.sendOutgoingAttachment.mock.calls).toEqual([
-      [1, 5, 'file:///invoice.pdf', 'Счёт'],
+      [1, 5, 'file:///invoice.pdf', 'Счёт', expect.any(String)],
     ]);
     expect(controller.attachmentError).toBeNull();
   });
@@ -133,18 +133,16 @@ describe('uploads', () => {
     expect(session.draftText).toBe('Пока грузится');
     controller.api.sendOutgoingAttachment.mockResolvedValue(undefined);
     await controller.retryUpload();
-    expect(controller.api.sendOutgoingAttachment).toHaveBeenLastCalledWith(
-      1,
-      5,
-      'file:///photo.jpg',
-      'Подпись к фото',
-    );
+    // The retry is the same send to the server: it carries the first try's key.
+    const [first, retry] = controller.api.sendOutgoingAttachment.mock.calls;
+    expect(retry).toEqual([1, 5, 'file:///photo.jpg', 'Подпись к фото', expect.any(String)]);
+    expect(retry[4]).toBe(first[4]);
     expect(session.draftText).toBe('Пока грузится');
   });
 });
 
 describe('sends', () => {
-  it('a send refused after a switch goes back to its own conversation with its reply target', async () => {
+  it('a send refused after a switch stays failed in its own conversation with its reply target', async () => {
     const controller = await twoAccounts();
     await controller.selectConversation(5);
     const target = makeMessage({ id: 41, content: 'Где мой заказ?' });
@@ -162,8 +160,13 @@ describe('sends', () => {
     expect(controller.openSession!.replyTarget).toBeNull();
     expect(controller.messages.some((m) => m.content === 'Заказ в пути')).toBe(false);
     await controller.selectConversation(5);
-    expect(controller.openSession!.draftText).toBe('Заказ в пути');
-    expect(controller.openSession!.replyTarget?.id).toBe(41);
+    const failed = controller.openSession!.outbox;
+    expect(failed.map((e) => [e.text, e.state, e.replyTo?.id])).toEqual([
+      ['Заказ в пути', 'failed', 41],
+    ]);
+    expect(controller.messages.filter((m) => m.id < 0).map((m) => [m.content, m.status])).toEqual([
+      ['Заказ в пути', 'failed'],
+    ]);
   });
 
   it('a refused send leaves alone what was typed meanwhile, and stays as a failed send', async () => {
@@ -196,7 +199,7 @@ describe('sends', () => {
       1,
       6,
       'Здравствуйте, Пётр',
-      { inReplyToId: null },
+      { inReplyToId: null, echoId: expect.any(String) },
     );
     await controller.selectConversation(5);
     expect(controller.openSession!.replyTarget?.id).toBe(41);

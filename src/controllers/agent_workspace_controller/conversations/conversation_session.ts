@@ -3,6 +3,7 @@ import type { AgentConversationRow, AgentTaskItem } from '../../../models/agent_
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { compareMessages, extractTasksFromMessages, restoreMessage } from '../message_merge';
 import { conversationKey, type ConversationKey } from './conversation_key';
+import { makeClientKey } from '../../../utils/client_key';
 import { pairEchoes, type PendingSend } from './echo_pairing';
 
 /** Messages a server returns per page; a shorter first page is the whole conversation. */
@@ -16,6 +17,37 @@ export interface OutboxEntry extends PendingSend {
   /** `sending` until the server answers; `sent` until its copy arrives; `failed` when refused. */
   readonly state: 'sending' | 'sent' | 'failed';
   readonly error: string | null;
+  /** Times it went again by itself. */
+  readonly autoRetries: number;
+  /** It failed for want of a connection or a server able to take it, not by a refusal. */
+  readonly mayRetryAlone: boolean;
+}
+
+/** A send as the device keeps it. */
+export interface StoredSend {
+  readonly echoId: string;
+  readonly text: string;
+  readonly replyToId: number | null;
+  readonly startedAt: number;
+}
+
+/** A failed send goes again by itself at most this many times; then only when asked. */
+export const AUTO_RETRY_LIMIT = 3;
+
+/** The operator's bubble of a send: its status is the send's state. */
+function bubbleOf(entry: OutboxEntry): AgentMessage {
+  return new AgentMessage({
+    id: entry.temporaryId,
+    content: entry.text,
+    createdAt: new Date(entry.startedAt).toISOString(),
+    isOutgoing: true,
+    echoId: entry.echoId,
+    status: entry.state === 'sent' ? 'sent' : entry.state,
+  });
+}
+
+function withStatus(message: AgentMessage, status: string): AgentMessage {
+  return new AgentMessage({ ...message, status });
 }
 
 /** A file on its way to this conversation, or one that did not get there. */
@@ -24,6 +56,8 @@ export interface SessionUpload {
   /** The file's path or name, as the retry banner knows it. */
   readonly path: string;
   readonly caption: string | null;
+  /** The device's key of this file's message, kept so a retry is known as the same send. */
+  readonly echoId: string;
   readonly state: 'uploading' | 'failed';
   readonly error: string | null;
 }
@@ -109,7 +143,7 @@ export class ConversationSession {
     const arrived = loaded.filter((message) => !known.has(message.id));
     const settled = this._settle(arrived, ownUserId);
     const unsettled = this._messages.filter(
-      (message) => message.id < 0 && !settled.has(message.id) && this._isPending(message.id),
+      (message) => message.id < 0 && !settled.has(message.id) && this._inOutbox(message.id),
     );
     this._setMessages(
       keepOlderPages(this._messages, [...loaded, ...unsettled].sort(compareMessages)),
@@ -201,6 +235,7 @@ export class ConversationSession {
           this._outbox.find((entry) => entry.temporaryId === message.id) ?? {
             temporaryId: message.id,
             text: message.content,
+            echoId: message.echoId,
             serverId: null,
             startedAt: -message.id,
           },
@@ -212,10 +247,8 @@ export class ConversationSession {
     return settled;
   }
 
-  private _isPending(temporaryId: number): boolean {
-    return this._outbox.some(
-      (entry) => entry.temporaryId === temporaryId && entry.state !== 'failed',
-    );
+  private _inOutbox(temporaryId: number): boolean {
+    return this._outbox.some((entry) => entry.temporaryId === temporaryId);
   }
 
   // --- Sends
@@ -225,24 +258,49 @@ export class ConversationSession {
   }
 
   /** Shows the text at once under a temporary id; answers that id. */
-  beginSend(text: string, replyTo: AgentMessage | null): number {
+  beginSend(text: string, replyTo: AgentMessage | null, echoId: string = makeClientKey()): number {
     const startedAt = Date.now();
-    let temporaryId = -startedAt;
-    // Two sends within one millisecond still get distinct temporary ids.
-    while (this._messages.some((message) => message.id === temporaryId)) temporaryId -= 1;
-    const optimistic = new AgentMessage({
-      id: temporaryId,
-      content: text,
-      createdAt: new Date(startedAt).toISOString(),
-      isOutgoing: true,
-    });
+    const temporaryId = this._freeTemporaryId(-startedAt);
     this._outbox = [
       ...this._outbox,
-      { temporaryId, text, replyTo, serverId: null, startedAt, state: 'sending', error: null },
+      {
+        temporaryId,
+        text,
+        echoId,
+        replyTo,
+        serverId: null,
+        startedAt,
+        state: 'sending',
+        error: null,
+        autoRetries: 0,
+        mayRetryAlone: false,
+      },
     ];
-    this._messages = [...this._messages, optimistic];
+    this._messages = [...this._messages, bubbleOf(this._outbox[this._outbox.length - 1])];
     this._changed(this, 'state');
     return temporaryId;
+  }
+
+  /** Two sends within one millisecond still get distinct temporary ids. */
+  private _freeTemporaryId(wanted: number): number {
+    let temporaryId = wanted;
+    while (this._messages.some((message) => message.id === temporaryId)) temporaryId -= 1;
+    return temporaryId;
+  }
+
+  /** A failed send goes out again under its own key; null when it is not failed. */
+  beginResend(temporaryId: number, automatic = false): OutboxEntry | null {
+    const entry = this._outbox.find((item) => item.temporaryId === temporaryId);
+    if (entry === undefined || entry.state !== 'failed') return null;
+    const again: OutboxEntry = {
+      ...entry,
+      state: 'sending',
+      error: null,
+      autoRetries: entry.autoRetries + (automatic ? 1 : 0),
+    };
+    this._replaceEntry(again);
+    this._changed(this, 'state');
+    return again;
   }
 
   /**
@@ -258,21 +316,92 @@ export class ConversationSession {
       if (serverId === null || !this._messages.some((m) => m.id === temporaryId)) return [];
       return [{ ...entry, serverId, state: 'sent' as const }];
     });
+    this._messages = this._messages.map((message) =>
+      message.id === temporaryId ? withStatus(message, 'sent') : message,
+    );
     this._changed(this, 'state');
   }
 
   /**
-   * The server refused the send: its bubble goes, and the text with its reply target goes back
-   * into this conversation's composer when that is empty, else it stays here as a failed send.
+   * The send did not get through: its bubble stays, marked as not sent, with its text, until
+   * it is sent again or dropped. `mayRetryAlone` lets the next working read send it again.
    */
-  sendRefused(temporaryId: number, error: string): void {
+  sendFailed(temporaryId: number, error: string, mayRetryAlone: boolean): void {
     const entry = this._outbox.find((item) => item.temporaryId === temporaryId);
-    this._messages = this._messages.filter((message) => message.id !== temporaryId);
-    this._outbox = this._outbox.filter((item) => item.temporaryId !== temporaryId);
-    if (entry !== undefined && !this.giveBackToComposer(entry.text, entry.replyTo)) {
-      this._outbox = [...this._outbox, { ...entry, state: 'failed', error }];
-    }
+    // Its copy arrived meanwhile (a realtime event during the read-back): nothing failed.
+    if (entry === undefined || entry.state === 'sent') return;
+    this._replaceEntry({ ...entry, state: 'failed', error, mayRetryAlone });
     this._changed(this, 'state');
+  }
+
+  /** The operator dropped a failed send: its bubble and its entry go. */
+  dropSend(temporaryId: number): void {
+    const entry = this._outbox.find((item) => item.temporaryId === temporaryId);
+    if (entry === undefined || entry.state !== 'failed') return;
+    this._outbox = this._outbox.filter((item) => item.temporaryId !== temporaryId);
+    this._messages = this._messages.filter((message) => message.id !== temporaryId);
+    this._changed(this, 'state');
+  }
+
+  /** Failed sends the next working read may send again by themselves, oldest first. */
+  get sendsToRetryAlone(): readonly OutboxEntry[] {
+    return this._outbox.filter(
+      (entry) =>
+        entry.state === 'failed' && entry.mayRetryAlone && entry.autoRetries < AUTO_RETRY_LIMIT,
+    );
+  }
+
+  /** Sends not known to have arrived, as the device keeps them. */
+  get storedOutbox(): readonly StoredSend[] {
+    return this._outbox
+      .filter((entry) => entry.state !== 'sent')
+      .map((entry) => ({
+        echoId: entry.echoId ?? makeClientKey(),
+        text: entry.text,
+        replyToId: entry.replyTo?.id ?? null,
+        startedAt: entry.startedAt,
+      }));
+  }
+
+  /**
+   * Sends kept on the device from before (a reload, a restart) come back as failed bubbles:
+   * whether they got through is not known until a read finds their key or they go again.
+   */
+  restoreOutbox(stored: readonly StoredSend[]): void {
+    const known = new Set(this._outbox.map((entry) => entry.echoId));
+    const added: OutboxEntry[] = [];
+    for (const send of stored) {
+      if (known.has(send.echoId)) continue;
+      known.add(send.echoId);
+      const temporaryId = this._freeTemporaryId(-send.startedAt);
+      const entry: OutboxEntry = {
+        temporaryId,
+        text: send.text,
+        echoId: send.echoId,
+        replyTo: send.replyToId === null ? null : new AgentMessage({ id: send.replyToId }),
+        serverId: null,
+        startedAt: send.startedAt,
+        state: 'failed',
+        error: null,
+        autoRetries: 0,
+        mayRetryAlone: true,
+      };
+      added.push(entry);
+      this._messages = [...this._messages, bubbleOf(entry)];
+    }
+    if (added.length === 0) return;
+    this._outbox = [...this._outbox, ...added];
+    this._messages = [...this._messages].sort(compareMessages);
+    this._changed(this, 'state');
+  }
+
+  private _replaceEntry(entry: OutboxEntry): void {
+    this._outbox = this._outbox.map((item) =>
+      item.temporaryId === entry.temporaryId ? entry : item,
+    );
+    this._messages = this._messages.map((message) =>
+      message.id === entry.temporaryId ? bubbleOf(entry) : message,
+    );
   }
 
   // --- Composer
@@ -342,8 +471,13 @@ export class ConversationSession {
     return this._upload;
   }
 
-  beginUpload(file: UploadFileRef, path: string, caption: string | null): void {
-    this._upload = { file, path, caption, state: 'uploading', error: null };
+  beginUpload(
+    file: UploadFileRef,
+    path: string,
+    caption: string | null,
+    echoId: string = makeClientKey(),
+  ): void {
+    this._upload = { file, path, caption, echoId, state: 'uploading', error: null };
     this._changed(this, 'state');
   }
 

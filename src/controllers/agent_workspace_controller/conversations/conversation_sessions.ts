@@ -1,11 +1,19 @@
 import { SettingsKeys } from '../../../services/local_settings_service';
-import { conversationKey, type ConversationKey } from './conversation_key';
-import { ConversationSession, type SessionChange, type StoredDraft } from './conversation_session';
+import { conversationKey, parseConversationKey, type ConversationKey } from './conversation_key';
+import {
+  ConversationSession,
+  type OutboxEntry,
+  type SessionChange,
+  type StoredDraft,
+  type StoredSend,
+} from './conversation_session';
 
 /** Conversations whose messages stay cached. */
 export const MESSAGE_CACHE_LIMIT = 30;
 /** Drafts kept on the device; the newest are kept. */
 export const STORED_DRAFT_LIMIT = 50;
+/** Unsent messages kept on the device, over all conversations; the newest are kept. */
+export const STORED_OUTBOX_LIMIT = 100;
 /** Typing is written to the device this long after it pauses. */
 export const DRAFT_WRITE_DELAY_MS = 400;
 
@@ -44,6 +52,50 @@ function parseStoredDrafts(text: string | null): StoredDrafts {
   return drafts;
 }
 
+type StoredOutbox = Map<ConversationKey, readonly StoredSend[]>;
+
+function parseStoredOutbox(text: string | null): StoredOutbox {
+  const outbox: StoredOutbox = new Map();
+  if (text === null || text === '') return outbox;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return outbox;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return outbox;
+  for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {
+    if (!/^\d+:\d+$/.test(key) || !Array.isArray(value)) continue;
+    const sends: StoredSend[] = [];
+    for (const item of value as unknown[]) {
+      if (typeof item !== 'object' || item === null) continue;
+      const { echoId, text: sendText, replyToId, startedAt } = item as Record<string, unknown>;
+      if (typeof echoId !== 'string' || echoId === '' || typeof sendText !== 'string') continue;
+      if (sendText.trim() === '' || typeof startedAt !== 'number') continue;
+      sends.push({
+        echoId,
+        text: sendText,
+        replyToId: typeof replyToId === 'number' ? replyToId : null,
+        startedAt,
+      });
+    }
+    if (sends.length > 0) outbox.set(key as ConversationKey, sends);
+  }
+  return outbox;
+}
+
+/** The newest sends over all conversations, at most the limit. */
+function boundOutbox(outbox: StoredOutbox): StoredOutbox {
+  const all = [...outbox.entries()].flatMap(([key, sends]) => sends.map((send) => ({ key, send })));
+  if (all.length <= STORED_OUTBOX_LIMIT) return outbox;
+  all.sort((a, b) => a.send.startedAt - b.send.startedAt);
+  const bounded: StoredOutbox = new Map();
+  for (const { key, send } of all.slice(-STORED_OUTBOX_LIMIT)) {
+    bounded.set(key, [...(bounded.get(key) ?? []), send]);
+  }
+  return bounded;
+}
+
 /**
  * The conversation sessions of the signed-in operator, by account and conversation. Drafts
  * are kept on the device (a bounded number, written shortly after typing pauses) and cleared
@@ -58,6 +110,11 @@ export class ConversationSessions {
   private _storedRead = false;
   private _writeTimer: ReturnType<typeof setTimeout> | null = null;
   private _generation = 0;
+  /** Unsent messages as kept on the device, and the outbox each session had when last kept. */
+  private _storedOutbox: StoredOutbox = new Map();
+  private readonly _keptOutboxes = new Map<ConversationKey, readonly OutboxEntry[]>();
+  private _outboxRead = false;
+  private _outboxWrite: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _store: DraftStore,
@@ -78,6 +135,9 @@ export class ConversationSessions {
       this._sessions.set(key, session);
       const stored = this._stored.get(key);
       if (stored !== undefined) session.restoreDraft(stored);
+      const unsent = this._storedOutbox.get(key);
+      if (unsent !== undefined) session.restoreOutbox(unsent);
+      this._keptOutboxes.set(key, session.outbox);
     }
     return session;
   }
@@ -87,6 +147,11 @@ export class ConversationSessions {
     const generation = this._generation;
     const text = await this._store.readString(SettingsKeys.conversationDrafts).catch(() => null);
     if (generation !== this._generation) return;
+    const outboxText = await this._store
+      .readString(SettingsKeys.conversationOutbox)
+      .catch(() => null);
+    if (generation !== this._generation) return;
+    this._restoreOutbox(parseStoredOutbox(outboxText));
     const stored = parseStoredDrafts(text);
     // What was typed or written since start wins over the device's copy.
     for (const [key, draft] of this._stored) stored.set(key, draft);
@@ -96,6 +161,30 @@ export class ConversationSessions {
       const draft = stored.get(key);
       if (draft !== undefined) session.restoreDraft(draft);
     }
+  }
+
+  private _restoreOutbox(fromDevice: StoredOutbox): void {
+    // What changed since start wins over the device's copy.
+    for (const [key, sends] of this._storedOutbox) fromDevice.set(key, sends);
+    this._storedOutbox = fromDevice;
+    this._outboxRead = true;
+    for (const [key, session] of this._sessions) {
+      const unsent = fromDevice.get(key);
+      if (unsent !== undefined) session.restoreOutbox(unsent);
+      this._keptOutboxes.set(key, session.outbox);
+    }
+    // Every conversation with unsent messages gets its session, so they can go again unopened.
+    for (const key of fromDevice.keys()) {
+      const parsed = parseConversationKey(key);
+      if (parsed !== null) this.open(parsed.accountId, parsed.conversationId);
+    }
+  }
+
+  /** The account's sessions holding failed sends that may go again by themselves. */
+  withSendsToRetry(accountId: number | null): ConversationSession[] {
+    return [...this._sessions.values()].filter(
+      (session) => session.accountId === accountId && session.sendsToRetryAlone.length > 0,
+    );
   }
 
   /** Marks the session's messages as the most recently used, dropping the least used beyond the limit. */
@@ -136,9 +225,13 @@ export class ConversationSessions {
     this._cacheOrder.length = 0;
     this._stored = new Map();
     this._storedRead = false;
+    this._storedOutbox = new Map();
+    this._keptOutboxes.clear();
+    this._outboxRead = false;
     if (this._writeTimer !== null) clearTimeout(this._writeTimer);
     this._writeTimer = null;
     await this._store.deleteString(SettingsKeys.conversationDrafts).catch(ignoreFailure);
+    await this._store.deleteString(SettingsKeys.conversationOutbox).catch(ignoreFailure);
   }
 
   /** Writes a pending change of the drafts now. */
@@ -151,8 +244,34 @@ export class ConversationSessions {
 
   private readonly _onSessionChange = (session: ConversationSession, change: SessionChange) => {
     if (change === 'draft') this._noteDraft(session);
+    if (this._keptOutboxes.get(session.key) !== session.outbox) this._noteOutbox(session);
     this._changed();
   };
+
+  /** Unsent messages are written at once: a reload right after a failure must find them. */
+  private _noteOutbox(session: ConversationSession): void {
+    this._keptOutboxes.set(session.key, session.outbox);
+    const unsent = session.storedOutbox;
+    if (unsent.length === 0) this._storedOutbox.delete(session.key);
+    else this._storedOutbox.set(session.key, unsent);
+    const generation = this._generation;
+    this._outboxWrite = this._outboxWrite.then(async () => {
+      // Before the device's copy is read, a write would drop it.
+      if (!this._outboxRead) await this.readStoredDrafts();
+      if (generation !== this._generation) return;
+      this._storedOutbox = boundOutbox(this._storedOutbox);
+      const object: Record<string, readonly StoredSend[]> = {};
+      for (const [key, sends] of this._storedOutbox) object[key] = sends;
+      await this._store
+        .writeString(SettingsKeys.conversationOutbox, JSON.stringify(object))
+        .catch(ignoreFailure);
+    });
+  }
+
+  /** Resolves once the unsent messages noted so far are on the device. */
+  get outboxWritten(): Promise<void> {
+    return this._outboxWrite;
+  }
 
   private _noteDraft(session: ConversationSession): void {
     const draft = session.storedDraft;

@@ -4,6 +4,8 @@ import type { AgentMessage } from '../../../models/agent_models';
 export interface PendingSend {
   readonly temporaryId: number;
   readonly text: string;
+  /** The device's key sent with it; a server copy carrying it is this send's whatever its text. */
+  readonly echoId: string | null;
   /** The id the server gave the message, once its answer said so. */
   readonly serverId: number | null;
   /** When the send started, in ms since the epoch. */
@@ -22,6 +24,8 @@ function echoTime(message: AgentMessage): number | null {
 /** Whether the server's message can be the copy of this send. */
 function canBeCopyOf(message: AgentMessage, send: PendingSend, ownUserId: number | null): boolean {
   if (send.serverId !== null) return send.serverId === message.id;
+  // A copy that carries a key is the copy of that key's send only.
+  if (message.echoId !== null) return false;
   if (!message.isOutgoing || message.content.trim() !== send.text.trim()) return false;
   // Another agent's identical text is not this operator's send.
   if (message.senderId !== null && ownUserId !== null && message.senderId !== ownUserId) {
@@ -43,15 +47,19 @@ export function pairEchoes(
 ): Map<number, number> {
   const settled = new Map<number, number>();
   const taken = new Set<number>();
-  // By server id first, so a send matched by id is never taken by another's text.
+  // By the device's key first, then by server id, so a send matched so is never taken by
+  // another's text.
   for (const send of sends) {
-    if (send.serverId === null) continue;
-    if (messages.some((message) => message.id === send.serverId)) {
-      settled.set(send.temporaryId, send.serverId);
-      taken.add(send.serverId);
-    }
+    const copy =
+      send.echoId === null
+        ? undefined
+        : messages.find((message) => message.echoId === send.echoId && !taken.has(message.id));
+    const id = copy?.id ?? (messages.some((m) => m.id === send.serverId) ? send.serverId : null);
+    if (id === null) continue;
+    settled.set(send.temporaryId, id);
+    taken.add(id);
   }
-  const byAge = [...sends].filter((send) => send.serverId === null);
+  const byAge = [...sends].filter((send) => !settled.has(send.temporaryId));
   byAge.sort((a, b) => a.startedAt - b.startedAt || b.temporaryId - a.temporaryId);
   for (const send of byAge) {
     const copy = messages.find(

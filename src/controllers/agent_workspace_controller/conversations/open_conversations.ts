@@ -6,11 +6,13 @@ import {
 import type { AgentInboxOption, AgentTaskItem } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
+import { makeClientKey } from '../../../utils/client_key';
 import { patchConversationRow } from '../conversation_patch';
 import { failureText } from '../friendly_error';
 import type { JsonMap } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';
-import { ConversationSession } from './conversation_session';
+import { isUnknownOutcome, mayRepeatWrite } from '../session/write_retry';
+import { ConversationSession, type OutboxEntry } from './conversation_session';
 import { ConversationSessions, type DraftStore } from './conversation_sessions';
 import { TypingNotices } from './typing_notices';
 
@@ -45,6 +47,8 @@ export interface ConversationHost {
   /** A read of the open conversation worked or failed; `stamp` false leaves the time alone. */
   markSynced(ok: boolean, stamp?: boolean): void;
   withRetry<T>(action: () => Promise<T>): Promise<T>;
+  /** A write: repeated only when it surely was not done. */
+  withWriteRetry<T>(action: () => Promise<T>): Promise<T>;
   refreshConversations(): Promise<void>;
   scheduleQueueRefresh(): void;
   notify(): void;
@@ -64,6 +68,8 @@ export class OpenConversations {
   private _messagesLoadSeq = 0;
   private _messagesSpinnerOwner = 0;
   private readonly _typing = new TypingNotices(() => this._host.api);
+  /** Sessions whose failed sends are going out again by themselves. */
+  private readonly _resending = new Set<ConversationSession>();
 
   constructor(
     private readonly _host: ConversationHost,
@@ -266,6 +272,7 @@ export class OpenConversations {
         if (stillOpen()) {
           this._host.markSynced(true);
         }
+        void this._resendAlone(api, session);
       }
     } catch (error) {
       if (stillOpen()) {
@@ -350,21 +357,104 @@ export class OpenConversations {
     if (trimmed === '') return false;
     if (this._isOpen(session)) this._host.setError(null);
     const temporaryId = session.beginSend(trimmed, replyTo);
+    const entry = session.outbox.find((item) => item.temporaryId === temporaryId);
+    return entry === undefined ? false : this._deliver(api, session, entry);
+  }
+
+  /**
+   * Sends one outbox entry under its own key. A time-out is settled by reading the newest
+   * messages: the key found there means it arrived. Anything else leaves it failed, in place.
+   */
+  private async _deliver(
+    api: WorkspaceApi,
+    session: ConversationSession,
+    entry: OutboxEntry,
+  ): Promise<boolean> {
+    const { temporaryId, text, replyTo, echoId } = entry;
     try {
-      const serverId = await this._host.withRetry(() =>
-        api.sendOutgoingMessage(session.accountId, session.conversationId, trimmed, {
+      const serverId = await this._host.withWriteRetry(() =>
+        api.sendOutgoingMessage(session.accountId, session.conversationId, text, {
           inReplyToId: replyTo?.id ?? null,
+          echoId,
         }),
       );
       session.sendAccepted(temporaryId, typeof serverId === 'number' ? serverId : null);
       this._reloadAfterChange(session);
       return true;
     } catch (error) {
-      const text = this._host.errorText(error);
-      session.sendRefused(temporaryId, text);
-      if (this._isOpen(session)) this._host.setError(text);
+      if (isUnknownOutcome(error) && (await this._foundByKey(api, session, echoId))) return true;
+      const reason = this._host.errorText(error);
+      session.sendFailed(temporaryId, reason, mayGoAgainAlone(error));
+      if (this._isOpen(session)) this._host.setError(reason);
       this._host.notify();
       return false;
+    }
+  }
+
+  /** Reads the conversation's newest messages; true when one carries the key (it is merged). */
+  private async _foundByKey(
+    api: WorkspaceApi,
+    session: ConversationSession,
+    echoId: string | null,
+  ): Promise<boolean> {
+    if (echoId === null) return false;
+    try {
+      const loaded = await this._host.withRetry(() =>
+        api.fetchMessages(session.accountId, session.conversationId),
+      );
+      if (!loaded.some((message) => message.echoId === echoId)) return false;
+      if (this._ownsSession(session)) {
+        session.applyFirstPage(loaded, this._host.agentUserId);
+        this._sessions.touchCache(session);
+      }
+      this._host.notify();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** «Повторить» on a failed send of the open conversation: it goes again under its own key. */
+  async retrySend(temporaryId: number): Promise<boolean> {
+    const scope = this._conversationScope();
+    if (scope === null) return false;
+    const entry = scope.session.beginResend(temporaryId);
+    if (entry === null) return false;
+    this._host.setError(null);
+    this._host.notify();
+    return this._deliver(scope.api, scope.session, entry);
+  }
+
+  /** «Удалить» on a failed send of the open conversation. */
+  dropSend(temporaryId: number): void {
+    this.openSession?.dropSend(temporaryId);
+  }
+
+  /** The server is reachable again: every session of this account sends what waited for it. */
+  resendWaiting(): void {
+    const api = this._host.api;
+    if (api === null) return;
+    for (const session of this._sessions.withSendsToRetry(this._host.accountId)) {
+      void this._resendAlone(api, session);
+    }
+  }
+
+  /**
+   * A read worked, so the server is reachable again: sends that failed for want of it go
+   * again, oldest first, one at a time; the first to fail again stops the rest, keeping order.
+   */
+  private async _resendAlone(api: WorkspaceApi, session: ConversationSession): Promise<void> {
+    if (this._resending.has(session)) return;
+    this._resending.add(session);
+    try {
+      for (const waiting of session.sendsToRetryAlone) {
+        if (!this._ownsSession(session)) return;
+        const entry = session.beginResend(waiting.temporaryId, true);
+        if (entry === null) continue;
+        if (!(await this._deliver(api, session, entry))) return;
+      }
+    } finally {
+      this._resending.delete(session);
     }
   }
 
@@ -395,7 +485,7 @@ export class OpenConversations {
     const scope = this._conversationScope();
     const failed = scope?.session.upload ?? null;
     if (scope === null || failed === null || failed.state !== 'failed') return;
-    await this._upload(scope.api, scope.session, failed.file, failed.caption);
+    await this._upload(scope.api, scope.session, failed.file, failed.caption, failed.echoId);
   }
 
   private async _upload(
@@ -403,13 +493,15 @@ export class OpenConversations {
     session: ConversationSession,
     file: UploadFileRef,
     caption: string | null,
+    echoId?: string,
   ): Promise<void> {
-    session.beginUpload(file, uploadPathOf(file), caption);
+    session.beginUpload(file, uploadPathOf(file), caption, echoId);
+    const key = session.upload?.echoId ?? null;
     if (this._isOpen(session)) this._host.setError(null);
     this._host.notify();
     try {
-      await this._host.withRetry(() =>
-        api.sendOutgoingAttachment(session.accountId, session.conversationId, file, caption),
+      await this._host.withWriteRetry(() =>
+        api.sendOutgoingAttachment(session.accountId, session.conversationId, file, caption, key),
       );
       session.uploadDone();
       if (this._ownsSession(session)) {
@@ -441,7 +533,7 @@ export class OpenConversations {
     if (trimmed === '') return false;
     this._host.setError(null);
     try {
-      await this._host.withRetry(() =>
+      await this._host.withWriteRetry(() =>
         api.editMessage(accountId, conversationId, messageId, trimmed),
       );
       this._reloadAfterChange(session);
@@ -462,7 +554,9 @@ export class OpenConversations {
     this._host.setError(null);
     const removed = session.hideMessage(messageId);
     try {
-      await this._host.withRetry(() => api.deleteMessage(accountId, conversationId, messageId));
+      await this._host.withWriteRetry(() =>
+        api.deleteMessage(accountId, conversationId, messageId),
+      );
       this._reloadAfterChange(session);
       return true;
     } catch (error) {
@@ -489,7 +583,7 @@ export class OpenConversations {
     this._host.setError(null);
     this._host.notify();
     try {
-      await this._host.withRetry(() => command(api, accountId, conversationId, session));
+      await this._host.withWriteRetry(() => command(api, accountId, conversationId, session));
       await this._host.refreshConversations();
       if (this._ownsSession(session)) await this._loadSessionMessages(api, session);
       if (tracksSync) this._host.markSynced(true, false);
@@ -594,10 +688,13 @@ export class OpenConversations {
     const trimmed = text.trim();
     if (trimmed === '') return false;
     const body = formatVeloraTaskBody(trimmed);
+    // One key for every try: a repeat the server already took is answered with the first copy.
+    const echoId = makeClientKey();
     try {
-      await this._host.withRetry(() =>
+      await this._host.withWriteRetry(() =>
         api.sendOutgoingMessage(session.accountId, session.conversationId, body, {
           isPrivate: true,
+          echoId,
         }),
       );
     } catch (error) {
@@ -608,6 +705,15 @@ export class OpenConversations {
     if (this._ownsSession(session)) await this._loadSessionMessages(api, session);
     return true;
   }
+}
+
+/**
+ * A send that failed for want of a connection or of a server able to take it may go again by
+ * itself once a read works; one the server refused waits for the operator.
+ */
+function mayGoAgainAlone(error: unknown): boolean {
+  if (mayRepeatWrite(error) || isUnknownOutcome(error)) return true;
+  return error instanceof VeloraChatApiException && (error.statusCode ?? 0) >= 500;
 }
 
 /** Messages shown before the server has them carry negative temporary ids. */

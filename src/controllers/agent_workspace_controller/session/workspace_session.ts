@@ -12,6 +12,7 @@ import { parseProfile } from '../profile_parse';
 import type { LoginNetworkLogEntry } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';
 import { SignInRequests } from './sign_in_requests';
+import { mayRepeatWrite } from './write_retry';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -34,6 +35,17 @@ export async function withRetry<T>(action: () => Promise<T>): Promise<T> {
   try {
     return await action();
   } catch {
+    await delay(RETRY_DELAY_MS);
+    return action();
+  }
+}
+
+/** Runs a write; runs it once more after 50 ms only when the failure says it was not done. */
+export async function withWriteRetry<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    if (!mayRepeatWrite(error)) throw error;
     await delay(RETRY_DELAY_MS);
     return action();
   }
@@ -182,6 +194,11 @@ export class WorkspaceSession {
   /** Runs the action; after any failure waits 50 ms and runs it once more. */
   withRetry<T>(action: () => Promise<T>): Promise<T> {
     return withRetry(action);
+  }
+
+  /** Runs a write, repeated only when it surely was not done. */
+  withWriteRetry<T>(action: () => Promise<T>): Promise<T> {
+    return withWriteRetry(action);
   }
 
   /** The text an operation shows for a failure it caught. */

@@ -243,18 +243,39 @@ describe('sending', () => {
     expect(screen.queryByText('Ответ на сообщение')).toBeNull();
   });
 
-  it('a refused send puts the text and the reply target back into an empty composer', async () => {
+  it('a refused send stays in the thread as «Не отправлено» with «Повторить» and «Удалить»', async () => {
     const c = openChat();
     c.sendResult = false;
+    const server = c.messages;
+    // The thread shows the server's messages and the session's unsent ones, as the controller does.
+    const showThread = async () => {
+      act(() => c.set({ messages: [...server, ...c.openSession!.messages] }));
+      await flush();
+    };
     renderChat(c);
     await flush();
     await openActions(1);
     fireEvent.press(screen.getByRole('button', { name: 'Ответить' }));
     await type('Важный ответ');
     await send();
+    await showThread();
     expect(c.called('sendAgentMessage')).toEqual([['Важный ответ', 1]]);
-    expect(screen.getByTestId('composer-input').props.value).toBe('Важный ответ');
-    expect(screen.getByText('Ответ на сообщение')).toBeTruthy();
+    // The composer is free for the next message; the text waits in its bubble.
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.getByText('Важный ответ')).toBeTruthy();
+    expect(screen.getByText('Не отправлено')).toBeTruthy();
+    const failedId = c.openSession!.outbox[0].temporaryId;
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await showThread();
+    expect(c.called('retrySend')).toEqual([[failedId]]);
+    expect(screen.queryByText('Не отправлено')).toBeNull();
+    expect(screen.getByLabelText('Отправляется')).toBeTruthy();
+    act(() => c.openSession!.sendFailed(failedId, 'Нет связи', true));
+    await showThread();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    await showThread();
+    expect(c.called('dropSend')).toEqual([[failedId]]);
+    expect(screen.queryByText('Важный ответ')).toBeNull();
   });
 
   it('reports typing on non-blank changes in reply mode only', async () => {

@@ -77,7 +77,10 @@ export class FakeChatController extends ChangeNotifier implements ChatController
     this.notifyListeners();
   }
 
-  /** As the controller: takes the draft, and gives a refused one back to its own session. */
+  /**
+   * As the controller: takes the draft; a refused task goes back into the composer, a refused
+   * reply stays in the thread as a failed send.
+   */
   async sendDraft() {
     const session = this.openSession;
     if (session === null) return false;
@@ -86,7 +89,9 @@ export class FakeChatController extends ChangeNotifier implements ChatController
     if (mode === 'task') this.calls.push(['addTask', text]);
     else this.calls.push(['sendAgentMessage', text, replyTo?.id ?? null]);
     const ok = mode === 'task' ? this.taskResult : this.sendResult;
-    if (!ok) session.giveBackToComposer(text, mode === 'task' ? null : replyTo);
+    if (!ok && mode === 'task') session.giveBackToComposer(text, null);
+    if (!ok && mode !== 'task')
+      session.sendFailed(session.beginSend(text, replyTo), 'Нет связи', true);
     return ok;
   }
   async addTask(text: string) {
@@ -97,6 +102,14 @@ export class FakeChatController extends ChangeNotifier implements ChatController
     const session = this.openSession;
     const caption = session?.takeDraft().text.trim() ?? '';
     this.calls.push(['sendAgentAttachment', file, caption === '' ? null : caption]);
+  }
+  async retrySend(temporaryId: number) {
+    this.calls.push(['retrySend', temporaryId]);
+    return this.openSession?.beginResend(temporaryId) != null;
+  }
+  dropSend(temporaryId: number) {
+    this.calls.push(['dropSend', temporaryId]);
+    this.openSession?.dropSend(temporaryId);
   }
   async retryUpload() {
     const upload = this.openSession?.upload;

@@ -79,6 +79,13 @@ describe('request forms', () => {
       '{"content":"Yes","message_type":"outgoing","private":false,"content_attributes":{"in_reply_to":901}}',
     ],
     [
+      'a send with its client key',
+      () => api.sendOutgoingMessage(7, 42, 'Да', { echoId: 'k-1' }),
+      'POST',
+      `${conv}/messages`,
+      '{"content":"Да","message_type":"outgoing","private":false,"echo_id":"k-1"}',
+    ],
+    [
       'private task note',
       () => api.sendOutgoingMessage(7, 42, '[TASK] call back', { isPrivate: true }),
       'POST',

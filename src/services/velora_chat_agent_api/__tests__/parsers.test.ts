@@ -375,6 +375,10 @@ describe('parseMessage', () => {
     ['private as another text', { private: 'yes' }, { isPrivate: false }],
     ['status', { status: 'read' }, { status: 'read' }],
     ['attachments not a list', { attachments: { file_type: 0 } }, { attachments: [] }],
+    ['the client key', { echo_id: 'k-1' }, { echoId: 'k-1' }],
+    ['no client key', { echo_id: null }, { echoId: null }],
+    ['a client key that is not text', { echo_id: 5 }, { echoId: null }],
+    ['a client key longer than servers keep', { echo_id: 'k'.repeat(101) }, { echoId: null }],
   ])('%s', (_name, item, expected) => {
     expect(parseMessage({ id: '77', ...item }, ORIGIN)).toMatchObject({
       id: 77,

@@ -7,12 +7,14 @@ import {
   ConversationSessions,
   MESSAGE_CACHE_LIMIT,
   STORED_DRAFT_LIMIT,
+  STORED_OUTBOX_LIMIT,
 } from '../conversation_sessions';
 import { pairEchoes } from '../echo_pairing';
 
 const ids = (list: readonly { id: number }[]) => list.map((m) => m.id);
 const session = () => new ConversationSession(1, 5, () => undefined);
 const DRAFTS = 'mobile.conversationDrafts';
+const OUTBOX = 'mobile.conversationOutbox';
 
 describe('merging server messages', () => {
   const seeded = () => {
@@ -49,9 +51,9 @@ describe('merging server messages', () => {
 
   it('pairs one copy with one send, oldest first, and a named send with its own id only', () => {
     const sends = [
-      { temporaryId: -2, text: 'Да', serverId: null, startedAt: 2 },
-      { temporaryId: -1, text: 'Да', serverId: null, startedAt: 1 },
-      { temporaryId: -3, text: 'Да', serverId: 30, startedAt: 3 },
+      { temporaryId: -2, text: 'Да', echoId: null, serverId: null, startedAt: 2 },
+      { temporaryId: -1, text: 'Да', echoId: null, serverId: null, startedAt: 1 },
+      { temporaryId: -3, text: 'Да', echoId: null, serverId: 30, startedAt: 3 },
     ];
     const copy = (id: number) => makeMessage({ id, content: 'Да', isOutgoing: true });
     expect([...pairEchoes(sends, [copy(20)], 7)]).toEqual([[-1, 20]]);
@@ -60,6 +62,22 @@ describe('merging server messages', () => {
       [-1, 20],
       [-2, 21],
     ]);
+  });
+
+  it("a copy carrying a key settles that key's send only, whatever the text and age", () => {
+    const sends = [
+      { temporaryId: -1, text: 'Да', echoId: 'k-old', serverId: null, startedAt: 1 },
+      { temporaryId: -2, text: 'Да', echoId: 'k-new', serverId: null, startedAt: 2 },
+      { temporaryId: -3, text: 'Да', echoId: null, serverId: null, startedAt: 3 },
+    ];
+    const copy = (id: number, echoId: string | null, content = 'Да') =>
+      makeMessage({ id, content, isOutgoing: true, echoId });
+    // The newer send's copy goes to it, not to the oldest send of the same text.
+    expect([...pairEchoes(sends, [copy(20, 'k-new')], 7)]).toEqual([[-2, 20]]);
+    // The server may have changed the text (trimmed, sanitised): the key still pairs it.
+    expect([...pairEchoes(sends, [copy(21, 'k-old', 'Да!')], 7)]).toEqual([[-1, 21]]);
+    // A keyed copy of someone else's send is nobody's here; a keyless one pairs by text.
+    expect([...pairEchoes(sends, [copy(22, 'other'), copy(23, null)], 7)]).toEqual([[-1, 23]]);
   });
 
   it('a first page keeps sends still under way and older pages when it is full', () => {
@@ -75,21 +93,51 @@ describe('merging server messages', () => {
 });
 
 describe('the composer', () => {
-  it('a refused send goes back with its reply target, or stays as failed when typed over', () => {
+  it('a failed send stays as its bubble through reloads until sent again or dropped', () => {
     const s = session();
-    const target = makeMessage({ id: 4 });
-    const first = s.beginSend('Первый', target);
-    s.sendRefused(first, 'Не удалось');
-    expect([s.draftText, s.replyTarget?.id, s.outbox]).toEqual(['Первый', 4, []]);
-    s.takeDraft();
+    s.replaceMessages([makeMessage({ id: 1 })]);
     s.setDraftText('Набрано');
+    const first = s.beginSend('Первый', makeMessage({ id: 1 }));
     const second = s.beginSend('Второй', null);
-    s.sendRefused(second, 'Не удалось');
+    expect(s.messages.filter((m) => m.id < 0).map((m) => m.status)).toEqual(['sending', 'sending']);
+    s.sendFailed(first, 'Нет связи', true);
+    s.sendFailed(second, 'Отказ', false);
+    // The composer is the operator's own: nothing is pushed into it.
     expect(s.draftText).toBe('Набрано');
-    expect(s.outbox.map((e) => [e.text, e.state, e.error])).toEqual([
-      ['Второй', 'failed', 'Не удалось'],
+    s.applyFirstPage([makeMessage({ id: 1 }), makeMessage({ id: 2 })], 7);
+    expect(s.messages.map((m) => [m.id, m.status])).toEqual([
+      [1, null],
+      [2, null],
+      [first, 'failed'],
+      [second, 'failed'],
     ]);
-    expect(s.messages).toEqual([]);
+    expect(s.sendsToRetryAlone.map((e) => e.text)).toEqual(['Первый']);
+    const again = s.beginResend(first, true);
+    expect([again?.state, again?.echoId]).toEqual(['sending', s.outbox[0].echoId]);
+    expect(s.beginResend(first)).toBeNull();
+    s.dropSend(second);
+    expect(s.outbox.map((e) => e.text)).toEqual(['Первый']);
+    // Its copy arrives by its key: the bubble and the entry go, one message stays.
+    s.mergeMessage(
+      makeMessage({ id: 3, content: 'Первый', isOutgoing: true, echoId: again?.echoId }),
+      7,
+    );
+    expect(ids(s.messages)).toEqual([1, 2, 3]);
+    expect(s.outbox).toEqual([]);
+  });
+
+  it('goes again by itself a bounded number of times, and never a refused one', () => {
+    const s = session();
+    const id = s.beginSend('Первый', null);
+    for (let i = 0; i < 3; i += 1) {
+      s.sendFailed(id, 'Нет связи', true);
+      expect(s.sendsToRetryAlone).toHaveLength(1);
+      s.beginResend(id, true);
+    }
+    s.sendFailed(id, 'Нет связи', true);
+    expect(s.sendsToRetryAlone).toHaveLength(0);
+    // The operator can still ask.
+    expect(s.beginResend(id)?.state).toBe('sending');
   });
 
   it('taking a task draft keeps the mode; a deleted reply target leaves the banner', () => {
@@ -146,5 +194,76 @@ describe('the sessions', () => {
     expect(kept.messages).toEqual([]);
     expect(kept.draftText).toBe('Не потерять');
     expect(sessions.cachedKeys).toHaveLength(MESSAGE_CACHE_LIMIT);
+  });
+
+  it('keeps unsent messages per account and conversation across a restart, bounded', async () => {
+    const first = new ConversationSessions(store, () => undefined);
+    await first.readStoredDrafts();
+    const here = first.open(1, 5);
+    const failed = here.beginSend('Не отправлено ещё', null);
+    here.sendFailed(failed, 'Нет связи', true);
+    const sending = here.beginSend('В пути', null);
+    first.open(2, 5).beginSend('Другой кабинет', null);
+    const delivered = here.beginSend('Дошло', null);
+    here.sendAccepted(delivered, null);
+    await first.outboxWritten;
+
+    // A restart: a new set of sessions reads the device's copy.
+    const second = new ConversationSessions(store, () => undefined);
+    const openedEarly = second.open(1, 5);
+    await second.readStoredDrafts();
+    const shown = (s: ConversationSession) =>
+      s.messages.map((m) => [m.content, m.status, m.echoId]);
+    const keyOf = (id: number) => here.outbox.find((e) => e.temporaryId === id)?.echoId;
+    expect(shown(openedEarly)).toEqual([
+      ['Не отправлено ещё', 'failed', keyOf(failed)],
+      // Whether it got there is unknown: it shows as failed and goes again under its own key.
+      ['В пути', 'failed', keyOf(sending)],
+    ]);
+    expect(openedEarly.sendsToRetryAlone).toHaveLength(2);
+    expect(shown(second.open(2, 5)).map(([text]) => text)).toEqual(['Другой кабинет']);
+    expect(second.open(1, 6).outbox).toEqual([]);
+
+    // Dropped or confirmed sends leave the device too.
+    openedEarly.dropSend(openedEarly.outbox[0].temporaryId);
+    await second.outboxWritten;
+    const stored = JSON.parse((await store.readString(OUTBOX)) ?? '{}') as Record<
+      string,
+      unknown[]
+    >;
+    expect(Object.keys(stored).sort()).toEqual(['1:5', '2:5']);
+    expect(stored['1:5']).toEqual([expect.objectContaining({ text: 'В пути' })]);
+
+    // Bounded over all conversations, the newest kept; sign-out clears it.
+    for (let id = 1; id <= STORED_OUTBOX_LIMIT + 3; id += 1) {
+      second.open(3, id).beginSend(`№${id}`, null);
+      jest.setSystemTime(Date.now() + 1);
+    }
+    await second.outboxWritten;
+    const bounded = JSON.parse((await store.readString(OUTBOX)) ?? '{}') as Record<
+      string,
+      unknown[]
+    >;
+    expect(Object.values(bounded).flat()).toHaveLength(STORED_OUTBOX_LIMIT);
+    expect(bounded[`3:${STORED_OUTBOX_LIMIT + 3}`]).toHaveLength(1);
+    await second.clear();
+    expect(await store.readString(OUTBOX)).toBeNull();
+  });
+
+  it('a stored value it cannot read gives no outbox and no failure', async () => {
+    await store.writeString(
+      OUTBOX,
+      '{"1:5": [{"echoId": 3}, {"echoId": "k", "text": " ", "startedAt": 1}], "x": []',
+    );
+    const sessions = new ConversationSessions(store, () => undefined);
+    await sessions.readStoredDrafts();
+    expect(sessions.open(1, 5).outbox).toEqual([]);
+    await store.writeString(
+      OUTBOX,
+      '{"1:5": [{"echoId": 3}, {"echoId": "k", "text": "Да", "startedAt": 1}]}',
+    );
+    const again = new ConversationSessions(store, () => undefined);
+    await again.readStoredDrafts();
+    expect(again.open(1, 5).outbox.map((e) => [e.text, e.echoId])).toEqual([['Да', 'k']]);
   });
 });
