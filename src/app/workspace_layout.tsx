@@ -26,6 +26,7 @@ import { appTheme, palette, spacing } from '../theme';
 import { landmarkProps } from '../widgets/landmark';
 import { QueueIcon } from '../widgets/queue_icons';
 import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
+import { CommandFailureNotices } from '../screens/shared/command_failure_notices';
 import { VeloraTooltip } from '../widgets/velora_tooltip';
 import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
 import { BackFlingArea } from './back_fling_area';
@@ -146,6 +147,7 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
       ) : null}
       <View style={styles.drawerHost}>{drawer}</View>
       {split ? <ShortcutHelpSheet open={helpOpen} onClose={closeHelp} /> : null}
+      <CommandFailureNotices />
     </View>
   );
 }

@@ -31,6 +31,13 @@ import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_d
 import type { LoginNetworkLogEntry, AssigneeFilter, ConversationListMode, JsonMap } from './types';
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
 import type { ConversationSearchCounts, SearchFailure } from './conversation_search';
+import { commandFailureText } from './friendly_error';
+
+/** A failed command's notice for the operator. */
+export interface CommandFailure {
+  readonly seq: number;
+  readonly text: string;
+}
 
 function ignoreFailure(): void {
   // Fire-and-forget writes and notices must not surface as unhandled rejections.
@@ -168,6 +175,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
         this._session.setError(text);
       },
       errorText: (error) => this._session.errorText(error),
+      commandFailed: (action, error) => {
+        const text = commandFailureText(action, error);
+        this._session.setError(text);
+        this._commandFailure = { seq: (this._commandFailure?.seq ?? 0) + 1, text };
+      },
       markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
       withRetry: (action) => this._session.withRetry(action),
       refreshConversations: () => this.refreshConversations(),
@@ -214,6 +226,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
   get error(): string | null {
     return this._session.fields.error;
   }
+  /** The latest failed command's notice; each failure has a new `seq`, so each is shown once. */
+  get commandFailure(): CommandFailure | null {
+    return this._commandFailure;
+  }
+  private _commandFailure: CommandFailure | null = null;
   get isBusy(): boolean {
     return this._session.fields.isBusy;
   }

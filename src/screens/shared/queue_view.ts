@@ -44,4 +44,5 @@ export type QueueController = Pick<
   | 'assignCurrentConversation'
   | 'resolveCurrentConversation'
   | 'reopenCurrentConversation'
+  | 'commandFailure'
 >;

@@ -7,7 +7,7 @@ import type { AgentInboxOption, AgentTaskItem } from '../../../models/agent_mode
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { patchConversationRow } from '../conversation_patch';
-import { failureText } from '../friendly_error';
+import { failureText, type CommandAction } from '../friendly_error';
 import type { JsonMap } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';
 import { ConversationSession } from './conversation_session';
@@ -42,6 +42,8 @@ export interface ConversationHost {
   nextRowChange(): number;
   setError(text: string | null): void;
   errorText(error: unknown): string;
+  /** A command failed: the operator is told which one and why. */
+  commandFailed(action: CommandAction, error: unknown): void;
   /** A read of the open conversation worked or failed; `stamp` false leaves the time alone. */
   markSynced(ok: boolean, stamp?: boolean): void;
   withRetry<T>(action: () => Promise<T>): Promise<T>;
@@ -447,7 +449,7 @@ export class OpenConversations {
       this._reloadAfterChange(session);
       return true;
     } catch (error) {
-      this._host.setError(this._host.errorText(error));
+      this._host.commandFailed('edit', error);
       this._host.notify();
       return false;
     }
@@ -468,13 +470,14 @@ export class OpenConversations {
     } catch (error) {
       // Restored into the session's current list, so messages that arrived meanwhile are kept.
       if (removed !== null) session.putBackMessage(removed);
-      this._host.setError(this._host.errorText(error));
+      this._host.commandFailed('delete', error);
       this._host.notify();
       return false;
     }
   }
 
   private async _runConversationCommand(
+    action: CommandAction,
     command: (
       api: WorkspaceApi,
       accountId: number,
@@ -494,7 +497,7 @@ export class OpenConversations {
       if (this._ownsSession(session)) await this._loadSessionMessages(api, session);
       if (tracksSync) this._host.markSynced(true, false);
     } catch (error) {
-      this._host.setError(this._host.errorText(error));
+      this._host.commandFailed(action, error);
       if (tracksSync) this._host.markSynced(false);
     }
     this._host.notify();
@@ -502,27 +505,40 @@ export class OpenConversations {
 
   /** Assigns the open conversation; null removes the assignee. */
   async assignCurrentConversation(assigneeId: number | null): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
-      await api.assignConversation(accountId, conversationId, assigneeId);
-      this.patchKeptRow(session, {
-        assignee_id: assigneeId,
-        ...(assigneeId === null ? { assignee: null } : {}),
-      });
-    }, true);
+    const action = assigneeId === null ? 'unassign' : 'assign';
+    await this._runConversationCommand(
+      action,
+      async (api, accountId, conversationId, session) => {
+        await api.assignConversation(accountId, conversationId, assigneeId);
+        this.patchKeptRow(session, {
+          assignee_id: assigneeId,
+          ...(assigneeId === null ? { assignee: null } : {}),
+        });
+      },
+      true,
+    );
   }
 
   async resolveCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
-      await api.resolveConversation(accountId, conversationId);
-      this.patchKeptRow(session, { status: 'resolved' });
-    }, false);
+    await this._runConversationCommand(
+      'resolve',
+      async (api, accountId, conversationId, session) => {
+        await api.resolveConversation(accountId, conversationId);
+        this.patchKeptRow(session, { status: 'resolved' });
+      },
+      false,
+    );
   }
 
   async reopenCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
-      await api.reopenConversation(accountId, conversationId);
-      this.patchKeptRow(session, { status: 'open' });
-    }, false);
+    await this._runConversationCommand(
+      'reopen',
+      async (api, accountId, conversationId, session) => {
+        await api.reopenConversation(accountId, conversationId);
+        this.patchKeptRow(session, { status: 'open' });
+      },
+      false,
+    );
   }
 
   /**
@@ -601,7 +617,7 @@ export class OpenConversations {
         }),
       );
     } catch (error) {
-      if (this._isOpen(session)) this._host.setError(this._host.errorText(error));
+      this._host.commandFailed('addTask', error);
       this._host.notify();
       return false;
     }

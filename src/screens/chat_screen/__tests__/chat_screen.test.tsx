@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { WorkspaceProvider, type WorkspaceView } from '../../../binding/workspace_context';
 import { AgentAttachment, AgentQuickReply } from '../../../models/agent_models';
 import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
+import { CommandFailureNotices } from '../../shared/command_failure_notices';
 import { ChatScreen } from '../chat_screen';
 import * as textRules from '../text_rules';
 import { FakeChatController, message, row } from '../test_support/fake_chat_controller';
@@ -32,6 +33,7 @@ function renderChat(
         away={p.away}
         settings={noNames}
       />
+      <CommandFailureNotices />
       <VeloraSnackBarHost />
     </WorkspaceProvider>
   );
@@ -343,9 +345,10 @@ describe('message actions', () => {
     expect(screen.queryByText('Сообщение изменено')).toBeNull();
   });
 
-  it('an edit that fails shows the controller error, or the fallback', async () => {
+  it('an edit that fails says so in a notice and claims no success', async () => {
     const c = openChat();
     c.editResult = false;
+    c.commandFailureText = 'Не удалось изменить сообщение. Ошибка на сервере. Попробуйте позже.';
     renderChat(c);
     await flush();
     await openActions(2);
@@ -354,7 +357,21 @@ describe('message actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     await flush();
     expect(c.called('editAgentMessage')).toEqual([[2, 'Новый текст']]);
-    expect(screen.getByText('Не удалось изменить')).toBeTruthy();
+    expect(screen.getByText(c.commandFailureText)).toBeTruthy();
+    expect(screen.queryByText('Сообщение изменено')).toBeNull();
+  });
+
+  it('a refused resolve is told even with messages on screen, and «Решить» stays', async () => {
+    const c = openChat();
+    c.commandFailureText = 'Не удалось решить диалог. Ошибка на сервере. Попробуйте позже.';
+    renderChat(c);
+    await flush();
+    expect(screen.getAllByText(/Сообщение \d/).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Решить' }));
+    await flush();
+    expect(c.called('resolveCurrentConversation')).toEqual([[]]);
+    expect(screen.getByText(c.commandFailureText)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Решить' })).toBeTruthy();
   });
 
   it('deleting the reply target clears the reply banner', async () => {
