@@ -27,6 +27,7 @@ import {
 } from './session/workspace_session';
 import { QueueLists, type QueueHost } from './queue/queue_lists';
 import { CableLink } from './realtime/cable_link';
+import { DownPolling } from './realtime/down_polling';
 import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_dispatch';
 import type { LoginNetworkLogEntry, AssigneeFilter, ConversationListMode, JsonMap } from './types';
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
@@ -616,6 +617,18 @@ export class AgentWorkspaceController extends ChangeNotifier {
     await this._cableLink.detach();
   }
 
+  /** The device came back online or the app to the front: a waiting channel tries at once. */
+  reconnectRealtimeNow(): void {
+    this._cableLink.reconnectNow();
+  }
+
+  /** True while the channel is down and the list and open conversation are read by polling. */
+  get pollingWhileDown(): boolean {
+    return this._downPolling.polling;
+  }
+
+  private readonly _downPolling = new DownPolling(() => this._readWhatTheChannelMisses());
+
   private readonly _cableLink = new CableLink({
     create: ({ accountId, url, pubsubToken, userId }) =>
       this.createCable(accountId, url, pubsubToken, userId),
@@ -623,13 +636,19 @@ export class AgentWorkspaceController extends ChangeNotifier {
     onEvent: (event, accountId) => {
       if (this.selectedAccountId === accountId) this.receiveCableEvent(event);
     },
-    onResubscribed: () => this._catchUpAfterReconnect(),
-    onStateChange: () => this.notifyListeners(),
-    onClosed: () => this._conversations.clearTyping(),
+    onResubscribed: () => this._readWhatTheChannelMisses(),
+    onStateChange: () => {
+      this._downPolling.update(this._cableLink.reconnecting);
+      this.notifyListeners();
+    },
+    onClosed: () => {
+      this._downPolling.stop();
+      this._conversations.clearTyping();
+    },
   });
 
   /** Events sent while the channel was down are gone: read what they would have changed. */
-  private _catchUpAfterReconnect(): void {
+  private _readWhatTheChannelMisses(): void {
     void this.refreshConversations();
     void this.refreshUnattendedConversations();
     if (this.selectedConversationId !== null) void this.loadMessages();
