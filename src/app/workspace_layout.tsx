@@ -208,6 +208,7 @@ function AppBar({
   const insets = useSafeAreaInsets();
   const ready = useWorkspace((c) => c.workspaceReady);
   const online = useShellState((s) => s.operatorOnline);
+  const reachable = useWorkspace((c) => !c.serverUnreachable);
   const onList = useShellState((s) => s.tabIndex === 0);
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]} {...landmarkProps('banner')}>
@@ -245,7 +246,11 @@ function AppBar({
           </VeloraTooltip>
         ) : null}
         {ready ? (
-          <VeloraPresenceToggle online={online} onChanged={shell.setOperatorOnline} />
+          <VeloraPresenceToggle
+            online={online}
+            reachable={reachable}
+            onChanged={shell.setOperatorOnline}
+          />
         ) : null}
         <View style={styles.trailingGap} />
       </View>

@@ -12,7 +12,7 @@ import type { VeloraChatAccountOption } from '../../models/workspace_permissions
 import { CableService } from '../../services/cable_service';
 import type { CableEvent } from '../../services/cable_service';
 import type { LocalSettingsService } from '../../services/local_settings_service';
-import { VeloraChatAgentApi } from '../../services/velora_chat_agent_api';
+import { VeloraChatAgentApi, VeloraChatApiException } from '../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
@@ -32,7 +32,7 @@ import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_d
 import type { LoginNetworkLogEntry, AssigneeFilter, ConversationListMode, JsonMap } from './types';
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
 import type { ConversationSearchCounts, SearchFailure } from './conversation_search';
-import { commandFailureText } from './friendly_error';
+import { commandFailureText, isNetworkFailure } from './friendly_error';
 
 /** A failed command's notice for the operator. */
 export interface CommandFailure {
@@ -138,7 +138,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
       },
       errorText: (error) => this._session.errorText(error),
       markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
-      withRetry: (action) => this._session.withRetry(action),
+      withRetry: (action) => this._noteReach(this._session.withRetry(action)),
       announceNew: (row) => this.onNewConversation?.(row),
       firstRowsShown: () => this._session.firstRowsShown(),
       notify: () => this.notifyListeners(),
@@ -182,7 +182,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         this._commandFailure = { seq: (this._commandFailure?.seq ?? 0) + 1, text };
       },
       markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
-      withRetry: (action) => this._session.withRetry(action),
+      withRetry: (action) => this._noteReach(this._session.withRetry(action)),
       refreshConversations: () => this.refreshConversations(),
       scheduleQueueRefresh: () => this.scheduleDebouncedRefreshConversations(),
       notify: () => this.notifyListeners(),
@@ -227,6 +227,38 @@ export class AgentWorkspaceController extends ChangeNotifier {
   get error(): string | null {
     return this._session.fields.error;
   }
+  /**
+   * The last request could not reach the server (no network, server down); any answer or a live
+   * channel clears it. The pages say so instead of showing the operator as online.
+   */
+  get serverUnreachable(): boolean {
+    return this._serverUnreachable;
+  }
+  private _serverUnreachable = false;
+
+  private _setUnreachable(unreachable: boolean): void {
+    if (this._serverUnreachable === unreachable) return;
+    this._serverUnreachable = unreachable;
+    this.notifyListeners();
+  }
+
+  /** Follows a request to learn whether the server can be reached; the outcome is passed on. */
+  private _noteReach<T>(request: Promise<T>): Promise<T> {
+    return request.then(
+      (value) => {
+        this._setUnreachable(false);
+        return value;
+      },
+      (error: unknown) => {
+        if (isNetworkFailure(error)) this._setUnreachable(true);
+        else if (error instanceof VeloraChatApiException && error.statusCode !== null) {
+          this._setUnreachable(false);
+        }
+        throw error;
+      },
+    );
+  }
+
   /** The latest failed command's notice; each failure has a new `seq`, so each is shown once. */
   get commandFailure(): CommandFailure | null {
     return this._commandFailure;
@@ -444,6 +476,10 @@ export class AgentWorkspaceController extends ChangeNotifier {
   get tasks(): readonly AgentTaskItem[] {
     return this._conversations.tasks;
   }
+  /** The server said the open conversation does not exist: the page says so and takes no reply. */
+  get openConversationMissing(): boolean {
+    return this._conversations.openConversationMissing;
+  }
   get messagesLoading(): boolean {
     return this._conversations.messagesLoading;
   }
@@ -638,6 +674,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     },
     onResubscribed: () => this._readWhatTheChannelMisses(),
     onStateChange: () => {
+      if (this._cableLink.connected) this._setUnreachable(false);
       this._downPolling.update(this._cableLink.reconnecting);
       this.notifyListeners();
     },

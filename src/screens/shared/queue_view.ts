@@ -22,6 +22,7 @@ export type QueueController = Pick<
   | 'cableConnected'
   | 'cableReconnecting'
   | 'lastSyncFailed'
+  | 'serverUnreachable'
   | 'mineCount'
   | 'mineUnansweredCount'
   | 'unassignedCount'

@@ -78,6 +78,13 @@ export class OpenConversations {
     return this._sessions;
   }
 
+  /** The server said the open conversation does not exist (a link to a wrong number). */
+  get openConversationMissing(): boolean {
+    const session = this.openSession;
+    return session !== null && this._missing.has(session);
+  }
+  private readonly _missing = new WeakSet<ConversationSession>();
+
   get messagesLoading(): boolean {
     return this._messagesLoading;
   }
@@ -263,6 +270,7 @@ export class OpenConversations {
         api.fetchMessages(session.accountId, session.conversationId),
       );
       if (this._ownsSession(session)) {
+        this._missing.delete(session);
         session.applyFirstPage(loaded, this._host.agentUserId);
         this._sessions.touchCache(session);
         if (stillOpen()) {
@@ -270,9 +278,12 @@ export class OpenConversations {
         }
       }
     } catch (error) {
+      // The server answered that there is no such conversation: not a sync failure.
+      const gone = error instanceof VeloraChatApiException && error.statusCode === 404;
+      if (gone && this._ownsSession(session)) this._missing.add(session);
       if (stillOpen()) {
-        this._host.setError(this._host.errorText(error));
-        this._host.markSynced(false);
+        this._host.setError(gone ? null : this._host.errorText(error));
+        if (!gone) this._host.markSynced(false);
       }
     } finally {
       clearTimeout(spinner);

@@ -361,6 +361,31 @@ describe('message actions', () => {
     expect(screen.queryByText('Сообщение изменено')).toBeNull();
   });
 
+  it('says «Нет связи с сервером» at once, with messages on screen', async () => {
+    const c = openChat();
+    renderChat(c);
+    await flush();
+    expect(screen.queryByText('Нет связи с сервером')).toBeNull();
+    act(() => c.set({ serverUnreachable: true } as Partial<FakeChatController>));
+    expect(screen.getByText('Нет связи с сервером')).toBeTruthy();
+    expect(screen.getAllByText(/Сообщение \d/).length).toBeGreaterThan(0);
+  });
+
+  it('a conversation the server does not have says so, without offline words, and takes no reply', async () => {
+    const c = openChat([]);
+    c.openConversationMissing = true;
+    renderChat(c);
+    await flush();
+    expect(screen.getByText('Диалог не найден')).toBeTruthy();
+    expect(screen.queryByText(/связи|Оффлайн/)).toBeNull();
+    const field = screen.getByTestId('composer-input');
+    expect(field.props.editable).toBe(false);
+    fireEvent.changeText(field, 'Текст');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await flush();
+    expect(c.called('sendAgentMessage')).toEqual([]);
+  });
+
   it('a refused resolve is told even with messages on screen, and «Решить» stays', async () => {
     const c = openChat();
     c.commandFailureText = 'Не удалось решить диалог. Ошибка на сервере. Попробуйте позже.';

@@ -24,6 +24,8 @@ export class FakeChatController extends ChangeNotifier implements ChatController
   keptRow: AgentConversationRow | null = null;
   messages: readonly AgentMessage[] = [];
   error: string | null = null;
+  serverUnreachable = false;
+  openConversationMissing = false;
   messagesLoading = false;
   olderMessagesLoading = false;
   hasOlderMessages = false;

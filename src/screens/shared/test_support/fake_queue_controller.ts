@@ -27,6 +27,7 @@ export class FakeQueueController extends ChangeNotifier implements QueueControll
   cableConnected = false;
   cableReconnecting = false;
   lastSyncFailed = false;
+  serverUnreachable = false;
   mineUnansweredCount = 0;
   tasksConversations: AgentConversationRow[] = [];
   conversationSearchQuery = '';
