@@ -94,8 +94,19 @@ describeJourney('failures said out loud, live updates that keep coming', () => {
     const target = ids[Math.min(1, ids.length - 1)];
     await openRow(page, target);
     const before = cable.confirmations();
+    const messageReads = () =>
+      app.sandbox
+        .requestLog()
+        .filter(
+          (r) =>
+            r.method === 'GET' &&
+            r.path === `/api/v1/accounts/${ACCOUNT}/conversations/${target}/messages`,
+        ).length;
+    const readsBefore = messageReads();
     const downAt = Date.now();
     app.sandbox.closeSockets(20_000);
+    // The read made as the channel goes down has passed: only the periodic one can bring it now.
+    await until('the read as the channel goes down', () => messageReads() > readsBefore, 5000);
     const text = 'Связь пропала, а я жду ответа по заказу 5520';
     app.sandbox.customerMessage({ conversationId: target, content: text });
     const backAt = downAt + 20_000;
