@@ -112,6 +112,7 @@ for (const size of [
       await page.getByTestId(`conversation-row-${first}`).click({ button: 'right' });
       await page.getByRole('menuitem', { name: 'Решить' }).click();
       await until('an error notice', async () => (await noticeText(page)) !== '', 30000);
+      expect(await noticeText(page)).toMatch(/^Не удалось решить диалог\. /);
       expect(await page.getByRole('alert').count()).toBeGreaterThan(0);
       await app.screenshot(`console_failed_resolve_${size.name}`);
       expect(await rowIds(page)).toContain(first);

@@ -37,6 +37,8 @@ export interface ShellController {
   openConversationInAccount(id: number, namedAccountId: number | null): Promise<boolean>;
   attachCable(url: string): Promise<void>;
   detachCable(): Promise<void>;
+  /** A channel waiting out its back-off tries at once. */
+  reconnectRealtimeNow(): void;
 }
 
 export interface ShellSettings {

@@ -67,6 +67,14 @@ function createAppParts(config: AppConfig): AppParts {
   return { shell, fade, navigatorSlot, appLock: new AppLockService(settings, appLockPlatform) };
 }
 
+/** The browser's `online` event; elsewhere the return to the front does the same work. */
+function onNetworkBack(listener: () => void): () => void {
+  const target = typeof window === 'undefined' ? null : window;
+  if (target === null || typeof target.addEventListener !== 'function') return () => undefined;
+  target.addEventListener('online', listener);
+  return () => target.removeEventListener('online', listener);
+}
+
 /** The root component: holds the configuration and runs the application shell. */
 export function SupportApp({ config }: { config: AppConfig }) {
   const [{ shell, fade, navigatorSlot, appLock }] = useState(() => createAppParts(config));
@@ -76,8 +84,10 @@ export function SupportApp({ config }: { config: AppConfig }) {
     const lifecycle = AppState.addEventListener('change', (state) =>
       shell.didChangeAppLifecycleState(lifecycleStateFor(state)),
     );
+    const stopOnline = onNetworkBack(() => shell.didComeOnline());
     return () => {
       lifecycle.remove();
+      stopOnline();
       shell.dispose();
     };
   }, [shell]);

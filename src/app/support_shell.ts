@@ -653,6 +653,7 @@ export class SupportShell<
       this._appInForeground = true;
       if (agent.hasSession && agent.workspaceReady) {
         void this._attachCableIfPossible();
+        agent.reconnectRealtimeNow();
         this._syncAgentRefreshTimer();
         void agent.refreshConversations();
         if (agent.selectedConversationId !== null) void agent.loadMessages();
@@ -663,6 +664,15 @@ export class SupportShell<
       // A hidden browser tab keeps running: its channel brings the messages it notifies about.
       if (agent.canShowOperatorWorkspace && this._browserNotices === null) void agent.detachCable();
     }
+  }
+
+  /** The browser reports the network back: catch up and let a waiting channel try at once. */
+  didComeOnline(): void {
+    const agent = this._agent;
+    if (!this._appInForeground || !agent.hasSession || !agent.workspaceReady) return;
+    agent.reconnectRealtimeNow();
+    void agent.refreshConversations();
+    if (agent.selectedConversationId !== null) void agent.loadMessages();
   }
 
   _switchTab = (index: TabIndex): void => {

@@ -27,6 +27,7 @@ import { appTheme, palette, spacing } from '../theme';
 import { landmarkProps } from '../widgets/landmark';
 import { QueueIcon } from '../widgets/queue_icons';
 import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
+import { CommandFailureNotices } from '../screens/shared/command_failure_notices';
 import { VeloraTooltip } from '../widgets/velora_tooltip';
 import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
 import { BackFlingArea } from './back_fling_area';
@@ -147,6 +148,7 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
       ) : null}
       <View style={styles.drawerHost}>{drawer}</View>
       {split ? <ShortcutHelpSheet open={helpOpen} onClose={closeHelp} /> : null}
+      <CommandFailureNotices />
     </View>
   );
 }
@@ -213,6 +215,7 @@ function AppBar({
   const insets = useSafeAreaInsets();
   const ready = useWorkspace((c) => c.workspaceReady);
   const online = useShellState((s) => s.operatorOnline);
+  const reachable = useWorkspace((c) => !c.serverUnreachable);
   const onList = useShellState((s) => s.tabIndex === 0);
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]} {...landmarkProps('banner')}>
@@ -250,7 +253,11 @@ function AppBar({
           </VeloraTooltip>
         ) : null}
         {ready ? (
-          <VeloraPresenceToggle online={online} onChanged={shell.setOperatorOnline} />
+          <VeloraPresenceToggle
+            online={online}
+            reachable={reachable}
+            onChanged={shell.setOperatorOnline}
+          />
         ) : null}
         <View style={styles.trailingGap} />
       </View>

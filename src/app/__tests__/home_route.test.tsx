@@ -67,6 +67,7 @@ class FakeAgent extends ChangeNotifier {
   selectedAccountId: number | null = null;
   conversationMode: ConversationListMode = 'dialogs';
   error: string | null = null;
+  commandFailure = null;
   loginCooldownSecondsRemaining = 0;
   isLoginRateLimited = false;
   restoreResult: { ready: boolean } | null = null;
@@ -101,6 +102,7 @@ class FakeAgent extends ChangeNotifier {
   });
   attachCable = jest.fn(async () => {});
   detachCable = jest.fn(async () => {});
+  reconnectRealtimeNow = jest.fn();
   loginDirect = jest.fn(async () => {});
   toggleInboxFilter = jest.fn(async () => {});
   clearInboxFilters = jest.fn(async () => {});

@@ -58,6 +58,7 @@ class FakeController extends ChangeNotifier implements ShellController {
   detachCable = jest.fn(async () => {
     this.cableConnected = false;
   });
+  reconnectRealtimeNow = jest.fn();
 }
 
 /** A fade whose steps finish when the test says so. */
@@ -352,6 +353,7 @@ describe('background and resume', () => {
     shell.didChangeAppLifecycleState('resumed');
     await settle();
     expect(controller.attachCable).toHaveBeenCalledTimes(attachesBefore + 1);
+    expect(controller.reconnectRealtimeNow).toHaveBeenCalledTimes(1);
     expect(controller.refreshConversations).toHaveBeenCalledTimes(1);
     expect(controller.loadMessages).toHaveBeenCalledTimes(1);
     expect(shell.hasRefreshTimer).toBe(true);
@@ -382,6 +384,38 @@ describe('background and resume', () => {
     expect(controller.attachCable).not.toHaveBeenCalled();
     expect(controller.refreshConversations).not.toHaveBeenCalled();
     expect(shell.appInForeground).toBe(true);
+  });
+});
+
+describe('the network coming back', () => {
+  it('lets a waiting channel try at once and reads the list and the open conversation', async () => {
+    const controller = readyController();
+    const { shell } = setUp({ controller });
+    shell.start();
+    await settle();
+    controller.selectedConversationId = 7;
+    controller.refreshConversations.mockClear();
+    shell.didComeOnline();
+    await settle();
+    expect(controller.reconnectRealtimeNow).toHaveBeenCalledTimes(1);
+    expect(controller.refreshConversations).toHaveBeenCalledTimes(1);
+    expect(controller.loadMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['in the background', true],
+    ['without a ready workspace', false],
+  ])('does nothing %s', async (_name, ready) => {
+    const controller = ready ? readyController() : undefined;
+    const { shell, controller: used } = setUp({ controller });
+    shell.start();
+    await settle();
+    if (ready) shell.didChangeAppLifecycleState('paused');
+    used.refreshConversations.mockClear();
+    shell.didComeOnline();
+    await settle();
+    expect(used.reconnectRealtimeNow).not.toHaveBeenCalled();
+    expect(used.refreshConversations).not.toHaveBeenCalled();
   });
 });
 

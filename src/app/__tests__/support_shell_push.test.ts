@@ -49,6 +49,7 @@ class FakeController extends ChangeNotifier implements ShellController {
     return true;
   });
   detachCable = jest.fn(async () => undefined);
+  reconnectRealtimeNow = jest.fn();
 }
 
 class FakePushService implements ShellPushService {

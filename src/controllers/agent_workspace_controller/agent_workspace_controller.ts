@@ -12,7 +12,7 @@ import type { VeloraChatAccountOption } from '../../models/workspace_permissions
 import { CableService } from '../../services/cable_service';
 import type { CableEvent } from '../../services/cable_service';
 import type { LocalSettingsService } from '../../services/local_settings_service';
-import { VeloraChatAgentApi } from '../../services/velora_chat_agent_api';
+import { VeloraChatAgentApi, VeloraChatApiException } from '../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
@@ -27,10 +27,18 @@ import {
 } from './session/workspace_session';
 import { QueueLists, type QueueHost } from './queue/queue_lists';
 import { CableLink } from './realtime/cable_link';
+import { DownPolling } from './realtime/down_polling';
 import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_dispatch';
 import type { LoginNetworkLogEntry, AssigneeFilter, ConversationListMode, JsonMap } from './types';
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
 import type { ConversationSearchCounts, SearchFailure } from './conversation_search';
+import { commandFailureText, isNetworkFailure } from './friendly_error';
+
+/** A failed command's notice for the operator. */
+export interface CommandFailure {
+  readonly seq: number;
+  readonly text: string;
+}
 
 function ignoreFailure(): void {
   // Fire-and-forget writes and notices must not surface as unhandled rejections.
@@ -138,7 +146,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         // A list read worked: the server is reachable, so sends that waited for it go again.
         if (ok) this._conversations.resendWaiting();
       },
-      withRetry: (action) => this._session.withRetry(action),
+      withRetry: (action) => this._noteReach(this._session.withRetry(action)),
       announceNew: (row) => this.onNewConversation?.(row),
       firstRowsShown: () => this._session.firstRowsShown(),
       notify: () => this.notifyListeners(),
@@ -176,9 +184,14 @@ export class AgentWorkspaceController extends ChangeNotifier {
         this._session.setError(text);
       },
       errorText: (error) => this._session.errorText(error),
+      commandFailed: (action, error) => {
+        const text = commandFailureText(action, error);
+        this._session.setError(text);
+        this._commandFailure = { seq: (this._commandFailure?.seq ?? 0) + 1, text };
+      },
       markSynced: (ok, stamp) => this._session.markSynced(ok, stamp),
-      withRetry: (action) => this._session.withRetry(action),
-      withWriteRetry: (action) => this._session.withWriteRetry(action),
+      withRetry: (action) => this._noteReach(this._session.withRetry(action)),
+      withWriteRetry: (action) => this._noteReach(this._session.withWriteRetry(action)),
       refreshConversations: () => this.refreshConversations(),
       scheduleQueueRefresh: () => this.scheduleDebouncedRefreshConversations(),
       notify: () => this.notifyListeners(),
@@ -223,6 +236,43 @@ export class AgentWorkspaceController extends ChangeNotifier {
   get error(): string | null {
     return this._session.fields.error;
   }
+  /**
+   * The last request could not reach the server (no network, server down); any answer or a live
+   * channel clears it. The pages say so instead of showing the operator as online.
+   */
+  get serverUnreachable(): boolean {
+    return this._serverUnreachable;
+  }
+  private _serverUnreachable = false;
+
+  private _setUnreachable(unreachable: boolean): void {
+    if (this._serverUnreachable === unreachable) return;
+    this._serverUnreachable = unreachable;
+    this.notifyListeners();
+  }
+
+  /** Follows a request to learn whether the server can be reached; the outcome is passed on. */
+  private _noteReach<T>(request: Promise<T>): Promise<T> {
+    return request.then(
+      (value) => {
+        this._setUnreachable(false);
+        return value;
+      },
+      (error: unknown) => {
+        if (isNetworkFailure(error)) this._setUnreachable(true);
+        else if (error instanceof VeloraChatApiException && error.statusCode !== null) {
+          this._setUnreachable(false);
+        }
+        throw error;
+      },
+    );
+  }
+
+  /** The latest failed command's notice; each failure has a new `seq`, so each is shown once. */
+  get commandFailure(): CommandFailure | null {
+    return this._commandFailure;
+  }
+  private _commandFailure: CommandFailure | null = null;
   get isBusy(): boolean {
     return this._session.fields.isBusy;
   }
@@ -435,6 +485,10 @@ export class AgentWorkspaceController extends ChangeNotifier {
   get tasks(): readonly AgentTaskItem[] {
     return this._conversations.tasks;
   }
+  /** The server said the open conversation does not exist: the page says so and takes no reply. */
+  get openConversationMissing(): boolean {
+    return this._conversations.openConversationMissing;
+  }
   get messagesLoading(): boolean {
     return this._conversations.messagesLoading;
   }
@@ -616,6 +670,18 @@ export class AgentWorkspaceController extends ChangeNotifier {
     await this._cableLink.detach();
   }
 
+  /** The device came back online or the app to the front: a waiting channel tries at once. */
+  reconnectRealtimeNow(): void {
+    this._cableLink.reconnectNow();
+  }
+
+  /** True while the channel is down and the list and open conversation are read by polling. */
+  get pollingWhileDown(): boolean {
+    return this._downPolling.polling;
+  }
+
+  private readonly _downPolling = new DownPolling(() => this._readWhatTheChannelMisses());
+
   private readonly _cableLink = new CableLink({
     create: ({ accountId, url, pubsubToken, userId }) =>
       this.createCable(accountId, url, pubsubToken, userId),
@@ -623,13 +689,20 @@ export class AgentWorkspaceController extends ChangeNotifier {
     onEvent: (event, accountId) => {
       if (this.selectedAccountId === accountId) this.receiveCableEvent(event);
     },
-    onResubscribed: () => this._catchUpAfterReconnect(),
-    onStateChange: () => this.notifyListeners(),
-    onClosed: () => this._conversations.clearTyping(),
+    onResubscribed: () => this._readWhatTheChannelMisses(),
+    onStateChange: () => {
+      if (this._cableLink.connected) this._setUnreachable(false);
+      this._downPolling.update(this._cableLink.reconnecting);
+      this.notifyListeners();
+    },
+    onClosed: () => {
+      this._downPolling.stop();
+      this._conversations.clearTyping();
+    },
   });
 
   /** Events sent while the channel was down are gone: read what they would have changed. */
-  private _catchUpAfterReconnect(): void {
+  private _readWhatTheChannelMisses(): void {
     void this.refreshConversations();
     void this.refreshUnattendedConversations();
     if (this.selectedConversationId !== null) void this.loadMessages();

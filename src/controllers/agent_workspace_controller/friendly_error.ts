@@ -77,3 +77,57 @@ export function isTransientStatus(statusCode: number | null): boolean {
     statusCode >= 500
   );
 }
+
+/** The commands whose failure the operator is told about, each with the words naming it. */
+export const COMMAND_FAILURE_HEADS = {
+  resolve: 'Не удалось решить диалог',
+  reopen: 'Не удалось переоткрыть диалог',
+  assign: 'Не удалось назначить диалог',
+  unassign: 'Не удалось снять назначение диалога',
+  edit: 'Не удалось изменить сообщение',
+  delete: 'Не удалось удалить сообщение',
+  addTask: 'Не удалось добавить задачу',
+} as const;
+
+export type CommandAction = keyof typeof COMMAND_FAILURE_HEADS;
+
+export const SESSION_EXPIRED_TEXT = 'Сессия истекла. Войдите снова.';
+export const FORBIDDEN_TEXT = 'Нет прав на это действие.';
+export const REFUSED_TEXT = 'Сервер отклонил запрос.';
+export const TOO_MANY_REQUESTS_TEXT = 'Слишком много запросов. Подождите немного и повторите.';
+export const SERVER_FAILED_TEXT = 'Ошибка на сервере. Попробуйте позже.';
+export const TIMED_OUT_TEXT =
+  'Сервер не ответил вовремя. Обновите диалог: действие могло выполниться.';
+export const UNKNOWN_FAILURE_TEXT = 'Неизвестная ошибка. Попробуйте ещё раз.';
+
+// The request frame words a time-out this way; the status of a time-out is null.
+const TIMEOUT_PREFIX = 'Превышено время ожидания';
+
+/**
+ * Why a command failed, in the operator's words only: the server's own text and bodies are
+ * never shown, since they are English and may carry request details.
+ */
+export function commandFailureReason(error: unknown): string {
+  if (isNetworkFailure(error)) return NO_NETWORK_TEXT;
+  const status =
+    typeof error === 'object' && error !== null && 'statusCode' in error
+      ? (error as { statusCode: unknown }).statusCode
+      : undefined;
+  const message = error instanceof Error ? error.message : '';
+  if (typeof status !== 'number' || status === 0) {
+    return message.startsWith(TIMEOUT_PREFIX) ? TIMED_OUT_TEXT : UNKNOWN_FAILURE_TEXT;
+  }
+  if (status === 401) return SESSION_EXPIRED_TEXT;
+  if (status === 403) return FORBIDDEN_TEXT;
+  if (status === 404) return NOT_FOUND_TEXT;
+  if (status === 408 || status === 504) return TIMED_OUT_TEXT;
+  if (status === 429) return TOO_MANY_REQUESTS_TEXT;
+  if (status >= 500) return SERVER_FAILED_TEXT;
+  if (status >= 400) return REFUSED_TEXT;
+  return UNKNOWN_FAILURE_TEXT;
+}
+
+/** The notice of a failed command: what was not done, then why. */
+export function commandFailureText(action: CommandAction, error: unknown): string {
+  return `${COMMAND_FAILURE_HEADS[action]}. ${commandFailureReason(error)}`;
+}

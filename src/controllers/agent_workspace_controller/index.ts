@@ -1,4 +1,5 @@
 export { AgentWorkspaceController, isUnsentMessageId } from './agent_workspace_controller';
+export type { CommandFailure } from './agent_workspace_controller';
 export { ASSIGNEE_FILTERS, CONVERSATION_LIST_MODES, LoginNetworkLogEntry } from './types';
 export type {
   AssigneeFilter,

@@ -34,5 +34,7 @@ export interface WorkspaceCable {
   /** Live once the subscription is confirmed; reconnecting while it is down and retrying. */
   readonly connection?: Stream<CableConnectionState>;
   connect(): Promise<void>;
+  /** Tries again at once when the channel is down and waiting for its next attempt. */
+  reconnectNow?(): void;
   dispose(): Promise<void>;
 }

@@ -12,6 +12,8 @@ export type ChatController = Pick<
   | 'openConversationRow'
   | 'messages'
   | 'error'
+  | 'serverUnreachable'
+  | 'openConversationMissing'
   | 'messagesLoading'
   | 'olderMessagesLoading'
   | 'hasOlderMessages'

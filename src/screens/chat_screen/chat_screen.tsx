@@ -63,6 +63,11 @@ export interface ChatScreenProps {
 
 const NO_NAMES: ReadonlyMap<number, string> = new Map();
 
+/** Shown at once when a request cannot reach the server, whatever the thread shows. */
+export const NO_LINK_TEXT = 'Нет связи с сервером';
+export const MISSING_TITLE = 'Диалог не найден';
+export const MISSING_TEXT = 'Такого диалога нет или он удалён. Откройте диалог из списка.';
+
 /** The screen's element id in the browser, so the workspace can tell focus is inside it. */
 export const CHAT_PANE_NODE_ID = 'chat-pane';
 
@@ -232,6 +237,8 @@ function AgentChat(props: AgentChatProps) {
   const panelController: ContactPanelController = controller;
   const messages = useWorkspace((c: ChatController) => c.messages);
   const error = useWorkspace((c: ChatController) => c.error);
+  const unreachable = useWorkspace((c: ChatController) => c.serverUnreachable);
+  const missing = useWorkspace((c: ChatController) => c.openConversationMissing);
   const loading = useWorkspace((c: ChatController) => c.messagesLoading);
   const olderLoading = useWorkspace((c: ChatController) => c.olderMessagesLoading);
   const uploading = useWorkspace((c: ChatController) => c.attachmentUploading);
@@ -263,7 +270,8 @@ function AgentChat(props: AgentChatProps) {
         onBack={props.onBack}
         headingLevel={props.headingLevel}
       />
-      {error && messages.length === 0 ? (
+      {unreachable ? <ErrorBanner text={NO_LINK_TEXT} onRetry={reloadMessages} /> : null}
+      {error && messages.length === 0 && !unreachable ? (
         <ErrorBanner text={error} onRetry={reloadMessages} />
       ) : null}
       {loading && messages.length === 0 ? <VeloraProgressBar /> : null}
@@ -284,7 +292,14 @@ function AgentChat(props: AgentChatProps) {
           style={styles.messages}
           aria-hidden={props.contactAsSheet && props.contactOpen ? true : undefined}
         >
-          {messages.length === 0 ? (
+          {missing ? (
+            <EmptyChat
+              icon="forum"
+              level={props.headingLevel + 1}
+              title={MISSING_TITLE}
+              text={MISSING_TEXT}
+            />
+          ) : messages.length === 0 ? (
             loading ? (
               <EmptyChat
                 icon="satellite"
@@ -355,7 +370,7 @@ function AgentChat(props: AgentChatProps) {
         text={props.composerText}
         onChangeText={props.onChangeComposer}
         isTaskComposer={props.taskMode}
-        enabled
+        enabled={!missing}
         onToggleTaskMode={props.onToggleTaskMode}
         onSend={props.onSend}
         onAttach={props.onAttach}

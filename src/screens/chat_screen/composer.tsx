@@ -177,7 +177,7 @@ export const AgentInputBar = memo(function AgentInputBar({
           }}
           color={stripOpen ? palette.accentBright : null}
         />
-        <InputAction icon="attach" tooltip="Файл" onPressed={onAttach} />
+        <InputAction icon="attach" tooltip="Файл" onPressed={enabled ? onAttach : () => {}} />
       </Animated.View>
       <Animated.View style={[styles.inputRow, { backgroundColor: background }]}>
         <Animated.View style={[styles.fieldBox, { borderColor: fieldBorder }]}>
@@ -194,6 +194,8 @@ export const AgentInputBar = memo(function AgentInputBar({
             }
             accessibilityLabel={isTaskComposer ? 'Новая задача для диалога...' : 'Ответ клиенту...'}
             style={styles.field}
+            editable={enabled}
+            aria-disabled={!enabled}
             testID="composer-input"
           />
         </Animated.View>
@@ -201,6 +203,7 @@ export const AgentInputBar = memo(function AgentInputBar({
           accessibilityRole="button"
           accessibilityLabel={isTaskComposer ? 'Добавить задачу' : 'Отправить'}
           accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
           onPress={send}
           testID="composer-send"
         >

@@ -125,8 +125,8 @@ export function useChatOverlays(options: {
       const trimmed = text.trim();
       if (trimmed === '' || trimmed === present.trim()) return;
       const ok = await controller.editAgentMessage(message.id, trimmed);
-      if (!mounted.current) return;
-      toast(ok ? 'Сообщение изменено' : (controller.error ?? 'Не удалось изменить'));
+      // A refusal is told by the workspace's failure notice.
+      if (mounted.current && ok) toast('Сообщение изменено');
     },
     [controller, mounted, toast],
   );
@@ -136,8 +136,7 @@ export function useChatOverlays(options: {
       setDialog(null);
       if (!confirmed) return;
       const ok = await controller.deleteAgentMessage(message.id);
-      if (!mounted.current) return;
-      toast(ok ? 'Сообщение удалено' : (controller.error ?? 'Не удалось удалить'));
+      if (mounted.current && ok) toast('Сообщение удалено');
     },
     [controller, mounted, toast],
   );

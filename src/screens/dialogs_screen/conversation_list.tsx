@@ -147,8 +147,9 @@ export function resolvedNotice(title: string): string {
 }
 
 /**
- * Opens the row's conversation and runs the command on it; a failure shows the controller's
- * error as a notice, and a success its own notice when it has one.
+ * Opens the row's conversation and runs the command on it. A failed command is told by the
+ * workspace's own notice; another failure (the opening) shows the controller's error, and a
+ * success its own notice when it has one.
  */
 async function runListAction(
   controller: QueueController,
@@ -156,8 +157,10 @@ async function runListAction(
   command: () => Promise<void>,
   successNotice: string | null = null,
 ): Promise<void> {
+  const failureBefore = controller.commandFailure;
   await controller.selectConversation(row.id);
   await command();
+  if (controller.commandFailure !== failureBefore) return;
   const error = controller.error;
   if (error !== null && error !== '') showVeloraSnackBar(error, { isError: true });
   else if (successNotice !== null) showVeloraSnackBar(successNotice, { isSuccess: true });

@@ -141,6 +141,7 @@ function AgentDialogsBody({
 }: BodyProps) {
   const accountId = useWorkspace((c: QueueController) => c.selectedAccountId);
   const lastSyncFailed = useWorkspace((c: QueueController) => c.lastSyncFailed);
+  const unreachable = useWorkspace((c: QueueController) => c.serverUnreachable);
   const mode = useWorkspace((c: QueueController) => c.conversationMode);
   const filter = useWorkspace((c: QueueController) => c.assigneeFilter);
   const pull = usePullToRefresh(reloadInboxOverrides);
@@ -165,7 +166,11 @@ function AgentDialogsBody({
 
   return (
     <View style={styles.screen}>
-      {lastSyncFailed ? (
+      {unreachable ? (
+        <Text style={styles.offline} accessibilityRole="alert" testID="queue-no-link">
+          Нет связи с сервером
+        </Text>
+      ) : lastSyncFailed ? (
         <Text style={styles.offline} accessibilityRole="alert">
           Оффлайн режим: показываем последние синхронизированные данные
         </Text>

@@ -22,6 +22,7 @@ export type QueueController = Pick<
   | 'cableConnected'
   | 'cableReconnecting'
   | 'lastSyncFailed'
+  | 'serverUnreachable'
   | 'mineCount'
   | 'mineUnansweredCount'
   | 'unassignedCount'
@@ -44,4 +45,5 @@ export type QueueController = Pick<
   | 'assignCurrentConversation'
   | 'resolveCurrentConversation'
   | 'reopenCurrentConversation'
+  | 'commandFailure'
 >;

@@ -10,6 +10,8 @@ import { fourPointStarPath } from './velora_star_path';
 
 const ONLINE_LABEL = 'Онлайн';
 const AWAY_LABEL = 'Отошёл';
+// An operator who cannot reach the server is not reachable by customers either.
+const NO_LINK_LABEL = 'Нет связи';
 
 export { fourPointStarPath };
 
@@ -18,6 +20,8 @@ const STAR_PATH = fourPointStarPath(STAR_SIZE);
 
 export interface VeloraPresenceToggleProps {
   online: boolean;
+  /** False while the server cannot be reached: the pill says so instead of «Онлайн». */
+  reachable?: boolean;
   /** Called with the opposite of `online`. */
   onChanged: (online: boolean) => void;
 }
@@ -28,10 +32,12 @@ export interface VeloraPresenceToggleProps {
  */
 export const VeloraPresenceToggle = memo(function VeloraPresenceToggle({
   online,
+  reachable = true,
   onChanged,
 }: VeloraPresenceToggleProps) {
   const motion = usePresenceMotion(online);
-  const label = online ? ONLINE_LABEL : AWAY_LABEL;
+  const onlineWord = reachable ? ONLINE_LABEL : NO_LINK_LABEL;
+  const label = online ? onlineWord : AWAY_LABEL;
 
   return (
     <Pressable
@@ -66,7 +72,7 @@ export const VeloraPresenceToggle = memo(function VeloraPresenceToggle({
             ]}
             aria-hidden={!online}
           >
-            {ONLINE_LABEL}
+            {onlineWord}
           </MotionText>
           <MotionText
             style={[styles.label, styles.awayLabel, motion.awayLabel, online && styles.stacked]}

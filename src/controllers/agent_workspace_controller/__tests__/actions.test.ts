@@ -438,7 +438,7 @@ describe('edit and delete', () => {
     await jest.advanceTimersByTimeAsync(50);
     expect(await deleting).toBe(false);
     expect(ids(controller.messages)).toEqual([1, 2, 3, 4]);
-    expect(controller.error).toBe('delete message: HTTP 403 no');
+    expect(controller.error).toBe('Не удалось удалить сообщение. Нет прав на это действие.');
   });
 
   it('a delete that succeeds keeps it gone and reloads 200 ms later', async () => {
@@ -466,7 +466,9 @@ describe('commands and account actions', () => {
     const failing = controller.assignCurrentConversation(null);
     await jest.advanceTimersByTimeAsync(50);
     await failing;
-    expect(controller.error).toBe('Error: nope');
+    expect(controller.error).toBe(
+      'Не удалось снять назначение диалога. Неизвестная ошибка. Попробуйте ещё раз.',
+    );
     expect(controller.lastSyncFailed).toBe(true);
   });
 

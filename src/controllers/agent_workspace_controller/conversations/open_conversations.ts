@@ -8,7 +8,7 @@ import { VeloraChatApiException } from '../../../services/velora_chat_agent_api'
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { makeClientKey } from '../../../utils/client_key';
 import { patchConversationRow } from '../conversation_patch';
-import { failureText } from '../friendly_error';
+import { failureText, type CommandAction } from '../friendly_error';
 import type { JsonMap } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';
 import { isUnknownOutcome, mayRepeatWrite } from '../session/write_retry';
@@ -44,6 +44,8 @@ export interface ConversationHost {
   nextRowChange(): number;
   setError(text: string | null): void;
   errorText(error: unknown): string;
+  /** A command failed: the operator is told which one and why. */
+  commandFailed(action: CommandAction, error: unknown): void;
   /** A read of the open conversation worked or failed; `stamp` false leaves the time alone. */
   markSynced(ok: boolean, stamp?: boolean): void;
   withRetry<T>(action: () => Promise<T>): Promise<T>;
@@ -81,6 +83,13 @@ export class OpenConversations {
   get sessions(): ConversationSessions {
     return this._sessions;
   }
+
+  /** The server said the open conversation does not exist (a link to a wrong number). */
+  get openConversationMissing(): boolean {
+    const session = this.openSession;
+    return session !== null && this._missing.has(session);
+  }
+  private readonly _missing = new WeakSet<ConversationSession>();
 
   get messagesLoading(): boolean {
     return this._messagesLoading;
@@ -267,6 +276,7 @@ export class OpenConversations {
         api.fetchMessages(session.accountId, session.conversationId),
       );
       if (this._ownsSession(session)) {
+        this._missing.delete(session);
         session.applyFirstPage(loaded, this._host.agentUserId);
         this._sessions.touchCache(session);
         if (stillOpen()) {
@@ -275,9 +285,12 @@ export class OpenConversations {
         void this._resendAlone(api, session);
       }
     } catch (error) {
+      // The server answered that there is no such conversation: not a sync failure.
+      const gone = error instanceof VeloraChatApiException && error.statusCode === 404;
+      if (gone && this._ownsSession(session)) this._missing.add(session);
       if (stillOpen()) {
-        this._host.setError(this._host.errorText(error));
-        this._host.markSynced(false);
+        this._host.setError(gone ? null : this._host.errorText(error));
+        if (!gone) this._host.markSynced(false);
       }
     } finally {
       clearTimeout(spinner);
@@ -539,7 +552,7 @@ export class OpenConversations {
       this._reloadAfterChange(session);
       return true;
     } catch (error) {
-      this._host.setError(this._host.errorText(error));
+      this._host.commandFailed('edit', error);
       this._host.notify();
       return false;
     }
@@ -562,13 +575,14 @@ export class OpenConversations {
     } catch (error) {
       // Restored into the session's current list, so messages that arrived meanwhile are kept.
       if (removed !== null) session.putBackMessage(removed);
-      this._host.setError(this._host.errorText(error));
+      this._host.commandFailed('delete', error);
       this._host.notify();
       return false;
     }
   }
 
   private async _runConversationCommand(
+    action: CommandAction,
     command: (
       api: WorkspaceApi,
       accountId: number,
@@ -588,7 +602,7 @@ export class OpenConversations {
       if (this._ownsSession(session)) await this._loadSessionMessages(api, session);
       if (tracksSync) this._host.markSynced(true, false);
     } catch (error) {
-      this._host.setError(this._host.errorText(error));
+      this._host.commandFailed(action, error);
       if (tracksSync) this._host.markSynced(false);
     }
     this._host.notify();
@@ -596,27 +610,40 @@ export class OpenConversations {
 
   /** Assigns the open conversation; null removes the assignee. */
   async assignCurrentConversation(assigneeId: number | null): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
-      await api.assignConversation(accountId, conversationId, assigneeId);
-      this.patchKeptRow(session, {
-        assignee_id: assigneeId,
-        ...(assigneeId === null ? { assignee: null } : {}),
-      });
-    }, true);
+    const action = assigneeId === null ? 'unassign' : 'assign';
+    await this._runConversationCommand(
+      action,
+      async (api, accountId, conversationId, session) => {
+        await api.assignConversation(accountId, conversationId, assigneeId);
+        this.patchKeptRow(session, {
+          assignee_id: assigneeId,
+          ...(assigneeId === null ? { assignee: null } : {}),
+        });
+      },
+      true,
+    );
   }
 
   async resolveCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
-      await api.resolveConversation(accountId, conversationId);
-      this.patchKeptRow(session, { status: 'resolved' });
-    }, false);
+    await this._runConversationCommand(
+      'resolve',
+      async (api, accountId, conversationId, session) => {
+        await api.resolveConversation(accountId, conversationId);
+        this.patchKeptRow(session, { status: 'resolved' });
+      },
+      false,
+    );
   }
 
   async reopenCurrentConversation(): Promise<void> {
-    await this._runConversationCommand(async (api, accountId, conversationId, session) => {
-      await api.reopenConversation(accountId, conversationId);
-      this.patchKeptRow(session, { status: 'open' });
-    }, false);
+    await this._runConversationCommand(
+      'reopen',
+      async (api, accountId, conversationId, session) => {
+        await api.reopenConversation(accountId, conversationId);
+        this.patchKeptRow(session, { status: 'open' });
+      },
+      false,
+    );
   }
 
   /**
@@ -698,7 +725,7 @@ export class OpenConversations {
         }),
       );
     } catch (error) {
-      if (this._isOpen(session)) this._host.setError(this._host.errorText(error));
+      this._host.commandFailed('addTask', error);
       this._host.notify();
       return false;
     }

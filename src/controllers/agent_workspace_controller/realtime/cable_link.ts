@@ -94,6 +94,14 @@ export class CableLink {
     }
   }
 
+  /**
+   * The device is back online or the app back in front: a channel waiting out its back-off
+   * tries at once instead. A live connection, or none, is left as it is.
+   */
+  reconnectNow(): void {
+    this._cable?.reconnectNow?.();
+  }
+
   /** Stops and forgets the connection. */
   async detach(): Promise<void> {
     this._key = null;

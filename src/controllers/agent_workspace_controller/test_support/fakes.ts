@@ -64,6 +64,7 @@ export class FakeCable implements WorkspaceCable {
   readonly connection = this.connectionController.stream;
   private _confirmations = 0;
   readonly connect = jest.fn(async () => undefined);
+  readonly reconnectNow = jest.fn();
   readonly dispose = jest.fn(async () => {
     await this.controller.close();
   });

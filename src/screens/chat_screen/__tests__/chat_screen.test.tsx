@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { WorkspaceProvider, type WorkspaceView } from '../../../binding/workspace_context';
 import { AgentAttachment, AgentQuickReply } from '../../../models/agent_models';
 import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
+import { CommandFailureNotices } from '../../shared/command_failure_notices';
 import { ChatScreen } from '../chat_screen';
 import * as textRules from '../text_rules';
 import { FakeChatController, message, row } from '../test_support/fake_chat_controller';
@@ -32,6 +33,7 @@ function renderChat(
         away={p.away}
         settings={noNames}
       />
+      <CommandFailureNotices />
       <VeloraSnackBarHost />
     </WorkspaceProvider>
   );
@@ -364,9 +366,10 @@ describe('message actions', () => {
     expect(screen.queryByText('Сообщение изменено')).toBeNull();
   });
 
-  it('an edit that fails shows the controller error, or the fallback', async () => {
+  it('an edit that fails says so in a notice and claims no success', async () => {
     const c = openChat();
     c.editResult = false;
+    c.commandFailureText = 'Не удалось изменить сообщение. Ошибка на сервере. Попробуйте позже.';
     renderChat(c);
     await flush();
     await openActions(2);
@@ -375,7 +378,46 @@ describe('message actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     await flush();
     expect(c.called('editAgentMessage')).toEqual([[2, 'Новый текст']]);
-    expect(screen.getByText('Не удалось изменить')).toBeTruthy();
+    expect(screen.getByText(c.commandFailureText)).toBeTruthy();
+    expect(screen.queryByText('Сообщение изменено')).toBeNull();
+  });
+
+  it('says «Нет связи с сервером» at once, with messages on screen', async () => {
+    const c = openChat();
+    renderChat(c);
+    await flush();
+    expect(screen.queryByText('Нет связи с сервером')).toBeNull();
+    act(() => c.set({ serverUnreachable: true } as Partial<FakeChatController>));
+    expect(screen.getByText('Нет связи с сервером')).toBeTruthy();
+    expect(screen.getAllByText(/Сообщение \d/).length).toBeGreaterThan(0);
+  });
+
+  it('a conversation the server does not have says so, without offline words, and takes no reply', async () => {
+    const c = openChat([]);
+    c.openConversationMissing = true;
+    renderChat(c);
+    await flush();
+    expect(screen.getByText('Диалог не найден')).toBeTruthy();
+    expect(screen.queryByText(/связи|Оффлайн/)).toBeNull();
+    const field = screen.getByTestId('composer-input');
+    expect(field.props.editable).toBe(false);
+    fireEvent.changeText(field, 'Текст');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await flush();
+    expect(c.called('sendAgentMessage')).toEqual([]);
+  });
+
+  it('a refused resolve is told even with messages on screen, and «Решить» stays', async () => {
+    const c = openChat();
+    c.commandFailureText = 'Не удалось решить диалог. Ошибка на сервере. Попробуйте позже.';
+    renderChat(c);
+    await flush();
+    expect(screen.getAllByText(/Сообщение \d/).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Решить' }));
+    await flush();
+    expect(c.called('resolveCurrentConversation')).toEqual([[]]);
+    expect(screen.getByText(c.commandFailureText)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Решить' })).toBeTruthy();
   });
 
   it('deleting the reply target clears the reply banner', async () => {

@@ -3,7 +3,10 @@ import {
   AgentMessage,
   type AgentQuickReply,
 } from '../../../models/agent_models';
-import { ConversationSession } from '../../../controllers/agent_workspace_controller';
+import {
+  ConversationSession,
+  type CommandFailure,
+} from '../../../controllers/agent_workspace_controller';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { ChatController } from '../chat_controller';
@@ -21,6 +24,8 @@ export class FakeChatController extends ChangeNotifier implements ChatController
   keptRow: AgentConversationRow | null = null;
   messages: readonly AgentMessage[] = [];
   error: string | null = null;
+  serverUnreachable = false;
+  openConversationMissing = false;
   messagesLoading = false;
   olderMessagesLoading = false;
   hasOlderMessages = false;
@@ -35,6 +40,9 @@ export class FakeChatController extends ChangeNotifier implements ChatController
   sendResult = true;
   taskResult = true;
   editResult = true;
+  commandFailure: CommandFailure | null = null;
+  /** When set, resolve and reopen fail with this notice, the way the workspace tells them. */
+  commandFailureText: string | null = null;
   deleteResult = true;
 
   get openSession(): ConversationSession | null {
@@ -128,13 +136,23 @@ export class FakeChatController extends ChangeNotifier implements ChatController
   }
   async resolveCurrentConversation() {
     this.calls.push(['resolveCurrentConversation']);
+    this._failCommand();
   }
   async reopenCurrentConversation() {
     this.calls.push(['reopenCurrentConversation']);
+    this._failCommand();
   }
   async editAgentMessage(messageId: number, text: string) {
     this.calls.push(['editAgentMessage', messageId, text]);
+    if (!this.editResult) this._failCommand();
     return this.editResult;
+  }
+  private _failCommand(): void {
+    const text = this.commandFailureText;
+    if (text === null) return;
+    this.set({
+      commandFailure: { seq: (this.commandFailure?.seq ?? 0) + 1, text },
+    } as Partial<this>);
   }
   async deleteAgentMessage(messageId: number) {
     this.calls.push(['deleteAgentMessage', messageId]);

@@ -201,6 +201,18 @@ describe('list content', () => {
     act(() => c.update({ lastSyncFailed: true }));
     expect(screen.getByText(line)).toBeTruthy();
   });
+
+  it('says «Нет связи с сервером» while the server cannot be reached, in place of the offline line', async () => {
+    const c = new FakeQueueController();
+    renderScreen(c);
+    await flush();
+    expect(screen.queryByText('Нет связи с сервером')).toBeNull();
+    act(() => c.update({ serverUnreachable: true, lastSyncFailed: true }));
+    expect(screen.getByText('Нет связи с сервером')).toBeTruthy();
+    expect(screen.queryByText(/Оффлайн режим/)).toBeNull();
+    act(() => c.update({ serverUnreachable: false }));
+    expect(screen.queryByText('Нет связи с сервером')).toBeNull();
+  });
 });
 
 describe('modes and tabs', () => {

@@ -2,6 +2,7 @@ import type {
   AssigneeFilter,
   ConversationListMode,
 } from '../../../controllers/agent_workspace_controller/types';
+import type { CommandFailure } from '../../../controllers/agent_workspace_controller';
 import type { SearchFailure } from '../../../controllers/agent_workspace_controller/conversation_search';
 import { AgentConversationRow, type AgentInboxOption } from '../../../models/agent_models';
 import { ChangeNotifier } from '../../../utils/change_notifier';
@@ -13,6 +14,7 @@ export class FakeQueueController extends ChangeNotifier implements QueueControll
   workspaceReady = true;
   isBusy = false;
   error: string | null = null;
+  commandFailure: CommandFailure | null = null;
   selectedAccountId: number | null = 1;
   conversations: readonly AgentConversationRow[] = [];
   conversationsLoading = false;
@@ -25,6 +27,7 @@ export class FakeQueueController extends ChangeNotifier implements QueueControll
   cableConnected = false;
   cableReconnecting = false;
   lastSyncFailed = false;
+  serverUnreachable = false;
   mineUnansweredCount = 0;
   tasksConversations: AgentConversationRow[] = [];
   conversationSearchQuery = '';

@@ -89,6 +89,14 @@ describe('showVeloraSnackBar', () => {
 });
 
 describe('VeloraPresenceToggle', () => {
+  it('claims no «Онлайн» while the server cannot be reached', () => {
+    const view = render(<VeloraPresenceToggle online reachable={false} onChanged={jest.fn()} />);
+    expect(screen.getByRole('switch', { name: 'Нет связи' })).toBeTruthy();
+    expect(screen.queryByText('Онлайн')).toBeNull();
+    view.rerender(<VeloraPresenceToggle online reachable onChanged={jest.fn()} />);
+    expect(screen.getByRole('switch', { name: 'Онлайн' })).toBeTruthy();
+  });
+
   it('pulses the star while online, stops at once when away, restarts when online again', () => {
     const onChanged = jest.fn();
     const view = render(<VeloraPresenceToggle online onChanged={onChanged} />);
