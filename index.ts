@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { AppConfig } from './src/config/app_config';
 import { SupportApp } from './src/app/support_app';
+import { AppConfig } from './src/config/app_config';
 import { registerPushBackgroundHandler } from './src/services/push_service';
 
 // Before anything else: the platform may start the app only to hand a push to this handler.

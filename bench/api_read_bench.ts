@@ -17,8 +17,8 @@ import { VeloraChatAgentApi } from '../src/services/velora_chat_agent_api';
 import {
   collectConversationPages,
   decodeConversationPage,
-  type ConversationPage,
 } from '../src/services/velora_chat_agent_api/conversations';
+import type { ConversationPage } from '../src/services/velora_chat_agent_api/conversations';
 import { decodeMessages } from '../src/services/velora_chat_agent_api/messages';
 import { inboxNamesById } from '../src/services/velora_chat_agent_api/parsers';
 import { ApiResponse } from '../src/services/velora_chat_agent_api/request_frame';

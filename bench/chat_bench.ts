@@ -8,10 +8,10 @@
  * `BENCH_CHAT_OPEN_PROFILE=<file>` one of the last cached open (finely sampled; its figure is slowed).
  */
 import { writeFileSync } from 'node:fs';
-
 import type { CDPSession, Page } from 'playwright-core';
 
-import { findChromium, launchApp, type AppSession } from '../e2e/harness';
+import { findChromium, launchApp } from '../e2e/harness';
+import type { AppSession } from '../e2e/harness';
 
 import { median } from './bench_support';
 import { goalLine } from './browser_support';

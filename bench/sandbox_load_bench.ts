@@ -13,7 +13,8 @@
  * at its peak (sampled every 50 ms) and after (goal: peak growth under 150 MB). Each server runs
  * in its own process, so the figures are the server's alone.
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';

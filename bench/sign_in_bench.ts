@@ -4,7 +4,8 @@
  * requests the sign-in made and the JavaScript heap once every page has arrived. The demo seed,
  * measured in the same run, is the baseline. Prints figures; asserts nothing.
  */
-import { findChromium, launchApp, type AppSession } from '../e2e/harness';
+import { findChromium, launchApp } from '../e2e/harness';
+import type { AppSession } from '../e2e/harness';
 import type { SeedKind } from '../sandbox/seed';
 
 import { median } from './bench_support';

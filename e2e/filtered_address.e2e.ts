@@ -3,6 +3,7 @@
  * the customer's name, «Решить», and «Назад» to the queue.
  */
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+
 import type { AppSession } from './harness';
 import { VIEWPORT, describeJourney, launchApp } from './harness';
 import { expectedDialogs, rowIds, signIn, storedTitle, until } from './journey_steps';

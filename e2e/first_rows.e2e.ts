@@ -4,6 +4,7 @@
  * and page 1 of the "all" list is asked once although the queue and the tasks screen both read it.
  */
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
 

@@ -20,10 +20,11 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { E2E_ORIGIN_PLACEHOLDER, E2E_WEB_DIR } from '../scripts/e2e_web';
-import { ensureWebBuild } from '../scripts/web_build';
 import type { SandboxHandle, SandboxOptions } from '../sandbox/server';
 import { DEFAULT_DEMO_OPERATOR_PASSWORD, startSandbox } from '../sandbox/server';
+import { E2E_ORIGIN_PLACEHOLDER, E2E_WEB_DIR } from '../scripts/e2e_web';
+import { ensureWebBuild } from '../scripts/web_build';
+
 import type { AxeFinding, DocumentedFinding } from './axe_findings';
 import { reportedFindings } from './axe_findings';
 import { settled } from './journey_steps';

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
 import { settled } from './journey_steps';

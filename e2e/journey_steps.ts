@@ -5,10 +5,11 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import { DEMO_CONVERSATIONS } from '../sandbox/seed/demo_conversations';
+import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 import { DEMO_CONTACTS } from '../sandbox/seed/demo_people';
 import type { FixtureKind } from '../sandbox/seed/media_fixtures';
+
 import type { AppSession } from './harness';
 
 export const rowLocator = (page: Page): Locator =>

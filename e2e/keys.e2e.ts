@@ -6,9 +6,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { expectedDialogs, rowIds, signIn, until, type QueueRow } from './journey_steps';
+import { expectedDialogs, rowIds, signIn, until } from './journey_steps';
+import type { QueueRow } from './journey_steps';
 
 interface Focused {
   role: string | null;

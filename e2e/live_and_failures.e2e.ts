@@ -6,6 +6,7 @@
 import type { Page, WebSocket } from 'playwright-core';
 
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
 import { closeModals, rowIds, rowLocator, settled, signIn, stored, until } from './journey_steps';

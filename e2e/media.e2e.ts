@@ -4,12 +4,14 @@
  * name and size, the video page opens and closes, and the contact panel of a Telegram
  * conversation.
  */
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Response } from 'playwright-core';
 
 import { fixtureAttachment } from '../sandbox/seed/media_fixtures';
 import { httpCall } from '../sandbox/testing/api_client';
+
 import type { AppSession, StoredSession } from './harness';
 import { describeJourney, launchApp, VIEWPORT } from './harness';
 import { customerWith, openRowWith, openSignedIn, settled, signIn, until } from './journey_steps';

@@ -7,6 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
 import { settled, signIn, until } from './journey_steps';

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
 import { rowIds, rowLocator, settled, signIn, stored, storedTitle, until } from './journey_steps';

@@ -5,9 +5,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
+
 import type { AppSession } from './harness';
 import { VIEWPORT, describeJourney, launchApp } from './harness';
-import { expectedDialogs, rowIds, settled, signIn, type QueueRow } from './journey_steps';
+import { expectedDialogs, rowIds, settled, signIn } from './journey_steps';
+import type { QueueRow } from './journey_steps';
 
 /** Polls `read` until the expectation holds or the time is up, then asserts on the last value. */
 function poll<T>(read: () => T | Promise<T>, options: { timeout?: number } = {}) {

@@ -6,6 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_IDS, DEMO_OPERATOR_NAME } from '../sandbox/seed/demo_credentials';
+
 import type { AppSession } from './harness';
 import { VIEWPORT, describeJourney, launchApp } from './harness';
 import { rowLocator, settled, submitSignIn } from './journey_steps';

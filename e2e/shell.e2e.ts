@@ -4,6 +4,7 @@ import {
   DEFAULT_DEMO_OPERATOR_PASSWORD,
   DEMO_OPERATOR_EMAIL,
 } from '../sandbox/seed/demo_credentials';
+
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
 import { settled } from './journey_steps';

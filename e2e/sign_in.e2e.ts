@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { SandboxHandle } from '../sandbox/server';
 import { startSandbox } from '../sandbox/server';
+
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
 import { settled } from './journey_steps';

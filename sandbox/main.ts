@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEFAULT_WEB_DIR, ensureWebBuild } from '../scripts/web_build';
+
 import { DEFAULT_SANDBOX_PORT, startSandbox } from './server';
 
 async function main(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { MediaLinkSigner } from './security/media_links';
 import type {
   AttachmentRow,
   CannedResponseRow,
@@ -9,7 +10,6 @@ import type {
   UserRow,
 } from './store/rows';
 import { parseJsonColumn } from './store/rows';
-import type { MediaLinkSigner } from './security/media_links';
 import type { SandboxStore } from './store/sandbox_store';
 
 type Json = Record<string, unknown>;

@@ -6,12 +6,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { SandboxApp } from './app_context';
+import { accessTokenOf } from './app_context';
 import { CableServer } from './cable/cable_server';
 import { EventHub } from './events';
 import type { SandboxEvent } from './events';
-import { accessTokenOf } from './app_context';
 import { applyCorsHeaders, judgeOrigin, ownHostsOf } from './http/cors';
 import { HttpError, notFound, unauthorized } from './http/errors';
+import { FairTurns } from './http/fair_turns';
 import type { UploadForm } from './http/multipart';
 import { receiveUpload } from './http/multipart';
 import {
@@ -25,7 +26,6 @@ import {
 } from './http/request_body';
 import type { RequestContext } from './http/router';
 import { Router, sendError, sendJson } from './http/router';
-import { FairTurns } from './http/fair_turns';
 import { serveStatic } from './http/static_files';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerConversationRoutes } from './routes/conversation_routes';
@@ -35,12 +35,12 @@ import { registerProfileRoutes } from './routes/profile_routes';
 import { registerSettingsRoutes } from './routes/settings_routes';
 import type { Fault, RequestLogEntry } from './routes/test_control_routes';
 import { RequestLog, registerTestControlRoutes } from './routes/test_control_routes';
-import type { DemoCredentials, SeedKind } from './seed';
-import { DEMO_IDS, demoCredentials, seedDatabase } from './seed';
-import type { FixtureKind } from './seed/media_fixtures';
 import { MediaLinkSigner } from './security/media_links';
 import { hashPassword, verifyPasswordSync } from './security/passwords';
 import { FailurePacer, FailureRateLimiter } from './security/rate_limit';
+import type { DemoCredentials, SeedKind } from './seed';
+import { DEMO_IDS, demoCredentials, seedDatabase } from './seed';
+import type { FixtureKind } from './seed/media_fixtures';
 import { Serializer } from './serializers';
 import type { NewCustomerConversation } from './simulation/customer_simulator';
 import { CustomerSimulator } from './simulation/customer_simulator';

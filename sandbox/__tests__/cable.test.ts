@@ -12,7 +12,7 @@ const globals = globalThis as Record<string, unknown>;
 globals.WebSocket = WebSocket;
 globals.addEventListener ??= () => undefined;
 globals.removeEventListener ??= () => undefined;
-// eslint-disable-next-line import/first
+// eslint-disable-next-line import/first, import/order
 import * as ActionCable from '@rails/actioncable';
 
 ActionCable.adapters.WebSocket = WebSocket;

@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
+import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 
 import type { SandboxEvent, SandboxHandle } from '../server';
 import { startSandbox } from '../server';

@@ -5,8 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { SandboxHandle } from '../server';
 import { MediaLinkSigner } from '../security/media_links';
+import type { SandboxHandle } from '../server';
 import { startSandbox } from '../server';
 import { SandboxStore } from '../store/sandbox_store';
 import { SandboxApiClient } from '../testing/api_client';

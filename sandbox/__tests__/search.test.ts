@@ -5,10 +5,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { seedDatabase } from '../seed';
+import { writeConversation } from '../seed/conversation_writer';
+import type { Line } from '../seed/conversation_writer';
 import type { SandboxHandle } from '../server';
 import { DEMO_IDS, startSandbox } from '../server';
-import { seedDatabase } from '../seed';
-import { writeConversation, type Line } from '../seed/conversation_writer';
 import { SandboxStore } from '../store/sandbox_store';
 import { SandboxApiClient } from '../testing/api_client';
 

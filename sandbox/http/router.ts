@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { badRequest, HttpError } from './errors';
+import type { HttpError } from './errors';
+import { badRequest } from './errors';
 import type { UploadForm } from './multipart';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';

@@ -1,8 +1,9 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { RequestContext } from './router';
 import { sendBuffer } from '../routes/media_routes';
+
+import type { RequestContext } from './router';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

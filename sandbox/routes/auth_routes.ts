@@ -4,6 +4,7 @@ import { HttpError, unauthorized } from '../http/errors';
 import type { RequestContext, Router } from '../http/router';
 import { jsonBody } from '../http/router';
 import { verifyPassword } from '../security/passwords';
+
 import { profileJson } from './profile_routes';
 
 const INVALID_CREDENTIALS = 'Invalid login credentials. Please try again.';

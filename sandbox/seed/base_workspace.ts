@@ -1,6 +1,7 @@
 import { hashPassword } from '../security/passwords';
 import { randomToken } from '../security/tokens';
 import type { SandboxStore } from '../store/sandbox_store';
+
 import { DEMO_IDS, DEMO_OPERATOR_EMAIL, DEMO_OPERATOR_NAME } from './demo_credentials';
 
 const { inboxes } = DEMO_IDS;

@@ -1,5 +1,6 @@
 import type { ConversationRow, ConversationStatus, MessageType, SenderType } from '../store/rows';
 import type { SandboxStore } from '../store/sandbox_store';
+
 import { DEMO_IDS } from './demo_credentials';
 import type { DemoContact } from './demo_people';
 import type { FixtureKind } from './media_fixtures';

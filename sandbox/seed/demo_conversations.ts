@@ -1,5 +1,5 @@
-import { DEMO_IDS } from './demo_credentials';
 import type { ConversationPlan, Line } from './conversation_writer';
+import { DEMO_IDS } from './demo_credentials';
 
 const { web, telegram, email, api, marketTelegram, marketWeb } = DEMO_IDS.inboxes;
 

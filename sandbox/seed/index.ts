@@ -1,9 +1,10 @@
 import type { SandboxStore } from '../store/sandbox_store';
+
 import { seedBaseWorkspace } from './base_workspace';
 import { insertDemoContact, writeConversation } from './conversation_writer';
+import { DEMO_CONVERSATIONS } from './demo_conversations';
 import { DEMO_IDS } from './demo_credentials';
 import { DEMO_CONTACTS } from './demo_people';
-import { DEMO_CONVERSATIONS } from './demo_conversations';
 import { seedLargeConversations } from './large_workspace';
 import { seedLongConversation } from './long_conversation';
 

@@ -1,5 +1,6 @@
 import type { ConversationStatus } from '../store/rows';
 import type { SandboxStore } from '../store/sandbox_store';
+
 import type { AssigneeKey, ConversationPlan } from './conversation_writer';
 import { insertDemoContact, writeConversation } from './conversation_writer';
 import { DEMO_IDS } from './demo_credentials';

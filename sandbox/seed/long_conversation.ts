@@ -1,4 +1,5 @@
 import type { SandboxStore } from '../store/sandbox_store';
+
 import type { Line } from './conversation_writer';
 import { insertDemoContact, writeConversation } from './conversation_writer';
 import { DEMO_IDS } from './demo_credentials';

@@ -1,9 +1,9 @@
 import { insertDemoContact } from '../seed/conversation_writer';
 import type { FixtureKind } from '../seed/media_fixtures';
 import { fixtureAttachment } from '../seed/media_fixtures';
+import type { Serializer } from '../serializers';
 import type { ConversationRow, ConversationStatus, MessageRow } from '../store/rows';
 import type { SandboxStore } from '../store/sandbox_store';
-import type { Serializer } from '../serializers';
 import type { WorkspaceActions } from '../workspace_actions';
 
 export interface NewCustomerConversation {

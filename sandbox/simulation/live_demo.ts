@@ -1,4 +1,5 @@
 import type { SandboxStore } from '../store/sandbox_store';
+
 import type { CustomerSimulator } from './customer_simulator';
 
 const PHRASES = [

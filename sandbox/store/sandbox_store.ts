@@ -3,6 +3,8 @@ import type { Database, Statement } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 
 import { randomToken } from '../security/tokens';
+
+import { searchHitsClause, searchParameters, searchTerms } from './conversation_search';
 import type {
   AccountRow,
   AgentBotRow,
@@ -22,7 +24,6 @@ import type {
   SenderType,
   UserRow,
 } from './rows';
-import { searchHitsClause, searchParameters, searchTerms } from './conversation_search';
 import { clearAllTables, createSchema } from './schema';
 
 export const CONVERSATION_STATUSES: readonly ConversationStatus[] = [

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useListenableSlice } from '../binding/listenable_slice';

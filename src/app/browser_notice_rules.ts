@@ -1,5 +1,7 @@
 import type { BrowserPermission } from '../services/browser_notices';
-import { suppressingFilter, type PushFilter, type PushFilterInputs } from './push_rules';
+
+import { suppressingFilter } from './push_rules';
+import type { PushFilter, PushFilterInputs } from './push_rules';
 
 /** Why a customer's message makes no browser notification, or null when it makes one. */
 export type BrowserNoticeBlock = 'pageVisible' | 'noPermission' | PushFilter;

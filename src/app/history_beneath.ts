@@ -1,8 +1,5 @@
-import {
-  StackActions,
-  type InitialState,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
+import type { InitialState, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -12,8 +9,8 @@ import {
   routeParamsFor,
   stateFromPath,
   stepsAboveQueue,
-  type HistoryStep,
 } from './workspace_address';
+import type { HistoryStep } from './workspace_address';
 
 type RootRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 

@@ -2,13 +2,14 @@ import { Suspense } from 'react';
 import type { Animated } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { useWorkspace } from '../binding/workspace_context';
 import { palette } from '../theme';
 import { VeloraSpinner } from '../widgets/velora_widgets';
+
+import type { RootNavigatorSlot } from './root_navigator';
 import { useShellState } from './shell_context';
 import { homeScreenFor } from './shell_rules';
 import { SignInPage } from './sign_in_page';
-import { useWorkspace } from '../binding/workspace_context';
-import type { RootNavigatorSlot } from './root_navigator';
 import { WorkspaceApp } from './workspace_loader';
 
 /** What the app shows: the start-up spinner, then the sign-in screen or the workspace. */

@@ -2,11 +2,11 @@
  * The shell's push decisions that need no state: which filter holds a foreground push back, the
  * texts of its notification, and what a tapped local notification opens.
  */
-import type { PushDataMap } from '../services/push_payload';
 import {
   CONVERSATION_PAYLOAD_PREFIX,
   NEW_CHATS_AGGREGATE_PAYLOAD,
 } from '../services/local_notification_service/notification_rules';
+import type { PushDataMap } from '../services/push_payload';
 
 export const DEFAULT_QUIET_START_MIN = 22 * 60;
 export const DEFAULT_QUIET_END_MIN = 8 * 60;

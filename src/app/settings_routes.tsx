@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 
 import { useWorkspace } from '../binding/workspace_context';
-
 import { ChannelsSettingsScreen } from '../screens/channels_settings_screen';
 import { OutageAutoReplyScreen } from '../screens/outage_auto_reply_screen';
+
 import type { RootStackParamList } from './root_navigator';
 import { useShell } from './shell_context';
 

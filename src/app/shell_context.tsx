@@ -1,9 +1,11 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext } from 'react';
+import type { ReactNode } from 'react';
 
+import { useListenableSlice } from '../binding/workspace_context';
 import type { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
 import type { LocalSettingsService } from '../services/local_settings_service';
+
 import type { SupportShell } from './support_shell';
-import { useListenableSlice } from '../binding/workspace_context';
 
 /** The shell as the app builds it, over the real controller and settings. */
 export type AppShell = SupportShell<AgentWorkspaceController, LocalSettingsService>;

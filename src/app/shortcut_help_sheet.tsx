@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme, palette, spacing, typography, withOpacity } from '../theme';
+
 import { useDrawerFocus } from './drawer_focus';
 import { SHORTCUT_HELP } from './wide_layout_rules';
 

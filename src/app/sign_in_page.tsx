@@ -1,4 +1,5 @@
 import { OperatorLoginScreen } from '../screens/operator_login_screen';
+
 import { useShell } from './shell_context';
 
 /** The sign-in screen with the shell's configuration, settings and chat-mode sync. */

@@ -4,11 +4,13 @@ import { useEffect, useState } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLockProvider } from '../binding/app_lock_context';
+import { WorkspaceProvider } from '../binding/workspace_context';
 import { AppConfig } from '../config/app_config';
 import { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
-import { AppLockProvider } from '../binding/app_lock_context';
 import { AppLockService, appLockPlatform } from '../services/app_lock';
 import { AuthService } from '../services/auth_service';
+import { browserNotices } from '../services/browser_notices';
 import { DeepLinkService } from '../services/deep_link_service';
 import { haptics } from '../services/haptics';
 import { LocalNotificationService } from '../services/local_notification_service';
@@ -18,18 +20,18 @@ import { createPushService } from '../services/push_service';
 import { palette } from '../theme';
 import { installFocusRing } from '../widgets/focus_ring';
 import { VeloraSnackBarHost } from '../widgets/velora_widgets';
-import { HomeRoute } from './home_route';
+
 import { AppLockGate } from './app_lock_gate';
+import { HomeRoute } from './home_route';
 import { AnimatedPageFade } from './page_fade';
 import { RootGestureView } from './root_gesture_view';
 import { RootNavigatorSlot } from './root_navigator';
-import { ShellProvider, type AppShell } from './shell_context';
+import { ShellProvider } from './shell_context';
+import type { AppShell } from './shell_context';
 import { ShellErrorBoundary } from './shell_error_boundary';
 import { lifecycleStateFor } from './shell_rules';
 import { SupportShell } from './support_shell';
 import { testPushSourceFromBuild } from './test_push_source';
-import { browserNotices } from '../services/browser_notices';
-import { WorkspaceProvider } from '../binding/workspace_context';
 
 interface AppParts {
   shell: AppShell;

@@ -1,18 +1,19 @@
 import type { AgentConversationRow, AgentMessage } from '../models/agent_models';
 import type { BrowserPermission } from '../services/browser_notices';
-import { browserNoticeBlock } from './browser_notice_rules';
+import { conversationTapPayload } from '../services/local_notification_service/notification_rules';
 import {
   parseConversationDisplayIdFromFcm,
   parseAccountIdFromFcm,
   pushDedupeKey,
   stableLocalNotificationId,
-  type PushDataMap,
 } from '../services/push_payload';
+import type { PushDataMap } from '../services/push_payload';
 import type { PushMessage } from '../services/push_service';
-import { conversationTapPayload } from '../services/local_notification_service/notification_rules';
 import { SettingsKeys } from '../services/settings_keys';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { StreamSubscription } from '../utils/stream';
+
+import { browserNoticeBlock } from './browser_notice_rules';
 import {
   SEEN_PUSH_KEYS_LIMIT,
   conversationNumberFrom,
@@ -22,14 +23,6 @@ import {
   suppressingFilter,
   tapActionFor,
 } from './push_rules';
-import {
-  chooseChatBaseUrl,
-  refreshTimerPlan,
-  shouldSkipListTick,
-  isChatLink,
-  type ShellLifecycleState,
-  type TabIndex,
-} from './shell_rules';
 import type {
   AppLinkSource,
   PageFade,
@@ -43,6 +36,8 @@ import type {
   ShellSettings,
   ShellUser,
 } from './shell_ports';
+import { chooseChatBaseUrl, refreshTimerPlan, shouldSkipListTick, isChatLink } from './shell_rules';
+import type { ShellLifecycleState, TabIndex } from './shell_rules';
 
 export const PUSH_INIT_LIMIT_MS = 25_000;
 export const LOCAL_NOTIFICATIONS_LIMIT_MS = 5_000;

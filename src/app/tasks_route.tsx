@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { TasksScreen } from '../screens/tasks_screen';
+
 import type { RootStackParamList } from './root_navigator';
 import { useShell } from './shell_context';
 

@@ -1,5 +1,6 @@
 import type { PushMessage } from '../services/push_service';
-import { StreamController, type Stream } from '../utils/stream';
+import { StreamController } from '../utils/stream';
+import type { Stream } from '../utils/stream';
 
 /**
  * Browser test builds only (EXPO_PUBLIC_ARDENTIX_TEST_PUSH=1, set by the journeys' build): a push

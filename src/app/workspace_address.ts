@@ -3,9 +3,12 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import {
   ASSIGNEE_FILTERS,
   CONVERSATION_LIST_MODES,
-  type AssigneeFilter,
-  type ConversationListMode,
 } from '../controllers/agent_workspace_controller/types';
+import type {
+  AssigneeFilter,
+  ConversationListMode,
+} from '../controllers/agent_workspace_controller/types';
+
 import type { TabIndex } from './shell_rules';
 
 /** Where the operator is inside the workspace: one of the three pages. */

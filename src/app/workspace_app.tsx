@@ -2,20 +2,23 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
-  type LinkingOptions,
 } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import type { Animated } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { navigationTheme, palette, spotColors } from '../theme';
-import { MediaPagesProvider, type MediaPages } from '../widgets/attachment_widgets';
+import { MediaPagesProvider } from '../widgets/attachment_widgets';
+import type { MediaPages } from '../widgets/attachment_widgets';
+
+import { useHistoryBeneath } from './history_beneath';
 import { ImageViewerRoute, VideoPlayerRoute } from './media_routes';
 import { RootGestureView } from './root_gesture_view';
 import type { RootNavigatorSlot, RootStackParamList } from './root_navigator';
-import type { PushedRoute, RootNavigator } from './shell_ports';
-import { useHistoryBeneath } from './history_beneath';
 import { ChannelsSettingsRoute, OutageAutoReplyRoute } from './settings_routes';
+import type { PushedRoute, RootNavigator } from './shell_ports';
 import { TasksRoute } from './tasks_route';
 import { pathFromState, stateFromPath } from './workspace_address';
 import { WorkspaceLayout } from './workspace_layout';

@@ -1,15 +1,16 @@
 import { useCallback } from 'react';
 
-import type { ConversationListMode } from '../controllers/agent_workspace_controller';
-import { VeloraChatDrawer } from '../widgets/velora_chat_drawer';
-import { useShell, useShellState } from './shell_context';
-import type { TabIndex } from './shell_rules';
 import {
   shallowEqualArray,
   useWorkspace,
   useWorkspaceController,
-  type WorkspaceView,
 } from '../binding/workspace_context';
+import type { WorkspaceView } from '../binding/workspace_context';
+import type { ConversationListMode } from '../controllers/agent_workspace_controller';
+import { VeloraChatDrawer } from '../widgets/velora_chat_drawer';
+
+import { useShell, useShellState } from './shell_context';
+import type { TabIndex } from './shell_rules';
 
 type Agent = WorkspaceView;
 

@@ -1,12 +1,6 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -15,24 +9,23 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
-import { focusMovedConversationRow } from './row_focus';
-import { useIsFocused } from '@react-navigation/native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
+import { CommandFailureNotices } from '../screens/shared/command_failure_notices';
 import { appTheme, palette, spacing } from '../theme';
 import { landmarkProps } from '../widgets/landmark';
+import { pageVisibilityProps } from '../widgets/page_visibility';
 import { QueueIcon } from '../widgets/queue_icons';
-import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
-import { CommandFailureNotices } from '../screens/shared/command_failure_notices';
 import { VeloraTooltip } from '../widgets/velora_tooltip';
-import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
+import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets';
+
 import { BackFlingArea } from './back_fling_area';
 import { useDrawerFocus } from './drawer_focus';
-import { pageVisibilityProps } from '../widgets/page_visibility';
+import { focusMovedConversationRow } from './row_focus';
 import { useShell, useShellState } from './shell_context';
 import { isBackFling } from './shell_rules';
 import { ShortcutHelpSheet } from './shortcut_help_sheet';
@@ -41,8 +34,8 @@ import {
   LIST_PANE_WIDTH,
   neighbourConversationId,
   workspaceLayoutFor,
-  type WorkspaceShortcut,
 } from './wide_layout_rules';
+import type { WorkspaceShortcut } from './wide_layout_rules';
 import { WorkspaceDrawer } from './workspace_drawer';
 import { ChatPage, DialogsPage, ProfilePage } from './workspace_pages';
 import { useWorkspaceShortcuts } from './workspace_shortcuts';

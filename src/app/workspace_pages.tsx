@@ -5,10 +5,11 @@ import { useWindowDimensions } from 'react-native';
 import { CHAT_PANE_NODE_ID, ChatScreen } from '../screens/chat_screen';
 import { DialogsScreen } from '../screens/dialogs_screen';
 import { ProfileScreen } from '../screens/profile_screen';
-import { useShell, useShellState } from './shell_context';
-import { SignInPage } from './sign_in_page';
+
 import { usePaneEscape } from './pane_escape';
 import { focusConversationRow } from './row_focus';
+import { useShell, useShellState } from './shell_context';
+import { SignInPage } from './sign_in_page';
 import { workspaceLayoutFor } from './wide_layout_rules';
 
 /** Page 0: the conversation list; side by side its search field is always shown. */

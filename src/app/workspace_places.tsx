@@ -1,16 +1,20 @@
+import type {
+  NavigationHelpers,
+  ParamListBase,
+  StackNavigationState,
+} from '@react-navigation/native';
 import {
   StackActions,
   StackRouter,
   useNavigationBuilder,
-  type NavigationHelpers,
-  type ParamListBase,
-  type StackNavigationState,
+  createNavigatorFactory,
 } from '@react-navigation/native';
-import { createNavigatorFactory } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { useShell, type AppShell } from './shell_context';
+import { useShell } from './shell_context';
+import type { AppShell } from './shell_context';
 import {
   assigneeAllowed,
   openedByAppLink,
@@ -18,9 +22,8 @@ import {
   placeRouteName,
   routeParamsFor,
   samePlace,
-  type PlaceStackParamList,
-  type WorkspacePlace,
 } from './workspace_address';
+import type { PlaceStackParamList, WorkspacePlace } from './workspace_address';
 
 type PlacesState = StackNavigationState<ParamListBase>;
 type PlacesNavigation = NavigationHelpers<ParamListBase>;

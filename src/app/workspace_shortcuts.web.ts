@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { shortcutFor, type WorkspaceShortcut } from './wide_layout_rules';
+import { shortcutFor } from './wide_layout_rules';
+import type { WorkspaceShortcut } from './wide_layout_rules';
 
 function isTextField(node: Element | null): boolean {
   if (!(node instanceof HTMLElement)) return false;

@@ -1,7 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext } from 'react';
+import type { ReactNode } from 'react';
 
 import type { AppLockService } from '../services/app_lock';
-import { useListenableSlice, type Listenable } from './listenable_slice';
+
+import { useListenableSlice } from './listenable_slice';
+import type { Listenable } from './listenable_slice';
 
 /** What screens read of the app lock and call on it. */
 export type AppLockView = Listenable &

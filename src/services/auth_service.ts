@@ -1,4 +1,5 @@
 import { AppUser } from '../models/app_user';
+
 import type { LocalSettingsService } from './local_settings_service';
 import { SettingsKeys } from './local_settings_service';
 

@@ -1,4 +1,5 @@
-import { StreamController, type Stream, type StreamSubscription } from '../utils/stream';
+import { StreamController } from '../utils/stream';
+import type { Stream, StreamSubscription } from '../utils/stream';
 
 /** A JSON object as the cable delivers it. */
 export type CableData = Readonly<Record<string, unknown>>;

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureVault } from './secure_vault';
-import { SettingsKeys, type SettingsKey } from './settings_keys';
+import { SettingsKeys } from './settings_keys';
+import type { SettingsKey } from './settings_keys';
 
 export { SettingsKeys, type SettingsKey };
 

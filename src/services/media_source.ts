@@ -1,7 +1,8 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
+import { resolveMediaRedirects } from './media_redirect';
+import type { ProbeFetch } from './media_redirect';
 import { MediaRequestAuth } from './media_request_auth';
-import { resolveMediaRedirects, type ProbeFetch } from './media_redirect';
 import type { LoadedMedia } from './media_source_types';
 
 export type { LoadedMedia } from './media_source_types';

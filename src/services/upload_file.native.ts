@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 
-import { describeUploadFile, type AppendUploadFile } from './upload_file_ref';
+import { describeUploadFile } from './upload_file_ref';
+import type { AppendUploadFile } from './upload_file_ref';
 
 export type { UploadFileRef } from './upload_file_ref';
 

@@ -1,4 +1,5 @@
-import { describeUploadFile, type AppendUploadFile } from './upload_file_ref';
+import { describeUploadFile } from './upload_file_ref';
+import type { AppendUploadFile } from './upload_file_ref';
 
 export type { UploadFileRef } from './upload_file_ref';
 

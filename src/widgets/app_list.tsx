@@ -3,7 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { palette } from '../theme';
-import { LoadingFooter, renderSlot, type AppListProps } from './app_list_parts';
+
+import { LoadingFooter, renderSlot } from './app_list_parts';
+import type { AppListProps } from './app_list_parts';
 
 export type { AppListProps, AppListRef } from './app_list_parts';
 

@@ -1,5 +1,6 @@
 import type { ListRenderItem } from '@shopify/flash-list';
-import { useVirtualizer, type ReactVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ReactVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -10,13 +11,12 @@ import {
   useReducer,
   useRef,
   useState,
-  type ComponentType,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingFooter, renderSlot, type AppListProps, type AppListRef } from './app_list_parts';
+import { LoadingFooter, renderSlot } from './app_list_parts';
+import type { AppListProps, AppListRef } from './app_list_parts';
 import { CellSlots } from './cell_slots';
 
 export type { AppListProps, AppListRef } from './app_list_parts';

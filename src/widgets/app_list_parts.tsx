@@ -1,8 +1,10 @@
 import type { FlashListProps, FlashListRef } from '@shopify/flash-list';
-import { isValidElement, type ReactElement, type Ref } from 'react';
+import { isValidElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../theme';
+
 import { VeloraSpinner } from './velora_widgets/velora_spinner';
 
 /** The list's handle: scrolling (`scrollToTop`, `scrollToOffset`, …) as FlashList gives it. */

@@ -2,10 +2,12 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../binding/use_mounted';
-import { browserNotices, type BrowserPermission } from '../services/browser_notices';
+import { browserNotices } from '../services/browser_notices';
+import type { BrowserPermission } from '../services/browser_notices';
 import { LocalSettingsService } from '../services/local_settings_service';
 import { SettingsKeys } from '../services/settings_keys';
 import { fontFamily, fontSizes, palette } from '../theme';
+
 import { LineIcon } from './line_icon';
 
 export const BROWSER_NOTICE_OFFER = 'Включить уведомления в браузере';

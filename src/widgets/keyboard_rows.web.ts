@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { eachFrameUntil } from './each_frame_until';
 import { installFocusRing } from './focus_ring';
-import { rowFocusTarget, rowTabStop, spacePresses } from './keyboard_rules';
 import type { RowItemProps, RowOptions } from './keyboard_rows';
+import { rowFocusTarget, rowTabStop, spacePresses } from './keyboard_rules';
 
 export type { RowItemProps, RowOptions, RowOrientation } from './keyboard_rows';
 

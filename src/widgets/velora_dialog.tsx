@@ -1,7 +1,9 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, palette, radii, spacing, spotColors, withOpacity, fontSizes } from '../theme';
+
 import { useModalName } from './modal_name';
 
 export interface VeloraDialogProps {

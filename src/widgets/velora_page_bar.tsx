@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, fontFamily, spacing, fontSizes } from '../theme';
+
 import { VeloraIcon } from './velora_widgets';
 
 export interface VeloraPageBarProps {

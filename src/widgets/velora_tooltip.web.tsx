@@ -1,5 +1,7 @@
-import { cloneElement, useEffect, useId, useRef, useState, type ReactElement } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { cloneElement, useEffect, useId, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import type { ViewProps } from 'react-native';
 
 import { fontFamily, palette, fontSizes } from '../theme';
 

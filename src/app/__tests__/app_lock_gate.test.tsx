@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, Text } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
-import { AppLockService, type AppLockPlatform } from '../../services/app_lock';
+import { AppLockService } from '../../services/app_lock';
+import type { AppLockPlatform } from '../../services/app_lock';
 import { SettingsKeys } from '../../services/settings_keys';
 import { AppLockGate } from '../app_lock_gate';
 

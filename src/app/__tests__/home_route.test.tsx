@@ -4,17 +4,17 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FakeWorkspaceProvider } from '../../binding/test_support/fake_workspace_provider';
 import type { ConversationListMode } from '../../controllers/agent_workspace_controller';
 import { WorkspacePermissions } from '../../models/workspace_permissions';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 import { HomeRoute } from '../home_route';
+import { RootNavigatorSlot } from '../root_navigator';
 import type { AppShell } from '../shell_context';
 import { ShellProvider } from '../shell_context';
-import { RootNavigatorSlot } from '../root_navigator';
 import { ShellErrorBoundary } from '../shell_error_boundary';
 import { SupportShell } from '../support_shell';
-import { FakeWorkspaceProvider } from '../../binding/test_support/fake_workspace_provider';
 
 // The queue has its own tests; here page 0 only needs to be there.
 jest.mock('../../screens/dialogs_screen', () => {

@@ -3,7 +3,8 @@ import type { BrowserPermission } from '../../services/browser_notices';
 import type { PushMessage } from '../../services/push_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { StreamController } from '../../utils/stream';
-import { isInQuietHours, suppressingFilter, type PushFilterInputs } from '../push_rules';
+import { isInQuietHours, suppressingFilter } from '../push_rules';
+import type { PushFilterInputs } from '../push_rules';
 import type { ShellController, ShellPushService } from '../shell_ports';
 import { SupportShell } from '../support_shell';
 

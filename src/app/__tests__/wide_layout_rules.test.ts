@@ -1,9 +1,5 @@
-import {
-  neighbourConversationId,
-  shortcutFor,
-  workspaceLayoutFor,
-  type ShortcutKey,
-} from '../wide_layout_rules';
+import { neighbourConversationId, shortcutFor, workspaceLayoutFor } from '../wide_layout_rules';
+import type { ShortcutKey } from '../wide_layout_rules';
 
 describe('workspaceLayoutFor', () => {
   it.each([

@@ -5,10 +5,8 @@ import {
   pathFromState,
   stateFromPath,
   stepsAboveQueue,
-  type Address,
-  type HistoryStep,
-  type WorkspacePlace,
 } from '../workspace_address';
+import type { Address, HistoryStep, WorkspacePlace } from '../workspace_address';
 
 describe('addresses of workspace places', () => {
   it.each<[string, WorkspacePlace, string]>([

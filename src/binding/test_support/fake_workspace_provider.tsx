@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { WorkspaceProvider, type Listenable, type WorkspaceView } from '../workspace_context';
+import { WorkspaceProvider } from '../workspace_context';
+import type { Listenable, WorkspaceView } from '../workspace_context';
 
 /**
  * Provides a fake that has only what the screen under test reads. What it has must carry

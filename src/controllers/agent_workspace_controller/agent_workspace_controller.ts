@@ -7,8 +7,10 @@ import type {
   AgentQuickReply,
   AgentTaskItem,
 } from '../../models/agent_models';
-import { WorkspacePermissions } from '../../models/workspace_permissions';
-import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
+import type {
+  WorkspacePermissions,
+  VeloraChatAccountOption,
+} from '../../models/workspace_permissions';
 import { CableService } from '../../services/cable_service';
 import type { CableEvent } from '../../services/cable_service';
 import type { LocalSettingsService } from '../../services/local_settings_service';
@@ -16,23 +18,23 @@ import { VeloraChatAgentApi, VeloraChatApiException } from '../../services/velor
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
-import { ConversationSession } from './conversations/conversation_session';
-import { OpenConversations, type ConversationHost } from './conversations/open_conversations';
+import type { ConversationSearchCounts, SearchFailure } from './conversation_search';
+import type { ConversationSession } from './conversations/conversation_session';
+import { OpenConversations } from './conversations/open_conversations';
+import type { ConversationHost } from './conversations/open_conversations';
 import { WorkspaceExtras } from './extras/workspace_extras';
-import { accountHoldingConversation } from './session/account_lookup';
-import {
-  WorkspaceSession,
-  type SessionFields,
-  type SessionHost,
-} from './session/workspace_session';
-import { QueueLists, type QueueHost } from './queue/queue_lists';
+import { commandFailureText, isNetworkFailure } from './friendly_error';
+import { QueueLists } from './queue/queue_lists';
+import type { QueueHost } from './queue/queue_lists';
 import { CableLink } from './realtime/cable_link';
 import { DownPolling } from './realtime/down_polling';
-import { dispatchCableEvent, type RealtimeHandlers } from './realtime/realtime_dispatch';
+import { dispatchCableEvent } from './realtime/realtime_dispatch';
+import type { RealtimeHandlers } from './realtime/realtime_dispatch';
+import { accountHoldingConversation } from './session/account_lookup';
+import { WorkspaceSession } from './session/workspace_session';
+import type { SessionFields, SessionHost } from './session/workspace_session';
 import type { LoginNetworkLogEntry, AssigneeFilter, ConversationListMode, JsonMap } from './types';
 import type { WorkspaceApi, WorkspaceCable } from './workspace_ports';
-import type { ConversationSearchCounts, SearchFailure } from './conversation_search';
-import { commandFailureText, isNetworkFailure } from './friendly_error';
 
 /** A failed command's notice for the operator. */
 export interface CommandFailure {

@@ -1,6 +1,7 @@
-import { AgentConversationRow, isPersonAssignee } from '../../models/agent_models';
-
+import type { AgentConversationRow } from '../../models/agent_models';
+import { isPersonAssignee } from '../../models/agent_models';
 import { countOrNull, isJsonMap, tryParseWholeNumber, textOf } from '../../utils/json_values';
+
 import type { JsonMap } from './types';
 
 const COPIED_KEYS = ['labels', 'additional_attributes', 'custom_attributes', 'unread_count'];

@@ -1,8 +1,5 @@
-import {
-  isPersonAssignee,
-  type AgentConversationRow,
-  type AgentQuickReply,
-} from '../../models/agent_models';
+import { isPersonAssignee } from '../../models/agent_models';
+import type { AgentConversationRow, AgentQuickReply } from '../../models/agent_models';
 
 import { CONVERSATION_LIST_MODES } from './types';
 import type { AssigneeFilter, ConversationListMode } from './types';

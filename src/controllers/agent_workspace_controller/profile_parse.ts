@@ -1,6 +1,6 @@
 import { VeloraChatAccountOption } from '../../models/workspace_permissions';
-
 import { wholeNumberOrNull, isJsonMap, tryParseWholeNumber, textOf } from '../../utils/json_values';
+
 import type { JsonMap } from './types';
 
 export interface ProfileFields {

@@ -3,18 +3,19 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../binding/use_mounted';
-import { useWorkspaceController, type Listenable } from '../../binding/workspace_context';
+import { useWorkspaceController } from '../../binding/workspace_context';
+import type { Listenable } from '../../binding/workspace_context';
 import type { AgentWorkspaceController } from '../../controllers/agent_workspace_controller';
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import type { LocalSettingsService } from '../../services/local_settings_service';
 import { fontFamily, palette, spacing, withOpacity, fontSizes } from '../../theme';
+import { landmarkProps } from '../../widgets/landmark';
 import { VeloraPageBar } from '../../widgets/velora_page_bar';
 import { VeloraIcon, VeloraSpinner, showVeloraSnackBar } from '../../widgets/velora_widgets';
 
 import { _channelIcon, overridesAfterEdit } from './channel_rules';
 import { EditNameDialog } from './edit_name_dialog';
-import { landmarkProps } from '../../widgets/landmark';
 
 const NAMES_UNREADABLE_TEXT =
   'Не удалось прочитать сохранённые имена каналов: имена не будут изменены, пока их не удастся прочитать';

@@ -5,11 +5,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
-import { VeloraAvatar } from '../../widgets/velora_widgets';
 import { useModalName } from '../../widgets/modal_name';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
+import { VeloraAvatar } from '../../widgets/velora_widgets';
 
-import { ChatIcon, type ChatIconName } from './chat_icons';
+import { ChatIcon } from './chat_icons';
+import type { ChatIconName } from './chat_icons';
 import { channelIconFor, _initials, isResolved, statusDotKind } from './text_rules';
 
 const DOT_COLORS = {

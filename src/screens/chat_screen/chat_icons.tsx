@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
-import { LineIcon, type LineDrawing } from '../../widgets/line_icon';
+import { LineIcon } from '../../widgets/line_icon';
+import type { LineDrawing } from '../../widgets/line_icon';
 
 /** Line drawings on a 24-point grid; filled ones say so. */
 const STROKES = {

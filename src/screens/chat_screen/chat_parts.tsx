@@ -6,8 +6,9 @@ import type { AgentMessage } from '../../models/agent_models';
 import { palette, withOpacity, fontSizes } from '../../theme';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
-import { ChatIcon, type ChatIconName } from './chat_icons';
 import { chatColors } from './chat_colors';
+import { ChatIcon } from './chat_icons';
+import type { ChatIconName } from './chat_icons';
 import { iconFor, _replyPreview } from './text_rules';
 
 const useNativeDriver = Platform.OS !== 'web';

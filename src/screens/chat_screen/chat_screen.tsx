@@ -11,11 +11,8 @@ import type { AgentConversationRow, AgentMessage } from '../../models/agent_mode
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
 import { palette, fontSizes } from '../../theme';
-import {
-  CONTACT_PANEL_WIDTH,
-  ContactPanel,
-  type ContactPanelController,
-} from '../../widgets/contact_panel';
+import { CONTACT_PANEL_WIDTH, ContactPanel } from '../../widgets/contact_panel';
+import type { ContactPanelController } from '../../widgets/contact_panel';
 import {
   VeloraProgressBar,
   dismissAllVeloraSnackBars,

@@ -9,17 +9,17 @@ import {
   Text,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
 } from 'react-native';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 import type { AgentQuickReply } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
-import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
+import { useKeyboardRow } from '../../widgets/keyboard_rows';
+import type { RowItemProps } from '../../widgets/keyboard_rows';
 
-import { ChatIcon } from './chat_icons';
 import { chatColors } from './chat_colors';
+import { ChatIcon } from './chat_icons';
 import { InputAction } from './chat_parts';
 import { previewText } from './text_rules';
 

@@ -1,24 +1,18 @@
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAttachment, AgentMessage } from '../../models/agent_models';
-import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
-
+import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 import { AttachmentView } from '../../widgets/attachment_widgets';
-import { ChatIcon, type ChatIconName } from './chat_icons';
+
+import { ChatIcon } from './chat_icons';
+import type { ChatIconName } from './chat_icons';
 import { ActivityRow, DateSeparator } from './chat_parts';
 import { dateSeparatorLabel, formatBubbleTime, parseServerDate, sameDay } from './date_rules';
-import { displayContent, validAttachments } from './text_rules';
 import { useMouseHold } from './mouse_hold';
+import { displayContent, validAttachments } from './text_rules';
 
 const useNativeDriver = Platform.OS !== 'web';
 

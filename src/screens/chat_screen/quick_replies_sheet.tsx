@@ -13,8 +13,8 @@ import {
 
 import type { AgentQuickReply } from '../../models/agent_models';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
-import { showVeloraSnackBar } from '../../widgets/velora_widgets';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
+import { showVeloraSnackBar } from '../../widgets/velora_widgets';
 
 import { ChatIcon } from './chat_icons';
 import { ChatSheet, DialogButton } from './chat_modal';

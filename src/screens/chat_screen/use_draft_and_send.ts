@@ -6,7 +6,8 @@ import { haptics } from '../../services/haptics';
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 import { buildMessageVariables, replaceVariablesInMessage } from '../../utils/message_variables';
 
-import { pickAttachment, type AttachmentSource } from './attachment_picker';
+import { pickAttachment } from './attachment_picker';
+import type { AttachmentSource } from './attachment_picker';
 import type { ChatController } from './chat_controller';
 import type { FailedSendActions } from './message_bubble';
 

@@ -11,12 +11,13 @@ import { haptics } from '../../services/haptics';
 import { palette } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
+import { inboxLine, isResolvedStatus } from '../shared/row_rules';
 
 import type { QueueController } from './queue_controller';
 import { RowActionsMenu } from './row_actions_menu';
-import { inboxLine, isResolvedStatus } from '../shared/row_rules';
 import { heldOrder } from './row_swipe_parts';
-import { SlidableConversationTile, createSwipeGroup, type RowActions } from './slidable_tile';
+import { SlidableConversationTile, createSwipeGroup } from './slidable_tile';
+import type { RowActions } from './slidable_tile';
 
 /**
  * The browser's list draws half as far ahead as FlashList does by default there (500 px): fewer

@@ -1,20 +1,15 @@
-import { memo, useState, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PressableStateCallbackType,
-} from 'react-native';
+import { memo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PressableStateCallbackType } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
+import { QueueIcon } from '../../widgets/queue_icons';
+import type { QueueIconName } from '../../widgets/queue_icons';
 import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
-import { VeloraEntrance, type EntranceFrom } from '../../widgets/velora_widgets/velora_entrance';
-
-import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
-import { HighlightedText, useSearchWords } from './highlighted_text';
+import { VeloraEntrance } from '../../widgets/velora_widgets/velora_entrance';
+import type { EntranceFrom } from '../../widgets/velora_widgets/velora_entrance';
 import {
   _channelIcon,
   _extractInitials,
@@ -28,8 +23,10 @@ import {
   rowAnnouncement,
   searchRowNodeId,
   unreadPillLabel,
-  type ChannelIcon,
 } from '../shared/row_rules';
+import type { ChannelIcon } from '../shared/row_rules';
+
+import { HighlightedText, useSearchWords } from './highlighted_text';
 
 const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
   telegram: 'telegram',

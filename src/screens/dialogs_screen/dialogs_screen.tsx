@@ -4,12 +4,14 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
-import { BrowserNoticeOffer } from '../../widgets/browser_notice_offer';
 import { palette, spacing, fontSizes } from '../../theme';
+import { BrowserNoticeOffer } from '../../widgets/browser_notice_offer';
 import { HiddenPageHeading } from '../../widgets/page_heading';
 import { pageVisibilityProps } from '../../widgets/page_visibility';
+import { _emptySubtitle } from '../shared/row_rules';
 
 import { ConversationList, useQueueRows } from './conversation_list';
+import { InboxFilterBar } from './inbox_filter_bar';
 import { AssigneeTabs, ConversationModeTabs, InboxModeFilters, modeLabel } from './mode_tabs';
 import {
   EmptyState,
@@ -17,12 +19,10 @@ import {
   WorkspaceLoading,
   _operatorGatePlaceholder,
 } from './placeholders';
-import { InboxFilterBar } from './inbox_filter_bar';
 import type { InboxDisplayNamesSource, QueueController } from './queue_controller';
 import { useQueueSearch } from './queue_search';
 import { SearchBar } from './search_bar';
 import { SearchResults } from './search_results';
-import { _emptySubtitle } from '../shared/row_rules';
 
 export interface DialogsScreenProps {
   /** Shows the conversation page (tab 1). */

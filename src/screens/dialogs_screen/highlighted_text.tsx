@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { palette, withOpacity } from '../../theme';
 

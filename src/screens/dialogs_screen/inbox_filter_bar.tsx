@@ -10,7 +10,8 @@ import { haptics } from '../../services/haptics';
 import { appTheme, fontSizes, palette, radii, spacing, withOpacity } from '../../theme';
 import { QueueIcon } from '../../widgets/queue_icons';
 
-import { sortedFilterIds, type QueueController } from './queue_controller';
+import { sortedFilterIds } from './queue_controller';
+import type { QueueController } from './queue_controller';
 
 export const CLEAR_FILTER_LABEL = 'Сбросить';
 

@@ -1,15 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import {
+  shallowEqualArray,
+  useWorkspace,
+  useWorkspaceController,
+} from '../../binding/workspace_context';
 import type {
   AssigneeFilter,
   ConversationListMode,
@@ -17,17 +15,14 @@ import type {
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity, spacing, radii, fontSizes } from '../../theme';
-import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
-import {
-  shallowEqualArray,
-  useWorkspace,
-  useWorkspaceController,
-} from '../../binding/workspace_context';
-
-import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
+import { useKeyboardRow } from '../../widgets/keyboard_rows';
+import type { RowItemProps } from '../../widgets/keyboard_rows';
 import { QueueIcon } from '../../widgets/queue_icons';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
-import { sortedFilterIds, type QueueController } from './queue_controller';
+import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
+
+import { sortedFilterIds } from './queue_controller';
+import type { QueueController } from './queue_controller';
 
 const MODE_CHIPS: readonly { readonly label: string; readonly mode: ConversationListMode }[] = [
   { label: 'Диалоги', mode: 'dialogs' },

@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { palette, withOpacity, spacing, fontSizes } from '../../theme';
-import { VeloraEntrance, type EntranceFrom } from '../../widgets/velora_widgets/velora_entrance';
+import { QueueIcon } from '../../widgets/queue_icons';
+import type { QueueIconName } from '../../widgets/queue_icons';
+import { VeloraEntrance } from '../../widgets/velora_widgets/velora_entrance';
+import type { EntranceFrom } from '../../widgets/velora_widgets/velora_entrance';
 import { VeloraShimmerBar, useShimmerClock } from '../../widgets/velora_widgets/velora_shimmer';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 
-import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
 import type { QueueController } from './queue_controller';
 
 const SKELETON_ROWS = 8;

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { AssigneeFilter } from '../../controllers/agent_workspace_controller/types';
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
+import type { AssigneeFilter } from '../../controllers/agent_workspace_controller/types';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 
 import type { QueueController } from './queue_controller';

@@ -2,8 +2,9 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
+import { QueueIcon } from '../../widgets/queue_icons';
+import type { QueueIconName } from '../../widgets/queue_icons';
 
-import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
 import type { RowActions } from './slidable_tile';
 import { resolveActionLook } from './slidable_tile';
 

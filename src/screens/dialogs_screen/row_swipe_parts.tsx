@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors, fontSizes } from '../../theme';
-
-import { QueueIcon, type QueueIconName } from '../../widgets/queue_icons';
+import { QueueIcon } from '../../widgets/queue_icons';
+import type { QueueIconName } from '../../widgets/queue_icons';
 import { isResolvedStatus } from '../shared/row_rules';
 
 /** A browser sends a click when the mouse is released after a drag; that is not a tap. */

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import ReanimatedSwipeable, {
   SwipeDirection,
-  type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors } from '../../theme';
@@ -19,8 +19,8 @@ import {
   runRowAction,
   sameRowProps,
   swipeStyles as styles,
-  type SlidableConversationTileProps,
 } from './row_swipe_parts';
+import type { SlidableConversationTileProps } from './row_swipe_parts';
 
 export {
   createSwipeGroup,

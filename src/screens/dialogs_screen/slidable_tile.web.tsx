@@ -1,12 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderHandlers,
-  type PanResponderGestureState,
-  type ViewStyle,
-} from 'react-native';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import type { GestureResponderHandlers, PanResponderGestureState, ViewStyle } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { palette, spotColors } from '../../theme';
@@ -21,10 +15,8 @@ import {
   runRowAction,
   sameRowProps,
   swipeStyles,
-  type ClosableRow,
-  type SlidableConversationTileProps,
-  type SwipeGroup,
 } from './row_swipe_parts';
+import type { ClosableRow, SlidableConversationTileProps, SwipeGroup } from './row_swipe_parts';
 
 export {
   createSwipeGroup,

@@ -1,23 +1,11 @@
-import {
-  forwardRef,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
 
 import { appTheme, fontFamily, palette, spacing, fontSizes } from '../../theme';
-import { VeloraIcon, type VeloraIconName } from '../../widgets/velora_widgets';
+import { VeloraIcon } from '../../widgets/velora_widgets';
+import type { VeloraIconName } from '../../widgets/velora_widgets';
 
 const field = appTheme.inputField;
 const FLOAT_MS = 150;

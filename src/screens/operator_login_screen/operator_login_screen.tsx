@@ -8,8 +8,8 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput,
 } from 'react-native';
+import type { TextInput } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import {
@@ -27,7 +27,7 @@ import {
 } from '../../widgets/velora_widgets';
 
 import { LoginField } from './login_field';
-import { type SignInConfig, type SignInController, type SignInSettings } from './login_ports';
+import type { SignInConfig, SignInController, SignInSettings } from './login_ports';
 
 export interface OperatorLoginScreenProps {
   config: SignInConfig;

@@ -10,13 +10,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWorkspaceController, type Listenable } from '../../binding/workspace_context';
+import { useWorkspaceController } from '../../binding/workspace_context';
+import type { Listenable } from '../../binding/workspace_context';
 import type { AgentWorkspaceController } from '../../controllers/agent_workspace_controller';
 import type { AgentOutageAutoReplyConfig } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { fontFamily, palette, radii, spacing, withOpacity, fontSizes } from '../../theme';
-import { VeloraPageBar } from '../../widgets/velora_page_bar';
 import { spaceKeyPress } from '../../widgets/keyboard_rows';
+import { landmarkProps } from '../../widgets/landmark';
+import { VeloraPageBar } from '../../widgets/velora_page_bar';
 import { VeloraSwitch } from '../../widgets/velora_switch';
 import {
   VeloraButton,
@@ -24,7 +26,6 @@ import {
   VeloraSpinner,
   showVeloraSnackBar,
 } from '../../widgets/velora_widgets';
-import { landmarkProps } from '../../widgets/landmark';
 
 /** What the outage page reads of the controller and calls on it; it does not subscribe. */
 export type OutageController = Listenable &

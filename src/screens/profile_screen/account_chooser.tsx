@@ -1,10 +1,8 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  WorkspacePermissions,
-  type VeloraChatAccountOption,
-} from '../../models/workspace_permissions';
+import { WorkspacePermissions } from '../../models/workspace_permissions';
+import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
 import { haptics } from '../../services/haptics';
 import {
   fontFamily,
@@ -15,7 +13,8 @@ import {
   withOpacity,
   fontSizes,
 } from '../../theme';
-import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
+import { useKeyboardRow } from '../../widgets/keyboard_rows';
+import type { RowItemProps } from '../../widgets/keyboard_rows';
 import { useModalName } from '../../widgets/modal_name';
 import { VeloraIcon } from '../../widgets/velora_widgets';
 

@@ -2,12 +2,8 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppLockState, useOptionalAppLock } from '../../binding/app_lock_context';
-import {
-  APP_LOCK_MINUTES,
-  DEFAULT_APP_LOCK_MINUTES,
-  type AppLockMinutes,
-  type EnableOutcome,
-} from '../../services/app_lock';
+import { APP_LOCK_MINUTES, DEFAULT_APP_LOCK_MINUTES } from '../../services/app_lock';
+import type { AppLockMinutes, EnableOutcome } from '../../services/app_lock';
 import { haptics } from '../../services/haptics';
 import { palette } from '../../theme';
 import { VeloraSwitch } from '../../widgets/velora_switch';

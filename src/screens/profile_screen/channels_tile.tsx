@@ -4,8 +4,8 @@ import { haptics } from '../../services/haptics';
 import { palette } from '../../theme';
 import { VeloraIcon, VeloraSectionTitle } from '../../widgets/velora_widgets';
 
-import { profileStyles as styles } from './profile_styles';
 import { ProfileCard } from './profile_card';
+import { profileStyles as styles } from './profile_styles';
 
 /** The way to the channel names page. */
 export function ChannelsTile({ onOpen }: { onOpen: () => void }) {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 const DURATION_MS = 300;

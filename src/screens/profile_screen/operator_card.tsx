@@ -1,8 +1,7 @@
 import { memo, useCallback, useState } from 'react';
-
-import { useMounted } from '../../binding/use_mounted';
 import { Pressable, Text, View } from 'react-native';
 
+import { useMounted } from '../../binding/use_mounted';
 import {
   shallowEqualArray,
   useWorkspace,
@@ -12,7 +11,8 @@ import type { AgentInboxOption } from '../../models/agent_models';
 import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
 import { haptics } from '../../services/haptics';
 import { palette } from '../../theme';
-import { useKeyboardRow, type RowItemProps } from '../../widgets/keyboard_rows';
+import { useKeyboardRow } from '../../widgets/keyboard_rows';
+import type { RowItemProps } from '../../widgets/keyboard_rows';
 import {
   VeloraIcon,
   VeloraSectionTitle,
@@ -20,12 +20,12 @@ import {
   showVeloraSnackBar,
 } from '../../widgets/velora_widgets';
 
-import { profileStyles as styles } from './profile_styles';
 import { AccountChooser } from './account_chooser';
 import { ProfileOrbitAvatar } from './orbit_avatar';
+import { ProfileCard } from './profile_card';
 import type { ProfileController } from './profile_ports';
 import { displayBridgeUrl, _initials } from './profile_rules';
-import { ProfileCard } from './profile_card';
+import { profileStyles as styles } from './profile_styles';
 
 function sameIds(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));

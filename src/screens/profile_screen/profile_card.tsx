@@ -1,5 +1,4 @@
-import { type ReactNode } from 'react';
-
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { VeloraSurfaceCard } from '../../widgets/velora_widgets';

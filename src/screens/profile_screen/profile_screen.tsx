@@ -1,5 +1,4 @@
-import { type ReactNode } from 'react';
-
+import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,12 +7,11 @@ import { HiddenPageHeading } from '../../widgets/page_heading';
 
 import { AppLockCard } from './app_lock_card';
 import { AppVersionLine } from './app_version_line';
-import { profileStyles as styles } from './profile_styles';
-import { _FadeInCard } from './fade_in_card';
-import type { ProfileController, ProfileSettings } from './profile_ports';
-
 import { ChannelsTile } from './channels_tile';
+import { _FadeInCard } from './fade_in_card';
 import { OperatorCard } from './operator_card';
+import type { ProfileController, ProfileSettings } from './profile_ports';
+import { profileStyles as styles } from './profile_styles';
 import { PushSettingsCard } from './push_settings_card';
 
 export interface ProfileScreenProps {

@@ -1,27 +1,26 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-
-import { useMounted } from '../../binding/use_mounted';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMounted } from '../../binding/use_mounted';
+import { browserNotices } from '../../services/browser_notices';
 import { haptics } from '../../services/haptics';
-import { palette } from '../../theme';
 import { SettingsDefaults, SettingsKeys } from '../../services/local_settings_service';
+import { palette } from '../../theme';
+import { BROWSER_NOTICE_OFFER, useBrowserPermission } from '../../widgets/browser_notice_offer';
 import { TimeOfDayPicker } from '../../widgets/time_of_day_picker';
 import { VeloraSwitch } from '../../widgets/velora_switch';
 import { VeloraSectionTitle } from '../../widgets/velora_widgets';
 
-import { profileStyles as styles } from './profile_styles';
+import { ProfileCard } from './profile_card';
 import type { ProfileSettings } from './profile_ports';
 import {
   browserNoticeRulesLine,
   formatTime,
   minutesOfDay,
   timeOfDayFromMinutes,
-  type TimeOfDay,
 } from './profile_rules';
-import { browserNotices } from '../../services/browser_notices';
-import { BROWSER_NOTICE_OFFER, useBrowserPermission } from '../../widgets/browser_notice_offer';
-import { ProfileCard } from './profile_card';
+import type { TimeOfDay } from './profile_rules';
+import { profileStyles as styles } from './profile_styles';
 
 interface PushPrefs {
   muteResolved: boolean;

@@ -1,9 +1,10 @@
-import type { AgentConversationRow } from '../../models/agent_models';
 import type { AssigneeFilter } from '../../controllers/agent_workspace_controller/types';
+import type { AgentConversationRow } from '../../models/agent_models';
 import { palette } from '../../theme/palette';
 import { parseActivityTime } from '../../utils/activity_time';
-import { previewLine } from './plain_text';
 import { statusInWords } from '../../widgets/status_words';
+
+import { previewLine } from './plain_text';
 
 export { statusInWords };
 

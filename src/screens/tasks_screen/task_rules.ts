@@ -1,6 +1,7 @@
-import { stripVeloraTaskTitle, type AgentConversationRow } from '../../models/agent_models';
-import { previewLine } from '../shared/plain_text';
+import { stripVeloraTaskTitle } from '../../models/agent_models';
+import type { AgentConversationRow } from '../../models/agent_models';
 import { contrastRatio } from '../../theme';
+import { previewLine } from '../shared/plain_text';
 
 /** Avatar colours of the task rows, chosen by conversation id. */
 export const taskAvatarColors: readonly string[] = [

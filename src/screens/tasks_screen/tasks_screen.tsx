@@ -12,14 +12,14 @@ import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 import { AppList } from '../../widgets/app_list';
-import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
+import { landmarkProps } from '../../widgets/landmark';
 import { QueueIcon } from '../../widgets/queue_icons';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
+import { VeloraBadge } from '../../widgets/velora_widgets/velora_badge';
 import type { QueueController } from '../shared/queue_view';
 import { _extractInitials } from '../shared/row_rules';
 
 import { taskAvatarColor, taskAvatarInk, taskText } from './task_rules';
-import { landmarkProps } from '../../widgets/landmark';
 
 export interface TasksScreenProps {
   /** Selects the conversation, closes this page and shows the conversation tab. */

@@ -1,4 +1,5 @@
-import { DeepLinkService, type AppLinkListener } from '../deep_link_service';
+import { DeepLinkService } from '../deep_link_service';
+import type { AppLinkListener } from '../deep_link_service';
 
 function fakeListener(initial: Promise<string | null>) {
   let handler: ((event: { url: string }) => void) | null = null;

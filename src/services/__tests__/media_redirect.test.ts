@@ -2,8 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fetchAnswers, fetchRequests } from '../../../jest/fakes/expo_fetch';
+import { resolveMediaRedirects } from '../media_redirect';
+import type { ProbeFetch } from '../media_redirect';
 import { MediaRequestAuth } from '../media_request_auth';
-import { resolveMediaRedirects, type ProbeFetch } from '../media_redirect';
 import { immediateMedia, loadMedia } from '../media_source';
 
 const TOKEN = 'secret-token';

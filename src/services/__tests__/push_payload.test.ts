@@ -2,8 +2,8 @@ import {
   parseConversationDisplayIdFromFcm,
   pushDedupeKey,
   stableLocalNotificationId,
-  type PushDataMap,
 } from '../push_payload';
+import type { PushDataMap } from '../push_payload';
 
 const payload = (value: unknown) => ({ payload: JSON.stringify(value) });
 

@@ -1,14 +1,15 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { LocalSettingsService } from '../local_settings_service';
 import { SettingsKeys } from '../settings_keys';
+
 import type { AppLockPlatform } from './app_lock_platform_types';
 import {
   DEFAULT_APP_LOCK_MINUTES,
   lockDue,
   lockMinutesFrom,
   unlockMethodFor,
-  type AppLockMinutes,
 } from './app_lock_rules';
+import type { AppLockMinutes } from './app_lock_rules';
 
 export type AppLockSettings = Pick<LocalSettingsService, 'readInt' | 'writeInt'>;
 

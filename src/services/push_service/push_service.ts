@@ -1,4 +1,6 @@
-import { StreamController, type Stream, type StreamHandlers } from '../../utils/stream';
+import { StreamController } from '../../utils/stream';
+import type { Stream, StreamHandlers } from '../../utils/stream';
+
 import type { PushMessage, PushMessagingClient, PushPlatform, Unsubscribe } from './push_types';
 
 export const TOKEN_ATTEMPTS = 5;

@@ -1,7 +1,9 @@
 import type { AgentInboxOption, AgentQuickReply } from '../../models/agent_models';
 import type { JsonMap } from '../../utils/json_values';
+
 import { parseInboxes, parseProfile, parseQuickReplies } from './parsers';
-import { decodeJson, extractList, type ApiTransport } from './request_frame';
+import { decodeJson, extractList } from './request_frame';
+import type { ApiTransport } from './request_frame';
 
 export async function fetchProfile(frame: ApiTransport): Promise<JsonMap> {
   const response = await frame.get(frame.uri('/api/v1/profile'));

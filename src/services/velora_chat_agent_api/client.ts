@@ -6,8 +6,11 @@ import type {
   AgentOutageAutoReplyConfig,
   AgentQuickReply,
 } from '../../models/agent_models';
+import { isJsonMap } from '../../utils/json_values';
+import type { JsonMap } from '../../utils/json_values';
 import { resolveMediaUrl } from '../media_request_auth';
 import type { UploadFileRef } from '../upload_file';
+
 import * as accountReads from './account_reads';
 import * as commands from './commands';
 import {
@@ -19,11 +22,12 @@ import {
   metaInt,
   searchCountsFromMeta,
   sortConversationsByRecency,
-  type ConversationListMode,
-  type ConversationPage,
-  type ConversationSearchCounts,
 } from './conversations';
-import { isJsonMap, type JsonMap } from '../../utils/json_values';
+import type {
+  ConversationListMode,
+  ConversationPage,
+  ConversationSearchCounts,
+} from './conversations';
 import * as messages from './messages';
 import {
   inboxNamesById,
@@ -31,8 +35,8 @@ import {
   parseConversation,
   parseEach,
   parseMessage,
-  type InboxNames,
 } from './parsers';
+import type { InboxNames } from './parsers';
 import {
   decodeJson,
   extractList,
@@ -40,10 +44,8 @@ import {
   LONG_READ_TIMEOUT_MS,
   RequestFrame,
   throwIfBad,
-  type ApiResponse,
-  type ApiTransport,
-  type QueryParameters,
 } from './request_frame';
+import type { ApiResponse, ApiTransport, QueryParameters } from './request_frame';
 
 /**
  * Client of the chat server's agent REST API. Holds no connection and no cache:

@@ -1,7 +1,9 @@
 import type { AgentOutageAutoReplyConfig } from '../../models/agent_models';
 import type { JsonMap } from '../../utils/json_values';
+
 import { parseConversationSender, parseOutageAutoReply } from './parsers';
-import { decodeJson, type ApiTransport } from './request_frame';
+import { decodeJson } from './request_frame';
+import type { ApiTransport } from './request_frame';
 
 function conversationPath(accountId: number, conversationId: number): string {
   return `/api/v1/accounts/${accountId}/conversations/${conversationId}`;

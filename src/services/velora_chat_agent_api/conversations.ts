@@ -1,7 +1,11 @@
 import type { AgentConversationRow } from '../../models/agent_models';
-import { isJsonMap, wholeNumberOrNull, type JsonMap } from '../../utils/json_values';
-import { parseConversation, parseEach, type InboxNames } from './parsers';
-import { decodeJson, extractList, throwIfBad, type ApiResponse } from './request_frame';
+import { isJsonMap, wholeNumberOrNull } from '../../utils/json_values';
+import type { JsonMap } from '../../utils/json_values';
+
+import { parseConversation, parseEach } from './parsers';
+import type { InboxNames } from './parsers';
+import { decodeJson, extractList, throwIfBad } from './request_frame';
+import type { ApiResponse } from './request_frame';
 
 /** The conversation list modes, in their index order; the names are what settings store. */
 export const CONVERSATION_LIST_MODES = [

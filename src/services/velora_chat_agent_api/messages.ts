@@ -1,7 +1,10 @@
 import type { AgentMessage } from '../../models/agent_models';
-import { appendUploadFile, type UploadFileRef } from '../upload_file';
+import { appendUploadFile } from '../upload_file';
+import type { UploadFileRef } from '../upload_file';
+
 import { parseEach, parseMessage } from './parsers';
-import { extractList, type ApiTransport } from './request_frame';
+import { extractList } from './request_frame';
+import type { ApiTransport } from './request_frame';
 
 export function messagesPath(accountId: number, conversationId: number): string {
   return `/api/v1/accounts/${accountId}/conversations/${conversationId}/messages`;

@@ -9,9 +9,6 @@ import {
   stripVeloraTaskTitle,
   isPersonAssignee,
 } from '../../models/agent_models';
-import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
-import { noteSkippedItem } from '../../utils/skipped_items_log';
-import { resolveMediaUrl } from '../media_request_auth';
 import {
   countOrNull,
   isJsonMap,
@@ -21,8 +18,12 @@ import {
   textOf,
   tryParseWholeNumber,
   wholeNumberOrNull,
-  type JsonMap,
 } from '../../utils/json_values';
+import type { JsonMap } from '../../utils/json_values';
+import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
+import { noteSkippedItem } from '../../utils/skipped_items_log';
+import { resolveMediaUrl } from '../media_request_auth';
+
 import { VeloraChatApiException } from './request_frame';
 
 function sanitizedOrNull(text: string | null): string | null {

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/app_config';
-import { originOf } from '../media_request_auth';
 import { isJsonMap } from '../../utils/json_values';
+import { originOf } from '../media_request_auth';
 
 /** The one error type of server calls. */
 export class VeloraChatApiException extends Error {

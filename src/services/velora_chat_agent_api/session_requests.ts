@@ -1,4 +1,5 @@
 import { AppConfig } from '../../config/app_config';
+
 import { ApiResponse, exchange, STANDARD_TIMEOUT_MS } from './request_frame';
 
 /** Raised when a sign-in or sign-out got no whole answer within the standard time-out. */

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
-import { AppList, type AppListProps, type AppListRef } from '../app_list';
+import { AppList } from '../app_list';
+import type { AppListProps, AppListRef } from '../app_list';
 
 type Item = { id: number; label: string };
 

@@ -1,10 +1,5 @@
-import {
-  placeTooltip,
-  tooltipDescribes,
-  TOOLTIP_GAP,
-  TOOLTIP_MARGIN,
-  type TooltipBox,
-} from '../tooltip_placement';
+import { placeTooltip, tooltipDescribes, TOOLTIP_GAP, TOOLTIP_MARGIN } from '../tooltip_placement';
+import type { TooltipBox } from '../tooltip_placement';
 
 const PHONE = { width: 390, height: 844 };
 const BUBBLE = { width: 120, height: 26 };

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import type { AgentAttachment } from '../../models/agent_models';
+
 import { attachmentKind } from './attachment_rules';
 import { FileAttachment } from './file_attachment';
 import { ImageAttachment } from './image_attachment';

@@ -1,4 +1,5 @@
-import { Image, type ImageErrorEventData, type ImageLoadEventData } from 'expo-image';
+import { Image } from 'expo-image';
+import type { ImageErrorEventData, ImageLoadEventData } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { LoadedMedia } from '../../services/media_source';

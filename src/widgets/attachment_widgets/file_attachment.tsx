@@ -6,6 +6,7 @@ import { haptics } from '../../services/haptics';
 import { openExternalUrl } from '../../services/url_launcher';
 import { fontFamily, palette, withOpacity, fontSizes } from '../../theme';
 import { showVeloraSnackBar } from '../velora_widgets';
+
 import { _humanSize, fileIconLook } from './attachment_rules';
 import { MediaIcon } from './media_icons';
 

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { haptics } from '../../services/haptics';
 import { palette } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
-import { mediaBoxSize, type Size } from './attachment_rules';
+
+import { mediaBoxSize } from './attachment_rules';
+import type { Size } from './attachment_rules';
 import { CoverPicture } from './cover_picture';
 import { MediaIcon } from './media_icons';
 import { useMediaPages } from './media_pages';

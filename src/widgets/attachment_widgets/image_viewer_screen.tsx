@@ -1,17 +1,21 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import { Image } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ResumableZoom } from 'react-native-zoom-toolkit';
+import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
-import { viewerScales, type Size } from './attachment_rules';
-import { ImageErrorBox } from './image_attachment';
-import { useMediaSource } from './use_media_source';
-import { useViewerInput } from './viewer_input';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
+
+import { viewerScales } from './attachment_rules';
+import type { Size } from './attachment_rules';
+import { ImageErrorBox } from './image_attachment';
+import { useMediaSource } from './use_media_source';
 import { ViewerCloseButton, ViewerSpinner, viewerStyles } from './viewer_chrome';
+import { useViewerInput } from './viewer_input';
 
 const FADE_MS = 220;
 const WHEEL_STEP = 1.25;

@@ -1,25 +1,22 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { Image } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { Animated, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
-import { viewerScales, type Size } from './attachment_rules';
+
+import { viewerScales } from './attachment_rules';
+import type { Size } from './attachment_rules';
 import { ImageErrorBox } from './image_attachment';
 import type { ImageViewerScreenProps } from './image_viewer_screen';
 import { useMediaSource } from './use_media_source';
-import { clampPan, UNZOOMED, zoomAt, type ZoomState } from './viewer_zoom';
-import { useViewerInput } from './viewer_input';
 import { ViewerCloseButton, ViewerSpinner, viewerStyles } from './viewer_chrome';
+import { useViewerInput } from './viewer_input';
+import { clampPan, UNZOOMED, zoomAt } from './viewer_zoom';
+import type { ZoomState } from './viewer_zoom';
 
 export type { ImageViewerScreenProps } from './image_viewer_screen';
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
-import { LineIcon, type LineDrawing } from '../line_icon';
+import { LineIcon } from '../line_icon';
+import type { LineDrawing } from '../line_icon';
 
 export type MediaIconName =
   | 'play'

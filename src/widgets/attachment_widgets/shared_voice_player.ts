@@ -1,6 +1,8 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
-import { loadMedia, type LoadedMedia } from '../../services/media_source';
+import { loadMedia } from '../../services/media_source';
+import type { LoadedMedia } from '../../services/media_source';
 
 /**
  * One audio player for the whole app, made by the first voice message that is shown and

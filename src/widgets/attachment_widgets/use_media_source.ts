@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { immediateMedia, loadMedia, type LoadedMedia } from '../../services/media_source';
+import { immediateMedia, loadMedia } from '../../services/media_source';
+import type { LoadedMedia } from '../../services/media_source';
 
 export interface MediaSourceState {
   /** The file to show, with the headers to send; null while it is loading or failed. */

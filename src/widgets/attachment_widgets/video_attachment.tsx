@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
 import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
-import { mediaBoxSize, type Size } from './attachment_rules';
+
+import { mediaBoxSize } from './attachment_rules';
+import type { Size } from './attachment_rules';
 import { CoverPicture } from './cover_picture';
 import { MediaIcon } from './media_icons';
 import { useMediaPages } from './media_pages';

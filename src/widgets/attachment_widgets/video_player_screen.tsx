@@ -5,11 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily, spotColors, fontSizes } from '../../theme';
-import { VeloraSpinner } from '../velora_widgets';
-import { useEscapeKey } from './escape_key';
-import { MediaIcon } from './media_icons';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
+import { VeloraSpinner } from '../velora_widgets';
+
+import { useEscapeKey } from './escape_key';
+import { MediaIcon } from './media_icons';
 
 export interface VideoPlayerScreenProps {
   url: string;

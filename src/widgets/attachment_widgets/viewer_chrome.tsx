@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { spotColors, withOpacity } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
+
 import { MediaIcon } from './media_icons';
 
 /**

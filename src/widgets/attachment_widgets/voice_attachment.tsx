@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
 import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
+
 import { voiceCaption, voiceProgress } from './attachment_rules';
 import { MediaIcon } from './media_icons';
 import {

@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
   Modal,
   Platform,
@@ -12,12 +13,16 @@ import {
 } from 'react-native';
 
 import { useMounted } from '../../binding/use_mounted';
-import { useListenableSlice, type Listenable } from '../../binding/workspace_context';
+import { useListenableSlice } from '../../binding/workspace_context';
+import type { Listenable } from '../../binding/workspace_context';
 import type { AgentConversationRow, AgentTaskItem } from '../../models/agent_models';
 import { openExternalUrl } from '../../services/url_launcher';
 import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
+import { statusValue } from '../status_words';
 import { showVeloraSnackBar, VeloraAvatar } from '../velora_widgets';
-import { ContactIcon, type ContactIconName } from './contact_icons';
+
+import { ContactIcon } from './contact_icons';
+import type { ContactIconName } from './contact_icons';
 import {
   formatTime,
   _initials,
@@ -27,7 +32,6 @@ import {
   _telegramUsername,
   telegramAddress,
 } from './contact_rules';
-import { statusValue } from '../status_words';
 
 type SenderMap = Record<string, unknown>;
 

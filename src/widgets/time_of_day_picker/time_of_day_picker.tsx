@@ -4,6 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { palette } from '../../theme';
 import { VeloraDialog, VeloraDialogAction } from '../velora_dialog';
+
 import type { TimeOfDay, TimeOfDayPickerProps } from './time_of_day';
 
 function asDate(time: TimeOfDay): Date {

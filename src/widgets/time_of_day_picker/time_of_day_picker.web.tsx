@@ -3,12 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { fontFamily, palette, radii, spacing, fontSizes } from '../../theme';
 import { VeloraDialog, VeloraDialogAction } from '../velora_dialog';
-import {
-  parseTimeInput,
-  timeInputValue,
-  type TimeOfDay,
-  type TimeOfDayPickerProps,
-} from './time_of_day';
+
+import { parseTimeInput, timeInputValue } from './time_of_day';
+import type { TimeOfDay, TimeOfDayPickerProps } from './time_of_day';
 
 /**
  * A time field in a dialog. A plain text field, not the browser's time input: that one follows the

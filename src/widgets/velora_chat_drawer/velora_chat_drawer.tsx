@@ -1,15 +1,19 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationListMode } from '../../controllers/agent_workspace_controller/types';
 import type { AgentInboxOption } from '../../models/agent_models';
-import { useKeyboardRow, type RowItemProps } from '../keyboard_rows';
-import { QueueIcon, type QueueIconName } from '../queue_icons';
 import { haptics } from '../../services/haptics';
 import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
+import { useKeyboardRow } from '../keyboard_rows';
+import type { RowItemProps } from '../keyboard_rows';
+import { QueueIcon } from '../queue_icons';
+import type { QueueIconName } from '../queue_icons';
 import { VeloraAvatar } from '../velora_widgets/velora_avatar';
-import { VeloraEntrance, type EntranceFrom } from '../velora_widgets/velora_entrance';
+import { VeloraEntrance } from '../velora_widgets/velora_entrance';
+import type { EntranceFrom } from '../velora_widgets/velora_entrance';
 
 import { _initials, drawerCaption } from './drawer_rules';
 

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { haptics } from '../../services/haptics';
 import {
@@ -13,7 +14,8 @@ import {
 } from '../../theme';
 
 import { MotionView, useButtonMotion } from './velora_button_motion';
-import { VeloraIcon, type VeloraIconName } from './velora_icon';
+import { VeloraIcon } from './velora_icon';
+import type { VeloraIconName } from './velora_icon';
 import { motionMs } from './velora_motion_values';
 import { VeloraSpinner } from './velora_spinner';
 

@@ -5,8 +5,8 @@ import {
   useSharedValue,
   withRepeat,
   withTiming,
-  type SharedValue,
 } from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 
 /** A value running linearly from 0 to 1 every `durationMs`, over and over, on the UI thread. */
 export function useLoopProgress(durationMs: number): SharedValue<number> {

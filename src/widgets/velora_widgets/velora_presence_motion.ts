@@ -1,4 +1,5 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
+import type { ComponentType } from 'react';
 import type { StyleProp, TextProps, TextStyle, ViewProps, ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import Animated, { interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 
 import { useLoopProgress } from './velora_loop';
 import { shimmerStyles } from './velora_shimmer_styles';

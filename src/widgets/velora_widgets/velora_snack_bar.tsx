@@ -6,12 +6,8 @@ import { fontFamily, palette, spotColors, withOpacity, spacing, fontSizes } from
 
 import { VeloraIcon } from './velora_icon';
 import { EnteringNotice, LeavingNotice, useLeavingNotice } from './velora_snack_motion';
-import {
-  KIND_LOOK,
-  SNACK_BAR_DURATION_MS,
-  noticeQueue as queue,
-  type VeloraNotice,
-} from './velora_snack_queue';
+import { KIND_LOOK, SNACK_BAR_DURATION_MS, noticeQueue as queue } from './velora_snack_queue';
+import type { VeloraNotice } from './velora_snack_queue';
 
 export {
   SNACK_BAR_DURATION_MS,

@@ -1,4 +1,5 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { motionMs } from './velora_motion_values';

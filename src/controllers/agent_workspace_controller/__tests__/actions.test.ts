@@ -1,4 +1,7 @@
+import type { AgentMessage } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { NOT_FOUND_TEXT, NO_NETWORK_TEXT } from '../friendly_error';
 import {
   TestController,
   deferred,
@@ -8,9 +11,6 @@ import {
   settings,
   signedIn,
 } from '../test_support/fakes';
-import type { AgentMessage } from '../../../models/agent_models';
-import { ChangeNotifier } from '../../../utils/change_notifier';
-import { NOT_FOUND_TEXT, NO_NETWORK_TEXT } from '../friendly_error';
 
 const ids = (list: readonly { id: number }[]) => list.map((m) => m.id);
 

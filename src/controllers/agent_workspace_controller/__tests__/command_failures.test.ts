@@ -1,12 +1,6 @@
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
-import {
-  makeMessage,
-  makeRow,
-  resetStorage,
-  signedIn,
-  type FakeApi,
-  type TestController,
-} from '../test_support/fakes';
+import { makeMessage, makeRow, resetStorage, signedIn } from '../test_support/fakes';
+import type { FakeApi, TestController } from '../test_support/fakes';
 
 beforeEach(async () => {
   jest.useFakeTimers();

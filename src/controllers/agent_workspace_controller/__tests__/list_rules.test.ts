@@ -1,4 +1,3 @@
-import { makeRow } from '../test_support/fakes';
 import {
   conversationsForMode,
   countRows,
@@ -9,6 +8,7 @@ import {
   parseInboxFilterIds,
   parseStoredMode,
 } from '../list_rules';
+import { makeRow } from '../test_support/fakes';
 import type { ConversationListMode } from '../types';
 
 const none = new Set<number>();

@@ -1,7 +1,7 @@
 import { AgentInboxOption } from '../../../models/agent_models';
+import type { AgentConversationRow } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
 import { deferred, makeRow, resetStorage, settings, signedIn } from '../test_support/fakes';
-import type { AgentConversationRow } from '../../../models/agent_models';
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -1,11 +1,5 @@
-import {
-  TestController,
-  deferred,
-  makeMessage,
-  makeRow,
-  resetStorage,
-  signedIn,
-} from '../test_support/fakes';
+import type { TestController } from '../test_support/fakes';
+import { deferred, makeMessage, makeRow, resetStorage, signedIn } from '../test_support/fakes';
 
 const ids = (list: readonly { id: number }[]) => list.map((m) => m.id);
 

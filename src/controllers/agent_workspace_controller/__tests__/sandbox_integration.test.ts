@@ -3,11 +3,11 @@
  */
 import WebSocket from 'ws';
 
+import { AgentWorkspaceController } from '..';
 import { startSandbox } from '../../../../sandbox/server';
 import type { SandboxHandle } from '../../../../sandbox/server';
 import type { AgentMessage } from '../../../models/agent_models';
 import { VeloraChatAgentApi } from '../../../services/velora_chat_agent_api';
-import { AgentWorkspaceController } from '..';
 import { resetStorage, settings } from '../test_support/fakes';
 import { nodeFetch } from '../test_support/local_server';
 

@@ -2,12 +2,12 @@
  * Sequences an operator really goes through (switching account, losing the channel, acting
  * while a load runs) that used to mix accounts, lose updates or report failures as success.
  */
-import { MediaRequestAuth } from '../../../services/media_request_auth';
 import { AgentQuickReply } from '../../../models/agent_models';
 import type { AgentConversationRow } from '../../../models/agent_models';
+import { MediaRequestAuth } from '../../../services/media_request_auth';
+import type { TestController } from '../test_support/fakes';
 import {
   PROFILE,
-  TestController,
   deferred,
   makeMessage,
   makeRow,

@@ -3,6 +3,7 @@
  */
 import { AgentInboxOption } from '../../../models/agent_models';
 import { MediaRequestAuth, VeloraChatApiException } from '../../../services/velora_chat_agent_api';
+import { NO_NETWORK_TEXT } from '../friendly_error';
 import {
   TestController,
   makeMessage,
@@ -13,7 +14,6 @@ import {
   HttpController,
 } from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
-import { NO_NETWORK_TEXT } from '../friendly_error';
 
 const originalFetch = globalThis.fetch;
 

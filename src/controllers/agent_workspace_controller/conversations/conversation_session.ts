@@ -1,10 +1,13 @@
 import { AgentMessage } from '../../../models/agent_models';
 import type { AgentConversationRow, AgentTaskItem } from '../../../models/agent_models';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
-import { compareMessages, extractTasksFromMessages, restoreMessage } from '../message_merge';
-import { conversationKey, type ConversationKey } from './conversation_key';
 import { makeClientKey } from '../../../utils/client_key';
-import { pairEchoes, type PendingSend } from './echo_pairing';
+import { compareMessages, extractTasksFromMessages, restoreMessage } from '../message_merge';
+
+import { conversationKey } from './conversation_key';
+import type { ConversationKey } from './conversation_key';
+import { pairEchoes } from './echo_pairing';
+import type { PendingSend } from './echo_pairing';
 
 /** Messages a server returns per page; a shorter first page is the whole conversation. */
 export const MESSAGE_PAGE_SIZE = 20;

@@ -1,12 +1,9 @@
 import { SettingsKeys } from '../../../services/local_settings_service';
-import { conversationKey, parseConversationKey, type ConversationKey } from './conversation_key';
-import {
-  ConversationSession,
-  type OutboxEntry,
-  type SessionChange,
-  type StoredDraft,
-  type StoredSend,
-} from './conversation_session';
+
+import { conversationKey, parseConversationKey } from './conversation_key';
+import type { ConversationKey } from './conversation_key';
+import { ConversationSession } from './conversation_session';
+import type { OutboxEntry, SessionChange, StoredDraft, StoredSend } from './conversation_session';
 
 /** Conversations whose messages stay cached. */
 export const MESSAGE_CACHE_LIMIT = 30;

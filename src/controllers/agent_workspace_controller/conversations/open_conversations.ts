@@ -1,19 +1,22 @@
-import {
+import { AgentMessage, formatVeloraTaskBody } from '../../../models/agent_models';
+import type {
+  AgentInboxOption,
+  AgentTaskItem,
   AgentConversationRow,
-  AgentMessage,
-  formatVeloraTaskBody,
 } from '../../../models/agent_models';
-import type { AgentInboxOption, AgentTaskItem } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { makeClientKey } from '../../../utils/client_key';
 import { patchConversationRow } from '../conversation_patch';
-import { failureText, type CommandAction } from '../friendly_error';
+import { failureText } from '../friendly_error';
+import type { CommandAction } from '../friendly_error';
+import { isUnknownOutcome, mayRepeatWrite } from '../session/write_retry';
 import type { JsonMap } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';
-import { isUnknownOutcome, mayRepeatWrite } from '../session/write_retry';
-import { ConversationSession, type OutboxEntry } from './conversation_session';
-import { ConversationSessions, type DraftStore } from './conversation_sessions';
+
+import type { ConversationSession, OutboxEntry } from './conversation_session';
+import { ConversationSessions } from './conversation_sessions';
+import type { DraftStore } from './conversation_sessions';
 import { TypingNotices } from './typing_notices';
 
 type Timer = ReturnType<typeof setTimeout>;

@@ -6,6 +6,8 @@ import type {
 import { SettingsKeys } from '../../../services/local_settings_service';
 import { localIsoDateTime, tryParseWholeNumber } from '../../../utils/json_values';
 import { patchConversationRow } from '../conversation_patch';
+import { ConversationSearch } from '../conversation_search';
+import type { ConversationSearchCounts, SearchFailure } from '../conversation_search';
 import {
   assigneeSearchWord,
   conversationsForMode,
@@ -20,11 +22,6 @@ import {
 } from '../list_rules';
 import type { AssigneeFilter, ConversationListMode, JsonMap } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';
-import {
-  ConversationSearch,
-  type ConversationSearchCounts,
-  type SearchFailure,
-} from '../conversation_search';
 
 type Timer = ReturnType<typeof setTimeout>;
 

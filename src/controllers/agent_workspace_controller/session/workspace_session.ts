@@ -11,6 +11,7 @@ import type { FailureSource } from '../friendly_error';
 import { parseProfile } from '../profile_parse';
 import type { LoginNetworkLogEntry } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';
+
 import { SignInRequests } from './sign_in_requests';
 import { mayRepeatWrite } from './write_retry';
 

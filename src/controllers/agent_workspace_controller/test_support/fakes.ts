@@ -2,10 +2,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AgentConversationRow, AgentMessage } from '../../../models/agent_models';
-import { CableEvent, type CableConnectionState } from '../../../services/cable_service';
+import { CableEvent } from '../../../services/cable_service';
+import type { CableConnectionState } from '../../../services/cable_service';
 import { LocalSettingsService } from '../../../services/local_settings_service';
 import { StreamController } from '../../../utils/stream';
-import { AgentWorkspaceController, type SessionFields } from '../agent_workspace_controller';
+import { AgentWorkspaceController } from '../agent_workspace_controller';
+import type { SessionFields } from '../agent_workspace_controller';
 import type { QueueLists } from '../queue/queue_lists';
 import type { WorkspaceApi, WorkspaceCable } from '../workspace_ports';
 

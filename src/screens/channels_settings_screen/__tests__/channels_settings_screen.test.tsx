@@ -2,12 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WorkspaceProvider, type WorkspaceView } from '../../../binding/workspace_context';
+import { WorkspaceProvider } from '../../../binding/workspace_context';
+import type { WorkspaceView } from '../../../binding/workspace_context';
 import { AgentInboxOption } from '../../../models/agent_models';
 import { LocalSettingsService } from '../../../services/local_settings_service';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { showVeloraSnackBar } from '../../../widgets/velora_widgets/velora_snack_bar';
-import { ChannelsSettingsScreen, type ChannelsController } from '../channels_settings_screen';
+import { ChannelsSettingsScreen } from '../channels_settings_screen';
+import type { ChannelsController } from '../channels_settings_screen';
 
 jest.mock('../../../widgets/velora_widgets/velora_snack_bar', () => ({
   ...jest.requireActual('../../../widgets/velora_widgets/velora_snack_bar'),

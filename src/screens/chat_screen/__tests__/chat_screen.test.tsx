@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { WorkspaceProvider, type WorkspaceView } from '../../../binding/workspace_context';
+import { WorkspaceProvider } from '../../../binding/workspace_context';
+import type { WorkspaceView } from '../../../binding/workspace_context';
 import { AgentAttachment, AgentQuickReply } from '../../../models/agent_models';
 import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
 import { CommandFailureNotices } from '../../shared/command_failure_notices';
 import { ChatScreen } from '../chat_screen';
-import * as textRules from '../text_rules';
 import { FakeChatController, message, row } from '../test_support/fake_chat_controller';
+import * as textRules from '../text_rules';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

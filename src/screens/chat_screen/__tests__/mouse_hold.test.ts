@@ -1,9 +1,5 @@
-import {
-  MOUSE_HOLD_MS,
-  MOUSE_HOLD_SLOP_PX,
-  MouseHoldTracker,
-  type HoldPointer,
-} from '../mouse_hold';
+import { MOUSE_HOLD_MS, MOUSE_HOLD_SLOP_PX, MouseHoldTracker } from '../mouse_hold';
+import type { HoldPointer } from '../mouse_hold';
 
 const press = (over: Partial<HoldPointer> = {}): HoldPointer => ({
   pointerType: 'mouse',

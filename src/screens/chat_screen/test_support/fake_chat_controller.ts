@@ -1,12 +1,7 @@
-import {
-  AgentConversationRow,
-  AgentMessage,
-  type AgentQuickReply,
-} from '../../../models/agent_models';
-import {
-  ConversationSession,
-  type CommandFailure,
-} from '../../../controllers/agent_workspace_controller';
+import { ConversationSession } from '../../../controllers/agent_workspace_controller';
+import type { CommandFailure } from '../../../controllers/agent_workspace_controller';
+import { AgentConversationRow, AgentMessage } from '../../../models/agent_models';
+import type { AgentQuickReply } from '../../../models/agent_models';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { ChatController } from '../chat_controller';

@@ -1,17 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { FakeWorkspaceProvider } from '../../../binding/test_support/fake_workspace_provider';
 import { AgentInboxOption } from '../../../models/agent_models';
-import { DialogsScreen } from '../dialogs_screen';
-import * as rowRules from '../../shared/row_rules';
-
-import { FakeQueueController, row } from '../../shared/test_support/fake_queue_controller';
 import {
   dismissAllVeloraSnackBars,
   noticeQueue,
 } from '../../../widgets/velora_widgets/velora_snack_queue';
+import * as rowRules from '../../shared/row_rules';
+import { FakeQueueController, row } from '../../shared/test_support/fake_queue_controller';
+import { DialogsScreen } from '../dialogs_screen';
 
 const noNames = { readInboxDisplayNames: async () => new Map<number, string>() };
 

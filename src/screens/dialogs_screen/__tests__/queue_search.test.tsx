@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { FakeWorkspaceProvider } from '../../../binding/test_support/fake_workspace_provider';
 import { SearchFailure } from '../../../controllers/agent_workspace_controller/conversation_search';
 import { AgentInboxOption } from '../../../models/agent_models';
-import { FakeQueueController, row } from '../../shared/test_support/fake_queue_controller';
 import {
   dismissAllVeloraSnackBars,
   noticeQueue,
 } from '../../../widgets/velora_widgets/velora_snack_queue';
+import { FakeQueueController, row } from '../../shared/test_support/fake_queue_controller';
 import { DialogsScreen } from '../dialogs_screen';
 
 const noNames = { readInboxDisplayNames: async () => new Map<number, string>() };

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import { Text } from 'react-native';
 
+import { OperatorLoginScreen } from '..';
+import type { OperatorLoginScreenProps } from '..';
 import { FakeWorkspaceProvider } from '../../../binding/test_support/fake_workspace_provider';
 import { useWorkspace } from '../../../binding/workspace_context';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
-import { OperatorLoginScreen, type OperatorLoginScreenProps } from '..';
 
 const DEFAULT_URL = 'https://chat.example.test';
 const BRIDGE_KEY = 'mobile.operatorBridgeBaseUrl';

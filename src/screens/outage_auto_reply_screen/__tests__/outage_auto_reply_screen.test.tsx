@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WorkspaceProvider, type WorkspaceView } from '../../../binding/workspace_context';
+import { WorkspaceProvider } from '../../../binding/workspace_context';
+import type { WorkspaceView } from '../../../binding/workspace_context';
 import { AgentInboxOption, AgentOutageAutoReplyConfig } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api/request_frame';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { showVeloraSnackBar } from '../../../widgets/velora_widgets/velora_snack_bar';
-import { OutageAutoReplyScreen, type OutageController } from '../outage_auto_reply_screen';
+import { OutageAutoReplyScreen } from '../outage_auto_reply_screen';
+import type { OutageController } from '../outage_auto_reply_screen';
 
 jest.mock('../../../widgets/velora_widgets/velora_snack_bar', () => ({
   ...jest.requireActual('../../../widgets/velora_widgets/velora_snack_bar'),

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLockProvider } from '../../../binding/app_lock_context';
 import { versionLabel } from '../../../config/app_version';
-import { AppLockService, type AppLockPlatform } from '../../../services/app_lock';
+import { AppLockService } from '../../../services/app_lock';
+import type { AppLockPlatform } from '../../../services/app_lock';
 import { SettingsKeys } from '../../../services/settings_keys';
+import { clearSkippedItems, noteSkippedItem } from '../../../utils/skipped_items_log';
 import { showVeloraSnackBar } from '../../../widgets/velora_widgets/velora_snack_bar';
 import { AppLockCard } from '../app_lock_card';
 import { AppVersionLine } from '../app_version_line';
-import { clearSkippedItems, noteSkippedItem } from '../../../utils/skipped_items_log';
 
 jest.mock('../../../widgets/velora_widgets/velora_snack_bar', () => ({
   ...jest.requireActual('../../../widgets/velora_widgets/velora_snack_bar'),

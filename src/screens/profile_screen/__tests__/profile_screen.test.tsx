@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WorkspaceProvider, type WorkspaceView } from '../../../binding/workspace_context';
+import { WorkspaceProvider } from '../../../binding/workspace_context';
+import type { WorkspaceView } from '../../../binding/workspace_context';
 import { AgentInboxOption } from '../../../models/agent_models';
 import {
   VeloraChatAccountOption,

@@ -1,3 +1,5 @@
+import { contrastRatio } from '../../../theme/contrast';
+import { palette } from '../../../theme/palette';
 import {
   _channelIcon,
   _emptySubtitle,
@@ -12,8 +14,6 @@ import {
   statusDotColor,
   unreadPillLabel,
 } from '../row_rules';
-import { contrastRatio } from '../../../theme/contrast';
-import { palette } from '../../../theme/palette';
 
 describe('formatTime', () => {
   const now = new Date('2026-03-10T12:00:00Z');

@@ -1,10 +1,11 @@
+import type { CommandFailure } from '../../../controllers/agent_workspace_controller';
+import type { SearchFailure } from '../../../controllers/agent_workspace_controller/conversation_search';
 import type {
   AssigneeFilter,
   ConversationListMode,
 } from '../../../controllers/agent_workspace_controller/types';
-import type { CommandFailure } from '../../../controllers/agent_workspace_controller';
-import type { SearchFailure } from '../../../controllers/agent_workspace_controller/conversation_search';
-import { AgentConversationRow, type AgentInboxOption } from '../../../models/agent_models';
+import { AgentConversationRow } from '../../../models/agent_models';
+import type { AgentInboxOption } from '../../../models/agent_models';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { QueueController } from '../queue_view';
 

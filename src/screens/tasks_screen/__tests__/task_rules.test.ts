@@ -1,3 +1,4 @@
+import { contrastRatio } from '../../../theme';
 import {
   AVATAR_INITIALS_MIN_CONTRAST,
   taskAvatarColor,
@@ -5,7 +6,6 @@ import {
   taskAvatarInk,
   taskText,
 } from '../task_rules';
-import { contrastRatio } from '../../../theme';
 
 describe('taskAvatarColor', () => {
   it.each([

@@ -4,18 +4,16 @@
  * CableService against real peers: Action Cable on Puma (config.ru beside this file) and a
  * plain HTTP server that refuses every upgrade. Real timers; waits are generous windows.
  */
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { createServer, request as httpRequest, type Server } from 'node:http';
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createServer, request as httpRequest } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import WS from 'ws';
 
-import {
-  CABLE_TIMINGS,
-  type CableEvent,
-  CableService,
-  type CableTimings,
-} from '../../cable_service';
+import { CABLE_TIMINGS, CableService } from '../../cable_service';
+import type { CableEvent, CableTimings } from '../../cable_service';
 
 jest.setTimeout(30_000);
 

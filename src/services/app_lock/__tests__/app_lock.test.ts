@@ -1,12 +1,6 @@
+import { AppLockService, lockDue, lockMinutesFrom, unlockMethodFor } from '..';
+import type { AppLockPlatform, DeviceSecurity } from '..';
 import { SettingsKeys } from '../../settings_keys';
-import {
-  AppLockService,
-  lockDue,
-  lockMinutesFrom,
-  unlockMethodFor,
-  type AppLockPlatform,
-  type DeviceSecurity,
-} from '..';
 
 const MINUTE = 60_000;
 

@@ -1,4 +1,5 @@
-import { LocalNotificationService, type LocalNotificationPlatform } from '..';
+import { LocalNotificationService } from '..';
+import type { LocalNotificationPlatform } from '..';
 import type { LocalNotificationPlatform as Platform } from '../notification_platform_types';
 
 // The browser adapter itself: Jest would otherwise resolve the phone's file.

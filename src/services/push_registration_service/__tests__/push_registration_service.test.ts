@@ -1,4 +1,5 @@
-import { PushRegistrationService, type PushSubscriptionApi } from '..';
+import { PushRegistrationService } from '..';
+import type { PushSubscriptionApi } from '..';
 
 class FakeSession {
   canShowOperatorWorkspace = true;

@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { VeloraChatAgentApi, VeloraChatApiException, type UploadFileRef } from '..';
+import { VeloraChatAgentApi, VeloraChatApiException } from '..';
+import type { UploadFileRef } from '..';
 import {
   LocalServer,
   parseMultipart,

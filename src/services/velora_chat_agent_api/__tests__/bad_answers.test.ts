@@ -4,9 +4,9 @@
 import * as fc from 'fast-check';
 
 import { AgentInboxOption } from '../../../models/agent_models';
+import { MAX_JSON_DEPTH, NumberFormatError } from '../../../utils/json_values';
 import { clearSkippedItems, skippedItems } from '../../../utils/skipped_items_log';
 import { decodeConversationPage } from '../conversations';
-import { MAX_JSON_DEPTH, NumberFormatError } from '../../../utils/json_values';
 import { decodeMessages } from '../messages';
 import {
   inboxNamesById,

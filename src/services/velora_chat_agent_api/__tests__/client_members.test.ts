@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
+import { VeloraChatAgentApi, VeloraChatApiException } from '..';
 import type { AgentConversationRow } from '../../../models/agent_models';
 import { AgentInboxOption } from '../../../models/agent_models';
-import { VeloraChatAgentApi, VeloraChatApiException } from '..';
 import type { ConversationPage } from '../conversations';
 import { ApiResponse } from '../request_frame';
 import { LocalServer, sendText, withNodeFetch } from '../test_support/local_server';

@@ -1,15 +1,11 @@
 /**
  * @jest-environment node
  */
-import { AgentInboxOption } from '../../../models/agent_models';
 import { VeloraChatAgentApi, VeloraChatApiException } from '..';
+import { AgentInboxOption } from '../../../models/agent_models';
 import { clearSkippedItems, skippedItems } from '../../../utils/skipped_items_log';
-import {
-  LocalServer,
-  sendText,
-  withNodeFetch,
-  type RecordedRequest,
-} from '../test_support/local_server';
+import { LocalServer, sendText, withNodeFetch } from '../test_support/local_server';
+import type { RecordedRequest } from '../test_support/local_server';
 
 withNodeFetch();
 

@@ -1,15 +1,11 @@
 /**
  * @jest-environment node
  */
+import { VeloraChatAgentApi, VeloraChatApiException } from '..';
+import type { ConversationListMode } from '..';
 import { AgentInboxOption } from '../../../models/agent_models';
-import { VeloraChatAgentApi, VeloraChatApiException, type ConversationListMode } from '..';
-import {
-  LocalServer,
-  sendJson,
-  sendText,
-  withNodeFetch,
-  type RecordedRequest,
-} from '../test_support/local_server';
+import { LocalServer, sendJson, sendText, withNodeFetch } from '../test_support/local_server';
+import type { RecordedRequest } from '../test_support/local_server';
 
 withNodeFetch();
 

@@ -1,11 +1,11 @@
 import { AgentInboxOption } from '../../../models/agent_models';
+import { NumberFormatError } from '../../../utils/json_values';
 import {
   conversationListMetaMap,
   decodeConversationPage,
   metaInt,
   sortConversationsByRecency,
 } from '../conversations';
-import { NumberFormatError } from '../../../utils/json_values';
 import { decodeMessages } from '../messages';
 import {
   inboxNamesById,

@@ -18,8 +18,8 @@ import {
   sendJson,
   sendText,
   withNodeFetch,
-  type Handler,
 } from '../test_support/local_server';
+import type { Handler } from '../test_support/local_server';
 
 withNodeFetch();
 

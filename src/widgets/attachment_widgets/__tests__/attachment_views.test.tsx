@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createdPlayers, type FakeAudioPlayer } from '../../../../jest/fakes/expo_audio';
+import { AttachmentView, MediaPagesProvider, VideoPlayerScreen } from '..';
+import { createdPlayers } from '../../../../jest/fakes/expo_audio';
+import type { FakeAudioPlayer } from '../../../../jest/fakes/expo_audio';
 import { createdVideoPlayers } from '../../../../jest/fakes/expo_video';
 import { AgentAttachment } from '../../../models/agent_models';
 import { MediaRequestAuth } from '../../../services/media_request_auth';
 import { VeloraSnackBarHost } from '../../velora_widgets';
-import { AttachmentView, MediaPagesProvider, VideoPlayerScreen } from '..';
 import { ImageAttachment } from '../image_attachment';
 
 const ORIGIN = 'https://chat.example';

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
+import { ContactPanel } from '..';
+import type { ContactPanelController } from '..';
 import { AgentConversationRow, AgentTaskItem } from '../../../models/agent_models';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { setUpWidgetTests } from '../../velora_widgets/test_support/widget_timers';
 import { VeloraSnackBarHost } from '../../velora_widgets';
-import { ContactPanel, type ContactPanelController } from '..';
+import { setUpWidgetTests } from '../../velora_widgets/test_support/widget_timers';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

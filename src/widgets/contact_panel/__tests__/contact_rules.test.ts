@@ -1,3 +1,4 @@
+import { openableUrl } from '../../../utils/openable_url';
 import {
   formatTime,
   _initials,
@@ -7,7 +8,6 @@ import {
   _telegramUsername,
   telegramAddress,
 } from '../contact_rules';
-import { openableUrl } from '../../../utils/openable_url';
 
 describe('_initials', () => {
   it.each([

@@ -2,7 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AgentInboxOption } from '../../../models/agent_models';
-import { VeloraChatDrawer, type VeloraChatDrawerProps } from '../velora_chat_drawer';
+import { VeloraChatDrawer } from '../velora_chat_drawer';
+import type { VeloraChatDrawerProps } from '../velora_chat_drawer';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 320, height: 844 },

@@ -1,5 +1,6 @@
 import { CableEvent } from '../../../../services/cable_service';
-import { dispatchCableEvent, type RealtimeHandlers } from '../realtime_dispatch';
+import { dispatchCableEvent } from '../realtime_dispatch';
+import type { RealtimeHandlers } from '../realtime_dispatch';
 
 function recorder(): { handlers: RealtimeHandlers; calls: unknown[][] } {
   const calls: unknown[][] = [];
