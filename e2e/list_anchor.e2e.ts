@@ -117,7 +117,7 @@ describeJourney('conversation list keeps its place', () => {
 
     await page.evaluate(`${SCROLLER}.scrollTop = 0`);
     await page.getByTestId('older-loading').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     // The topmost message wholly in view, and where it is.
     const before = await page.evaluate((scroller) => {
       const top = (new Function(`return ${scroller}`)() as HTMLElement).getBoundingClientRect().top;
@@ -134,7 +134,7 @@ describeJourney('conversation list keeps its place', () => {
     expect(before).toBeDefined();
 
     await page.getByTestId('older-loading').waitFor({ state: 'detached', timeout: 15000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     const after = await page.evaluate(
       (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top ?? null,
       before.id,

@@ -9,7 +9,17 @@ import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { expectedDialogs, rowIds, signIn, until } from './journey_steps';
+import { expectedDialogs, rowIds, signIn, until, wheelOver } from './journey_steps';
+
+/** Waits until the device's store holds a draft with this text. */
+async function untilDraftStored(page: Page, text: string): Promise<void> {
+  await until(`the draft «${text}» on the device`, async () =>
+    page.evaluate(
+      (wanted) => (localStorage.getItem('mobile.conversationDrafts') ?? '').includes(wanted),
+      text,
+    ),
+  );
+}
 
 const ACCOUNT = DEMO_IDS.supportAccountId;
 
@@ -24,9 +34,7 @@ async function openConversation(page: Page, id: number): Promise<void> {
   const row = page.getByTestId(`conversation-row-${id}`);
   await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 20000 });
   for (let i = 0; i < 60 && !(await row.isVisible()); i += 1) {
-    await page.mouse.move(195, 520);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(120);
+    await wheelOver(page, page.getByTestId('conversation-list'), 500);
   }
   await row.click();
   await page.getByTestId('chat-header').waitFor();
@@ -82,7 +90,7 @@ describeJourney('conversation sessions', () => {
     await openConversation(page, first);
     expect(await composer(page).inputValue()).toBe('Черновик первому клиенту');
     // Past the short wait after typing, the draft is on the device.
-    await page.waitForTimeout(800);
+    await untilDraftStored(page, 'Черновик первому клиенту');
     await app.goto(`/conversations/${first}`);
     await composer(page).waitFor({ timeout: 30000 });
     await until(
@@ -194,7 +202,7 @@ describeJourney('conversation sessions', () => {
     const { page } = app;
     await openConversation(page, first);
     await composer(page).fill('Дождётся возвращения');
-    await page.waitForTimeout(800);
+    await untilDraftStored(page, 'Дождётся возвращения');
     await chooseAccount(app, DEMO_IDS.marketAccountId);
     await app.goto('/conversations');
     const otherRow = page.locator('[data-testid^="conversation-row-"]').first();
