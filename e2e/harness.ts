@@ -249,24 +249,9 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
   // A finding that is still there after the fades is a real one.
   let findings: AxeFinding[] = [];
   for (let attempt = 0; attempt < 3; attempt += 1) {
-    await settleAnimations(page);
+    await settled(page);
     findings = await analyze();
     if (findings.length === 0) break;
-    await settled(page);
   }
   return findings;
-}
-
-/** Waits (up to 3 s) for the page's running CSS animations and transitions to end. */
-async function settleAnimations(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((animation) => animation.playState !== 'running' || animation.effect == null),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => undefined);
 }

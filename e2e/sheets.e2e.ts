@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { closeModals, rowLocator, settled, signIn, until } from './journey_steps';
+import { closeModals, modalInFront, rowLocator, settled, signIn, until } from './journey_steps';
 
 /** The accessible name of the focused element, or its text when it has none. */
 const focusedName = (page: Page) =>
@@ -81,12 +81,7 @@ describeJourney('focus in sheets and dialogs', () => {
     await composer.focus();
     await page.keyboard.press('Alt+KeyS');
     await page.getByTestId('quick-replies-sheet').waitFor();
-    // The sheet takes Escape once its entrance has ended and it becomes the dialog.
-    await until('the sheet in front, focus inside', () =>
-      page.evaluate(
-        () => document.activeElement?.closest('[aria-modal="true"][role="dialog"]') != null,
-      ),
-    );
+    await modalInFront(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('quick-replies-sheet').waitFor({ state: 'detached' });
     await until('focus back in the reply field', () =>

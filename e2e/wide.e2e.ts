@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { rowIds, rowLocator, stored, storedTitle, until } from './journey_steps';
+import { modalInFront, rowIds, rowLocator, stored, storedTitle, until } from './journey_steps';
 
 async function signIn(app: AppSession, size: { width: number; height: number }): Promise<void> {
   const { page } = app;
@@ -286,12 +286,7 @@ describeJourney('closing the conversation beside the list at 1280×800', () => {
     for (const [name, open, testId] of overlays) {
       await open(page);
       await page.getByTestId(testId).waitFor({ timeout: 5000 });
-      // The modal takes Escape once its entrance has ended and it becomes the dialog.
-      await until(`${name} in front, focus inside`, () =>
-        page.evaluate(
-          () => document.activeElement?.closest('[aria-modal="true"][role="dialog"]') != null,
-        ),
-      );
+      await modalInFront(page);
       await page.keyboard.press('Escape');
       await until(`${name} gone`, noOverlay(page), 5000);
       expect(await page.getByTestId('chat-header').count()).toBe(1);

@@ -237,6 +237,10 @@ export function AppList<T>({
     [containerRef],
   );
 
+  // A list that opens at the bottom and sits there stays there when the box changes width (a
+  // wider window rewraps every message and the rows' total shrinks under the view).
+  const pinnedToEnd = useRef(fromBottom);
+
   // The rows' offset inside the scrolling box (header and padding above them), and the box's
   // height for the threshold of following new rows.
   useLayoutEffect(() => {
@@ -244,6 +248,14 @@ export function AppList<T>({
     if (!scroller) return undefined;
     let width = scroller.clientWidth;
     let headerHeight = headerRef.current?.offsetHeight ?? 0;
+    let followFrames = 0;
+    let followFrame = 0;
+    const followEnd = () => {
+      if (!pinnedToEnd.current) return;
+      virtualizer.scrollToEnd();
+      // The rows are measured again over the next frames; keep to the end while they settle.
+      if (followFrames-- > 0) followFrame = requestAnimationFrame(followEnd);
+    };
     const update = () => {
       const rows = rowsRef.current;
       const header = headerRef.current;
@@ -260,11 +272,18 @@ export function AppList<T>({
         headerHeight = header.offsetHeight;
       }
       setViewportHeight(scroller.clientHeight);
-      if (sameHeightPerType && scroller.clientWidth !== width) {
-        // A narrower row may wrap: learn each type's height again.
+      if (scroller.clientWidth !== width) {
         width = scroller.clientWidth;
-        typeHeights.current.clear();
-        remeasure.current?.();
+        if (sameHeightPerType) {
+          // A narrower row may wrap: learn each type's height again.
+          typeHeights.current.clear();
+          remeasure.current?.();
+        }
+        if (fromBottom && pinnedToEnd.current) {
+          cancelAnimationFrame(followFrame);
+          followFrames = 10;
+          followEnd();
+        }
       }
       if (!rows) return;
       const offset =
@@ -277,8 +296,11 @@ export function AppList<T>({
     const observer = new ResizeObserver(update);
     observer.observe(scroller);
     if (headerRef.current) observer.observe(headerRef.current);
-    return () => observer.disconnect();
-  }, [empty, sameHeightPerType, holdsPosition]);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(followFrame);
+    };
+  }, [empty, sameHeightPerType, holdsPosition, fromBottom, virtualizer]);
 
   // A list that starts at the bottom opens on its newest row.
   const opened = useRef(false);
@@ -287,36 +309,6 @@ export function AppList<T>({
     opened.current = true;
     if (fromBottom) virtualizer.scrollToEnd();
   }, [count, fromBottom, virtualizer]);
-
-  // A list that opens at the bottom and sits there stays there when the box changes size (a
-  // wider window rewraps every message and the rows' total shrinks under the view).
-  const pinnedToEnd = useRef(fromBottom);
-  useLayoutEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller || !fromBottom) return undefined;
-    let width = scroller.clientWidth;
-    let frames = 0;
-    let frame = 0;
-    const follow = () => {
-      if (!pinnedToEnd.current) return;
-      virtualizer.scrollToEnd();
-      // The rows are measured again over the next frames; keep to the end while they settle.
-      if (frames-- > 0) frame = requestAnimationFrame(follow);
-    };
-    const observer = new ResizeObserver(() => {
-      if (scroller.clientWidth === width) return;
-      width = scroller.clientWidth;
-      if (!pinnedToEnd.current) return;
-      cancelAnimationFrame(frame);
-      frames = 10;
-      follow();
-    });
-    observer.observe(scroller);
-    return () => {
-      observer.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, [fromBottom, virtualizer]);
 
   // Reaching either end asks once on the way in, and again when the data changed while there.
   const atStart = useRef({ inside: false, count: -1 });

@@ -2,8 +2,8 @@ import { CellSlots } from '../cell_slots';
 
 type Row = readonly [key: string, type: string];
 
-const rows = (...spec: string[]): Row[] =>
-  spec.map((entry) => {
+const rows = (...entries: string[]): Row[] =>
+  entries.map((entry) => {
     const [key, type = 'text'] = entry.split(':');
     return [key, type] as const;
   });

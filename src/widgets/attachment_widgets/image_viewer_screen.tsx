@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -14,7 +13,7 @@ import { viewerScales } from './attachment_rules';
 import type { Size } from './attachment_rules';
 import { ImageErrorBox } from './image_attachment';
 import { useMediaSource } from './use_media_source';
-import { ViewerCloseButton, ViewerSpinner, viewerStyles } from './viewer_chrome';
+import { ViewerCloseButton, ViewerPicture, ViewerSpinner, viewerStyles } from './viewer_chrome';
 import { useViewerInput } from './viewer_input';
 
 const FADE_MS = 220;
@@ -100,15 +99,11 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
           </View>
         ) : media ? (
           <ResumableZoom ref={zoom} minScale={1} maxScale={maxScale} onTap={onTap}>
-            <Image
-              source={media}
+            <ViewerPicture
+              media={media}
               style={natural ? fitted : window}
-              contentFit="contain"
-              cachePolicy="memory-disk"
               onLoad={onLoad}
               onError={onError}
-              accessibilityLabel="Изображение"
-              testID="image-viewer-picture"
             />
           </ResumableZoom>
         ) : (

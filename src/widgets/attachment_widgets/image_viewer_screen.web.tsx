@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
@@ -13,7 +12,7 @@ import type { Size } from './attachment_rules';
 import { ImageErrorBox } from './image_attachment';
 import type { ImageViewerScreenProps } from './image_viewer_screen';
 import { useMediaSource } from './use_media_source';
-import { ViewerCloseButton, ViewerSpinner, viewerStyles } from './viewer_chrome';
+import { ViewerCloseButton, ViewerPicture, ViewerSpinner, viewerStyles } from './viewer_chrome';
 import { useViewerInput } from './viewer_input';
 import { clampPan, UNZOOMED, zoomAt } from './viewer_zoom';
 import type { ZoomState } from './viewer_zoom';
@@ -239,16 +238,7 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
           onDragStart={(event) => event.preventDefault()}
         >
           <div style={transform}>
-            <Image
-              source={media}
-              style={picture}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              onLoad={onLoad}
-              onError={onError}
-              accessibilityLabel="Изображение"
-              testID="image-viewer-picture"
-            />
+            <ViewerPicture media={media} style={picture} onLoad={onLoad} onError={onError} />
           </div>
         </div>
       ) : (

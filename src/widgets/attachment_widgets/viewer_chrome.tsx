@@ -1,13 +1,17 @@
+import { Image } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, ImageStyle } from 'react-native';
 
+import type { LoadedMedia } from '../../services/media_source';
 import { spotColors, withOpacity } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
 
 import { MediaIcon } from './media_icons';
 
 /**
- * What the picture viewer shows around the picture on every platform: the spinner while it
- * loads and the close button in the corner. Only plain views here, so the browser's viewer
+ * What the picture viewer shows on every platform: the picture, the spinner while it loads and
+ * the close button in the corner. Only plain views here, so the browser's viewer
  * loads no gesture library through it.
  */
 export function ViewerSpinner({ overlay = false }: { overlay?: boolean }) {
@@ -15,6 +19,32 @@ export function ViewerSpinner({ overlay = false }: { overlay?: boolean }) {
     <View style={viewerStyles.center} pointerEvents={overlay ? 'none' : 'auto'}>
       <VeloraSpinner size={30} color={spotColors.white} />
     </View>
+  );
+}
+
+/** The picture itself, contained in the box it is given. */
+export function ViewerPicture({
+  media,
+  style,
+  onLoad,
+  onError,
+}: {
+  media: LoadedMedia;
+  style: StyleProp<ImageStyle>;
+  onLoad: (event: ImageLoadEventData) => void;
+  onError: () => void;
+}) {
+  return (
+    <Image
+      source={media}
+      style={style}
+      contentFit="contain"
+      cachePolicy="memory-disk"
+      onLoad={onLoad}
+      onError={onError}
+      accessibilityLabel="Изображение"
+      testID="image-viewer-picture"
+    />
   );
 }
 
