@@ -547,4 +547,20 @@ describe('commands and account actions', () => {
     await reading;
     expect(controller.api.fetchOutageAutoReply).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['a time-out', 1, new VeloraChatApiException('timed out', null, true)],
+    ['a refusal', 1, new VeloraChatApiException('HTTP 500', 500)],
+    ['a busy server', 2, new VeloraChatApiException('HTTP 503', 503)],
+  ])('saving the outage settings after %s runs %d time(s)', async (_, calls, failure) => {
+    const controller = new TestController(settings);
+    signedIn(controller);
+    controller.api.updateOutageAutoReply.mockRejectedValue(failure);
+    const saving = expect(controller.updateOutageAutoReplyConfig(true, [1], 'x')).rejects.toBe(
+      failure,
+    );
+    await jest.advanceTimersByTimeAsync(50);
+    await saving;
+    expect(controller.api.updateOutageAutoReply).toHaveBeenCalledTimes(calls);
+  });
 });

@@ -12,6 +12,7 @@ export interface ExtrasHost {
   readonly token: string | null;
   isSameSession(token: string | null, accountId: number): boolean;
   withRetry<T>(action: () => Promise<T>): Promise<T>;
+  withWriteRetry<T>(action: () => Promise<T>): Promise<T>;
   notify(): void;
 }
 
@@ -94,7 +95,7 @@ export class WorkspaceExtras {
     if (scope === null) throw new VeloraChatApiException(NO_WORKSPACE_TEXT, null);
     const { api, accountId } = scope;
     const trimmed = message.trim();
-    return this._host.withRetry(() =>
+    return this._host.withWriteRetry(() =>
       api.updateOutageAutoReply(accountId, enabled, inboxIds, trimmed),
     );
   }
