@@ -4,15 +4,9 @@ import { secureVault } from './secure_vault';
 import { SettingsKeys } from './settings_keys';
 import type { SettingsKey } from './settings_keys';
 import { settingCodec } from './settings_schema';
-import type { PlainSettingsKey, SettingsKeyOf, SettingValue } from './settings_schema';
+import type { PlainSettingsKey, SettingValue } from './settings_schema';
 
-export {
-  SettingsKeys,
-  type PlainSettingsKey,
-  type SettingsKey,
-  type SettingsKeyOf,
-  type SettingValue,
-};
+export { SettingsKeys, type PlainSettingsKey, type SettingsKey, type SettingValue };
 
 /** The typed accessors, for the ports that take only what they use. */
 export type TypedSettings = Pick<LocalSettingsService, 'read' | 'write' | 'remove'>;

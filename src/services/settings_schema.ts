@@ -175,15 +175,6 @@ export const SettingsSchema = {
 export type SettingValue<K extends PlainSettingsKey> =
   (typeof SettingsSchema)[K] extends SettingCodec<infer T> ? T : never;
 
-/** The plain keys whose value is of type `T`, e.g. every flag. */
-export type SettingsKeyOf<T> = {
-  [K in PlainSettingsKey]: [SettingValue<K>] extends [T]
-    ? [T] extends [SettingValue<K>]
-      ? K
-      : never
-    : never;
-}[PlainSettingsKey];
-
 /** The codec of a plain key; throws for any other key, the token keys among them. */
 export function settingCodec<K extends PlainSettingsKey>(key: K): SettingCodec<SettingValue<K>> {
   if (!Object.prototype.hasOwnProperty.call(SettingsSchema, key)) {

@@ -5,7 +5,6 @@ import { useMounted } from '../../binding/use_mounted';
 import { browserNotices } from '../../services/browser_notices';
 import { haptics } from '../../services/haptics';
 import { SettingsDefaults, SettingsKeys } from '../../services/local_settings_service';
-import type { SettingsKeyOf } from '../../services/local_settings_service';
 import { palette } from '../../theme';
 import { BROWSER_NOTICE_OFFER, useBrowserPermission } from '../../widgets/browser_notice_offer';
 import { TimeOfDayPicker } from '../../widgets/time_of_day_picker';
@@ -74,7 +73,11 @@ export const PushSettingsCard = memo(function PushSettingsCard({
   }, [settings, mounted]);
 
   const writeSwitch = useCallback(
-    async (key: SettingsKeyOf<boolean>, field: 'muteResolved' | 'dnd', value: boolean) => {
+    async (
+      key: typeof SettingsKeys.pushMuteResolved | typeof SettingsKeys.pushDoNotDisturb,
+      field: 'muteResolved' | 'dnd',
+      value: boolean,
+    ) => {
       try {
         await settings.write(key, value);
       } catch {

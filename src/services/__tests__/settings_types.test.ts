@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocalSettingsService, SettingsKeys } from '../local_settings_service';
-import type { SettingsKeyOf } from '../local_settings_service';
 import type { ConversationListMode } from '../velora_chat_agent_api';
 
 // The type check covers this file: a `@ts-expect-error` line that meets no error fails it, so
@@ -44,15 +43,6 @@ it('refuses a value of another type, and stores nothing', async () => {
   // @ts-expect-error a text key has no blank form but ""
   await expect(settings.write(keys.userName, null)).rejects.toThrow(RangeError);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
-});
-
-it('names the keys of one type', async () => {
-  const flag: SettingsKeyOf<boolean> = keys.browserNoticeOfferDone;
-  // @ts-expect-error an integer key is no flag
-  const notFlag: SettingsKeyOf<boolean> = keys.pushDndEndMin;
-  await settings.write(flag, true);
-  await settings.write(keys.pushDndEndMin, 480);
-  expect([await settings.read(flag), await settings.read(notFlag)]).toEqual([true, 480]);
 });
 
 it('keeps the token out of the plain accessors', async () => {

@@ -11,7 +11,7 @@ import type { ConversationListMode } from '../types';
 
 const none = new Set<number>();
 
-// The stored texts of the filter and the mode are read by the settings store's own rules.
+// How the stored texts of the filter and the mode read is tested with the settings store.
 describe('stored choices', () => {
   it.each<[ConversationListMode | null, ConversationListMode]>([
     ['aiPending', 'aiPending'],
