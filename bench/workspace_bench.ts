@@ -156,8 +156,8 @@ class BenchController extends AgentWorkspaceController {
 }
 
 const memorySettings = {
-  readString: async () => null,
-  writeString: async () => undefined,
+  read: async () => null,
+  write: async () => undefined,
 } as unknown as LocalSettingsService;
 
 function makeEvents(count: number): CableEvent[] {

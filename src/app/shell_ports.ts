@@ -1,4 +1,5 @@
 import type { AgentConversationRow, AgentMessage } from '../models/agent_models';
+import type { TypedSettings } from '../services/local_settings_service';
 import type { PushMessage } from '../services/push_service';
 import type { Stream, StreamSubscription } from '../utils/stream';
 
@@ -41,11 +42,7 @@ export interface ShellController {
   reconnectRealtimeNow(): void;
 }
 
-export interface ShellSettings {
-  readString(key: string): Promise<string | null>;
-  readBool(key: string): Promise<boolean | null>;
-  readInt(key: string): Promise<number | null>;
-}
+export type ShellSettings = Pick<TypedSettings, 'read'>;
 
 /** The push client as the shell uses it. */
 export interface ShellPushService {

@@ -296,8 +296,8 @@ export class SupportShell<
     try {
       await this._agent.restoreFromStorage(this._config.bridgeBaseUrl);
       const user = await this._authService().currentUser();
-      const legacy = await this._settings.readString(SettingsKeys.veloraChatBaseUrl);
-      const chosen = await this._settings.readString(SettingsKeys.operatorVeloraChatBaseUrl);
+      const legacy = await this._settings.read(SettingsKeys.veloraChatBaseUrl);
+      const chosen = await this._settings.read(SettingsKeys.operatorVeloraChatBaseUrl);
       if (!this._mounted) return;
       this._currentUser = user;
       this._profileChatBaseUrl = chooseChatBaseUrl(chosen, legacy, this._config.veloraChatBaseUrl);
@@ -497,10 +497,10 @@ export class SupportShell<
     return (
       suppressingFilter({
         data,
-        muteResolved: await settings.readBool(SettingsKeys.pushMuteResolved),
-        doNotDisturb: await settings.readBool(SettingsKeys.pushDoNotDisturb),
-        quietStartMin: await settings.readInt(SettingsKeys.pushDndStartMin),
-        quietEndMin: await settings.readInt(SettingsKeys.pushDndEndMin),
+        muteResolved: await settings.read(SettingsKeys.pushMuteResolved),
+        doNotDisturb: await settings.read(SettingsKeys.pushDoNotDisturb),
+        quietStartMin: await settings.read(SettingsKeys.pushDndStartMin),
+        quietEndMin: await settings.read(SettingsKeys.pushDndEndMin),
         agentUserId: this._agent.agentUserId,
         now: new Date(),
       }) !== null
@@ -525,10 +525,10 @@ export class SupportShell<
             conversation_status: row?.status ?? null,
             assignee_id: row?.assigneeId ?? null,
           },
-          muteResolved: await settings.readBool(SettingsKeys.pushMuteResolved),
-          doNotDisturb: await settings.readBool(SettingsKeys.pushDoNotDisturb),
-          quietStartMin: await settings.readInt(SettingsKeys.pushDndStartMin),
-          quietEndMin: await settings.readInt(SettingsKeys.pushDndEndMin),
+          muteResolved: await settings.read(SettingsKeys.pushMuteResolved),
+          doNotDisturb: await settings.read(SettingsKeys.pushDoNotDisturb),
+          quietStartMin: await settings.read(SettingsKeys.pushDndStartMin),
+          quietEndMin: await settings.read(SettingsKeys.pushDndEndMin),
           agentUserId: this._agent.agentUserId,
           now: new Date(),
         },
@@ -595,7 +595,7 @@ export class SupportShell<
    */
   async _attachCableIfPossible(): Promise<void> {
     try {
-      const stored = await this._settings.readString(SettingsKeys.operatorVeloraChatBaseUrl);
+      const stored = await this._settings.read(SettingsKeys.operatorVeloraChatBaseUrl);
       const base =
         stored !== null && stored.trim() !== '' ? stored.trim() : this._profileVeloraChatBase;
       const url = this._cableUrlFor(base);
@@ -693,8 +693,8 @@ export class SupportShell<
 
   /** After a sign-in or sign-out, and when a screen asks for it. */
   _syncChatMode = async (): Promise<void> => {
-    const chosen = await this._settings.readString(SettingsKeys.operatorVeloraChatBaseUrl);
-    const legacy = await this._settings.readString(SettingsKeys.veloraChatBaseUrl);
+    const chosen = await this._settings.read(SettingsKeys.operatorVeloraChatBaseUrl);
+    const legacy = await this._settings.read(SettingsKeys.veloraChatBaseUrl);
     const base = chooseChatBaseUrl(chosen, legacy, this._config.veloraChatBaseUrl);
     if (this._mounted) {
       this._profileChatBaseUrl = base;

@@ -13,9 +13,9 @@ export class AuthService {
 
   /** The stored user when id, e-mail and name are all present, else null. */
   async currentUser(): Promise<AppUser | null> {
-    const id = await this._settings.readString(SettingsKeys.userId);
-    const email = await this._settings.readString(SettingsKeys.userEmail);
-    const name = await this._settings.readString(SettingsKeys.userName);
+    const id = await this._settings.read(SettingsKeys.userId);
+    const email = await this._settings.read(SettingsKeys.userEmail);
+    const name = await this._settings.read(SettingsKeys.userName);
     if (id == null || email == null || name == null) return null;
     return new AppUser({ id, email, name });
   }

@@ -3,8 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureVault } from './secure_vault';
 import { SettingsKeys } from './settings_keys';
 import type { SettingsKey } from './settings_keys';
+import { settingCodec } from './settings_schema';
+import type { PlainSettingsKey, SettingValue } from './settings_schema';
 
-export { SettingsKeys, type SettingsKey };
+export { SettingsKeys, type PlainSettingsKey, type SettingsKey, type SettingValue };
+
+/** The typed accessors, for the ports that take only what they use. */
+export type TypedSettings = Pick<LocalSettingsService, 'read' | 'write' | 'remove'>;
 
 /** What the notification preferences mean while they were never written. */
 export const SettingsDefaults = {
@@ -17,20 +22,6 @@ export const SettingsDefaults = {
 } as const;
 
 const SHADOW_PREFIX = 'mobile.secure.';
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
-function parseInteger(text: string): number | null {
-  if (!INTEGER_TEXT.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-function jsonMemberText(value: unknown): string | null {
-  if (value == null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 function describePart(value: unknown): string {
   if (value == null) return 'null';
@@ -51,41 +42,23 @@ export class LocalSettingsService {
   /** Shared by every instance; cleared for the rest of the process by a missing entitlement. */
   private static _vaultUsable: boolean = secureVault.isAvailable;
 
-  readString(key: string): Promise<string | null> {
-    return AsyncStorage.getItem(key);
-  }
-
-  writeString(key: string, value: string): Promise<void> {
-    return AsyncStorage.setItem(key, value);
-  }
-
-  deleteString(key: string): Promise<void> {
-    return AsyncStorage.removeItem(key);
-  }
-
-  /** Null when never written or when the stored text is not an integer. */
-  async readInt(key: string): Promise<number | null> {
+  /** The key's value as its type; null when never written or when the stored text is not one. */
+  async read<K extends PlainSettingsKey>(key: K): Promise<SettingValue<K> | null> {
+    const codec = settingCodec(key);
     const stored = await AsyncStorage.getItem(key);
-    return stored == null ? null : parseInteger(stored);
+    return stored === null ? null : codec.decode(stored);
   }
 
-  writeInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) {
-      return Promise.reject(new RangeError(`Not an integer setting value: ${value}`));
-    }
-    return AsyncStorage.setItem(key, String(value));
+  /** Rejects, storing nothing, when the value has no text form of its kind. */
+  async write<K extends PlainSettingsKey>(key: K, value: SettingValue<K>): Promise<void> {
+    const stored = settingCodec(key).encode(value);
+    await AsyncStorage.setItem(key, stored);
   }
 
-  /** Null when never written or when the stored text is not a flag. */
-  async readBool(key: string): Promise<boolean | null> {
-    const stored = await AsyncStorage.getItem(key);
-    if (stored === 'true') return true;
-    if (stored === 'false') return false;
-    return null;
-  }
-
-  writeBool(key: string, value: boolean): Promise<void> {
-    return AsyncStorage.setItem(key, value ? 'true' : 'false');
+  async remove(key: PlainSettingsKey): Promise<void> {
+    // Only for plain keys: the token keys are deleted through their own operations.
+    settingCodec(key);
+    await AsyncStorage.removeItem(key);
   }
 
   readMobileBridgeSession(): Promise<string | null> {
@@ -105,30 +78,13 @@ export class LocalSettingsService {
   }
 
   /** Local inbox names by inbox id; a damaged stored value reads as no names. */
-  async readInboxDisplayNames(): Promise<Map<number, string>> {
-    const names = new Map<number, string>();
-    const stored = await AsyncStorage.getItem(SettingsKeys.inboxDisplayNames);
-    if (stored == null || stored === '') return names;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(stored);
-    } catch {
-      return names;
-    }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return names;
-    for (const [member, value] of Object.entries(decoded)) {
-      const id = parseInteger(member);
-      const text = jsonMemberText(value)?.trim() ?? '';
-      if (id != null && text.length > 0) names.set(id, text);
-    }
-    return names;
+  async readInboxDisplayNames(): Promise<ReadonlyMap<number, string>> {
+    return (await this.read(SettingsKeys.inboxDisplayNames)) ?? new Map();
   }
 
   /** Replaces the whole stored map; names are kept as given. */
   writeInboxDisplayNames(names: ReadonlyMap<number, string>): Promise<void> {
-    const object: Record<string, string> = {};
-    for (const [id, name] of names) object[String(id)] = name;
-    return AsyncStorage.setItem(SettingsKeys.inboxDisplayNames, JSON.stringify(object));
+    return this.write(SettingsKeys.inboxDisplayNames, names);
   }
 
   private _shadowPrefKey(key: string): string {

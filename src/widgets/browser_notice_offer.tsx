@@ -5,6 +5,7 @@ import { useMounted } from '../binding/use_mounted';
 import { browserNotices } from '../services/browser_notices';
 import type { BrowserPermission } from '../services/browser_notices';
 import { LocalSettingsService } from '../services/local_settings_service';
+import type { TypedSettings } from '../services/local_settings_service';
 import { SettingsKeys } from '../services/settings_keys';
 import { fontFamily, fontSizes, palette } from '../theme';
 
@@ -21,10 +22,7 @@ export function useBrowserPermission(): BrowserPermission {
   return permission;
 }
 
-export interface OfferStore {
-  readBool(key: string): Promise<boolean | null>;
-  writeBool(key: string, value: boolean): Promise<void>;
-}
+export type OfferStore = Pick<TypedSettings, 'read' | 'write'>;
 
 /**
  * A one-time notice above the queue: browser notifications, asked for only when the operator
@@ -42,7 +40,7 @@ export const BrowserNoticeOffer = memo(function BrowserNoticeOffer({
   const [done, setDone] = useState<boolean | null>(null);
 
   useEffect(() => {
-    settings.readBool(SettingsKeys.browserNoticeOfferDone).then(
+    settings.read(SettingsKeys.browserNoticeOfferDone).then(
       (value) => {
         if (mounted.current) setDone(value === true);
       },
@@ -54,7 +52,7 @@ export const BrowserNoticeOffer = memo(function BrowserNoticeOffer({
 
   const finish = useCallback(() => {
     setDone(true);
-    settings.writeBool(SettingsKeys.browserNoticeOfferDone, true).catch(() => undefined);
+    settings.write(SettingsKeys.browserNoticeOfferDone, true).catch(() => undefined);
   }, [settings]);
   const enable = useCallback(() => {
     void browserNotices.requestPermission().then(finish);

@@ -5,6 +5,7 @@ import type { AppStateStatus } from 'react-native';
 import { AppLockService } from '../../services/app_lock';
 import type { AppLockPlatform } from '../../services/app_lock';
 import { SettingsKeys } from '../../services/settings_keys';
+import { textSettings } from '../../services/test_support/text_settings';
 import { AppLockGate } from '../app_lock_gate';
 
 let appStateListener: (state: AppStateStatus) => void = () => undefined;
@@ -19,21 +20,14 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderGate(stored: number | null, answers: boolean[]) {
   let now = 0;
-  const values = new Map<string, number>();
-  if (stored !== null) values.set(SettingsKeys.appLockMinutes, stored);
+  const settings = textSettings();
+  if (stored !== null) await settings.write(SettingsKeys.appLockMinutes, stored);
   const platform: AppLockPlatform = {
     available: true,
     security: async () => ({ passcode: true, biometrics: false }),
     authenticate: jest.fn(async () => answers.shift() ?? false),
   };
-  const lock = new AppLockService(
-    {
-      readInt: async (key) => values.get(key) ?? null,
-      writeInt: async (key, value) => void values.set(key, value),
-    },
-    platform,
-    () => now,
-  );
+  const lock = new AppLockService(settings, platform, () => now);
   render(
     <AppLockGate lock={lock}>
       <Text testID="conversation">Клиент: номер карты 1234</Text>

@@ -130,9 +130,7 @@ function renderHome(agent: FakeAgent) {
     config: { veloraChatBaseUrl: 'https://chat.example', bridgeBaseUrl: 'https://bridge.example' },
     cableUrlFor: () => '',
     settings: {
-      readString: async () => null,
-      readBool: async () => null,
-      readInt: async () => null,
+      read: async () => null,
       readInboxDisplayNames: async () => new Map(),
     },
     createController: () => agent,

@@ -1,3 +1,4 @@
+import { textSettings } from '../../services/test_support/text_settings';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { PageFade, PushedRoute, ShellController } from '../shell_ports';
 import { SupportShell } from '../support_shell';
@@ -102,11 +103,7 @@ function setUp(options: { stored?: Record<string, string>; controller?: FakeCont
   const shell = new SupportShell({
     config,
     cableUrlFor: (base) => (base === '' ? '' : `${base.replace(/^http/, 'ws')}/cable`),
-    settings: {
-      readString: async (key) => stored.get(key) ?? null,
-      readBool: async () => null,
-      readInt: async () => null,
-    },
+    settings: textSettings(stored),
     createController: () => controller,
     createAuth: () => ({ currentUser: async () => null }),
     deepLinks: {

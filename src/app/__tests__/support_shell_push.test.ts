@@ -1,6 +1,7 @@
 import { AgentConversationRow, AgentMessage } from '../../models/agent_models';
 import type { BrowserPermission } from '../../services/browser_notices';
 import type { PushMessage } from '../../services/push_service';
+import { textSettings } from '../../services/test_support/text_settings';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { StreamController } from '../../utils/stream';
 import { isInQuietHours, suppressingFilter } from '../push_rules';
@@ -109,15 +110,13 @@ function setUp(
     deregisterBeforeSignOut: jest.fn(async () => undefined),
     dispose: jest.fn(),
   };
-  const settings = new Map<string, boolean | number>(Object.entries(stored));
+  const settings = textSettings(
+    new Map(Object.entries(stored).map(([key, value]) => [key, String(value)])),
+  );
   const shell = new SupportShell({
     config: { veloraChatBaseUrl: 'https://chat.example', bridgeBaseUrl: 'https://bridge.example' },
     cableUrlFor: () => '',
-    settings: {
-      readString: async () => null,
-      readBool: async (key) => (settings.get(key) as boolean | undefined) ?? null,
-      readInt: async (key) => (settings.get(key) as number | undefined) ?? null,
-    },
+    settings,
     createController: () => controller,
     createAuth: () => ({ currentUser: async () => null }),
     deepLinks: { subscribe: () => ({ cancel: async () => undefined }) },

@@ -1,7 +1,6 @@
 import { isPersonAssignee } from '../../models/agent_models';
 import type { AgentConversationRow, AgentQuickReply } from '../../models/agent_models';
 
-import { CONVERSATION_LIST_MODES } from './types';
 import type { AssigneeFilter, ConversationListMode } from './types';
 
 /** `mentions` is never held: it always means `dialogs`. */
@@ -9,28 +8,9 @@ export function normaliseMode(mode: ConversationListMode): ConversationListMode 
   return mode === 'mentions' ? 'dialogs' : mode;
 }
 
-/** The stored mode name, trimmed; unknown names and `mentions` give `dialogs`. */
-export function parseStoredMode(stored: string | null): ConversationListMode {
-  const name = (stored ?? '').trim();
-  const mode = CONVERSATION_LIST_MODES.find((member) => member === name);
-  return mode ? normaliseMode(mode) : 'dialogs';
-}
-
-/** Inbox ids of the stored filter: parts trimmed, kept when they are whole numbers above 0. */
-export function parseInboxFilterIds(stored: string): number[] {
-  const ids: number[] = [];
-  for (const part of stored.split(',')) {
-    const text = part.trim();
-    if (!/^[+-]?\d+$/.test(text)) continue;
-    const id = Number(text);
-    if (Number.isSafeInteger(id) && id > 0 && !ids.includes(id)) ids.push(id);
-  }
-  return ids;
-}
-
-/** The stored form of the filter: ascending decimal ids joined by ",", "" when empty. */
-export function formatInboxFilterIds(ids: Iterable<number>): string {
-  return [...ids].sort((a, b) => a - b).join(',');
+/** The stored list mode; none and `mentions` give `dialogs`. */
+export function parseStoredMode(stored: ConversationListMode | null): ConversationListMode {
+  return stored === null ? 'dialogs' : normaliseMode(stored);
 }
 
 /** The assignee word the search call takes. */

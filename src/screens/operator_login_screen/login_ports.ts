@@ -1,5 +1,6 @@
 import type { AppConfig } from '../../config/app_config';
 import type { AgentWorkspaceController } from '../../controllers/agent_workspace_controller';
+import type { TypedSettings } from '../../services/local_settings_service';
 
 /** What the sign-in screen reads of the workspace controller and calls on it. */
 export type SignInController = Pick<
@@ -16,9 +17,6 @@ export type SignInController = Pick<
 >;
 
 /** The two preference operations the screen needs of the settings store. */
-export interface SignInSettings {
-  readString(key: string): Promise<string | null>;
-  writeString(key: string, value: string): Promise<void>;
-}
+export type SignInSettings = Pick<TypedSettings, 'read' | 'write'>;
 
 export type SignInConfig = Pick<AppConfig, 'veloraChatBaseUrl'>;

@@ -107,7 +107,7 @@ function SignInForm({
   useEffect(() => {
     mounted.current = true;
     settings
-      .readString(SettingsKeys.operatorVeloraChatBaseUrl)
+      .read(SettingsKeys.operatorVeloraChatBaseUrl)
       .then((stored) => {
         const trimmed = stored?.trim() ?? '';
         if (trimmed.length > 0 && mounted.current) setServerUrl(trimmed);
@@ -143,8 +143,8 @@ function SignInForm({
     submitting.current = true;
     try {
       try {
-        await settings.writeString(SettingsKeys.operatorBridgeBaseUrl, server);
-        await settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, server);
+        await settings.write(SettingsKeys.operatorBridgeBaseUrl, server);
+        await settings.write(SettingsKeys.operatorVeloraChatBaseUrl, server);
       } catch {
         // Nothing was sent: keep what the operator typed and say the sign-in did not happen.
         showVeloraSnackBar('Не удалось войти', { isError: true });

@@ -22,7 +22,4 @@ export type ProfileController = Listenable &
   >;
 
 /** The settings operations the notification rules need. */
-export type ProfileSettings = Pick<
-  LocalSettingsService,
-  'readBool' | 'writeBool' | 'readInt' | 'writeInt'
->;
+export type ProfileSettings = Pick<LocalSettingsService, 'read' | 'write'>;

@@ -43,10 +43,10 @@ export const PushSettingsCard = memo(function PushSettingsCard({
 
   useEffect(() => {
     const _loadPushPrefs = async (): Promise<PushPrefs> => {
-      const muteResolved = await settings.readBool(SettingsKeys.pushMuteResolved);
-      const dnd = await settings.readBool(SettingsKeys.pushDoNotDisturb);
-      const start = await settings.readInt(SettingsKeys.pushDndStartMin);
-      const end = await settings.readInt(SettingsKeys.pushDndEndMin);
+      const muteResolved = await settings.read(SettingsKeys.pushMuteResolved);
+      const dnd = await settings.read(SettingsKeys.pushDoNotDisturb);
+      const start = await settings.read(SettingsKeys.pushDndStartMin);
+      const end = await settings.read(SettingsKeys.pushDndEndMin);
       return {
         muteResolved: muteResolved ?? SettingsDefaults.pushMuteResolved,
         dnd: dnd ?? SettingsDefaults.pushDoNotDisturb,
@@ -73,9 +73,13 @@ export const PushSettingsCard = memo(function PushSettingsCard({
   }, [settings, mounted]);
 
   const writeSwitch = useCallback(
-    async (key: string, field: 'muteResolved' | 'dnd', value: boolean) => {
+    async (
+      key: typeof SettingsKeys.pushMuteResolved | typeof SettingsKeys.pushDoNotDisturb,
+      field: 'muteResolved' | 'dnd',
+      value: boolean,
+    ) => {
       try {
-        await settings.writeBool(key, value);
+        await settings.write(key, value);
       } catch {
         return; // not stored: the switch stays where it was
       }
@@ -200,8 +204,8 @@ async function _persistDndWindow(
   start: TimeOfDay,
   end: TimeOfDay,
 ): Promise<void> {
-  await settings.writeInt(SettingsKeys.pushDndStartMin, minutesOfDay(start));
-  await settings.writeInt(SettingsKeys.pushDndEndMin, minutesOfDay(end));
+  await settings.write(SettingsKeys.pushDndStartMin, minutesOfDay(start));
+  await settings.write(SettingsKeys.pushDndEndMin, minutesOfDay(end));
 }
 
 function SwitchRow({

@@ -1,6 +1,9 @@
 import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 
-import type { LocalSettingsService as LocalSettingsServiceClass } from '../local_settings_service';
+import type {
+  LocalSettingsService as LocalSettingsServiceClass,
+  PlainSettingsKey,
+} from '../local_settings_service';
 
 type Store = typeof AsyncStorageModule & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 type VaultMock = {
@@ -44,49 +47,118 @@ describe('plain preferences', () => {
   });
 
   it('tells a never-written key from an empty one', async () => {
-    expect(await settings.readString('mobile.operatorBridgeBaseUrl')).toBeNull();
-    await settings.writeString('mobile.operatorBridgeBaseUrl', '');
-    expect(await settings.readString('mobile.operatorBridgeBaseUrl')).toBe('');
-    await settings.deleteString('mobile.operatorBridgeBaseUrl');
-    expect(await settings.readString('mobile.operatorBridgeBaseUrl')).toBeNull();
+    expect(await settings.read('mobile.operatorBridgeBaseUrl')).toBeNull();
+    await settings.write('mobile.operatorBridgeBaseUrl', '');
+    expect(await settings.read('mobile.operatorBridgeBaseUrl')).toBe('');
+    await settings.remove('mobile.operatorBridgeBaseUrl');
+    expect(await settings.read('mobile.operatorBridgeBaseUrl')).toBeNull();
   });
 
-  it.each([0, 1320, -5, 2 ** 40])('round-trips the integer %p', async (value) => {
-    await settings.writeInt('mobile.pushDndStartMin', value);
-    expect(await settings.readInt('mobile.pushDndStartMin')).toBe(value);
+  // The stored texts are the formats devices already hold: they must not change.
+  it.each<[PlainSettingsKey, unknown, string, unknown]>([
+    [
+      'mobile.operatorBridgeBaseUrl',
+      ' https://chat.example.test/ ',
+      ' https://chat.example.test/ ',
+      ' https://chat.example.test/ ',
+    ],
+    ['mobile.user.name', 'Анна', 'Анна', 'Анна'],
+    ['mobile.pushDndStartMin', 0, '0', 0],
+    ['mobile.pushDndStartMin', 1320, '1320', 1320],
+    ['mobile.pushDndEndMin', -5, '-5', -5],
+    ['mobile.appLockMinutes', 2 ** 40, '1099511627776', 2 ** 40],
+    ['mobile.pushDoNotDisturb', true, 'true', true],
+    ['mobile.pushMuteResolved', false, 'false', false],
+    ['mobile.selectedAgentAccountId', 12, '12', 12],
+    ['mobile.selectedAgentAccountId', null, '', null],
+    ['mobile.selectedInboxFilterId', null, '', null],
+    ['mobile.selectedInboxFilterIds', [7, 3, 12], '3,7,12', [3, 7, 12]],
+    ['mobile.selectedInboxFilterIds', [], '', null],
+    ['mobile.selectedConversationMode', 'aiFailed', 'aiFailed', 'aiFailed'],
+    [
+      'mobile.inboxDisplayNames',
+      new Map([
+        [12, ' Поддержка '],
+        [3, 'Telegram'],
+      ]),
+      '{"3":"Telegram","12":" Поддержка "}',
+      new Map([
+        [3, 'Telegram'],
+        [12, 'Поддержка'],
+      ]),
+    ],
+    [
+      'mobile.conversationDrafts',
+      { '1:2': { text: 'Черновик', mode: 'task', at: 5 } },
+      '{"1:2":{"text":"Черновик","mode":"task","at":5}}',
+      { '1:2': { text: 'Черновик', mode: 'task', at: 5 } },
+    ],
+  ])('%s keeps %p as %j', async (key, value, stored, readBack) => {
+    await settings.write(key, value as never);
+    expect(await store.getItem(key)).toBe(stored);
+    expect(await settings.read(key)).toEqual(readBack);
   });
 
-  it.each([true, false])('round-trips the flag %p', async (value) => {
-    await settings.writeBool('mobile.pushDoNotDisturb', value);
-    expect(await settings.readBool('mobile.pushDoNotDisturb')).toBe(value);
+  // What each key makes of a text written by hand or by an earlier version.
+  it.each<[PlainSettingsKey, string, unknown]>([
+    ['mobile.pushDndEndMin', '', null],
+    ['mobile.pushDndEndMin', 'abc', null],
+    ['mobile.pushDndEndMin', '12.5', null],
+    ['mobile.pushDndEndMin', '1e3', null],
+    ['mobile.pushDndEndMin', ' 7', null],
+    ['mobile.appLockMinutes', '99999999999999999999', null],
+    ['mobile.appLockMinutes', '+5', 5],
+    ['mobile.pushMuteResolved', '', null],
+    ['mobile.pushMuteResolved', 'yes', null],
+    ['mobile.pushMuteResolved', '1', null],
+    ['mobile.browserNoticeOfferDone', 'TRUE', null],
+    ['mobile.selectedAgentAccountId', ' 7 ', 7],
+    ['mobile.selectedAgentAccountId', 'x', null],
+    ['mobile.selectedAgentAccountId', '1.5', null],
+    ['mobile.selectedInboxFilterId', '0', 0],
+    ['mobile.selectedInboxFilterIds', ' 3 ,x,0,7', [3, 7]],
+    ['mobile.selectedInboxFilterIds', '5', [5]],
+    ['mobile.selectedInboxFilterIds', '-2,,4,4', [4]],
+    ['mobile.selectedInboxFilterIds', 'x,0', []],
+    ['mobile.selectedInboxFilterIds', '   ', null],
+    ['mobile.selectedConversationMode', ' unattended ', 'unattended'],
+    ['mobile.selectedConversationMode', 'mentions', 'mentions'],
+    ['mobile.selectedConversationMode', 'AIPENDING', null],
+    ['mobile.selectedConversationMode', '', null],
+    ['mobile.conversationOutbox', '', null],
+    ['mobile.conversationOutbox', '{broken', null],
+    ['mobile.conversationOutbox', '[{"echoId":"a"}]', null],
+    ['mobile.conversationDrafts', '"текст"', null],
+    ['mobile.conversationDrafts', 'null', null],
+    ['mobile.conversationDrafts', '{"1:1":5}', { '1:1': 5 }],
+    ['mobile.user.email', '', ''],
+  ])('%s reads the stored text %j as %p', async (key, stored, expected) => {
+    await store.setItem(key, stored);
+    expect(await settings.read(key)).toEqual(expected);
   });
 
-  it.each(['', 'abc', '12.5', '1e3', ' 7', '99999999999999999999'])(
-    'reads the stored text %j as no integer',
-    async (stored) => {
-      await store.setItem('mobile.pushDndEndMin', stored);
-      expect(await settings.readInt('mobile.pushDndEndMin')).toBeNull();
-    },
-  );
-
-  it.each(['', 'yes', '1', 'TRUE'])('reads the stored text %j as no flag', async (stored) => {
-    await store.setItem('mobile.pushMuteResolved', stored);
-    expect(await settings.readBool('mobile.pushMuteResolved')).toBeNull();
+  it.each<[PlainSettingsKey, unknown]>([
+    ['mobile.pushDndEndMin', Number.NaN],
+    ['mobile.pushDndEndMin', 1.5],
+    ['mobile.appLockMinutes', Number.POSITIVE_INFINITY],
+    ['mobile.appLockMinutes', '5'],
+    ['mobile.pushDoNotDisturb', 'false'],
+    ['mobile.selectedAgentAccountId', 2.5],
+    ['mobile.selectedInboxFilterIds', '3,7'],
+    ['mobile.selectedInboxFilterIds', [3, Number.NaN]],
+    ['mobile.selectedConversationMode', 'nonsense'],
+    ['mobile.inboxDisplayNames', { 1: 'Сайт' }],
+    ['mobile.conversationDrafts', '{}'],
+    ['mobile.user.name', 5],
+  ])('refuses to store %s as %p, leaving the key alone', async (key, value) => {
+    await store.setItem(key, 'before');
+    await expect(settings.write(key, value as never)).rejects.toThrow(RangeError);
+    expect(await store.getItem(key)).toBe('before');
   });
-
-  it.each([Number.NaN, 1.5, Number.POSITIVE_INFINITY])(
-    'refuses to store %p as an integer',
-    async (value) => {
-      await expect(settings.writeInt('mobile.pushDndEndMin', value)).rejects.toThrow(RangeError);
-      expect(await settings.readString('mobile.pushDndEndMin')).toBeNull();
-    },
-  );
 
   it('passes errors of the preferences store to the caller', async () => {
     (store.getItem as jest.Mock).mockRejectedValueOnce(new Error('storage broken'));
-    await expect(settings.readString('mobile.selectedAgentAccountId')).rejects.toThrow(
-      'storage broken',
-    );
+    await expect(settings.read('mobile.selectedAgentAccountId')).rejects.toThrow('storage broken');
   });
 
   it('names every key under "mobile."', () => {

@@ -11,7 +11,7 @@ import {
 } from './app_lock_rules';
 import type { AppLockMinutes } from './app_lock_rules';
 
-export type AppLockSettings = Pick<LocalSettingsService, 'readInt' | 'writeInt'>;
+export type AppLockSettings = Pick<LocalSettingsService, 'read' | 'write'>;
 
 /** React Native's app states, as the lock needs them. */
 export type AppLockAppState = 'active' | 'inactive' | 'background';
@@ -76,7 +76,7 @@ export class AppLockService extends ChangeNotifier {
     }
     let stored: number | null = null;
     try {
-      stored = await this._settings.readInt(SettingsKeys.appLockMinutes);
+      stored = await this._settings.read(SettingsKeys.appLockMinutes);
     } catch {
       stored = null;
     }
@@ -174,7 +174,7 @@ export class AppLockService extends ChangeNotifier {
   }
 
   private async _store(minutes: AppLockMinutes | null): Promise<void> {
-    await this._settings.writeInt(SettingsKeys.appLockMinutes, minutes ?? 0);
+    await this._settings.write(SettingsKeys.appLockMinutes, minutes ?? 0);
     this._minutes = minutes;
     if (minutes === null) {
       this._backgroundSince = null;

@@ -2,21 +2,14 @@ import type { AgentConversationRow } from '../../models/agent_models';
 import { isJsonMap, wholeNumberOrNull } from '../../utils/json_values';
 import type { JsonMap } from '../../utils/json_values';
 
+import type { ConversationListMode } from './list_modes';
 import { parseConversation, parseEach } from './parsers';
 import type { InboxNames } from './parsers';
 import { decodeJson, extractList, throwIfBad } from './request_frame';
 import type { ApiResponse } from './request_frame';
 
-/** The conversation list modes, in their index order; the names are what settings store. */
-export const CONVERSATION_LIST_MODES = [
-  'dialogs',
-  'mentions',
-  'unattended',
-  'aiPending',
-  'aiFailed',
-  'tasks',
-] as const;
-export type ConversationListMode = (typeof CONVERSATION_LIST_MODES)[number];
+export { CONVERSATION_LIST_MODES } from './list_modes';
+export type { ConversationListMode } from './list_modes';
 
 /** Highest page number a full list read asks for. */
 export const MAX_CONVERSATION_PAGES = 40;

@@ -13,6 +13,8 @@ import {
   resetStorage,
   settings,
   signedIn,
+  storedText,
+  storeText,
 } from '../test_support/fakes';
 
 const ids = (list: readonly { id: number }[]) => list.map((item) => item.id);
@@ -244,7 +246,7 @@ describe('drafts', () => {
     await settle(1_000);
 
     await settings.writeMobileBridgeSession('token-1');
-    await settings.writeString('mobile.operatorBridgeBaseUrl', 'https://chat.example.test');
+    await storeText('mobile.operatorBridgeBaseUrl', 'https://chat.example.test');
     const restarted = new TestController(settings);
     serveTwoAccounts(restarted);
     await restarted.restoreFromStorage('https://chat.example.test');
@@ -261,10 +263,10 @@ describe('drafts', () => {
     await controller.selectConversation(5);
     controller.openSession!.setDraftText('Отправлю сейчас');
     await settle(1_000);
-    expect(await settings.readString('mobile.conversationDrafts')).toContain('Отправлю сейчас');
+    expect(await storedText('mobile.conversationDrafts')).toContain('Отправлю сейчас');
     await controller.sendDraft();
     await settle(1_000);
-    expect(await settings.readString('mobile.conversationDrafts')).not.toContain('Отправлю');
+    expect(await storedText('mobile.conversationDrafts')).not.toContain('Отправлю');
 
     await controller.selectConversation(6);
     controller.openSession!.setDraftText('Останется до выхода');
@@ -272,7 +274,7 @@ describe('drafts', () => {
     const out = controller.signOutAgent();
     await settle(15_000);
     await out;
-    expect(await settings.readString('mobile.conversationDrafts')).toBeNull();
+    expect(await storedText('mobile.conversationDrafts')).toBeNull();
   });
 });
 

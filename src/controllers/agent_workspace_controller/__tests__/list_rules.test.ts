@@ -2,10 +2,8 @@ import {
   conversationsForMode,
   countRows,
   findInboxIdOf,
-  formatInboxFilterIds,
   narrowByAssignee,
   orderTaskConversations,
-  parseInboxFilterIds,
   parseStoredMode,
 } from '../list_rules';
 import { makeRow } from '../test_support/fakes';
@@ -13,27 +11,12 @@ import type { ConversationListMode } from '../types';
 
 const none = new Set<number>();
 
+// How the stored texts of the filter and the mode read is tested with the settings store.
 describe('stored choices', () => {
-  it.each([
-    [' 3 ,x,0,7', [3, 7]],
-    ['5', [5]],
-    ['-2,,4', [4]],
-    ['', []],
-  ])('inbox filter %p restores as %p', (stored, ids) => {
-    expect(parseInboxFilterIds(stored)).toEqual(ids);
-  });
-
-  it('writes the filter ascending without blanks', () => {
-    expect(formatInboxFilterIds(new Set([7, 3, 12]))).toBe('3,7,12');
-    expect(formatInboxFilterIds(new Set())).toBe('');
-  });
-
-  it.each([
+  it.each<[ConversationListMode | null, ConversationListMode]>([
     ['aiPending', 'aiPending'],
-    [' unattended ', 'unattended'],
+    ['unattended', 'unattended'],
     ['mentions', 'dialogs'],
-    ['AIPENDING', 'dialogs'],
-    ['nonsense', 'dialogs'],
     [null, 'dialogs'],
   ])('mode %p restores as %p', (stored, mode) => {
     expect(parseStoredMode(stored)).toBe(mode);

@@ -1,7 +1,7 @@
 import { AgentInboxOption } from '../../../models/agent_models';
 import type { AgentConversationRow } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
-import { deferred, makeRow, resetStorage, settings, signedIn } from '../test_support/fakes';
+import { deferred, makeRow, resetStorage, signedIn, storedText } from '../test_support/fakes';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -224,13 +224,13 @@ describe('filters and modes', () => {
     const controller = signedIn();
     await controller.toggleInboxFilter(5);
     expect(controller.inboxFilterId).toBe(5);
-    expect(await settings.readString('mobile.selectedInboxFilterIds')).toBe('5');
+    expect(await storedText('mobile.selectedInboxFilterIds')).toBe('5');
     await controller.toggleInboxFilter(2);
-    expect(await settings.readString('mobile.selectedInboxFilterIds')).toBe('2,5');
+    expect(await storedText('mobile.selectedInboxFilterIds')).toBe('2,5');
     expect(controller.inboxFilterId).toBeNull();
     await controller.toggleInboxFilter(2);
     await controller.toggleInboxFilter(5);
-    expect(await settings.readString('mobile.selectedInboxFilterIds')).toBe('');
+    expect(await storedText('mobile.selectedInboxFilterIds')).toBe('');
     expect(controller.inboxFilterIds.size).toBe(0);
   });
 
@@ -254,7 +254,7 @@ describe('filters and modes', () => {
     expect(controller.assigneeFilter).toBe(expected);
     expect(controller.conversationMode).toBe(mode);
     await jest.advanceTimersByTimeAsync(0);
-    expect(await settings.readString('mobile.selectedConversationMode')).toBe(mode);
+    expect(await storedText('mobile.selectedConversationMode')).toBe(mode);
   });
 
   it('mentions means dialogs, and the mode already held does nothing', async () => {

@@ -12,6 +12,8 @@ import {
   settings,
   signedIn,
   HttpController,
+  storedText,
+  storeText,
 } from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
 
@@ -44,11 +46,11 @@ describe('construction', () => {
 
 describe('restoreFromStorage', () => {
   it('restores the inbox filter, the mode and the account, then loads the profile', async () => {
-    await settings.writeString('mobile.operatorBridgeBaseUrl', ' https://bridge.example.test/ ');
+    await storeText('mobile.operatorBridgeBaseUrl', ' https://bridge.example.test/ ');
     await settings.writeMobileBridgeSession('stored-token');
-    await settings.writeString('mobile.selectedAgentAccountId', '1');
-    await settings.writeString('mobile.selectedInboxFilterIds', ' 3 ,x,0,7');
-    await settings.writeString('mobile.selectedConversationMode', 'aiFailed');
+    await storeText('mobile.selectedAgentAccountId', '1');
+    await storeText('mobile.selectedInboxFilterIds', ' 3 ,x,0,7');
+    await storeText('mobile.selectedConversationMode', 'aiFailed');
     const controller = new TestController(settings);
     controller.api.fetchInboxes.mockResolvedValue(
       [3, 7, 9].map((id) => new AgentInboxOption({ id })),
@@ -66,13 +68,13 @@ describe('restoreFromStorage', () => {
 
   it('drops stored filter ids that are no longer inboxes and rewrites the stored value', async () => {
     await settings.writeMobileBridgeSession('stored-token');
-    await settings.writeString('mobile.selectedInboxFilterIds', '3,7');
+    await storeText('mobile.selectedInboxFilterIds', '3,7');
     const controller = new TestController(settings);
     controller.api.fetchInboxes.mockResolvedValue([new AgentInboxOption({ id: 7 })]);
     await controller.restoreFromStorage('https://default.example.test');
     await new Promise((resolve) => setImmediate(resolve));
     expect([...controller.inboxFilterIds]).toEqual([7]);
-    expect(await settings.readString('mobile.selectedInboxFilterIds')).toBe('7');
+    expect(await storedText('mobile.selectedInboxFilterIds')).toBe('7');
   });
 
   it.each([
@@ -80,20 +82,20 @@ describe('restoreFromStorage', () => {
     ['unknown', 'dialogs'],
     [' unattended ', 'unattended'],
   ])('a stored mode %p restores as %p', async (stored, mode) => {
-    await settings.writeString('mobile.selectedConversationMode', stored);
+    await storeText('mobile.selectedConversationMode', stored);
     const controller = new TestController(settings);
     await controller.restoreFromStorage('https://default.example.test');
     expect(controller.conversationMode).toBe(mode);
   });
 
   it('migrates the older single-inbox key once and blanks it', async () => {
-    await settings.writeString('mobile.selectedInboxFilterId', '12');
+    await storeText('mobile.selectedInboxFilterId', '12');
     const controller = new TestController(settings);
     await controller.restoreFromStorage('https://default.example.test/');
 
     expect([...controller.inboxFilterIds]).toEqual([12]);
-    expect(await settings.readString('mobile.selectedInboxFilterIds')).toBe('12');
-    expect(await settings.readString('mobile.selectedInboxFilterId')).toBe('');
+    expect(await storedText('mobile.selectedInboxFilterIds')).toBe('12');
+    expect(await storedText('mobile.selectedInboxFilterId')).toBe('');
     expect(controller.bridgeBaseUrl).toBe('https://default.example.test');
     // No token stored: no session, no profile request, media downloads carry no token.
     expect(controller.hasSession).toBe(false);
@@ -102,11 +104,11 @@ describe('restoreFromStorage', () => {
   });
 
   it.each(['0', 'abc', '-4'])('an older key %p adds nothing', async (older) => {
-    await settings.writeString('mobile.selectedInboxFilterId', older);
+    await storeText('mobile.selectedInboxFilterId', older);
     const controller = new TestController(settings);
     await controller.restoreFromStorage('https://default.example.test');
     expect(controller.inboxFilterIds.size).toBe(0);
-    expect(await settings.readString('mobile.selectedInboxFilterId')).toBe('');
+    expect(await storedText('mobile.selectedInboxFilterId')).toBe('');
   });
 });
 
@@ -265,7 +267,7 @@ describe('selectAccount', () => {
 
     expect(controller.selectedConversationId).toBeNull();
     expect(controller.messages).toEqual([]);
-    expect(await settings.readString('mobile.selectedAgentAccountId')).toBe('2');
+    expect(await storedText('mobile.selectedAgentAccountId')).toBe('2');
     expect(controller.api.fetchInboxes).toHaveBeenCalledWith(2);
     expect(controller.inboxes.map((i) => i.id)).toEqual([3]);
     expect(controller.conversations.map((r) => r.id)).toEqual([10]);
@@ -293,7 +295,7 @@ describe('signOutAgent', () => {
       const controller = signedIn();
       controller.set({ bridgeBaseUrl: `${server.baseUrl}/` });
       await settings.writeMobileBridgeSession('token-1');
-      await settings.writeString('mobile.selectedInboxFilterIds', '3');
+      await storeText('mobile.selectedInboxFilterIds', '3');
       fill(controller);
       await controller.signOutAgent();
 
@@ -304,8 +306,8 @@ describe('signOutAgent', () => {
       expect(request.body).toBe('');
       expectSignedOut(controller);
       expect(await settings.readMobileBridgeSession()).toBeNull();
-      expect(await settings.readString('mobile.selectedInboxFilterIds')).toBe('');
-      expect(await settings.readString('mobile.selectedAgentAccountId')).toBe('');
+      expect(await storedText('mobile.selectedInboxFilterIds')).toBe('');
+      expect(await storedText('mobile.selectedAgentAccountId')).toBe('');
     } finally {
       await server.close();
     }

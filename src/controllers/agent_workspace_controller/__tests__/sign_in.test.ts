@@ -7,7 +7,14 @@ import {
   NO_NETWORK_TEXT,
   SERVER_NOT_FOUND_TEXT,
 } from '../friendly_error';
-import { TestController, makeRow, resetStorage, settings, signedIn } from '../test_support/fakes';
+import {
+  TestController,
+  makeRow,
+  resetStorage,
+  settings,
+  signedIn,
+  storedText,
+} from '../test_support/fakes';
 import { nodeFetch, startLocalServer } from '../test_support/local_server';
 import type { LocalServer } from '../test_support/local_server';
 
@@ -157,9 +164,9 @@ describe('sign-in that reaches the server', () => {
     expect(controller.agentUserId).toBe(7);
     expect(controller.selectedAccountId).toBe(1);
     expect(await settings.readMobileBridgeSession()).toBe('tok-123');
-    expect(await settings.readString('mobile.operatorBridgeBaseUrl')).toBe(server.baseUrl);
-    expect(await settings.readString('mobile.operatorVeloraChatBaseUrl')).toBe(server.baseUrl);
-    expect(await settings.readString('mobile.selectedAgentAccountId')).toBe('1');
+    expect(await storedText('mobile.operatorBridgeBaseUrl')).toBe(server.baseUrl);
+    expect(await storedText('mobile.operatorVeloraChatBaseUrl')).toBe(server.baseUrl);
+    expect(await storedText('mobile.selectedAgentAccountId')).toBe('1');
   });
 
   it('takes the first list after a new sign-in as the baseline, announcing nothing', async () => {

@@ -1,4 +1,6 @@
 import { SettingsKeys } from '../../../services/local_settings_service';
+import type { TypedSettings } from '../../../services/local_settings_service';
+import type { JsonMap } from '../../../utils/json_values';
 
 import { conversationKey, parseConversationKey } from './conversation_key';
 import type { ConversationKey } from './conversation_key';
@@ -14,11 +16,7 @@ export const STORED_OUTBOX_LIMIT = 100;
 /** Typing is written to the device this long after it pauses. */
 export const DRAFT_WRITE_DELAY_MS = 400;
 
-export interface DraftStore {
-  readString(key: string): Promise<string | null>;
-  writeString(key: string, value: string): Promise<void>;
-  deleteString(key: string): Promise<void>;
-}
+export type DraftStore = Pick<TypedSettings, 'read' | 'write' | 'remove'>;
 
 type StoredDrafts = Map<ConversationKey, StoredDraft & { at: number }>;
 
@@ -26,17 +24,10 @@ function ignoreFailure(): void {
   // A store that refuses loses a draft's copy on the device, never the draft on screen.
 }
 
-function parseStoredDrafts(text: string | null): StoredDrafts {
+function parseStoredDrafts(decoded: Readonly<JsonMap> | null): StoredDrafts {
   const drafts: StoredDrafts = new Map();
-  if (text === null || text === '') return drafts;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return drafts;
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return drafts;
-  for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {
+  if (decoded === null) return drafts;
+  for (const [key, value] of Object.entries(decoded)) {
     if (!/^\d+:\d+$/.test(key) || typeof value !== 'object' || value === null) continue;
     const { text: draft, mode, at } = value as Record<string, unknown>;
     if (typeof draft !== 'string' || draft.trim() === '') continue;
@@ -51,17 +42,10 @@ function parseStoredDrafts(text: string | null): StoredDrafts {
 
 type StoredOutbox = Map<ConversationKey, readonly StoredSend[]>;
 
-function parseStoredOutbox(text: string | null): StoredOutbox {
+function parseStoredOutbox(decoded: Readonly<JsonMap> | null): StoredOutbox {
   const outbox: StoredOutbox = new Map();
-  if (text === null || text === '') return outbox;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return outbox;
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return outbox;
-  for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {
+  if (decoded === null) return outbox;
+  for (const [key, value] of Object.entries(decoded)) {
     if (!/^\d+:\d+$/.test(key) || !Array.isArray(value)) continue;
     const sends: StoredSend[] = [];
     for (const item of value as unknown[]) {
@@ -142,14 +126,12 @@ export class ConversationSessions {
   /** Reads the drafts kept on the device; sessions opened before get theirs now. */
   async readStoredDrafts(): Promise<void> {
     const generation = this._generation;
-    const text = await this._store.readString(SettingsKeys.conversationDrafts).catch(() => null);
+    const drafts = await this._store.read(SettingsKeys.conversationDrafts).catch(() => null);
     if (generation !== this._generation) return;
-    const outboxText = await this._store
-      .readString(SettingsKeys.conversationOutbox)
-      .catch(() => null);
+    const unsent = await this._store.read(SettingsKeys.conversationOutbox).catch(() => null);
     if (generation !== this._generation) return;
-    this._restoreOutbox(parseStoredOutbox(outboxText));
-    const stored = parseStoredDrafts(text);
+    this._restoreOutbox(parseStoredOutbox(unsent));
+    const stored = parseStoredDrafts(drafts);
     // What was typed or written since start wins over the device's copy.
     for (const [key, draft] of this._stored) stored.set(key, draft);
     this._stored = stored;
@@ -227,8 +209,8 @@ export class ConversationSessions {
     this._outboxRead = false;
     if (this._writeTimer !== null) clearTimeout(this._writeTimer);
     this._writeTimer = null;
-    await this._store.deleteString(SettingsKeys.conversationDrafts).catch(ignoreFailure);
-    await this._store.deleteString(SettingsKeys.conversationOutbox).catch(ignoreFailure);
+    await this._store.remove(SettingsKeys.conversationDrafts).catch(ignoreFailure);
+    await this._store.remove(SettingsKeys.conversationOutbox).catch(ignoreFailure);
   }
 
   /** Writes a pending change of the drafts now. */
@@ -259,9 +241,7 @@ export class ConversationSessions {
       this._storedOutbox = boundOutbox(this._storedOutbox);
       const object: Record<string, readonly StoredSend[]> = {};
       for (const [key, sends] of this._storedOutbox) object[key] = sends;
-      await this._store
-        .writeString(SettingsKeys.conversationOutbox, JSON.stringify(object))
-        .catch(ignoreFailure);
+      await this._store.write(SettingsKeys.conversationOutbox, object).catch(ignoreFailure);
     });
   }
 
@@ -297,8 +277,6 @@ export class ConversationSessions {
     this._stored = new Map(newest);
     const object: Record<string, StoredDraft & { at: number }> = {};
     for (const [key, draft] of newest) object[key] = draft;
-    await this._store
-      .writeString(SettingsKeys.conversationDrafts, JSON.stringify(object))
-      .catch(ignoreFailure);
+    await this._store.write(SettingsKeys.conversationDrafts, object).catch(ignoreFailure);
   }
 }

@@ -4,7 +4,8 @@ import type {
   AgentMessage,
 } from '../../../models/agent_models';
 import { SettingsKeys } from '../../../services/local_settings_service';
-import { localIsoDateTime, tryParseWholeNumber } from '../../../utils/json_values';
+import type { TypedSettings } from '../../../services/local_settings_service';
+import { localIsoDateTime } from '../../../utils/json_values';
 import { patchConversationRow } from '../conversation_patch';
 import { ConversationSearch } from '../conversation_search';
 import type { ConversationSearchCounts, SearchFailure } from '../conversation_search';
@@ -13,11 +14,9 @@ import {
   conversationsForMode,
   countRows,
   findInboxIdOf,
-  formatInboxFilterIds,
   narrowByAssignee,
   normaliseMode,
   orderTaskConversations,
-  parseInboxFilterIds,
   parseStoredMode,
 } from '../list_rules';
 import type { AssigneeFilter, ConversationListMode, JsonMap } from '../types';
@@ -36,10 +35,7 @@ function cancelTimer(timer: Timer | null): void {
   if (timer !== null) clearTimeout(timer);
 }
 
-export interface QueueSettings {
-  readString(key: string): Promise<string | null>;
-  writeString(key: string, value: string): Promise<void>;
-}
+export type QueueSettings = Pick<TypedSettings, 'read' | 'write'>;
 
 /** What the queue needs of the rest of the workspace. */
 export interface QueueHost {
@@ -170,22 +166,19 @@ export class QueueLists {
   async restoreChoices(): Promise<void> {
     const settings = this._host.settings;
     this._inboxFilterIds.clear();
-    const storedFilter = await settings.readString(SettingsKeys.selectedInboxFilterIds);
-    if (storedFilter !== null && storedFilter.trim() !== '') {
-      for (const id of parseInboxFilterIds(storedFilter)) this._inboxFilterIds.add(id);
+    const storedFilter = await settings.read(SettingsKeys.selectedInboxFilterIds);
+    if (storedFilter !== null) {
+      for (const id of storedFilter) this._inboxFilterIds.add(id);
     } else {
-      const older = await settings.readString(SettingsKeys.selectedInboxFilterId);
-      if (older !== null && older !== '' && older !== '0') {
-        const id = tryParseWholeNumber(older);
-        if (id !== null && id > 0) {
-          this._inboxFilterIds.add(id);
-          await this._persistInboxFilterIds();
-        }
+      const older = await settings.read(SettingsKeys.selectedInboxFilterId);
+      if (older !== null && older > 0) {
+        this._inboxFilterIds.add(older);
+        await this._persistInboxFilterIds();
       }
-      await settings.writeString(SettingsKeys.selectedInboxFilterId, '');
+      await settings.write(SettingsKeys.selectedInboxFilterId, null);
     }
     this._conversationMode = parseStoredMode(
-      await settings.readString(SettingsKeys.selectedConversationMode),
+      await settings.read(SettingsKeys.selectedConversationMode),
     );
   }
 
@@ -445,10 +438,7 @@ export class QueueLists {
   }
 
   private async _persistInboxFilterIds(): Promise<void> {
-    await this._host.settings.writeString(
-      SettingsKeys.selectedInboxFilterIds,
-      formatInboxFilterIds(this._inboxFilterIds),
-    );
+    await this._host.settings.write(SettingsKeys.selectedInboxFilterIds, [...this._inboxFilterIds]);
   }
 
   clearSearch(): void {
@@ -510,9 +500,7 @@ export class QueueLists {
       this._assigneeFilter = 'all';
     }
     this._host.notify();
-    this._host.settings
-      .writeString(SettingsKeys.selectedConversationMode, mode)
-      .catch(ignoreFailure);
+    this._host.settings.write(SettingsKeys.selectedConversationMode, mode).catch(ignoreFailure);
     void this.refreshConversations();
   }
 

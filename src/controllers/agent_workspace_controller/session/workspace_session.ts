@@ -5,7 +5,6 @@ import { SettingsKeys } from '../../../services/local_settings_service';
 import type { LocalSettingsService } from '../../../services/local_settings_service';
 import { MediaRequestAuth } from '../../../services/media_request_auth';
 import { postSignOut, VeloraChatApiException } from '../../../services/velora_chat_agent_api';
-import { tryParseWholeNumber } from '../../../utils/json_values';
 import { failureText, friendlyError, isTransientStatus } from '../friendly_error';
 import type { FailureSource } from '../friendly_error';
 import { parseProfile } from '../profile_parse';
@@ -223,8 +222,8 @@ export class WorkspaceSession {
       // A fresh sign-in starts a new baseline: its first list announces nothing as new.
       this._host.newBaseline();
       await this._host.settings.writeMobileBridgeSession(token);
-      await this._host.settings.writeString(SettingsKeys.operatorBridgeBaseUrl, base);
-      await this._host.settings.writeString(SettingsKeys.operatorVeloraChatBaseUrl, base);
+      await this._host.settings.write(SettingsKeys.operatorBridgeBaseUrl, base);
+      await this._host.settings.write(SettingsKeys.operatorVeloraChatBaseUrl, base);
       this._host.notify();
       this._signIn.note('info', 'Вход выполнен');
       await this._host.readStoredDrafts();
@@ -245,7 +244,7 @@ export class WorkspaceSession {
   /** Restores the stored session and choices at start; loads the profile when a token is stored. */
   async restoreFromStorage(defaultBridgeBaseUrl: string): Promise<void> {
     this._f.workspaceReady = false;
-    const storedBase = await this._host.settings.readString(SettingsKeys.operatorBridgeBaseUrl);
+    const storedBase = await this._host.settings.read(SettingsKeys.operatorBridgeBaseUrl);
     this._f.bridgeBaseUrl = AppConfig._trimSlash(
       storedBase !== null && storedBase.trim() !== '' ? storedBase : defaultBridgeBaseUrl,
     );
@@ -259,9 +258,7 @@ export class WorkspaceSession {
     } else {
       MediaRequestAuth.reset();
     }
-    this._f.selectedAccountId = tryParseWholeNumber(
-      await this._host.settings.readString(SettingsKeys.selectedAgentAccountId),
-    );
+    this._f.selectedAccountId = await this._host.settings.read(SettingsKeys.selectedAgentAccountId);
 
     await this._host.restoreChoices();
     if (this.hasSession) await this._host.readStoredDrafts();
@@ -295,9 +292,9 @@ export class WorkspaceSession {
         // The chosen account is gone from the profile: as good as a switch to the first one.
         this._host.accountLeft();
       }
-      await this._host.settings.writeString(
+      await this._host.settings.write(
         SettingsKeys.selectedAgentAccountId,
-        String(this._f.selectedAccountId),
+        this._f.selectedAccountId,
       );
       // The side lists start once the queue's read is under way, so the tasks list shares its
       // "all" read instead of asking every page again.
@@ -333,7 +330,7 @@ export class WorkspaceSession {
     if (accountId === this._f.selectedAccountId) return;
     this._f.selectedAccountId = accountId;
     this._host.accountLeft();
-    await this._host.settings.writeString(SettingsKeys.selectedAgentAccountId, String(accountId));
+    await this._host.settings.write(SettingsKeys.selectedAgentAccountId, accountId);
     this._host.notify();
     await Promise.all([this._host.loadAccount(), this._host.loadSideLists()]);
   }
@@ -365,15 +362,9 @@ export class WorkspaceSession {
     await this._host.signedOut();
     this._f.agentName = null;
     this._f.agentEmail = null;
-    await this._host.settings
-      .writeString(SettingsKeys.selectedAgentAccountId, '')
-      .catch(ignoreFailure);
-    await this._host.settings
-      .writeString(SettingsKeys.selectedInboxFilterId, '')
-      .catch(ignoreFailure);
-    await this._host.settings
-      .writeString(SettingsKeys.selectedInboxFilterIds, '')
-      .catch(ignoreFailure);
+    await this._host.settings.write(SettingsKeys.selectedAgentAccountId, null).catch(ignoreFailure);
+    await this._host.settings.write(SettingsKeys.selectedInboxFilterId, null).catch(ignoreFailure);
+    await this._host.settings.write(SettingsKeys.selectedInboxFilterIds, []).catch(ignoreFailure);
     MediaRequestAuth.reset();
     this._f.error = null;
     this._host.notify();

@@ -5,6 +5,7 @@ import { AgentConversationRow, AgentMessage } from '../../../models/agent_models
 import { CableEvent } from '../../../services/cable_service';
 import type { CableConnectionState } from '../../../services/cable_service';
 import { LocalSettingsService } from '../../../services/local_settings_service';
+import type { PlainSettingsKey } from '../../../services/local_settings_service';
 import { StreamController } from '../../../utils/stream';
 import { AgentWorkspaceController } from '../agent_workspace_controller';
 import type { SessionFields } from '../agent_workspace_controller';
@@ -163,6 +164,12 @@ export class HttpController extends AgentWorkspaceController {
 }
 
 export const settings = new LocalSettingsService();
+
+/** The text a key holds on the device: the stored format, not the value read from it. */
+export const storedText = (key: PlainSettingsKey) => AsyncStorage.getItem(key);
+
+/** Leaves a text under a key, as an earlier version or a damaged store would. */
+export const storeText = (key: PlainSettingsKey, text: string) => AsyncStorage.setItem(key, text);
 
 export async function resetStorage(): Promise<void> {
   await AsyncStorage.clear();

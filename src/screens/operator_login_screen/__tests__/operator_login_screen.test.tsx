@@ -5,6 +5,8 @@ import { OperatorLoginScreen } from '..';
 import type { OperatorLoginScreenProps } from '..';
 import { FakeWorkspaceProvider } from '../../../binding/test_support/fake_workspace_provider';
 import { useWorkspace } from '../../../binding/workspace_context';
+import type { PlainSettingsKey, SettingValue } from '../../../services/local_settings_service';
+import { textSettings } from '../../../services/test_support/text_settings';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
 
@@ -58,16 +60,19 @@ class FakeController extends ChangeNotifier {
   };
 }
 
-class FakeSettings {
-  readonly values = new Map<string, string>();
-  readonly writes: [string, string][] = [];
-  async readString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async writeString(key: string, value: string) {
-    this.writes.push([key, value]);
-    this.values.set(key, value);
-  }
+/** The settings over stored texts, with each write logged as the text it stored. */
+function fakeSettings() {
+  const texts = textSettings();
+  const writes: [string, string][] = [];
+  return {
+    values: texts.stored,
+    writes,
+    read: texts.read,
+    async write<K extends PlainSettingsKey>(key: K, value: SettingValue<K>) {
+      await texts.write(key, value);
+      writes.push([key, texts.stored.get(key) ?? '']);
+    },
+  };
 }
 
 /** Like the shell: the sign-in screen only while there is no session. */
@@ -84,7 +89,7 @@ function setup(
   } = {},
 ) {
   const controller = options.controller ?? new FakeController();
-  const settings = new FakeSettings();
+  const settings = fakeSettings();
   if (options.stored != null) settings.values.set(CHAT_KEY, options.stored);
   const onSignedIn = jest.fn(options.onSignedIn ?? (async () => undefined));
   render(
@@ -177,7 +182,7 @@ describe('OperatorLoginScreen', () => {
   it('given its controller directly and still shown after success: runs onSignedIn, empties the password, notices success', async () => {
     const controller = new FakeController();
     controller.outcome = 'ok';
-    const settings = new FakeSettings();
+    const settings = fakeSettings();
     const onSignedIn = jest.fn(async () => undefined);
     render(
       <>
@@ -291,7 +296,7 @@ describe('OperatorLoginScreen', () => {
 
   it('keeps the typed password and sends nothing when the server URL cannot be stored', async () => {
     const { controller, settings } = setup();
-    settings.writeString = async () => {
+    settings.write = async () => {
       throw new Error('disk full');
     };
     await flush();

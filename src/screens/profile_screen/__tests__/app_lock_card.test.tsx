@@ -5,6 +5,7 @@ import { versionLabel } from '../../../config/app_version';
 import { AppLockService } from '../../../services/app_lock';
 import type { AppLockPlatform } from '../../../services/app_lock';
 import { SettingsKeys } from '../../../services/settings_keys';
+import { textSettings } from '../../../services/test_support/text_settings';
 import { clearSkippedItems, noteSkippedItem } from '../../../utils/skipped_items_log';
 import { showVeloraSnackBar } from '../../../widgets/velora_widgets/velora_snack_bar';
 import { AppLockCard } from '../app_lock_card';
@@ -18,15 +19,9 @@ jest.mock('../../../widgets/velora_widgets/velora_snack_bar', () => ({
 const TITLE = 'Блокировка приложения';
 
 function settingsWith(stored: number | null) {
-  const values = new Map<string, number>();
-  if (stored !== null) values.set(SettingsKeys.appLockMinutes, stored);
-  return {
-    values,
-    readInt: async (key: string) => values.get(key) ?? null,
-    writeInt: async (key: string, value: number) => {
-      values.set(key, value);
-    },
-  };
+  const texts = new Map<string, string>();
+  if (stored !== null) texts.set(SettingsKeys.appLockMinutes, String(stored));
+  return textSettings(texts);
 }
 
 async function renderCard(
@@ -72,7 +67,7 @@ describe('the app lock card', () => {
     await act(async () => fireEvent(lockSwitch(), 'valueChange', true));
     expect(platform.authenticate).toHaveBeenCalledWith('biometrics');
     expect(lockSwitch()).toBeChecked();
-    expect(settings.values.get(SettingsKeys.appLockMinutes)).toBe(5);
+    expect(await settings.read(SettingsKeys.appLockMinutes)).toBe(5);
     const choices = screen.getAllByRole('radio');
     expect(choices.map((c) => c.props.accessibilityLabel)).toEqual([
       '1 мин в фоне',
@@ -82,12 +77,12 @@ describe('the app lock card', () => {
     expect(screen.getByLabelText('5 мин в фоне')).toBeChecked();
 
     await act(async () => fireEvent.press(screen.getByLabelText('15 мин в фоне')));
-    expect(settings.values.get(SettingsKeys.appLockMinutes)).toBe(15);
+    expect(await settings.read(SettingsKeys.appLockMinutes)).toBe(15);
     expect(screen.getByLabelText('15 мин в фоне')).toBeChecked();
 
     await act(async () => fireEvent(lockSwitch(), 'valueChange', false));
     expect(lockSwitch()).not.toBeChecked();
-    expect(settings.values.get(SettingsKeys.appLockMinutes)).toBe(0);
+    expect(await settings.read(SettingsKeys.appLockMinutes)).toBe(0);
   });
 
   it.each<[string, Partial<AppLockPlatform>, string]>([
@@ -105,7 +100,7 @@ describe('the app lock card', () => {
     const { settings } = await renderCard({ available: true, ...platform });
     await act(async () => fireEvent(lockSwitch(), 'valueChange', true));
     expect(lockSwitch()).not.toBeChecked();
-    expect(settings.values.has(SettingsKeys.appLockMinutes)).toBe(false);
+    expect(settings.stored.has(SettingsKeys.appLockMinutes)).toBe(false);
     expect(showVeloraSnackBar).toHaveBeenCalledWith(message);
   });
 

@@ -281,14 +281,15 @@ describe('notifications card', () => {
   it('says "Загрузка…" until the stored rules are read', async () => {
     let release: () => void = () => undefined;
     const settings = new LocalSettingsService();
-    const read = settings.readBool.bind(settings);
+    const read = settings.read.bind(settings);
     jest
-      .spyOn(settings, 'readBool')
-      .mockImplementation((key) => new Promise((resolve) => (release = () => resolve(read(key)))));
+      .spyOn(settings, 'read')
+      .mockImplementationOnce(
+        (key) => new Promise((resolve) => (release = () => resolve(read(key)))),
+      );
     renderProfile(undefined, { settings });
     expect(screen.getByText('Загрузка…')).toBeTruthy();
     expect(screen.queryByLabelText('Режим «Не беспокоить»')).toBeNull();
-    await act(async () => release());
     await act(async () => release());
     await screen.findByText('Локальные правила для push и баннеров');
   });
@@ -311,11 +312,11 @@ describe('notifications card', () => {
     ['quiet hours', quietSwitch, false],
   ])('leaves the %s switch where it was when the write fails', async (_name, target, before) => {
     const settings = new LocalSettingsService();
-    jest.spyOn(settings, 'writeBool').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(settings, 'write').mockRejectedValue(new Error('disk full'));
     renderProfile(undefined, { settings });
     await loaded();
     await act(async () => fireEvent(target(), 'valueChange', !before));
-    expect(settings.writeBool).toHaveBeenCalledTimes(1);
+    expect(settings.write).toHaveBeenCalledTimes(1);
     if (before) expect(target()).toBeChecked();
     else expect(target()).not.toBeChecked();
   });
@@ -333,7 +334,7 @@ describe('notifications card', () => {
   it('writes the whole window, start then end, when only the start is picked', async () => {
     await AsyncStorage.setItem('mobile.pushDoNotDisturb', 'true');
     const settings = new LocalSettingsService();
-    const writes = jest.spyOn(settings, 'writeInt');
+    const writes = jest.spyOn(settings, 'write');
     renderProfile(undefined, { settings });
     await loaded();
     await pick(/^Начало тихих часов/, 23, 15);
@@ -363,7 +364,7 @@ describe('notifications card', () => {
   it('changes nothing when the pick is cancelled or the write fails', async () => {
     await AsyncStorage.setItem('mobile.pushDoNotDisturb', 'true');
     const settings = new LocalSettingsService();
-    const writes = jest.spyOn(settings, 'writeInt');
+    const writes = jest.spyOn(settings, 'write');
     renderProfile(undefined, { settings });
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: /^Начало тихих часов/ }));

@@ -1,6 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { AppLockService, lockDue, lockMinutesFrom, unlockMethodFor } from '..';
 import type { AppLockPlatform, DeviceSecurity } from '..';
-import { SettingsKeys } from '../../settings_keys';
+import { LocalSettingsService, SettingsKeys } from '../../local_settings_service';
+import type { PlainSettingsKey, SettingValue } from '../../local_settings_service';
 
 const MINUTE = 60_000;
 
@@ -37,15 +40,12 @@ describe('app lock rules', () => {
   });
 });
 
-class FakeSettings {
-  readonly values = new Map<string, number>();
+/** The real store over the in-memory preferences; its writes can be made to fail. */
+class FakeSettings extends LocalSettingsService {
   failWrites = false;
-  async readInt(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async writeInt(key: string, value: number) {
+  override async write<K extends PlainSettingsKey>(key: K, value: SettingValue<K>) {
     if (this.failWrites) throw new Error('store broken');
-    this.values.set(key, value);
+    await super.write(key, value);
   }
 }
 
@@ -65,13 +65,14 @@ function fakePlatform(security: DeviceSecurity, answers: boolean[] = []) {
 describe('the app lock over time', () => {
   let now = 0;
   const clock = () => now;
-  beforeEach(() => {
+  beforeEach(async () => {
     now = 1_000_000;
+    await AsyncStorage.clear();
   });
 
   async function started(minutes: number | null, platform: AppLockPlatform) {
     const settings = new FakeSettings();
-    if (minutes !== null) settings.values.set(SettingsKeys.appLockMinutes, minutes);
+    if (minutes !== null) await settings.write(SettingsKeys.appLockMinutes, minutes);
     const lock = new AppLockService(settings, platform, clock);
     await lock.load();
     return { lock, settings };
@@ -163,7 +164,7 @@ describe('the app lock over time', () => {
     await expect(lock.unlock()).resolves.toBe(true);
     expect(asked).toEqual([]);
     expect(lock.minutes).toBeNull();
-    expect(settings.values.get(SettingsKeys.appLockMinutes)).toBe(0);
+    expect(await settings.read(SettingsKeys.appLockMinutes)).toBe(0);
   });
 
   it('switching on confirms the owner first and stores the minutes; a change of minutes asks nothing', async () => {
@@ -171,17 +172,17 @@ describe('the app lock over time', () => {
     const { lock, settings } = await started(null, platform);
     await expect(lock.enable(5)).resolves.toBe('notConfirmed');
     expect(lock.minutes).toBeNull();
-    expect(settings.values.has(SettingsKeys.appLockMinutes)).toBe(false);
+    expect(await settings.read(SettingsKeys.appLockMinutes)).toBeNull();
 
     await expect(lock.enable(5)).resolves.toBe('enabled');
     await expect(lock.enable(15)).resolves.toBe('enabled');
     expect(asked).toEqual(['passcode', 'passcode']);
     expect(lock.minutes).toBe(15);
-    expect(settings.values.get(SettingsKeys.appLockMinutes)).toBe(15);
+    expect(await settings.read(SettingsKeys.appLockMinutes)).toBe(15);
     expect(lock.locked).toBe(false);
 
     await expect(lock.disable()).resolves.toBe(true);
-    expect(settings.values.get(SettingsKeys.appLockMinutes)).toBe(0);
+    expect(await settings.read(SettingsKeys.appLockMinutes)).toBe(0);
   });
 
   it('cannot be switched on without a lock on the device, nor when the choice is not stored', async () => {
@@ -199,7 +200,7 @@ describe('the app lock over time', () => {
 
   it('where there is no owner check (the browser) nothing is read and nothing locks', async () => {
     const settings = new FakeSettings();
-    settings.values.set(SettingsKeys.appLockMinutes, 5);
+    await settings.write(SettingsKeys.appLockMinutes, 5);
     const lock = new AppLockService(
       settings,
       {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocalSettingsService } from '../../../../services/local_settings_service';
-import { makeMessage } from '../../test_support/fakes';
+import { makeMessage, storedText, storeText } from '../../test_support/fakes';
 import { ConversationSession } from '../conversation_session';
 import {
   ConversationSessions,
@@ -163,7 +163,7 @@ describe('the sessions', () => {
   const store = new LocalSettingsService();
 
   it('keeps the newest drafts on the device, and ignores a stored value it cannot read', async () => {
-    await store.writeString(DRAFTS, '{"1:1": {"text": 5}, "bad": {"text": "x"}, "1:2": "y"');
+    await storeText(DRAFTS, '{"1:1": {"text": 5}, "bad": {"text": "x"}, "1:2": "y"');
     const sessions = new ConversationSessions(store, () => undefined);
     await sessions.readStoredDrafts();
     for (let id = 1; id <= STORED_DRAFT_LIMIT + 5; id += 1) {
@@ -171,7 +171,7 @@ describe('the sessions', () => {
       jest.setSystemTime(Date.now() + 1);
     }
     await sessions.flush();
-    const stored = JSON.parse((await store.readString(DRAFTS)) ?? '{}') as Record<string, unknown>;
+    const stored = JSON.parse((await storedText(DRAFTS)) ?? '{}') as Record<string, unknown>;
     expect(Object.keys(stored)).toHaveLength(STORED_DRAFT_LIMIT);
     expect(stored['1:1']).toBeUndefined();
     expect(stored[`1:${STORED_DRAFT_LIMIT + 5}`]).toMatchObject({
@@ -227,10 +227,7 @@ describe('the sessions', () => {
     // Dropped or confirmed sends leave the device too.
     openedEarly.dropSend(openedEarly.outbox[0].temporaryId);
     await second.outboxWritten;
-    const stored = JSON.parse((await store.readString(OUTBOX)) ?? '{}') as Record<
-      string,
-      unknown[]
-    >;
+    const stored = JSON.parse((await storedText(OUTBOX)) ?? '{}') as Record<string, unknown[]>;
     expect(Object.keys(stored).sort()).toEqual(['1:5', '2:5']);
     expect(stored['1:5']).toEqual([expect.objectContaining({ text: 'В пути' })]);
 
@@ -240,25 +237,22 @@ describe('the sessions', () => {
       jest.setSystemTime(Date.now() + 1);
     }
     await second.outboxWritten;
-    const bounded = JSON.parse((await store.readString(OUTBOX)) ?? '{}') as Record<
-      string,
-      unknown[]
-    >;
+    const bounded = JSON.parse((await storedText(OUTBOX)) ?? '{}') as Record<string, unknown[]>;
     expect(Object.values(bounded).flat()).toHaveLength(STORED_OUTBOX_LIMIT);
     expect(bounded[`3:${STORED_OUTBOX_LIMIT + 3}`]).toHaveLength(1);
     await second.clear();
-    expect(await store.readString(OUTBOX)).toBeNull();
+    expect(await storedText(OUTBOX)).toBeNull();
   });
 
   it('a stored value it cannot read gives no outbox and no failure', async () => {
-    await store.writeString(
+    await storeText(
       OUTBOX,
       '{"1:5": [{"echoId": 3}, {"echoId": "k", "text": " ", "startedAt": 1}], "x": []',
     );
     const sessions = new ConversationSessions(store, () => undefined);
     await sessions.readStoredDrafts();
     expect(sessions.open(1, 5).outbox).toEqual([]);
-    await store.writeString(
+    await storeText(
       OUTBOX,
       '{"1:5": [{"echoId": 3}, {"echoId": "k", "text": "Да", "startedAt": 1}]}',
     );
