@@ -16,6 +16,22 @@ const screenFolders = fs
 /** The layers: each may import only what sits below it. `src/app`, the shell, imports anything. */
 const layerZones = [
   {
+    target: './src/texts',
+    from: [
+      './src/models',
+      './src/utils',
+      './src/config',
+      './src/theme',
+      './src/services',
+      './src/controllers',
+      './src/binding',
+      './src/widgets',
+      './src/screens',
+      './src/app',
+    ],
+    message: 'The texts are the lowest layer: they import nothing of the app.',
+  },
+  {
     target: ['./src/models', './src/utils'],
     from: [
       './src/config',
