@@ -1,0 +1,15 @@
+export const commonTexts = {
+  close: 'Закрыть',
+  back: 'Назад',
+  loading: 'Загрузка',
+  presenceOnline: 'Онлайн',
+  presenceAway: 'Отошёл',
+  presenceNoLink: 'Нет связи',
+  statusOpen: 'открыт',
+  statusPending: 'ожидает',
+  statusSnoozed: 'отложен',
+  statusResolved: 'решён',
+  cancel: 'Отмена',
+  done: 'Готово',
+  closeMenu: 'Закрыть меню',
+} as const;
