@@ -12,4 +12,6 @@ export const commonTexts = {
   cancel: 'Отмена',
   done: 'Готово',
   closeMenu: 'Закрыть меню',
+  refresh: 'Обновить',
+  retry: 'Повторить',
 } as const;
