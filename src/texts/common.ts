@@ -14,4 +14,7 @@ export const commonTexts = {
   closeMenu: 'Закрыть меню',
   refresh: 'Обновить',
   retry: 'Повторить',
+  save: 'Сохранить',
+  delete: 'Удалить',
+  add: 'Добавить',
 } as const;

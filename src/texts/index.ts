@@ -1,5 +1,6 @@
 // The app's own words, one module per area. Product code takes every text from here.
 export { commonTexts } from './common';
+export { conversationTexts } from './conversation';
 export { errorTexts } from './errors';
 export { queueTexts } from './queue';
 export { shellTexts } from './shell';
