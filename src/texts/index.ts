@@ -2,6 +2,7 @@
 export { commonTexts } from './common';
 export { conversationTexts } from './conversation';
 export { errorTexts } from './errors';
+export { mediaTexts } from './media';
 export { queueTexts } from './queue';
 export { shellTexts } from './shell';
 export { signInTexts } from './sign_in';
