@@ -4,5 +4,6 @@ export { conversationTexts } from './conversation';
 export { errorTexts } from './errors';
 export { mediaTexts } from './media';
 export { queueTexts } from './queue';
+export { settingsTexts } from './settings';
 export { shellTexts } from './shell';
 export { signInTexts } from './sign_in';
