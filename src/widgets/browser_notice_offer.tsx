@@ -6,11 +6,12 @@ import { browserNotices } from '../services/browser_notices';
 import type { BrowserPermission } from '../services/browser_notices';
 import { LocalSettingsService } from '../services/local_settings_service';
 import { SettingsKeys } from '../services/settings_keys';
+import { notificationTexts } from '../texts';
 import { fontFamily, fontSizes, palette } from '../theme';
 
 import { LineIcon } from './line_icon';
 
-export const BROWSER_NOTICE_OFFER = 'Включить уведомления в браузере';
+export const BROWSER_NOTICE_OFFER = notificationTexts.browserOffer;
 
 /** The page's notification permission, kept current when a control asks for it. */
 export function useBrowserPermission(): BrowserPermission {
@@ -79,7 +80,7 @@ export const BrowserNoticeOffer = memo(function BrowserNoticeOffer({
       <Pressable
         onPress={finish}
         accessibilityRole="button"
-        accessibilityLabel="Не предлагать уведомления в браузере"
+        accessibilityLabel={notificationTexts.browserOfferDismiss}
         style={styles.close}
       >
         <LineIcon d="M6 6l12 12M18 6 6 18" size={18} color={palette.textSecondary} />
