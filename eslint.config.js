@@ -94,6 +94,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every Russian text comes from the catalogue in src/texts, so the words live in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/texts/**', '**/__tests__/**', '**/test_support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/[\\u0400-\\u04FF]/]',
+          'TemplateElement[value.cooked=/[\\u0400-\\u04FF]/]',
+          'JSXText[value=/[\\u0400-\\u04FF]/]',
+        ].map((selector) => ({
+          selector,
+          message: 'A Russian text belongs in src/texts: import it from there.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['src/services/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
