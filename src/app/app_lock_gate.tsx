@@ -4,7 +4,7 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useListenableSlice } from '../binding/listenable_slice';
 import type { AppLockService } from '../services/app_lock';
-import { settingsTexts } from '../texts';
+import { settingsTexts } from '../texts/settings';
 import { fontFamily, fontSizes, palette, spacing } from '../theme';
 import { VeloraButton, VeloraIcon } from '../widgets/velora_widgets';
 

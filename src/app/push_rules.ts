@@ -7,7 +7,7 @@ import {
   NEW_CHATS_AGGREGATE_PAYLOAD,
 } from '../services/local_notification_service/notification_rules';
 import type { PushDataMap } from '../services/push_payload';
-import { notificationTexts } from '../texts';
+import { notificationTexts } from '../texts/notifications';
 
 export const DEFAULT_QUIET_START_MIN = 22 * 60;
 export const DEFAULT_QUIET_END_MIN = 8 * 60;

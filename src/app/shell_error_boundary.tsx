@@ -2,7 +2,7 @@ import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shellTexts } from '../texts';
+import { shellTexts } from '../texts/shell';
 import { palette, radii, spacing, typography, fontSizes } from '../theme';
 
 interface Props {

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { commonTexts, shellTexts } from '../texts';
+import { commonTexts } from '../texts/common';
+import { shellTexts } from '../texts/shell';
 import { appTheme, palette, spacing, typography, withOpacity } from '../theme';
 
 import { useDrawerFocus } from './drawer_focus';

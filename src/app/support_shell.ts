@@ -10,7 +10,7 @@ import {
 import type { PushDataMap } from '../services/push_payload';
 import type { PushMessage } from '../services/push_service';
 import { SettingsKeys } from '../services/settings_keys';
-import { conversationTexts } from '../texts';
+import { conversationTexts } from '../texts/conversation';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { StreamSubscription } from '../utils/stream';
 

@@ -1,4 +1,4 @@
-import { shellTexts } from '../texts';
+import { shellTexts } from '../texts/shell';
 
 /** The window width from which the list and the open conversation stand side by side. */
 export const SPLIT_MIN_WIDTH = 1024;

@@ -16,7 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
 import { CommandFailureNotices } from '../screens/shared/command_failure_notices';
-import { commonTexts, shellTexts } from '../texts';
+import { commonTexts } from '../texts/common';
+import { shellTexts } from '../texts/shell';
 import { appTheme, palette, spacing } from '../theme';
 import { landmarkProps } from '../widgets/landmark';
 import { pageVisibilityProps } from '../widgets/page_visibility';

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { settingsTexts } from '../texts';
+import { settingsTexts } from '../texts/settings';
 
 /** The parts of the app configuration that carry the version (from package.json, at build). */
 export interface VersionedConfig {

@@ -1,4 +1,4 @@
-import { conversationTexts } from '../texts';
+import { conversationTexts } from '../texts/conversation';
 
 /**
  * Immutable records the workspace holds, and the task-note text rules they follow.

@@ -1,4 +1,4 @@
-import { settingsTexts } from '../texts';
+import { settingsTexts } from '../texts/settings';
 
 /** One account (workspace) of the agent, from the profile. */
 export class VeloraChatAccountOption {

@@ -6,7 +6,7 @@ import { browserNotices } from '../services/browser_notices';
 import type { BrowserPermission } from '../services/browser_notices';
 import { LocalSettingsService } from '../services/local_settings_service';
 import { SettingsKeys } from '../services/settings_keys';
-import { notificationTexts } from '../texts';
+import { notificationTexts } from '../texts/notifications';
 import { fontFamily, fontSizes, palette } from '../theme';
 
 import { LineIcon } from './line_icon';

@@ -1,4 +1,4 @@
-import { commonTexts } from '../texts';
+import { commonTexts } from '../texts/common';
 
 /** A conversation's status in the words the queue uses (the dot shows it only by colour). */
 export function statusInWords(status: string): string {

@@ -2,7 +2,7 @@ import { memo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { commonTexts } from '../texts';
+import { commonTexts } from '../texts/common';
 import { fontFamily, palette, radii, spacing, spotColors, withOpacity, fontSizes } from '../theme';
 
 import { useModalName } from './modal_name';

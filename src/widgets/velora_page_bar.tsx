@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { commonTexts } from '../texts';
+import { commonTexts } from '../texts/common';
 import { appTheme, fontFamily, spacing, fontSizes } from '../theme';
 
 import { VeloraIcon } from './velora_widgets';

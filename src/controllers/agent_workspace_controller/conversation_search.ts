@@ -1,7 +1,7 @@
 import type { AgentConversationRow } from '../../models/agent_models';
 import { VeloraChatApiException } from '../../services/velora_chat_agent_api';
 import type { ConversationSearchCounts } from '../../services/velora_chat_agent_api';
-import { errorTexts } from '../../texts';
+import { errorTexts } from '../../texts/errors';
 
 import { isNetworkFailure } from './friendly_error';
 import { passesInboxFilter } from './list_rules';

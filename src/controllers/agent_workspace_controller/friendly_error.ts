@@ -1,4 +1,4 @@
-import { errorTexts } from '../../texts';
+import { errorTexts } from '../../texts/errors';
 
 const RATE_LIMIT_WORDS = ['retry later', 'too_many_attempts', 'too many attempts'];
 const BAD_CREDENTIAL_WORDS = [

@@ -1,4 +1,4 @@
-import { signInTexts } from '../../texts';
+import { signInTexts } from '../../texts/sign_in';
 import { isJsonMap, textOf } from '../../utils/json_values';
 
 /** The message of a refused sign-in: the server's own words when it gives any. */

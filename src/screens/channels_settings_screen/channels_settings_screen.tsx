@@ -9,7 +9,7 @@ import type { AgentWorkspaceController } from '../../controllers/agent_workspace
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import type { LocalSettingsService } from '../../services/local_settings_service';
-import { settingsTexts } from '../../texts';
+import { settingsTexts } from '../../texts/settings';
 import { fontFamily, palette, spacing, withOpacity, fontSizes } from '../../theme';
 import { landmarkProps } from '../../widgets/landmark';
 import { VeloraPageBar } from '../../widgets/velora_page_bar';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AgentInboxOption } from '../../models/agent_models';
-import { commonTexts, settingsTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { settingsTexts } from '../../texts/settings';
 import { fontFamily, palette, radii, spacing, fontSizes } from '../../theme';
 import { VeloraDialog, VeloraDialogAction } from '../../widgets/velora_dialog';
 

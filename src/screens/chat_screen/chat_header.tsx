@@ -4,7 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { commonTexts, conversationTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useModalName } from '../../widgets/modal_name';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { commonTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
 import { palette, radii, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useModalName } from '../../widgets/modal_name';
 import { ignoreReleaseOfOpeningPress } from '../../widgets/opening_press';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isUnsentMessageId } from '../../controllers/agent_workspace_controller';
-import { commonTexts, conversationTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, fontSizes } from '../../theme';
 
 import type { AttachmentSource } from './attachment_picker';

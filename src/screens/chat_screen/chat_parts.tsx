@@ -3,7 +3,8 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { AgentMessage } from '../../models/agent_models';
-import { commonTexts, conversationTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, withOpacity, fontSizes } from '../../theme';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 

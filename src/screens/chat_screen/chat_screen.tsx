@@ -10,7 +10,7 @@ import {
 import type { AgentConversationRow, AgentMessage } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
-import { conversationTexts } from '../../texts';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, fontSizes } from '../../theme';
 import { CONTACT_PANEL_WIDTH, ContactPanel } from '../../widgets/contact_panel';
 import type { ContactPanelController } from '../../widgets/contact_panel';

@@ -14,7 +14,7 @@ import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-nat
 
 import type { AgentQuickReply } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { conversationTexts } from '../../texts';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useKeyboardRow } from '../../widgets/keyboard_rows';
 import type { RowItemProps } from '../../widgets/keyboard_rows';

@@ -1,4 +1,4 @@
-import { conversationTexts } from '../../texts';
+import { conversationTexts } from '../../texts/conversation';
 
 /** Day and time labels of the conversation page; every date is read and shown in local time. */
 

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAttachment, AgentMessage } from '../../models/agent_models';
-import { commonTexts, conversationTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 import { AttachmentView } from '../../widgets/attachment_widgets';

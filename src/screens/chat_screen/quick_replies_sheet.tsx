@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import type { AgentQuickReply } from '../../models/agent_models';
-import { commonTexts, conversationTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets';

@@ -1,5 +1,5 @@
 import type { AgentAttachment, AgentQuickReply } from '../../models/agent_models';
-import { conversationTexts } from '../../texts';
+import { conversationTexts } from '../../texts/conversation';
 
 export { _plainText } from '../shared/plain_text';
 

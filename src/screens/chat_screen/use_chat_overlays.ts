@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AgentMessage, AgentQuickReply } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { conversationTexts } from '../../texts';
+import { conversationTexts } from '../../texts/conversation';
 
 import type { ChatController } from './chat_controller';
 import { _plainText, isResolved } from './text_rules';

@@ -8,7 +8,7 @@ import {
 } from '../../binding/workspace_context';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { queueTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
 import { palette } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
-import { queueTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
 import { palette, spacing, fontSizes } from '../../theme';
 import { BrowserNoticeOffer } from '../../widgets/browser_notice_offer';
 import { HiddenPageHeading } from '../../widgets/page_heading';

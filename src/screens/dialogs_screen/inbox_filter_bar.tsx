@@ -7,7 +7,7 @@ import {
 } from '../../binding/workspace_context';
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { queueTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
 import { appTheme, fontSizes, palette, radii, spacing, withOpacity } from '../../theme';
 import { QueueIcon } from '../../widgets/queue_icons';
 

@@ -14,7 +14,8 @@ import type {
 } from '../../controllers/agent_workspace_controller/types';
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { commonTexts, queueTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, withOpacity, spacing, radii, fontSizes } from '../../theme';
 import { useKeyboardRow } from '../../widgets/keyboard_rows';
 import type { RowItemProps } from '../../widgets/keyboard_rows';

@@ -1,7 +1,8 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { commonTexts, queueTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 import { QueueIcon } from '../../widgets/queue_icons';
 import type { QueueIconName } from '../../widgets/queue_icons';

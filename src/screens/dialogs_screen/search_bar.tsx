@@ -3,7 +3,8 @@ import type { RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWorkspace } from '../../binding/workspace_context';
-import { commonTexts, queueTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { queueTexts } from '../../texts/queue';
 import { appTheme, fontFamily, fontSizes, palette, spacing } from '../../theme';
 import { landmarkProps } from '../../widgets/landmark';
 import { QueueIcon } from '../../widgets/queue_icons';

@@ -1,4 +1,4 @@
-import { queueTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
 
 /** One run of a row's text: matched by the search or not. */
 export interface TextSegment {

@@ -6,7 +6,7 @@ import {
   useWorkspace,
   useWorkspaceController,
 } from '../../binding/workspace_context';
-import { queueTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
 import { palette } from '../../theme';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 

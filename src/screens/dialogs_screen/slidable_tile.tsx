@@ -6,7 +6,7 @@ import ReanimatedSwipeable, {
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { queueTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors } from '../../theme';
 
 import { ConversationTile, SlideInItem } from './conversation_tile';

@@ -3,7 +3,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import type { GestureResponderHandlers, PanResponderGestureState, ViewStyle } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { queueTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors } from '../../theme';
 
 import { ConversationTile, SlideInItem } from './conversation_tile';

@@ -17,7 +17,7 @@ import {
   useOptionalWorkspaceController,
 } from '../../binding/workspace_context';
 import { SettingsKeys } from '../../services/settings_keys';
-import { signInTexts } from '../../texts';
+import { signInTexts } from '../../texts/sign_in';
 import { fontFamily, palette, spotColors, typography, spacing, fontSizes } from '../../theme';
 import { withDefaultScheme } from '../../utils/server_address';
 import {

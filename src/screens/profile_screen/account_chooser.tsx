@@ -4,7 +4,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { WorkspacePermissions } from '../../models/workspace_permissions';
 import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
 import { haptics } from '../../services/haptics';
-import { commonTexts, settingsTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { settingsTexts } from '../../texts/settings';
 import {
   fontFamily,
   palette,

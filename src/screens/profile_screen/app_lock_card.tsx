@@ -5,7 +5,7 @@ import { useAppLockState, useOptionalAppLock } from '../../binding/app_lock_cont
 import { APP_LOCK_MINUTES, DEFAULT_APP_LOCK_MINUTES } from '../../services/app_lock';
 import type { AppLockMinutes, EnableOutcome } from '../../services/app_lock';
 import { haptics } from '../../services/haptics';
-import { settingsTexts } from '../../texts';
+import { settingsTexts } from '../../texts/settings';
 import { palette } from '../../theme';
 import { VeloraSwitch } from '../../widgets/velora_switch';
 import {

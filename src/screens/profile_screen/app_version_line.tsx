@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { appVersionLabel } from '../../config/app_version';
-import { settingsTexts } from '../../texts';
+import { settingsTexts } from '../../texts/settings';
 import { fontFamily, fontSizes, palette } from '../../theme';
 import { skippedItems } from '../../utils/skipped_items_log';
 

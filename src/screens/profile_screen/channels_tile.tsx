@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { haptics } from '../../services/haptics';
-import { settingsTexts } from '../../texts';
+import { settingsTexts } from '../../texts/settings';
 import { palette } from '../../theme';
 import { VeloraIcon, VeloraSectionTitle } from '../../widgets/velora_widgets';
 

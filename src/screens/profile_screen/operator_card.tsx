@@ -10,7 +10,8 @@ import {
 import type { AgentInboxOption } from '../../models/agent_models';
 import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
 import { haptics } from '../../services/haptics';
-import { queueTexts, settingsTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
+import { settingsTexts } from '../../texts/settings';
 import { palette } from '../../theme';
 import { useKeyboardRow } from '../../widgets/keyboard_rows';
 import type { RowItemProps } from '../../widgets/keyboard_rows';

@@ -1,4 +1,4 @@
-import { settingsTexts } from '../../texts';
+import { settingsTexts } from '../../texts/settings';
 import type { TimeOfDay } from '../../widgets/time_of_day_picker';
 
 export type { TimeOfDay };

@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWorkspace } from '../../binding/workspace_context';
-import { queueTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
 import { HiddenPageHeading } from '../../widgets/page_heading';
 
 import { AppLockCard } from './app_lock_card';

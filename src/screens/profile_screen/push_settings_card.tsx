@@ -5,7 +5,7 @@ import { useMounted } from '../../binding/use_mounted';
 import { browserNotices } from '../../services/browser_notices';
 import { haptics } from '../../services/haptics';
 import { SettingsDefaults, SettingsKeys } from '../../services/local_settings_service';
-import { settingsTexts } from '../../texts';
+import { settingsTexts } from '../../texts/settings';
 import { palette } from '../../theme';
 import { BROWSER_NOTICE_OFFER, useBrowserPermission } from '../../widgets/browser_notice_offer';
 import { TimeOfDayPicker } from '../../widgets/time_of_day_picker';

@@ -1,6 +1,6 @@
 import type { AssigneeFilter } from '../../controllers/agent_workspace_controller/types';
 import type { AgentConversationRow } from '../../models/agent_models';
-import { queueTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
 import { palette } from '../../theme/palette';
 import { parseActivityTime } from '../../utils/activity_time';
 import { statusInWords } from '../../widgets/status_words';

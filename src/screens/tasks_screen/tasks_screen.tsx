@@ -10,7 +10,8 @@ import {
 } from '../../binding/workspace_context';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { commonTexts, queueTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { landmarkProps } from '../../widgets/landmark';

@@ -1,6 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { commonTexts, settingsTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { settingsTexts } from '../../texts/settings';
 
 import type { AppLockPlatform } from './app_lock_platform_types';
 

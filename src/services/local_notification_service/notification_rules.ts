@@ -1,4 +1,4 @@
-import { notificationTexts } from '../../texts';
+import { notificationTexts } from '../../texts/notifications';
 
 /** The local notification channels, ids, payloads and the summary text. */
 

@@ -9,7 +9,7 @@ import {
   stripVeloraTaskTitle,
   isPersonAssignee,
 } from '../../models/agent_models';
-import { conversationTexts } from '../../texts';
+import { conversationTexts } from '../../texts/conversation';
 import {
   countOrNull,
   isJsonMap,

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config/app_config';
-import { errorTexts } from '../../texts';
+import { errorTexts } from '../../texts/errors';
 import { isJsonMap } from '../../utils/json_values';
 import { originOf } from '../media_request_auth';
 

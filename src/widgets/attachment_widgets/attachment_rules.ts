@@ -1,5 +1,5 @@
 import type { AgentAttachment, AttachmentFileIconKey } from '../../models/agent_models';
-import { mediaTexts } from '../../texts';
+import { mediaTexts } from '../../texts/media';
 import { palette, spotColors } from '../../theme';
 
 export type AttachmentKind = 'none' | 'image' | 'audio' | 'video' | 'file';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useMounted } from '../../binding/use_mounted';
 import { haptics } from '../../services/haptics';
 import { openExternalUrl } from '../../services/url_launcher';
-import { mediaTexts } from '../../texts';
+import { mediaTexts } from '../../texts/media';
 import { fontFamily, palette, withOpacity, fontSizes } from '../../theme';
 import { showVeloraSnackBar } from '../velora_widgets';
 

@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
-import { mediaTexts } from '../../texts';
+import { mediaTexts } from '../../texts/media';
 import { palette } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
-import { mediaTexts } from '../../texts';
+import { mediaTexts } from '../../texts/media';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
 

@@ -4,7 +4,7 @@ import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { Animated, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mediaTexts } from '../../texts';
+import { mediaTexts } from '../../texts/media';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
 

@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
-import { mediaTexts } from '../../texts';
+import { mediaTexts } from '../../texts/media';
 import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
 
 import { mediaBoxSize } from './attachment_rules';

@@ -4,7 +4,8 @@ import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { commonTexts, mediaTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { mediaTexts } from '../../texts/media';
 import { fontFamily, spotColors, fontSizes } from '../../theme';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ImageStyle } from 'react-native';
 
 import type { LoadedMedia } from '../../services/media_source';
-import { commonTexts, mediaTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
+import { mediaTexts } from '../../texts/media';
 import { spotColors, withOpacity } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
 

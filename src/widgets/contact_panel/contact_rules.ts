@@ -1,4 +1,4 @@
-import { conversationTexts } from '../../texts';
+import { conversationTexts } from '../../texts/conversation';
 import { palette } from '../../theme';
 import { parseActivityTime } from '../../utils/activity_time';
 

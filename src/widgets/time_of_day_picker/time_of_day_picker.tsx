@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { commonTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
 import { palette } from '../../theme';
 import { VeloraDialog, VeloraDialogAction } from '../velora_dialog';
 

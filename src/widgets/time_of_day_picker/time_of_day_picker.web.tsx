@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { commonTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
 import { fontFamily, palette, radii, spacing, fontSizes } from '../../theme';
 import { VeloraDialog, VeloraDialogAction } from '../velora_dialog';
 

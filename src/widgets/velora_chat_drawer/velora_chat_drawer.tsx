@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ConversationListMode } from '../../controllers/agent_workspace_controller/types';
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
-import { queueTexts } from '../../texts';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 import { useKeyboardRow } from '../keyboard_rows';
 import type { RowItemProps } from '../keyboard_rows';

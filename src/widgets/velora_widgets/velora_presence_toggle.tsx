@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { commonTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
 import { fontFamily, palette, fontSizes } from '../../theme';
 import { spaceKeyPress } from '../keyboard_rows';
 

@@ -4,7 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { commonTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
 import { palette } from '../../theme';
 
 import { useLoopProgress } from './velora_loop';

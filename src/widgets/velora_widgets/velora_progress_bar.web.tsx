@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { commonTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
 import { palette, withOpacity } from '../../theme';
 
 import { motionMs } from './velora_motion_values';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { commonTexts } from '../../texts';
+import { commonTexts } from '../../texts/common';
 import { palette, withOpacity } from '../../theme';
 
 import { spinnerGeometry } from './velora_spinner_geometry';

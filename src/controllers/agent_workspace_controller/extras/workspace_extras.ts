@@ -1,6 +1,6 @@
 import type { AgentOutageAutoReplyConfig, AgentQuickReply } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
-import { errorTexts } from '../../../texts';
+import { errorTexts } from '../../../texts/errors';
 import { quickRepliesForInbox } from '../list_rules';
 import type { JsonMap } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';

@@ -5,7 +5,7 @@ import {
   signInAddress,
   VeloraChatApiException,
 } from '../../../services/velora_chat_agent_api';
-import { signInTexts } from '../../../texts';
+import { signInTexts } from '../../../texts/sign_in';
 import { tryDecodeJson } from '../../../utils/json_values';
 import { withDefaultScheme } from '../../../utils/server_address';
 import {

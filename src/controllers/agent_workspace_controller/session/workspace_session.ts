@@ -5,7 +5,7 @@ import { SettingsKeys } from '../../../services/local_settings_service';
 import type { LocalSettingsService } from '../../../services/local_settings_service';
 import { MediaRequestAuth } from '../../../services/media_request_auth';
 import { postSignOut, VeloraChatApiException } from '../../../services/velora_chat_agent_api';
-import { signInTexts } from '../../../texts';
+import { signInTexts } from '../../../texts/sign_in';
 import { tryParseWholeNumber } from '../../../utils/json_values';
 import { failureText, friendlyError, isTransientStatus } from '../friendly_error';
 import type { FailureSource } from '../friendly_error';
