@@ -16,6 +16,22 @@ const screenFolders = fs
 /** The layers: each may import only what sits below it. `src/app`, the shell, imports anything. */
 const layerZones = [
   {
+    target: './src/texts',
+    from: [
+      './src/models',
+      './src/utils',
+      './src/config',
+      './src/theme',
+      './src/services',
+      './src/controllers',
+      './src/binding',
+      './src/widgets',
+      './src/screens',
+      './src/app',
+    ],
+    message: 'The texts are the lowest layer: they import nothing of the app.',
+  },
+  {
     target: ['./src/models', './src/utils'],
     from: [
       './src/config',
@@ -75,6 +91,24 @@ module.exports = defineConfig([
       // Text outside a text component crashes on a phone while the browser renders it.
       'react-native/no-raw-text': ['error', { skip: ['MotionText'] }],
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // Every Russian text comes from the catalogue in src/texts, so the words live in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/texts/**', '**/__tests__/**', '**/test_support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/[\\u0400-\\u04FF]/]',
+          'TemplateElement[value.cooked=/[\\u0400-\\u04FF]/]',
+          'JSXText[value=/[\\u0400-\\u04FF]/]',
+        ].map((selector) => ({
+          selector,
+          message: 'A Russian text belongs in src/texts: import it from there.',
+        })),
+      ],
     },
   },
   {

@@ -4,6 +4,7 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useListenableSlice } from '../binding/listenable_slice';
 import type { AppLockService } from '../services/app_lock';
+import { settingsTexts } from '../texts/settings';
 import { fontFamily, fontSizes, palette, spacing } from '../theme';
 import { VeloraButton, VeloraIcon } from '../widgets/velora_widgets';
 
@@ -71,13 +72,11 @@ export function AppLockGate({ lock, children }: { lock: GatedLock; children: Rea
           {locked ? (
             <>
               <Text style={styles.title} accessibilityRole="header">
-                Ardentix заблокирован
+                {settingsTexts.lockedTitle}
               </Text>
-              <Text style={styles.line}>
-                Подтвердите, что это вы: Face ID, отпечаток или код-пароль устройства.
-              </Text>
+              <Text style={styles.line}>{settingsTexts.lockedLine}</Text>
               <VeloraButton
-                label="Разблокировать"
+                label={settingsTexts.unlock}
                 icon="lock"
                 loading={unlocking}
                 onPressed={unlock}

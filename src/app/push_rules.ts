@@ -7,11 +7,12 @@ import {
   NEW_CHATS_AGGREGATE_PAYLOAD,
 } from '../services/local_notification_service/notification_rules';
 import type { PushDataMap } from '../services/push_payload';
+import { notificationTexts } from '../texts/notifications';
 
 export const DEFAULT_QUIET_START_MIN = 22 * 60;
 export const DEFAULT_QUIET_END_MIN = 8 * 60;
-export const PUSH_TITLE_FALLBACK = 'Сообщение';
-export const PUSH_BODY_FALLBACK = 'Новое уведомление';
+export const PUSH_TITLE_FALLBACK = notificationTexts.pushTitleFallback;
+export const PUSH_BODY_FALLBACK = notificationTexts.pushBodyFallback;
 /** The newest dedupe keys kept; the oldest goes first. */
 export const SEEN_PUSH_KEYS_LIMIT = 200;
 

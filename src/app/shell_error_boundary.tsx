@@ -2,6 +2,7 @@ import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shellTexts } from '../texts/shell';
 import { palette, radii, spacing, typography, fontSizes } from '../theme';
 
 interface Props {
@@ -30,17 +31,15 @@ export class ShellErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.title}>Что-то пошло не так</Text>
-        <Text style={styles.text}>
-          Экран не удалось показать. Ваши данные на сервере не затронуты.
-        </Text>
+        <Text style={styles.title}>{shellTexts.crashTitle}</Text>
+        <Text style={styles.text}>{shellTexts.crashText}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Попробовать снова"
+          accessibilityLabel={shellTexts.tryAgain}
           onPress={this._retry}
           style={styles.button}
         >
-          <Text style={styles.buttonLabel}>Попробовать снова</Text>
+          <Text style={styles.buttonLabel}>{shellTexts.tryAgain}</Text>
         </Pressable>
       </View>
     );

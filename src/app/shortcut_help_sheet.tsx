@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { commonTexts } from '../texts/common';
+import { shellTexts } from '../texts/shell';
 import { appTheme, palette, spacing, typography, withOpacity } from '../theme';
 
 import { useDrawerFocus } from './drawer_focus';
@@ -29,7 +31,7 @@ export function ShortcutHelpSheet({ open, onClose }: Props) {
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Закрыть справку"
+        accessibilityLabel={shellTexts.closeHelp}
         tabIndex={-1}
       />
       <View
@@ -41,7 +43,7 @@ export function ShortcutHelpSheet({ open, onClose }: Props) {
         testID="shortcut-help"
       >
         <Text nativeID="shortcut-help-title" role="heading" aria-level={2} style={styles.title}>
-          Клавиши быстрого доступа
+          {shellTexts.helpTitle}
         </Text>
         <View role="list">
           {SHORTCUT_HELP.map((line) => (
@@ -53,11 +55,11 @@ export function ShortcutHelpSheet({ open, onClose }: Props) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Закрыть"
+          accessibilityLabel={commonTexts.close}
           onPress={onClose}
           style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
         >
-          <Text style={styles.closeText}>Закрыть</Text>
+          <Text style={styles.closeText}>{commonTexts.close}</Text>
         </Pressable>
       </View>
     </View>

@@ -10,6 +10,7 @@ import {
 import type { PushDataMap } from '../services/push_payload';
 import type { PushMessage } from '../services/push_service';
 import { SettingsKeys } from '../services/settings_keys';
+import { conversationTexts } from '../texts/conversation';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { StreamSubscription } from '../utils/stream';
 
@@ -536,7 +537,7 @@ export class SupportShell<
       if (block !== null || !this._mounted) return;
       const accountId = this._agent.selectedAccountId;
       await this._push.localNotifications.showRemoteNotification({
-        title: row?.title ?? `Диалог ${conversationId}`,
+        title: row?.title ?? conversationTexts.fallbackTitle(conversationId),
         body: message.content.trim() === '' ? PUSH_BODY_FALLBACK : message.content.trim(),
         payload: conversationTapPayload(conversationId, accountId),
         id: stableLocalNotificationId(conversationId, `message_${message.id}`),

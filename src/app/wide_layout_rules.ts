@@ -1,3 +1,5 @@
+import { shellTexts } from '../texts/shell';
+
 /** The window width from which the list and the open conversation stand side by side. */
 export const SPLIT_MIN_WIDTH = 1024;
 /** The window width from which the drawer stays open as a side column. */
@@ -75,15 +77,5 @@ export function neighbourConversationId(
 }
 
 /** The help sheet's lines: keys and what they do. */
-export const SHORTCUT_HELP: readonly { readonly keys: string; readonly action: string }[] = [
-  { keys: 'Alt + ↓', action: 'Следующий диалог' },
-  { keys: 'Alt + ↑', action: 'Предыдущий диалог' },
-  { keys: 'Alt + C', action: 'Перейти к полю ответа' },
-  { keys: 'Ctrl + Enter / ⌘ + Enter', action: 'Отправить сообщение' },
-  { keys: 'Alt + R', action: 'Решить диалог' },
-  { keys: 'Alt + S', action: 'Быстрые ответы' },
-  { keys: '/ или Ctrl + K / ⌘ + K', action: 'Поиск диалогов' },
-  { keys: 'Esc', action: 'Закрыть диалог' },
-  { keys: '?', action: 'Показать эту справку' },
-  { keys: 'Esc', action: 'Закрыть справку' },
-];
+export const SHORTCUT_HELP: readonly { readonly keys: string; readonly action: string }[] =
+  shellTexts.shortcutHelp;

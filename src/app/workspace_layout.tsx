@@ -16,6 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWorkspace, useWorkspaceController } from '../binding/workspace_context';
 import { CommandFailureNotices } from '../screens/shared/command_failure_notices';
+import { commonTexts } from '../texts/common';
+import { shellTexts } from '../texts/shell';
 import { appTheme, palette, spacing } from '../theme';
 import { landmarkProps } from '../widgets/landmark';
 import { pageVisibilityProps } from '../widgets/page_visibility';
@@ -103,7 +105,7 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
       swipeEnabled={false}
       drawerType="front"
       drawerStyle={styles.drawer}
-      overlayAccessibilityLabel="Закрыть меню"
+      overlayAccessibilityLabel={commonTexts.closeMenu}
       onTransitionEnd={onTransitionEnd}
       renderDrawerContent={() =>
         drawerMounted ? (
@@ -217,7 +219,7 @@ function AppBar({
           <Pressable
             ref={menuButton}
             accessibilityRole="button"
-            accessibilityLabel="Открыть меню"
+            accessibilityLabel={shellTexts.openMenu}
             onPress={onMenu}
             hitSlop={8}
             style={styles.menuButton}
@@ -233,10 +235,10 @@ function AppBar({
           <VeloraAppTitle />
         </View>
         {ready && onList && onSearch ? (
-          <VeloraTooltip label="Поиск">
+          <VeloraTooltip label={shellTexts.search}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Поиск"
+              accessibilityLabel={shellTexts.search}
               onPress={onSearch}
               hitSlop={4}
               style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}

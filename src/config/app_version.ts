@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { settingsTexts } from '../texts/settings';
+
 /** The parts of the app configuration that carry the version (from package.json, at build). */
 export interface VersionedConfig {
   version?: string;
@@ -22,7 +24,9 @@ export function versionLabel(config: VersionedConfig | null | undefined, os: str
         ? config?.ios?.buildNumber
         : undefined;
   const buildText = build === undefined ? '' : String(build).trim();
-  return buildText === '' ? `Версия ${version}` : `Версия ${version} · сборка ${buildText}`;
+  return buildText === ''
+    ? settingsTexts.version(version)
+    : settingsTexts.versionWithBuild(version, buildText);
 }
 
 /** This build's version line. */

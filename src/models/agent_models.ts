@@ -1,3 +1,5 @@
+import { conversationTexts } from '../texts/conversation';
+
 /**
  * Immutable records the workspace holds, and the task-note text rules they follow.
  * A change is always a new record; records define no equality of their own.
@@ -65,7 +67,8 @@ export class AgentConversationRow {
     this.inboxId = fields.inboxId ?? null;
     this.inboxName = fields.inboxName ?? null;
     this.channelType = fields.channelType ?? null;
-    this.title = fields.title.length > 0 ? fields.title : `Диалог ${fields.id}`;
+    this.title =
+      fields.title.length > 0 ? fields.title : conversationTexts.fallbackTitle(fields.id);
     this.lastMessageText = fields.lastMessageText ?? null;
     this.status = fields.status ?? '';
     this.lastActivityAt = fields.lastActivityAt ?? null;
@@ -270,7 +273,7 @@ export class AgentOutageAutoReplyConfig {
 
 // Task notes: ordinary private notes whose trimmed text starts with a marker.
 
-const TASK_MARKERS: readonly string[] = ['[TASK]', '[ЗАДАЧИ]'];
+const TASK_MARKERS: readonly string[] = ['[TASK]', conversationTexts.taskMarker];
 const NEW_TASK_PREFIX = '[TASK] ';
 
 /** Whether a note's text is a task note (marker at the start of the trimmed text, any case). */

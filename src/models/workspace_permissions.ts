@@ -1,3 +1,5 @@
+import { settingsTexts } from '../texts/settings';
+
 /** One account (workspace) of the agent, from the profile. */
 export class VeloraChatAccountOption {
   readonly id: number;
@@ -61,8 +63,8 @@ export class WorkspacePermissions {
 
   /** The operator-facing name of the agent's role. */
   get displayLabel(): string {
-    if (this.hasCustomRole) return 'Кастомная роль';
-    if (this.isAdministrator) return 'Администратор';
-    return 'Оператор';
+    if (this.hasCustomRole) return settingsTexts.roleCustom;
+    if (this.isAdministrator) return settingsTexts.roleAdministrator;
+    return settingsTexts.roleOperator;
   }
 }

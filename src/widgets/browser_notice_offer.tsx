@@ -7,11 +7,12 @@ import type { BrowserPermission } from '../services/browser_notices';
 import { LocalSettingsService } from '../services/local_settings_service';
 import type { TypedSettings } from '../services/local_settings_service';
 import { SettingsKeys } from '../services/settings_keys';
+import { notificationTexts } from '../texts/notifications';
 import { fontFamily, fontSizes, palette } from '../theme';
 
 import { LineIcon } from './line_icon';
 
-export const BROWSER_NOTICE_OFFER = 'Включить уведомления в браузере';
+export const BROWSER_NOTICE_OFFER = notificationTexts.browserOffer;
 
 /** The page's notification permission, kept current when a control asks for it. */
 export function useBrowserPermission(): BrowserPermission {
@@ -77,7 +78,7 @@ export const BrowserNoticeOffer = memo(function BrowserNoticeOffer({
       <Pressable
         onPress={finish}
         accessibilityRole="button"
-        accessibilityLabel="Не предлагать уведомления в браузере"
+        accessibilityLabel={notificationTexts.browserOfferDismiss}
         style={styles.close}
       >
         <LineIcon d="M6 6l12 12M18 6 6 18" size={18} color={palette.textSecondary} />

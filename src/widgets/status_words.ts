@@ -1,14 +1,16 @@
+import { commonTexts } from '../texts/common';
+
 /** A conversation's status in the words the queue uses (the dot shows it only by colour). */
 export function statusInWords(status: string): string {
   switch (status.toLowerCase()) {
     case 'open':
-      return 'открыт';
+      return commonTexts.statusOpen;
     case 'pending':
-      return 'ожидает';
+      return commonTexts.statusPending;
     case 'snoozed':
-      return 'отложен';
+      return commonTexts.statusSnoozed;
     case 'resolved':
-      return 'решён';
+      return commonTexts.statusResolved;
     default:
       return status.trim();
   }

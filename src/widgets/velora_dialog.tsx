@@ -2,6 +2,7 @@ import { memo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { commonTexts } from '../texts/common';
 import { fontFamily, palette, radii, spacing, spotColors, withOpacity, fontSizes } from '../theme';
 
 import { useModalName } from './modal_name';
@@ -38,7 +39,7 @@ export const VeloraDialog = memo(function VeloraDialog({
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
           accessibilityRole="button"
-          accessibilityLabel="Закрыть"
+          accessibilityLabel={commonTexts.close}
         />
         <View ref={card} style={styles.card} testID={testID}>
           <ScrollView

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { commonTexts } from '../texts/common';
 import { appTheme, fontFamily, spacing, fontSizes } from '../theme';
 
 import { VeloraIcon } from './velora_widgets';
@@ -21,7 +22,7 @@ export const VeloraPageBar = memo(function VeloraPageBar({ title, onBack }: Velo
         {onBack ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Назад"
+            accessibilityLabel={commonTexts.back}
             onPress={onBack}
             hitSlop={8}
             style={styles.back}

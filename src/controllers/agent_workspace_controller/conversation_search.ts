@@ -1,6 +1,7 @@
 import type { AgentConversationRow } from '../../models/agent_models';
 import { VeloraChatApiException } from '../../services/velora_chat_agent_api';
 import type { ConversationSearchCounts } from '../../services/velora_chat_agent_api';
+import { errorTexts } from '../../texts/errors';
 
 import { isNetworkFailure } from './friendly_error';
 import { passesInboxFilter } from './list_rules';
@@ -14,15 +15,15 @@ export class SearchFailure {
 
 /** What the operator is told when a search fails: what did not happen, and a plain reason. */
 export function searchFailureText(error: unknown): string {
-  let reason = 'ответ сервера не удалось прочитать';
-  if (isNetworkFailure(error)) reason = 'нет связи с сервером';
+  let reason: string = errorTexts.searchReasonUnreadable;
+  if (isNetworkFailure(error)) reason = errorTexts.searchReasonNoNetwork;
   else if (error instanceof VeloraChatApiException) {
     reason =
       error.statusCode === null || error.statusCode === 0
-        ? 'сервер не ответил вовремя'
-        : `сервер ответил ошибкой ${error.statusCode}`;
+        ? errorTexts.searchReasonTimedOut
+        : errorTexts.searchReasonStatus(error.statusCode);
   }
-  return `Не удалось выполнить поиск: ${reason}`;
+  return errorTexts.searchFailed(reason);
 }
 
 /**

@@ -1,19 +1,20 @@
-const RATE_LIMIT_WORDS = ['retry later', 'too_many_attempts', 'too many attempts'];
-const BAD_CREDENTIAL_WORDS = ['invalid login credentials', 'invalid_credentials', 'неверный'];
+import { errorTexts } from '../../texts/errors';
 
-export const RATE_LIMITED_TEXT =
-  'Слишком много попыток входа (лимит часто по IP/сети, не по почте). Подождите минуту и попробуйте снова.';
-export const BAD_CREDENTIALS_TEXT = 'Неверный email или пароль.';
-export const SERVER_NOT_FOUND_TEXT =
-  'Не найден сервер. Откройте «Расширенные настройки» и проверьте URL.';
-export const HTML_INSTEAD_OF_API_TEXT =
-  'Сервер вернул HTML вместо API-ответа. Скорее всего указан URL веб-панели, а не URL моста.';
-export const NOT_FOUND_TEXT = 'Не найдено: запись удалена или недоступна.';
-export const NO_NETWORK_TEXT =
-  'Нет связи с сервером. Проверьте подключение к сети и адрес сервера.';
+const RATE_LIMIT_WORDS = ['retry later', 'too_many_attempts', 'too many attempts'];
+const BAD_CREDENTIAL_WORDS = [
+  'invalid login credentials',
+  'invalid_credentials',
+  errorTexts.badCredentialsWord,
+];
+
+export const RATE_LIMITED_TEXT = errorTexts.rateLimited;
+export const BAD_CREDENTIALS_TEXT = errorTexts.badCredentials;
+export const SERVER_NOT_FOUND_TEXT = errorTexts.serverNotFound;
+export const HTML_INSTEAD_OF_API_TEXT = errorTexts.htmlInsteadOfApi;
+export const NOT_FOUND_TEXT = errorTexts.notFound;
+export const NO_NETWORK_TEXT = errorTexts.noNetwork;
 // Worded without "неверный": the credentials rule above would take the text for its own.
-export const INVALID_SERVER_ADDRESS_TEXT =
-  'Адрес сервера указан с ошибкой. Пример: https://chat.example.com';
+export const INVALID_SERVER_ADDRESS_TEXT = errorTexts.invalidServerAddress;
 
 // The request frame puts this sentence in place of an HTML body, so the HTML hint must know it.
 const HTML_REPLACEMENT = 'HTML error page returned instead of JSON API response';
@@ -80,28 +81,27 @@ export function isTransientStatus(statusCode: number | null): boolean {
 
 /** The commands whose failure the operator is told about, each with the words naming it. */
 export const COMMAND_FAILURE_HEADS = {
-  resolve: 'Не удалось решить диалог',
-  reopen: 'Не удалось переоткрыть диалог',
-  assign: 'Не удалось назначить диалог',
-  unassign: 'Не удалось снять назначение диалога',
-  edit: 'Не удалось изменить сообщение',
-  delete: 'Не удалось удалить сообщение',
-  addTask: 'Не удалось добавить задачу',
+  resolve: errorTexts.resolveFailed,
+  reopen: errorTexts.reopenFailed,
+  assign: errorTexts.assignFailed,
+  unassign: errorTexts.unassignFailed,
+  edit: errorTexts.editFailed,
+  delete: errorTexts.deleteFailed,
+  addTask: errorTexts.addTaskFailed,
 } as const;
 
 export type CommandAction = keyof typeof COMMAND_FAILURE_HEADS;
 
-export const SESSION_EXPIRED_TEXT = 'Сессия истекла. Войдите снова.';
-export const FORBIDDEN_TEXT = 'Нет прав на это действие.';
-export const REFUSED_TEXT = 'Сервер отклонил запрос.';
-export const TOO_MANY_REQUESTS_TEXT = 'Слишком много запросов. Подождите немного и повторите.';
-export const SERVER_FAILED_TEXT = 'Ошибка на сервере. Попробуйте позже.';
-export const TIMED_OUT_TEXT =
-  'Сервер не ответил вовремя. Обновите диалог: действие могло выполниться.';
-export const UNKNOWN_FAILURE_TEXT = 'Неизвестная ошибка. Попробуйте ещё раз.';
+export const SESSION_EXPIRED_TEXT = errorTexts.sessionExpired;
+export const FORBIDDEN_TEXT = errorTexts.forbidden;
+export const REFUSED_TEXT = errorTexts.refused;
+export const TOO_MANY_REQUESTS_TEXT = errorTexts.tooManyRequests;
+export const SERVER_FAILED_TEXT = errorTexts.serverFailed;
+export const TIMED_OUT_TEXT = errorTexts.timedOut;
+export const UNKNOWN_FAILURE_TEXT = errorTexts.unknownFailure;
 
 // The request frame words a time-out this way; the status of a time-out is null.
-const TIMEOUT_PREFIX = 'Превышено время ожидания';
+const TIMEOUT_PREFIX = errorTexts.requestTimedOutPrefix;
 
 /**
  * Why a command failed, in the operator's words only: the server's own text and bodies are

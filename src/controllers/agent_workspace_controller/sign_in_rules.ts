@@ -1,8 +1,9 @@
+import { signInTexts } from '../../texts/sign_in';
 import { isJsonMap, textOf } from '../../utils/json_values';
 
 /** The message of a refused sign-in: the server's own words when it gives any. */
 export function signInFailureMessage(status: number, decoded: unknown): string {
-  let message = `Ошибка входа (${status})`;
+  let message = signInTexts.refused(status);
   if (isJsonMap(decoded)) {
     const errors = decoded.errors;
     if (Array.isArray(errors) && errors.length > 0) {

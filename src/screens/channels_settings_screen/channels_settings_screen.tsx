@@ -9,6 +9,7 @@ import type { AgentWorkspaceController } from '../../controllers/agent_workspace
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import type { LocalSettingsService } from '../../services/local_settings_service';
+import { settingsTexts } from '../../texts/settings';
 import { fontFamily, palette, spacing, withOpacity, fontSizes } from '../../theme';
 import { landmarkProps } from '../../widgets/landmark';
 import { VeloraPageBar } from '../../widgets/velora_page_bar';
@@ -17,9 +18,8 @@ import { VeloraIcon, VeloraSpinner, showVeloraSnackBar } from '../../widgets/vel
 import { _channelIcon, overridesAfterEdit } from './channel_rules';
 import { EditNameDialog } from './edit_name_dialog';
 
-const NAMES_UNREADABLE_TEXT =
-  'Не удалось прочитать сохранённые имена каналов: имена не будут изменены, пока их не удастся прочитать';
-const NAME_NOT_SAVED_TEXT = 'Не удалось сохранить имя канала: хранилище устройства недоступно';
+const NAMES_UNREADABLE_TEXT = settingsTexts.channelNamesUnreadable;
+const NAME_NOT_SAVED_TEXT = settingsTexts.channelNameNotSaved;
 
 /** What the channels page reads of the controller: only the inboxes, once per render. */
 export type ChannelsController = Listenable & Pick<AgentWorkspaceController, 'inboxes'>;
@@ -94,24 +94,21 @@ export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScr
       }
       if (!mounted.current) return;
       setOverrides(next);
-      showVeloraSnackBar('Сохранено', { isSuccess: true });
+      showVeloraSnackBar(settingsTexts.saved, { isSuccess: true });
     },
     [_overrides, settings, mounted],
   );
 
   return (
     <View style={styles.screen} testID="channels-screen" {...landmarkProps('main')}>
-      <VeloraPageBar title="Каналы" onBack={onBack} />
+      <VeloraPageBar title={settingsTexts.channels} onBack={onBack} />
       {_loading ? (
         <View style={styles.center}>
           <VeloraSpinner size={20} />
         </View>
       ) : inboxes.length === 0 ? (
         <View style={styles.center}>
-          <Text style={styles.hint}>
-            Список инбоксов ещё не загружен. Откройте список диалогов и потяните вниз для
-            синхронизации.
-          </Text>
+          <Text style={styles.hint}>{settingsTexts.inboxesNotLoaded}</Text>
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}>
@@ -152,7 +149,7 @@ const ChannelRow = memo(function ChannelRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={named ? `${title}, Системное имя: ${inbox.name}` : title}
+      accessibilityLabel={named ? settingsTexts.channelSpoken(title, inbox.name) : title}
       onPress={() => onEdit(inbox)}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.row,
@@ -169,7 +166,7 @@ const ChannelRow = memo(function ChannelRow({
         </Text>
         {named ? (
           <Text style={styles.rowSubtitle} numberOfLines={1}>
-            {`Системное имя: ${inbox.name}`}
+            {settingsTexts.systemName(inbox.name)}
           </Text>
         ) : null}
       </View>

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AgentInboxOption } from '../../models/agent_models';
+import { commonTexts } from '../../texts/common';
+import { settingsTexts } from '../../texts/settings';
 import { fontFamily, palette, radii, spacing, fontSizes } from '../../theme';
 import { VeloraDialog, VeloraDialogAction } from '../../widgets/velora_dialog';
 
@@ -20,26 +22,26 @@ export function EditNameDialog({ inbox, initialName, onClose }: Props) {
   return (
     <VeloraDialog
       visible
-      title="Имя канала"
+      title={settingsTexts.channelName}
       onDismiss={() => onClose(null)}
       testID="channel-name-dialog"
       actions={
         <>
-          <VeloraDialogAction label="Отмена" onPress={() => onClose(null)} />
-          <VeloraDialogAction label="Сбросить" onPress={() => onClose('')} />
-          <VeloraDialogAction label="Сохранить" primary onPress={save} />
+          <VeloraDialogAction label={commonTexts.cancel} onPress={() => onClose(null)} />
+          <VeloraDialogAction label={settingsTexts.resetName} onPress={() => onClose('')} />
+          <VeloraDialogAction label={commonTexts.save} primary onPress={save} />
         </>
       }
     >
-      <Text style={styles.realName}>{`Реальное имя: ${inbox.name}`}</Text>
+      <Text style={styles.realName}>{settingsTexts.realName(inbox.name)}</Text>
       <View style={styles.field}>
-        <Text style={styles.label}>Как показывать</Text>
+        <Text style={styles.label}>{settingsTexts.showAs}</Text>
         <TextInput
           value={text}
           onChangeText={setText}
           autoFocus
-          accessibilityLabel="Как показывать"
-          placeholder="Например, «Telegram-бот»"
+          accessibilityLabel={settingsTexts.showAs}
+          placeholder={settingsTexts.showAsExample}
           placeholderTextColor={palette.textMuted}
           returnKeyType="done"
           onSubmitEditing={save}

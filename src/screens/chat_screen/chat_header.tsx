@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useModalName } from '../../widgets/modal_name';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
@@ -28,7 +30,7 @@ export function channelTitle(
     const own = inboxNames.get(conversation.inboxId);
     if (own !== undefined) return own;
   }
-  return conversation.inboxName ?? 'Канал';
+  return conversation.inboxName ?? conversationTexts.channel;
 }
 
 export interface ChatHeaderProps {
@@ -59,10 +61,10 @@ export const ChatHeader = memo(function ChatHeader({
   headingLevel,
 }: ChatHeaderProps) {
   const back = (
-    <VeloraTooltip label="Назад">
+    <VeloraTooltip label={commonTexts.back}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Назад"
+        accessibilityLabel={commonTexts.back}
         onPress={onBack}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
@@ -116,14 +118,14 @@ export const ChatHeader = memo(function ChatHeader({
           {contactTyping ? (
             <Text style={styles.typingLine} numberOfLines={1}>
               <Text style={styles.channelMuted}>{'  •  '}</Text>
-              <Text style={styles.typing}>печатает…</Text>
+              <Text style={styles.typing}>{conversationTexts.typing}</Text>
             </Text>
           ) : null}
         </View>
       </View>
       <_HeaderAction
         icon={resolved ? 'restore' : 'checkCircle'}
-        label={resolved ? 'Переоткрыть' : 'Решить'}
+        label={resolved ? conversationTexts.reopen : conversationTexts.resolve}
         onPressed={onResolveToggle}
         color={palette.success}
       />
@@ -185,7 +187,7 @@ export const _HeaderActionMenu = function HeaderActionMenu({
   const [open, setOpen] = useState(false);
   const menu = useRef<View>(null);
   // In the browser: named, focus on its first item, arrows through the items.
-  useModalName(menu, 'Действия', open);
+  useModalName(menu, conversationTexts.actions, open);
   const [top, setTop] = useState(112);
   const anchor = useRef<View>(null);
   const show = () => {
@@ -196,10 +198,15 @@ export const _HeaderActionMenu = function HeaderActionMenu({
     });
   };
   const items: MenuItem[] = [
-    { label: 'Назначить на меня', value: 'assign_me', icon: 'personAdd', run: onAssignToMe },
-    { label: 'Снять назначение', value: 'unassign', icon: 'personRemove', run: onUnassign },
     {
-      label: contactOpen ? 'Скрыть контакт' : 'Показать контакт',
+      label: conversationTexts.assignToMe,
+      value: 'assign_me',
+      icon: 'personAdd',
+      run: onAssignToMe,
+    },
+    { label: conversationTexts.unassign, value: 'unassign', icon: 'personRemove', run: onUnassign },
+    {
+      label: contactOpen ? conversationTexts.hideContact : conversationTexts.showContact,
       value: 'contact',
       icon: 'contact',
       run: onToggleContact,
@@ -208,11 +215,11 @@ export const _HeaderActionMenu = function HeaderActionMenu({
   const close = () => setOpen(false);
   return (
     <>
-      <VeloraTooltip label="Действия">
+      <VeloraTooltip label={conversationTexts.actions}>
         <Pressable
           ref={anchor}
           accessibilityRole="button"
-          accessibilityLabel="Действия"
+          accessibilityLabel={conversationTexts.actions}
           accessibilityState={{ expanded: open }}
           onPress={show}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
@@ -225,7 +232,7 @@ export const _HeaderActionMenu = function HeaderActionMenu({
           style={styles.menuBackdrop}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Закрыть меню"
+          accessibilityLabel={commonTexts.closeMenu}
         />
         <View
           ref={menu}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { commonTexts } from '../../texts/common';
 import { palette, radii, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useModalName } from '../../widgets/modal_name';
 import { ignoreReleaseOfOpeningPress } from '../../widgets/opening_press';
@@ -63,7 +64,7 @@ export function ChatSheet({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Закрыть"
+          accessibilityLabel={commonTexts.close}
         />
         <View
           ref={sheet}
@@ -111,7 +112,7 @@ export function ChatDialog({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Закрыть"
+          accessibilityLabel={commonTexts.close}
         />
         <View ref={dialog} style={styles.dialog} accessibilityLabel={title} testID={testID}>
           <Text style={styles.dialogTitle} accessibilityRole="header" aria-level={2}>

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isUnsentMessageId } from '../../controllers/agent_workspace_controller';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, fontSizes } from '../../theme';
 
 import type { AttachmentSource } from './attachment_picker';
@@ -36,7 +38,7 @@ export function ChatOverlayViews({
       <ChatSheet
         visible={actionSheet !== null}
         onClose={() => setSheet(null)}
-        label="Действия с сообщением"
+        label={conversationTexts.messageActions}
         keyboardGap={24}
         testID="message-actions"
       >
@@ -44,7 +46,7 @@ export function ChatOverlayViews({
           <View>
             <AttachmentSheetTile
               icon="reply"
-              label="Ответить"
+              label={conversationTexts.reply}
               onTap={() => {
                 setSheet(null);
                 draft.setReplyTo(actionSheet.message);
@@ -52,7 +54,7 @@ export function ChatOverlayViews({
             />
             <AttachmentSheetTile
               icon="copy"
-              label="Копировать"
+              label={conversationTexts.copy}
               onTap={() => {
                 setSheet(null);
                 void overlays.copyMessage(actionSheet.plain);
@@ -62,7 +64,7 @@ export function ChatOverlayViews({
               <>
                 <AttachmentSheetTile
                   icon="edit"
-                  label="Редактировать"
+                  label={conversationTexts.edit}
                   onTap={() => {
                     setSheet(null);
                     setDialog({
@@ -74,7 +76,7 @@ export function ChatOverlayViews({
                 />
                 <AttachmentSheetTile
                   icon="delete"
-                  label="Удалить"
+                  label={commonTexts.delete}
                   color={palette.danger}
                   onTap={() => {
                     setSheet(null);
@@ -89,18 +91,30 @@ export function ChatOverlayViews({
       <ChatSheet
         visible={sheet?.kind === 'attach'}
         onClose={() => setSheet(null)}
-        label="Вложение"
+        label={conversationTexts.attachment}
         keyboardGap={24}
         testID="attachment-sheet"
       >
-        <AttachmentSheetTile icon="camera" label="Камера" onTap={() => pick('camera')} />
-        <AttachmentSheetTile icon="photos" label="Галерея" onTap={() => pick('gallery')} />
-        <AttachmentSheetTile icon="attach" label="Файл" onTap={() => pick('file')} />
+        <AttachmentSheetTile
+          icon="camera"
+          label={conversationTexts.camera}
+          onTap={() => pick('camera')}
+        />
+        <AttachmentSheetTile
+          icon="photos"
+          label={conversationTexts.gallery}
+          onTap={() => pick('gallery')}
+        />
+        <AttachmentSheetTile
+          icon="attach"
+          label={conversationTexts.file}
+          onTap={() => pick('file')}
+        />
       </ChatSheet>
       <ChatSheet
         visible={sheet?.kind === 'quickReplies'}
         onClose={() => setSheet(null)}
-        label="Быстрые ответы"
+        label={conversationTexts.quickReplies}
         keyboardGap={32}
         tall
       >
@@ -125,19 +139,19 @@ export function ChatOverlayViews({
       ) : null}
       <ChatDialog
         visible={dialog?.kind === 'delete'}
-        title="Удалить сообщение?"
+        title={conversationTexts.deleteMessageQuestion}
         onClose={() => setDialog(null)}
         testID="delete-dialog"
         actions={
           <>
             <DialogButton
-              label="Отмена"
+              label={commonTexts.cancel}
               onPress={() =>
                 dialog?.kind === 'delete' && void overlays.finishDelete(dialog.message, false)
               }
             />
             <DialogButton
-              label="Удалить"
+              label={commonTexts.delete}
               danger
               onPress={() =>
                 dialog?.kind === 'delete' && void overlays.finishDelete(dialog.message, true)
@@ -146,9 +160,7 @@ export function ChatOverlayViews({
           </>
         }
       >
-        <Text style={styles.dialogText}>
-          Сообщение будет удалено у всех, включая клиента. Действие нельзя отменить.
-        </Text>
+        <Text style={styles.dialogText}>{conversationTexts.deleteMessageWarning}</Text>
       </ChatDialog>
       {dialog?.kind === 'addTask' ? (
         <AddTaskDialog
@@ -173,13 +185,13 @@ function EditDialog({
   return (
     <ChatDialog
       visible
-      title="Редактировать сообщение"
+      title={conversationTexts.editMessage}
       onClose={() => onDone(null)}
       testID="edit-dialog"
       actions={
         <>
-          <DialogButton label="Отмена" onPress={() => onDone(null)} />
-          <DialogButton label="Сохранить" filled onPress={() => onDone(text)} />
+          <DialogButton label={commonTexts.cancel} onPress={() => onDone(null)} />
+          <DialogButton label={commonTexts.save} filled onPress={() => onDone(text)} />
         </>
       }
     >
@@ -188,9 +200,9 @@ function EditDialog({
         onChangeText={setText}
         multiline
         autoFocus
-        placeholder="Текст сообщения"
+        placeholder={conversationTexts.messageText}
         placeholderTextColor={palette.textMuted}
-        accessibilityLabel="Текст сообщения"
+        accessibilityLabel={conversationTexts.messageText}
         style={[styles.dialogField, styles.dialogFieldMultiline]}
       />
     </ChatDialog>
@@ -212,13 +224,13 @@ function AddTaskDialog({
   return (
     <ChatDialog
       visible
-      title="Новая задача"
+      title={conversationTexts.newTask}
       onClose={onClose}
       testID="add-task-dialog"
       actions={
         <>
-          <DialogButton label="Отмена" onPress={onClose} />
-          <DialogButton label="Добавить" filled onPress={() => void add()} />
+          <DialogButton label={commonTexts.cancel} onPress={onClose} />
+          <DialogButton label={commonTexts.add} filled onPress={() => void add()} />
         </>
       }
     >
@@ -226,9 +238,9 @@ function AddTaskDialog({
         value={text}
         onChangeText={setText}
         autoFocus
-        placeholder="Что нужно сделать"
+        placeholder={conversationTexts.taskPrompt}
         placeholderTextColor={palette.textMuted}
-        accessibilityLabel="Что нужно сделать"
+        accessibilityLabel={conversationTexts.taskPrompt}
         onSubmitEditing={() => void add()}
         style={styles.dialogField}
       />

@@ -3,6 +3,8 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { AgentMessage } from '../../models/agent_models';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, withOpacity, fontSizes } from '../../theme';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
@@ -95,12 +97,12 @@ export const ErrorBanner = memo(function ErrorBanner({
       <Text style={styles.errorText}>{text}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Обновить"
+        accessibilityLabel={commonTexts.refresh}
         onPress={onRetry}
         hitSlop={6}
         style={({ pressed }) => [styles.errorButton, pressed && styles.pressed]}
       >
-        <Text style={styles.errorButtonLabel}>Обновить</Text>
+        <Text style={styles.errorButtonLabel}>{commonTexts.refresh}</Text>
       </Pressable>
     </View>
   );
@@ -118,14 +120,14 @@ export const ReplyBanner = memo(function ReplyBanner({
     <View style={styles.replyBanner} testID="reply-banner">
       <View style={styles.replyBar} />
       <View style={styles.replyColumn}>
-        <Text style={styles.replyTitle}>Ответ на сообщение</Text>
+        <Text style={styles.replyTitle}>{conversationTexts.replyingTo}</Text>
         <Text style={styles.replyPreview} numberOfLines={1}>
           {_replyPreview(message.content)}
         </Text>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Отменить ответ"
+        accessibilityLabel={conversationTexts.cancelReply}
         onPress={onClose}
         hitSlop={8}
         style={({ pressed }) => [styles.replyClose, pressed && styles.pressed]}

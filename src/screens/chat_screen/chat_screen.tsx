@@ -10,6 +10,7 @@ import {
 import type { AgentConversationRow, AgentMessage } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, fontSizes } from '../../theme';
 import { CONTACT_PANEL_WIDTH, ContactPanel } from '../../widgets/contact_panel';
 import type { ContactPanelController } from '../../widgets/contact_panel';
@@ -61,9 +62,9 @@ export interface ChatScreenProps {
 const NO_NAMES: ReadonlyMap<number, string> = new Map();
 
 /** Shown at once when a request cannot reach the server, whatever the thread shows. */
-export const NO_LINK_TEXT = 'Нет связи с сервером';
-export const MISSING_TITLE = 'Диалог не найден';
-export const MISSING_TEXT = 'Такого диалога нет или он удалён. Откройте диалог из списка.';
+export const NO_LINK_TEXT = conversationTexts.noLink;
+export const MISSING_TITLE = conversationTexts.missingTitle;
+export const MISSING_TEXT = conversationTexts.missingText;
 
 /** The screen's element id in the browser, so the workspace can tell focus is inside it. */
 export const CHAT_PANE_NODE_ID = 'chat-pane';
@@ -120,8 +121,8 @@ export function ChatScreen({
       <EmptyChat
         icon="lock"
         level={headingLevel}
-        title="Нет активной сессии"
-        text="Войдите как оператор, чтобы открыть диалоги"
+        title={conversationTexts.noSession}
+        text={conversationTexts.noSessionText}
       />
     );
   } else if (selectedId === null || closed) {
@@ -129,8 +130,8 @@ export function ChatScreen({
       <EmptyChat
         icon="forum"
         level={headingLevel}
-        title="Выберите диалог"
-        text="Нажмите на диалог в списке, чтобы начать"
+        title={conversationTexts.chooseConversation}
+        text={conversationTexts.chooseConversationText}
       />
     );
   } else {
@@ -275,12 +276,12 @@ function AgentChat(props: AgentChatProps) {
       {uploading ? (
         <View style={styles.uploadRow} accessibilityLiveRegion="polite">
           <ActivityIndicator size="small" color={palette.accentBright} />
-          <Text style={styles.uploadText}>Загрузка вложения в диалог...</Text>
+          <Text style={styles.uploadText}>{conversationTexts.uploading}</Text>
         </View>
       ) : null}
       {attachmentError && uploadPath ? (
         <ErrorBanner
-          text={`Вложение не отправлено: ${attachmentError}`}
+          text={conversationTexts.attachmentNotSent(attachmentError)}
           onRetry={props.onRetryUpload}
         />
       ) : null}
@@ -301,15 +302,15 @@ function AgentChat(props: AgentChatProps) {
               <EmptyChat
                 icon="satellite"
                 level={props.headingLevel + 1}
-                title="Загрузка..."
-                text="Сообщения появятся здесь"
+                title={conversationTexts.loadingMessages}
+                text={conversationTexts.messagesAppearHere}
               />
             ) : (
               <EmptyChat
                 icon="chat"
                 level={props.headingLevel + 1}
-                title="Нет сообщений"
-                text="Сообщения появятся здесь"
+                title={conversationTexts.noMessages}
+                text={conversationTexts.messagesAppearHere}
               />
             )
           ) : (

@@ -14,6 +14,7 @@ import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-nat
 
 import type { AgentQuickReply } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useKeyboardRow } from '../../widgets/keyboard_rows';
 import type { RowItemProps } from '../../widgets/keyboard_rows';
@@ -154,7 +155,7 @@ export const AgentInputBar = memo(function AgentInputBar({
       >
         <InputAction
           icon={isTaskComposer ? 'checklist' : 'chat'}
-          tooltip={isTaskComposer ? 'Режим задачи' : 'Режим ответа'}
+          tooltip={isTaskComposer ? conversationTexts.taskMode : conversationTexts.replyMode}
           onPressed={onToggleTaskMode}
           color={isTaskComposer ? palette.attention : null}
         />
@@ -162,7 +163,7 @@ export const AgentInputBar = memo(function AgentInputBar({
           {isTaskComposer ? (
             <View style={styles.taskChip}>
               <Text style={styles.taskChipText} numberOfLines={1}>
-                Задача
+                {conversationTexts.taskChip}
               </Text>
             </View>
           ) : null}
@@ -170,14 +171,18 @@ export const AgentInputBar = memo(function AgentInputBar({
         <View style={styles.spacer} />
         <InputAction
           icon={stripOpen ? 'bolt' : 'boltOutline'}
-          tooltip="Быстрые ответы"
+          tooltip={conversationTexts.quickReplies}
           onPressed={() => {
             haptics.selectionTick();
             setStripOpen((open) => !open);
           }}
           color={stripOpen ? palette.accentBright : null}
         />
-        <InputAction icon="attach" tooltip="Файл" onPressed={enabled ? onAttach : () => {}} />
+        <InputAction
+          icon="attach"
+          tooltip={conversationTexts.file}
+          onPressed={enabled ? onAttach : () => {}}
+        />
       </Animated.View>
       <Animated.View style={[styles.inputRow, { backgroundColor: background }]}>
         <Animated.View style={[styles.fieldBox, { borderColor: fieldBorder }]}>
@@ -188,11 +193,19 @@ export const AgentInputBar = memo(function AgentInputBar({
             onKeyPress={keyPress}
             multiline
             autoCapitalize="sentences"
-            placeholder={isTaskComposer ? 'Новая задача для диалога...' : 'Ответ клиенту...'}
+            placeholder={
+              isTaskComposer
+                ? conversationTexts.taskPlaceholder
+                : conversationTexts.replyPlaceholder
+            }
             placeholderTextColor={
               isTaskComposer ? withOpacity(palette.attention, 60) : palette.textMuted
             }
-            accessibilityLabel={isTaskComposer ? 'Новая задача для диалога...' : 'Ответ клиенту...'}
+            accessibilityLabel={
+              isTaskComposer
+                ? conversationTexts.taskPlaceholder
+                : conversationTexts.replyPlaceholder
+            }
             style={styles.field}
             editable={enabled}
             aria-disabled={!enabled}
@@ -201,7 +214,7 @@ export const AgentInputBar = memo(function AgentInputBar({
         </Animated.View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isTaskComposer ? 'Добавить задачу' : 'Отправить'}
+          accessibilityLabel={isTaskComposer ? conversationTexts.addTask : conversationTexts.send}
           accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}
           onPress={send}
@@ -234,7 +247,7 @@ export const QuickRepliesStrip = memo(function QuickRepliesStrip({
     <View style={styles.strip} testID="quick-replies-strip">
       {replies.length === 0 ? (
         <Text style={styles.stripEmpty} numberOfLines={2}>
-          Шаблонов нет. Создайте «Сохранённые ответы» в velora-chat.
+          {conversationTexts.noTemplates}
         </Text>
       ) : (
         <ScrollView
@@ -243,7 +256,7 @@ export const QuickRepliesStrip = memo(function QuickRepliesStrip({
           contentContainerStyle={styles.stripRow}
           keyboardShouldPersistTaps="handled"
           accessibilityRole="toolbar"
-          aria-label="Быстрые ответы"
+          aria-label={conversationTexts.quickReplies}
         >
           {replies.map((reply, i) => (
             <_QuickReplyItem

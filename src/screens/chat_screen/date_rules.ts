@@ -1,21 +1,10 @@
+import { conversationTexts } from '../../texts/conversation';
+
 /** Day and time labels of the conversation page; every date is read and shown in local time. */
 
 const MS_BOUNDARY = 9999999999;
-const WEEKDAYS = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] as const;
-const MONTHS = [
-  'янв',
-  'фев',
-  'мар',
-  'апр',
-  'мая',
-  'июн',
-  'июл',
-  'авг',
-  'сен',
-  'окт',
-  'ноя',
-  'дек',
-] as const;
+const WEEKDAYS = conversationTexts.weekdays;
+const MONTHS = conversationTexts.months;
 
 // ISO-8601 date, optionally with a time, fractions and a zone; the date-only and zone-less
 // forms are local times, as a phone reads them.
@@ -94,8 +83,8 @@ function calendarDaysBetween(from: Date, to: Date): number {
 /** The label of a day separator, counted from today's local date. */
 export function dateSeparatorLabel(date: Date, now: Date = new Date()): string {
   const days = calendarDaysBetween(date, now);
-  if (days === 0) return 'Сегодня';
-  if (days === 1) return 'Вчера';
+  if (days === 0) return conversationTexts.today;
+  if (days === 1) return conversationTexts.yesterday;
   if (days >= 2 && days <= 6) return WEEKDAYS[date.getDay()];
   const base = `${date.getDate()} ${MONTHS[date.getMonth()]}`;
   return date.getFullYear() === now.getFullYear() ? base : `${base} ${date.getFullYear()}`;

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAttachment, AgentMessage } from '../../models/agent_models';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 import { AttachmentView } from '../../widgets/attachment_widgets';
@@ -60,24 +62,24 @@ function FailedSendRow({ message }: { message: AgentMessage }) {
   return (
     <View style={styles.failedRow} testID={`failed-send-${message.id}`}>
       <ChatIcon name="errorOutline" size={14} color={palette.danger} />
-      <Text style={styles.failedText}>Не отправлено</Text>
+      <Text style={styles.failedText}>{conversationTexts.notSent}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Повторить"
+        accessibilityLabel={commonTexts.retry}
         onPress={() => actions?.retry(message.id)}
         style={styles.failedAction}
         hitSlop={8}
       >
-        <Text style={styles.failedActionText}>Повторить</Text>
+        <Text style={styles.failedActionText}>{commonTexts.retry}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Удалить"
+        accessibilityLabel={commonTexts.delete}
         onPress={() => actions?.drop(message.id)}
         style={styles.failedAction}
         hitSlop={8}
       >
-        <Text style={styles.failedActionText}>Удалить</Text>
+        <Text style={styles.failedActionText}>{commonTexts.delete}</Text>
       </Pressable>
     </View>
   );
@@ -128,8 +130,8 @@ const STATUS_ICONS: Record<string, ChatIconName> = {
 
 /** What a status icon says to a screen reader. */
 const STATUS_LABELS: Record<string, string> = {
-  sending: 'Отправляется',
-  failed: 'Не отправлено',
+  sending: conversationTexts.sending,
+  failed: conversationTexts.notSent,
 };
 
 /** The time label and, for an outgoing message, its delivery icon. */
@@ -244,7 +246,7 @@ export const MessageBubble = memo(function MessageBubble({
       <View style={[styles.bubbleShape, styles.bubble, fill, corner]}>
         {isPrivate ? (
           <View style={styles.privateChip}>
-            <Text style={styles.privateChipText}>Приватная заметка</Text>
+            <Text style={styles.privateChipText}>{conversationTexts.privateNote}</Text>
           </View>
         ) : null}
         {hasText ? (

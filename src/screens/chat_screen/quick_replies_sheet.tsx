@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import type { AgentQuickReply } from '../../models/agent_models';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets';
@@ -61,7 +63,10 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
     setFormOpen(false);
     if (created && shown.current) {
       onClose();
-      showVeloraSnackBar('Быстрый ответ создан', { isSuccess: true, durationMs: NOTICE_MS });
+      showVeloraSnackBar(conversationTexts.quickReplyCreated, {
+        isSuccess: true,
+        durationMs: NOTICE_MS,
+      });
     }
   };
 
@@ -70,13 +75,13 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
       <View style={styles.header}>
         <ChatIcon name="bolt" size={18} color={palette.accentBright} />
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-          Быстрые ответы
+          {conversationTexts.quickReplies}
         </Text>
         <View style={styles.spacer} />
-        <VeloraTooltip label="Новый быстрый ответ">
+        <VeloraTooltip label={conversationTexts.newQuickReply}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Новый быстрый ответ"
+            accessibilityLabel={conversationTexts.newQuickReply}
             onPress={() => setFormOpen(true)}
             style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
           >
@@ -85,9 +90,7 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
         </VeloraTooltip>
       </View>
       {replies.length === 0 ? (
-        <Text style={styles.note}>
-          Шаблоны не загружены. Потяните список диалогов вниз для sync.
-        </Text>
+        <Text style={styles.note}>{conversationTexts.templatesNotLoaded}</Text>
       ) : (
         <>
           <View style={[styles.search, searchFocused && styles.searchFocused]}>
@@ -96,9 +99,9 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
               value={query}
               onChangeText={setQuery}
               autoFocus
-              placeholder="Поиск по shortcut или тексту"
+              placeholder={conversationTexts.quickReplySearch}
               placeholderTextColor={palette.textMuted}
-              accessibilityLabel="Поиск по shortcut или тексту"
+              accessibilityLabel={conversationTexts.quickReplySearch}
               onFocus={() => setSearchFocused(true)}
               onBlur={() => setSearchFocused(false)}
               style={styles.searchField}
@@ -124,14 +127,14 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
               ))}
             </ScrollView>
           ) : (
-            <Text style={styles.note}>Ничего не найдено</Text>
+            <Text style={styles.note}>{conversationTexts.nothingFound}</Text>
           )}
         </>
       )}
       <ChatSheet
         visible={formOpen}
         onClose={() => formClosed(false)}
-        label="Новый быстрый ответ"
+        label={conversationTexts.newQuickReply}
         keyboardGap={16}
       >
         {formOpen ? (
@@ -183,15 +186,18 @@ function CreateQuickReplyForm({
       return;
     }
     setSaving(false);
-    showVeloraSnackBar('Не удалось создать ответ', { isError: true, durationMs: NOTICE_MS });
+    showVeloraSnackBar(conversationTexts.quickReplyNotCreated, {
+      isError: true,
+      durationMs: NOTICE_MS,
+    });
   };
 
   return (
     <View style={styles.form} testID="quick-reply-form">
       <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-        Новый быстрый ответ
+        {conversationTexts.newQuickReply}
       </Text>
-      <Text style={styles.label}>Shortcut (например: привет)</Text>
+      <Text style={styles.label}>{conversationTexts.shortcutField}</Text>
       <TextInput
         value={shortCode}
         onChangeText={setShortCode}
@@ -199,37 +205,37 @@ function CreateQuickReplyForm({
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => contentField.current?.focus()}
-        accessibilityLabel="Shortcut (например: привет)"
+        accessibilityLabel={conversationTexts.shortcutField}
         style={styles.field}
       />
-      <Text style={styles.label}>Текст ответа</Text>
+      <Text style={styles.label}>{conversationTexts.replyTextField}</Text>
       <TextInput
         ref={contentField}
         value={content}
         onChangeText={setContent}
         multiline
         numberOfLines={2}
-        accessibilityLabel="Текст ответа"
+        accessibilityLabel={conversationTexts.replyTextField}
         style={[styles.field, styles.fieldMultiline]}
       />
       {inboxId !== null ? (
         <View style={styles.switchRow}>
           <View style={styles.switchText}>
-            <Text style={styles.switchTitle}>Только для этого инбокса</Text>
-            <Text style={styles.switchSubtitle}>Иначе — общий («Все»)</Text>
+            <Text style={styles.switchTitle}>{conversationTexts.onlyThisInbox}</Text>
+            <Text style={styles.switchSubtitle}>{conversationTexts.otherwiseShared}</Text>
           </View>
           <Switch
             value={inboxOnly}
             onValueChange={setInboxOnly}
-            accessibilityLabel="Только для этого инбокса"
+            accessibilityLabel={conversationTexts.onlyThisInbox}
             trackColor={{ true: palette.accent, false: palette.border }}
             thumbColor={spotColors.white}
           />
         </View>
       ) : null}
       <View style={styles.formActions}>
-        <DialogButton label="Отмена" onPress={() => onDone(false)} disabled={saving} />
-        <DialogButton label="Сохранить" onPress={() => void save()} disabled={saving} filled>
+        <DialogButton label={commonTexts.cancel} onPress={() => onDone(false)} disabled={saving} />
+        <DialogButton label={commonTexts.save} onPress={() => void save()} disabled={saving} filled>
           {saving ? <ActivityIndicator size="small" color={spotColors.white} /> : undefined}
         </DialogButton>
       </View>

@@ -1,4 +1,5 @@
 import type { AgentAttachment, AgentQuickReply } from '../../models/agent_models';
+import { conversationTexts } from '../../texts/conversation';
 
 export { _plainText } from '../shared/plain_text';
 
@@ -24,14 +25,14 @@ export type ActivityIconName =
   'taskDone' | 'replay' | 'personAdd' | 'groups' | 'label' | 'bedtime' | 'flag' | 'swap' | 'bolt';
 
 const ACTIVITY_RULES: readonly [readonly string[], ActivityIconName][] = [
-  [['resolved', 'закры'], 'taskDone'],
-  [['reopen', 'переоткр'], 'replay'],
-  [['assign', 'наз'], 'personAdd'],
+  [['resolved', conversationTexts.activityResolvedWord], 'taskDone'],
+  [['reopen', conversationTexts.activityReopenWord], 'replay'],
+  [['assign', conversationTexts.activityAssignWord], 'personAdd'],
   [['team'], 'groups'],
-  [['label', 'метк'], 'label'],
-  [['snooze', 'отлож'], 'bedtime'],
-  [['priority', 'приоритет'], 'flag'],
-  [['перевёл', 'перевод'], 'swap'],
+  [['label', conversationTexts.activityLabelWord], 'label'],
+  [['snooze', conversationTexts.activitySnoozeWord], 'bedtime'],
+  [['priority', conversationTexts.activityPriorityWord], 'flag'],
+  [[conversationTexts.activityTransferredWord, conversationTexts.activityTransferWord], 'swap'],
 ];
 
 /** The icon of an activity line, by the first rule whose word its text contains. */
@@ -83,7 +84,7 @@ export function _replyPreview(content: string): string {
     .replace(/<[^>]+>/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
-  return text === '' ? 'Вложение' : text;
+  return text === '' ? conversationTexts.attachment : text;
 }
 
 const PREVIEW_LIMIT = 28;

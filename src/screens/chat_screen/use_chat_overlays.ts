@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AgentMessage, AgentQuickReply } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
+import { conversationTexts } from '../../texts/conversation';
 
 import type { ChatController } from './chat_controller';
 import { _plainText, isResolved } from './text_rules';
@@ -113,7 +114,7 @@ export function useChatOverlays(options: {
   const copyMessage = useCallback(
     async (plain: string) => {
       await Clipboard.setStringAsync(plain);
-      toast('Скопировано');
+      toast(conversationTexts.copied);
     },
     [toast],
   );
@@ -126,7 +127,7 @@ export function useChatOverlays(options: {
       if (trimmed === '' || trimmed === present.trim()) return;
       const ok = await controller.editAgentMessage(message.id, trimmed);
       // A refusal is told by the workspace's failure notice.
-      if (mounted.current && ok) toast('Сообщение изменено');
+      if (mounted.current && ok) toast(conversationTexts.messageEdited);
     },
     [controller, mounted, toast],
   );
@@ -136,7 +137,7 @@ export function useChatOverlays(options: {
       setDialog(null);
       if (!confirmed) return;
       const ok = await controller.deleteAgentMessage(message.id);
-      if (mounted.current && ok) toast('Сообщение удалено');
+      if (mounted.current && ok) toast(conversationTexts.messageDeleted);
     },
     [controller, mounted, toast],
   );

@@ -8,6 +8,7 @@ import {
 } from '../../binding/workspace_context';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
+import { queueTexts } from '../../texts/queue';
 import { palette } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
@@ -144,7 +145,7 @@ export function ConversationList({
 
 /** Our own wording of a resolve that went through, naming the conversation. */
 export function resolvedNotice(title: string): string {
-  return `Диалог «${title}» решён`;
+  return queueTexts.resolvedNotice(title);
 }
 
 /**

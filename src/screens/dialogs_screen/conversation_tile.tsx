@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PressableStateCallbackType } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { QueueIcon } from '../../widgets/queue_icons';
 import type { QueueIconName } from '../../widgets/queue_icons';
@@ -46,7 +47,7 @@ export const UnansweredBadge = memo(function UnansweredBadge() {
   return (
     <View style={styles.unanswered}>
       <QueueIcon name="bolt" size={12} color={palette.attention} />
-      <Text style={styles.unansweredText}>Неотвечен</Text>
+      <Text style={styles.unansweredText}>{queueTexts.unanswered}</Text>
     </View>
   );
 });
@@ -163,10 +164,12 @@ export function ConversationTile({
         />
         {row.hasMention || row.hasUnread || row.isAiPending ? (
           <View style={styles.marks}>
-            {row.hasMention ? <VeloraBadge label="Упоминание" color={palette.accentDeep} /> : null}
+            {row.hasMention ? (
+              <VeloraBadge label={queueTexts.mention} color={palette.accentDeep} />
+            ) : null}
             {row.hasUnread ? <UnansweredBadge /> : null}
             {row.isAiPending ? (
-              <VeloraBadge label="ИИ в работе" color={palette.accentDeep} />
+              <VeloraBadge label={queueTexts.aiPending} color={palette.accentDeep} />
             ) : null}
           </View>
         ) : null}

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
+import { queueTexts } from '../../texts/queue';
 import { palette, spacing, fontSizes } from '../../theme';
 import { BrowserNoticeOffer } from '../../widgets/browser_notice_offer';
 import { HiddenPageHeading } from '../../widgets/page_heading';
@@ -168,11 +169,11 @@ function AgentDialogsBody({
     <View style={styles.screen}>
       {unreachable ? (
         <Text style={styles.offline} accessibilityRole="alert" testID="queue-no-link">
-          Нет связи с сервером
+          {queueTexts.noLink}
         </Text>
       ) : lastSyncFailed ? (
         <Text style={styles.offline} accessibilityRole="alert">
-          Оффлайн режим: показываем последние синхронизированные данные
+          {queueTexts.offlineData}
         </Text>
       ) : null}
       <BrowserNoticeOffer />

@@ -7,19 +7,20 @@ import {
 } from '../../binding/workspace_context';
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
+import { queueTexts } from '../../texts/queue';
 import { appTheme, fontSizes, palette, radii, spacing, withOpacity } from '../../theme';
 import { QueueIcon } from '../../widgets/queue_icons';
 
 import { sortedFilterIds } from './queue_controller';
 import type { QueueController } from './queue_controller';
 
-export const CLEAR_FILTER_LABEL = 'Сбросить';
+export const CLEAR_FILTER_LABEL = queueTexts.clearFilter;
 
 /** Our own wording of the active inbox filter, by the inboxes' names as the drawer shows them. */
 export function inboxFilterLabel(names: readonly string[], count: number): string {
-  if (names.length === 0) return `Источники: ${count}`;
-  if (count === 1) return `Источник: ${names[0]}`;
-  return `Источники (${count}): ${names.join(', ')}`;
+  if (names.length === 0) return queueTexts.sourcesCount(count);
+  if (count === 1) return queueTexts.oneSource(names[0]);
+  return queueTexts.sources(count, names.join(', '));
 }
 
 /**

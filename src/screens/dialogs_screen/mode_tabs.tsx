@@ -14,6 +14,8 @@ import type {
 } from '../../controllers/agent_workspace_controller/types';
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
+import { commonTexts } from '../../texts/common';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, withOpacity, spacing, radii, fontSizes } from '../../theme';
 import { useKeyboardRow } from '../../widgets/keyboard_rows';
 import type { RowItemProps } from '../../widgets/keyboard_rows';
@@ -25,9 +27,9 @@ import { sortedFilterIds } from './queue_controller';
 import type { QueueController } from './queue_controller';
 
 const MODE_CHIPS: readonly { readonly label: string; readonly mode: ConversationListMode }[] = [
-  { label: 'Диалоги', mode: 'dialogs' },
-  { label: 'Неотвеченные', mode: 'unattended' },
-  { label: 'На обработке ИИ', mode: 'aiPending' },
+  { label: queueTexts.modeDialogs, mode: 'dialogs' },
+  { label: queueTexts.modeUnattended, mode: 'unattended' },
+  { label: queueTexts.modeAiPending, mode: 'aiPending' },
 ];
 
 /** The name of a mode, as its chip shows it. */
@@ -36,7 +38,7 @@ export function modeLabel(mode: ConversationListMode): string {
 }
 
 /** Our own wording: the channel dropped and is coming back, so events may lag meanwhile. */
-export const REALTIME_RECONNECTING_LABEL = 'Real-time переподключается…';
+export const REALTIME_RECONNECTING_LABEL = queueTexts.realtimeReconnecting;
 
 interface ChipProps {
   label: string;
@@ -133,12 +135,12 @@ export function ConversationModeTabs() {
         ) : null}
       </View>
       {cableConnected ? (
-        <VeloraTooltip label="Real-time подключён">
+        <VeloraTooltip label={queueTexts.realtimeConnected}>
           <View
             style={styles.realtimeMark}
             accessible
             accessibilityRole="image"
-            accessibilityLabel="Real-time подключён"
+            accessibilityLabel={queueTexts.realtimeConnected}
             testID="realtime-mark"
           >
             <QueueIcon name="bolt" size={16} color={palette.success} />
@@ -162,10 +164,10 @@ export function ConversationModeTabs() {
           <VeloraSpinner size={16} />
         </View>
       ) : null}
-      <VeloraTooltip label="Обновить">
+      <VeloraTooltip label={commonTexts.refresh}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Обновить"
+          accessibilityLabel={commonTexts.refresh}
           onPress={() => {
             haptics.selectionTick();
             void controller.refreshConversations();
@@ -198,9 +200,7 @@ export const Tab = memo(function Tab({
   row,
 }: TabProps) {
   const spoken =
-    unansweredCount > 0
-      ? `${label} ${count}, неотвеченных ${unansweredCount}`
-      : `${label} ${count}`;
+    unansweredCount > 0 ? queueTexts.tabSpoken(label, count, unansweredCount) : `${label} ${count}`;
   return (
     <Pressable
       {...row}
@@ -222,9 +222,9 @@ export const Tab = memo(function Tab({
 });
 
 const ASSIGNEE_TABS: readonly { readonly label: string; readonly filter: AssigneeFilter }[] = [
-  { label: 'Мои', filter: 'mine' },
-  { label: 'Неназначен', filter: 'unassigned' },
-  { label: 'Все', filter: 'all' },
+  { label: queueTexts.filterMine, filter: 'mine' },
+  { label: queueTexts.filterUnassigned, filter: 'unassigned' },
+  { label: queueTexts.filterAll, filter: 'all' },
 ];
 
 /** The three assignee tabs; while `searching`, each counts the search's matches. */
@@ -302,12 +302,12 @@ export function InboxModeFilters() {
       style={styles.inboxScroll}
       contentContainerStyle={styles.inboxScrollContent}
       accessibilityRole="toolbar"
-      aria-label="Инбоксы"
+      aria-label={queueTexts.inboxes}
       testID="inbox-mode-filters"
     >
       <InboxChip
         row={rowItem(0)}
-        label="Все"
+        label={queueTexts.filterAll}
         selected={filterIds.length === 0}
         onPress={() => {
           haptics.selectionTick();

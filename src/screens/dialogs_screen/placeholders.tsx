@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
+import { commonTexts } from '../../texts/common';
+import { queueTexts } from '../../texts/queue';
 import { palette, withOpacity, spacing, fontSizes } from '../../theme';
 import { QueueIcon } from '../../widgets/queue_icons';
 import type { QueueIconName } from '../../widgets/queue_icons';
@@ -28,7 +30,7 @@ export function SkeletonList() {
       testID="conversation-skeleton"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Загрузка диалогов"
+      accessibilityLabel={queueTexts.loadingDialogs}
     >
       {Array.from({ length: SKELETON_ROWS }, (_, index) => (
         <View key={index} style={styles.skeletonRow}>
@@ -46,7 +48,7 @@ export function SkeletonList() {
 /** The empty-list message; grows in and fades in when shown. */
 export function EmptyState({
   subtitle,
-  title = 'Нет диалогов',
+  title = queueTexts.noDialogs,
   icon = 'chat',
   testID = 'conversation-empty',
 }: {
@@ -90,12 +92,14 @@ export function WorkspaceLoading() {
   return (
     <View style={styles.centered} testID="workspace-loading">
       <VeloraSpinner size={28} />
-      <Text style={styles.waitText}>{busy ? 'Загрузка кабинета…' : 'Подключение к кабинету…'}</Text>
+      <Text style={styles.waitText}>
+        {busy ? queueTexts.loadingAccount : queueTexts.connectingAccount}
+      </Text>
       {showError ? (
         <>
           <Text style={styles.warningText}>{error}</Text>
           <TextButton
-            label="Повторить"
+            label={commonTexts.retry}
             onPress={() => {
               haptics.lightImpact();
               void controller.refreshProfile();
@@ -107,8 +111,7 @@ export function WorkspaceLoading() {
   );
 }
 
-const DEFAULT_OFFLINE_TEXT =
-  'Вы по-прежнему в аккаунте. Не удаётся связаться с сервером — если включён обход или в сети действуют ограничения, попробуйте сменить сеть. Приложение будет пробовать подключиться само.';
+const DEFAULT_OFFLINE_TEXT = queueTexts.offlineText;
 
 function GateMessage({
   icon,
@@ -150,18 +153,14 @@ function OperatorGatePlaceholder() {
     return (
       <View style={styles.centered} testID="operator-gate">
         <VeloraSpinner size={28} />
-        <Text style={styles.waitText}>Подключение к кабинету…</Text>
+        <Text style={styles.waitText}>{queueTexts.connectingAccount}</Text>
       </View>
     );
   }
   if (!hasSession) {
     return (
       <View style={styles.fill} testID="operator-gate">
-        <GateMessage
-          icon="chat"
-          title="Диалоги"
-          text="Войдите как оператор на экране входа, чтобы загрузить очередь."
-        />
+        <GateMessage icon="chat" title={queueTexts.modeDialogs} text={queueTexts.signInToLoad} />
       </View>
     );
   }
@@ -170,11 +169,11 @@ function OperatorGatePlaceholder() {
     <View style={styles.fill} testID="operator-gate">
       <GateMessage
         icon="cloudOff"
-        title="Нет соединения с сервером"
+        title={queueTexts.noConnection}
         text={reason !== '' ? reason : DEFAULT_OFFLINE_TEXT}
       >
         <TextButton
-          label="Повторить сейчас"
+          label={queueTexts.retryNow}
           onPress={() => {
             haptics.lightImpact();
             void controller.refreshProfile();

@@ -1,6 +1,8 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
+import { commonTexts } from '../../texts/common';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 import { QueueIcon } from '../../widgets/queue_icons';
 import type { QueueIconName } from '../../widgets/queue_icons';
@@ -32,8 +34,8 @@ export function RowActionsMenu({
     row && resolve
       ? [
           { label: resolve.label, icon: resolve.icon, run: actions.toggleResolve },
-          { label: 'Мне', icon: 'personAdd', run: actions.assignToMe },
-          { label: 'Снять', icon: 'swap', run: actions.unassign },
+          { label: queueTexts.assignToMe, icon: 'personAdd', run: actions.assignToMe },
+          { label: queueTexts.unassign, icon: 'swap', run: actions.unassign },
         ]
       : [];
   return (
@@ -49,7 +51,7 @@ export function RowActionsMenu({
         style={styles.backdrop}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Закрыть меню"
+        accessibilityLabel={commonTexts.closeMenu}
       >
         <View style={styles.sheet} accessibilityRole="menu" testID="row-actions-menu">
           <View style={styles.grabHandle} />

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, fontSizes } from '../../theme';
 import { QueueIcon } from '../../widgets/queue_icons';
 import type { QueueIconName } from '../../widgets/queue_icons';
@@ -100,8 +101,18 @@ export interface ResolveActionLook {
 
 export function resolveActionLook(status: string): ResolveActionLook {
   return isResolvedStatus(status)
-    ? { label: 'Открыть', icon: 'restore', color: palette.accentDeep, ink: spotColors.white }
-    : { label: 'Решить', icon: 'check', color: palette.success, ink: palette.background };
+    ? {
+        label: queueTexts.reopenSwipe,
+        icon: 'restore',
+        color: palette.accentDeep,
+        ink: spotColors.white,
+      }
+    : {
+        label: queueTexts.resolveSwipe,
+        icon: 'check',
+        color: palette.success,
+        ink: palette.background,
+      };
 }
 
 export function ActionFace({
@@ -180,8 +191,8 @@ export function sameRowProps(a: SlidableConversationTileProps, b: SlidableConver
 export function rowAccessibilityActions(resolveLabel: string) {
   return [
     { name: 'toggleResolve', label: resolveLabel },
-    { name: 'assignToMe', label: 'Мне' },
-    { name: 'unassign', label: 'Снять' },
+    { name: 'assignToMe', label: queueTexts.assignToMe },
+    { name: 'unassign', label: queueTexts.unassign },
   ];
 }
 

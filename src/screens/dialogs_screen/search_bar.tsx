@@ -3,6 +3,8 @@ import type { RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useWorkspace } from '../../binding/workspace_context';
+import { commonTexts } from '../../texts/common';
+import { queueTexts } from '../../texts/queue';
 import { appTheme, fontFamily, fontSizes, palette, spacing } from '../../theme';
 import { landmarkProps } from '../../widgets/landmark';
 import { QueueIcon } from '../../widgets/queue_icons';
@@ -11,8 +13,8 @@ import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 import type { QueueController } from './queue_controller';
 import type { QueueSearch } from './queue_search';
 
-export const SEARCH_PLACEHOLDER = 'Поиск диалогов';
-const CANCEL_LABEL = 'Отмена';
+export const SEARCH_PLACEHOLDER = queueTexts.searchPlaceholder;
+const CANCEL_LABEL = commonTexts.cancel;
 
 const field = appTheme.inputField;
 

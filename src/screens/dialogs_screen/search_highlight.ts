@@ -1,3 +1,5 @@
+import { queueTexts } from '../../texts/queue';
+
 /** One run of a row's text: matched by the search or not. */
 export interface TextSegment {
   readonly text: string;
@@ -12,7 +14,7 @@ function foldChar(char: string): string {
   const lower = char.toLowerCase();
   // A letter whose lower case is longer would shift every later index.
   const folded = lower.length === char.length ? lower : char;
-  return folded === 'ё' ? 'е' : folded;
+  return folded === queueTexts.foldedLetter ? queueTexts.foldedLetterAs : folded;
 }
 
 /** The words of a query, as the highlight looks for them: letter and digit runs, folded. */

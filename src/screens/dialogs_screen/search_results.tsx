@@ -6,6 +6,7 @@ import {
   useWorkspace,
   useWorkspaceController,
 } from '../../binding/workspace_context';
+import { queueTexts } from '../../texts/queue';
 import { palette } from '../../theme';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 
@@ -15,11 +16,11 @@ import { EmptyState } from './placeholders';
 import type { QueueController } from './queue_controller';
 import { searchWords } from './search_highlight';
 
-export const NOTHING_FOUND_TITLE = 'Ничего не найдено';
+export const NOTHING_FOUND_TITLE = queueTexts.nothingFound;
 
 /** Our own wording under «Ничего не найдено»: it repeats the query. */
 export function nothingFoundSubtitle(query: string): string {
-  return `По запросу «${query}» нет диалогов`;
+  return queueTexts.nothingFoundFor(query);
 }
 
 interface Props {

@@ -6,6 +6,7 @@ import ReanimatedSwipeable, {
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { AgentConversationRow } from '../../models/agent_models';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors } from '../../theme';
 
 import { ConversationTile, SlideInItem } from './conversation_tile';
@@ -111,7 +112,7 @@ function SlidableConversationTileBody({
       return (
         <View style={styles.endActions}>
           <ActionButton
-            label="Мне"
+            label={queueTexts.assignToMe}
             icon="personAdd"
             color={palette.accentDeep}
             ink={spotColors.white}
@@ -120,7 +121,7 @@ function SlidableConversationTileBody({
             onPress={() => closeThen(actions.assignToMe)}
           />
           <ActionButton
-            label="Снять"
+            label={queueTexts.unassign}
             icon="swap"
             color={RELEASE_ACTION_COLOR}
             ink={spotColors.white}

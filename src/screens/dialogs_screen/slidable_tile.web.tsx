@@ -3,6 +3,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import type { GestureResponderHandlers, PanResponderGestureState, ViewStyle } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors } from '../../theme';
 
 import { ConversationTile, SlideInItem } from './conversation_tile';
@@ -218,7 +219,7 @@ function SlidableConversationTileBody({
         {side === 'end' ? (
           <View style={[styles.behind, styles.behindEnd, swipeStyles.endActions]}>
             <ActionButton
-              label="Мне"
+              label={queueTexts.assignToMe}
               icon="personAdd"
               color={palette.accentDeep}
               ink={spotColors.white}
@@ -227,7 +228,7 @@ function SlidableConversationTileBody({
               onPress={() => closeThen(actions.assignToMe)}
             />
             <ActionButton
-              label="Снять"
+              label={queueTexts.unassign}
               icon="swap"
               color={RELEASE_ACTION_COLOR}
               ink={spotColors.white}

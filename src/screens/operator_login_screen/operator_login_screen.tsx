@@ -17,6 +17,7 @@ import {
   useOptionalWorkspaceController,
 } from '../../binding/workspace_context';
 import { SettingsKeys } from '../../services/settings_keys';
+import { signInTexts } from '../../texts/sign_in';
 import { fontFamily, palette, spotColors, typography, spacing, fontSizes } from '../../theme';
 import { withDefaultScheme } from '../../utils/server_address';
 import {
@@ -40,7 +41,7 @@ export interface OperatorLoginScreenProps {
 
 /** The button's text: the wait while it runs, else the sign-in action. */
 export function signInButtonLabel(cooldownSeconds: number): string {
-  return cooldownSeconds > 0 ? `Подождите ${cooldownSeconds} с` : 'Войти';
+  return cooldownSeconds > 0 ? signInTexts.waitSeconds(cooldownSeconds) : signInTexts.submit;
 }
 
 /** Where the operator signs in with e-mail and password. */
@@ -136,7 +137,7 @@ function SignInForm({
     const emailValue = email.trim();
     const passwordValue = password;
     if (emailValue.length === 0 || passwordValue.length === 0) {
-      showVeloraSnackBar('Введите email и пароль', { isError: true });
+      showVeloraSnackBar(signInTexts.enterEmailAndPassword, { isError: true });
       return;
     }
 
@@ -147,7 +148,7 @@ function SignInForm({
         await settings.write(SettingsKeys.operatorVeloraChatBaseUrl, server);
       } catch {
         // Nothing was sent: keep what the operator typed and say the sign-in did not happen.
-        showVeloraSnackBar('Не удалось войти', { isError: true });
+        showVeloraSnackBar(signInTexts.failed, { isError: true });
         return;
       }
       await controller.loginDirect(emailValue, passwordValue, server);
@@ -157,8 +158,8 @@ function SignInForm({
       if (signedIn) await onSignedIn().catch(() => undefined);
       if (!mounted.current) return;
       setPassword('');
-      if (signedIn) showVeloraSnackBar('Вход выполнен', { isSuccess: true });
-      else showVeloraSnackBar('Не удалось войти', { isError: true });
+      if (signedIn) showVeloraSnackBar(signInTexts.signedIn, { isSuccess: true });
+      else showVeloraSnackBar(signInTexts.failed, { isError: true });
     } finally {
       submitting.current = false;
     }
@@ -202,10 +203,10 @@ function SignInForm({
             accessibilityLabel="Ardentix"
           />
           <Text style={styles.headline} accessibilityRole="header" aria-level={1}>
-            <Text style={styles.headlineAccent}>С</Text>
-            {' возвращением'}
+            <Text style={styles.headlineAccent}>{signInTexts.headlineAccent}</Text>
+            {signInTexts.headlineRest}
           </Text>
-          <Text style={styles.lead}>Войдите, чтобы продолжить отвечать клиентам</Text>
+          <Text style={styles.lead}>{signInTexts.lead}</Text>
 
           <View style={styles.fields}>
             <LoginField
@@ -227,7 +228,7 @@ function SignInForm({
             />
             <LoginField
               ref={passwordRef}
-              label="Пароль"
+              label={signInTexts.password}
               icon="lock"
               value={password}
               onChangeText={setPassword}
@@ -245,7 +246,9 @@ function SignInForm({
               trailing={
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={obscurePassword ? 'Показать пароль' : 'Скрыть пароль'}
+                  accessibilityLabel={
+                    obscurePassword ? signInTexts.showPassword : signInTexts.hidePassword
+                  }
                   onPress={() => setObscurePassword((value) => !value)}
                   hitSlop={8}
                   style={styles.eye}
@@ -262,13 +265,13 @@ function SignInForm({
             <View style={styles.advanced}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Расширенные настройки"
+                accessibilityLabel={signInTexts.advancedSettings}
                 aria-expanded={advancedOpen}
                 onPress={() => setAdvancedOpen((open) => !open)}
                 style={styles.advancedHeader}
               >
                 <VeloraIcon name="server" size={16} color={palette.textSecondary} />
-                <Text style={styles.advancedTitle}>Расширенные настройки</Text>
+                <Text style={styles.advancedTitle}>{signInTexts.advancedSettings}</Text>
                 <VeloraIcon
                   name={advancedOpen ? 'chevronUp' : 'chevronDown'}
                   size={18}
@@ -277,7 +280,7 @@ function SignInForm({
               </Pressable>
               {advancedOpen ? (
                 <LoginField
-                  label="URL сервера"
+                  label={signInTexts.serverUrl}
                   icon="server"
                   value={serverUrl}
                   onChangeText={setServerUrl}
@@ -320,7 +323,7 @@ function SignInForm({
 
           <View style={styles.note}>
             <VeloraIcon name="shield" size={14} color={palette.textMuted} />
-            <Text style={styles.noteText}>Пароль не сохраняется на устройстве</Text>
+            <Text style={styles.noteText}>{signInTexts.passwordNotStored}</Text>
           </View>
         </View>
       </ScrollView>

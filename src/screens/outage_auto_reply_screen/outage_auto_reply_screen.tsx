@@ -15,6 +15,9 @@ import type { Listenable } from '../../binding/workspace_context';
 import type { AgentWorkspaceController } from '../../controllers/agent_workspace_controller';
 import type { AgentOutageAutoReplyConfig } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
+import { commonTexts } from '../../texts/common';
+import { queueTexts } from '../../texts/queue';
+import { settingsTexts } from '../../texts/settings';
 import { fontFamily, palette, radii, spacing, withOpacity, fontSizes } from '../../theme';
 import { spaceKeyPress } from '../../widgets/keyboard_rows';
 import { landmarkProps } from '../../widgets/landmark';
@@ -99,7 +102,7 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
       );
       if (mounted.current) {
         apply(config);
-        showVeloraSnackBar('Настройки автоответа сохранены', { durationMs: SAVED_NOTICE_MS });
+        showVeloraSnackBar(settingsTexts.outageSaved, { durationMs: SAVED_NOTICE_MS });
       }
     } catch (error) {
       if (mounted.current) setError(outageErrorText(error));
@@ -133,7 +136,7 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
 
   return (
     <View style={styles.screen} testID="outage-screen" {...landmarkProps('main')}>
-      <VeloraPageBar title="Сбой: автоответ" onBack={onBack} />
+      <VeloraPageBar title={queueTexts.outageAutoReply} onBack={onBack} />
       {_loading ? (
         <View style={styles.center}>
           <VeloraSpinner size={26} />
@@ -160,9 +163,9 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
               </Text>
             ) : null}
             <View style={styles.switchRow}>
-              <Text style={styles.switchLabel}>Включить автоответ при массовом сбое</Text>
+              <Text style={styles.switchLabel}>{settingsTexts.outageSwitch}</Text>
               <VeloraSwitch
-                label="Включить автоответ при массовом сбое"
+                label={settingsTexts.outageSwitch}
                 value={_enabled}
                 onValueChange={(next) => {
                   haptics.selectionTick();
@@ -171,9 +174,9 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
               />
             </View>
             <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-              Инбоксы
+              {queueTexts.inboxes}
             </Text>
-            <View role="group" aria-label="Инбоксы">
+            <View role="group" aria-label={queueTexts.inboxes}>
               {inboxes.map((inbox) => {
                 const checked = _selectedInboxIds.has(inbox.id);
                 return (
@@ -199,20 +202,20 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
               })}
             </View>
             <View style={styles.field}>
-              <Text style={styles.fieldLabel}>Текст автоматического ответа</Text>
+              <Text style={styles.fieldLabel}>{settingsTexts.outageText}</Text>
               <TextInput
                 value={message}
                 onChangeText={setMessage}
                 multiline
                 numberOfLines={3}
                 textAlignVertical="top"
-                accessibilityLabel="Текст автоматического ответа"
+                accessibilityLabel={settingsTexts.outageText}
                 style={styles.input}
                 testID="outage-message"
               />
             </View>
             <VeloraButton
-              label={_saving ? 'Сохранение...' : 'Сохранить'}
+              label={_saving ? settingsTexts.saving : commonTexts.save}
               icon="save"
               onPressed={_saving ? null : () => void _save()}
             />

@@ -4,6 +4,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { WorkspacePermissions } from '../../models/workspace_permissions';
 import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
 import { haptics } from '../../services/haptics';
+import { commonTexts } from '../../texts/common';
+import { settingsTexts } from '../../texts/settings';
 import {
   fontFamily,
   palette,
@@ -46,7 +48,7 @@ export const AccountChooser = memo(function AccountChooser({
   const [menuOpen, setMenuOpen] = useState(false);
   // Where the field sits on screen; until it is measured the list opens near the top.
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  useModalName(menu, 'Аккаунты', menuOpen);
+  useModalName(menu, settingsTexts.accounts, menuOpen);
   const selected = accounts.find((account) => account.id === selectedAccountId) ?? null;
   const label = selected ? accountLine(selected) : '';
   const accountItem = useKeyboardRow({
@@ -93,7 +95,7 @@ export const AccountChooser = memo(function AccountChooser({
           style={StyleSheet.absoluteFill}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Закрыть"
+          accessibilityLabel={commonTexts.close}
         />
         {menuOpen ? (
           <View
@@ -103,7 +105,7 @@ export const AccountChooser = memo(function AccountChooser({
               anchor ? { top: anchor.y, left: anchor.x, width: anchor.width } : styles.menuUnplaced,
             ]}
             accessibilityRole="radiogroup"
-            aria-label="Аккаунты"
+            aria-label={settingsTexts.accounts}
             aria-orientation="vertical"
           >
             <ScrollView style={styles.menuScroll}>

@@ -5,6 +5,7 @@ import { useAppLockState, useOptionalAppLock } from '../../binding/app_lock_cont
 import { APP_LOCK_MINUTES, DEFAULT_APP_LOCK_MINUTES } from '../../services/app_lock';
 import type { AppLockMinutes, EnableOutcome } from '../../services/app_lock';
 import { haptics } from '../../services/haptics';
+import { settingsTexts } from '../../texts/settings';
 import { palette } from '../../theme';
 import { VeloraSwitch } from '../../widgets/velora_switch';
 import {
@@ -17,13 +18,13 @@ import {
 import { _FadeInCard } from './fade_in_card';
 import { profileStyles as styles } from './profile_styles';
 
-const TITLE = 'Блокировка приложения';
+const TITLE = settingsTexts.appLockTitle;
 
 /** What the operator reads when switching on did not happen. */
 const ENABLE_FAILURES: Record<Exclude<EnableOutcome, 'enabled'>, string> = {
-  noDeviceLock: 'Не удалось включить блокировку: на устройстве не задан код-пароль',
-  notConfirmed: 'Не удалось включить блокировку: личность не подтверждена',
-  notStored: 'Не удалось включить блокировку: настройка не сохранилась',
+  noDeviceLock: settingsTexts.appLockNoDeviceLock,
+  notConfirmed: settingsTexts.appLockNotConfirmed,
+  notStored: settingsTexts.appLockNotStored,
 };
 
 /**
@@ -52,7 +53,7 @@ export function AppLockCard({ delay = 150 }: { delay?: number }) {
   const toggle = (next: boolean) =>
     void run(async () => {
       if (!next) {
-        return (await lock.disable()) ? null : 'Не удалось выключить блокировку';
+        return (await lock.disable()) ? null : settingsTexts.appLockNotDisabled;
       }
       const outcome = await lock.enable(DEFAULT_APP_LOCK_MINUTES);
       return outcome === 'enabled' ? null : ENABLE_FAILURES[outcome];
@@ -60,23 +61,18 @@ export function AppLockCard({ delay = 150 }: { delay?: number }) {
   const choose = (choice: AppLockMinutes) =>
     void run(async () => {
       const outcome = await lock.enable(choice);
-      return outcome === 'enabled' ? null : 'Не удалось изменить время блокировки';
+      return outcome === 'enabled' ? null : settingsTexts.appLockMinutesNotChanged;
     });
 
   return (
     <_FadeInCard delay={delay}>
       <VeloraSurfaceCard padding={18} radius={16} accentStrip>
         <View style={styles.cardColumn}>
-          <VeloraSectionTitle
-            title={TITLE}
-            subtitle="Face ID, отпечаток или код-пароль устройства"
-          />
+          <VeloraSectionTitle title={TITLE} subtitle={settingsTexts.appLockMethods} />
           <View style={styles.switchRow}>
             <View style={styles.switchText}>
               <Text style={styles.rowTitle}>{TITLE}</Text>
-              <Text style={styles.rowLine}>
-                Спрашивать владельца, когда приложение возвращается из фона
-              </Text>
+              <Text style={styles.rowLine}>{settingsTexts.appLockLine}</Text>
             </View>
             <VeloraSwitch
               label={TITLE}
@@ -93,13 +89,13 @@ export function AppLockCard({ delay = 150 }: { delay?: number }) {
               <View style={styles.heading}>
                 <VeloraIcon name="lock" size={16} color={palette.textSecondary} />
                 <Text style={styles.headingText} accessibilityRole="header" aria-level={3}>
-                  Блокировать через
+                  {settingsTexts.appLockAfter}
                 </Text>
               </View>
               <View
                 style={styles.chips}
                 accessibilityRole="radiogroup"
-                aria-label="Блокировать через"
+                aria-label={settingsTexts.appLockAfter}
               >
                 {APP_LOCK_MINUTES.map((choice) => (
                   <MinutesChip
@@ -130,7 +126,7 @@ function MinutesChip({
   disabled: boolean;
   onPress: () => void;
 }) {
-  const label = `${minutes} мин в фоне`;
+  const label = settingsTexts.appLockMinutes(minutes);
   return (
     <Pressable
       accessibilityRole="radio"

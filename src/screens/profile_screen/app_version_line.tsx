@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { appVersionLabel } from '../../config/app_version';
+import { settingsTexts } from '../../texts/settings';
 import { fontFamily, fontSizes, palette } from '../../theme';
 import { skippedItems } from '../../utils/skipped_items_log';
 
@@ -19,7 +20,7 @@ export function AppVersionLine({ label = appVersionLabel() }: { label?: string }
       )}
       {skipped > 0 ? (
         <Text style={styles.line} testID="profile-skipped-items">
-          {`Пропущено записей из ответов сервера: ${skipped}`}
+          {settingsTexts.skippedItems(skipped)}
         </Text>
       ) : null}
     </>

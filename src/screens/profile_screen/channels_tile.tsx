@@ -1,6 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { haptics } from '../../services/haptics';
+import { settingsTexts } from '../../texts/settings';
 import { palette } from '../../theme';
 import { VeloraIcon, VeloraSectionTitle } from '../../widgets/velora_widgets';
 
@@ -11,10 +12,13 @@ import { profileStyles as styles } from './profile_styles';
 export function ChannelsTile({ onOpen }: { onOpen: () => void }) {
   return (
     <ProfileCard>
-      <VeloraSectionTitle title="Каналы" subtitle="Локальные названия инбоксов в списке диалогов" />
+      <VeloraSectionTitle
+        title={settingsTexts.channels}
+        subtitle={settingsTexts.channelsSubtitle}
+      />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Настроить каналы"
+        accessibilityLabel={settingsTexts.setUpChannels}
         onPress={() => {
           haptics.lightImpact();
           onOpen();
@@ -22,7 +26,7 @@ export function ChannelsTile({ onOpen }: { onOpen: () => void }) {
         style={({ pressed }) => [styles.channelsRow, pressed && styles.rowPressed]}
       >
         <VeloraIcon name="edit" size={18} color={palette.accentBright} />
-        <Text style={[styles.rowTitle, styles.grow]}>Настроить каналы</Text>
+        <Text style={[styles.rowTitle, styles.grow]}>{settingsTexts.setUpChannels}</Text>
         <VeloraIcon name="chevronRight" size={18} color={palette.textSecondary} />
       </Pressable>
     </ProfileCard>

@@ -10,6 +10,8 @@ import {
 import type { AgentInboxOption } from '../../models/agent_models';
 import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
 import { haptics } from '../../services/haptics';
+import { queueTexts } from '../../texts/queue';
+import { settingsTexts } from '../../texts/settings';
 import { palette } from '../../theme';
 import { useKeyboardRow } from '../../widgets/keyboard_rows';
 import type { RowItemProps } from '../../widgets/keyboard_rows';
@@ -68,7 +70,7 @@ export const OperatorCard = memo(function OperatorCard({
     await controller.signOutAgent();
     await onSessionChanged();
     // The notice lives above the pages: the sign-in screen that replaced this card shows it.
-    showVeloraSnackBar('Сессия сброшена');
+    showVeloraSnackBar(settingsTexts.sessionReset);
     if (mounted.current) setSigningOut(false);
   };
 
@@ -77,7 +79,10 @@ export const OperatorCard = memo(function OperatorCard({
       <View style={styles.operatorRow}>
         <View style={styles.accentBar} />
         <View style={styles.operatorColumn}>
-          <VeloraSectionTitle title="Оператор" subtitle="Сессия активна" />
+          <VeloraSectionTitle
+            title={settingsTexts.operator}
+            subtitle={settingsTexts.sessionActive}
+          />
           <View style={styles.serverLine}>
             <VeloraIcon name="link" size={16} color={palette.textSecondary} />
             <Text
@@ -86,14 +91,14 @@ export const OperatorCard = memo(function OperatorCard({
               ellipsizeMode="tail"
               testID="profile-server"
             >
-              {server !== '' ? server : 'URL моста не задан'}
+              {server !== '' ? server : settingsTexts.noBridgeUrl}
             </Text>
           </View>
           <View style={styles.agentBox}>
             <ProfileOrbitAvatar initials={_initials(agentName)} />
             <View style={styles.agentText}>
               <Text style={styles.agentName} numberOfLines={1}>
-                {agentName ?? 'Оператор'}
+                {agentName ?? settingsTexts.operator}
               </Text>
               {agentEmail ? (
                 <Text style={styles.agentEmail} numberOfLines={1}>
@@ -115,13 +120,17 @@ export const OperatorCard = memo(function OperatorCard({
           <View style={styles.heading}>
             <VeloraIcon name="inbox" size={16} color={palette.textSecondary} />
             <Text style={styles.headingText} accessibilityRole="header" aria-level={3}>
-              Фильтр инбоксов
+              {settingsTexts.inboxFilter}
             </Text>
           </View>
-          <View style={styles.chips} accessibilityRole="toolbar" aria-label="Фильтр инбоксов">
+          <View
+            style={styles.chips}
+            accessibilityRole="toolbar"
+            aria-label={settingsTexts.inboxFilter}
+          >
             <FilterChip
               row={chipItem(0)}
-              label="Все инбоксы"
+              label={queueTexts.allInboxes}
               selected={filter.size === 0}
               onPress={() => void controller.clearInboxFilters()}
             />
@@ -137,7 +146,7 @@ export const OperatorCard = memo(function OperatorCard({
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Выйти из аккаунта"
+            accessibilityLabel={settingsTexts.signOut}
             aria-busy={signingOut}
             aria-disabled={signingOut}
             disabled={signingOut}
@@ -149,15 +158,13 @@ export const OperatorCard = memo(function OperatorCard({
             ) : (
               <>
                 <VeloraIcon name="logout" size={18} color={palette.danger} />
-                <Text style={styles.signOutLabel}>Выйти из аккаунта</Text>
+                <Text style={styles.signOutLabel}>{settingsTexts.signOut}</Text>
               </>
             )}
           </Pressable>
           <View style={styles.footnote}>
             <VeloraIcon name="lock" size={14} color={palette.textMuted} />
-            <Text style={styles.footnoteText}>
-              На устройстве хранится только сессия моста — пароль и API-токен мы не сохраняем.
-            </Text>
+            <Text style={styles.footnoteText}>{settingsTexts.storedOnDevice}</Text>
           </View>
         </View>
       </View>

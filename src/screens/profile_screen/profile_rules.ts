@@ -1,3 +1,4 @@
+import { settingsTexts } from '../../texts/settings';
 import type { TimeOfDay } from '../../widgets/time_of_day_picker';
 
 export type { TimeOfDay };
@@ -43,9 +44,11 @@ export function browserNoticeRulesLine(rules: {
   dndStart: TimeOfDay;
   dndEnd: TimeOfDay;
 }): string {
-  const parts = ['только пока вкладка скрыта', 'не о диалогах других операторов'];
-  if (rules.muteResolved) parts.push('не о закрытых диалогах');
+  const parts: string[] = [settingsTexts.browserRuleHiddenTab, settingsTexts.browserRuleOwnOnly];
+  if (rules.muteResolved) parts.push(settingsTexts.browserRuleNotResolved);
   if (rules.dnd)
-    parts.push(`не в тихие часы ${formatTime(rules.dndStart)}–${formatTime(rules.dndEnd)}`);
-  return `В браузере: ${parts.join(', ')}`;
+    parts.push(
+      settingsTexts.browserRuleQuietHours(formatTime(rules.dndStart), formatTime(rules.dndEnd)),
+    );
+  return settingsTexts.browserRules(parts.join(', '));
 }

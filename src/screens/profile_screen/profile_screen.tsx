@@ -3,6 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWorkspace } from '../../binding/workspace_context';
+import { queueTexts } from '../../texts/queue';
 import { HiddenPageHeading } from '../../widgets/page_heading';
 
 import { AppLockCard } from './app_lock_card';
@@ -39,7 +40,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
       testID="profile-screen"
     >
       <View style={styles.column}>
-        <HiddenPageHeading title="Настройки" />
+        <HiddenPageHeading title={queueTexts.settings} />
         <_FadeInCard delay={0}>
           <OperatorCard
             fallbackBridgeUrl={props.fallbackBridgeUrl}

@@ -5,6 +5,7 @@ import { useMounted } from '../../binding/use_mounted';
 import { browserNotices } from '../../services/browser_notices';
 import { haptics } from '../../services/haptics';
 import { SettingsDefaults, SettingsKeys } from '../../services/local_settings_service';
+import { settingsTexts } from '../../texts/settings';
 import { palette } from '../../theme';
 import { BROWSER_NOTICE_OFFER, useBrowserPermission } from '../../widgets/browser_notice_offer';
 import { TimeOfDayPicker } from '../../widgets/time_of_day_picker';
@@ -120,22 +121,28 @@ export const PushSettingsCard = memo(function PushSettingsCard({
   if (!prefs) {
     return (
       <ProfileCard>
-        <VeloraSectionTitle title="Уведомления" subtitle="Загрузка…" />
+        <VeloraSectionTitle
+          title={settingsTexts.notifications}
+          subtitle={settingsTexts.loadingEllipsis}
+        />
       </ProfileCard>
     );
   }
   return (
     <ProfileCard>
-      <VeloraSectionTitle title="Уведомления" subtitle="Локальные правила для push и баннеров" />
+      <VeloraSectionTitle
+        title={settingsTexts.notifications}
+        subtitle={settingsTexts.notificationsSubtitle}
+      />
       <SwitchRow
-        title="Не беспокоить по resolved"
-        line="Не показывать уведомления для закрытых диалогов"
+        title={settingsTexts.muteResolved}
+        line={settingsTexts.muteResolvedLine}
         value={prefs.muteResolved}
         onChange={_setMuteResolved}
       />
       <SwitchRow
-        title="Режим «Не беспокоить»"
-        line="Тихие часы: без локальных баннеров в выбранном окне"
+        title={settingsTexts.dnd}
+        line={settingsTexts.dndLine}
         value={prefs.dnd}
         onChange={_setDnd}
       />
@@ -143,12 +150,12 @@ export const PushSettingsCard = memo(function PushSettingsCard({
         <>
           <View style={styles.divider} />
           <TimeRow
-            title="Начало тихих часов"
+            title={settingsTexts.quietStart}
             time={prefs.dndStart}
             onPress={() => setPicking('start')}
           />
           <TimeRow
-            title="Конец тихих часов"
+            title={settingsTexts.quietEnd}
             time={prefs.dndEnd}
             onPress={() => setPicking('end')}
           />
@@ -157,7 +164,7 @@ export const PushSettingsCard = memo(function PushSettingsCard({
       {browserNotices.supported() ? <BrowserNoticeRows prefs={prefs} /> : null}
       <TimeOfDayPicker
         open={picking !== null}
-        title={picking === 'end' ? 'Конец тихих часов' : 'Начало тихих часов'}
+        title={picking === 'end' ? settingsTexts.quietEnd : settingsTexts.quietStart}
         value={picking === 'end' ? prefs.dndEnd : prefs.dndStart}
         onPicked={(time) => void onPicked(time)}
         onCancel={() => setPicking(null)}
@@ -167,10 +174,10 @@ export const PushSettingsCard = memo(function PushSettingsCard({
 });
 
 const PERMISSION_LINES = {
-  default: 'Не включены: браузер спросит разрешение',
-  granted: 'Включены: сообщения клиентов приходят, пока вкладка скрыта',
-  denied: 'Запрещены в браузере: разрешите уведомления для этого сайта в его настройках',
-  unsupported: 'Этот браузер не показывает уведомления',
+  default: settingsTexts.browserNoticesDefault,
+  granted: settingsTexts.browserNoticesGranted,
+  denied: settingsTexts.browserNoticesDenied,
+  unsupported: settingsTexts.browserNoticesUnsupported,
 } as const;
 
 /** Browser notifications: their state, the control that asks, and the rules that apply here. */
@@ -180,7 +187,7 @@ function BrowserNoticeRows({ prefs }: { prefs: PushPrefs }) {
     <>
       <View style={styles.divider} />
       <View style={styles.switchText} testID="browser-notice-rules">
-        <Text style={styles.rowTitle}>Уведомления в браузере</Text>
+        <Text style={styles.rowTitle}>{settingsTexts.browserNotices}</Text>
         <Text style={styles.rowLine}>{PERMISSION_LINES[permission]}</Text>
         <Text style={styles.rowLine}>{browserNoticeRulesLine(prefs)}</Text>
       </View>

@@ -1,5 +1,6 @@
 import type { AssigneeFilter } from '../../controllers/agent_workspace_controller/types';
 import type { AgentConversationRow } from '../../models/agent_models';
+import { queueTexts } from '../../texts/queue';
 import { palette } from '../../theme/palette';
 import { parseActivityTime } from '../../utils/activity_time';
 import { statusInWords } from '../../widgets/status_words';
@@ -21,11 +22,11 @@ export function formatTime(lastActivityAt: string | null, now: Date = new Date()
   const at = parseActivityTime(lastActivityAt);
   if (at === null) return '';
   const elapsed = now.getTime() - at;
-  if (elapsed < MINUTE_MS) return 'сейчас';
-  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}м`;
-  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}ч`;
+  if (elapsed < MINUTE_MS) return queueTexts.justNow;
+  if (elapsed < HOUR_MS) return queueTexts.minutesAgo(Math.floor(elapsed / MINUTE_MS));
+  if (elapsed < DAY_MS) return queueTexts.hoursAgo(Math.floor(elapsed / HOUR_MS));
   const days = Math.floor(elapsed / DAY_MS);
-  return days >= 30 ? `${Math.floor(days / 30)}мес` : `${days}д`;
+  return days >= 30 ? queueTexts.monthsAgo(Math.floor(days / 30)) : queueTexts.daysAgo(days);
 }
 
 /** Two letters for the avatar; counted in UTF-16 code units, "#" for an empty title. */
@@ -117,7 +118,7 @@ export function unreadPillLabel(unreadCount: number): string | null {
 /** The row's last message as one line of plain text, or the empty-conversation line. */
 export function lastMessageLine(lastMessageText: string | null): string {
   const line = previewLine(lastMessageText ?? '');
-  return line !== '' ? line : 'Нет сообщений';
+  return line !== '' ? line : queueTexts.noMessages;
 }
 
 export function isResolvedStatus(status: string): boolean {
@@ -127,11 +128,11 @@ export function isResolvedStatus(status: string): boolean {
 export function _emptySubtitle(filter: AssigneeFilter): string {
   switch (filter) {
     case 'mine':
-      return 'Нет назначенных вам диалогов';
+      return queueTexts.emptyMine;
     case 'unassigned':
-      return 'Нет неназначенных диалогов';
+      return queueTexts.emptyUnassigned;
     case 'all':
-      return 'Диалоги появятся, когда клиенты напишут';
+      return queueTexts.emptyAll;
   }
 }
 
@@ -165,12 +166,12 @@ export function rowAnnouncement(
     row.title,
     inboxLabel,
     lastMessageLine(row.lastMessageText),
-    unread !== null ? `непрочитанных: ${unread}` : '',
-    row.hasMention ? 'Упоминание' : '',
-    row.hasUnread ? 'Неотвечен' : '',
-    row.isAiPending ? 'ИИ в работе' : '',
+    unread !== null ? queueTexts.unreadSpoken(unread) : '',
+    row.hasMention ? queueTexts.mention : '',
+    row.hasUnread ? queueTexts.unanswered : '',
+    row.isAiPending ? queueTexts.aiPending : '',
     time,
-    status !== '' ? `статус: ${status}` : '',
+    status !== '' ? queueTexts.statusSpoken(status) : '',
   ]
     .filter((part) => part.trim() !== '')
     .join(', ');

@@ -10,6 +10,8 @@ import {
 } from '../../binding/workspace_context';
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
+import { commonTexts } from '../../texts/common';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { landmarkProps } from '../../widgets/landmark';
@@ -82,7 +84,7 @@ export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
         {onBack ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Назад"
+            accessibilityLabel={commonTexts.back}
             onPress={onBack}
             hitSlop={8}
             style={styles.iconButton}
@@ -94,14 +96,14 @@ export function TasksScreen({ onOpenConversation, onBack }: TasksScreenProps) {
         ) : null}
         <QueueIcon name="task" size={22} color={palette.attention} />
         <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-          Задачи
+          {queueTexts.tasks}
         </Text>
-        <VeloraBadge label="Открыт" color={palette.accentDeep} />
+        <VeloraBadge label={queueTexts.taskOpenBadge} color={palette.accentDeep} />
         <View style={styles.spacer} />
-        <VeloraTooltip label="Обновить">
+        <VeloraTooltip label={commonTexts.refresh}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Обновить"
+            accessibilityLabel={commonTexts.refresh}
             aria-disabled={_refreshing}
             disabled={_refreshing}
             onPress={refreshQuietly}
@@ -148,7 +150,7 @@ const TaskRowTile = memo(function TaskRowTile({
         assignee,
         row.inboxName ?? '',
         text,
-        'Последняя активность — эта задача',
+        queueTexts.lastActivityIsTask,
       ]
         .filter((part) => part.trim() !== '')
         .join(', ')}
@@ -193,7 +195,7 @@ const TaskRowTile = memo(function TaskRowTile({
             </Text>
           </View>
         ) : null}
-        <Text style={styles.note}>Последняя активность — эта задача</Text>
+        <Text style={styles.note}>{queueTexts.lastActivityIsTask}</Text>
       </View>
       <QueueIcon name="chevron" size={18} color={palette.textSecondary} />
     </Pressable>
@@ -206,10 +208,8 @@ function EmptyTasksState() {
       <View style={styles.emptyIcon}>
         <QueueIcon name="task" size={30} color={palette.attention} />
       </View>
-      <Text style={styles.emptyTitle}>Нет задач</Text>
-      <Text style={styles.emptyText}>
-        Здесь будут диалоги, в которых последняя приватная заметка отмечена как задача.
-      </Text>
+      <Text style={styles.emptyTitle}>{queueTexts.noTasks}</Text>
+      <Text style={styles.emptyText}>{queueTexts.noTasksText}</Text>
     </View>
   );
 }

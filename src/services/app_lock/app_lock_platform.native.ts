@@ -1,5 +1,8 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { commonTexts } from '../../texts/common';
+import { settingsTexts } from '../../texts/settings';
+
 import type { AppLockPlatform } from './app_lock_platform_types';
 
 export const appLockPlatform: AppLockPlatform = {
@@ -15,12 +18,12 @@ export const appLockPlatform: AppLockPlatform = {
   },
   authenticate: async (method) => {
     const result = await LocalAuthentication.authenticateAsync({
-      promptMessage: 'Разблокировка Ardentix',
-      cancelLabel: 'Отмена',
+      promptMessage: settingsTexts.unlockPrompt,
+      cancelLabel: commonTexts.cancel,
       // Android: without enrolled biometrics the system asks for the device's PIN, pattern or
       // password; iOS asks for the passcode after failed Face ID or Touch ID.
       disableDeviceFallback: false,
-      ...(method === 'biometrics' ? { fallbackLabel: 'Ввести код-пароль' } : {}),
+      ...(method === 'biometrics' ? { fallbackLabel: settingsTexts.unlockWithPasscode } : {}),
     });
     return result.success;
   },

@@ -1,3 +1,5 @@
+import { notificationTexts } from '../../texts/notifications';
+
 /** The local notification channels, ids, payloads and the summary text. */
 
 export type NotificationChannelId = 'push_messages' | 'new_chats_aggregate';
@@ -20,8 +22,8 @@ export const PUSH_MESSAGES_CHANNEL: NotificationChannelSpec = {
 
 export const NEW_CHATS_AGGREGATE_CHANNEL: NotificationChannelSpec = {
   id: 'new_chats_aggregate',
-  name: 'Новые диалоги',
-  description: 'Сводка по появившимся новым диалогам',
+  name: notificationTexts.newConversations,
+  description: notificationTexts.newConversationsChannelDescription,
   importance: 'high',
   priority: 'high',
 };
@@ -33,7 +35,7 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannelSpec[] = [
 
 /** The summary notification's fixed id: every showing replaces the previous one. */
 export const AGGREGATE_NOTIFICATION_ID = 91001;
-export const AGGREGATE_NOTIFICATION_TITLE = 'Новые диалоги';
+export const AGGREGATE_NOTIFICATION_TITLE = notificationTexts.newConversations;
 export const NEW_CHATS_AGGREGATE_PAYLOAD = 'new_chats_aggregate';
 export const CONVERSATION_PAYLOAD_PREFIX = 'conversation:';
 
@@ -51,13 +53,7 @@ export function conversationTapPayload(
     : `${CONVERSATION_PAYLOAD_PREFIX}${accountId}:${conversationId}`;
 }
 
-/** "N новый чат" / "N новых чата" / "N новых чатов", by the Russian plural forms. */
+/** The summary's line: how many new conversations, in the Russian plural form of the count. */
 export function newChatsAggregateBody(count: number): string {
-  if (count < 1) return 'Новых чатов: 0';
-  const lastTwo = count % 100;
-  if (lastTwo >= 11 && lastTwo <= 14) return `${count} новых чатов`;
-  const last = count % 10;
-  if (last === 1) return `${count} новый чат`;
-  if (last >= 2 && last <= 4) return `${count} новых чата`;
-  return `${count} новых чатов`;
+  return notificationTexts.newChats(count);
 }

@@ -9,6 +9,7 @@ import {
   stripVeloraTaskTitle,
   isPersonAssignee,
 } from '../../models/agent_models';
+import { conversationTexts } from '../../texts/conversation';
 import {
   countOrNull,
   isJsonMap,
@@ -72,7 +73,7 @@ function inboxNameFor(names: InboxNames, id: number): string | null {
 }
 
 function conversationTitle(id: unknown, meta: JsonMap | null): string {
-  let title = `Диалог ${textFormOf(id)}`;
+  let title = conversationTexts.fallbackTitle(textFormOf(id));
   const sender = meta?.sender;
   if (isJsonMap(sender)) {
     const name = textOf(sender.name);

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../config/app_config';
+import { errorTexts } from '../../texts/errors';
 import { isJsonMap } from '../../utils/json_values';
 import { originOf } from '../media_request_auth';
 
@@ -68,7 +69,7 @@ export const STANDARD_TIMEOUT_MS = 12_000;
 export const LONG_READ_TIMEOUT_MS = 22_000;
 
 export function timeoutMessage(timeoutMs: number): string {
-  return `Превышено время ожидания ответа (${Math.floor(timeoutMs / 1000)} с)`;
+  return errorTexts.requestTimedOut(Math.floor(timeoutMs / 1000));
 }
 
 const HTML_BODY_TEXT = 'HTML error page returned instead of JSON API response';

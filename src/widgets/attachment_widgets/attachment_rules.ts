@@ -1,4 +1,5 @@
 import type { AgentAttachment, AttachmentFileIconKey } from '../../models/agent_models';
+import { mediaTexts } from '../../texts/media';
 import { palette, spotColors } from '../../theme';
 
 export type AttachmentKind = 'none' | 'image' | 'audio' | 'video' | 'file';
@@ -40,7 +41,7 @@ export function voiceProgress(positionMs: number, durationMs: number): number {
 
 /** The line under a voice message's bar. */
 export function voiceCaption(positionMs: number, durationMs: number): string {
-  if (durationMs < 1) return 'Голосовое сообщение';
+  if (durationMs < 1) return mediaTexts.voiceMessage;
   return `${_fmt(positionMs)} / ${_fmt(durationMs)}`;
 }
 

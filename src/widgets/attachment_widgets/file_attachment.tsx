@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useMounted } from '../../binding/use_mounted';
 import { haptics } from '../../services/haptics';
 import { openExternalUrl } from '../../services/url_launcher';
+import { mediaTexts } from '../../texts/media';
 import { fontFamily, palette, withOpacity, fontSizes } from '../../theme';
 import { showVeloraSnackBar } from '../velora_widgets';
 
@@ -41,11 +42,11 @@ export const FileAttachment = memo(function FileAttachment({
     try {
       await openExternalUrl(url);
     } catch {
-      if (mounted.current) showVeloraSnackBar('Не удалось открыть файл', { isError: true });
+      if (mounted.current) showVeloraSnackBar(mediaTexts.fileNotOpened, { isError: true });
     }
   }, [url, mounted]);
 
-  const name = fileName ?? 'Файл';
+  const name = fileName ?? mediaTexts.file;
   const size = fileSize != null ? _humanSize(fileSize) : null;
   return (
     <Pressable

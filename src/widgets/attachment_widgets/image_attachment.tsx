@@ -3,6 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
+import { mediaTexts } from '../../texts/media';
 import { palette } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
 
@@ -61,7 +62,7 @@ export const ImageAttachment = memo(function ImageAttachment({
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel="Открыть изображение"
+      accessibilityLabel={mediaTexts.openImage}
       style={styles.frame}
     >
       {failed ? (

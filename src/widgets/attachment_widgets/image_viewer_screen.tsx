@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { mediaTexts } from '../../texts/media';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
 
@@ -92,7 +93,7 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
         testID="image-viewer"
         {...landmarkProps('main')}
       >
-        <HiddenPageHeading title="Изображение" />
+        <HiddenPageHeading title={mediaTexts.image} />
         {failed ? (
           <View style={viewerStyles.center}>
             <ImageErrorBox />

@@ -4,6 +4,7 @@ import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { Animated, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { mediaTexts } from '../../texts/media';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
 
@@ -222,7 +223,7 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
       testID="image-viewer"
       {...landmarkProps('main')}
     >
-      <HiddenPageHeading title="Изображение" />
+      <HiddenPageHeading title={mediaTexts.image} />
       {failed ? (
         <View style={viewerStyles.center}>
           <ImageErrorBox />

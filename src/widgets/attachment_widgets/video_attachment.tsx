@@ -3,6 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
+import { mediaTexts } from '../../texts/media';
 import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
 
 import { mediaBoxSize } from './attachment_rules';
@@ -36,13 +37,13 @@ export const VideoAttachment = memo(function VideoAttachment({
       <Pressable
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel="Воспроизвести видео"
+        accessibilityLabel={mediaTexts.playVideo}
         style={styles.tile}
       >
         <View style={styles.tileIcon}>
           <MediaIcon name="play" size={16} color={spotColors.white} />
         </View>
-        <Text style={styles.tileText}>Видео</Text>
+        <Text style={styles.tileText}>{mediaTexts.video}</Text>
       </Pressable>
     );
   }
@@ -50,7 +51,7 @@ export const VideoAttachment = memo(function VideoAttachment({
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel="Воспроизвести видео"
+      accessibilityLabel={mediaTexts.playVideo}
       style={styles.frame}
     >
       <VideoPoster url={poster} />

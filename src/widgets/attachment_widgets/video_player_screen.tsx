@@ -4,6 +4,8 @@ import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { commonTexts } from '../../texts/common';
+import { mediaTexts } from '../../texts/media';
 import { fontFamily, spotColors, fontSizes } from '../../theme';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
@@ -47,12 +49,12 @@ export const VideoPlayerScreen = memo(function VideoPlayerScreen({
       testID="video-player-screen"
       {...landmarkProps('main')}
     >
-      <HiddenPageHeading title="Видео" />
+      <HiddenPageHeading title={mediaTexts.video} />
       <View style={styles.bar}>
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Назад"
+          accessibilityLabel={commonTexts.back}
           hitSlop={8}
           style={styles.back}
         >
@@ -65,7 +67,7 @@ export const VideoPlayerScreen = memo(function VideoPlayerScreen({
         )}
         {status === 'error' ? (
           <Text style={styles.error} accessibilityRole="alert">
-            {`Не удалось воспроизвести видео\n${error?.message ?? ''}`}
+            {mediaTexts.videoFailed(error?.message ?? '')}
           </Text>
         ) : status === 'readyToPlay' ? null : (
           <View style={styles.center} pointerEvents="none">

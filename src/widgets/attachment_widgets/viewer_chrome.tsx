@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ImageStyle } from 'react-native';
 
 import type { LoadedMedia } from '../../services/media_source';
+import { commonTexts } from '../../texts/common';
+import { mediaTexts } from '../../texts/media';
 import { spotColors, withOpacity } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
 
@@ -42,7 +44,7 @@ export function ViewerPicture({
       cachePolicy="memory-disk"
       onLoad={onLoad}
       onError={onError}
-      accessibilityLabel="Изображение"
+      accessibilityLabel={mediaTexts.image}
       testID="image-viewer-picture"
     />
   );
@@ -53,7 +55,7 @@ export function ViewerCloseButton({ onClose, top }: { onClose: () => void; top: 
     <Pressable
       onPress={onClose}
       accessibilityRole="button"
-      accessibilityLabel="Закрыть"
+      accessibilityLabel={commonTexts.close}
       hitSlop={8}
       style={[viewerStyles.close, { top }]}
     >

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '../../services/haptics';
+import { mediaTexts } from '../../texts/media';
 import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
 
 import { voiceCaption, voiceProgress } from './attachment_rules';
@@ -112,7 +113,7 @@ export const VoiceAttachment = memo(function VoiceAttachment({
       <Pressable
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={state.playing ? 'Пауза' : 'Воспроизвести'}
+        accessibilityLabel={state.playing ? mediaTexts.pause : mediaTexts.play}
         style={[styles.button, { backgroundColor: look.button }]}
         testID="voice-toggle"
       >
@@ -122,7 +123,7 @@ export const VoiceAttachment = memo(function VoiceAttachment({
         <View
           style={[styles.track, { backgroundColor: look.track }]}
           accessibilityRole="progressbar"
-          accessibilityLabel="Прослушано"
+          accessibilityLabel={mediaTexts.listened}
           // aria-* rather than accessibilityValue: the web build drops the latter.
           aria-valuemin={0}
           aria-valuemax={100}

@@ -17,6 +17,9 @@ import { useListenableSlice } from '../../binding/workspace_context';
 import type { Listenable } from '../../binding/workspace_context';
 import type { AgentConversationRow, AgentTaskItem } from '../../models/agent_models';
 import { openExternalUrl } from '../../services/url_launcher';
+import { commonTexts } from '../../texts/common';
+import { conversationTexts } from '../../texts/conversation';
+import { queueTexts } from '../../texts/queue';
 import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { statusValue } from '../status_words';
 import { showVeloraSnackBar, VeloraAvatar } from '../velora_widgets';
@@ -87,7 +90,7 @@ export const ContactPanel = memo(function ContactPanel({
             ref={closeRef}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Скрыть контакт"
+            accessibilityLabel={conversationTexts.hideContact}
             style={styles.closeButton}
           >
             <ContactIcon name="close" size={20} color={palette.textSecondary} />
@@ -107,15 +110,23 @@ export const ContactPanel = memo(function ContactPanel({
           {row ? row.title : '—'}
         </Text>
         <View style={styles.divider} />
-        <InfoRow icon={icon('inbox')} label="Инбокс" value={row?.inboxName ?? '—'} />
+        <InfoRow
+          icon={icon('inbox')}
+          label={conversationTexts.inbox}
+          value={row?.inboxName ?? '—'}
+        />
         <InfoRow icon={icon('tag')} label="ID" value={`#${row ? row.id : '—'}`} />
         <InfoRow
           icon={<View style={[styles.dot, { backgroundColor: _statusColor(row?.status) }]} />}
-          label="Статус"
+          label={conversationTexts.status}
           value={statusValue(row?.status)}
         />
         {row?.lastActivityAt ? (
-          <InfoRow icon={icon('clock')} label="Активность" value={formatTime(row.lastActivityAt)} />
+          <InfoRow
+            icon={icon('clock')}
+            label={conversationTexts.activity}
+            value={formatTime(row.lastActivityAt)}
+          />
         ) : null}
         {row?.channelType?.includes('Telegram') ? (
           <TelegramContactInfo
@@ -127,11 +138,11 @@ export const ContactPanel = memo(function ContactPanel({
         <View style={styles.divider} />
         <View style={styles.tasksHeader}>
           <ContactIcon name="checklist" size={16} color={palette.textSecondary} />
-          <Text style={styles.tasksTitle}>Задачи</Text>
+          <Text style={styles.tasksTitle}>{queueTexts.tasks}</Text>
           <Pressable
             onPress={() => setAdding(true)}
             accessibilityRole="button"
-            accessibilityLabel="Добавить задачу"
+            accessibilityLabel={conversationTexts.addTask}
             hitSlop={8}
             style={styles.addButton}
           >
@@ -139,7 +150,7 @@ export const ContactPanel = memo(function ContactPanel({
           </Pressable>
         </View>
         {tasks.length === 0 ? (
-          <Text style={styles.noTasks}>Нет задач</Text>
+          <Text style={styles.noTasks}>{queueTexts.noTasks}</Text>
         ) : (
           tasks.map((task, index) => (
             <View key={`${index}-${task.text}`} style={styles.task}>
@@ -193,7 +204,7 @@ function icon(name: ContactIconName) {
 
 async function _copy(text: string, label: string): Promise<void> {
   await Clipboard.setStringAsync(text);
-  showVeloraSnackBar(`${label} скопирован`);
+  showVeloraSnackBar(conversationTexts.copiedWhat(label));
 }
 
 const TELEGRAM_ERROR_MS = 4000;
@@ -230,7 +241,7 @@ function TelegramContactInfo({
         opened = false;
       }
       if (!opened && mounted.current) {
-        showVeloraSnackBar('Не удалось открыть Telegram', { durationMs: TELEGRAM_ERROR_MS });
+        showVeloraSnackBar(conversationTexts.telegramNotOpened, { durationMs: TELEGRAM_ERROR_MS });
       }
     },
     [mounted],
@@ -246,7 +257,7 @@ function TelegramContactInfo({
       {id !== null ? (
         <InfoRow
           icon={icon('numbers')}
-          label="Telegram ID (нажмите — копия)"
+          label={conversationTexts.telegramIdCopy}
           value={id}
           onPress={() => _copy(id, 'Telegram ID')}
         />
@@ -254,19 +265,19 @@ function TelegramContactInfo({
       {username !== null ? (
         <InfoRow
           icon={icon('at')}
-          label="Никнейм (нажмите — копия)"
+          label={conversationTexts.usernameCopy}
           value={`@${username}`}
-          onPress={() => _copy(`@${username}`, 'Никнейм')}
+          onPress={() => _copy(`@${username}`, conversationTexts.username)}
         />
       ) : null}
       <Pressable
         onPress={() => openTelegram(address)}
         accessibilityRole="link"
-        accessibilityLabel="Открыть в Telegram"
+        accessibilityLabel={conversationTexts.openInTelegram}
         style={styles.openTelegram}
       >
         <ContactIcon name="send" size={14} color={palette.accentBright} />
-        <Text style={styles.openTelegramText}>Открыть в Telegram</Text>
+        <Text style={styles.openTelegramText}>{conversationTexts.openInTelegram}</Text>
       </Pressable>
     </View>
   );
@@ -301,17 +312,17 @@ function AddTaskDialog({
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label="Новая задача">
+        <View style={styles.dialog} role="dialog" aria-modal aria-label={conversationTexts.newTask}>
           <Text style={styles.dialogTitle} accessibilityRole="header" aria-level={2}>
-            Новая задача
+            {conversationTexts.newTask}
           </Text>
           <TextInput
             value={text}
             onChangeText={setText}
             autoFocus
-            placeholder="Что нужно сделать"
+            placeholder={conversationTexts.taskPrompt}
             placeholderTextColor={palette.textMuted}
-            accessibilityLabel="Что нужно сделать"
+            accessibilityLabel={conversationTexts.taskPrompt}
             style={styles.input}
             returnKeyType="done"
             onSubmitEditing={add}
@@ -321,20 +332,20 @@ function AddTaskDialog({
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="Отмена"
+              accessibilityLabel={commonTexts.cancel}
               style={styles.dialogButton}
             >
-              <Text style={styles.cancelText}>Отмена</Text>
+              <Text style={styles.cancelText}>{commonTexts.cancel}</Text>
             </Pressable>
             <Pressable
               onPress={add}
               disabled={saving}
               accessibilityRole="button"
-              accessibilityLabel="Добавить"
+              accessibilityLabel={commonTexts.add}
               accessibilityState={{ disabled: saving }}
               style={styles.dialogButton}
             >
-              <Text style={styles.addText}>Добавить</Text>
+              <Text style={styles.addText}>{commonTexts.add}</Text>
             </Pressable>
           </View>
         </View>

@@ -1,3 +1,4 @@
+import { conversationTexts } from '../../texts/conversation';
 import { palette } from '../../theme';
 import { parseActivityTime } from '../../utils/activity_time';
 
@@ -35,11 +36,11 @@ export function formatTime(text: string, now: Date = new Date()): string {
   if (at === null) return text;
   const elapsed = now.getTime() - at;
   const minutes = Math.floor(elapsed / MINUTE_MS);
-  if (minutes < 1) return 'сейчас';
-  if (minutes < 60) return `${minutes}м назад`;
+  if (minutes < 1) return conversationTexts.justNow;
+  if (minutes < 60) return conversationTexts.minutesAgo(minutes);
   const hours = Math.floor(elapsed / HOUR_MS);
-  if (hours > 23) return `${Math.floor(elapsed / DAY_MS)}д назад`;
-  return `${hours}ч назад`;
+  if (hours > 23) return conversationTexts.daysAgo(Math.floor(elapsed / DAY_MS));
+  return conversationTexts.hoursAgo(hours);
 }
 
 type JsonObject = Record<string, unknown>;

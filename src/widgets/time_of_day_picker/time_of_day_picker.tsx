@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import { commonTexts } from '../../texts/common';
 import { palette } from '../../theme';
 import { VeloraDialog, VeloraDialogAction } from '../velora_dialog';
 
@@ -56,8 +57,12 @@ function WheelDialog({ title, value, onPicked, onCancel }: TimeOfDayPickerProps)
       onDismiss={onCancel}
       actions={
         <>
-          <VeloraDialogAction label="Отмена" onPress={onCancel} />
-          <VeloraDialogAction label="Готово" primary onPress={() => onPicked(asTime(draft))} />
+          <VeloraDialogAction label={commonTexts.cancel} onPress={onCancel} />
+          <VeloraDialogAction
+            label={commonTexts.done}
+            primary
+            onPress={() => onPicked(asTime(draft))}
+          />
         </>
       }
     >

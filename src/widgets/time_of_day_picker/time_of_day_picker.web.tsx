@@ -1,6 +1,7 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { commonTexts } from '../../texts/common';
 import { fontFamily, palette, radii, spacing, fontSizes } from '../../theme';
 import { VeloraDialog, VeloraDialogAction } from '../velora_dialog';
 
@@ -29,8 +30,13 @@ function TimeInputDialog({ title, value, onPicked, onCancel }: TimeOfDayPickerPr
       onDismiss={onCancel}
       actions={
         <>
-          <VeloraDialogAction label="Отмена" onPress={onCancel} />
-          <VeloraDialogAction label="Готово" primary disabled={!picked} onPress={confirm} />
+          <VeloraDialogAction label={commonTexts.cancel} onPress={onCancel} />
+          <VeloraDialogAction
+            label={commonTexts.done}
+            primary
+            disabled={!picked}
+            onPress={confirm}
+          />
         </>
       }
     >

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ConversationListMode } from '../../controllers/agent_workspace_controller/types';
 import type { AgentInboxOption } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
+import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, withOpacity, spacing, fontSizes } from '../../theme';
 import { useKeyboardRow } from '../keyboard_rows';
 import type { RowItemProps } from '../keyboard_rows';
@@ -79,36 +80,36 @@ export function VeloraChatDrawer(props: VeloraChatDrawerProps) {
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <DrawerHeader agentName={agentName} agentEmail={agentEmail} roleLabel={roleLabel} />
-        <DrawerLabel text="Мои входящие" />
+        <DrawerLabel text={queueTexts.myInbox} />
         <SubSection>
           <SubItem
-            label="Диалоги"
+            label={queueTexts.modeDialogs}
             icon="chat"
             selected={mode === 'dialogs'}
             onPress={() => _setMode('dialogs')}
           />
           <SubItem
-            label="Неотвеченные"
+            label={queueTexts.modeUnattended}
             icon="exclamation"
             selected={mode === 'unattended'}
             onPress={() => _setMode('unattended')}
           />
           {isAdministrator ? (
             <SubItem
-              label="Сбой: автоответ"
+              label={queueTexts.outageAutoReply}
               icon="warning"
               selected={mode === 'aiFailed'}
               onPress={closeThen(props.onOpenOutageAutoReply)}
             />
           ) : null}
           <SubItem
-            label="Быстрые ответы"
+            label={queueTexts.quickReplies}
             icon="bolt"
             selected={false}
             onPress={closeThen(props.onOpenQuickReplies)}
           />
           <SubItem
-            label="Задачи"
+            label={queueTexts.tasks}
             icon="checklist"
             selected={false}
             onPress={closeThen(props.onOpenTasks)}
@@ -116,11 +117,11 @@ export function VeloraChatDrawer(props: VeloraChatDrawerProps) {
         </SubSection>
         {inboxes.length > 0 ? (
           <>
-            <DrawerLabel text="Источники" />
-            <SubSection group="Источники">
+            <DrawerLabel text={queueTexts.sourcesTitle} />
+            <SubSection group={queueTexts.sourcesTitle}>
               <SubItem
                 row={sourceItem(0)}
-                label="Все инбоксы"
+                label={queueTexts.allInboxes}
                 icon={null}
                 checkbox
                 dot
@@ -294,7 +295,7 @@ function SettingsDrawerButton({ selected, onPress }: { selected: boolean; onPres
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Настройки"
+      accessibilityLabel={queueTexts.settings}
       accessibilityState={{ selected }}
       aria-current={selected ? 'page' : undefined}
       onPress={() => {
@@ -308,7 +309,9 @@ function SettingsDrawerButton({ selected, onPress }: { selected: boolean; onPres
         size={20}
         color={selected ? palette.accentBright : palette.textSecondary}
       />
-      <Text style={[styles.footerLabel, selected && styles.footerLabelSelected]}>Настройки</Text>
+      <Text style={[styles.footerLabel, selected && styles.footerLabelSelected]}>
+        {queueTexts.settings}
+      </Text>
     </Pressable>
   );
 }

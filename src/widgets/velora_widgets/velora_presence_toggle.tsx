@@ -2,16 +2,17 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { commonTexts } from '../../texts/common';
 import { fontFamily, palette, fontSizes } from '../../theme';
 import { spaceKeyPress } from '../keyboard_rows';
 
 import { MotionText, MotionView, usePresenceMotion } from './velora_presence_motion';
 import { fourPointStarPath } from './velora_star_path';
 
-const ONLINE_LABEL = 'Онлайн';
-const AWAY_LABEL = 'Отошёл';
+const ONLINE_LABEL = commonTexts.presenceOnline;
+const AWAY_LABEL = commonTexts.presenceAway;
 // An operator who cannot reach the server is not reachable by customers either.
-const NO_LINK_LABEL = 'Нет связи';
+const NO_LINK_LABEL = commonTexts.presenceNoLink;
 
 export { fourPointStarPath };
 

@@ -4,6 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { commonTexts } from '../../texts/common';
 import { palette } from '../../theme';
 
 import { useLoopProgress } from './velora_loop';
@@ -43,7 +44,7 @@ export const VeloraProgressBar = memo(function VeloraProgressBar({
       style={[styles.strip, { height }]}
       onLayout={onLayout}
       accessibilityRole="progressbar"
-      accessibilityLabel="Загрузка"
+      accessibilityLabel={commonTexts.loading}
       testID="velora-progress-bar"
     >
       {width > 0 ? (

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
+import { commonTexts } from '../../texts/common';
 import { palette, withOpacity } from '../../theme';
 
 import { motionMs } from './velora_motion_values';
@@ -22,7 +23,7 @@ export const VeloraProgressBar = memo(function VeloraProgressBar({
     <View
       style={[styles.strip, { height }]}
       accessibilityRole="progressbar"
-      accessibilityLabel="Загрузка"
+      accessibilityLabel={commonTexts.loading}
       testID="velora-progress-bar"
     >
       <View style={[styles.highlight, { borderRadius: height / 2 }]} />

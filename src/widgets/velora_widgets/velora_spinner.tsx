@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { commonTexts } from '../../texts/common';
 import { palette, withOpacity } from '../../theme';
 
 import { spinnerGeometry } from './velora_spinner_geometry';
@@ -29,7 +30,7 @@ export const VeloraSpinner = memo(function VeloraSpinner({
     <View
       style={[styles.layer, { width: size, height: size }]}
       accessibilityRole="progressbar"
-      accessibilityLabel="Загрузка"
+      accessibilityLabel={commonTexts.loading}
       testID="velora-spinner"
     >
       <Svg width={size} height={size}>

@@ -1,10 +1,11 @@
 import type { AgentOutageAutoReplyConfig, AgentQuickReply } from '../../../models/agent_models';
 import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
+import { errorTexts } from '../../../texts/errors';
 import { quickRepliesForInbox } from '../list_rules';
 import type { JsonMap } from '../types';
 import type { WorkspaceApi } from '../workspace_ports';
 
-const NO_WORKSPACE_TEXT = 'Не выбрано рабочее пространство';
+const NO_WORKSPACE_TEXT = errorTexts.noWorkspace;
 
 /** What the extras need of the rest of the workspace. */
 export interface ExtrasHost {

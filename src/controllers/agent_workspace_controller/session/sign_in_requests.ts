@@ -5,6 +5,7 @@ import {
   signInAddress,
   VeloraChatApiException,
 } from '../../../services/velora_chat_agent_api';
+import { signInTexts } from '../../../texts/sign_in';
 import { tryDecodeJson } from '../../../utils/json_values';
 import { withDefaultScheme } from '../../../utils/server_address';
 import {
@@ -19,7 +20,7 @@ import type { LoginNetworkLogLevel } from '../types';
 
 const LOGIN_LOG_LIMIT = 250;
 const LOGIN_COOLDOWN_SECONDS = 60;
-const SIGN_IN_TIMEOUT_TEXT = 'Сервер не ответил вовремя. Проверьте адрес и сеть.';
+const SIGN_IN_TIMEOUT_TEXT = signInTexts.timedOut;
 
 /**
  * The sign-in request with its network log (bounded, no secrets) and the wait the server
@@ -55,7 +56,7 @@ export class SignInRequests {
     serverBaseUrl: string,
   ): Promise<{ token: string; base: string }> {
     const typed = AppConfig._trimSlash(serverBaseUrl);
-    if (typed === '') throw new VeloraChatApiException('Укажите URL сервера', null);
+    if (typed === '') throw new VeloraChatApiException(signInTexts.serverUrlMissing, null);
     const base = withDefaultScheme(typed);
     let url: URL;
     try {
@@ -77,7 +78,7 @@ export class SignInRequests {
       );
     }
     const token = accessTokenOf(decoded);
-    if (token === null) throw new VeloraChatApiException('Сервер не вернул access_token', null);
+    if (token === null) throw new VeloraChatApiException(signInTexts.noAccessToken, null);
     this._rateLimitedAt = null;
     return { token, base };
   }
@@ -86,14 +87,14 @@ export class SignInRequests {
   failure(error: unknown): string {
     if (error instanceof VeloraChatApiException) {
       if (isRateLimitRefusal(error.message, error.statusCode)) this._rateLimitedAt = new Date();
-      this.note('error', `Ошибка входа: ${error.message}`);
+      this.note('error', signInTexts.logFailed(error.message));
       return friendlyError(error.message, error.statusCode, 'session');
     }
     if (error instanceof SessionRequestTimeout) {
-      this.note('error', 'Вход: сервер не ответил за 12 с');
+      this.note('error', signInTexts.logTimedOut);
       return SIGN_IN_TIMEOUT_TEXT;
     }
-    this.note('error', `Непредвиденная ошибка: ${String(error)}`);
+    this.note('error', signInTexts.logUnexpected(String(error)));
     return failureText(error);
   }
 }

@@ -5,6 +5,7 @@ import { SettingsKeys } from '../../../services/local_settings_service';
 import type { LocalSettingsService } from '../../../services/local_settings_service';
 import { MediaRequestAuth } from '../../../services/media_request_auth';
 import { postSignOut, VeloraChatApiException } from '../../../services/velora_chat_agent_api';
+import { signInTexts } from '../../../texts/sign_in';
 import { failureText, friendlyError, isTransientStatus } from '../friendly_error';
 import type { FailureSource } from '../friendly_error';
 import { parseProfile } from '../profile_parse';
@@ -19,8 +20,7 @@ type Timer = ReturnType<typeof setTimeout>;
 const RETRY_DELAY_MS = 50;
 /** Sign-out waits at most this long for the work that still needs the session. */
 const BEFORE_SIGN_OUT_LIMIT_MS = 3_000;
-const NO_ACCOUNTS_TEXT =
-  'В профиле нет кабинетов (accounts). Проверьте права агента в velora-chat.';
+const NO_ACCOUNTS_TEXT = signInTexts.noAccounts;
 
 function ignoreFailure(): void {
   // Fire-and-forget writes must not surface as unhandled rejections.
@@ -213,7 +213,7 @@ export class WorkspaceSession {
   async loginDirect(email: string, password: string, serverBaseUrl: string): Promise<void> {
     this._f.isBusy = true;
     this._f.error = null;
-    this._signIn.note('info', 'Вход: начало');
+    this._signIn.note('info', signInTexts.logStarted);
     this._host.notify();
     try {
       const { token, base } = await this._signIn.requestToken(email, password, serverBaseUrl);
@@ -225,7 +225,7 @@ export class WorkspaceSession {
       await this._host.settings.write(SettingsKeys.operatorBridgeBaseUrl, base);
       await this._host.settings.write(SettingsKeys.operatorVeloraChatBaseUrl, base);
       this._host.notify();
-      this._signIn.note('info', 'Вход выполнен');
+      this._signIn.note('info', signInTexts.signedIn);
       await this._host.readStoredDrafts();
       await this.refreshProfile();
     } catch (error) {
