@@ -12,7 +12,11 @@ import type { ChatIconName } from './chat_icons';
 import { ActivityRow, DateSeparator } from './chat_parts';
 import { dateSeparatorLabel, formatBubbleTime, parseServerDate, sameDay } from './date_rules';
 import { useMouseHold } from './mouse_hold';
+import { OutboxRows } from './outbox_rows';
 import { displayContent, validAttachments } from './text_rules';
+
+export { FailedSendActionsContext } from './outbox_rows';
+export type { FailedSendActions } from './outbox_rows';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -45,43 +49,6 @@ export class AppearLedger {
 }
 
 export const AppearLedgerContext = createContext<AppearLedger | null>(null);
-
-/** What the operator can do with a send that did not get through. */
-export interface FailedSendActions {
-  retry: (temporaryId: number) => void;
-  drop: (temporaryId: number) => void;
-}
-
-export const FailedSendActionsContext = createContext<FailedSendActions | null>(null);
-
-/** «Не отправлено» under a failed send, with its two actions. */
-function FailedSendRow({ message }: { message: AgentMessage }) {
-  const actions = useContext(FailedSendActionsContext);
-  return (
-    <View style={styles.failedRow} testID={`failed-send-${message.id}`}>
-      <ChatIcon name="errorOutline" size={14} color={palette.danger} />
-      <Text style={styles.failedText}>Не отправлено</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Повторить"
-        onPress={() => actions?.retry(message.id)}
-        style={styles.failedAction}
-        hitSlop={8}
-      >
-        <Text style={styles.failedActionText}>Повторить</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Удалить"
-        onPress={() => actions?.drop(message.id)}
-        style={styles.failedAction}
-        hitSlop={8}
-      >
-        <Text style={styles.failedActionText}>Удалить</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 /** Plays the appear animation once for the newest items; others show at once. */
 export const _AnimatedBubble = function AnimatedBubble({
@@ -301,9 +268,7 @@ export const ChatItem = memo(function ChatItem({
               attachments={message.attachments}
             />
           </ActionsTarget>
-          {message.id < 0 && message.status === 'failed' ? (
-            <FailedSendRow message={message} />
-          ) : null}
+          {message.id < 0 ? <OutboxRows message={message} /> : null}
         </_AnimatedBubble>
       )}
     </View>
@@ -406,20 +371,6 @@ const styles = StyleSheet.create({
   attachment: { alignSelf: 'stretch', marginTop: 6 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 3 },
   time: { fontSize: MESSAGE_TIME_SIZE, fontVariant: ['tabular-nums'] },
-  failedRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-end',
-    gap: 6,
-    paddingBottom: 4,
-  },
-  failedText: { color: palette.danger, fontSize: fontSizes.labelSmall, fontWeight: '600' },
-  failedAction: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 6 },
-  failedActionText: {
-    color: palette.accentBright,
-    fontSize: fontSizes.labelSmall,
-    fontWeight: '600',
-  },
   mediaTime: {
     position: 'absolute',
     right: 6,
