@@ -6,9 +6,9 @@ import type { WorkspaceView } from '../../../binding/workspace_context';
 import { AgentAttachment, AgentQuickReply } from '../../../models/agent_models';
 import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
 import { CommandFailureNotices } from '../../shared/command_failure_notices';
+import * as picker from '../attachment_picker';
 import { ChatScreen } from '../chat_screen';
 import { FakeChatController, message, row } from '../test_support/fake_chat_controller';
-import * as picker from '../attachment_picker';
 import * as textRules from '../text_rules';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
