@@ -79,6 +79,9 @@ export function isSameFile(kept: OutboxFile, picked: OutboxFile): boolean {
   return kept.size === null || picked.size === null || kept.size === picked.size;
 }
 
+/** Pushed messages whose arrival time is kept, enough for any read in flight. */
+const PUSHED_REMEMBERED = 200;
+
 /** A failed send goes again by itself at most this many times; then only when asked. */
 export const AUTO_RETRY_LIMIT = 3;
 
@@ -165,6 +168,12 @@ export class ConversationSession {
   private _mode: ComposerMode = 'reply';
   private _replyTarget: AgentMessage | null = null;
   private _outbox: readonly OutboxEntry[] = [];
+  /** Counts first-page reads begun and messages pushed, so each can be told which came first. */
+  private _clock = 0;
+  /** The mark of the newest first-page read applied. */
+  private _appliedReadMark = 0;
+  /** When (by the clock) each recently pushed message arrived. */
+  private readonly _pushedAt = new Map<number, number>();
 
   constructor(
     readonly accountId: number,
@@ -209,25 +218,69 @@ export class ConversationSession {
     this._changed(this, 'state');
   }
 
+  /** Marks a first-page read as begun; its answer is applied with this mark. */
+  beginFirstPageRead(): number {
+    this._clock += 1;
+    return this._clock;
+  }
+
   /**
    * Takes a freshly read first page: it replaces what it covers, older pages read before stay
    * when the page is full, and sends not yet found among the server's messages stay after them.
+   * With the mark of its read: messages pushed after the read began stay, since the page may
+   * predate them (the channel can deliver one before the read's answer lands), and a page read
+   * before one already applied is dropped. False when dropped.
    */
-  applyFirstPage(loaded: readonly AgentMessage[], ownUserId: number | null): void {
+  applyFirstPage(
+    loaded: readonly AgentMessage[],
+    ownUserId: number | null,
+    readMark?: number,
+  ): boolean {
+    if (readMark !== undefined) {
+      if (readMark < this._appliedReadMark) return false;
+      this._appliedReadMark = readMark;
+    }
     const known = new Set(this._messages.map((message) => message.id));
     const arrived = loaded.filter((message) => !known.has(message.id));
     const settled = this._settle(arrived, ownUserId);
     const unsettled = this._messages.filter(
       (message) => message.id < 0 && !settled.has(message.id) && this._inOutbox(message.id),
     );
+    const inPage = new Set(loaded.map((message) => message.id));
+    const pushedSince =
+      readMark === undefined
+        ? []
+        : this._messages.filter(
+            (message) =>
+              message.id > 0 &&
+              !inPage.has(message.id) &&
+              (this._pushedAt.get(message.id) ?? 0) > readMark,
+          );
     this._setMessages(
-      keepOlderPages(this._messages, [...loaded, ...unsettled].sort(compareMessages)),
+      keepOlderPages(
+        this._messages,
+        [...loaded, ...pushedSince, ...unsettled].sort(compareMessages),
+      ),
     );
     this._changed(this, 'state');
+    return true;
+  }
+
+  /** Notes when a message was pushed; only the most recent are remembered. */
+  private _notePushed(messageId: number): void {
+    if (messageId <= 0) return;
+    this._clock += 1;
+    this._pushedAt.delete(messageId);
+    this._pushedAt.set(messageId, this._clock);
+    if (this._pushedAt.size > PUSHED_REMEMBERED) {
+      const oldest = this._pushedAt.keys().next();
+      if (!oldest.done) this._pushedAt.delete(oldest.value);
+    }
   }
 
   /** Merges one message from the server: its copy settles one send of the same text, not all. */
   mergeMessage(incoming: AgentMessage, ownUserId: number | null): void {
+    this._notePushed(incoming.id);
     const list = this._messages;
     // Sends not yet confirmed (negative ids) always sit after the confirmed ones, in id order.
     let confirmedEnd = list.length;
@@ -293,6 +346,7 @@ export class ConversationSession {
     this._olderLoading = false;
     this._keptRow = null;
     this._keptRowChangeSeq = 0;
+    this._pushedAt.clear();
   }
 
   private _setMessages(list: readonly AgentMessage[]): void {

@@ -275,6 +275,7 @@ export class OpenConversations {
       this._host.notify();
     }
     const load = ++this._messagesLoadSeq;
+    const readMark = session.beginFirstPageRead();
     const spinner = setTimeout(() => {
       if (!stillOpen()) return;
       this._messagesSpinnerOwner = load;
@@ -287,7 +288,7 @@ export class OpenConversations {
       );
       if (this._ownsSession(session)) {
         this._missing.delete(session);
-        session.applyFirstPage(loaded, this._host.agentUserId);
+        session.applyFirstPage(loaded, this._host.agentUserId, readMark);
         this._sessions.touchCache(session);
         if (stillOpen()) {
           this._host.markSynced(true);
@@ -422,13 +423,14 @@ export class OpenConversations {
     echoId: string | null,
   ): Promise<boolean> {
     if (echoId === null) return false;
+    const readMark = session.beginFirstPageRead();
     try {
       const loaded = await this._host.withRetry(() =>
         api.fetchMessages(session.accountId, session.conversationId),
       );
       if (!loaded.some((message) => message.echoId === echoId)) return false;
       if (this._ownsSession(session)) {
-        session.applyFirstPage(loaded, this._host.agentUserId);
+        session.applyFirstPage(loaded, this._host.agentUserId, readMark);
         this._sessions.touchCache(session);
       }
       this._host.notify();

@@ -98,6 +98,44 @@ describe('merging server messages', () => {
     expect([...pairEchoes(sends, [copy(22, 'other'), copy(23, null)], 7)]).toEqual([[-1, 23]]);
   });
 
+  it.each<[string, (s: ConversationSession) => number, number[]]>([
+    [
+      'pushed after the read began stays: the page may predate it',
+      (s) => {
+        const mark = s.beginFirstPageRead();
+        s.mergeMessage(makeMessage({ id: 4 }), 7);
+        return mark;
+      },
+      [1, 3, 4],
+    ],
+    [
+      'pushed before the read began is the page to judge: it lacks it, so it goes',
+      (s) => {
+        s.mergeMessage(makeMessage({ id: 4 }), 7);
+        return s.beginFirstPageRead();
+      },
+      [1, 3],
+    ],
+  ])('a message %s', (_label, play, expected) => {
+    const s = seeded();
+    const mark = play(s);
+    expect(s.applyFirstPage([makeMessage({ id: 1 }), makeMessage({ id: 3 })], 7, mark)).toBe(true);
+    expect(ids(s.messages)).toEqual(expected);
+  });
+
+  it('a page read before one already applied is dropped', () => {
+    const s = seeded();
+    const older = s.beginFirstPageRead();
+    const newer = s.beginFirstPageRead();
+    s.applyFirstPage(
+      [makeMessage({ id: 1 }), makeMessage({ id: 3 }), makeMessage({ id: 5 })],
+      7,
+      newer,
+    );
+    expect(s.applyFirstPage([makeMessage({ id: 1 })], 7, older)).toBe(false);
+    expect(ids(s.messages)).toEqual([1, 3, 5]);
+  });
+
   it('a first page keeps sends still under way and older pages when it is full', () => {
     const s = session();
     const full = Array.from({ length: 20 }, (_, i) => makeMessage({ id: 200 + i }));
