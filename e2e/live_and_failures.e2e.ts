@@ -163,13 +163,38 @@ describeJourney('failures said out loud, live updates that keep coming', () => {
     await page.getByTestId('tasks-screen').waitFor({ state: 'detached', timeout: 15000 });
     await page.getByTestId('chat-header').waitFor();
 
+    // The reads of the conversation made as the channel goes and as it comes back are answered
+    // late, with the page as it was before the customer writes: the channel's message lands
+    // first, as it can when the server is busy, and the late page must not take it away.
+    const messagesPath = `/api/v1/accounts/${ACCOUNT}/conversations/${opened}/messages`;
+    const pageBefore = await fetch(`${app.sandbox.baseUrl}${messagesPath}`, {
+      headers: { api_access_token: app.sandbox.issueToken() },
+    }).then((response) => response.json());
+    let lateAnswers = 0;
+    const countLate = (response: { url: () => string }) => {
+      if (new URL(response.url()).pathname === messagesPath) lateAnswers += 1;
+    };
+    app.sandbox.failNext({
+      path: messagesPath,
+      method: 'GET',
+      count: 2,
+      delayMs: 3000,
+      status: 200,
+      body: pageBefore,
+    });
     const before = cable.confirmations();
+    page.on('response', countLate);
     app.sandbox.closeSockets();
     await until('the reconnect', () => cable.confirmations() > before, 30000);
     const text = 'Я снова на связи, что с моей заявкой?';
     const sent = app.sandbox.customerMessage({ conversationId: opened, content: text });
     expect(sent.content).toBe(text);
     // Arrives by the channel: polling stopped with the reconnect, and 10 s is its period.
-    await page.getByTestId('message-list').getByText(text).waitFor({ timeout: 8000 });
+    const shown = page.getByTestId('message-list').getByText(text);
+    await shown.waitFor({ timeout: 8000 });
+    await until('both late reads answered', () => lateAnswers >= 2, 15000);
+    page.off('response', countLate);
+    await settled(page);
+    expect(await shown.count()).toBe(1);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * A reply reaches the customer once, or the operator sees that it did not: a send answered
  * late is stored once and shown once; a send the server refuses stays in the thread as
- * «Не отправлено» with its text, survives a reload, and «Повторить» stores exactly one copy.
+ * «Не отправлено» with its text, survives a reload, and «Повторить» stores exactly one copy; a
+ * refused file survives a reload without its bytes and goes once it is picked again.
  * Expected values come from the sandbox's store and request log.
  */
 import type { Locator, Page } from 'playwright-core';
@@ -116,6 +117,53 @@ describeJourney('outbox', () => {
     expect(await shownWith(text).count()).toBe(1);
     expect(await failedMark.count()).toBe(0);
     expect(new Set(sendsOf(text).map((body) => body?.echo_id))).toEqual(new Set([stored.echo_id]));
+  }, 120000);
+
+  it('a refused file stays through a reload as «Не отправлено» with an offer to pick it again; picked, it is stored once with its caption', async () => {
+    const { page } = app;
+    await openConversation();
+    app.sandbox.failNext({ path: messagesPath, method: 'POST', repeat: true, status: 503 });
+    const caption = `Акт сверки ${Date.now()}`;
+    const file = { name: 'акт_за_март.txt', mimeType: 'text/plain', buffer: Buffer.from('Акт') };
+    const pickFile = async (press: () => Promise<void>) => {
+      const chooser = page.waitForEvent('filechooser');
+      await press();
+      await (await chooser).setFiles(file);
+    };
+    await composer(page).fill(caption);
+    await page.getByRole('button', { name: 'Файл' }).click();
+    await page.getByTestId('attachment-sheet').waitFor();
+    await pickFile(() => page.getByRole('button', { name: 'Файл' }).last().click());
+    const failedMark = page.getByText('Не отправлено', { exact: true });
+    await failedMark.waitFor({ timeout: 20000 });
+    await shownWith(caption).waitFor();
+    await page.getByTestId('message-list').getByText(file.name, { exact: true }).waitFor();
+    expect(storedWith(caption)).toHaveLength(0);
+
+    // The page and the browser's file go; the device still holds the send.
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('message-list').waitFor({ timeout: 30000 });
+    await shownWith(caption).waitFor({ timeout: 20000 });
+    const pickAgain = page.getByRole('button', { name: 'Выбрать файл снова' });
+    await pickAgain.waitFor({ timeout: 20000 });
+    expect(await failedMark.count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Повторить' }).count()).toBe(0);
+    await settled(page);
+    expect(storedWith(caption)).toHaveLength(0);
+    await app.screenshot('outbox_file_pick_again');
+
+    await clearFaults();
+    await pickFile(() => pickAgain.click());
+    await until('the file picked again stored', () => storedWith(caption).length > 0, 20000);
+    const [stored] = storedWith(caption);
+    await page.getByTestId(`bubble-${stored.id}`).waitFor({ timeout: 20000 });
+    await settled(page);
+    expect(storedWith(caption)).toHaveLength(1);
+    expect(
+      app.sandbox.store.attachmentsOfMessage(stored.id).map((attachment) => attachment.file_name),
+    ).toEqual([file.name]);
+    expect(await shownWith(caption).count()).toBe(1);
+    expect(await failedMark.count()).toBe(0);
   }, 120000);
 
   it('«Удалить» drops a failed send from the thread and from the device', async () => {

@@ -1,9 +1,10 @@
 import { File } from 'expo-file-system';
 
-import { describeUploadFile } from './upload_file_ref';
+import { describeUploadFile, UploadFileUnreadable } from './upload_file_ref';
 import type { AppendUploadFile } from './upload_file_ref';
 
 export type { UploadFileRef } from './upload_file_ref';
+export { UploadFileUnreadable } from './upload_file_ref';
 
 /**
  * Android and iOS form of the upload. The global fetch here is Expo's, which encodes
@@ -18,7 +19,12 @@ export const appendUploadFile: AppendUploadFile = async (form, field, file) => {
     return;
   }
   const uri = described.uri ?? '';
-  const bytes = await new File(uri).bytes();
+  let bytes: Uint8Array;
+  try {
+    bytes = await new File(uri).bytes();
+  } catch (error) {
+    throw new UploadFileUnreadable(described.name, error);
+  }
   const part = { uri, name: described.name, type: described.type, bytes: async () => bytes };
   // The platform FormData takes this shape; the DOM typings only know Blob.
   form.append(field, part as unknown as Blob);

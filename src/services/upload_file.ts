@@ -1,7 +1,8 @@
-import { describeUploadFile } from './upload_file_ref';
+import { describeUploadFile, UploadFileUnreadable } from './upload_file_ref';
 import type { AppendUploadFile } from './upload_file_ref';
 
 export type { UploadFileRef } from './upload_file_ref';
+export { UploadFileUnreadable } from './upload_file_ref';
 
 /**
  * Browser form of the upload: a `Blob` goes in as it is; a URI (a blob: or data: URL
@@ -12,9 +13,16 @@ export const appendUploadFile: AppendUploadFile = async (form, field, file) => {
   const described = describeUploadFile(file);
   let blob = described.blob;
   if (blob === null) {
-    const response = await fetch(described.uri ?? '');
-    if (!response.ok) throw new Error(`Cannot read file: ${described.name}`);
-    blob = await response.blob();
+    try {
+      const response = await fetch(described.uri ?? '');
+      if (!response.ok) throw new UploadFileUnreadable(described.name);
+      blob = await response.blob();
+    } catch (error) {
+      // A revoked blob: URL (its page was left) rejects instead of answering.
+      throw error instanceof UploadFileUnreadable
+        ? error
+        : new UploadFileUnreadable(described.name);
+    }
   }
   // A bare path carries no type of its own, so it goes as the default type.
   const ownType = typeof file === 'string' ? '' : blob.type;

@@ -9,7 +9,19 @@ export type UploadFileRef =
       readonly uri: string;
       readonly name?: string | null;
       readonly type?: string | null;
+      /** Bytes, when the picker told. */
+      readonly size?: number | null;
     };
+
+/** The file is no longer where its reference points (a reload dropped it, it was deleted). */
+export class UploadFileUnreadable extends Error {
+  /** Keeps the reader's own words when it gave any. */
+  constructor(fileName: string, cause?: unknown) {
+    const own = cause instanceof Error && cause.message !== '' ? cause.message : null;
+    super(own ?? `Cannot read file: ${fileName}`);
+    this.name = 'UploadFileUnreadable';
+  }
+}
 
 export const DEFAULT_UPLOAD_CONTENT_TYPE = 'application/octet-stream';
 
@@ -69,4 +81,21 @@ export function describeUploadFile(file: UploadFileRef): {
     name: nonBlank(file.name) ?? nonBlank(lastPathSegment(file.uri)) ?? 'file',
     type: nonBlank(file.type) ?? DEFAULT_UPLOAD_CONTENT_TYPE,
   };
+}
+
+/** The size of the file in bytes, when the reference knows it. */
+export function uploadFileSize(file: UploadFileRef): number | null {
+  if (typeof file === 'string') return null;
+  if (isBlob(file)) return file.size;
+  return typeof file.size === 'number' && Number.isFinite(file.size) ? file.size : null;
+}
+
+/**
+ * A reference that may still point at the file after a reload or a restart, to be kept on the
+ * device: a file or content URI. A blob: URL dies with its page; a data: URL is the file itself.
+ */
+export function lastingUploadUri(file: UploadFileRef): string | null {
+  const uri = typeof file === 'string' ? file : isBlob(file) ? null : file.uri;
+  if (uri === null || uri.trim() === '' || /^(blob|data):/i.test(uri)) return null;
+  return uri;
 }

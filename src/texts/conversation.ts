@@ -61,6 +61,8 @@ export const conversationTexts = {
   messageEdited: 'Сообщение изменено',
   messageDeleted: 'Сообщение удалено',
   notSent: 'Не отправлено',
+  /** The offer of a file send whose file a reload left behind. */
+  pickFileAgain: 'Выбрать файл снова',
   sending: 'Отправляется',
   privateNote: 'Приватная заметка',
   noLink: 'Нет связи с сервером',

@@ -563,6 +563,11 @@ export class AgentWorkspaceController extends ChangeNotifier {
     return this._conversations.retrySend(temporaryId);
   }
   /** Drops a failed message of the open conversation. */
+  /** A file picked again for a failed file send; another file than the first is a new send. */
+  resendWithFile(temporaryId: number, file: UploadFileRef): Promise<boolean> {
+    return this._conversations.resendWithFile(temporaryId, file);
+  }
+
   dropSend(temporaryId: number): void {
     this._conversations.dropSend(temporaryId);
   }

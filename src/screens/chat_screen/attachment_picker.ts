@@ -10,6 +10,8 @@ type PickedAsset = {
   name?: string | null;
   fileName?: string | null;
   mimeType?: string | null;
+  size?: number | null;
+  fileSize?: number | null;
   file?: File;
 };
 
@@ -22,6 +24,7 @@ function refOf(asset: PickedAsset | undefined): UploadFileRef | null {
     uri: asset.uri,
     name: asset.name ?? asset.fileName ?? null,
     type: asset.mimeType ?? null,
+    size: asset.size ?? asset.fileSize ?? null,
   };
 }
 

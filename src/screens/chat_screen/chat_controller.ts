@@ -32,6 +32,7 @@ export type ChatController = Pick<
   | 'sendAttachmentWithDraft'
   | 'retryUpload'
   | 'retrySend'
+  | 'resendWithFile'
   | 'dropSend'
   | 'loadMessages'
   | 'loadOlderMessages'

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAttachment, AgentMessage } from '../../models/agent_models';
-import { commonTexts } from '../../texts/common';
 import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
@@ -14,7 +13,11 @@ import type { ChatIconName } from './chat_icons';
 import { ActivityRow, DateSeparator } from './chat_parts';
 import { dateSeparatorLabel, formatBubbleTime, parseServerDate, sameDay } from './date_rules';
 import { useMouseHold } from './mouse_hold';
+import { OutboxRows } from './outbox_rows';
 import { displayContent, validAttachments } from './text_rules';
+
+export { FailedSendActionsContext } from './outbox_rows';
+export type { FailedSendActions } from './outbox_rows';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -47,43 +50,6 @@ export class AppearLedger {
 }
 
 export const AppearLedgerContext = createContext<AppearLedger | null>(null);
-
-/** What the operator can do with a send that did not get through. */
-export interface FailedSendActions {
-  retry: (temporaryId: number) => void;
-  drop: (temporaryId: number) => void;
-}
-
-export const FailedSendActionsContext = createContext<FailedSendActions | null>(null);
-
-/** «Не отправлено» under a failed send, with its two actions. */
-function FailedSendRow({ message }: { message: AgentMessage }) {
-  const actions = useContext(FailedSendActionsContext);
-  return (
-    <View style={styles.failedRow} testID={`failed-send-${message.id}`}>
-      <ChatIcon name="errorOutline" size={14} color={palette.danger} />
-      <Text style={styles.failedText}>{conversationTexts.notSent}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={commonTexts.retry}
-        onPress={() => actions?.retry(message.id)}
-        style={styles.failedAction}
-        hitSlop={8}
-      >
-        <Text style={styles.failedActionText}>{commonTexts.retry}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={commonTexts.delete}
-        onPress={() => actions?.drop(message.id)}
-        style={styles.failedAction}
-        hitSlop={8}
-      >
-        <Text style={styles.failedActionText}>{commonTexts.delete}</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 /** Plays the appear animation once for the newest items; others show at once. */
 export const _AnimatedBubble = function AnimatedBubble({
@@ -303,9 +269,7 @@ export const ChatItem = memo(function ChatItem({
               attachments={message.attachments}
             />
           </ActionsTarget>
-          {message.id < 0 && message.status === 'failed' ? (
-            <FailedSendRow message={message} />
-          ) : null}
+          {message.id < 0 ? <OutboxRows message={message} /> : null}
         </_AnimatedBubble>
       )}
     </View>
@@ -408,20 +372,6 @@ const styles = StyleSheet.create({
   attachment: { alignSelf: 'stretch', marginTop: 6 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 3 },
   time: { fontSize: MESSAGE_TIME_SIZE, fontVariant: ['tabular-nums'] },
-  failedRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-end',
-    gap: 6,
-    paddingBottom: 4,
-  },
-  failedText: { color: palette.danger, fontSize: fontSizes.labelSmall, fontWeight: '600' },
-  failedAction: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 6 },
-  failedActionText: {
-    color: palette.accentBright,
-    fontSize: fontSizes.labelSmall,
-    fontWeight: '600',
-  },
   mediaTime: {
     position: 'absolute',
     right: 6,

@@ -86,8 +86,25 @@ export function useDraftAndSend(
         void controller.retrySend(temporaryId);
       },
       drop: (temporaryId) => controller.dropSend(temporaryId),
+      pickAgain: (temporaryId) => {
+        const pickedFor = controller.openSession;
+        pickAttachment('file').then(
+          (file) => {
+            // Only into the conversation it was asked for.
+            if (file === null || pickedFor === null || controller.openSession !== pickedFor) return;
+            void controller.resendWithFile(temporaryId, file);
+          },
+          (error: unknown) => {
+            if (mounted.current) toast(String(error));
+          },
+        );
+      },
+      fileAtHand: (temporaryId) => {
+        const entry = controller.openSession?.outbox.find((e) => e.temporaryId === temporaryId);
+        return entry?.file == null ? null : entry.file.ref !== null;
+      },
     }),
-    [controller],
+    [controller, mounted, toast],
   );
 
   const insertSavedReply = useCallback(

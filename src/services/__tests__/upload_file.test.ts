@@ -1,5 +1,5 @@
 import type { UploadFileRef } from '../upload_file_ref';
-import { describeUploadFile } from '../upload_file_ref';
+import { describeUploadFile, UploadFileUnreadable } from '../upload_file_ref';
 
 // Jest resolves '../upload_file' to the phone variant; name it in full to be explicit.
 const native: typeof import('../upload_file.native') = jest.requireActual('../upload_file.native');
@@ -125,9 +125,14 @@ describe('phone upload adapter', () => {
 
   it('fails with the file system error before touching the form', async () => {
     const form = new RecordingForm();
-    await expect(
-      native.appendUploadFile(form as unknown as FormData, 'f', 'file:///tmp/missing.png'),
-    ).rejects.toThrow('missing file');
+    const failure = native
+      .appendUploadFile(form as unknown as FormData, 'f', 'file:///tmp/missing.png')
+      .catch((error: unknown) => error);
+    // Told apart from a failed send, so the operator is offered to pick the file again.
+    await expect(failure).resolves.toBeInstanceOf(UploadFileUnreadable);
+    await expect(failure).resolves.toMatchObject({
+      message: expect.stringContaining('missing file'),
+    });
     expect(form.appended).toEqual([]);
   });
 

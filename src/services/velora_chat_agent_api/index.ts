@@ -11,4 +11,5 @@ export {
 } from './request_frame';
 export { MediaRequestAuth, resolveMediaUrl } from '../media_request_auth';
 export type { UploadFileRef } from '../upload_file';
+export { UploadFileUnreadable } from '../upload_file';
 export { postSignIn, postSignOut, SessionRequestTimeout, signInAddress } from './session_requests';

@@ -167,6 +167,68 @@ describe('the realtime connection', () => {
   });
 });
 
+describe('a message pushed while a read of its conversation is on its way', () => {
+  const greeting = makeMessage({ id: 40, content: 'Здравствуйте' });
+  const pushed = { ...customerMessage(41, 6), content: 'Я снова на связи, что с моей заявкой?' };
+
+  /**
+   * A saved reply left unsent in conversation 5, conversation 6 opened from the tasks, the
+   * channel dropped: it is back, and its catch-up read of 6 is answered only after the server
+   * pushed a customer message, with the page it read before that message existed.
+   */
+  async function backAfterDrop() {
+    const controller = await twoAccounts();
+    const cable = controller.cables[0];
+    cable.confirm();
+    controller.api.fetchMessages.mockResolvedValue([greeting]);
+    await controller.selectConversation(5);
+    await jest.advanceTimersByTimeAsync(0);
+    controller.openSession!.setDraftText('Здравствуйте, Мария! Чем могу помочь?');
+    expect(controller.taskRows.map((row) => row.id)).toEqual([6]);
+    await controller.selectConversation(6);
+    await jest.advanceTimersByTimeAsync(0);
+    cable.drop();
+    const staleRead = deferred<ReturnType<typeof makeMessage>[]>();
+    controller.api.fetchMessages.mockReturnValueOnce(staleRead.promise);
+    cable.confirm();
+    await jest.advanceTimersByTimeAsync(0);
+    return { controller, cable, staleRead };
+  }
+
+  it.each<[string, number]>([
+    ['lands at once', 0],
+    ['lands while the draft is still being written', 100],
+    ['lands after the draft was written', 1_000],
+  ])('stays shown when the older read %s', async (_label, laterMs) => {
+    const { controller, cable, staleRead } = await backAfterDrop();
+    cable.emit('message.created', pushed);
+    expect(ids(controller.messages)).toEqual([40, 41]);
+    await jest.advanceTimersByTimeAsync(laterMs);
+    staleRead.resolve([greeting]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(controller.messages)).toEqual([40, 41]);
+    expect(controller.openSession!.messages.find((m) => m.id === 41)?.content).toBe(pushed.content);
+  });
+
+  it('a newer read already shown is not replaced by an older one that ends later', async () => {
+    const { controller, staleRead } = await backAfterDrop();
+    controller.api.fetchMessages.mockResolvedValueOnce([greeting, makeMessage({ id: 42 })]);
+    await controller.loadMessages();
+    expect(ids(controller.messages)).toEqual([40, 42]);
+    staleRead.resolve([greeting]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(controller.messages)).toEqual([40, 42]);
+  });
+
+  it('the read still replaces what it covers: an edit it carries wins over the pushed copy', async () => {
+    const { controller, cable, staleRead } = await backAfterDrop();
+    cable.emit('message.created', { ...customerMessage(40, 6), content: 'Здравствуйте!' });
+    staleRead.resolve([makeMessage({ id: 40, content: 'Здравствуйте!!' })]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.messages.map((m) => m.content)).toEqual(['Здравствуйте!!']);
+  });
+});
+
 describe('lists', () => {
   it('a filter cleared during a refresh is read once that refresh ends', async () => {
     const controller = signedIn();

@@ -1,5 +1,10 @@
-import { AgentMessage } from '../../../models/agent_models';
+import { AgentAttachment, AgentMessage } from '../../../models/agent_models';
 import type { AgentConversationRow, AgentTaskItem } from '../../../models/agent_models';
+import {
+  describeUploadFile,
+  lastingUploadUri,
+  uploadFileSize,
+} from '../../../services/upload_file_ref';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { makeClientKey } from '../../../utils/client_key';
 import { compareMessages, extractTasksFromMessages, restoreMessage } from '../message_merge';
@@ -14,8 +19,24 @@ export const MESSAGE_PAGE_SIZE = 20;
 
 export type ComposerMode = 'reply' | 'task';
 
+/** The file of an attachment send: what is known of it, and the file itself while at hand. */
+export interface OutboxFile {
+  readonly name: string;
+  readonly type: string;
+  readonly size: number | null;
+  /**
+   * The picked file; null once it is gone (the browser page it was picked in was left, or its
+   * URI no longer reads), so only picking it again can send it.
+   */
+  readonly ref: UploadFileRef | null;
+}
+
 /** A send of this conversation that has not been settled by its server copy. */
 export interface OutboxEntry extends PendingSend {
+  /** For an attachment its caption, maybe empty. */
+  readonly text: string;
+  /** Null for a text. */
+  readonly file: OutboxFile | null;
   readonly replyTo: AgentMessage | null;
   /** `sending` until the server answers; `sent` until its copy arrives; `failed` when refused. */
   readonly state: 'sending' | 'sent' | 'failed';
@@ -26,13 +47,40 @@ export interface OutboxEntry extends PendingSend {
   readonly mayRetryAlone: boolean;
 }
 
+/** A file send as the device keeps it: never the file's bytes, at most a URI that may still read. */
+export interface StoredFile {
+  readonly name: string;
+  readonly type: string;
+  readonly size: number | null;
+  readonly uri: string | null;
+}
+
 /** A send as the device keeps it. */
 export interface StoredSend {
   readonly echoId: string;
   readonly text: string;
   readonly replyToId: number | null;
   readonly startedAt: number;
+  readonly file?: StoredFile;
 }
+
+/** What the outbox knows of a picked file. */
+export function outboxFileOf(ref: UploadFileRef): OutboxFile {
+  const { name, type } = describeUploadFile(ref);
+  return { name, type, size: uploadFileSize(ref), ref };
+}
+
+/**
+ * Whether a file picked again is the one the send was made with, so it may go under the same
+ * key: a copy of it that did arrive is answered, not stored twice. Another file is a new send.
+ */
+export function isSameFile(kept: OutboxFile, picked: OutboxFile): boolean {
+  if (kept.name !== picked.name) return false;
+  return kept.size === null || picked.size === null || kept.size === picked.size;
+}
+
+/** Pushed messages whose arrival time is kept, enough for any read in flight. */
+const PUSHED_REMEMBERED = 200;
 
 /** A failed send goes again by itself at most this many times; then only when asked. */
 export const AUTO_RETRY_LIMIT = 3;
@@ -46,7 +94,33 @@ function bubbleOf(entry: OutboxEntry): AgentMessage {
     isOutgoing: true,
     echoId: entry.echoId,
     status: entry.state === 'sent' ? 'sent' : entry.state,
+    // Named but not shown: a file not sent has no address to show it from.
+    attachments:
+      entry.file === null
+        ? []
+        : [
+            new AgentAttachment({
+              fileName: entry.file.name,
+              fileType: entry.file.type,
+              fileSize: entry.file.size,
+            }),
+          ],
   });
+}
+
+/** A file of the outbox as the device keeps it. */
+function storedFileOf(file: OutboxFile): StoredFile {
+  const uri = file.ref === null ? null : lastingUploadUri(file.ref);
+  return { name: file.name, type: file.type, size: file.size, uri };
+}
+
+/** A kept file comes back with its URI as the file to try; without one it must be picked again. */
+function restoredFileOf(stored: StoredFile): OutboxFile {
+  const ref =
+    stored.uri === null
+      ? null
+      : { uri: stored.uri, name: stored.name, type: stored.type, size: stored.size };
+  return { name: stored.name, type: stored.type, size: stored.size, ref };
 }
 
 function withStatus(message: AgentMessage, status: string): AgentMessage {
@@ -55,7 +129,9 @@ function withStatus(message: AgentMessage, status: string): AgentMessage {
 
 /** A file on its way to this conversation, or one that did not get there. */
 export interface SessionUpload {
-  readonly file: UploadFileRef;
+  readonly temporaryId: number;
+  /** Null once the file is gone and must be picked again. */
+  readonly file: UploadFileRef | null;
   /** The file's path or name, as the retry banner knows it. */
   readonly path: string;
   readonly caption: string | null;
@@ -92,7 +168,12 @@ export class ConversationSession {
   private _mode: ComposerMode = 'reply';
   private _replyTarget: AgentMessage | null = null;
   private _outbox: readonly OutboxEntry[] = [];
-  private _upload: SessionUpload | null = null;
+  /** Counts first-page reads begun and messages pushed, so each can be told which came first. */
+  private _clock = 0;
+  /** The mark of the newest first-page read applied. */
+  private _appliedReadMark = 0;
+  /** When (by the clock) each recently pushed message arrived. */
+  private readonly _pushedAt = new Map<number, number>();
 
   constructor(
     readonly accountId: number,
@@ -137,25 +218,69 @@ export class ConversationSession {
     this._changed(this, 'state');
   }
 
+  /** Marks a first-page read as begun; its answer is applied with this mark. */
+  beginFirstPageRead(): number {
+    this._clock += 1;
+    return this._clock;
+  }
+
   /**
    * Takes a freshly read first page: it replaces what it covers, older pages read before stay
    * when the page is full, and sends not yet found among the server's messages stay after them.
+   * With the mark of its read: messages pushed after the read began stay, since the page may
+   * predate them (the channel can deliver one before the read's answer lands), and a page read
+   * before one already applied is dropped. False when dropped.
    */
-  applyFirstPage(loaded: readonly AgentMessage[], ownUserId: number | null): void {
+  applyFirstPage(
+    loaded: readonly AgentMessage[],
+    ownUserId: number | null,
+    readMark?: number,
+  ): boolean {
+    if (readMark !== undefined) {
+      if (readMark < this._appliedReadMark) return false;
+      this._appliedReadMark = readMark;
+    }
     const known = new Set(this._messages.map((message) => message.id));
     const arrived = loaded.filter((message) => !known.has(message.id));
     const settled = this._settle(arrived, ownUserId);
     const unsettled = this._messages.filter(
       (message) => message.id < 0 && !settled.has(message.id) && this._inOutbox(message.id),
     );
+    const inPage = new Set(loaded.map((message) => message.id));
+    const pushedSince =
+      readMark === undefined
+        ? []
+        : this._messages.filter(
+            (message) =>
+              message.id > 0 &&
+              !inPage.has(message.id) &&
+              (this._pushedAt.get(message.id) ?? 0) > readMark,
+          );
     this._setMessages(
-      keepOlderPages(this._messages, [...loaded, ...unsettled].sort(compareMessages)),
+      keepOlderPages(
+        this._messages,
+        [...loaded, ...pushedSince, ...unsettled].sort(compareMessages),
+      ),
     );
     this._changed(this, 'state');
+    return true;
+  }
+
+  /** Notes when a message was pushed; only the most recent are remembered. */
+  private _notePushed(messageId: number): void {
+    if (messageId <= 0) return;
+    this._clock += 1;
+    this._pushedAt.delete(messageId);
+    this._pushedAt.set(messageId, this._clock);
+    if (this._pushedAt.size > PUSHED_REMEMBERED) {
+      const oldest = this._pushedAt.keys().next();
+      if (!oldest.done) this._pushedAt.delete(oldest.value);
+    }
   }
 
   /** Merges one message from the server: its copy settles one send of the same text, not all. */
   mergeMessage(incoming: AgentMessage, ownUserId: number | null): void {
+    this._notePushed(incoming.id);
     const list = this._messages;
     // Sends not yet confirmed (negative ids) always sit after the confirmed ones, in id order.
     let confirmedEnd = list.length;
@@ -221,6 +346,7 @@ export class ConversationSession {
     this._olderLoading = false;
     this._keptRow = null;
     this._keptRowChangeSeq = 0;
+    this._pushedAt.clear();
   }
 
   private _setMessages(list: readonly AgentMessage[]): void {
@@ -233,16 +359,18 @@ export class ConversationSession {
   private _settle(arrived: readonly AgentMessage[], ownUserId: number | null): Map<number, number> {
     const temporary: PendingSend[] = this._messages
       .filter((message) => message.id < 0)
-      .map(
-        (message) =>
-          this._outbox.find((entry) => entry.temporaryId === message.id) ?? {
-            temporaryId: message.id,
-            text: message.content,
-            echoId: message.echoId,
-            serverId: null,
-            startedAt: -message.id,
-          },
-      );
+      .map((message): PendingSend => {
+        const entry = this._outbox.find((item) => item.temporaryId === message.id);
+        if (entry !== undefined) return { ...entry, withFile: entry.file !== null };
+        return {
+          temporaryId: message.id,
+          text: message.content,
+          echoId: message.echoId,
+          serverId: null,
+          startedAt: -message.id,
+          withFile: message.attachments.length > 0,
+        };
+      });
     const settled = pairEchoes(temporary, arrived, ownUserId);
     if (settled.size > 0) {
       this._outbox = this._outbox.filter((entry) => !settled.has(entry.temporaryId));
@@ -262,6 +390,24 @@ export class ConversationSession {
 
   /** Shows the text at once under a temporary id; answers that id. */
   beginSend(text: string, replyTo: AgentMessage | null, echoId: string = makeClientKey()): number {
+    return this._begin(text, null, replyTo, echoId);
+  }
+
+  /** Shows a file send (its caption) at once under a temporary id; answers that id. */
+  beginFileSend(
+    ref: UploadFileRef,
+    caption: string | null,
+    echoId: string = makeClientKey(),
+  ): number {
+    return this._begin(caption ?? '', outboxFileOf(ref), null, echoId);
+  }
+
+  private _begin(
+    text: string,
+    file: OutboxFile | null,
+    replyTo: AgentMessage | null,
+    echoId: string,
+  ): number {
     const startedAt = Date.now();
     const temporaryId = this._freeTemporaryId(-startedAt);
     this._outbox = [
@@ -269,6 +415,7 @@ export class ConversationSession {
       {
         temporaryId,
         text,
+        file,
         echoId,
         replyTo,
         serverId: null,
@@ -291,10 +438,14 @@ export class ConversationSession {
     return temporaryId;
   }
 
-  /** A failed send goes out again under its own key; null when it is not failed. */
+  /**
+   * A failed send goes out again under its own key; null when it is not failed, or is a file
+   * no longer at hand.
+   */
   beginResend(temporaryId: number, automatic = false): OutboxEntry | null {
     const entry = this._outbox.find((item) => item.temporaryId === temporaryId);
     if (entry === undefined || entry.state !== 'failed') return null;
+    if (entry.file !== null && entry.file.ref === null) return null;
     const again: OutboxEntry = {
       ...entry,
       state: 'sending',
@@ -337,6 +488,38 @@ export class ConversationSession {
     this._changed(this, 'state');
   }
 
+  /**
+   * A failed file send gets a file picked again: the same file goes under the same key, another
+   * one as a new send (a new key) with the same caption. Null when it is not a failed file send.
+   */
+  beginResendWithFile(temporaryId: number, ref: UploadFileRef): OutboxEntry | null {
+    const entry = this._outbox.find((item) => item.temporaryId === temporaryId);
+    if (entry === undefined || entry.state !== 'failed' || entry.file === null) return null;
+    const picked = outboxFileOf(ref);
+    const again: OutboxEntry = {
+      ...entry,
+      file: picked,
+      echoId: isSameFile(entry.file, picked) ? entry.echoId : makeClientKey(),
+      state: 'sending',
+      error: null,
+    };
+    this._replaceEntry(again);
+    this._changed(this, 'state');
+    return again;
+  }
+
+  /**
+   * The file of a send could not be read: it stays failed, waiting to be picked again. No
+   * error is kept, since no banner's retry could send it; its bubble offers the pick.
+   */
+  fileLost(temporaryId: number): void {
+    const entry = this._outbox.find((item) => item.temporaryId === temporaryId);
+    if (entry === undefined || entry.file === null || entry.state === 'sent') return;
+    const file = { ...entry.file, ref: null };
+    this._replaceEntry({ ...entry, file, state: 'failed', error: null, mayRetryAlone: false });
+    this._changed(this, 'state');
+  }
+
   /** The operator dropped a failed send: its bubble and its entry go. */
   dropSend(temporaryId: number): void {
     const entry = this._outbox.find((item) => item.temporaryId === temporaryId);
@@ -350,7 +533,10 @@ export class ConversationSession {
   get sendsToRetryAlone(): readonly OutboxEntry[] {
     return this._outbox.filter(
       (entry) =>
-        entry.state === 'failed' && entry.mayRetryAlone && entry.autoRetries < AUTO_RETRY_LIMIT,
+        entry.state === 'failed' &&
+        entry.mayRetryAlone &&
+        entry.autoRetries < AUTO_RETRY_LIMIT &&
+        (entry.file === null || entry.file.ref !== null),
     );
   }
 
@@ -363,12 +549,14 @@ export class ConversationSession {
         text: entry.text,
         replyToId: entry.replyTo?.id ?? null,
         startedAt: entry.startedAt,
+        ...(entry.file === null ? {} : { file: storedFileOf(entry.file) }),
       }));
   }
 
   /**
    * Sends kept on the device from before (a reload, a restart) come back as failed bubbles:
-   * whether they got through is not known until a read finds their key or they go again.
+   * whether they got through is not known until a read finds their key or they go again. A
+   * file comes back with its URI to try, or, without one, waiting to be picked again.
    */
   restoreOutbox(stored: readonly StoredSend[]): void {
     const known = new Set(this._outbox.map((entry) => entry.echoId));
@@ -377,9 +565,11 @@ export class ConversationSession {
       if (known.has(send.echoId)) continue;
       known.add(send.echoId);
       const temporaryId = this._freeTemporaryId(-send.startedAt);
+      const file = send.file === undefined ? null : restoredFileOf(send.file);
       const entry: OutboxEntry = {
         temporaryId,
         text: send.text,
+        file,
         echoId: send.echoId,
         replyTo: send.replyToId === null ? null : new AgentMessage({ id: send.replyToId }),
         serverId: null,
@@ -387,7 +577,7 @@ export class ConversationSession {
         state: 'failed',
         error: null,
         autoRetries: 0,
-        mayRetryAlone: true,
+        mayRetryAlone: file === null || file.ref !== null,
       };
       added.push(entry);
       this._messages = [...this._messages, bubbleOf(entry)];
@@ -470,30 +660,25 @@ export class ConversationSession {
 
   // --- Upload
 
+  /**
+   * The newest file send of this conversation under way or not sent, as the upload banner
+   * shows it; a reload keeps it in the outbox but without its error, so only its bubble says so.
+   */
   get upload(): SessionUpload | null {
-    return this._upload;
-  }
-
-  beginUpload(
-    file: UploadFileRef,
-    path: string,
-    caption: string | null,
-    echoId: string = makeClientKey(),
-  ): void {
-    this._upload = { file, path, caption, echoId, state: 'uploading', error: null };
-    this._changed(this, 'state');
-  }
-
-  uploadDone(): void {
-    this._upload = null;
-    this._changed(this, 'state');
-  }
-
-  /** The file and its caption stay, so a retry sends the same to the same conversation. */
-  uploadFailed(error: string): void {
-    if (this._upload === null) return;
-    this._upload = { ...this._upload, state: 'failed', error };
-    this._changed(this, 'state');
+    for (let i = this._outbox.length - 1; i >= 0; i -= 1) {
+      const entry = this._outbox[i];
+      if (entry.file === null || entry.state === 'sent') continue;
+      return {
+        temporaryId: entry.temporaryId,
+        file: entry.file.ref,
+        path: entry.file.ref === null ? entry.file.name : uploadPathOf(entry.file.ref),
+        caption: entry.text === '' ? null : entry.text,
+        echoId: entry.echoId ?? '',
+        state: entry.state === 'sending' ? 'uploading' : 'failed',
+        error: entry.error,
+      };
+    }
+    return null;
   }
 
   // --- Header row
@@ -514,12 +699,7 @@ export class ConversationSession {
 
   /** Nothing here the operator would miss: it can be dropped with its cache. */
   get isIdle(): boolean {
-    return (
-      this._draftText === '' &&
-      this._replyTarget === null &&
-      this._outbox.length === 0 &&
-      this._upload === null
-    );
+    return this._draftText === '' && this._replyTarget === null && this._outbox.length === 0;
   }
 }
 
@@ -548,4 +728,11 @@ function keepOlderPages(
   if (oldestFresh === undefined) return fresh;
   const older = current.filter((message) => message.id > 0 && message.id < oldestFresh.id);
   return older.length === 0 ? fresh : [...older, ...fresh];
+}
+
+/** The path or name a retry banner knows a file by. */
+export function uploadPathOf(file: UploadFileRef): string {
+  if (typeof file === 'string') return file;
+  if ('uri' in file) return file.uri;
+  return 'name' in file && typeof file.name === 'string' ? file.name : '';
 }

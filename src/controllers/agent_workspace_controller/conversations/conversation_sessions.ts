@@ -5,7 +5,13 @@ import type { JsonMap } from '../../../utils/json_values';
 import { conversationKey, parseConversationKey } from './conversation_key';
 import type { ConversationKey } from './conversation_key';
 import { ConversationSession } from './conversation_session';
-import type { OutboxEntry, SessionChange, StoredDraft, StoredSend } from './conversation_session';
+import type {
+  OutboxEntry,
+  SessionChange,
+  StoredDraft,
+  StoredFile,
+  StoredSend,
+} from './conversation_session';
 
 /** Conversations whose messages stay cached. */
 export const MESSAGE_CACHE_LIMIT = 30;
@@ -42,6 +48,18 @@ function parseStoredDrafts(decoded: Readonly<JsonMap> | null): StoredDrafts {
 
 type StoredOutbox = Map<ConversationKey, readonly StoredSend[]>;
 
+function parseStoredFile(value: unknown): StoredFile | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { name, type, size, uri } = value as Record<string, unknown>;
+  if (typeof name !== 'string' || name.trim() === '') return null;
+  return {
+    name,
+    type: typeof type === 'string' ? type : '',
+    size: typeof size === 'number' && Number.isFinite(size) ? size : null,
+    uri: typeof uri === 'string' && uri !== '' ? uri : null,
+  };
+}
+
 function parseStoredOutbox(decoded: Readonly<JsonMap> | null): StoredOutbox {
   const outbox: StoredOutbox = new Map();
   if (decoded === null) return outbox;
@@ -50,14 +68,26 @@ function parseStoredOutbox(decoded: Readonly<JsonMap> | null): StoredOutbox {
     const sends: StoredSend[] = [];
     for (const item of value as unknown[]) {
       if (typeof item !== 'object' || item === null) continue;
-      const { echoId, text: sendText, replyToId, startedAt } = item as Record<string, unknown>;
+      const {
+        echoId,
+        text: sendText,
+        replyToId,
+        startedAt,
+        file,
+      } = item as Record<string, unknown>;
       if (typeof echoId !== 'string' || echoId === '' || typeof sendText !== 'string') continue;
-      if (sendText.trim() === '' || typeof startedAt !== 'number') continue;
+      if (typeof startedAt !== 'number') continue;
+      const storedFile = file === undefined ? null : parseStoredFile(file);
+      // A file send that cannot be read is dropped, not turned into a blank text.
+      if (file !== undefined && storedFile === null) continue;
+      // A file may go without a caption; a text never goes blank.
+      if (storedFile === null && sendText.trim() === '') continue;
       sends.push({
         echoId,
         text: sendText,
         replyToId: typeof replyToId === 'number' ? replyToId : null,
         startedAt,
+        ...(storedFile === null ? {} : { file: storedFile }),
       });
     }
     if (sends.length > 0) outbox.set(key as ConversationKey, sends);

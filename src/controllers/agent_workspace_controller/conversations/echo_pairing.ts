@@ -10,6 +10,8 @@ export interface PendingSend {
   readonly serverId: number | null;
   /** When the send started, in ms since the epoch. */
   readonly startedAt: number;
+  /** A file send: only a message with a file can be its copy (and a text's only one without). */
+  readonly withFile?: boolean;
 }
 
 /** A copy created this long before its send started cannot be that send's (clock skew allowed). */
@@ -27,6 +29,7 @@ function canBeCopyOf(message: AgentMessage, send: PendingSend, ownUserId: number
   // A copy that carries a key is the copy of that key's send only.
   if (message.echoId !== null) return false;
   if (!message.isOutgoing || message.content.trim() !== send.text.trim()) return false;
+  if ((send.withFile ?? false) !== message.attachments.length > 0) return false;
   // Another agent's identical text is not this operator's send.
   if (message.senderId !== null && ownUserId !== null && message.senderId !== ownUserId) {
     return false;

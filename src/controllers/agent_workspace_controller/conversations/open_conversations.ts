@@ -4,7 +4,10 @@ import type {
   AgentTaskItem,
   AgentConversationRow,
 } from '../../../models/agent_models';
-import { VeloraChatApiException } from '../../../services/velora_chat_agent_api';
+import {
+  UploadFileUnreadable,
+  VeloraChatApiException,
+} from '../../../services/velora_chat_agent_api';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { makeClientKey } from '../../../utils/client_key';
 import { patchConversationRow } from '../conversation_patch';
@@ -184,8 +187,12 @@ export class OpenConversations {
     return this.openSession?.olderMessagesLoading ?? false;
   }
 
+  /** A file of the open conversation is on its way. */
   get attachmentUploading(): boolean {
-    return this.openSession?.upload?.state === 'uploading';
+    return (
+      this.openSession?.outbox.some((entry) => entry.file !== null && entry.state === 'sending') ??
+      false
+    );
   }
 
   /** The file of the open conversation's upload under way or failed. */
@@ -268,6 +275,7 @@ export class OpenConversations {
       this._host.notify();
     }
     const load = ++this._messagesLoadSeq;
+    const readMark = session.beginFirstPageRead();
     const spinner = setTimeout(() => {
       if (!stillOpen()) return;
       this._messagesSpinnerOwner = load;
@@ -280,7 +288,7 @@ export class OpenConversations {
       );
       if (this._ownsSession(session)) {
         this._missing.delete(session);
-        session.applyFirstPage(loaded, this._host.agentUserId);
+        session.applyFirstPage(loaded, this._host.agentUserId, readMark);
         this._sessions.touchCache(session);
         if (stillOpen()) {
           this._host.markSynced(true);
@@ -386,6 +394,7 @@ export class OpenConversations {
     session: ConversationSession,
     entry: OutboxEntry,
   ): Promise<boolean> {
+    if (entry.file !== null) return this._deliverFile(api, session, entry);
     const { temporaryId, text, replyTo, echoId } = entry;
     try {
       const serverId = await this._host.withWriteRetry(() =>
@@ -414,18 +423,65 @@ export class OpenConversations {
     echoId: string | null,
   ): Promise<boolean> {
     if (echoId === null) return false;
+    const readMark = session.beginFirstPageRead();
     try {
       const loaded = await this._host.withRetry(() =>
         api.fetchMessages(session.accountId, session.conversationId),
       );
       if (!loaded.some((message) => message.echoId === echoId)) return false;
       if (this._ownsSession(session)) {
-        session.applyFirstPage(loaded, this._host.agentUserId);
+        session.applyFirstPage(loaded, this._host.agentUserId, readMark);
         this._sessions.touchCache(session);
       }
       this._host.notify();
       return true;
     } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Sends one file entry under its own key, its caption with it. A file that no longer reads
+   * waits to be picked again; an unknown outcome is settled by reading, as for a text.
+   */
+  private async _deliverFile(
+    api: WorkspaceApi,
+    session: ConversationSession,
+    entry: OutboxEntry,
+  ): Promise<boolean> {
+    const { temporaryId, text, echoId } = entry;
+    const ref = entry.file?.ref ?? null;
+    if (ref === null) return false;
+    if (this._isOpen(session)) this._host.setError(null);
+    this._host.notify();
+    try {
+      await this._host.withWriteRetry(() =>
+        api.sendOutgoingAttachment(
+          session.accountId,
+          session.conversationId,
+          ref,
+          text === '' ? null : text,
+          echoId,
+        ),
+      );
+      session.sendAccepted(temporaryId, null);
+      if (this._ownsSession(session)) {
+        await this._loadSessionMessages(api, session);
+        this._host.scheduleQueueRefresh();
+      }
+      return true;
+    } catch (error) {
+      if (error instanceof UploadFileUnreadable) {
+        session.fileLost(temporaryId);
+        this._host.notify();
+        return false;
+      }
+      if (isUnknownOutcome(error) && (await this._foundByKey(api, session, echoId))) return true;
+      // The banner shows the server's own words after its fixed lead-in.
+      const reason = error instanceof VeloraChatApiException ? error.message : failureText(error);
+      session.sendFailed(temporaryId, reason, mayGoAgainAlone(error));
+      if (this._isOpen(session)) this._host.setError(this._host.errorText(error));
+      this._host.notify();
       return false;
     }
   }
@@ -438,6 +494,18 @@ export class OpenConversations {
     if (entry === null) return false;
     this._host.setError(null);
     this._host.notify();
+    return this._deliver(scope.api, scope.session, entry);
+  }
+
+  /**
+   * A file picked again for a failed file send of the open conversation: the same file goes
+   * under the send's own key, another file as a new send; the caption stays.
+   */
+  async resendWithFile(temporaryId: number, file: UploadFileRef): Promise<boolean> {
+    const scope = this._conversationScope();
+    if (scope === null) return false;
+    const entry = scope.session.beginResendWithFile(temporaryId, file);
+    if (entry === null) return false;
     return this._deliver(scope.api, scope.session, entry);
   }
 
@@ -496,12 +564,13 @@ export class OpenConversations {
     await this._upload(scope.api, scope.session, filePath, options.content ?? null);
   }
 
-  /** Sends the open conversation's failed upload again: its own file, with its own caption. */
+  /** Sends the open conversation's newest failed upload again: its own file and caption. */
   async retryUpload(): Promise<void> {
     const scope = this._conversationScope();
     const failed = scope?.session.upload ?? null;
     if (scope === null || failed === null || failed.state !== 'failed') return;
-    await this._upload(scope.api, scope.session, failed.file, failed.caption, failed.echoId);
+    const entry = scope.session.beginResend(failed.temporaryId);
+    if (entry !== null) await this._deliver(scope.api, scope.session, entry);
   }
 
   private async _upload(
@@ -509,28 +578,10 @@ export class OpenConversations {
     session: ConversationSession,
     file: UploadFileRef,
     caption: string | null,
-    echoId?: string,
   ): Promise<void> {
-    session.beginUpload(file, uploadPathOf(file), caption, echoId);
-    const key = session.upload?.echoId ?? null;
-    if (this._isOpen(session)) this._host.setError(null);
-    this._host.notify();
-    try {
-      await this._host.withWriteRetry(() =>
-        api.sendOutgoingAttachment(session.accountId, session.conversationId, file, caption, key),
-      );
-      session.uploadDone();
-      if (this._ownsSession(session)) {
-        await this._loadSessionMessages(api, session);
-        this._host.scheduleQueueRefresh();
-      }
-    } catch (error) {
-      const reason = error instanceof VeloraChatApiException ? error.message : failureText(error);
-      session.uploadFailed(reason);
-      if (this._isOpen(session)) this._host.setError(this._host.errorText(error));
-    } finally {
-      this._host.notify();
-    }
+    const temporaryId = session.beginFileSend(file, caption);
+    const entry = session.outbox.find((item) => item.temporaryId === temporaryId);
+    if (entry !== undefined) await this._deliver(api, session, entry);
   }
 
   /** Called on every change of the composer's text. */
@@ -749,12 +800,6 @@ function mayGoAgainAlone(error: unknown): boolean {
 /** Messages shown before the server has them carry negative temporary ids. */
 export function isUnsentMessageId(messageId: number): boolean {
   return messageId < 0;
-}
-
-function uploadPathOf(file: UploadFileRef): string {
-  if (typeof file === 'string') return file;
-  if ('uri' in file) return file.uri;
-  return 'name' in file && typeof file.name === 'string' ? file.name : '';
 }
 
 /** The kept open row after a patch; a resolving patch keeps the row with its new status. */

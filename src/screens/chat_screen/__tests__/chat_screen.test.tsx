@@ -6,6 +6,7 @@ import type { WorkspaceView } from '../../../binding/workspace_context';
 import { AgentAttachment, AgentQuickReply } from '../../../models/agent_models';
 import { VeloraSnackBarHost, dismissAllVeloraSnackBars } from '../../../widgets/velora_widgets';
 import { CommandFailureNotices } from '../../shared/command_failure_notices';
+import * as picker from '../attachment_picker';
 import { ChatScreen } from '../chat_screen';
 import { FakeChatController, message, row } from '../test_support/fake_chat_controller';
 import * as textRules from '../text_rules';
@@ -279,6 +280,41 @@ describe('sending', () => {
     await showThread();
     expect(c.called('dropSend')).toEqual([[failedId]]);
     expect(screen.queryByText('Важный ответ')).toBeNull();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['still at hand is sent again by «Повторить»', true, 'Повторить'],
+    ['gone with its page is offered to be picked again', false, 'Выбрать файл снова'],
+  ])('a failed file send whose file is %s', async (_label, atHand, action) => {
+    const c = openChat();
+    const session = c.openSession!;
+    const file = new File(['x'], 'акт.txt', { type: 'text/plain' });
+    act(() => {
+      session.sendFailed(session.beginFileSend(file, 'Акт за март'), 'Нет связи', true);
+      if (!atHand) session.fileLost(session.outbox[0].temporaryId);
+      c.set({ messages: [...c.messages, ...session.messages] });
+    });
+    const failedId = session.outbox[0].temporaryId;
+    const again = new File(['x'], 'акт.txt', { type: 'text/plain' });
+    const pick = jest.spyOn(picker, 'pickAttachment').mockResolvedValue(again);
+    renderChat(c);
+    await flush();
+    expect(screen.getByText('Акт за март')).toBeTruthy();
+    expect(screen.getByText('акт.txt')).toBeTruthy();
+    expect(screen.getByText('Не отправлено')).toBeTruthy();
+    expect(
+      screen.queryByRole('button', { name: atHand ? 'Выбрать файл снова' : 'Повторить' }),
+    ).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    await flush();
+    if (atHand) {
+      expect(pick).not.toHaveBeenCalled();
+      expect(c.called('retrySend')).toEqual([[failedId]]);
+    } else {
+      expect(pick).toHaveBeenCalledWith('file');
+      expect(c.called('resendWithFile')).toEqual([[failedId, again]]);
+    }
+    pick.mockRestore();
   });
 
   it('reports typing on non-blank changes in reply mode only', async () => {
@@ -566,8 +602,8 @@ describe('rendering', () => {
     renderChat(c);
     await flush();
     act(() => {
-      c.openSession?.beginUpload('file:///photo.jpg', 'file:///photo.jpg', 'Фото');
-      c.openSession?.uploadFailed('нет сети');
+      const session = c.openSession;
+      session?.sendFailed(session.beginFileSend('file:///photo.jpg', 'Фото'), 'нет сети', true);
     });
     await flush();
     expect(screen.getByText('Вложение не отправлено: нет сети')).toBeTruthy();

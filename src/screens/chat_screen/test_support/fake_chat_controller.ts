@@ -110,13 +110,17 @@ export class FakeChatController extends ChangeNotifier implements ChatController
     this.calls.push(['retrySend', temporaryId]);
     return this.openSession?.beginResend(temporaryId) != null;
   }
+  async resendWithFile(temporaryId: number, file: UploadFileRef) {
+    this.calls.push(['resendWithFile', temporaryId, file]);
+    return this.openSession?.beginResendWithFile(temporaryId, file) != null;
+  }
   dropSend(temporaryId: number) {
     this.calls.push(['dropSend', temporaryId]);
     this.openSession?.dropSend(temporaryId);
   }
   async retryUpload() {
     const upload = this.openSession?.upload;
-    if (upload?.state === 'failed') {
+    if (upload?.state === 'failed' && upload.file !== null) {
       this.calls.push(['sendAgentAttachment', upload.file, upload.caption]);
     }
   }

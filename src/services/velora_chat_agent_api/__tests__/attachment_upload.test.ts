@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { VeloraChatAgentApi, VeloraChatApiException } from '..';
+import { UploadFileUnreadable, VeloraChatAgentApi, VeloraChatApiException } from '..';
 import type { UploadFileRef } from '..';
 import {
   LocalServer,
@@ -88,6 +88,10 @@ describe('sendOutgoingAttachment', () => {
         : sendJson(200, {})(request, response);
     const file = `${server.baseUrl}/missing.png`;
     await expect(api.sendOutgoingAttachment(7, 42, file, 'x')).rejects.toThrow('Cannot read file');
+    // A URL whose page is gone (a revoked blob: URL) rejects instead of answering.
+    await expect(
+      api.sendOutgoingAttachment(7, 42, 'blob:http://127.0.0.1/gone', 'x'),
+    ).rejects.toBeInstanceOf(UploadFileUnreadable);
     expect(server.requestsTo(MESSAGES)).toHaveLength(0);
   });
 

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { AgentAttachment } from '../../../../models/agent_models';
 import { LocalSettingsService } from '../../../../services/local_settings_service';
+import type { UploadFileRef } from '../../../../services/velora_chat_agent_api';
 import { makeMessage, storedText, storeText } from '../../test_support/fakes';
 import { ConversationSession } from '../conversation_session';
 import {
@@ -64,6 +66,22 @@ describe('merging server messages', () => {
     ]);
   });
 
+  it('without a key, a file send pairs only with a message carrying a file, a text only without', () => {
+    const sends = [
+      { temporaryId: -1, text: 'Акт', echoId: null, serverId: null, startedAt: 1 },
+      { temporaryId: -2, text: 'Акт', echoId: null, serverId: null, startedAt: 2, withFile: true },
+      { temporaryId: -3, text: '', echoId: null, serverId: null, startedAt: 3, withFile: true },
+    ];
+    const file = [new AgentAttachment({ fileName: 'акт.pdf', dataUrl: 'https://x.test/a.pdf' })];
+    const copy = (id: number, content: string, attachments: AgentAttachment[] = []) =>
+      makeMessage({ id, content, isOutgoing: true, attachments });
+    expect([...pairEchoes(sends, [copy(20, 'Акт', file)], 7)]).toEqual([[-2, 20]]);
+    expect([...pairEchoes(sends, [copy(21, 'Акт')], 7)]).toEqual([[-1, 21]]);
+    // An empty text of the operator's is not the copy of a file sent without a caption.
+    expect([...pairEchoes(sends, [copy(22, '')], 7)]).toEqual([]);
+    expect([...pairEchoes(sends, [copy(23, '', file)], 7)]).toEqual([[-3, 23]]);
+  });
+
   it("a copy carrying a key settles that key's send only, whatever the text and age", () => {
     const sends = [
       { temporaryId: -1, text: 'Да', echoId: 'k-old', serverId: null, startedAt: 1 },
@@ -78,6 +96,44 @@ describe('merging server messages', () => {
     expect([...pairEchoes(sends, [copy(21, 'k-old', 'Да!')], 7)]).toEqual([[-1, 21]]);
     // A keyed copy of someone else's send is nobody's here; a keyless one pairs by text.
     expect([...pairEchoes(sends, [copy(22, 'other'), copy(23, null)], 7)]).toEqual([[-1, 23]]);
+  });
+
+  it.each<[string, (s: ConversationSession) => number, number[]]>([
+    [
+      'pushed after the read began stays: the page may predate it',
+      (s) => {
+        const mark = s.beginFirstPageRead();
+        s.mergeMessage(makeMessage({ id: 4 }), 7);
+        return mark;
+      },
+      [1, 3, 4],
+    ],
+    [
+      'pushed before the read began is the page to judge: it lacks it, so it goes',
+      (s) => {
+        s.mergeMessage(makeMessage({ id: 4 }), 7);
+        return s.beginFirstPageRead();
+      },
+      [1, 3],
+    ],
+  ])('a message %s', (_label, play, expected) => {
+    const s = seeded();
+    const mark = play(s);
+    expect(s.applyFirstPage([makeMessage({ id: 1 }), makeMessage({ id: 3 })], 7, mark)).toBe(true);
+    expect(ids(s.messages)).toEqual(expected);
+  });
+
+  it('a page read before one already applied is dropped', () => {
+    const s = seeded();
+    const older = s.beginFirstPageRead();
+    const newer = s.beginFirstPageRead();
+    s.applyFirstPage(
+      [makeMessage({ id: 1 }), makeMessage({ id: 3 }), makeMessage({ id: 5 })],
+      7,
+      newer,
+    );
+    expect(s.applyFirstPage([makeMessage({ id: 1 })], 7, older)).toBe(false);
+    expect(ids(s.messages)).toEqual([1, 3, 5]);
   });
 
   it('a first page keeps sends still under way and older pages when it is full', () => {
@@ -242,6 +298,42 @@ describe('the sessions', () => {
     expect(bounded[`3:${STORED_OUTBOX_LIMIT + 3}`]).toHaveLength(1);
     await second.clear();
     expect(await storedText(OUTBOX)).toBeNull();
+  });
+
+  it.each<[string, UploadFileRef, string | null]>([
+    ['a picked browser file', new File(['x'], 'a.txt'), null],
+    ['a file URI', 'file:///cache/a.txt', 'file:///cache/a.txt'],
+    ['a picker result', { uri: 'content://media/1', name: 'a.jpg' }, 'content://media/1'],
+    ['a data: URL, which is the file itself', 'data:text/plain;base64,eA==', null],
+    ['a blob: URL, which dies with its page', { uri: 'blob:https://x.test/1' }, null],
+  ])('keeps of %s only a URI that may still read', (_label, ref, uri) => {
+    const s = session();
+    s.sendFailed(s.beginFileSend(ref, null), 'Нет связи', true);
+    expect(s.storedOutbox.map((send) => [send.text, send.file?.uri])).toEqual([['', uri]]);
+  });
+
+  it('reads back file sends, a blank caption too, and drops one whose file it cannot read', async () => {
+    const file = { name: 'акт.txt', type: 'text/plain', size: 3, uri: null };
+    await storeText(
+      OUTBOX,
+      JSON.stringify({
+        '1:5': [
+          { echoId: 'a', text: '', startedAt: 1, file },
+          { echoId: 'b', text: 'Подпись', startedAt: 2, file: { ...file, name: ' ' } },
+          { echoId: 'c', text: 'Подпись', startedAt: 3, file: 'акт.txt' },
+          { echoId: 'd', text: 'Фото', startedAt: 4, file: { name: 'IMG.jpg', uri: 'file:///i' } },
+        ],
+      }),
+    );
+    const sessions = new ConversationSessions(store, () => undefined);
+    await sessions.readStoredDrafts();
+    const outbox = sessions.open(1, 5).outbox;
+    expect(outbox.map((e) => [e.echoId, e.text, e.file?.name, e.file?.ref])).toEqual([
+      ['a', '', 'акт.txt', null],
+      ['d', 'Фото', 'IMG.jpg', { uri: 'file:///i', name: 'IMG.jpg', type: '', size: null }],
+    ]);
+    // Only the one whose file may still read goes by itself.
+    expect(sessions.open(1, 5).sendsToRetryAlone.map((e) => e.echoId)).toEqual(['d']);
   });
 
   it('a stored value it cannot read gives no outbox and no failure', async () => {
