@@ -336,7 +336,7 @@ describe('sending', () => {
     expect(controller.api.sendOutgoingMessage).not.toHaveBeenCalled();
   });
 
-  it('a failed attachment keeps its path and the raw message', async () => {
+  it("a failed attachment keeps its path, and its reason is in the operator's words", async () => {
     const controller = signedIn();
     controller.open(5);
     controller.api.sendOutgoingAttachment.mockRejectedValue(
@@ -355,7 +355,7 @@ describe('sending', () => {
     );
     expect(controller.attachmentUploading).toBe(false);
     expect(controller.uploadingAttachmentPath).toBe('file:///tmp/a.png');
-    expect(controller.attachmentError).toBe('send attachment: HTTP 401 ');
+    expect(controller.attachmentError).toBe('Сессия истекла. Войдите снова.');
     expect(controller.error).toBe('Неверный email или пароль.');
   });
 });

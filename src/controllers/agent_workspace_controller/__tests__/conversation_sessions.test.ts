@@ -64,7 +64,7 @@ async function done<T>(work: Promise<T>): Promise<T> {
   return work;
 }
 
-const refusal = () => new VeloraChatApiException('Сервер отклонил запрос', 422);
+const refusal = () => new VeloraChatApiException('send attachment: HTTP 422 ', 422);
 
 describe('the header row belongs to its account', () => {
   it('conversation 5 of account 2 never shows account 1 customer of the same number', async () => {
@@ -86,7 +86,7 @@ describe('uploads', () => {
     await controller.selectConversation(5);
     controller.api.sendOutgoingAttachment.mockRejectedValue(refusal());
     await done(controller.sendAgentAttachment('file:///invoice.pdf', { content: 'Счёт' }));
-    expect(controller.attachmentError).toBe('Сервер отклонил запрос');
+    expect(controller.attachmentError).toBe('Сервер отклонил запрос.');
 
     await controller.selectConversation(6);
     expect(controller.attachmentError).toBeNull();
@@ -117,7 +117,7 @@ describe('uploads', () => {
     await done(sending);
     expect(controller.attachmentError).toBeNull();
     await controller.selectConversation(5);
-    expect(controller.attachmentError).toBe('Сервер отклонил запрос');
+    expect(controller.attachmentError).toBe('Сервер отклонил запрос.');
   });
 
   it('typing during an upload stays; a failed upload keeps its caption for the retry', async () => {

@@ -103,7 +103,7 @@ describe('a file send that did not get through', () => {
     const file = picked('акт.txt');
     const { controller, key } = await refusedUpload(file, 'Акт за март');
     expect(failedBubbles(controller)).toEqual([['Акт за март', 'failed', ['акт.txt']]]);
-    expect(controller.attachmentError).toBe('send attachment: HTTP 503 ');
+    expect(controller.attachmentError).toBe('Ошибка на сервере. Попробуйте позже.');
     // 503 said nothing was done: one repeat, under the same key.
     expect(controller.api.sendOutgoingAttachment.mock.calls).toEqual([
       [1, 5, file, 'Акт за март', key],

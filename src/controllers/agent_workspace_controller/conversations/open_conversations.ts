@@ -11,7 +11,7 @@ import {
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { makeClientKey } from '../../../utils/client_key';
 import { patchConversationRow } from '../conversation_patch';
-import { failureText } from '../friendly_error';
+import { commandFailureReason } from '../friendly_error';
 import type { CommandAction } from '../friendly_error';
 import { isUnknownOutcome, mayRepeatWrite } from '../session/write_retry';
 import type { JsonMap } from '../types';
@@ -477,8 +477,8 @@ export class OpenConversations {
         return false;
       }
       if (isUnknownOutcome(error) && (await this._foundByKey(api, session, echoId))) return true;
-      // The banner shows the server's own words after its fixed lead-in.
-      const reason = error instanceof VeloraChatApiException ? error.message : failureText(error);
+      // The banner's reason is the operator's words: the server's own text is English.
+      const reason = commandFailureReason(error);
       session.sendFailed(temporaryId, reason, mayGoAgainAlone(error));
       if (this._isOpen(session)) this._host.setError(this._host.errorText(error));
       this._host.notify();
