@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, radii, spacing, typography, fontSizes } from '../theme';
 
+const RETRY_LABEL = 'Попробовать снова';
+
 interface Props {
   children: ReactNode;
 }
@@ -29,22 +31,39 @@ export class ShellErrorBoundary extends Component<Props, State> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.title}>Что-то пошло не так</Text>
-        <Text style={styles.text}>
-          Экран не удалось показать. Ваши данные на сервере не затронуты.
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Попробовать снова"
-          onPress={this._retry}
-          style={styles.button}
-        >
-          <Text style={styles.buttonLabel}>Попробовать снова</Text>
-        </Pressable>
-      </View>
+      <FailurePage
+        title="Что-то пошло не так"
+        text="Экран не удалось показать. Ваши данные на сервере не затронуты."
+        onRetry={this._retry}
+      />
     );
   }
+}
+
+/** A calm full page saying what failed, with «Попробовать снова». */
+export function FailurePage({
+  title,
+  text,
+  onRetry,
+}: {
+  title: string;
+  text: string;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.page} accessibilityRole="alert">
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_LABEL}
+        onPress={onRetry}
+        style={styles.button}
+      >
+        <Text style={styles.buttonLabel}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
