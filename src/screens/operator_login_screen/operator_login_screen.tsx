@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 import type { TextInput } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import {
   useListenableSlice,
@@ -19,6 +18,7 @@ import {
 import { SettingsKeys } from '../../services/settings_keys';
 import { fontFamily, palette, spotColors, typography, spacing, fontSizes } from '../../theme';
 import { withDefaultScheme } from '../../utils/server_address';
+import { Svg, Defs, RadialGradient, Rect, Stop } from '../../widgets/svg_shapes';
 import {
   BRAND_MARK,
   VeloraButton,
