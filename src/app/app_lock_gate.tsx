@@ -5,7 +5,8 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 import { useListenableSlice } from '../binding/listenable_slice';
 import type { AppLockService } from '../services/app_lock';
 import { fontFamily, fontSizes, palette, spacing } from '../theme';
-import { VeloraButton, VeloraIcon } from '../widgets/velora_widgets';
+import { VeloraButton } from '../widgets/velora_widgets/velora_button';
+import { VeloraIcon } from '../widgets/velora_widgets/velora_icon';
 
 type GatedLock = Pick<
   AppLockService,

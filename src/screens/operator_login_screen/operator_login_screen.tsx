@@ -19,12 +19,10 @@ import { SettingsKeys } from '../../services/settings_keys';
 import { fontFamily, palette, spotColors, typography, spacing, fontSizes } from '../../theme';
 import { withDefaultScheme } from '../../utils/server_address';
 import { Svg, Defs, RadialGradient, Rect, Stop } from '../../widgets/svg_shapes';
-import {
-  BRAND_MARK,
-  VeloraButton,
-  VeloraIcon,
-  showVeloraSnackBar,
-} from '../../widgets/velora_widgets';
+import { BRAND_MARK } from '../../widgets/velora_widgets/velora_app_title';
+import { VeloraButton } from '../../widgets/velora_widgets/velora_button';
+import { VeloraIcon } from '../../widgets/velora_widgets/velora_icon';
+import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 
 import { LoginField } from './login_field';
 import type { SignInConfig, SignInController, SignInSettings } from './login_ports';
