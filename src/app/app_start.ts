@@ -19,18 +19,30 @@ export const LOAD_FAILED_TEXT = 'Проверьте подключение к с
  */
 export type StartPhase = 'probing' | 'signIn' | 'loading' | 'failed' | 'shell';
 
-/** Runs `work` once the page has nothing else to do (or soon, where the browser cannot say). */
-export function whenIdle(work: () => void): () => void {
+/** How long the sign-in screen is left alone before the rest of the app is fetched behind it. */
+export const PRELOAD_AFTER_MS = 1_500;
+
+/**
+ * Runs `work` in the first idle moment after `afterMs` (or soon after, where the browser cannot
+ * say when it is idle): the first taps and keys of a fresh page never wait behind it.
+ */
+export function whenIdle(work: () => void, afterMs: number): () => void {
   const host = globalThis as {
     requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
     cancelIdleCallback?: (handle: number) => void;
   };
-  if (typeof host.requestIdleCallback === 'function') {
-    const handle = host.requestIdleCallback(work, { timeout: 2_000 });
-    return () => host.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof host.requestIdleCallback === 'function') {
+      idle = host.requestIdleCallback(work, { timeout: 2_000 });
+    } else {
+      work();
+    }
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) host.cancelIdleCallback?.(idle);
+  };
 }
 
 /**
@@ -100,7 +112,8 @@ export class DeferredSignIn extends ChangeNotifier implements SignInController {
 /**
  * The app's first moments: reads whether a session is stored, shows the sign-in screen at once
  * when none is, and brings in the shell (controller, realtime client, workspace) behind it,
- * fetched while the page is idle or when a stored session needs it. Plain TypeScript; the root
+ * fetched once the page has settled and is idle, on the first sign-in, or at once for a stored
+ * session. Plain TypeScript; the root
  * component renders `phase`.
  */
 export class AppStart extends ChangeNotifier {
@@ -187,7 +200,7 @@ export class AppStart extends ChangeNotifier {
     this._cancelIdle = whenIdle(() => {
       this._cancelIdle = null;
       this._load().catch(() => undefined);
-    });
+    }, PRELOAD_AFTER_MS);
   }
 
   private _loadForStoredSession(): void {

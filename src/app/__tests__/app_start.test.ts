@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/app_config';
 import type { LocalSettingsService } from '../../services/local_settings_service';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { AppStart, LOAD_FAILED_TITLE } from '../app_start';
+import { AppStart, LOAD_FAILED_TITLE, PRELOAD_AFTER_MS } from '../app_start';
 import type { ShellAppLoader, ShellAppModule } from '../shell_app_loader_types';
 
 /** The controller as the sign-in screen sees it; signing in stores a session. */
@@ -135,8 +135,9 @@ describe('the start without a session', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(h.start.phase).toBe('signIn');
+    await jest.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 1);
     expect(h.loads).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1_000);
+    await jest.advanceTimersByTimeAsync(1);
     expect(h.loads).toHaveLength(1);
     h.loads[0].resolve();
     await jest.advanceTimersByTimeAsync(0);
@@ -199,7 +200,7 @@ describe('the start without a session', () => {
   it('reads the controller through once it is here', async () => {
     const h = harness();
     h.start.begin();
-    await jest.advanceTimersByTimeAsync(1_000);
+    await jest.advanceTimersByTimeAsync(PRELOAD_AFTER_MS);
     h.loads[0].resolve();
     await jest.advanceTimersByTimeAsync(0);
     const controller = h.shells[0].controller;
