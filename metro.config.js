@@ -1,6 +1,6 @@
 // Expo's Metro settings, with one change for the browser build (see resolveRequest).
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
