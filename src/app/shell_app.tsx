@@ -1,3 +1,6 @@
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { WorkspaceProvider } from '../binding/workspace_context';
@@ -11,6 +14,7 @@ import { LocalNotificationService } from '../services/local_notification_service
 import type { LocalSettingsService } from '../services/local_settings_service';
 import { PushRegistrationService } from '../services/push_registration_service';
 import { createPushService } from '../services/push_service';
+import { palette } from '../theme';
 
 import { HomeRoute } from './home_route';
 import { AnimatedPageFade } from './page_fade';
@@ -79,8 +83,13 @@ export function runShell(shell: AppShell): () => void {
 /** The signed-in app and everything after a sign-out: the shell's home route. */
 export function ShellApp({ parts }: { parts: ShellParts }) {
   const { shell, fade, navigatorSlot } = parts;
+  // The system bars' colours; in the browser only the page behind the app, so it waits for here.
+  useEffect(() => {
+    void SystemUI.setBackgroundColorAsync(palette.background).catch(() => undefined);
+  }, []);
   return (
     <ShellProvider shell={shell}>
+      <StatusBar style="light" />
       <WorkspaceProvider controller={shell.controller}>
         <HomeRoute fadeOpacity={fade.opacity} navigatorSlot={navigatorSlot} />
       </WorkspaceProvider>

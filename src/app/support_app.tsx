@@ -1,5 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
-import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -72,14 +70,9 @@ export function SupportApp({ config }: { config: AppConfig }) {
     return () => start.dispose();
   }, [start]);
 
-  useEffect(() => {
-    void SystemUI.setBackgroundColorAsync(palette.background).catch(() => undefined);
-  }, []);
-
   return (
     <RootGestureView style={styles.root}>
       <SafeAreaProvider>
-        <StatusBar style="light" />
         <ShellErrorBoundary>
           <AppLockProvider lock={appLock}>
             <AppLockGate lock={appLock}>
