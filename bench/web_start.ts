@@ -2,6 +2,9 @@
  * Web start-up figures of the exported app against a bare Expo web app of the
  * same SDK, both built in this run: gzip size of the JavaScript, and the time
  * from navigation until the first screen takes input in headless Chromium.
+ * The start's bytes are what index.html loads plus every chunk the page asked for, in any run,
+ * before its first field took focus (a chunk fetched behind the first screen is not counted;
+ * one fetched to draw it is). bench/web_start_map.ts shows where the bytes go.
  *
  *   npx tsx bench/web_start.ts [--runs 7] [--compare NAME=DIR ...]
  *
