@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import type { Animated } from 'react-native';
 
 import { useWorkspace } from '../binding/workspace_context';
@@ -26,10 +25,6 @@ export function HomeRoute({
     case 'signIn':
       return <SignInPage />;
     case 'workspace':
-      return (
-        <Suspense fallback={<StartSpinner />}>
-          <WorkspaceApp fadeOpacity={fadeOpacity} navigatorSlot={navigatorSlot} />
-        </Suspense>
-      );
+      return <WorkspaceApp fadeOpacity={fadeOpacity} navigatorSlot={navigatorSlot} />;
   }
 }
