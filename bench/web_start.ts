@@ -2,6 +2,9 @@
  * Web start-up figures of the exported app against a bare Expo web app of the
  * same SDK, both built in this run: gzip size of the JavaScript, and the time
  * from navigation until the first screen takes input in headless Chromium.
+ * The start's bytes are what index.html loads plus every chunk the page asked for, in any run,
+ * before its first field took focus (a chunk fetched behind the first screen is not counted;
+ * one fetched to draw it is). bench/web_start_map.ts shows where the bytes go.
  *
  *   npx tsx bench/web_start.ts [--runs 7] [--compare NAME=DIR ...]
  *
@@ -106,21 +109,30 @@ interface JsSize {
   entryGzip: number;
   /** Every script index.html loads (runtime, shared chunk, entry): what start-up must fetch. */
   startGzip: number;
+  /** Gzip size of each script file by name. */
+  files: Map<string, number>;
+}
+
+/** The script files index.html loads. */
+function scriptsOfHtml(distDir: string): Set<string> {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return new Set(
+    Array.from(
+      html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.js)"/g),
+      (match) => match[1].split('/').pop() ?? '',
+    ),
+  );
 }
 
 /** All JavaScript of the export, the entry chunk, and what index.html loads. */
 function gzipSizeOfJs(distDir: string): JsSize {
   const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const loaded = new Set(
-    Array.from(html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.js)"/g), (match) =>
-      match[1].split('/').pop(),
-    ),
-  );
+  const loaded = scriptsOfHtml(distDir);
   let raw = 0;
   let gzip = 0;
   let entryGzip = 0;
   let startGzip = 0;
+  const files = new Map<string, number>();
   for (const name of readdirSync(jsDir)) {
     if (!name.endsWith('.js')) continue;
     const body = readFileSync(join(jsDir, name));
@@ -129,8 +141,9 @@ function gzipSizeOfJs(distDir: string): JsSize {
     gzip += zipped;
     if (name.startsWith('index-')) entryGzip += zipped;
     if (loaded.has(name)) startGzip += zipped;
+    files.set(name, zipped);
   }
-  return { raw, gzip, entryGzip, startGzip };
+  return { raw, gzip, entryGzip, startGzip, files };
 }
 
 const types: Record<string, string> = {
@@ -159,22 +172,35 @@ function serve(distDir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-/** Milliseconds from navigation until the first text field takes focus. */
-async function timeToInput(browser: Browser, url: string, cpuRate: number): Promise<number> {
+interface InputTiming {
+  ms: number;
+  /** Script files the page asked for before the field took focus. */
+  scripts: string[];
+}
+
+/** Milliseconds from navigation until the first text field takes focus, and the scripts asked. */
+async function timeToInput(browser: Browser, url: string, cpuRate: number): Promise<InputTiming> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (cpuRate !== 1) {
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   }
+  const scripts: string[] = [];
+  let counting = true;
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (counting && name.endsWith('.js')) scripts.push(name);
+  });
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const field = page.locator('input').first();
   await field.waitFor({ state: 'visible', timeout: 30_000 });
   await field.focus();
   const elapsed = Date.now() - started;
+  counting = false;
   await context.close();
-  return elapsed;
+  return { ms: elapsed, scripts };
 }
 
 function median(values: number[]): number {
@@ -189,6 +215,26 @@ interface Variant {
   size: JsSize;
   times: number[];
   phoneTimes: number[];
+  /** Scripts asked before the first input in any run, beyond what index.html loads. */
+  lateScripts: Set<string>;
+}
+
+/** What start-up fetched: what index.html loads plus any chunk asked before the first input. */
+function startBytes(variant: Variant): number {
+  let bytes = variant.size.startGzip;
+  for (const name of variant.lateScripts) bytes += variant.size.files.get(name) ?? 0;
+  return bytes;
+}
+
+function lateNames(variant: Variant): string {
+  return variant.lateScripts.size > 0 ? `: ${[...variant.lateScripts].join(', ')}` : '';
+}
+
+function record(variant: Variant, timing: InputTiming, into: number[], loadedByHtml: Set<string>) {
+  into.push(timing.ms);
+  for (const name of timing.scripts) {
+    if (!loadedByHtml.has(name) && variant.size.files.has(name)) variant.lateScripts.add(name);
+  }
 }
 
 export async function measureWebStart({
@@ -218,7 +264,14 @@ export async function measureWebStart({
     const variants: Variant[] = builds.map((build, index) => {
       const dist = join(scratch, `dist-${index}`);
       exportWeb(build.project, dist, build.settings);
-      return { name: build.name, dist, size: gzipSizeOfJs(dist), times: [], phoneTimes: [] };
+      return {
+        name: build.name,
+        dist,
+        size: gzipSizeOfJs(dist),
+        times: [],
+        phoneTimes: [],
+        lateScripts: new Set<string>(),
+      };
     });
 
     const browser = await chromium.launch({
@@ -231,8 +284,10 @@ export async function measureWebStart({
       for (const server of servers) await timeToInput(browser, server.url, 1);
       for (let i = 0; i < runs; i += 1) {
         for (const [index, variant] of variants.entries()) {
-          variant.times.push(await timeToInput(browser, servers[index].url, 1));
-          variant.phoneTimes.push(await timeToInput(browser, servers[index].url, PHONE_CPU));
+          const html = scriptsOfHtml(variant.dist);
+          const url = servers[index].url;
+          record(variant, await timeToInput(browser, url, 1), variant.times, html);
+          record(variant, await timeToInput(browser, url, PHONE_CPU), variant.phoneTimes, html);
         }
       }
     } finally {
@@ -252,8 +307,9 @@ export async function measureWebStart({
     for (const variant of variants) {
       console.log(
         `  ${variant.name}: all ${kb(variant.size.gzip)} (raw ${kb(variant.size.raw)}); ` +
-          `entry ${kb(variant.size.entryGzip)}; start (what index.html loads) ` +
-          `${kb(variant.size.startGzip)}; ${median(variant.times)} ms ` +
+          `entry ${kb(variant.size.entryGzip)}; start (what index.html loads and any chunk asked ` +
+          `before the first input${lateNames(variant)}) ${kb(startBytes(variant))}; ` +
+          `${median(variant.times)} ms ` +
           `(runs ${variant.times.join(', ')}); ${PHONE_CPU}× ${median(variant.phoneTimes)} ms ` +
           `(runs ${variant.phoneTimes.join(', ')})`,
       );
@@ -269,7 +325,7 @@ export async function measureWebStart({
         const r = (a: number, b: number) => (a / b).toFixed(2);
         console.log(
           `  ${variant.name}: size all ${r(variant.size.gzip, base.size.gzip)}, ` +
-            `start ${r(variant.size.startGzip, base.size.startGzip)}, ` +
+            `start ${r(startBytes(variant), startBytes(base))}, ` +
             `first input ${r(median(variant.times), median(base.times))}, ` +
             `at ${PHONE_CPU}× ${r(median(variant.phoneTimes), median(base.phoneTimes))}`,
         );
@@ -284,9 +340,9 @@ export async function measureWebStart({
         GOALS.all,
       );
       goalLine(
-        `JS gzip loaded at start (what index.html loads)${name}, ${kb(variant.size.startGzip)} ` +
-          `${against} ${kb(goalBase.size.startGzip)}`,
-        variant.size.startGzip / goalBase.size.startGzip,
+        `JS gzip loaded at start (what index.html loads, and any chunk before the first ` +
+          `input)${name}, ${kb(startBytes(variant))} ${against} ${kb(startBytes(goalBase))}`,
+        startBytes(variant) / startBytes(goalBase),
         GOALS.start,
       );
       goalLine(

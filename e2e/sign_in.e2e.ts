@@ -142,7 +142,9 @@ describeJourney('signing in', () => {
       .getByRole('banner')
       .getByText('Ardentix', { exact: true })
       .waitFor({ timeout: 30000 });
-    await expect(page.getByText('С возвращением').count()).resolves.toBe(0);
+    // A hidden page may hold the form for a moment until the profile arrives; none of it shows.
+    await expect(page.getByText('С возвращением').isVisible()).resolves.toBe(false);
+    await expect(page.getByText('Вход выполнен').count()).resolves.toBe(0);
     expect(signInRequests(app.sandbox).map((entry) => entry.status)).toEqual([200]);
     await app.screenshot('sign_in_success');
   });

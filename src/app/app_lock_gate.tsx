@@ -6,7 +6,8 @@ import { useListenableSlice } from '../binding/listenable_slice';
 import type { AppLockService } from '../services/app_lock';
 import { settingsTexts } from '../texts/settings';
 import { fontFamily, fontSizes, palette, spacing } from '../theme';
-import { VeloraButton, VeloraIcon } from '../widgets/velora_widgets';
+import { VeloraButton } from '../widgets/velora_widgets/velora_button';
+import { VeloraIcon } from '../widgets/velora_widgets/velora_icon';
 
 type GatedLock = Pick<
   AppLockService,

@@ -1,15 +1,12 @@
-import { Suspense } from 'react';
 import type { Animated } from 'react-native';
-import { StyleSheet, View } from 'react-native';
 
 import { useWorkspace } from '../binding/workspace_context';
-import { palette } from '../theme';
-import { VeloraSpinner } from '../widgets/velora_widgets';
 
 import type { RootNavigatorSlot } from './root_navigator';
 import { useShellState } from './shell_context';
 import { homeScreenFor } from './shell_rules';
 import { SignInPage } from './sign_in_page';
+import { StartSpinner } from './start_spinner';
 import { WorkspaceApp } from './workspace_loader';
 
 /** What the app shows: the start-up spinner, then the sign-in screen or the workspace. */
@@ -28,27 +25,6 @@ export function HomeRoute({
     case 'signIn':
       return <SignInPage />;
     case 'workspace':
-      return (
-        <Suspense fallback={<StartSpinner />}>
-          <WorkspaceApp fadeOpacity={fadeOpacity} navigatorSlot={navigatorSlot} />
-        </Suspense>
-      );
+      return <WorkspaceApp fadeOpacity={fadeOpacity} navigatorSlot={navigatorSlot} />;
   }
 }
-
-function StartSpinner() {
-  return (
-    <View style={styles.spinnerPage}>
-      <VeloraSpinner size={28} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  spinnerPage: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.background,
-  },
-});

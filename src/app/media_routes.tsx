@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useCallback } from 'react';
+import { useCallback } from 'react';
 
 import { ImageViewerScreen, VideoPlayerScreen } from './media_screens';
 import type { RootStackParamList } from './root_navigator';
@@ -9,11 +9,7 @@ export function ImageViewerRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'imageViewer'>) {
   const close = useCallback(() => navigation.goBack(), [navigation]);
-  return (
-    <Suspense fallback={null}>
-      <ImageViewerScreen url={route.params.url} onClose={close} />
-    </Suspense>
-  );
+  return <ImageViewerScreen url={route.params.url} onClose={close} />;
 }
 
 export function VideoPlayerRoute({
@@ -21,9 +17,5 @@ export function VideoPlayerRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'videoPlayer'>) {
   const close = useCallback(() => navigation.goBack(), [navigation]);
-  return (
-    <Suspense fallback={null}>
-      <VideoPlayerScreen url={route.params.url} onClose={close} />
-    </Suspense>
-  );
+  return <VideoPlayerScreen url={route.params.url} onClose={close} />;
 }

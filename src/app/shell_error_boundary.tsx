@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { shellTexts } from '../texts/shell';
 import { palette, radii, spacing, typography, fontSizes } from '../theme';
 
+const RETRY_LABEL = shellTexts.tryAgain;
+
 interface Props {
   children: ReactNode;
 }
@@ -30,20 +32,39 @@ export class ShellErrorBoundary extends Component<Props, State> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.title}>{shellTexts.crashTitle}</Text>
-        <Text style={styles.text}>{shellTexts.crashText}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={shellTexts.tryAgain}
-          onPress={this._retry}
-          style={styles.button}
-        >
-          <Text style={styles.buttonLabel}>{shellTexts.tryAgain}</Text>
-        </Pressable>
-      </View>
+      <FailurePage
+        title={shellTexts.crashTitle}
+        text={shellTexts.crashText}
+        onRetry={this._retry}
+      />
     );
   }
+}
+
+/** A calm full page saying what failed, with «Попробовать снова». */
+export function FailurePage({
+  title,
+  text,
+  onRetry,
+}: {
+  title: string;
+  text: string;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.page} accessibilityRole="alert">
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_LABEL}
+        onPress={onRetry}
+        style={styles.button}
+      >
+        <Text style={styles.buttonLabel}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,115 +1,82 @@
-import { StatusBar } from 'expo-status-bar';
-import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockProvider } from '../binding/app_lock_context';
-import { WorkspaceProvider } from '../binding/workspace_context';
-import { AppConfig } from '../config/app_config';
-import { AgentWorkspaceController } from '../controllers/agent_workspace_controller';
+import { useListenableSlice } from '../binding/listenable_slice';
+import type { AppConfig } from '../config/app_config';
+import { OperatorLoginScreen } from '../screens/operator_login_screen';
 import { AppLockService, appLockPlatform } from '../services/app_lock';
-import { AuthService } from '../services/auth_service';
-import { browserNotices } from '../services/browser_notices';
-import { DeepLinkService } from '../services/deep_link_service';
-import { haptics } from '../services/haptics';
-import { LocalNotificationService } from '../services/local_notification_service';
 import { LocalSettingsService } from '../services/local_settings_service';
-import { PushRegistrationService } from '../services/push_registration_service';
-import { createPushService } from '../services/push_service';
 import { palette } from '../theme';
 import { installFocusRing } from '../widgets/focus_ring';
-import { VeloraSnackBarHost } from '../widgets/velora_widgets';
+import { VeloraSnackBarHost } from '../widgets/velora_widgets/velora_snack_bar';
 
 import { AppLockGate } from './app_lock_gate';
-import { HomeRoute } from './home_route';
-import { AnimatedPageFade } from './page_fade';
+import { AppStart, LOAD_FAILED_TEXT, LOAD_FAILED_TITLE } from './app_start';
 import { RootGestureView } from './root_gesture_view';
-import { RootNavigatorSlot } from './root_navigator';
-import { ShellProvider } from './shell_context';
-import type { AppShell } from './shell_context';
-import { ShellErrorBoundary } from './shell_error_boundary';
-import { lifecycleStateFor } from './shell_rules';
-import { SupportShell } from './support_shell';
-import { testPushSourceFromBuild } from './test_push_source';
-
-interface AppParts {
-  shell: AppShell;
-  fade: AnimatedPageFade;
-  navigatorSlot: RootNavigatorSlot;
-  appLock: AppLockService;
-}
+import { shellAppLoader } from './shell_app_loader';
+import { FailurePage, ShellErrorBoundary } from './shell_error_boundary';
+import { StartSpinner } from './start_spinner';
 
 // Before the first screen: the sign-in form is reached by Tab too.
 installFocusRing();
 
-function createAppParts(config: AppConfig): AppParts {
+function createStart(config: AppConfig): { start: AppStart; appLock: AppLockService } {
   const settings = new LocalSettingsService();
-  const fade = new AnimatedPageFade();
-  const navigatorSlot = new RootNavigatorSlot();
-  const controller = new AgentWorkspaceController(settings);
-  const shell: AppShell = new SupportShell({
-    config,
-    cableUrlFor: AppConfig.cableWsUrlForHttpBase,
-    settings,
-    createController: () => controller,
-    createAuth: () => new AuthService(settings),
-    deepLinks: new DeepLinkService(),
-    haptics,
-    fade,
-    navigator: navigatorSlot,
-    push: {
-      pushService: createPushService(),
-      localNotifications: new LocalNotificationService(),
-      createRegistration: () => new PushRegistrationService(controller),
-      testPushSource: testPushSourceFromBuild(),
-    },
-    browserNotices: browserNotices.supported() ? browserNotices : null,
-  });
-  return { shell, fade, navigatorSlot, appLock: new AppLockService(settings, appLockPlatform) };
+  return {
+    start: new AppStart(config, settings, shellAppLoader),
+    appLock: new AppLockService(settings, appLockPlatform),
+  };
 }
 
-/** The browser's `online` event; elsewhere the return to the front does the same work. */
-function onNetworkBack(listener: () => void): () => void {
-  const target = typeof window === 'undefined' ? null : window;
-  if (target === null || typeof target.addEventListener !== 'function') return () => undefined;
-  target.addEventListener('online', listener);
-  return () => target.removeEventListener('online', listener);
+/** The page for where the start is: spinner, its sign-in screen, a failed fetch, or the shell. */
+function StartRoute({ start, config }: { start: AppStart; config: AppConfig }) {
+  const phase = useListenableSlice(start, (s) => s.phase);
+  switch (phase) {
+    case 'probing':
+    case 'loading':
+      return <StartSpinner />;
+    case 'failed':
+      return (
+        <FailurePage
+          title={LOAD_FAILED_TITLE}
+          text={LOAD_FAILED_TEXT}
+          onRetry={() => start.retry()}
+        />
+      );
+    case 'signIn':
+      return (
+        <OperatorLoginScreen
+          config={config}
+          settings={start.settings}
+          controller={start.signIn}
+          onSignedIn={start.afterSignIn}
+        />
+      );
+    case 'shell': {
+      const { module, parts } = start.shellApp!;
+      return <module.ShellApp parts={parts} />;
+    }
+  }
 }
 
-/** The root component: holds the configuration and runs the application shell. */
+/** The root component: holds the configuration and runs the start, then the shell. */
 export function SupportApp({ config }: { config: AppConfig }) {
-  const [{ shell, fade, navigatorSlot, appLock }] = useState(() => createAppParts(config));
+  const [{ start, appLock }] = useState(() => createStart(config));
 
   useEffect(() => {
-    shell.start();
-    const lifecycle = AppState.addEventListener('change', (state) =>
-      shell.didChangeAppLifecycleState(lifecycleStateFor(state)),
-    );
-    const stopOnline = onNetworkBack(() => shell.didComeOnline());
-    return () => {
-      lifecycle.remove();
-      stopOnline();
-      shell.dispose();
-    };
-  }, [shell]);
-
-  useEffect(() => {
-    void SystemUI.setBackgroundColorAsync(palette.background).catch(() => undefined);
-  }, []);
+    start.begin();
+    return () => start.dispose();
+  }, [start]);
 
   return (
     <RootGestureView style={styles.root}>
       <SafeAreaProvider>
-        <StatusBar style="light" />
         <ShellErrorBoundary>
           <AppLockProvider lock={appLock}>
             <AppLockGate lock={appLock}>
-              <ShellProvider shell={shell}>
-                <WorkspaceProvider controller={shell.controller}>
-                  <HomeRoute fadeOpacity={fade.opacity} navigatorSlot={navigatorSlot} />
-                </WorkspaceProvider>
-              </ShellProvider>
+              <StartRoute start={start} config={config} />
               <VeloraSnackBarHost />
             </AppLockGate>
           </AppLockProvider>

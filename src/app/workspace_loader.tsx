@@ -1,2 +1,2 @@
-/** On phones the workspace is part of the one bundle. */
+/** The workspace comes with the shell; in the browser both arrive after the start (app_start). */
 export { WorkspaceApp } from './workspace_app';

@@ -4,6 +4,9 @@ export const shellTexts = {
   crashTitle: 'Что-то пошло не так',
   crashText: 'Экран не удалось показать. Ваши данные на сервере не затронуты.',
   tryAgain: 'Попробовать снова',
+  /** The rest of the app's code could not be fetched. */
+  loadFailedTitle: 'Не удалось загрузить приложение',
+  loadFailedText: 'Проверьте подключение к сети и попробуйте снова.',
   openMenu: 'Открыть меню',
   search: 'Поиск',
   /** The keyboard help sheet's lines: keys and what they do. */

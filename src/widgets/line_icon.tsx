@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { Svg, Path } from './svg_shapes';
 
 /** One drawing on a 24-point grid; filled ones say so. */
 export interface LineDrawing {

@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { AgentMessage } from '../../models/agent_models';
 import { commonTexts } from '../../texts/common';
 import { conversationTexts } from '../../texts/conversation';
 import { palette, withOpacity, fontSizes } from '../../theme';
+import { Svg, Defs, RadialGradient, Rect, Stop } from '../../widgets/svg_shapes';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 
 import { chatColors } from './chat_colors';

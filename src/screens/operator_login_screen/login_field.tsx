@@ -1,14 +1,15 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { appTheme, fontFamily, palette, spacing, fontSizes } from '../../theme';
-import { VeloraIcon } from '../../widgets/velora_widgets';
-import type { VeloraIconName } from '../../widgets/velora_widgets';
+import { appTheme, fontFamily, fontSizes, palette, spacing } from '../../theme';
+import { VeloraIcon } from '../../widgets/velora_widgets/velora_icon';
+import type { VeloraIconName } from '../../widgets/velora_widgets/velora_icon';
+
+import { LabelText, useLabelLift } from './label_lift';
 
 const field = appTheme.inputField;
-const FLOAT_MS = 150;
 
 export interface LoginFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
   label: string;
@@ -27,24 +28,7 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
   useImperativeHandle(ref, () => input.current as TextInput, []);
   const [focused, setFocused] = useState(false);
   const raised = focused || value.length > 0;
-  const [lift] = useState(() => new Animated.Value(raised ? 1 : 0));
-
-  useEffect(() => {
-    Animated.timing(lift, {
-      toValue: raised ? 1 : 0,
-      duration: FLOAT_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [raised, lift]);
-
-  const labelStyle = {
-    top: lift.interpolate({ inputRange: [0, 1], outputRange: [17, 7] }),
-    fontSize: lift.interpolate({
-      inputRange: [0, 1],
-      outputRange: [fontSizes.bodyMedium, fontSizes.bodySmall],
-    }),
-  };
+  const labelStyle = useLabelLift(raised);
 
   return (
     // A tap anywhere on the box (icon, label) focuses the text.
@@ -60,9 +44,9 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
         <VeloraIcon name={icon} size={20} color={field.iconColor} />
       </View>
       <View style={styles.middle}>
-        <Animated.Text style={[styles.label, labelStyle]} numberOfLines={1} aria-hidden>
+        <LabelText style={[styles.label, labelStyle]} numberOfLines={1} aria-hidden>
           {label}
-        </Animated.Text>
+        </LabelText>
         <TextInput
           ref={input}
           {...inputProps}

@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 import type { TextInput } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import {
   useListenableSlice,
@@ -20,12 +19,11 @@ import { SettingsKeys } from '../../services/settings_keys';
 import { signInTexts } from '../../texts/sign_in';
 import { fontFamily, palette, spotColors, typography, spacing, fontSizes } from '../../theme';
 import { withDefaultScheme } from '../../utils/server_address';
-import {
-  BRAND_MARK,
-  VeloraButton,
-  VeloraIcon,
-  showVeloraSnackBar,
-} from '../../widgets/velora_widgets';
+import { Svg, Defs, RadialGradient, Rect, Stop } from '../../widgets/svg_shapes';
+import { BRAND_MARK } from '../../widgets/velora_widgets/velora_app_title';
+import { VeloraButton } from '../../widgets/velora_widgets/velora_button';
+import { VeloraIcon } from '../../widgets/velora_widgets/velora_icon';
+import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 
 import { LoginField } from './login_field';
 import type { SignInConfig, SignInController, SignInSettings } from './login_ports';

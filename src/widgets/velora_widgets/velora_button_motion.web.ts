@@ -1,48 +1,42 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import type { ButtonMotion } from './velora_button_motion';
 import { motionMs } from './velora_motion_values';
 
-const pressEasing = Easing.inOut(Easing.ease);
-const changeEasing = Easing.inOut(Easing.cubic);
+// Easing.inOut(Easing.ease) and Easing.inOut(Easing.cubic) as CSS curves.
+const PRESS_CURVE = 'cubic-bezier(0.42, 0, 0.58, 1)';
+const CHANGE_CURVE = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
-function animate(value: Animated.Value, toValue: number, duration: number, easing = changeEasing) {
-  Animated.timing(value, { toValue, duration, easing, useNativeDriver: false }).start();
+// react-native-web writes these as CSS transitions; React Native's types do not list them.
+function transition(property: string, ms: number, curve: string): ViewStyle {
+  return {
+    transitionProperty: property,
+    transitionDuration: `${ms}ms`,
+    transitionTimingFunction: curve,
+  } as unknown as ViewStyle;
 }
 
-export const MotionView = Animated.View;
+const pressMove = transition('transform', motionMs.press, PRESS_CURVE);
+const change = transition('opacity', motionMs.change, CHANGE_CURVE);
+
+export const MotionView = View;
 
 /**
- * In the browser React Native's own animations drive the button, so the sign-in screen
- * loads without the phones' animation library.
+ * In the browser CSS transitions drive the button, off the script thread, so the sign-in
+ * screen loads without any animation library.
  */
 export function useButtonMotion(active: boolean, loading: boolean): ButtonMotion {
-  const [press] = useState(() => new Animated.Value(0));
-  const [activeness] = useState(() => new Animated.Value(active ? 1 : 0));
-  const [loadingness] = useState(() => new Animated.Value(loading ? 1 : 0));
-
-  useEffect(() => {
-    animate(activeness, active ? 1 : 0, motionMs.change);
-  }, [active, activeness]);
-  useEffect(() => {
-    animate(loadingness, loading ? 1 : 0, motionMs.change);
-  }, [loading, loadingness]);
-  useEffect(() => {
-    if (!active) animate(press, 0, motionMs.press, pressEasing);
-  }, [active, press]);
-
+  const [pressed, setPressed] = useState(false);
+  const down = pressed && active;
   return {
-    box: {
-      transform: [{ scale: press.interpolate({ inputRange: [0, 1], outputRange: [1, 0.96] }) }],
-    },
-    activeFill: { opacity: activeness },
-    content: { opacity: loadingness.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-    spinner: { opacity: loadingness },
-    icon: {
-      transform: [{ translateY: press.interpolate({ inputRange: [0, 1], outputRange: [0, -5] }) }],
-    },
-    pressIn: () => animate(press, 1, motionMs.press, pressEasing),
-    pressOut: () => animate(press, 0, motionMs.press, pressEasing),
-  } as unknown as ButtonMotion;
+    box: [pressMove, { transform: [{ scale: down ? 0.96 : 1 }] }],
+    activeFill: [change, { opacity: active ? 1 : 0 }],
+    content: [change, { opacity: loading ? 0 : 1 }],
+    spinner: [change, { opacity: loading ? 1 : 0 }],
+    icon: [pressMove, { transform: [{ translateY: down ? -5 : 0 }] }],
+    pressIn: () => setPressed(true),
+    pressOut: () => setPressed(false),
+  };
 }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
 
 import { palette } from '../../theme';
+import { Svg, Path } from '../svg_shapes';
 
 /** Stroke outlines on a 24 × 24 grid, drawn with round caps and joins. */
 const ICON_PATHS = {

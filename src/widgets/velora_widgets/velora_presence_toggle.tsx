@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { commonTexts } from '../../texts/common';
 import { fontFamily, palette, fontSizes } from '../../theme';
 import { spaceKeyPress } from '../keyboard_rows';
+import { Svg, Path } from '../svg_shapes';
 
 import { MotionText, MotionView, usePresenceMotion } from './velora_presence_motion';
 import { fourPointStarPath } from './velora_star_path';

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { commonTexts } from '../../texts/common';
 import { palette, withOpacity } from '../../theme';
+import { Svg, Circle } from '../svg_shapes';
 
 import { spinnerGeometry } from './velora_spinner_geometry';
 import { SpinnerDot } from './velora_spinner_motion';

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedProps } from 'react-native-reanimated';
-import Svg, { Circle } from 'react-native-svg';
+
+import { Svg, Circle } from '../svg_shapes';
 
 import { useLoopProgress } from './velora_loop';
 import { motionMs } from './velora_motion_values';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { Svg, Circle } from '../svg_shapes';
 
 import { motionMs } from './velora_motion_values';
 import type { SpinnerDotProps } from './velora_spinner_motion';
