@@ -23,7 +23,6 @@ import type { ConversationSession } from './conversations/conversation_session';
 import { OpenConversations } from './conversations/open_conversations';
 import type { ConversationHost } from './conversations/open_conversations';
 import { WorkspaceExtras } from './extras/workspace_extras';
-import type { ExtrasHost } from './extras/workspace_extras';
 import { commandFailureText, isNetworkFailure } from './friendly_error';
 import { QueueLists } from './queue/queue_lists';
 import type { QueueHost } from './queue/queue_lists';
@@ -78,7 +77,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
     this._settings = settings;
     this._session = new WorkspaceSession(this._sessionHost());
     this._queue = new QueueLists(this._queueHost());
-    this._extras = new WorkspaceExtras(this._extrasHost());
+    this._extras = new WorkspaceExtras(this._queueHost());
     this._conversations = new OpenConversations(this._conversationHost(), settings);
   }
 
@@ -121,21 +120,6 @@ export class AgentWorkspaceController extends ChangeNotifier {
     };
   }
 
-  /** What the saved replies, contact and outage settings ask of the rest of the workspace. */
-  private _extrasHost(): ExtrasHost {
-    const controller = this;
-    return {
-      accountScope: () => this._session.accountScope(),
-      get token() {
-        return controller.accessToken;
-      },
-      isSameSession: (token, accountId) => this._session.isSameSession(token, accountId),
-      withRetry: (action) => this._noteReach(this._session.withRetry(action)),
-      withWriteRetry: (action) => this._noteReach(this._session.withWriteRetry(action)),
-      notify: () => this.notifyListeners(),
-    };
-  }
-
   /** What the queue part reads and asks of the rest of the workspace. */
   private _queueHost(): QueueHost {
     const controller = this;
@@ -165,6 +149,7 @@ export class AgentWorkspaceController extends ChangeNotifier {
         if (ok) this._conversations.resendWaiting();
       },
       withRetry: (action) => this._noteReach(this._session.withRetry(action)),
+      withWriteRetry: (action) => this._noteReach(this._session.withWriteRetry(action)),
       announceNew: (row) => this.onNewConversation?.(row),
       firstRowsShown: () => this._session.firstRowsShown(),
       notify: () => this.notifyListeners(),

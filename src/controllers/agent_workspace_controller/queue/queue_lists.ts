@@ -52,6 +52,8 @@ export interface QueueHost {
   errorText(error: unknown): string;
   markSynced(ok: boolean, stamp?: boolean): void;
   withRetry<T>(action: () => Promise<T>): Promise<T>;
+  /** Writes of the parts that share this host (the outage settings). */
+  withWriteRetry<T>(action: () => Promise<T>): Promise<T>;
   /** A conversation shown for the first time (not in the first list after a sign-in). */
   announceNew(row: AgentConversationRow): void;
   /** The queue's first rows are on screen. */
