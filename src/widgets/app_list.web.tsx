@@ -226,11 +226,10 @@ export function AppList<T>({
       : 1,
     measureElement: (node, entry, instance) => {
       const index = instance.indexFromElement(node);
-      if (remembered && !entry) {
-        // A row just drawn: the resize observer reports its height once the page is laid out,
-        // so asking now would lay the page out once for every row.
-        return estimateSize(index);
-      }
+      const known = entry ? undefined : remembered?.get(keyOf(index));
+      // A row drawn again: the resize observer reports a change of its height once the page is
+      // laid out; asking now would lay the page out once for every row.
+      if (known !== undefined) return known;
       const box = entry?.borderBoxSize?.[0];
       const size = Math.round(box ? box.blockSize : node.getBoundingClientRect().height);
       const type = typeOf(index);
