@@ -51,7 +51,7 @@ async function distanceToEnd(page: Page): Promise<number> {
   }, SCROLLER);
 }
 
-/** The widest gap or overlap between consecutive drawn messages, in px: 0 when each row ends where the next begins. */
+/** The widest gap or overlap between consecutive drawn messages, in px (0: each ends where the next begins). */
 async function worstSeam(page: Page): Promise<number> {
   return page.evaluate(() => {
     const boxes = Array.from(document.querySelectorAll('[data-testid^="chat-item-"]'))
