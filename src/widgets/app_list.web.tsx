@@ -193,6 +193,8 @@ export function AppList<T>({
     [typeOf, keyOf, remembered],
   );
 
+  // Set once the list has shown its first rows.
+  const opened = useRef(false);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(0);
   const remeasure = useRef<(() => void) | null>(null);
@@ -226,10 +228,14 @@ export function AppList<T>({
       : 1,
     measureElement: (node, entry, instance) => {
       const index = instance.indexFromElement(node);
-      const known = entry ? undefined : remembered?.get(keyOf(index));
-      // A row drawn again: the resize observer reports a change of its height once the page is
-      // laid out; asking now would lay the page out once for every row.
-      if (known !== undefined) return known;
+      if (remembered && !entry) {
+        // A row drawn again, or one of the rows a list opens with (which it then shows from
+        // the end, whatever their heights): the resize observer reports its height once the
+        // page is laid out; asking now would lay the page out once for every row.
+        const known = remembered.get(keyOf(index));
+        if (known !== undefined) return known;
+        if (fromBottom && !opened.current) return estimateSize(index);
+      }
       const box = entry?.borderBoxSize?.[0];
       const size = Math.round(box ? box.blockSize : node.getBoundingClientRect().height);
       const type = typeOf(index);
@@ -328,7 +334,6 @@ export function AppList<T>({
   }, [empty, sameHeightPerType, holdsPosition, fromBottom, virtualizer]);
 
   // A list that starts at the bottom opens on its newest row.
-  const opened = useRef(false);
   useLayoutEffect(() => {
     if (opened.current || count === 0) return;
     opened.current = true;
