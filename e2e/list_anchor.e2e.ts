@@ -51,6 +51,20 @@ async function distanceToEnd(page: Page): Promise<number> {
   }, SCROLLER);
 }
 
+/** The widest gap or overlap between consecutive drawn messages, in px (0: each ends where the next begins). */
+async function worstSeam(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const boxes = Array.from(document.querySelectorAll('[data-testid^="chat-item-"]'))
+      .map((node) => node.getBoundingClientRect())
+      .sort((a, b) => a.top - b.top);
+    let worst = 0;
+    for (let i = 1; i < boxes.length; i += 1) {
+      worst = Math.max(worst, Math.abs(boxes[i].top - boxes[i - 1].bottom));
+    }
+    return worst;
+  });
+}
+
 describeJourney('conversation list keeps its place', () => {
   let app: AppSession;
 
@@ -146,5 +160,52 @@ describeJourney('conversation list keeps its place', () => {
       .requestLog()
       .filter((r) => r.path.endsWith(`/conversations/${LONG}/messages`) && r.query.before);
     expect(pages.length).toBeGreaterThan(0);
+  });
+
+  it('opens again on the newest message, also at a width its rows were not drawn at', async () => {
+    const { page } = app;
+    const newest = stored().at(-1)!;
+    const atNewest = async () => {
+      await page.getByTestId(`chat-item-${newest.id}`).waitFor();
+      await until('the newest message at the bottom', async () => {
+        const gap = await gapToListBottom(page, `chat-item-${newest.id}`);
+        return gap >= 0 && gap < 40 && (await distanceToEnd(page)) <= 2;
+      });
+      // Every row placed by its own height: none overlaps the next or leaves a gap before it.
+      await until('rows placed by their heights', async () => (await worstSeam(page)) <= 1);
+    };
+    const openAnother = async () => {
+      await page
+        .locator('[data-testid^="conversation-row-"]')
+        .and(page.locator(`:not([data-testid="conversation-row-${LONG}"])`))
+        .first()
+        .click();
+      await page.getByTestId('message-list').waitFor();
+    };
+    await openLong(page);
+    await atNewest();
+    // An older page read too, so more than the first screenful has been drawn.
+    await page.evaluate(`${SCROLLER}.scrollTop = 0`);
+    await until('an older page', () =>
+      app.sandbox
+        .requestLog()
+        .some((r) => r.path.endsWith(`/conversations/${LONG}/messages`) && r.query.before),
+    );
+    await settled(page);
+
+    // Another conversation in between, so this one is drawn anew from what was loaded.
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await openAnother();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await openLong(page);
+    await atNewest();
+
+    // Wider rows wrap less: the heights the narrow ones had no longer hold.
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await settled(page);
+    await openAnother();
+    await openLong(page);
+    await atNewest();
   });
 });

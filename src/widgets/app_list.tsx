@@ -26,6 +26,7 @@ export function AppList<T>({
   loadingMore = false,
   ListFooterComponent,
   sameHeightPerType: _sameHeights,
+  rememberHeightsAs: _rememberHeights,
   ...listProps
 }: AppListProps<T>) {
   const [pending, setPending] = useState(false);

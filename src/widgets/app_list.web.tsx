@@ -27,6 +27,17 @@ const FIRST_GUESS_PX = 80;
 const DEFAULT_DRAW_AHEAD_PX = 400;
 /** Scroll events closer together than this belong to one drag or flick. */
 const SCROLL_GAP_MS = 150;
+/** How many rows' heights a remembering list keeps, the oldest forgotten first. */
+const REMEMBERED_ROWS = 5000;
+
+/** Measured heights by row key, for each list that remembers them across mounts. */
+const rememberedHeights = new Map<string, Map<string, number>>();
+
+function remember(heights: Map<string, number>, key: string, size: number): void {
+  heights.delete(key);
+  heights.set(key, size);
+  if (heights.size > REMEMBERED_ROWS) heights.delete(heights.keys().next().value as string);
+}
 
 // One scrolling box for the whole list; rows sit in it at offsets written as transforms, so a
 // new row costs the browser the layout of that row alone. The list holds the rows in place
@@ -147,6 +158,7 @@ export function AppList<T>({
   onScrollBeginDrag,
   drawDistance,
   sameHeightPerType = false,
+  rememberHeightsAs,
 }: AppListProps<T>) {
   const items = useMemo(() => (data ?? []) as readonly T[], [data]);
   const count = items.length;
@@ -169,11 +181,20 @@ export function AppList<T>({
   // Heights learned per type: the guess for rows not measured yet, and with
   // `sameHeightPerType` the height of every row of the type.
   const typeHeights = useRef(new Map<string, number>());
+  const [remembered] = useState(() => {
+    if (rememberHeightsAs === undefined) return null;
+    let heights = rememberedHeights.get(rememberHeightsAs);
+    if (!heights) rememberedHeights.set(rememberHeightsAs, (heights = new Map()));
+    return heights;
+  });
   const estimateSize = useCallback(
-    (index: number) => typeHeights.current.get(typeOf(index)) ?? FIRST_GUESS_PX,
-    [typeOf],
+    (index: number) =>
+      remembered?.get(keyOf(index)) ?? typeHeights.current.get(typeOf(index)) ?? FIRST_GUESS_PX,
+    [typeOf, keyOf, remembered],
   );
 
+  // Set once the list has shown its first rows.
+  const opened = useRef(false);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(0);
   const remeasure = useRef<(() => void) | null>(null);
@@ -206,9 +227,19 @@ export function AppList<T>({
         )
       : 1,
     measureElement: (node, entry, instance) => {
+      const index = instance.indexFromElement(node);
+      if (remembered && !entry) {
+        // A row drawn again, or one of the rows a list opens with (which it then shows from
+        // the end, whatever their heights): the resize observer reports its height once the
+        // page is laid out; asking now would lay the page out once for every row.
+        const known = remembered.get(keyOf(index));
+        if (known !== undefined) return known;
+        if (fromBottom && !opened.current) return estimateSize(index);
+      }
       const box = entry?.borderBoxSize?.[0];
       const size = Math.round(box ? box.blockSize : node.getBoundingClientRect().height);
-      const type = typeOf(instance.indexFromElement(node));
+      const type = typeOf(index);
+      if (remembered) remember(remembered, keyOf(index), size);
       if (sameHeightPerType) {
         // The first row drawn of a type sets the height of all of them, once.
         if (!typeHeights.current.has(type)) {
@@ -303,7 +334,6 @@ export function AppList<T>({
   }, [empty, sameHeightPerType, holdsPosition, fromBottom, virtualizer]);
 
   // A list that starts at the bottom opens on its newest row.
-  const opened = useRef(false);
   useLayoutEffect(() => {
     if (opened.current || count === 0) return;
     opened.current = true;

@@ -31,6 +31,11 @@ export interface AppListProps<T> extends Omit<
    * browser's list measures one row of each type and places the rest by that height.
    */
   sameHeightPerType?: boolean;
+  /**
+   * The browser's list keeps its rows' measured heights under this name after it unmounts, so
+   * the same rows drawn again (a conversation opened again) are placed without measuring.
+   */
+  rememberHeightsAs?: string;
 }
 
 export function renderSlot(

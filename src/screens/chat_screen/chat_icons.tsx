@@ -81,15 +81,26 @@ export const ChatIcon = memo(function ChatIcon({
   size: number;
   color: string;
 }) {
-  const stroke: LineDrawing = STROKES[name];
+  const drawing = chatIconDrawing(name);
   return (
     <LineIcon
-      d={stroke.d}
+      d={drawing.d}
       size={size}
       color={color}
-      fill={stroke.fill}
-      strokeWidth={stroke.fill ? 0.5 : name === 'more' ? 3 : 2}
+      fill={drawing.fill}
+      strokeWidth={drawing.strokeWidth}
       testID={`chat-icon-${name}`}
     />
   );
 });
+
+/** An icon's path and the outline it is drawn with, for drawings made without the icon widget. */
+export function chatIconDrawing(name: ChatIconName): {
+  d: string;
+  fill: boolean;
+  strokeWidth: number;
+} {
+  const stroke: LineDrawing = STROKES[name];
+  const fill = stroke.fill === true;
+  return { d: stroke.d, fill, strokeWidth: fill ? 0.5 : name === 'more' ? 3 : 2 };
+}

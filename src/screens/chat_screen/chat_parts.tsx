@@ -207,7 +207,8 @@ export const DateSeparator = memo(function DateSeparator({ label }: { label: str
   );
 });
 
-const ACTIVITY_ICONS = {
+/** The icon of an activity line by the kind its words name. */
+export const ACTIVITY_ICONS = {
   taskDone: 'taskDone',
   replay: 'replay',
   personAdd: 'personAdd',

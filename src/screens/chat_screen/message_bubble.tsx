@@ -1,55 +1,37 @@
-import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentAttachment, AgentMessage } from '../../models/agent_models';
-import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 import { AttachmentView } from '../../widgets/attachment_widgets';
 
 import { ChatIcon } from './chat_icons';
-import type { ChatIconName } from './chat_icons';
 import { ActivityRow, DateSeparator } from './chat_parts';
-import { dateSeparatorLabel, formatBubbleTime, parseServerDate, sameDay } from './date_rules';
+import {
+  APPEAR_LIMIT,
+  AppearLedgerContext,
+  BUBBLE_TEXTS,
+  LONG_PRESS_MS,
+  MESSAGE_TEXT_SIZE,
+  MESSAGE_TIME_SIZE,
+  bubbleShape,
+  chatItemLabels,
+  statusMark,
+} from './message_bubble_parts';
 import { useMouseHold } from './mouse_hold';
 import { OutboxRows } from './outbox_rows';
-import { displayContent, validAttachments } from './text_rules';
 
-export { FailedSendActionsContext } from './outbox_rows';
-export type { FailedSendActions } from './outbox_rows';
+export {
+  APPEAR_LIMIT,
+  AppearLedger,
+  AppearLedgerContext,
+  FailedSendActionsContext,
+  type FailedSendActions,
+} from './message_bubble_parts';
 
 const useNativeDriver = Platform.OS !== 'web';
-
-/** Message text and its time label sit between the theme's steps, for a denser thread. */
-const MESSAGE_TEXT_SIZE = 14.5;
-const MESSAGE_TIME_SIZE = 10.5;
-/** Items 0 to 10 (the newest eleven) play the appear animation. */
-export const APPEAR_LIMIT = 10;
-
-/**
- * Which messages already appeared in this list, so a recycled row or a reload does not play
- * the animation again; a sent text's server copy takes over its optimistic echo's turn.
- */
-export class AppearLedger {
-  private readonly _ids = new Set<number>();
-  private readonly _sentTexts = new Set<string>();
-
-  /** True the first time a message is seen; later sightings (and a sent text's echo) false. */
-  claim(message: AgentMessage): boolean {
-    if (this._ids.has(message.id)) return false;
-    this._ids.add(message.id);
-    const text = message.content.trim();
-    if (message.id < 0) {
-      this._sentTexts.add(text);
-      return true;
-    }
-    if (message.isOutgoing && this._sentTexts.delete(text)) return false;
-    return true;
-  }
-}
-
-export const AppearLedgerContext = createContext<AppearLedger | null>(null);
 
 /** Plays the appear animation once for the newest items; others show at once. */
 export const _AnimatedBubble = function AnimatedBubble({
@@ -86,20 +68,6 @@ export const _AnimatedBubble = function AnimatedBubble({
   );
 };
 
-const STATUS_ICONS: Record<string, ChatIconName> = {
-  sent: 'check',
-  delivered: 'doneAll',
-  read: 'doneAll',
-  failed: 'errorOutline',
-  sending: 'restore',
-};
-
-/** What a status icon says to a screen reader. */
-const STATUS_LABELS: Record<string, string> = {
-  sending: conversationTexts.sending,
-  failed: conversationTexts.notSent,
-};
-
 /** The time label and, for an outgoing message, its delivery icon. */
 export const TimeRow = memo(function TimeRow({
   timeLabel,
@@ -114,19 +82,18 @@ export const TimeRow = memo(function TimeRow({
 }) {
   // Time labels read in the lighter secondary grey: the muted one is too faint for small text.
   const color = onMedia ? withOpacity(spotColors.white, 92) : palette.textSecondary;
-  const lower = (status ?? '').toLowerCase();
-  const icon = isOutgoing ? STATUS_ICONS[lower] : undefined;
-  const iconColor = lower === 'read' && !onMedia ? palette.accentBright : color;
+  const mark = statusMark(isOutgoing, status);
+  const iconColor = mark?.read && !onMedia ? palette.accentBright : color;
   return (
     <View style={styles.timeRow}>
       <Text style={[styles.time, { color, fontWeight: onMedia ? '600' : '400' }]}>{timeLabel}</Text>
-      {icon ? (
+      {mark ? (
         <View
-          testID={`status-${lower}`}
-          accessible={STATUS_LABELS[lower] !== undefined}
-          accessibilityLabel={STATUS_LABELS[lower]}
+          testID={`status-${mark.status}`}
+          accessible={mark.label !== undefined}
+          accessibilityLabel={mark.label}
         >
-          <ChatIcon name={icon} size={12} color={iconColor} />
+          <ChatIcon name={mark.icon} size={12} color={iconColor} />
         </View>
       ) : null}
     </View>
@@ -173,20 +140,15 @@ export const MessageBubble = memo(function MessageBubble({
   status,
   attachments,
 }: MessageBubbleProps) {
-  const valid = validAttachments(attachments);
-  const text = sanitizeTextForDisplay(displayContent(content));
-  const hasText = text !== '';
-  const single = !hasText && valid.length === 1 ? valid[0] : null;
-  const isVoiceOnly = single !== null && single.isAudio;
-  const isMediaOnly = single !== null && !isVoiceOnly && (single.isImage || single.isVideo);
+  const shape = bubbleShape(content, attachments);
   const side = isOutgoing ? styles.outgoingSide : styles.incomingSide;
 
-  if (isMediaOnly && single) {
+  if (shape.kind === 'media') {
     return (
       <View style={side}>
         <View style={[styles.bubbleShape, isOutgoing ? styles.cornerOut : styles.cornerIn]}>
           <MediaBubbleBody
-            attachment={single}
+            attachment={shape.single}
             timeLabel={timeLabel}
             status={status}
             isOutgoing={isOutgoing}
@@ -197,11 +159,11 @@ export const MessageBubble = memo(function MessageBubble({
   }
   const fill = isOutgoing ? styles.fillOut : styles.fillIn;
   const corner = isOutgoing ? styles.cornerOut : styles.cornerIn;
-  if (isVoiceOnly && single) {
+  if (shape.kind === 'voice') {
     return (
       <View style={side}>
         <View style={[styles.bubbleShape, styles.bubble, fill, corner]}>
-          <AttachmentView attachment={single} isOutgoing={isOutgoing} />
+          <AttachmentView attachment={shape.single} isOutgoing={isOutgoing} />
           <TimeRow timeLabel={timeLabel} isOutgoing={isOutgoing} status={status} onMedia={false} />
         </View>
       </View>
@@ -212,15 +174,15 @@ export const MessageBubble = memo(function MessageBubble({
       <View style={[styles.bubbleShape, styles.bubble, fill, corner]}>
         {isPrivate ? (
           <View style={styles.privateChip}>
-            <Text style={styles.privateChipText}>{conversationTexts.privateNote}</Text>
+            <Text style={styles.privateChipText}>{BUBBLE_TEXTS.privateNote}</Text>
           </View>
         ) : null}
-        {hasText ? (
+        {shape.text !== '' ? (
           <Text style={styles.text} selectable>
-            {text}
+            {shape.text}
           </Text>
         ) : null}
-        {valid.map((attachment, i) => (
+        {shape.attachments.map((attachment, i) => (
           <View key={`${i}:${attachment.dataUrl ?? ''}`} style={styles.attachment}>
             <AttachmentView attachment={attachment} isOutgoing={isOutgoing} />
           </View>
@@ -247,14 +209,11 @@ export const ChatItem = memo(function ChatItem({
   index,
   onActions,
 }: ChatItemProps) {
-  const date = parseServerDate(message.createdAt);
-  const showSeparator =
-    date !== null &&
-    !sameDay(date, olderCreatedAt === null ? null : parseServerDate(olderCreatedAt));
-  const timeLabel = formatBubbleTime(message.createdAt);
+  const labels = chatItemLabels(message, olderCreatedAt);
+  const timeLabel = labels.time;
   return (
     <View style={styles.item} testID={`chat-item-${message.id}`}>
-      {showSeparator && date ? <DateSeparator label={dateSeparatorLabel(date)} /> : null}
+      {labels.separator !== null ? <DateSeparator label={labels.separator} /> : null}
       {message.isActivity ? (
         <ActivityRow text={sanitizeTextForDisplay(message.content)} timeLabel={timeLabel} />
       ) : (
@@ -318,7 +277,7 @@ function ActionsTarget({
   return (
     <Pressable
       onLongPress={onLongPress}
-      delayLongPress={450}
+      delayLongPress={LONG_PRESS_MS}
       {...webProps}
       {...mouseHold.props}
       testID={`bubble-${message.id}`}

@@ -72,6 +72,7 @@ export const MessageList = memo(function MessageList({
           ) : null
         }
         contentContainerStyle={styles.content}
+        rememberHeightsAs="chat"
         keyboardShouldPersistTaps="handled"
         testID="message-list"
       />

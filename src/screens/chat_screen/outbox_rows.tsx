@@ -1,37 +1,15 @@
-import { createContext, useContext } from 'react';
+import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentMessage } from '../../models/agent_models';
-import { commonTexts } from '../../texts/common';
-import { conversationTexts } from '../../texts/conversation';
 import { fontSizes, palette } from '../../theme';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 
 import { ChatIcon } from './chat_icons';
+import { BUBBLE_TEXTS, FailedSendActionsContext, unsentFileName } from './message_bubble_parts';
 
-/** What the operator can do with a send that did not get through. */
-export interface FailedSendActions {
-  retry: (temporaryId: number) => void;
-  drop: (temporaryId: number) => void;
-  /** Picks a file again for a file send whose file is gone. */
-  pickAgain: (temporaryId: number) => void;
-  /**
-   * Whether the file of a file send is still at hand; null for a text. Read at render: every
-   * change of it gives the send's bubble a new record, so its row renders again.
-   */
-  fileAtHand: (temporaryId: number) => boolean | null;
-}
-
-export const FailedSendActionsContext = createContext<FailedSendActions | null>(null);
-
-/** The offer of a file send whose file is gone (a reload left it behind). */
-export const PICK_FILE_AGAIN_LABEL = conversationTexts.pickFileAgain;
-
-/** The name of the file a send not yet confirmed carries; null for a text. */
-export function unsentFileName(message: AgentMessage): string | null {
-  if (message.id >= 0) return null;
-  return message.attachments[0]?.fileName ?? null;
-}
+export { FailedSendActionsContext, unsentFileName } from './message_bubble_parts';
+export type { FailedSendActions } from './message_bubble_parts';
 
 /**
  * Under a send not yet confirmed: the name of its file, if it has one, and when it failed
@@ -64,11 +42,11 @@ function UnsentFileRow({ name }: { name: string }) {
 function FailedSendRow({ message }: { message: AgentMessage }) {
   const actions = useContext(FailedSendActionsContext);
   const pickAgain = actions?.fileAtHand(message.id) === false;
-  const first = pickAgain ? PICK_FILE_AGAIN_LABEL : commonTexts.retry;
+  const first = pickAgain ? BUBBLE_TEXTS.pickFileAgain : BUBBLE_TEXTS.retry;
   return (
     <View style={styles.failedRow} testID={`failed-send-${message.id}`}>
       <ChatIcon name="errorOutline" size={14} color={palette.danger} />
-      <Text style={styles.failedText}>{conversationTexts.notSent}</Text>
+      <Text style={styles.failedText}>{BUBBLE_TEXTS.notSent}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={first}
@@ -80,12 +58,12 @@ function FailedSendRow({ message }: { message: AgentMessage }) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={commonTexts.delete}
+        accessibilityLabel={BUBBLE_TEXTS.drop}
         onPress={() => actions?.drop(message.id)}
         style={styles.failedAction}
         hitSlop={8}
       >
-        <Text style={styles.failedActionText}>{commonTexts.delete}</Text>
+        <Text style={styles.failedActionText}>{BUBBLE_TEXTS.drop}</Text>
       </Pressable>
     </View>
   );
