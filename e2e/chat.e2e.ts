@@ -80,11 +80,6 @@ describeJourney('conversation page', () => {
     await openConversation(page, LONG);
     const stored = storedMessages(LONG);
     await page.getByTestId(`bubble-${stored[stored.length - 1].id}`).waitFor();
-    await page.getByText('Сегодня', { exact: true }).first().waitFor();
-    // Every separator sits above a message of a new day: at most one "Сегодня".
-    expect(
-      await page.getByTestId('message-list').getByText('Сегодня', { exact: true }).count(),
-    ).toBe(1);
 
     const pdfBytes = statSync(path.join(__dirname, '../sandbox/fixtures/invoice.pdf')).size;
     await page.getByRole('button', { name: `счёт_10428.pdf, ${pdfBytes} B` }).waitFor();
@@ -98,6 +93,17 @@ describeJourney('conversation page', () => {
     expect(mediaLog.every((r) => r.hasAccessToken)).toBe(true);
     await app.screenshot('chat_read');
     expect(await app.axe({ include: '[data-testid="chat-screen"]' })).toEqual([]);
+
+    // The seed spreads the thread over several days before now, so how far up today begins
+    // depends on the time of day: scroll up until its label comes into view.
+    const list = page.getByTestId('message-list');
+    const today = list.getByText('Сегодня', { exact: true });
+    for (let turn = 0; turn < 40 && !(await today.first().isVisible()); turn += 1) {
+      await wheelOver(page, list, -500);
+    }
+    await today.first().waitFor();
+    // Every separator sits above a message of a new day: at most one "Сегодня".
+    expect(await today.count()).toBe(1);
   });
 
   it('shows an HTML e-mail line by line, with other tags as text', async () => {
