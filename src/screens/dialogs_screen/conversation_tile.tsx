@@ -21,12 +21,14 @@ import {
   lastMessageLine,
   statusDotColor,
   rowAnnouncement,
+  rowMarkWords,
   searchRowNodeId,
   unreadPillLabel,
 } from '../shared/row_rules';
 import type { ChannelIcon } from '../shared/row_rules';
 
 import { HighlightedText, useSearchWords } from './highlighted_text';
+import { SLIDE_IN_ROWS } from './row_swipe_parts';
 
 const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
   telegram: 'telegram',
@@ -39,14 +41,13 @@ const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
 };
 
 const AVATAR_RADIUS = 20;
-const SLIDE_IN_ROWS = 9;
 const SLIDE_IN_FROM: EntranceFrom = { opacity: 0, translateY: 12 };
 
 export const UnansweredBadge = memo(function UnansweredBadge() {
   return (
     <View style={styles.unanswered}>
       <QueueIcon name="bolt" size={12} color={palette.attention} />
-      <Text style={styles.unansweredText}>Неотвечен</Text>
+      <Text style={styles.unansweredText}>{rowMarkWords.unanswered}</Text>
     </View>
   );
 });
@@ -163,10 +164,12 @@ export function ConversationTile({
         />
         {row.hasMention || row.hasUnread || row.isAiPending ? (
           <View style={styles.marks}>
-            {row.hasMention ? <VeloraBadge label="Упоминание" color={palette.accentDeep} /> : null}
+            {row.hasMention ? (
+              <VeloraBadge label={rowMarkWords.mention} color={palette.accentDeep} />
+            ) : null}
             {row.hasUnread ? <UnansweredBadge /> : null}
             {row.isAiPending ? (
-              <VeloraBadge label="ИИ в работе" color={palette.accentDeep} />
+              <VeloraBadge label={rowMarkWords.aiPending} color={palette.accentDeep} />
             ) : null}
           </View>
         ) : null}

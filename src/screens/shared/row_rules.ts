@@ -144,6 +144,13 @@ export function inboxLine(
   return own ?? row.inboxName ?? '';
 }
 
+/** The marks a queue row shows under its last message, as the row and its announcement word them. */
+export const rowMarkWords = {
+  mention: 'Упоминание',
+  unanswered: 'Неотвечен',
+  aiPending: 'ИИ в работе',
+} as const;
+
 /** What a screen reader says for a queue row: everything the row shows, in reading order. */
 export function rowAnnouncement(
   row: Pick<
@@ -166,9 +173,9 @@ export function rowAnnouncement(
     inboxLabel,
     lastMessageLine(row.lastMessageText),
     unread !== null ? `непрочитанных: ${unread}` : '',
-    row.hasMention ? 'Упоминание' : '',
-    row.hasUnread ? 'Неотвечен' : '',
-    row.isAiPending ? 'ИИ в работе' : '',
+    row.hasMention ? rowMarkWords.mention : '',
+    row.hasUnread ? rowMarkWords.unanswered : '',
+    row.isAiPending ? rowMarkWords.aiPending : '',
     time,
     status !== '' ? `статус: ${status}` : '',
   ]

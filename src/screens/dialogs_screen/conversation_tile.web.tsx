@@ -1,0 +1,270 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type {
+  KeyboardEvent as ReactKeyboardEvent,
+  MouseEvent as ReactMouseEvent,
+  PointerEvent as ReactPointerEvent,
+} from 'react';
+
+import type { AgentConversationRow } from '../../models/agent_models';
+import { palette } from '../../theme';
+import { queueIconDrawing } from '../../widgets/queue_icons';
+import type { QueueIconName } from '../../widgets/queue_icons';
+import {
+  _channelIcon,
+  _extractInitials,
+  formatTime,
+  _isPlaceholderTitle,
+  conversationRowNodeId,
+  lastMessageLine,
+  rowAnnouncement,
+  rowMarkWords,
+  searchRowNodeId,
+  unreadPillLabel,
+} from '../shared/row_rules';
+import type { ChannelIcon } from '../shared/row_rules';
+
+import type { ConversationTileProps } from './conversation_tile';
+import { useSearchWords } from './highlighted_text';
+import {
+  avatarClass,
+  installQueueRowStyles,
+  rowClass,
+  statusDotClass,
+  titleClass,
+} from './queue_row_css';
+import { RowPress } from './row_press';
+import type { PressCallbacks } from './row_press';
+import { highlightSegments } from './search_highlight';
+
+export type { ConversationTileProps } from './conversation_tile';
+
+installQueueRowStyles();
+
+const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
+  telegram: 'telegram',
+  whatsapp: 'whatsapp',
+  email: 'email',
+  web: 'web',
+  instagram: 'instagram',
+  facebook: 'facebook',
+  api: 'api',
+};
+
+/** A queue icon drawn as the page's own `<svg>`; decorative, the row carries the words. */
+function RowIcon({ name, size, color }: { name: QueueIconName; size: number; color: string }) {
+  const { d, fill, strokeWidth } = queueIconDrawing(name);
+  return (
+    <svg
+      className="qr-icon"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path
+        d={d}
+        fill={fill ? color : 'none'}
+        stroke={strokeWidth === 0 ? 'none' : color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** A line of the row with the words the search matched marked. */
+function RowLine({
+  text,
+  className,
+  words,
+}: {
+  text: string;
+  className: string;
+  words: readonly string[] | null;
+}) {
+  if (words === null || words.length === 0) return <span className={className}>{text}</span>;
+  return (
+    <span className={className}>
+      {highlightSegments(text, words).map((segment, index) =>
+        segment.match ? (
+          <span key={index} className="qr-match" data-testid="search-match">
+            {segment.text}
+          </span>
+        ) : (
+          segment.text
+        ),
+      )}
+    </span>
+  );
+}
+
+function RowAvatar({ row }: { row: AgentConversationRow }) {
+  const channel = _channelIcon(row);
+  const unread = unreadPillLabel(row.unreadCount);
+  return (
+    <div className="qr-avatar-box">
+      <div className={avatarClass(row.title)}>
+        <span className="qr-initials">{_extractInitials(row.title)}</span>
+      </div>
+      {channel ? (
+        <div className="qr-channel" data-testid={`channel-${channel}`}>
+          <RowIcon name={CHANNEL_ICONS[channel]} size={10} color={palette.textPrimary} />
+        </div>
+      ) : null}
+      {unread !== null ? (
+        <div className="qr-unread" data-testid="unread-pill">
+          <span className="qr-unread-text">{unread}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Badge({ label }: { label: string }) {
+  return (
+    <div className="qr-badge">
+      <span className="qr-badge-text qr-one">{label}</span>
+    </div>
+  );
+}
+
+function RowMarks({ row }: { row: AgentConversationRow }) {
+  if (!row.hasMention && !row.hasUnread && !row.isAiPending) return null;
+  return (
+    <div className="qr-marks">
+      {row.hasMention ? <Badge label={rowMarkWords.mention} /> : null}
+      {row.hasUnread ? (
+        <div className="qr-unanswered">
+          <RowIcon name="bolt" size={12} color={palette.attention} />
+          <span className="qr-unanswered-text">{rowMarkWords.unanswered}</span>
+        </div>
+      ) : null}
+      {row.isAiPending ? <Badge label={rowMarkWords.aiPending} /> : null}
+    </div>
+  );
+}
+
+/**
+ * The press of one row: its handlers stay the same for the row's life and read the newest
+ * callbacks, and the listeners a press or a held key needs outside the row live only as long as
+ * that press.
+ */
+function useRowPress(callbacks: PressCallbacks) {
+  const [press] = useState(() => new RowPress(callbacks));
+  useLayoutEffect(() => {
+    press.configure(callbacks);
+  });
+  const [handlers] = useState(() => {
+    let node: HTMLElement | null = null;
+    let stopPointer: (() => void) | null = null;
+    let stopKey: (() => void) | null = null;
+    const endPointer = () => {
+      press.up();
+      stopPointer?.();
+    };
+    return {
+      ref(next: HTMLElement | null) {
+        node = next;
+      },
+      stop() {
+        stopPointer?.();
+        stopKey?.();
+        press.dispose();
+      },
+      onPointerDown(event: ReactPointerEvent<HTMLElement>) {
+        if (!press.down(event)) return;
+        if (stopPointer) return;
+        const move = (next: PointerEvent) => press.move(next.clientX, next.clientY);
+        // On the window: a row that a swipe takes over no longer sees its pointer.
+        window.addEventListener('pointermove', move, { passive: true });
+        window.addEventListener('pointerup', endPointer);
+        window.addEventListener('pointercancel', endPointer);
+        window.addEventListener('scroll', endPointer, { capture: true, passive: true });
+        stopPointer = () => {
+          window.removeEventListener('pointermove', move);
+          window.removeEventListener('pointerup', endPointer);
+          window.removeEventListener('pointercancel', endPointer);
+          window.removeEventListener('scroll', endPointer, { capture: true });
+          stopPointer = null;
+        };
+      },
+      onClick(event: ReactMouseEvent<HTMLElement>) {
+        if (press.click(event.altKey)) event.preventDefault();
+      },
+      onContextMenu(event: ReactMouseEvent<HTMLElement>) {
+        event.preventDefault();
+        press.contextMenu();
+      },
+      onKeyDown(event: ReactKeyboardEvent<HTMLElement>) {
+        press.keyDown(event);
+        if (stopKey || (event.key !== 'Enter' && event.key !== ' ')) return;
+        const up = (next: KeyboardEvent) => {
+          if (press.keyUp(next.key, next.target === node)) stopKey?.();
+        };
+        document.addEventListener('keyup', up);
+        stopKey = () => {
+          document.removeEventListener('keyup', up);
+          stopKey = null;
+        };
+      },
+    };
+  });
+  useEffect(() => handlers.stop, [handlers]);
+  return handlers;
+}
+
+/**
+ * One queue row in the browser, drawn with the page's own elements and the row stylesheet's
+ * classes; it shows, names and answers exactly as the phone's row does.
+ */
+export function ConversationTile({
+  row,
+  selected,
+  inboxLabel,
+  onPress,
+  onLongPress,
+  onPressIn,
+  onPressOut,
+}: ConversationTileProps) {
+  const words = useSearchWords();
+  const time = formatTime(row.lastActivityAt);
+  const { stop: _stop, ...handlers } = useRowPress({ onPress, onLongPress, onPressIn, onPressOut });
+  return (
+    <div
+      {...handlers}
+      role="button"
+      tabIndex={0}
+      aria-label={rowAnnouncement(row, inboxLabel, time)}
+      aria-current={selected ? true : undefined}
+      className={rowClass(selected)}
+      data-testid={`conversation-row-${row.id}`}
+      // A row of the search results stands beside the queue's own row of the same conversation.
+      id={words !== null ? searchRowNodeId(row.id) : conversationRowNodeId(row.id)}
+    >
+      <RowAvatar row={row} />
+      <div className="qr-body">
+        {inboxLabel !== '' ? <span className="qr-inbox qr-one">{inboxLabel}</span> : null}
+        <RowLine
+          text={row.title}
+          className={titleClass(row.unreadCount > 0, _isPlaceholderTitle(row.title))}
+          words={words}
+        />
+        <RowLine
+          text={lastMessageLine(row.lastMessageText)}
+          className="qr-last qr-one"
+          words={words}
+        />
+        <RowMarks row={row} />
+      </div>
+      <div className="qr-trailing">
+        {time !== '' ? <span className="qr-time">{time}</span> : null}
+        <div
+          className={statusDotClass(row.status)}
+          data-testid={`status-dot-${row.status.toLowerCase()}`}
+        />
+      </div>
+    </div>
+  );
+}
