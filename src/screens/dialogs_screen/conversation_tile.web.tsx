@@ -6,9 +6,6 @@ import type {
 } from 'react';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { palette } from '../../theme';
-import { queueIconDrawing } from '../../widgets/queue_icons';
-import type { QueueIconName } from '../../widgets/queue_icons';
 import {
   _channelIcon,
   _extractInitials,
@@ -21,12 +18,12 @@ import {
   searchRowNodeId,
   unreadPillLabel,
 } from '../shared/row_rules';
-import type { ChannelIcon } from '../shared/row_rules';
 
 import type { ConversationTileProps } from './conversation_tile';
 import { useSearchWords } from './highlighted_text';
 import {
   avatarClass,
+  channelClass,
   installQueueRowStyles,
   rowClass,
   statusDotClass,
@@ -39,40 +36,6 @@ import { highlightSegments } from './search_highlight';
 export type { ConversationTileProps } from './conversation_tile';
 
 installQueueRowStyles();
-
-const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
-  telegram: 'telegram',
-  whatsapp: 'whatsapp',
-  email: 'email',
-  web: 'web',
-  instagram: 'instagram',
-  facebook: 'facebook',
-  api: 'api',
-};
-
-/** A queue icon drawn as the page's own `<svg>`; decorative, the row carries the words. */
-function RowIcon({ name, size, color }: { name: QueueIconName; size: number; color: string }) {
-  const { d, fill, strokeWidth } = queueIconDrawing(name);
-  return (
-    <svg
-      className="qr-icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path
-        d={d}
-        fill={fill ? color : 'none'}
-        stroke={strokeWidth === 0 ? 'none' : color}
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 /** A line of the row with the words the search matched marked. */
 function RowLine({
@@ -106,12 +69,10 @@ function RowAvatar({ row }: { row: AgentConversationRow }) {
   return (
     <div className="qr-avatar-box">
       <div className={avatarClass(row.title)}>
-        <span className="qr-initials">{_extractInitials(row.title)}</span>
+        <span>{_extractInitials(row.title)}</span>
       </div>
       {channel ? (
-        <div className="qr-channel" data-testid={`channel-${channel}`}>
-          <RowIcon name={CHANNEL_ICONS[channel]} size={10} color={palette.textPrimary} />
-        </div>
+        <div className={channelClass(channel)} data-testid={`channel-${channel}`} />
       ) : null}
       {unread !== null ? (
         <div className="qr-unread" data-testid="unread-pill">
@@ -137,7 +98,6 @@ function RowMarks({ row }: { row: AgentConversationRow }) {
       {row.hasMention ? <Badge label={rowMarkWords.mention} /> : null}
       {row.hasUnread ? (
         <div className="qr-unanswered">
-          <RowIcon name="bolt" size={12} color={palette.attention} />
           <span className="qr-unanswered-text">{rowMarkWords.unanswered}</span>
         </div>
       ) : null}

@@ -1,5 +1,8 @@
 import { palette, spotColors, withOpacity, fontFamily, fontSizes } from '../../theme';
+import { queueIconDrawing } from '../../widgets/queue_icons';
+import type { QueueIconName } from '../../widgets/queue_icons';
 import { avatarColorIndex, avatarColors, statusDotColor } from '../shared/row_rules';
+import type { ChannelIcon } from '../shared/row_rules';
 
 /**
  * The browser's queue row as plain elements: one stylesheet for every row, so a row entering the
@@ -22,6 +25,29 @@ const DOT_COLOURS: readonly (readonly [string, string])[] = [
   ['qr-dot-accent', palette.accent],
   ['qr-dot-muted', palette.textMuted],
 ];
+
+const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
+  telegram: 'telegram',
+  whatsapp: 'whatsapp',
+  email: 'email',
+  web: 'web',
+  instagram: 'instagram',
+  facebook: 'facebook',
+  api: 'api',
+};
+
+/**
+ * A queue icon as a background picture: the row's marks then add no elements of their own to
+ * build, lay out and keep, and the picture is decoded once for every row.
+ */
+export function iconPicture(name: QueueIconName, size: number, color: string): string {
+  const { d, fill, strokeWidth } = queueIconDrawing(name);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">` +
+    `<path d="${d}" fill="${fill ? color : 'none'}" stroke="${strokeWidth === 0 ? 'none' : color}" ` +
+    `stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
 
 const VIEW = 'display:flex;flex-direction:column;position:relative;box-sizing:border-box;';
 const TEXT =
@@ -47,10 +73,10 @@ function rules(): string[] {
     `.qr-avatar-box{${VIEW}flex-shrink:0;width:${AVATAR_PX}px;height:${AVATAR_PX}px}`,
     `.qr-avatar{${VIEW}flex-shrink:0;align-items:center;justify-content:center;` +
       `width:${AVATAR_PX}px;height:${AVATAR_PX}px;border-radius:${AVATAR_PX / 2}px}`,
-    `.qr-initials{${TEXT}font-size:${fontSizes.bodyMedium}px;font-weight:700}`,
+    `.qr-avatar>span{${TEXT}font-size:${fontSizes.bodyMedium}px;font-weight:700}`,
     `.qr-channel{${VIEW}position:absolute;right:-3px;bottom:-3px;width:18px;height:18px;` +
       `border-radius:9px;align-items:center;justify-content:center;` +
-      `background-color:${palette.surfaceRaised};border:1.5px solid ${background}}`,
+      `background:${palette.surfaceRaised} no-repeat center/10px 10px;border:1.5px solid ${background}}`,
     `.qr-unread{${VIEW}position:absolute;top:-5px;right:-8px;min-width:18px;height:18px;` +
       `padding:0 4px;border-radius:9px;align-items:center;justify-content:center;` +
       `background-color:${palette.accentDeep};border:1.5px solid ${background}}`,
@@ -69,6 +95,8 @@ function rules(): string[] {
     `.qr-badge-text{${TEXT}font-family:${fontFamily};color:${spotColors.white};` +
       `font-size:${fontSizes.caption}px;font-weight:600}`,
     `.qr-unanswered{${VIEW}flex-shrink:0;flex-direction:row;align-items:center;gap:2px}`,
+    `.qr-unanswered::before{content:"";display:block;flex-shrink:0;width:12px;height:12px;` +
+      `background-image:${iconPicture('bolt', 12, palette.attention)}}`,
     `.qr-unanswered-text{${TEXT}color:${palette.attention};font-size:${fontSizes.labelSmall}px;font-weight:600}`,
     `.qr-trailing{${VIEW}flex-shrink:0;align-items:flex-end;gap:8px;min-width:36px}`,
     `.qr-time{${TEXT}color:${palette.textSecondary};font-size:${fontSizes.labelSmall}px;` +
@@ -79,9 +107,12 @@ function rules(): string[] {
   ];
   avatarColors.forEach((colours, index) => {
     list.push(`.qr-av-${index}{background-color:${colours.background}}`);
-    list.push(`.qr-av-${index} .qr-initials{color:${colours.initials}}`);
+    list.push(`.qr-av-${index}>span{color:${colours.initials}}`);
   });
   for (const [name, colour] of DOT_COLOURS) list.push(`.${name}{background-color:${colour}}`);
+  for (const [channel, icon] of Object.entries(CHANNEL_ICONS)) {
+    list.push(`.qr-ch-${channel}{background-image:${iconPicture(icon, 10, palette.textPrimary)}}`);
+  }
   // Last, so it wins over the texts' own wrapping.
   list.push(
     `.qr-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}`,
@@ -107,6 +138,11 @@ export function installQueueRowStyles(): void {
 /** The class of the avatar's colours: the same colours the phone gives the title. */
 export function avatarClass(title: string): string {
   return `qr-avatar qr-av-${avatarColorIndex(title)}`;
+}
+
+/** The channel badge's class, with the channel's picture. */
+export function channelClass(channel: ChannelIcon): string {
+  return `qr-channel qr-ch-${channel}`;
 }
 
 /** The status dot's class, by the phone's colour for the status. */
