@@ -135,6 +135,13 @@ function useRowPress(callbacks: PressCallbacks) {
       },
       onPointerDown(event: ReactPointerEvent<HTMLElement>) {
         if (!press.down(event)) return;
+        if (event.pointerType === 'touch') {
+          // A finger lifted after a hold would tap whatever the menu put under it.
+          const lifted = (end: TouchEvent) => {
+            if (press.openedMenu) end.preventDefault();
+          };
+          window.addEventListener('touchend', lifted, { once: true, passive: false });
+        }
         if (stopPointer) return;
         const move = (next: PointerEvent) => press.move(next.clientX, next.clientY);
         // On the window: a row that a swipe takes over no longer sees its pointer.

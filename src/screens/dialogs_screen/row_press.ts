@@ -73,6 +73,11 @@ export class RowPress {
     this.callbacks.onPressOut?.();
   }
 
+  /** The hold of the press under way (or just ended) opened the menu. */
+  get openedMenu(): boolean {
+    return this.longPressed;
+  }
+
   /** A click reached the row; true when it must be swallowed (it ended a hold). */
   click(altKey: boolean): boolean {
     if (this.longPressed) {
