@@ -48,7 +48,7 @@ async function rowInboxLabels(page: Page): Promise<string[]> {
     rows.map((row) => {
       // Avatar first, then the body whose first line is the inbox.
       const body = row.children[1];
-      return body?.querySelector('div[dir="auto"]')?.textContent ?? '';
+      return body?.firstElementChild?.textContent ?? '';
     }),
   );
 }

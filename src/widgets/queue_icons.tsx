@@ -80,16 +80,14 @@ export interface QueueIconProps {
   color: string;
 }
 
+/** One icon's drawing and outline width, for a row that draws its own `<svg>`. */
+export function queueIconDrawing(name: QueueIconName): LineDrawing & { strokeWidth: number } {
+  const { d, fill = false } = STROKES[name];
+  return { d, fill, strokeWidth: fill ? 0.5 : name === 'more' ? 3 : 2 };
+}
+
 /** The queue's line icons, drawn in one colour. */
 export const QueueIcon = memo(function QueueIcon({ name, size, color }: QueueIconProps) {
-  const { d, fill } = STROKES[name];
-  return (
-    <LineIcon
-      d={d}
-      size={size}
-      color={color}
-      fill={fill}
-      strokeWidth={fill ? 0.5 : name === 'more' ? 3 : 2}
-    />
-  );
+  const { d, fill, strokeWidth } = queueIconDrawing(name);
+  return <LineIcon d={d} size={size} color={color} fill={fill} strokeWidth={strokeWidth} />;
 });

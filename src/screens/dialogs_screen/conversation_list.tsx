@@ -9,13 +9,13 @@ import {
 import type { AgentConversationRow } from '../../models/agent_models';
 import { haptics } from '../../services/haptics';
 import { queueTexts } from '../../texts/queue';
-import { palette } from '../../theme';
 import { AppList } from '../../widgets/app_list';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 import { inboxLine, isResolvedStatus } from '../shared/row_rules';
 
 import type { QueueController } from './queue_controller';
 import { RowActionsMenu } from './row_actions_menu';
+import { RowSeparator } from './row_separator';
 import { heldOrder } from './row_swipe_parts';
 import { SlidableConversationTile, createSwipeGroup } from './slidable_tile';
 import type { RowActions } from './slidable_tile';
@@ -134,7 +134,7 @@ export function ConversationList({
         maintainVisibleContentPosition={{ disabled: true }}
         drawDistance={WEB_DRAW_DISTANCE}
         loadingMore={loading}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={RowSeparator}
         style={styles.list}
         testID={testID}
       />
@@ -193,10 +193,6 @@ function rowType(
   return `${inbox ? 'inbox' : ''}:${marks ? 'marks' : ''}`;
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 /** Rows of the current mode and tab, compared element by element. */
 export function useQueueRows(): readonly AgentConversationRow[] {
   return useWorkspace((c: QueueController) => c.filteredConversations, shallowEqualArray);
@@ -205,9 +201,4 @@ export function useQueueRows(): readonly AgentConversationRow[] {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { flex: 1 },
-  separator: {
-    height: StyleSheet.hairlineWidth,
-    marginLeft: 66,
-    backgroundColor: palette.border,
-  },
 });

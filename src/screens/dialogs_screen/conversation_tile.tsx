@@ -4,7 +4,6 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PressableStateCallbackType } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { queueTexts } from '../../texts/queue';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { QueueIcon } from '../../widgets/queue_icons';
 import type { QueueIconName } from '../../widgets/queue_icons';
@@ -22,12 +21,14 @@ import {
   lastMessageLine,
   statusDotColor,
   rowAnnouncement,
+  rowMarkWords,
   searchRowNodeId,
   unreadPillLabel,
 } from '../shared/row_rules';
 import type { ChannelIcon } from '../shared/row_rules';
 
 import { HighlightedText, useSearchWords } from './highlighted_text';
+import { SLIDE_IN_ROWS } from './row_swipe_parts';
 
 const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
   telegram: 'telegram',
@@ -40,14 +41,13 @@ const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
 };
 
 const AVATAR_RADIUS = 20;
-const SLIDE_IN_ROWS = 9;
 const SLIDE_IN_FROM: EntranceFrom = { opacity: 0, translateY: 12 };
 
 export const UnansweredBadge = memo(function UnansweredBadge() {
   return (
     <View style={styles.unanswered}>
       <QueueIcon name="bolt" size={12} color={palette.attention} />
-      <Text style={styles.unansweredText}>{queueTexts.unanswered}</Text>
+      <Text style={styles.unansweredText}>{rowMarkWords.unanswered}</Text>
     </View>
   );
 });
@@ -165,11 +165,11 @@ export function ConversationTile({
         {row.hasMention || row.hasUnread || row.isAiPending ? (
           <View style={styles.marks}>
             {row.hasMention ? (
-              <VeloraBadge label={queueTexts.mention} color={palette.accentDeep} />
+              <VeloraBadge label={rowMarkWords.mention} color={palette.accentDeep} />
             ) : null}
             {row.hasUnread ? <UnansweredBadge /> : null}
             {row.isAiPending ? (
-              <VeloraBadge label={queueTexts.aiPending} color={palette.accentDeep} />
+              <VeloraBadge label={rowMarkWords.aiPending} color={palette.accentDeep} />
             ) : null}
           </View>
         ) : null}

@@ -7,6 +7,9 @@ import { QueueIcon } from '../../widgets/queue_icons';
 import type { QueueIconName } from '../../widgets/queue_icons';
 import { isResolvedStatus } from '../shared/row_rules';
 
+/** Rows 0 to 8 fade in while rising when first built; later rows appear at once. */
+export const SLIDE_IN_ROWS = 9;
+
 /** A browser sends a click when the mouse is released after a drag; that is not a tap. */
 export const SWIPE_CLICK_GRACE_MS = 350;
 

@@ -145,6 +145,13 @@ export function inboxLine(
   return own ?? row.inboxName ?? '';
 }
 
+/** The marks a queue row shows under its last message, as the row and its announcement word them. */
+export const rowMarkWords = {
+  mention: queueTexts.mention,
+  unanswered: queueTexts.unanswered,
+  aiPending: queueTexts.aiPending,
+} as const;
+
 /** What a screen reader says for a queue row: everything the row shows, in reading order. */
 export function rowAnnouncement(
   row: Pick<
@@ -167,9 +174,9 @@ export function rowAnnouncement(
     inboxLabel,
     lastMessageLine(row.lastMessageText),
     unread !== null ? queueTexts.unreadSpoken(unread) : '',
-    row.hasMention ? queueTexts.mention : '',
-    row.hasUnread ? queueTexts.unanswered : '',
-    row.isAiPending ? queueTexts.aiPending : '',
+    row.hasMention ? rowMarkWords.mention : '',
+    row.hasUnread ? rowMarkWords.unanswered : '',
+    row.isAiPending ? rowMarkWords.aiPending : '',
     time,
     status !== '' ? queueTexts.statusSpoken(status) : '',
   ]

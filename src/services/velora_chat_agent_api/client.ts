@@ -47,6 +47,20 @@ import {
 } from './request_frame';
 import type { ApiResponse, ApiTransport, QueryParameters } from './request_frame';
 
+type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
+
+/**
+ * Resolves once the app has had a quiet moment (at most a second): what it was just handed, the
+ * queue's first page, is then drawn before the later pages' answers take the thread.
+ */
+function untilIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    idle(() => resolve(), { timeout: 1000 });
+  });
+}
+
 /**
  * Client of the chat server's agent REST API. Holds no connection and no cache:
  * owners make a fresh one from the session's base URL and token for each use.
@@ -232,7 +246,10 @@ export class VeloraChatAgentApi {
         metaInt: (meta) => this._metaInt(meta),
         sortConversationsByRecency: (rows) => this._sortConversationsByRecency(rows),
       },
-      (rows) => showFirst(rows),
+      (rows) => {
+        showFirst(rows);
+        return untilIdle();
+      },
     );
     const entry = { result, firstPage };
     VeloraChatAgentApi._listReads.set(key, entry);

@@ -167,12 +167,13 @@ const DEFAULT_PAGING_STEPS: PagingSteps = {
 /**
  * Merges a full list read: page 1 alone, then pairs of pages until a page comes back
  * empty, short, the total is reached or the page ceiling is hit. When more pages follow
- * page 1, `onFirstPage` gets page 1's rows, newest first, so they can be shown meanwhile.
+ * page 1, `onFirstPage` gets page 1's rows, newest first, so they can be shown meanwhile; the
+ * later pages are asked once the promise it returns (if any) has settled.
  */
 export async function collectConversationPages(
   fetchPage: (page: number) => Promise<ConversationPage>,
   steps: PagingSteps = DEFAULT_PAGING_STEPS,
-  onFirstPage?: (rows: AgentConversationRow[]) => void,
+  onFirstPage?: (rows: AgentConversationRow[]) => void | Promise<void>,
 ): Promise<AgentConversationRow[]> {
   const first = await fetchPage(1);
   const merger = new RowMerger();
@@ -184,7 +185,8 @@ export async function collectConversationPages(
   if (onFirstPage && (total === null || merger.rows.length < total)) {
     const early = [...merger.rows];
     steps.sortConversationsByRecency(early);
-    onFirstPage(early);
+    // The later pages wait for the hand-over: their answers must not crowd out drawing page 1.
+    await onFirstPage(early);
   }
   let page = 2;
   while (page <= MAX_CONVERSATION_PAGES) {

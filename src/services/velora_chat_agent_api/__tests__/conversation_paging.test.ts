@@ -332,6 +332,36 @@ describe('fetchConversationsAllPages with the first page shown early', () => {
     }
   });
 
+  it('asks the later pages only once the app has had a quiet moment after page 1', async () => {
+    servePages((page) => (page === 2 ? { items: items(2000, 10) } : full(page)));
+    const idle: { run: () => void; timeout: number }[] = [];
+    const scope = globalThis as { requestIdleCallback?: unknown };
+    const before = scope.requestIdleCallback;
+    scope.requestIdleCallback = (run: () => void, options: { timeout: number }) =>
+      idle.push({ run, timeout: options.timeout });
+    try {
+      let shown = 0;
+      const read = api.fetchConversationsAllPages(7, 1, null, [], 'dialogs', (first) => {
+        shown = first.length;
+      });
+      for (let i = 0; i < 100 && idle.length === 0; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(idle).toHaveLength(1);
+      expect(shown).toBe(100);
+      expect(pagesAsked()).toEqual([1]);
+      // A busy app still gets its later pages.
+      expect(idle[0].timeout).toBeGreaterThan(0);
+      expect(idle[0].timeout).toBeLessThanOrEqual(1000);
+      idle[0].run();
+      expect(await read).toHaveLength(210);
+      expect(pagesAsked().sort()).toEqual([1, 2, 3]);
+    } finally {
+      scope.requestIdleCallback = before;
+    }
+  });
+
   it('shares a read of the same list in flight, and asks again once it is done', async () => {
     servePages((page) =>
       page <= 2 ? { items: items(page * 1000, 100), delayMs: 40 } : { items: [] },

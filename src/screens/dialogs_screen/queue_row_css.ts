@@ -1,0 +1,164 @@
+import { palette, spotColors, withOpacity, fontFamily, fontSizes } from '../../theme';
+import { queueIconDrawing } from '../../widgets/queue_icons';
+import type { QueueIconName } from '../../widgets/queue_icons';
+import { avatarColorIndex, avatarColors, statusDotColor } from '../shared/row_rules';
+import type { ChannelIcon } from '../shared/row_rules';
+
+/**
+ * The browser's queue row as plain elements: one stylesheet for every row, so a row entering the
+ * screen costs class names only, never a style object of its own. The rules repeat, value for
+ * value, what the phone row's styles draw, including the defaults the toolkit gives its views
+ * and texts (flex columns that do not shrink, the system face at normal line height).
+ */
+
+/** The toolkit's face for texts that name none. */
+const SYSTEM_FACE =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+const AVATAR_PX = 40;
+const SLIDE_IN_CURVE = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/** The status dot classes, by the colour the phone's rule gives a status. */
+const DOT_COLOURS: readonly (readonly [string, string])[] = [
+  ['qr-dot-success', palette.success],
+  ['qr-dot-attention', palette.attention],
+  ['qr-dot-accent', palette.accent],
+  ['qr-dot-muted', palette.textMuted],
+];
+
+const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
+  telegram: 'telegram',
+  whatsapp: 'whatsapp',
+  email: 'email',
+  web: 'web',
+  instagram: 'instagram',
+  facebook: 'facebook',
+  api: 'api',
+};
+
+/**
+ * A queue icon as a background picture: the row's marks then add no elements of their own to
+ * build, lay out and keep, and the picture is decoded once for every row.
+ */
+export function iconPicture(name: QueueIconName, size: number, color: string): string {
+  const { d, fill, strokeWidth } = queueIconDrawing(name);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">` +
+    `<path d="${d}" fill="${fill ? color : 'none'}" stroke="${strokeWidth === 0 ? 'none' : color}" ` +
+    `stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+const VIEW = 'display:flex;flex-direction:column;position:relative;box-sizing:border-box;';
+const TEXT =
+  `display:block;position:relative;box-sizing:border-box;margin:0;padding:0;` +
+  `font-family:${SYSTEM_FACE};font-weight:400;line-height:normal;white-space:pre-wrap;` +
+  `overflow-wrap:break-word;text-align:start;`;
+
+function rules(): string[] {
+  const background = palette.background;
+  const list = [
+    `@keyframes qr-enter{0%{opacity:0;transform:translate(0px, 12px) scale(1)}100%{opacity:1;transform:none}}`,
+    // The sideways drag is the row's own; the list still scrolls up and down under a finger.
+    `.qr-frame{${VIEW}min-width:0;overflow:hidden;contain:content;touch-action:pan-y pinch-zoom}`,
+    `.qr-enter{animation:qr-enter 250ms ${SLIDE_IN_CURVE} both}`,
+    `.qr-dragging{user-select:none;-webkit-user-select:none}`,
+    `.qr-surface{${VIEW}background-color:${background}}`,
+    `.qr-row{${VIEW}flex-direction:row;align-items:center;min-width:0;padding:10px 14px;gap:12px;` +
+      `background-color:${background};cursor:pointer;touch-action:manipulation;` +
+      `-webkit-tap-highlight-color:rgba(0,0,0,0)}`,
+    `.qr-row.qr-selected{background-color:${withOpacity(palette.accent, 12)}}`,
+    // Drawn inside the row (the frame clips anything outside it), for any focus, as before.
+    `.qr-row:focus{outline:2px solid ${palette.accentBright};outline-offset:-2px}`,
+    `.qr-avatar-box{${VIEW}flex-shrink:0;width:${AVATAR_PX}px;height:${AVATAR_PX}px}`,
+    `.qr-avatar{${VIEW}flex-shrink:0;align-items:center;justify-content:center;` +
+      `width:${AVATAR_PX}px;height:${AVATAR_PX}px;border-radius:${AVATAR_PX / 2}px}`,
+    `.qr-avatar>span{${TEXT}font-size:${fontSizes.bodyMedium}px;font-weight:700}`,
+    `.qr-channel{${VIEW}position:absolute;right:-3px;bottom:-3px;width:18px;height:18px;` +
+      `border-radius:9px;align-items:center;justify-content:center;` +
+      `background:${palette.surfaceRaised} no-repeat center/10px 10px;border:1.5px solid ${background}}`,
+    `.qr-unread{${VIEW}position:absolute;top:-5px;right:-8px;min-width:18px;height:18px;` +
+      `padding:0 4px;border-radius:9px;align-items:center;justify-content:center;` +
+      `background-color:${palette.accentDeep};border:1.5px solid ${background}}`,
+    `.qr-unread-text{${TEXT}color:${spotColors.white};font-size:${fontSizes.caption}px;font-weight:700}`,
+    `.qr-body{${VIEW}flex:1 1 0%;min-width:0;gap:2px}`,
+    `.qr-inbox{${TEXT}color:${palette.textSecondary};font-size:${fontSizes.labelSmall}px}`,
+    `.qr-title{${TEXT}color:${palette.textPrimary};font-size:${fontSizes.bodyLarge}px;font-weight:600}`,
+    `.qr-title.qr-title-unread{font-weight:700}`,
+    `.qr-title.qr-title-placeholder{font-style:italic;color:${palette.textSecondary}}`,
+    `.qr-last{${TEXT}color:${palette.textSecondary};font-size:${fontSizes.labelMedium}px}`,
+    `.qr-match{position:relative;color:${palette.textPrimary};font-weight:700;` +
+      `background-color:${withOpacity(palette.accent, 30)};border-radius:3px}`,
+    `.qr-marks{${VIEW}flex-direction:row;flex-wrap:wrap;gap:6px;margin-top:4px}`,
+    `.qr-badge{${VIEW}flex-shrink:0;border-radius:8px;padding:1px 6px;` +
+      `background-color:${palette.accentDeep};box-shadow:0px 0px 6px ${withOpacity(palette.accentDeep, 40)}}`,
+    `.qr-badge-text{${TEXT}font-family:${fontFamily};color:${spotColors.white};` +
+      `font-size:${fontSizes.caption}px;font-weight:600}`,
+    `.qr-unanswered{${VIEW}flex-shrink:0;flex-direction:row;align-items:center;gap:2px}`,
+    `.qr-unanswered::before{content:"";display:block;flex-shrink:0;width:12px;height:12px;` +
+      `background-image:${iconPicture('bolt', 12, palette.attention)}}`,
+    `.qr-unanswered-text{${TEXT}color:${palette.attention};font-size:${fontSizes.labelSmall}px;font-weight:600}`,
+    `.qr-trailing{${VIEW}flex-shrink:0;align-items:flex-end;gap:8px;min-width:36px}`,
+    `.qr-time{${TEXT}color:${palette.textSecondary};font-size:${fontSizes.labelSmall}px;` +
+      `font-variant-numeric:tabular-nums}`,
+    `.qr-dot{${VIEW}flex-shrink:0;width:8px;height:8px;border-radius:4px}`,
+    `.qr-icon{display:block;flex-shrink:0}`,
+    `.qr-separator{${VIEW}height:1px;margin-left:66px;background-color:${palette.border}}`,
+  ];
+  avatarColors.forEach((colours, index) => {
+    list.push(`.qr-av-${index}{background-color:${colours.background}}`);
+    list.push(`.qr-av-${index}>span{color:${colours.initials}}`);
+  });
+  for (const [name, colour] of DOT_COLOURS) list.push(`.${name}{background-color:${colour}}`);
+  for (const [channel, icon] of Object.entries(CHANNEL_ICONS)) {
+    list.push(`.qr-ch-${channel}{background-image:${iconPicture(icon, 10, palette.textPrimary)}}`);
+  }
+  // Last, so it wins over the texts' own wrapping.
+  list.push(
+    `.qr-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}`,
+  );
+  return list;
+}
+
+/** Every rule of the row, as one stylesheet's text. */
+export const QUEUE_ROW_CSS: string = rules().join('\n');
+
+let installed = false;
+
+/** Puts the row's stylesheet into the page once. */
+export function installQueueRowStyles(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const sheet = document.createElement('style');
+  sheet.setAttribute('data-queue-rows', '');
+  sheet.textContent = QUEUE_ROW_CSS;
+  document.head.appendChild(sheet);
+}
+
+/** The class of the avatar's colours: the same colours the phone gives the title. */
+export function avatarClass(title: string): string {
+  return `qr-avatar qr-av-${avatarColorIndex(title)}`;
+}
+
+/** The channel badge's class, with the channel's picture. */
+export function channelClass(channel: ChannelIcon): string {
+  return `qr-channel qr-ch-${channel}`;
+}
+
+/** The status dot's class, by the phone's colour for the status. */
+export function statusDotClass(status: string): string {
+  const colour = statusDotColor(status);
+  const found = DOT_COLOURS.find(([, candidate]) => candidate === colour);
+  return `qr-dot ${found ? found[0] : 'qr-dot-muted'}`;
+}
+
+export function rowClass(selected: boolean): string {
+  return selected ? 'qr-row qr-selected' : 'qr-row';
+}
+
+export function titleClass(unread: boolean, placeholder: boolean): string {
+  let name = 'qr-title qr-one';
+  if (unread) name += ' qr-title-unread';
+  if (placeholder) name += ' qr-title-placeholder';
+  return name;
+}
