@@ -159,6 +159,42 @@ export function ActionButton({
   );
 }
 
+/** The two actions behind a row dragged towards its start: assign to me, and unassign. */
+export function EndActionButtons({
+  title,
+  width,
+  onAssignToMe,
+  onUnassign,
+}: {
+  title: string;
+  width: number;
+  onAssignToMe: () => void;
+  onUnassign: () => void;
+}) {
+  return (
+    <>
+      <ActionButton
+        label={queueTexts.assignToMe}
+        icon="personAdd"
+        color={palette.accentDeep}
+        ink={spotColors.white}
+        width={width}
+        title={title}
+        onPress={onAssignToMe}
+      />
+      <ActionButton
+        label={queueTexts.unassign}
+        icon="swap"
+        color={RELEASE_ACTION_COLOR}
+        ink={spotColors.white}
+        width={width}
+        title={title}
+        onPress={onUnassign}
+      />
+    </>
+  );
+}
+
 /** The conversation an action applies to, as the row menu names it. */
 export function SwipeTitle({ title, ink }: { title: string; ink: string }) {
   return (

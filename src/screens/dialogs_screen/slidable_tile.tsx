@@ -6,14 +6,12 @@ import ReanimatedSwipeable, {
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { queueTexts } from '../../texts/queue';
-import { palette, spotColors } from '../../theme';
+import { palette } from '../../theme';
 
 import { ConversationTile, SlideInItem } from './conversation_tile';
 import {
-  ActionButton,
+  EndActionButtons,
   ActionFace,
-  RELEASE_ACTION_COLOR,
   SWIPE_CLICK_GRACE_MS,
   resolveActionLook,
   rowAccessibilityActions,
@@ -111,23 +109,11 @@ function SlidableConversationTileBody({
     if (side === 'end') {
       return (
         <View style={styles.endActions}>
-          <ActionButton
-            label={queueTexts.assignToMe}
-            icon="personAdd"
-            color={palette.accentDeep}
-            ink={spotColors.white}
-            width={endButtonWidth}
+          <EndActionButtons
             title={row.title}
-            onPress={() => closeThen(actions.assignToMe)}
-          />
-          <ActionButton
-            label={queueTexts.unassign}
-            icon="swap"
-            color={RELEASE_ACTION_COLOR}
-            ink={spotColors.white}
             width={endButtonWidth}
-            title={row.title}
-            onPress={() => closeThen(actions.unassign)}
+            onAssignToMe={() => closeThen(actions.assignToMe)}
+            onUnassign={() => closeThen(actions.unassign)}
           />
         </View>
       );

@@ -3,15 +3,13 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
-import { queueTexts } from '../../texts/queue';
-import { palette, spotColors } from '../../theme';
 
 import { ConversationTile } from './conversation_tile.web';
 import { RowSlide } from './row_slide';
 import type { Side } from './row_slide';
 import {
   ActionButton,
-  RELEASE_ACTION_COLOR,
+  EndActionButtons,
   SLIDE_IN_ROWS,
   resolveActionLook,
   sameRowProps,
@@ -126,23 +124,11 @@ function SlidableConversationTileBody({
       ) : null}
       {side === 'end' ? (
         <View style={[styles.behind, styles.behindEnd, swipeStyles.endActions]}>
-          <ActionButton
-            label={queueTexts.assignToMe}
-            icon="personAdd"
-            color={palette.accentDeep}
-            ink={spotColors.white}
-            width={endButtonWidth}
+          <EndActionButtons
             title={row.title}
-            onPress={() => closeThen(actions.assignToMe)}
-          />
-          <ActionButton
-            label={queueTexts.unassign}
-            icon="swap"
-            color={RELEASE_ACTION_COLOR}
-            ink={spotColors.white}
             width={endButtonWidth}
-            title={row.title}
-            onPress={() => closeThen(actions.unassign)}
+            onAssignToMe={() => closeThen(actions.assignToMe)}
+            onUnassign={() => closeThen(actions.unassign)}
           />
         </View>
       ) : null}
