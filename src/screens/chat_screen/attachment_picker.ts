@@ -53,10 +53,3 @@ export async function pickAttachment(source: AttachmentSource): Promise<UploadFi
   if (result.canceled) return null;
   return refOf(result.assets?.[0]);
 }
-
-/** The path the workspace records for an upload, to match a retry to its file. */
-export function uploadPathOf(file: UploadFileRef): string {
-  if (typeof file === 'string') return file;
-  if ('uri' in file) return file.uri;
-  return 'name' in file && typeof file.name === 'string' ? file.name : '';
-}
