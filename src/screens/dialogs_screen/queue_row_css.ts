@@ -177,20 +177,21 @@ export function installQueueRowStyles(): void {
 async function drawIconsAsBitmaps(): Promise<void> {
   const scale = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
   const rules: string[] = [];
-  for (const icon of rowIcons()) {
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = icon.size * scale;
-    const context = canvas.getContext('2d');
-    if (!context) return;
-    const picture = new Image();
-    picture.src = svgAddress(icon.name, icon.size * scale, icon.color);
-    try {
+  try {
+    for (const icon of rowIcons()) {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = icon.size * scale;
+      const context = canvas.getContext('2d');
+      if (!context) return;
+      const picture = new Image();
+      picture.src = svgAddress(icon.name, icon.size * scale, icon.color);
       await picture.decode();
-    } catch {
-      return;
+      context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+      rules.push(`${icon.selector}{background-image:url("${canvas.toDataURL('image/png')}")}`);
     }
-    context.drawImage(picture, 0, 0, canvas.width, canvas.height);
-    rules.push(`${icon.selector}{background-image:url("${canvas.toDataURL('image/png')}")}`);
+  } catch {
+    // A picture that would not decode, or a canvas the browser will not read back.
+    return;
   }
   const sheet = document.createElement('style');
   sheet.setAttribute('data-queue-row-icons', '');
