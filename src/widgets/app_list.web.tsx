@@ -216,6 +216,9 @@ export function AppList<T>({
     scrollMargin,
     anchorTo: holdsPosition ? 'end' : 'start',
     directDomUpdates: true,
+    // A new range renders after the scroll event rather than inside it, so the browser scrolls
+    // the rows already drawn first and the new ones follow in the same frame's idle time.
+    useFlushSync: false,
     // A list that opens at the bottom draws its last rows first, not its first ones and then
     // the last.
     initialOffset: fromBottom ? () => count * FIRST_GUESS_PX : undefined,

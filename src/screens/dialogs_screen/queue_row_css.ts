@@ -36,17 +36,47 @@ const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
   api: 'api',
 };
 
+/** A queue icon drawn as `<svg>` text. */
+function iconSvg(name: QueueIconName, size: number, color: string): string {
+  const { d, fill, strokeWidth } = queueIconDrawing(name);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">` +
+    `<path d="${d}" fill="${fill ? color : 'none'}" stroke="${strokeWidth === 0 ? 'none' : color}" ` +
+    `stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+  );
+}
+
+function svgAddress(name: QueueIconName, size: number, color: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(iconSvg(name, size, color))}`;
+}
+
 /**
  * A queue icon as a background picture: the row's marks then add no elements of their own to
  * build, lay out and keep, and the picture is decoded once for every row.
  */
 export function iconPicture(name: QueueIconName, size: number, color: string): string {
-  const { d, fill, strokeWidth } = queueIconDrawing(name);
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">` +
-    `<path d="${d}" fill="${fill ? color : 'none'}" stroke="${strokeWidth === 0 ? 'none' : color}" ` +
-    `stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return `url("${svgAddress(name, size, color)}")`;
+}
+
+/** A picture of the row stylesheet: where it is drawn, and at what size. */
+export interface RowIcon {
+  selector: string;
+  name: QueueIconName;
+  size: number;
+  color: string;
+}
+
+/** Every picture the row stylesheet draws. */
+export function rowIcons(): RowIcon[] {
+  return [
+    { selector: '.qr-unanswered::before', name: 'bolt', size: 12, color: palette.attention },
+    ...Object.entries(CHANNEL_ICONS).map(([channel, name]) => ({
+      selector: `.qr-ch-${channel}`,
+      name,
+      size: 10,
+      color: palette.textPrimary,
+    })),
+  ];
 }
 
 const VIEW = 'display:flex;flex-direction:column;position:relative;box-sizing:border-box;';
@@ -96,7 +126,7 @@ function rules(): string[] {
       `font-size:${fontSizes.caption}px;font-weight:600}`,
     `.qr-unanswered{${VIEW}flex-shrink:0;flex-direction:row;align-items:center;gap:2px}`,
     `.qr-unanswered::before{content:"";display:block;flex-shrink:0;width:12px;height:12px;` +
-      `background-image:${iconPicture('bolt', 12, palette.attention)}}`,
+      `background:no-repeat center/12px 12px}`,
     `.qr-unanswered-text{${TEXT}color:${palette.attention};font-size:${fontSizes.labelSmall}px;font-weight:600}`,
     `.qr-trailing{${VIEW}flex-shrink:0;align-items:flex-end;gap:8px;min-width:36px}`,
     `.qr-time{${TEXT}color:${palette.textSecondary};font-size:${fontSizes.labelSmall}px;` +
@@ -110,8 +140,10 @@ function rules(): string[] {
     list.push(`.qr-av-${index}>span{color:${colours.initials}}`);
   });
   for (const [name, colour] of DOT_COLOURS) list.push(`.${name}{background-color:${colour}}`);
-  for (const [channel, icon] of Object.entries(CHANNEL_ICONS)) {
-    list.push(`.qr-ch-${channel}{background-image:${iconPicture(icon, 10, palette.textPrimary)}}`);
+  for (const icon of rowIcons()) {
+    list.push(
+      `${icon.selector}{background-image:${iconPicture(icon.name, icon.size, icon.color)}}`,
+    );
   }
   // Last, so it wins over the texts' own wrapping.
   list.push(
@@ -132,6 +164,38 @@ export function installQueueRowStyles(): void {
   const sheet = document.createElement('style');
   sheet.setAttribute('data-queue-rows', '');
   sheet.textContent = QUEUE_ROW_CSS;
+  document.head.appendChild(sheet);
+  void drawIconsAsBitmaps();
+}
+
+/**
+ * The browser paints a vector picture anew each time a row holding it is drawn, which is every
+ * row entering the screen while the list scrolls; a bitmap of the same drawing at the screen's
+ * pixel density is only copied. Until it is ready (or where there is no canvas) the vector
+ * pictures stay.
+ */
+async function drawIconsAsBitmaps(): Promise<void> {
+  const scale = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
+  const rules: string[] = [];
+  try {
+    for (const icon of rowIcons()) {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = icon.size * scale;
+      const context = canvas.getContext('2d');
+      if (!context) return;
+      const picture = new Image();
+      picture.src = svgAddress(icon.name, icon.size * scale, icon.color);
+      await picture.decode();
+      context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+      rules.push(`${icon.selector}{background-image:url("${canvas.toDataURL('image/png')}")}`);
+    }
+  } catch {
+    // A picture that would not decode, or a canvas the browser will not read back.
+    return;
+  }
+  const sheet = document.createElement('style');
+  sheet.setAttribute('data-queue-row-icons', '');
+  sheet.textContent = rules.join('\n');
   document.head.appendChild(sheet);
 }
 
