@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
   Image,
   Keyboard,
@@ -9,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import type { TextInput } from 'react-native';
+import type { TextInput, ViewStyle } from 'react-native';
 
 import {
   useListenableSlice,
@@ -169,13 +170,7 @@ function SignInForm({
   return (
     <View style={styles.root} role="main">
       <LoginGlow />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <PageScroll>
         <View style={styles.column}>
           <Image
             source={BRAND_MARK}
@@ -308,8 +303,37 @@ function SignInForm({
             <Text style={styles.noteText}>{signInTexts.passwordNotStored}</Text>
           </View>
         </View>
-      </ScrollView>
+      </PageScroll>
     </View>
+  );
+}
+
+// Styles of the browser only, as the toolkit's scroll view gives its box.
+const scrollBox = { overflowX: 'hidden', overflowY: 'auto' } as unknown as ViewStyle;
+
+/**
+ * The page scrolls when the keyboard or a short window leaves it too little room. In the
+ * browser a plain scrolling box does: the toolkit's scroll view brings responders and handlers
+ * this page never uses, built on the way to the first input.
+ */
+function PageScroll({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') {
+    return (
+      <View style={[styles.scroll, scrollBox]}>
+        <View style={styles.content}>{children}</View>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      {children}
+    </ScrollView>
   );
 }
 
