@@ -1,16 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
-import {
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import type { TextInput, ViewStyle } from 'react-native';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import {
   useListenableSlice,
@@ -28,6 +18,7 @@ import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_ba
 import { LoginField } from './login_field';
 import { LoginGlow } from './login_glow';
 import type { SignInConfig, SignInController, SignInSettings } from './login_ports';
+import { PageScroll } from './page_scroll';
 
 export interface OperatorLoginScreenProps {
   config: SignInConfig;
@@ -308,44 +299,8 @@ function SignInForm({
   );
 }
 
-// Styles of the browser only, as the toolkit's scroll view gives its box.
-const scrollBox = { overflowX: 'hidden', overflowY: 'auto' } as unknown as ViewStyle;
-
-/**
- * The page scrolls when the keyboard or a short window leaves it too little room. In the
- * browser a plain scrolling box does: the toolkit's scroll view brings responders and handlers
- * this page never uses, built on the way to the first input.
- */
-function PageScroll({ children }: { children: ReactNode }) {
-  if (Platform.OS === 'web') {
-    return (
-      <View style={[styles.scroll, scrollBox]}>
-        <View style={styles.content}>{children}</View>
-      </View>
-    );
-  }
-  return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
-      {children}
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  scroll: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: 40,
-  },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'stretch' },
   mark: { width: 88, height: 88, borderRadius: 24, alignSelf: 'center', marginBottom: spacing.xxl },
   headline: { ...typography.headlineLarge, textAlign: 'center' },
