@@ -4,7 +4,7 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useListenableSlice } from '../binding/listenable_slice';
 import type { AppLockService } from '../services/app_lock';
-import { settingsTexts } from '../texts/settings';
+import { appLockTexts } from '../texts/app_lock';
 import { fontFamily, fontSizes, palette, spacing } from '../theme';
 import { VeloraButton } from '../widgets/velora_widgets/velora_button';
 import { VeloraIcon } from '../widgets/velora_widgets/velora_icon';
@@ -73,11 +73,11 @@ export function AppLockGate({ lock, children }: { lock: GatedLock; children: Rea
           {locked ? (
             <>
               <Text style={styles.title} accessibilityRole="header">
-                {settingsTexts.lockedTitle}
+                {appLockTexts.lockedTitle}
               </Text>
-              <Text style={styles.line}>{settingsTexts.lockedLine}</Text>
+              <Text style={styles.line}>{appLockTexts.lockedLine}</Text>
               <VeloraButton
-                label={settingsTexts.unlock}
+                label={appLockTexts.unlock}
                 icon="lock"
                 loading={unlocking}
                 onPressed={unlock}

@@ -1,5 +1,6 @@
 // The app's own words, one module per area. Screens import an area's own module, not this
 // index, so a part of the app loaded later does not bring every text with it at start.
+export { appLockTexts } from './app_lock';
 export { commonTexts, pluralForm } from './common';
 export { conversationTexts } from './conversation';
 export { errorTexts } from './errors';

@@ -13,6 +13,7 @@ import { VeloraAvatar } from '../../widgets/velora_widgets';
 
 import { ChatIcon } from './chat_icons';
 import type { ChatIconName } from './chat_icons';
+import { useShownOnce } from './chat_modal';
 import { channelIconFor, _initials, isResolved, statusDotKind } from './text_rules';
 
 const DOT_COLORS = {
@@ -213,6 +214,7 @@ export const _HeaderActionMenu = function HeaderActionMenu({
     },
   ];
   const close = () => setOpen(false);
+  const built = useShownOnce(open);
   return (
     <>
       <VeloraTooltip label={conversationTexts.actions}>
@@ -227,40 +229,42 @@ export const _HeaderActionMenu = function HeaderActionMenu({
           <ChatIcon name="more" size={22} color={palette.textSecondary} />
         </Pressable>
       </VeloraTooltip>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <Pressable
-          style={styles.menuBackdrop}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={commonTexts.closeMenu}
-        />
-        <View
-          ref={menu}
-          style={[styles.menu, { top }]}
-          accessibilityRole="menu"
-          testID="chat-header-menu"
-        >
-          {items.map((item) => (
-            <Pressable
-              key={item.value}
-              accessibilityRole="menuitem"
-              accessibilityLabel={item.label}
-              onPress={() => {
-                close();
-                haptics.lightImpact();
-                item.run();
-              }}
-              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-                styles.menuItem,
-                (pressed || hovered) && styles.menuItemPressed,
-              ]}
-            >
-              <ChatIcon name={item.icon} size={18} color={palette.textSecondary} />
-              <Text style={styles.menuLabel}>{item.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </Modal>
+      {built ? (
+        <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+          <Pressable
+            style={styles.menuBackdrop}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel={commonTexts.closeMenu}
+          />
+          <View
+            ref={menu}
+            style={[styles.menu, { top }]}
+            accessibilityRole="menu"
+            testID="chat-header-menu"
+          >
+            {items.map((item) => (
+              <Pressable
+                key={item.value}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item.label}
+                onPress={() => {
+                  close();
+                  haptics.lightImpact();
+                  item.run();
+                }}
+                style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                  styles.menuItem,
+                  (pressed || hovered) && styles.menuItemPressed,
+                ]}
+              >
+                <ChatIcon name={item.icon} size={18} color={palette.textSecondary} />
+                <Text style={styles.menuLabel}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Modal>
+      ) : null}
     </>
   );
 };

@@ -24,6 +24,16 @@ export function useKeyboardHeight(): number {
   return height;
 }
 
+/**
+ * True from the first time `visible` is: a sheet or menu that was never opened is not built
+ * (nor its portal), and one that was stays built so it can animate out.
+ */
+export function useShownOnce(visible: boolean): boolean {
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  return shown || visible;
+}
+
 export interface ChatSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -57,6 +67,8 @@ export function ChatSheet({
   useEffect(() => {
     if (visible) ignoreReleaseOfOpeningPress();
   }, [visible]);
+  const built = useShownOnce(visible);
+  if (!built) return null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -105,6 +117,8 @@ export function ChatDialog({
   const keyboard = useKeyboardHeight();
   const dialog = useRef<View>(null);
   useModalName(dialog, title, visible);
+  const built = useShownOnce(visible);
+  if (!built) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={[styles.dialogBackdrop, { paddingBottom: keyboard }]}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../binding/use_mounted';
@@ -251,6 +251,12 @@ function AgentChat(props: AgentChatProps) {
     if (controller.hasOlderMessages) void controller.loadOlderMessages();
   }, [controller]);
 
+  // One interpolation for the panel's life: a new one each render re-attaches the animated width.
+  const { panel } = props;
+  const panelWidth = useMemo(
+    () => panel.interpolate({ inputRange: [0, 1], outputRange: [0, CONTACT_PANEL_WIDTH] }),
+    [panel],
+  );
   const typingCallback = useCallback(() => controller.notifyComposerTyping(), [controller]);
   const reloadMessages = useCallback(() => void controller.loadMessages(), [controller]);
 
@@ -337,15 +343,7 @@ function AgentChat(props: AgentChatProps) {
           ) : null
         ) : (
           <Animated.View
-            style={[
-              styles.panel,
-              {
-                width: props.panel.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, CONTACT_PANEL_WIDTH],
-                }),
-              },
-            ]}
+            style={[styles.panel, { width: panelWidth }]}
             pointerEvents={props.contactOpen ? 'auto' : 'none'}
             aria-hidden={!props.contactOpen}
           >

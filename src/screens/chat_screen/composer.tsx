@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -62,6 +62,36 @@ function useToggleProgress(on: boolean, duration: number, easing = Easing.out(Ea
   return value;
 }
 
+/**
+ * The composer's colours and sizes between reply and task mode. Made once per value: new
+ * interpolations on every render (each keystroke) would detach and attach every animated view.
+ */
+function useModeColors(mode: Animated.Value) {
+  return useMemo(
+    () => ({
+      background: mode.interpolate({
+        inputRange: [0, 1],
+        outputRange: [palette.surface, chatColors.taskComposerFill],
+      }),
+      topLine: mode.interpolate({
+        inputRange: [0, 1],
+        outputRange: [palette.border, withOpacity(palette.attention, 40)],
+      }),
+      fieldBorder: mode.interpolate({
+        inputRange: [0, 1],
+        outputRange: [palette.border, withOpacity(palette.attention, 40)],
+      }),
+      sendFill: mode.interpolate({
+        inputRange: [0, 1],
+        outputRange: [palette.accent, palette.attention],
+      }),
+      chipWidth: mode.interpolate({ inputRange: [0, 1], outputRange: [0, 64] }),
+      replyIconOpacity: mode.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    }),
+    [mode],
+  );
+}
+
 /** The composer: saved-replies strip, toolbar, the growing text field and the send button. */
 export const AgentInputBar = memo(function AgentInputBar({
   text,
@@ -120,31 +150,19 @@ export const AgentInputBar = memo(function AgentInputBar({
     });
   };
 
-  const background = mode.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.surface, chatColors.taskComposerFill],
-  });
-  const topLine = mode.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.border, withOpacity(palette.attention, 40)],
-  });
-  const fieldBorder = mode.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.border, withOpacity(palette.attention, 40)],
-  });
-  const sendFill = mode.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.accent, palette.attention],
-  });
-  const chipWidth = mode.interpolate({ inputRange: [0, 1], outputRange: [0, 64] });
-  const replyIconOpacity = mode.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const colors = useModeColors(mode);
+  const stripHeight = useMemo(
+    () => strip.interpolate({ inputRange: [0, 1], outputRange: [0, STRIP_HEIGHT] }),
+    [strip],
+  );
+  const { background, topLine, fieldBorder, sendFill, chipWidth, replyIconOpacity } = colors;
   const iconColor = enabled ? spotColors.white : palette.textMuted;
 
   return (
     <View testID="composer">
       <Animated.View
         style={{
-          height: strip.interpolate({ inputRange: [0, 1], outputRange: [0, STRIP_HEIGHT] }),
+          height: stripHeight,
           overflow: 'hidden',
         }}
       >

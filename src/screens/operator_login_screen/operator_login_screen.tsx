@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
 import {
@@ -19,14 +10,15 @@ import { SettingsKeys } from '../../services/settings_keys';
 import { signInTexts } from '../../texts/sign_in';
 import { fontFamily, palette, spotColors, typography, spacing, fontSizes } from '../../theme';
 import { withDefaultScheme } from '../../utils/server_address';
-import { Svg, Defs, RadialGradient, Rect, Stop } from '../../widgets/svg_shapes';
 import { BRAND_MARK } from '../../widgets/velora_widgets/velora_app_title';
 import { VeloraButton } from '../../widgets/velora_widgets/velora_button';
 import { VeloraIcon } from '../../widgets/velora_widgets/velora_icon';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 
 import { LoginField } from './login_field';
+import { LoginGlow } from './login_glow';
 import type { SignInConfig, SignInController, SignInSettings } from './login_ports';
+import { PageScroll } from './page_scroll';
 
 export interface OperatorLoginScreenProps {
   config: SignInConfig;
@@ -168,30 +160,8 @@ function SignInForm({
 
   return (
     <View style={styles.root} role="main">
-      <Svg
-        style={styles.glow}
-        width="100%"
-        height={GLOW_HEIGHT}
-        pointerEvents="none"
-        accessible={false}
-        aria-hidden
-      >
-        <Defs>
-          <RadialGradient id="loginGlow" cx="50%" cy="30%" rx="75%" ry="55%">
-            <Stop offset="0" stopColor={palette.accent} stopOpacity={0.28} />
-            <Stop offset="0.55" stopColor={palette.accent} stopOpacity={0.08} />
-            <Stop offset="1" stopColor={palette.accent} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height={GLOW_HEIGHT} fill="url(#loginGlow)" />
-      </Svg>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <LoginGlow />
+      <PageScroll>
         <View style={styles.column}>
           <Image
             source={BRAND_MARK}
@@ -324,23 +294,13 @@ function SignInForm({
             <Text style={styles.noteText}>{signInTexts.passwordNotStored}</Text>
           </View>
         </View>
-      </ScrollView>
+      </PageScroll>
     </View>
   );
 }
 
-const GLOW_HEIGHT = 460;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  glow: { position: 'absolute', top: 0, left: 0, right: 0 },
-  scroll: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: 40,
-  },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'stretch' },
   mark: { width: 88, height: 88, borderRadius: 24, alignSelf: 'center', marginBottom: spacing.xxl },
   headline: { ...typography.headlineLarge, textAlign: 'center' },

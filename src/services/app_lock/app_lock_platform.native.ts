@@ -1,7 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { appLockTexts } from '../../texts/app_lock';
 import { commonTexts } from '../../texts/common';
-import { settingsTexts } from '../../texts/settings';
 
 import type { AppLockPlatform } from './app_lock_platform_types';
 
@@ -18,12 +18,12 @@ export const appLockPlatform: AppLockPlatform = {
   },
   authenticate: async (method) => {
     const result = await LocalAuthentication.authenticateAsync({
-      promptMessage: settingsTexts.unlockPrompt,
+      promptMessage: appLockTexts.unlockPrompt,
       cancelLabel: commonTexts.cancel,
       // Android: without enrolled biometrics the system asks for the device's PIN, pattern or
       // password; iOS asks for the passcode after failed Face ID or Touch ID.
       disableDeviceFallback: false,
-      ...(method === 'biometrics' ? { fallbackLabel: settingsTexts.unlockWithPasscode } : {}),
+      ...(method === 'biometrics' ? { fallbackLabel: appLockTexts.unlockWithPasscode } : {}),
     });
     return result.success;
   },
