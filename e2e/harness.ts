@@ -199,6 +199,9 @@ export async function launchApp(
       await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
     },
     restartBrowserContext: async (storageState) => {
+      // A route handler still answering a request of the old page must not fail the next journey.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
       ({ context, page } = await newPhonePage(browser, errors, options.device, storageState));
       return page;

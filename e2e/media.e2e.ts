@@ -85,11 +85,16 @@ async function startOtherHost(): Promise<{ server: Server; origin: string; seen:
 /** The server's message answers name `origin` for their files; everything else is untouched. */
 async function serveMediaFrom(app: AppSession, origin: string): Promise<void> {
   await app.page.route('**/messages**', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text())
-      .split(`${app.sandbox.baseUrl}/media/`)
-      .join(`${origin}/media/`);
-    await route.fulfill({ response, body });
+    try {
+      const response = await route.fetch();
+      const body = (await response.text())
+        .split(`${app.sandbox.baseUrl}/media/`)
+        .join(`${origin}/media/`);
+      await route.fulfill({ response, body });
+    } catch {
+      // The page went away while the answer was on its way: nobody waits for it any more.
+      await route.abort().catch(() => undefined);
+    }
   });
 }
 
