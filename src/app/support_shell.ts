@@ -493,15 +493,22 @@ export class SupportShell<
     return holder !== null && holder === openAccount && inFront();
   }
 
-  private async _shouldSuppressByFilters(data: PushDataMap): Promise<boolean> {
+  /** The operator's notification rules as stored, for push and browser notices alike. */
+  private async _storedNoticeRules() {
     const settings = this._settings;
+    return {
+      muteResolved: await settings.read(SettingsKeys.pushMuteResolved),
+      doNotDisturb: await settings.read(SettingsKeys.pushDoNotDisturb),
+      quietStartMin: await settings.read(SettingsKeys.pushDndStartMin),
+      quietEndMin: await settings.read(SettingsKeys.pushDndEndMin),
+    };
+  }
+
+  private async _shouldSuppressByFilters(data: PushDataMap): Promise<boolean> {
     return (
       suppressingFilter({
         data,
-        muteResolved: await settings.read(SettingsKeys.pushMuteResolved),
-        doNotDisturb: await settings.read(SettingsKeys.pushDoNotDisturb),
-        quietStartMin: await settings.read(SettingsKeys.pushDndStartMin),
-        quietEndMin: await settings.read(SettingsKeys.pushDndEndMin),
+        ...(await this._storedNoticeRules()),
         agentUserId: this._agent.agentUserId,
         now: new Date(),
       }) !== null
@@ -517,7 +524,6 @@ export class SupportShell<
     const notices = this._browserNotices;
     if (!notices || !this._mounted || message.isPrivate || message.isActivity) return;
     void (async () => {
-      const settings = this._settings;
       const block = browserNoticeBlock({
         pageHidden: notices.pageHidden(),
         permission: notices.permission(),
@@ -526,10 +532,7 @@ export class SupportShell<
             conversation_status: row?.status ?? null,
             assignee_id: row?.assigneeId ?? null,
           },
-          muteResolved: await settings.read(SettingsKeys.pushMuteResolved),
-          doNotDisturb: await settings.read(SettingsKeys.pushDoNotDisturb),
-          quietStartMin: await settings.read(SettingsKeys.pushDndStartMin),
-          quietEndMin: await settings.read(SettingsKeys.pushDndEndMin),
+          ...(await this._storedNoticeRules()),
           agentUserId: this._agent.agentUserId,
           now: new Date(),
         },
