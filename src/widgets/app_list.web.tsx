@@ -101,11 +101,7 @@ const Cell = memo(function Cell<T>({
     <div
       data-index={index}
       ref={measure === undefined ? undefined : measureRow}
-      style={
-        height === undefined
-          ? { ...CELL, transform: `translateY(${top}px)` }
-          : { ...CELL, height, contain: 'strict', transform: `translateY(${top}px)` }
-      }
+      style={height === undefined ? { ...CELL, top } : { ...CELL, height, contain: 'strict', top }}
     >
       {renderItem?.({ item, index, target: 'Cell', extraData }) as ReactNode}
       {Separator !== null && next !== undefined ? (
@@ -216,6 +212,7 @@ export function AppList<T>({
     scrollMargin,
     anchorTo: holdsPosition ? 'end' : 'start',
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     // A new range renders after the scroll event rather than inside it, so the browser scrolls
     // the rows already drawn first and the new ones follow in the same frame's idle time.
     useFlushSync: false,
