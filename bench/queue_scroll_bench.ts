@@ -32,7 +32,7 @@ const MAIN_THREAD_GOAL = 3;
 /** Runs at 4× whose median is the figure. */
 const RUNS = 3;
 
-interface ScrollFigures {
+export interface ScrollFigures {
   frames: number;
   p50: number;
   p95: number;
@@ -51,7 +51,7 @@ interface ScrollFigures {
  * reports the frame intervals and long tasks. Kept as text so the bundler's helpers never reach
  * the page.
  */
-const MEASURE_IN_PAGE = `async ({ script, step, frames, frameMs, longTaskMs }) => {
+export const MEASURE_IN_PAGE = `async ({ script, step, frames, frameMs, longTaskMs }) => {
   const scroller = new Function(script)();
   const longTasks = [];
   const observer = new PerformanceObserver((list) => {
@@ -95,7 +95,7 @@ const MEASURE_IN_PAGE = `async ({ script, step, frames, frameMs, longTaskMs }) =
   };
 }`;
 
-async function measureScroll(page: Page, scrollerScript: string): Promise<ScrollFigures> {
+export async function measureScroll(page: Page, scrollerScript: string): Promise<ScrollFigures> {
   const busyBefore = await mainThreadMs(page);
   const args = JSON.stringify({
     script: scrollerScript,
@@ -114,7 +114,7 @@ async function measureScroll(page: Page, scrollerScript: string): Promise<Scroll
 }
 
 /** The scrolling ancestor of the queue's rows. */
-const QUEUE_SCROLLER = `
+export const QUEUE_SCROLLER = `
   const row = document.querySelector('[data-testid^="conversation-row-"]');
   let node = row;
   while (node && !(node.scrollHeight > node.clientHeight + 10 &&
@@ -123,9 +123,9 @@ const QUEUE_SCROLLER = `
   return node;
 `;
 
-const PLAIN_SCROLLER = `return document.getElementById('plain');`;
+export const PLAIN_SCROLLER = `return document.getElementById('plain');`;
 
-function format(figures: ScrollFigures): string {
+export function format(figures: ScrollFigures): string {
   return (
     `${figures.frames} frames, p50 ${figures.p50.toFixed(1)} ms, p95 ${figures.p95.toFixed(1)} ms, ` +
     `max ${figures.max.toFixed(1)} ms, dropped ${figures.dropped} ` +
@@ -136,7 +136,7 @@ function format(figures: ScrollFigures): string {
   );
 }
 
-function plainList(rows: number, rowHeight: number): string {
+export function plainList(rows: number, rowHeight: number): string {
   return (
     `<div id="plain" style="height:844px;overflow-y:auto;font:14px sans-serif">` +
     Array.from(
