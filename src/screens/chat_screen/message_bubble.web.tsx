@@ -10,6 +10,8 @@ import type { AgentAttachment, AgentMessage } from '../../models/agent_models';
 import { fontSizes, palette, spotColors, withOpacity } from '../../theme';
 import { sanitizeTextForDisplay } from '../../utils/safe_unicode_string';
 import { AttachmentView } from '../../widgets/attachment_widgets';
+import { drawPicturesAsBitmaps, pictureRule } from '../../widgets/icon_pictures';
+import type { PictureRule } from '../../widgets/icon_pictures';
 
 import { chatIconDrawing } from './chat_icons';
 import type { ChatIconName } from './chat_icons';
@@ -117,12 +119,40 @@ export function bubbleStyleSheet(): string {
       'text-align:center;flex-shrink:1',
     'activity-time': `color:${palette.textSecondary};font-size:${fontSizes.caption}px`,
     appear: 'animation:mb-appear 200ms cubic-bezier(0.33,1,0.68,1) both',
+    mark: `display:block;flex-shrink:0;width:${MARK_PX}px;height:${MARK_PX}px;background:no-repeat center/${MARK_PX}px ${MARK_PX}px`,
   };
   // Later rules win over the two bases, as a component's own style wins over its defaults.
   return [
     ...Object.entries(rules).map(([name, body]) => `.mb-${name}{${body}}`),
     '@keyframes mb-appear{from{opacity:0;transform:scale(0.96)}to{opacity:1;transform:none}}',
+    ...markPictures().map(pictureRule),
   ].join('\n');
+}
+
+const MARK_PX = 12;
+/** The status mark's colours: beside the time, over a picture, and for a message read. */
+const MARK_TONES = {
+  plain: palette.textSecondary,
+  media: withOpacity(spotColors.white, 92),
+  read: palette.accentBright,
+} as const;
+type MarkTone = keyof typeof MARK_TONES;
+const MARK_ICONS: readonly ChatIconName[] = ['check', 'doneAll', 'errorOutline', 'restore'];
+
+/**
+ * The status mark beside a message's time is a background picture, one per icon and colour: an
+ * inline `<svg>` in every outgoing bubble is laid out and painted as a vector each time its row
+ * enters the screen.
+ */
+function markPictures(): PictureRule[] {
+  return MARK_ICONS.flatMap((icon) =>
+    (Object.keys(MARK_TONES) as MarkTone[]).map((tone) => ({
+      selector: `.mb-mark[data-mark="${icon}-${tone}"]`,
+      drawing: chatIconDrawing(icon),
+      size: MARK_PX,
+      color: MARK_TONES[tone],
+    })),
+  );
 }
 
 let installed = false;
@@ -133,6 +163,7 @@ function installStyles(): void {
   style.dataset.owner = 'message-bubble';
   style.textContent = bubbleStyleSheet();
   document.head.appendChild(style);
+  void drawPicturesAsBitmaps(markPictures(), 'data-message-marks');
 }
 installStyles();
 
@@ -252,9 +283,9 @@ export const TimeRow = memo(function TimeRow({
   status: string | null;
   onMedia: boolean;
 }) {
-  const color = onMedia ? withOpacity(spotColors.white, 92) : palette.textSecondary;
   const mark = statusMark(isOutgoing, status);
-  const iconColor = mark?.read && !onMedia ? palette.accentBright : color;
+  let tone: MarkTone = onMedia ? 'media' : 'plain';
+  if (mark?.read && !onMedia) tone = 'read';
   return (
     <div className="mb-v mb-time-row">
       <div dir="auto" className={onMedia ? 'mb-t mb-time mb-time-media' : 'mb-t mb-time'}>
@@ -262,7 +293,12 @@ export const TimeRow = memo(function TimeRow({
       </div>
       {mark ? (
         <div className="mb-v" data-testid={`status-${mark.status}`} aria-label={mark.label}>
-          <Icon name={mark.icon} size={12} color={iconColor} />
+          <div
+            className="mb-mark"
+            data-mark={`${mark.icon}-${tone}`}
+            aria-hidden="true"
+            data-testid={`chat-icon-${mark.icon}`}
+          />
         </div>
       ) : null}
     </div>

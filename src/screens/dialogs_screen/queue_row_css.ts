@@ -1,4 +1,5 @@
 import { palette, spotColors, withOpacity, fontFamily, fontSizes } from '../../theme';
+import { drawPicturesAsBitmaps, pictureAddress } from '../../widgets/icon_pictures';
 import { queueIconDrawing } from '../../widgets/queue_icons';
 import type { QueueIconName } from '../../widgets/queue_icons';
 import { avatarColorIndex, avatarColors, statusDotColor } from '../shared/row_rules';
@@ -36,26 +37,9 @@ const CHANNEL_ICONS: Record<ChannelIcon, QueueIconName> = {
   api: 'api',
 };
 
-/** A queue icon drawn as `<svg>` text. */
-function iconSvg(name: QueueIconName, size: number, color: string): string {
-  const { d, fill, strokeWidth } = queueIconDrawing(name);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">` +
-    `<path d="${d}" fill="${fill ? color : 'none'}" stroke="${strokeWidth === 0 ? 'none' : color}" ` +
-    `stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"/></svg>`
-  );
-}
-
-function svgAddress(name: QueueIconName, size: number, color: string): string {
-  return `data:image/svg+xml,${encodeURIComponent(iconSvg(name, size, color))}`;
-}
-
-/**
- * A queue icon as a background picture: the row's marks then add no elements of their own to
- * build, lay out and keep, and the picture is decoded once for every row.
- */
+/** A queue icon as a background picture, decoded once for every row. */
 export function iconPicture(name: QueueIconName, size: number, color: string): string {
-  return `url("${svgAddress(name, size, color)}")`;
+  return `url("${pictureAddress(queueIconDrawing(name), size, color)}")`;
 }
 
 /** A picture of the row stylesheet: where it is drawn, and at what size. */
@@ -168,35 +152,11 @@ export function installQueueRowStyles(): void {
   void drawIconsAsBitmaps();
 }
 
-/**
- * The browser paints a vector picture anew each time a row holding it is drawn, which is every
- * row entering the screen while the list scrolls; a bitmap of the same drawing at the screen's
- * pixel density is only copied. Until it is ready (or where there is no canvas) the vector
- * pictures stay.
- */
-async function drawIconsAsBitmaps(): Promise<void> {
-  const scale = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
-  const rules: string[] = [];
-  try {
-    for (const icon of rowIcons()) {
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = icon.size * scale;
-      const context = canvas.getContext('2d');
-      if (!context) return;
-      const picture = new Image();
-      picture.src = svgAddress(icon.name, icon.size * scale, icon.color);
-      await picture.decode();
-      context.drawImage(picture, 0, 0, canvas.width, canvas.height);
-      rules.push(`${icon.selector}{background-image:url("${canvas.toDataURL('image/png')}")}`);
-    }
-  } catch {
-    // A picture that would not decode, or a canvas the browser will not read back.
-    return;
-  }
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-queue-row-icons', '');
-  sheet.textContent = rules.join('\n');
-  document.head.appendChild(sheet);
+function drawIconsAsBitmaps(): Promise<void> {
+  return drawPicturesAsBitmaps(
+    rowIcons().map((icon) => ({ ...icon, drawing: queueIconDrawing(icon.name) })),
+    'data-queue-row-icons',
+  );
 }
 
 /** The class of the avatar's colours: the same colours the phone gives the title. */

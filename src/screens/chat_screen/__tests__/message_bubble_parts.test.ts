@@ -115,4 +115,20 @@ describe('the browser bubble stylesheet', () => {
     expect(used.size).toBeGreaterThan(20);
     expect([...used].filter((name) => !defined.has(name))).toEqual([]);
   });
+
+  // A status without a picture in one of its colours would show an empty box beside the time;
+  // a picture the sheet does not size would draw its bitmap at two or three times the size.
+  it('draws, at the mark size, every status mark in each of its colours', () => {
+    const sheet = bubbleStyleSheet();
+    expect(sheet).toMatch(/^\.mb-mark\{[^}]*center\/12px 12px/m);
+    for (const status of ['sending', 'sent', 'delivered', 'read', 'failed']) {
+      const mark = statusMark(true, status);
+      if (mark === null) throw new Error(`no mark for ${status}`);
+      for (const tone of ['plain', 'media', 'read']) {
+        expect(sheet).toContain(
+          `.mb-mark[data-mark="${mark.icon}-${tone}"]{background-image:url("data:image/svg+xml,`,
+        );
+      }
+    }
+  });
 });
