@@ -1,4 +1,3 @@
-import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { Animated, useWindowDimensions, View } from 'react-native';
@@ -206,9 +205,7 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
     );
   };
 
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    setNatural({ width: event.source.width, height: event.source.height });
-  }, []);
+  const onLoad = useCallback((size: Size) => setNatural(size), []);
   const onError = useCallback(() => setLoadFailed(true), []);
 
   const failed = downloadFailed || loadFailed;
