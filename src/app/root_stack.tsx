@@ -4,7 +4,8 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import type { createNativeStackNavigator ,
+import type {
+  createNativeStackNavigator,
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
