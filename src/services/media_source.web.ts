@@ -113,16 +113,18 @@ export async function loadMedia(url: string): Promise<LoadedMedia> {
     taken.users -= 1;
     throw error;
   }
+  if (objectUrl === null) {
+    // A redirect is not kept: the next view looks again, in case the file has moved back.
+    taken.users -= 1;
+    if (taken.users === 0 && held.get(key) === taken) held.delete(key);
+    return { uri: url, release: none };
+  }
   let released = false;
   const release = () => {
     if (released) return;
     released = true;
     letGo(taken);
   };
-  if (objectUrl === null) {
-    release();
-    return { uri: url, release: none };
-  }
   return { uri: objectUrl, release };
 }
 

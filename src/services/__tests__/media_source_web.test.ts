@@ -112,6 +112,25 @@ describe('browser media downloads', () => {
     after.release();
   });
 
+  it('leaves a redirected file to the element without the token, and looks again next time', async () => {
+    // Node's fetch answers `redirect: 'manual'` with the 3xx itself; a browser gives this.
+    const asked: string[] = [];
+    globalThis.fetch = (async (url: string) => {
+      asked.push(url);
+      return { type: 'opaqueredirect', ok: false, status: 0 } as Response;
+    }) as typeof fetch;
+    try {
+      const url = `${site.origin}/media/moved.png`;
+      const first = await loadMedia(url);
+      expect(first.uri).toBe(url);
+      first.release();
+      expect((await loadMedia(url)).uri).toBe(url);
+      expect(asked).toEqual([url, url]);
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
+  });
+
   it('leaves a file on another host to the element, asking nothing', async () => {
     const url = 'https://cdn.example/media/a.png';
     expect(immediateMedia(url)?.uri).toBe(url);
