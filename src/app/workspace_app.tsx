@@ -4,7 +4,6 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import type { Animated } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
@@ -17,6 +16,7 @@ import { useHistoryBeneath } from './history_beneath';
 import { ImageViewerRoute, VideoPlayerRoute } from './media_routes';
 import { RootGestureView } from './root_gesture_view';
 import type { RootNavigatorSlot, RootStackParamList } from './root_navigator';
+import { createRootStack } from './root_stack';
 import { ChannelsSettingsRoute, OutageAutoReplyRoute } from './settings_routes';
 import type { PushedRoute, RootNavigator } from './shell_ports';
 import { TasksRoute } from './tasks_route';
@@ -24,7 +24,7 @@ import { pathFromState, stateFromPath } from './workspace_address';
 import { WorkspaceLayout } from './workspace_layout';
 import { WorkspacePlaces } from './workspace_places';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 /**
  * Every place has an address; Back and Forward in the browser move between them. On phones the

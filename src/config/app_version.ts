@@ -1,14 +1,11 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { settingsTexts } from '../texts/settings';
 
-/** The parts of the app configuration that carry the version (from package.json, at build). */
-export interface VersionedConfig {
-  version?: string;
-  android?: { versionCode?: number };
-  ios?: { buildNumber?: string };
-}
+import { builtConfig } from './app_manifest';
+import type { VersionedConfig } from './app_manifest_types';
+
+export type { VersionedConfig } from './app_manifest_types';
 
 /**
  * The line the profile page shows: «Версия 0.1.0 · сборка 100» on a phone, the store build of
@@ -31,5 +28,5 @@ export function versionLabel(config: VersionedConfig | null | undefined, os: str
 
 /** This build's version line. */
 export function appVersionLabel(): string {
-  return versionLabel(Constants.expoConfig as VersionedConfig | null, Platform.OS);
+  return versionLabel(builtConfig(), Platform.OS);
 }

@@ -1,12 +1,9 @@
-import * as Linking from 'expo-linking';
-
 import type { StreamSubscription } from '../utils/stream';
 
-/** The platform's app-link listener, as the service uses it. */
-export interface AppLinkListener {
-  getInitialURL(): Promise<string | null>;
-  addEventListener(type: 'url', handler: (event: { url: string }) => void): { remove(): void };
-}
+import { platformAppLinks } from './app_link_listener';
+import type { AppLinkListener } from './app_link_listener_types';
+
+export type { AppLinkListener } from './app_link_listener_types';
 
 /**
  * Incoming app links. The link that launched the app comes first, then every
@@ -15,7 +12,7 @@ export interface AppLinkListener {
 export class DeepLinkService {
   private readonly _links: AppLinkListener;
 
-  constructor(links: AppLinkListener = Linking) {
+  constructor(links: AppLinkListener = platformAppLinks) {
     this._links = links;
   }
 

@@ -3,7 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { UploadFileRef } from '../../services/velora_chat_agent_api';
 
-export type AttachmentSource = 'camera' | 'gallery' | 'file';
+import type { AttachmentSource } from './attachment_picker_types';
+
+export type { AttachmentSource } from './attachment_picker_types';
 
 type PickedAsset = {
   uri: string;
@@ -15,7 +17,7 @@ type PickedAsset = {
   file?: File;
 };
 
-/** The browser hands over the picked `File`; phones a file URI with its name and type. */
+/** The picked file's URI with its name, type and size. */
 function refOf(asset: PickedAsset | undefined): UploadFileRef | null {
   if (!asset) return null;
   if (asset.file) return asset.file;
@@ -30,7 +32,7 @@ function refOf(asset: PickedAsset | undefined): UploadFileRef | null {
 
 /**
  * Runs the picker of a source and gives the chosen file, or null when cancelled. Camera and
- * gallery compress pictures at 85 and 90 of 100; in the browser they use the picker's file input.
+ * gallery compress pictures at 85 and 90 of 100.
  */
 export async function pickAttachment(source: AttachmentSource): Promise<UploadFileRef | null> {
   if (source === 'file') {

@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AgentMessage, AgentQuickReply } from '../../models/agent_models';
+import { copyText } from '../../services/clipboard';
 import { haptics } from '../../services/haptics';
 import { conversationTexts } from '../../texts/conversation';
 
@@ -113,7 +113,7 @@ export function useChatOverlays(options: {
 
   const copyMessage = useCallback(
     async (plain: string) => {
-      await Clipboard.setStringAsync(plain);
+      await copyText(plain);
       toast(conversationTexts.copied);
     },
     [toast],

@@ -1,8 +1,9 @@
-import { Image } from 'expo-image';
-import type { ImageErrorEventData, ImageLoadEventData } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { LoadedMedia } from '../../services/media_source';
+
+import type { Size } from './attachment_rules';
+import { PictureView } from './picture_view';
 
 /**
  * A picture filling its box, cached in memory and on disk at the box's size. A decoration:
@@ -16,8 +17,8 @@ export function CoverPicture({
 }: {
   media: LoadedMedia;
   cacheKey: string;
-  onLoad: (event: ImageLoadEventData) => void;
-  onError?: (event: ImageErrorEventData) => void;
+  onLoad: (size: Size) => void;
+  onError?: () => void;
 }) {
   return (
     <View
@@ -25,16 +26,13 @@ export function CoverPicture({
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Image
-        source={media}
+      <PictureView
+        media={media}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        allowDownscaling
+        fit="cover"
         recyclingKey={cacheKey}
         onLoad={onLoad}
         onError={onError}
-        accessible={false}
       />
     </View>
   );

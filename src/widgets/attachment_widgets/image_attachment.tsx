@@ -1,4 +1,3 @@
-import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -47,9 +46,7 @@ export const ImageAttachment = memo(function ImageAttachment({
   const [natural, setNatural] = useState<Size | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
 
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    setNatural({ width: event.source.width, height: event.source.height });
-  }, []);
+  const onLoad = useCallback((size: Size) => setNatural(size), []);
   const onError = useCallback(() => setLoadFailed(true), []);
   const open = useCallback(() => {
     haptics.lightImpact();

@@ -1,4 +1,3 @@
-import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -79,9 +78,7 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
     [maxScale],
   );
 
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    setNatural({ width: event.source.width, height: event.source.height });
-  }, []);
+  const onLoad = useCallback((size: Size) => setNatural(size), []);
   const onError = useCallback(() => setLoadFailed(true), []);
 
   const failed = downloadFailed || loadFailed;

@@ -1,7 +1,7 @@
-import type { ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
-import { Animated, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mediaTexts } from '../../texts/media';
@@ -55,7 +55,8 @@ const distance = (a: { x: number; y: number }, b: { x: number; y: number }) =>
  * The full picture over the conversation, dimmed to black at 92 %. The browser's own form: the
  * picture zooms by CSS transforms driven by pointer events (a click zooms in at the pointer and
  * a second one out, the wheel zooms, two fingers pinch, a drag pans while zoomed), so neither
- * the gesture handler nor reanimated is loaded for it. Escape closes it.
+ * the gesture handler nor reanimated is loaded for it; it fades in by a CSS animation. Escape
+ * closes it.
  */
 export const ImageViewerScreen = memo(function ImageViewerScreen({
   url,
@@ -66,20 +67,9 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
   const { media, failed: downloadFailed } = useMediaSource(url);
   const [natural, setNatural] = useState<Size | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [fade] = useState(() => new Animated.Value(0));
   const [zoom, setZoom] = useState<ZoomState>(UNZOOMED);
   const [animated, setAnimated] = useState(false);
   const gesture = useRef<Gesture | null>(null);
-
-  useEffect(() => {
-    const animation = Animated.timing(fade, {
-      toValue: 1,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fade]);
 
   const { fitted, maxScale } = viewerScales(window, natural ?? window);
   const picture = natural ? fitted : window;
@@ -206,9 +196,7 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
     );
   };
 
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    setNatural({ width: event.source.width, height: event.source.height });
-  }, []);
+  const onLoad = useCallback((size: Size) => setNatural(size), []);
   const onError = useCallback(() => setLoadFailed(true), []);
 
   const failed = downloadFailed || loadFailed;
@@ -218,8 +206,8 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
     willChange: 'transform',
   };
   return (
-    <Animated.View
-      style={[viewerStyles.page, { opacity: fade }]}
+    <View
+      style={[viewerStyles.page, styles.fadeIn]}
       testID="image-viewer"
       {...landmarkProps('main')}
     >
@@ -247,6 +235,15 @@ export const ImageViewerScreen = memo(function ImageViewerScreen({
       )}
       {media && !natural && !failed ? <ViewerSpinner overlay /> : null}
       <ViewerCloseButton onClose={onClose} top={insets.top + 8} />
-    </Animated.View>
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  // react-native-web turns this into a CSS animation; React Native's types do not list it.
+  fadeIn: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: `${FADE_MS}ms`,
+    animationTimingFunction: 'ease-in-out',
+  } as unknown as ViewStyle,
 });

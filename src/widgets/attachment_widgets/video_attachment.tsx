@@ -1,4 +1,3 @@
-import type { ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -68,9 +67,7 @@ export const VideoAttachment = memo(function VideoAttachment({
 function VideoPoster({ url }: { url: string }) {
   const { media } = useMediaSource(url);
   const [natural, setNatural] = useState<Size | null>(null);
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    setNatural({ width: event.source.width, height: event.source.height });
-  }, []);
+  const onLoad = useCallback((size: Size) => setNatural(size), []);
   const box = natural ? mediaBoxSize(natural, BOX) : styles.placeholder;
   return (
     <View style={box}>

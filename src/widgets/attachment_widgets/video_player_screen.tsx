@@ -1,18 +1,19 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonTexts } from '../../texts/common';
 import { mediaTexts } from '../../texts/media';
-import { fontFamily, spotColors, fontSizes } from '../../theme';
+import { spotColors } from '../../theme';
 import { landmarkProps } from '../landmark';
 import { HiddenPageHeading } from '../page_heading';
 import { VeloraSpinner } from '../velora_widgets';
 
 import { useEscapeKey } from './escape_key';
 import { MediaIcon } from './media_icons';
+import { videoPageStyles as styles } from './video_player_styles';
 
 export interface VideoPlayerScreenProps {
   url: string;
@@ -77,21 +78,4 @@ export const VideoPlayerScreen = memo(function VideoPlayerScreen({
       </View>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: spotColors.black },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // A video element keeps its own size unless given one, whatever its offsets say.
-  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  error: {
-    fontFamily,
-    fontSize: fontSizes.bodyMedium,
-    color: spotColors.white,
-    textAlign: 'center',
-    paddingHorizontal: 24,
-  },
 });

@@ -1,7 +1,5 @@
-import { Image } from 'expo-image';
-import type { ImageLoadEventData } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { StyleProp, ImageStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { LoadedMedia } from '../../services/media_source';
 import { commonTexts } from '../../texts/common';
@@ -9,7 +7,9 @@ import { mediaTexts } from '../../texts/media';
 import { spotColors, withOpacity } from '../../theme';
 import { VeloraSpinner } from '../velora_widgets';
 
+import type { Size } from './attachment_rules';
 import { MediaIcon } from './media_icons';
+import { PictureView } from './picture_view';
 
 /**
  * What the picture viewer shows on every platform: the picture, the spinner while it loads and
@@ -32,19 +32,18 @@ export function ViewerPicture({
   onError,
 }: {
   media: LoadedMedia;
-  style: StyleProp<ImageStyle>;
-  onLoad: (event: ImageLoadEventData) => void;
+  style: StyleProp<ViewStyle>;
+  onLoad: (size: Size) => void;
   onError: () => void;
 }) {
   return (
-    <Image
-      source={media}
+    <PictureView
+      media={media}
       style={style}
-      contentFit="contain"
-      cachePolicy="memory-disk"
+      fit="contain"
       onLoad={onLoad}
       onError={onError}
-      accessibilityLabel={mediaTexts.image}
+      label={mediaTexts.image}
       testID="image-viewer-picture"
     />
   );

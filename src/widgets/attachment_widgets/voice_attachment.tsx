@@ -1,4 +1,3 @@
-import type { AudioStatus } from 'expo-audio';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   setActiveVoiceUrl,
   sharedVoicePlayer,
 } from './shared_voice_player';
+import type { VoiceStatus } from './voice_player_types';
 
 export interface VoiceAttachmentProps {
   url: string;
@@ -36,7 +36,7 @@ interface VoiceState {
  */
 function followStatus(
   state: VoiceState,
-  status: AudioStatus,
+  status: VoiceStatus,
   isActive: boolean,
   playerPlaying: boolean,
 ): VoiceState {

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
@@ -16,6 +15,7 @@ import { useMounted } from '../../binding/use_mounted';
 import { useListenableSlice } from '../../binding/workspace_context';
 import type { Listenable } from '../../binding/workspace_context';
 import type { AgentConversationRow, AgentTaskItem } from '../../models/agent_models';
+import { copyText } from '../../services/clipboard';
 import { openExternalUrl } from '../../services/url_launcher';
 import { commonTexts } from '../../texts/common';
 import { conversationTexts } from '../../texts/conversation';
@@ -203,7 +203,7 @@ function icon(name: ContactIconName) {
 }
 
 async function _copy(text: string, label: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
+  await copyText(text);
   showVeloraSnackBar(conversationTexts.copiedWhat(label));
 }
 

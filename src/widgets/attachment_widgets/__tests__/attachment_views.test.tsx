@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +24,10 @@ function player(): FakeAudioPlayer {
   expect(createdPlayers).toHaveLength(1);
   return createdPlayers[0];
 }
+
+/** The image view of the picture with this cache key. */
+const pictureWith = (key: string) =>
+  screen.UNSAFE_getAllByType(Image).find((node) => node.props.recyclingKey === key)!;
 
 const buttonOf = (index: number) => screen.getAllByTestId('voice-toggle')[index];
 const labelOf = (index: number) => buttonOf(index).props.accessibilityLabel;
@@ -147,12 +152,12 @@ describe('pictures and files', () => {
     // The server's own file is looked at first (does it redirect?) before it gets the token.
     await act(async () => undefined);
     expect(screen.getAllByTestId('image-loading')).toHaveLength(2);
-    const own = screen.UNSAFE_getByProps({ recyclingKey: `${ORIGIN}/thumb.png` });
+    const own = pictureWith(`${ORIGIN}/thumb.png`);
     expect(own.props.source).toMatchObject({
       uri: `${ORIGIN}/thumb.png`,
       headers: { api_access_token: 'secret-token' },
     });
-    const foreign = screen.UNSAFE_getByProps({ recyclingKey: 'https://cdn.example/full.png' });
+    const foreign = pictureWith('https://cdn.example/full.png');
     expect(foreign.props.source).toMatchObject({ uri: 'https://cdn.example/full.png' });
     expect(foreign.props.source.headers).toBeUndefined();
 

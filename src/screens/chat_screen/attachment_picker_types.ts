@@ -1,0 +1,1 @@
+export type AttachmentSource = 'camera' | 'gallery' | 'file';
