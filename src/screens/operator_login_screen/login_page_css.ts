@@ -1,53 +1,25 @@
+import { appTheme, fontFamily, fontSizes, palette, spacing, spotColors } from '../../theme';
 import {
-  appTheme,
-  fontFamily,
-  fontSizes,
-  palette,
-  radii,
-  spacing,
-  spotColors,
-  withOpacity,
-} from '../../theme';
-import { motionMs } from '../../widgets/velora_widgets/velora_motion_values';
+  installPlainKitStyles,
+  installPlainStyles,
+  SYSTEM_FACE,
+} from '../../widgets/velora_widgets/plain_kit_css';
 
 import { FLOAT_MS } from './label_lift_timing';
 
 /**
- * The browser's sign-in page as plain elements under one stylesheet: the rules repeat, value for
- * value, what the phone page's styles draw, including the defaults the toolkit gives its views
- * and texts (flex columns that do not shrink, the system face at normal line height), so the
- * page looks the same while the start builds no style objects and inserts no rules one by one.
+ * The browser's sign-in page as plain elements under one stylesheet over the plain kit's: the
+ * rules repeat, value for value, what the phone page's styles draw, so the page looks the same
+ * while the start builds no style objects and inserts no rules one by one.
  */
 
-/** The toolkit's face for texts that name none. */
-const SYSTEM_FACE =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
 const field = appTheme.inputField;
-// Easing.out(Easing.quad), Easing.inOut(Easing.ease) and Easing.inOut(Easing.cubic) as CSS curves.
+// Easing.out(Easing.quad) as a CSS curve.
 const FLOAT_CURVE = 'cubic-bezier(0.5, 1, 0.89, 1)';
-const PRESS_CURVE = 'cubic-bezier(0.42, 0, 0.58, 1)';
-const CHANGE_CURVE = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
 function rules(): string[] {
   const px = (value: number) => `${value}px`;
   return [
-    // A view: a flex column that does not shrink, as the toolkit lays its views out.
-    '.lp-v{align-content:flex-start;align-items:stretch;background-color:transparent;' +
-      'border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;' +
-      'flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-      'padding:0;position:relative;text-decoration:none;z-index:0}',
-    // A text: the system face at normal line height, wrapping as the toolkit's texts do.
-    '.lp-t{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;' +
-      `display:inline;font:14px ${SYSTEM_FACE};list-style:none;margin:0;padding:0;` +
-      'position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;' +
-      `overflow-wrap:break-word;font-family:${fontFamily}}`,
-    '.lp-one-line{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;' +
-      'overflow-wrap:normal}',
-    '.lp-press{cursor:pointer;touch-action:manipulation}',
-    '.lp-press:disabled{cursor:default}',
-    '.lp-row{flex-direction:row;align-items:center}',
-
     `.lp-root{flex:1 1 0%;background-color:${palette.background}}`,
     '.lp-scroll{flex:1 1 0%;overflow-x:hidden;overflow-y:auto}',
     `.lp-content{flex-grow:1;justify-content:center;padding:40px ${px(spacing.xxl)}}`,
@@ -93,34 +65,8 @@ function rules(): string[] {
     `.lp-banner-text{flex:1 1 0%;color:${palette.danger};font-size:${px(fontSizes.labelMedium)};` +
       'line-height:18px}',
 
-    // The kit's main button: the deep fill fades in when it can be pressed, the box shrinks a
-    // little while held and the icon lifts.
-    '.lp-submit{align-self:stretch}',
-    `.lp-submit-box{border-radius:${px(radii.button)};height:52px;padding:0 ${px(spacing.lg)};` +
-      'justify-content:center;align-items:center;transition:transform ' +
-      `${motionMs.press}ms ${PRESS_CURVE}}`,
-    '.lp-fill{position:absolute;top:0;right:0;bottom:0;left:0;' +
-      `border-radius:${px(radii.button)}}`,
-    `.lp-fill-inactive{background-color:${withOpacity(palette.accent, 30)}}`,
-    `.lp-fill-active{background-color:${palette.accentDeep};` +
-      `box-shadow:0px 6px 20px ${withOpacity(palette.accent, 45)};opacity:0}`,
-    `.lp-fade{transition:opacity ${motionMs.change}ms ${CHANGE_CURVE}}`,
-    '.lp-on{opacity:1}',
-    '.lp-off{opacity:0}',
-    '.lp-held .lp-submit-box{transform:scale(0.96)}',
-    '.lp-submit-content{justify-content:center}',
-    `.lp-submit-icon{margin-right:${px(spacing.sm)};` +
-      `transition:transform ${motionMs.press}ms ${PRESS_CURVE}}`,
-    '.lp-held .lp-submit-icon{transform:translateY(-5px)}',
-    `.lp-submit-label{color:${spotColors.white};font-size:${px(fontSizes.bodyMedium)};` +
-      'font-weight:600}',
-    '.lp-spinner-place{position:absolute;top:0;right:0;bottom:0;left:0;align-items:center;' +
-      'justify-content:center;pointer-events:none}',
-    '.lp-spinner{overflow:hidden}',
-    '.lp-spinner-dot{position:absolute;left:0;top:0;animation:lp-turn ' +
-      `${motionMs.spinnerTurn}ms linear infinite}`,
-    '@keyframes lp-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}',
-
+    // The kit's button, 52 high.
+    '.lp-submit-box{height:52px;padding-top:0;padding-bottom:0}',
     `.lp-note{justify-content:center;gap:6px;margin-top:${px(spacing.xl)}}`,
     `.lp-note-text{color:${palette.textSecondary};font-size:${px(fontSizes.bodySmall)}}`,
   ];
@@ -128,14 +74,8 @@ function rules(): string[] {
 
 export const LOGIN_PAGE_CSS: string = rules().join('\n');
 
-let installed = false;
-
-/** Puts the page's stylesheet into the document once. */
+/** Puts the kit's and the page's stylesheets into the document once, the page's after. */
 export function installLoginPageStyles(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-sign-in-page', '');
-  sheet.textContent = LOGIN_PAGE_CSS;
-  document.head.appendChild(sheet);
+  installPlainKitStyles();
+  installPlainStyles('sign-in-page', LOGIN_PAGE_CSS);
 }

@@ -1,15 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode, RefObject } from 'react';
 
-import { haptics } from '../../services/haptics';
-import { commonTexts } from '../../texts/common';
 import { signInTexts } from '../../texts/sign_in';
-import { appTheme, palette, spotColors, withOpacity } from '../../theme';
+import { appTheme, palette } from '../../theme';
 import { BRAND_MARK } from '../../widgets/velora_widgets/brand_mark';
-import { ICON_PATHS } from '../../widgets/velora_widgets/velora_icon_paths';
+import { PlainButton, PlainIcon } from '../../widgets/velora_widgets/plain_kit';
 import type { VeloraIconName } from '../../widgets/velora_widgets/velora_icon_paths';
-import { motionMs } from '../../widgets/velora_widgets/velora_motion_values';
-import { spinnerGeometry } from '../../widgets/velora_widgets/velora_spinner_geometry';
 
 import { LoginGlow } from './login_glow';
 import { installLoginPageStyles } from './login_page_css';
@@ -38,19 +34,19 @@ export function OperatorLoginScreen({ controller: given, ...props }: OperatorLog
   const { obscurePassword, advancedOpen } = form;
 
   return (
-    <main className="lp-v lp-root">
+    <main className="pk-v lp-root">
       <LoginGlow />
-      <div className="lp-v lp-scroll">
-        <div className="lp-v lp-content">
-          <div className="lp-v lp-column">
+      <div className="pk-v lp-scroll">
+        <div className="pk-v lp-content">
+          <div className="pk-v lp-column">
             <img className="lp-mark" src={MARK_URI} alt="Ardentix" draggable={false} />
-            <h1 className="lp-t lp-headline">
-              <span className="lp-t lp-accent">{signInTexts.headlineAccent}</span>
+            <h1 className="pk-t lp-headline">
+              <span className="pk-t lp-accent">{signInTexts.headlineAccent}</span>
               {signInTexts.headlineRest}
             </h1>
-            <div className="lp-t lp-lead">{signInTexts.lead}</div>
+            <div className="pk-t lp-lead">{signInTexts.lead}</div>
 
-            <div className="lp-v lp-fields">
+            <div className="pk-v lp-fields">
               <PlainField
                 label="Email"
                 icon="mail"
@@ -76,7 +72,7 @@ export function OperatorLoginScreen({ controller: given, ...props }: OperatorLog
                 trailing={
                   <button
                     type="button"
-                    className="lp-v lp-press lp-eye"
+                    className="pk-v pk-press lp-eye"
                     aria-label={
                       obscurePassword ? signInTexts.showPassword : signInTexts.hidePassword
                     }
@@ -91,16 +87,16 @@ export function OperatorLoginScreen({ controller: given, ...props }: OperatorLog
                 }
               />
 
-              <div className="lp-v lp-advanced">
+              <div className="pk-v lp-advanced">
                 <button
                   type="button"
-                  className="lp-v lp-press lp-row lp-advanced-head"
+                  className="pk-v pk-press pk-row lp-advanced-head"
                   aria-label={signInTexts.advancedSettings}
                   aria-expanded={advancedOpen}
                   onClick={form.toggleAdvanced}
                 >
                   <PlainIcon name="server" size={16} color={palette.textSecondary} />
-                  <div className="lp-t lp-advanced-title">{signInTexts.advancedSettings}</div>
+                  <div className="pk-t lp-advanced-title">{signInTexts.advancedSettings}</div>
                   <PlainIcon
                     name={advancedOpen ? 'chevronUp' : 'chevronDown'}
                     size={18}
@@ -123,53 +119,34 @@ export function OperatorLoginScreen({ controller: given, ...props }: OperatorLog
 
               {form.error ? (
                 <div
-                  className="lp-v lp-row lp-banner"
+                  className="pk-v pk-row lp-banner"
                   role="alert"
                   aria-live="polite"
                   data-testid="login-error-banner"
                 >
                   <PlainIcon name="warning" size={20} color={palette.danger} />
-                  <div className="lp-t lp-banner-text">{form.error}</div>
+                  <div className="pk-t lp-banner-text">{form.error}</div>
                 </div>
               ) : null}
 
-              <SubmitButton
+              <PlainButton
                 label={form.buttonLabel}
+                icon="rocket"
                 loading={form.isBusy}
                 onPress={form.canPress ? () => void form.submit() : undefined}
+                testID="login-submit"
+                boxClassName="lp-submit-box"
               />
             </div>
 
-            <div className="lp-v lp-row lp-note">
+            <div className="pk-v pk-row lp-note">
               <PlainIcon name="shield" size={14} color={palette.textMuted} />
-              <div className="lp-t lp-note-text">{signInTexts.passwordNotStored}</div>
+              <div className="pk-t lp-note-text">{signInTexts.passwordNotStored}</div>
             </div>
           </div>
         </div>
       </div>
     </main>
-  );
-}
-
-/** One of the kit's line icons as a plain `<svg>`; decorative. */
-function PlainIcon({ name, size, color }: { name: VeloraIconName; size: number; color: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      data-testid={`icon-${name}`}
-    >
-      {ICON_PATHS[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
   );
 }
 
@@ -227,14 +204,14 @@ function PlainField({
 
   return (
     <div
-      className={`lp-v lp-press lp-row lp-box${focused ? ' lp-focused' : ''}`}
+      className={`pk-v pk-press pk-row lp-box${focused ? ' lp-focused' : ''}`}
       onMouseDown={focusText}
     >
-      <div className="lp-v lp-field-icon">
+      <div className="pk-v lp-field-icon">
         <PlainIcon name={icon} size={20} color={appTheme.inputField.iconColor} />
       </div>
-      <div className="lp-v lp-middle">
-        <div className={`lp-t lp-one-line lp-label${raised ? ' lp-raised' : ''}`} aria-hidden>
+      <div className="pk-v lp-middle">
+        <div className={`pk-t pk-one-line lp-label${raised ? ' lp-raised' : ''}`} aria-hidden>
           {label}
         </div>
         <input
@@ -256,109 +233,6 @@ function PlainField({
         />
       </div>
       {trailing}
-    </div>
-  );
-}
-
-/**
- * The kit's main button with the rocket: inactive while it cannot be pressed, a spinner instead
- * of its label while a sign-in runs (kept through its fade-out), a light tick on press.
- */
-function SubmitButton({
-  label,
-  loading,
-  onPress,
-}: {
-  label: string;
-  loading: boolean;
-  onPress: (() => void) | undefined;
-}) {
-  const active = onPress != null && !loading;
-  const [held, setHeld] = useState(false);
-  // The spinner stays mounted through its fade-out.
-  const [wasLoading, setWasLoading] = useState(loading);
-  const [fading, setFading] = useState(false);
-  if (wasLoading !== loading) {
-    setWasLoading(loading);
-    setFading(!loading);
-  }
-  useEffect(() => {
-    if (!fading) return undefined;
-    const timer = setTimeout(() => setFading(false), motionMs.change);
-    return () => clearTimeout(timer);
-  }, [fading]);
-  const spinnerMounted = loading || fading;
-  const release = () => setHeld(false);
-
-  return (
-    <button
-      type="button"
-      className={`lp-v lp-press lp-submit${held && active ? ' lp-held' : ''}`}
-      aria-label={label}
-      aria-busy={loading}
-      aria-disabled={active ? undefined : true}
-      disabled={!active}
-      data-testid="login-submit"
-      onPointerDown={() => setHeld(true)}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
-      onClick={() => {
-        haptics.lightImpact();
-        onPress?.();
-      }}
-    >
-      <div className="lp-v lp-submit-box">
-        <div className="lp-v lp-fill lp-fill-inactive" />
-        <div
-          className={`lp-v lp-fill lp-fill-active lp-fade ${active ? 'lp-on' : 'lp-off'}`}
-          data-testid="velora-button-fill"
-        />
-        <div
-          className={`lp-v lp-row lp-submit-content lp-fade ${loading ? 'lp-off' : 'lp-on'}`}
-          data-testid="velora-button-content"
-        >
-          <div className="lp-v lp-submit-icon">
-            <PlainIcon name="rocket" size={18} color={spotColors.white} />
-          </div>
-          <div className="lp-t lp-one-line lp-submit-label">{label}</div>
-        </div>
-        {spinnerMounted ? (
-          <div className={`lp-v lp-spinner-place lp-fade ${loading ? 'lp-on' : 'lp-off'}`}>
-            <PlainSpinner size={20} color={spotColors.white} />
-          </div>
-        ) : null}
-      </div>
-    </button>
-  );
-}
-
-/** The kit's spinner: a dot turning round a faint track once a second. */
-function PlainSpinner({ size, color }: { size: number; color: string }) {
-  const { center, trackRadius, trackWidth, dotRadius } = spinnerGeometry(size);
-  return (
-    <div
-      className="lp-v lp-spinner"
-      style={{ width: size, height: size }}
-      role="progressbar"
-      aria-label={commonTexts.loading}
-      data-testid="velora-spinner"
-    >
-      <svg width={size} height={size}>
-        <circle
-          cx={center}
-          cy={center}
-          r={trackRadius}
-          stroke={withOpacity(color, 28)}
-          strokeWidth={trackWidth}
-          fill="none"
-        />
-      </svg>
-      <div className="lp-v lp-spinner-dot" style={{ width: size, height: size }}>
-        <svg width={size} height={size}>
-          <circle cx={center} cy={center - trackRadius} r={dotRadius} fill={color} />
-        </svg>
-      </div>
     </div>
   );
 }
