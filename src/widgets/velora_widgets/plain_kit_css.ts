@@ -30,6 +30,11 @@ const px = (value: number) => `${value}px`;
 
 function rules(): string[] {
   return [
+    // The toolkit's page reset, which its own style sheet brings only with the shell's chunk.
+    'html{-ms-text-size-adjust:100%;-webkit-text-size-adjust:100%;' +
+      '-webkit-tap-highlight-color:rgba(0,0,0,0)}',
+    'body{margin:0}',
+    'button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0}',
     // A view: a flex column that does not shrink, as the toolkit lays its views out.
     '.pk-v{align-content:flex-start;align-items:stretch;background-color:transparent;' +
       'border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;' +
