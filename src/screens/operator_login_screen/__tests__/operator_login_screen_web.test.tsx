@@ -4,24 +4,13 @@
 // The browser's plain-element page, rendered by React DOM: its wiring of fields, keys, the eye
 // and the button to the form's rules (the rules themselves are tested with the phone's page).
 import { act } from 'react';
-import type { ReactNode } from 'react';
 
 import { ChangeNotifier } from '../../../utils/change_notifier';
+import { mountDom } from '../../../widgets/velora_widgets/test_support/dom_root';
 import { OperatorLoginScreen } from '../operator_login_screen.web';
 
 // Jest resolves the phone's files; the page draws its glow with the browser's.
 jest.mock('../login_glow', () => jest.requireActual('../login_glow.web'));
-
-// React DOM ships no types in this project: the two calls made here.
-interface Root {
-  render(element: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot: (node: Element) => Root }>(
-  'react-dom/client',
-);
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class FakeController extends ChangeNotifier {
   isBusy = false;
@@ -44,29 +33,21 @@ const settings = {
   write: async () => undefined,
 };
 
-let container: HTMLDivElement;
-let root: Root;
+let container: HTMLElement;
+let unmount: () => void;
 
 async function renderPage(controller: FakeController) {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  await act(async () => {
-    root.render(
-      <OperatorLoginScreen
-        config={{ veloraChatBaseUrl: 'https://chat.example.test' }}
-        controller={controller}
-        settings={settings}
-        onSignedIn={async () => undefined}
-      />,
-    );
-  });
+  ({ container, unmount } = await mountDom(
+    <OperatorLoginScreen
+      config={{ veloraChatBaseUrl: 'https://chat.example.test' }}
+      controller={controller}
+      settings={settings}
+      onSignedIn={async () => undefined}
+    />,
+  ));
 }
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+afterEach(() => unmount());
 
 const field = (name: string) =>
   container.querySelector<HTMLInputElement>(`[aria-label="${name}"]`)!;
