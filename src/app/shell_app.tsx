@@ -1,7 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WorkspaceProvider } from '../binding/workspace_context';
 import { AppConfig } from '../config/app_config';
@@ -78,6 +80,19 @@ export function runShell(shell: AppShell): () => void {
     stopOnline();
     shell.dispose();
   };
+}
+
+/**
+ * The safe-area provider where the start mounted none (the browser's start is plain elements):
+ * the page's insets are known from the first frame, so the shell does not wait a frame for them.
+ * Without `viewport-fit=cover` a page has none, and the provider measures again as it mounts.
+ */
+export function ShellSafeArea({ children }: { children: ReactNode }) {
+  const [metrics] = useState(() => ({
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  }));
+  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
 }
 
 /** The signed-in app and everything after a sign-out: the shell's home route. */

@@ -1,6 +1,8 @@
-export {
-  OperatorLoginScreen,
-  signInButtonLabel,
-  type OperatorLoginScreenProps,
-} from './operator_login_screen';
-export type { SignInConfig, SignInController, SignInSettings } from './login_ports';
+export { OperatorLoginScreen } from './operator_login_screen';
+export { signInButtonLabel } from './sign_in_form';
+export type {
+  OperatorLoginScreenProps,
+  SignInConfig,
+  SignInController,
+  SignInSettings,
+} from './login_ports';

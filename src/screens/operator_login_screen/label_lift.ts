@@ -3,7 +3,7 @@ import { Animated, Easing } from 'react-native';
 
 import { fontSizes } from '../../theme';
 
-export const FLOAT_MS = 150;
+import { FLOAT_MS } from './label_lift_timing';
 
 /** The floating label's text element. */
 export const LabelText = Animated.Text;

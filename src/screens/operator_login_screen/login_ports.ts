@@ -20,3 +20,12 @@ export type SignInController = Pick<
 export type SignInSettings = Pick<TypedSettings, 'read' | 'write'>;
 
 export type SignInConfig = Pick<AppConfig, 'veloraChatBaseUrl'>;
+
+export interface OperatorLoginScreenProps {
+  config: SignInConfig;
+  /** The workspace controller; the one the surrounding provider holds when not given. */
+  controller?: SignInController;
+  settings: SignInSettings;
+  /** Run after a successful sign-in, before the success notice. */
+  onSignedIn: () => Promise<void>;
+}

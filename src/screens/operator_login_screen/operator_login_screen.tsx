@@ -1,162 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
-import {
-  useListenableSlice,
-  useOptionalWorkspaceController,
-} from '../../binding/workspace_context';
-import { SettingsKeys } from '../../services/settings_keys';
 import { signInTexts } from '../../texts/sign_in';
 import { fontFamily, palette, spotColors, typography, spacing, fontSizes } from '../../theme';
-import { withDefaultScheme } from '../../utils/server_address';
-import { BRAND_MARK } from '../../widgets/velora_widgets/velora_app_title';
+import { BRAND_MARK } from '../../widgets/velora_widgets/brand_mark';
 import { VeloraButton } from '../../widgets/velora_widgets/velora_button';
 import { VeloraIcon } from '../../widgets/velora_widgets/velora_icon';
-import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
 
 import { LoginField } from './login_field';
 import { LoginGlow } from './login_glow';
-import type { SignInConfig, SignInController, SignInSettings } from './login_ports';
+import type { OperatorLoginScreenProps } from './login_ports';
 import { PageScroll } from './page_scroll';
-
-export interface OperatorLoginScreenProps {
-  config: SignInConfig;
-  /** The workspace controller; the one the surrounding provider holds when not given. */
-  controller?: SignInController;
-  settings: SignInSettings;
-  /** Run after a successful sign-in, before the success notice. */
-  onSignedIn: () => Promise<void>;
-}
-
-/** The button's text: the wait while it runs, else the sign-in action. */
-export function signInButtonLabel(cooldownSeconds: number): string {
-  return cooldownSeconds > 0 ? signInTexts.waitSeconds(cooldownSeconds) : signInTexts.submit;
-}
+import { useSignInController, useSignInForm } from './sign_in_form';
 
 /** Where the operator signs in with e-mail and password. */
 export function OperatorLoginScreen({ controller: given, ...props }: OperatorLoginScreenProps) {
-  const provided = useOptionalWorkspaceController();
-  const controller: SignInController | null = given ?? provided;
-  if (controller === null) throw new Error('OperatorLoginScreen needs a controller or a provider');
-  return <SignInForm controller={controller} {...props} />;
-}
-
-function SignInForm({
-  controller,
-  config,
-  settings,
-  onSignedIn,
-}: Omit<OperatorLoginScreenProps, 'controller'> & { controller: SignInController }) {
-  const isBusy = useListenableSlice(controller, (c) => c.isBusy);
-  const error = useListenableSlice(controller, (c) => c.error);
-
-  const [serverUrl, setServerUrl] = useState(config.veloraChatBaseUrl);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [advancedOpen, setAdvancedOpen] = useState(false);
-  // Read at once, so a wait still running from an earlier attempt shows on the first frame.
-  const [cooldownSeconds, setCooldownSeconds] = useState(
-    () => controller.loginCooldownSecondsRemaining,
-  );
-
-  const mounted = useRef(true);
-  const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const submitting = useRef(false);
+  const controller = useSignInController(given);
+  const form = useSignInForm({ controller, ...props, dismissKeyboard: Keyboard.dismiss });
   const passwordRef = useRef<TextInput>(null);
-
-  const stopCooldownTimer = useCallback(() => {
-    if (cooldownTimer.current != null) clearInterval(cooldownTimer.current);
-    cooldownTimer.current = null;
-  }, []);
-
-  const startCooldownTimer = useCallback(() => {
-    stopCooldownTimer();
-    cooldownTimer.current = setInterval(() => {
-      if (!mounted.current) {
-        stopCooldownTimer();
-        return;
-      }
-      const left = controller.loginCooldownSecondsRemaining;
-      if (left <= 0) stopCooldownTimer();
-      setCooldownSeconds(Math.max(0, left));
-    }, 1000);
-  }, [controller, stopCooldownTimer]);
-
-  const syncCooldown = useCallback(() => {
-    const remaining = controller.loginCooldownSecondsRemaining;
-    if (remaining > 0) {
-      setCooldownSeconds(remaining);
-      startCooldownTimer();
-      return;
-    }
-    stopCooldownTimer();
-    if (mounted.current) setCooldownSeconds(0);
-  }, [controller, startCooldownTimer, stopCooldownTimer]);
-
-  useEffect(() => {
-    mounted.current = true;
-    settings
-      .read(SettingsKeys.operatorVeloraChatBaseUrl)
-      .then((stored) => {
-        const trimmed = stored?.trim() ?? '';
-        if (trimmed.length > 0 && mounted.current) setServerUrl(trimmed);
-      })
-      .catch(() => undefined);
-    // The first frame already shows the wait; only the ticking is left to start.
-    if (controller.loginCooldownSecondsRemaining > 0) startCooldownTimer();
-    return () => {
-      mounted.current = false;
-      stopCooldownTimer();
-    };
-  }, [controller, settings, startCooldownTimer, stopCooldownTimer]);
-
-  const submit = useCallback(async () => {
-    Keyboard.dismiss();
-    if (submitting.current) return;
-    if (controller.loginCooldownSecondsRemaining >= 1) {
-      syncCooldown();
-      return;
-    }
-    const typedServer = serverUrl.trim();
-    // A bare host is stored and used as an https address, as the media rule reads it too.
-    const server = withDefaultScheme(
-      typedServer.length > 0 ? typedServer : config.veloraChatBaseUrl,
-    );
-    const emailValue = email.trim();
-    const passwordValue = password;
-    if (emailValue.length === 0 || passwordValue.length === 0) {
-      showVeloraSnackBar(signInTexts.enterEmailAndPassword, { isError: true });
-      return;
-    }
-
-    submitting.current = true;
-    try {
-      try {
-        await settings.write(SettingsKeys.operatorBridgeBaseUrl, server);
-        await settings.write(SettingsKeys.operatorVeloraChatBaseUrl, server);
-      } catch {
-        // Nothing was sent: keep what the operator typed and say the sign-in did not happen.
-        showVeloraSnackBar(signInTexts.failed, { isError: true });
-        return;
-      }
-      await controller.loginDirect(emailValue, passwordValue, server);
-      if (controller.isLoginRateLimited) syncCooldown();
-      const signedIn = controller.canShowOperatorWorkspace;
-      // The session exists whatever the shell's follow-up does; its failure is not a failed sign-in.
-      if (signedIn) await onSignedIn().catch(() => undefined);
-      if (!mounted.current) return;
-      setPassword('');
-      if (signedIn) showVeloraSnackBar(signInTexts.signedIn, { isSuccess: true });
-      else showVeloraSnackBar(signInTexts.failed, { isError: true });
-    } finally {
-      submitting.current = false;
-    }
-  }, [controller, config, settings, onSignedIn, syncCooldown, serverUrl, email, password]);
-
-  const waiting = cooldownSeconds > 0;
-  const canPress = !isBusy && !waiting;
+  const { isBusy, error, obscurePassword, advancedOpen } = form;
 
   return (
     <View style={styles.root} role="main">
@@ -180,8 +43,8 @@ function SignInForm({
             <LoginField
               label="Email"
               icon="mail"
-              value={email}
-              onChangeText={setEmail}
+              value={form.email}
+              onChangeText={form.setEmail}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -198,8 +61,8 @@ function SignInForm({
               ref={passwordRef}
               label={signInTexts.password}
               icon="lock"
-              value={password}
-              onChangeText={setPassword}
+              value={form.password}
+              onChangeText={form.setPassword}
               secureTextEntry={obscurePassword}
               autoCapitalize="none"
               autoCorrect={false}
@@ -207,9 +70,7 @@ function SignInForm({
               autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
               textContentType="password"
               returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!isBusy) void submit();
-              }}
+              onSubmitEditing={form.submitFromKeyboard}
               numberOfLines={1}
               trailing={
                 <Pressable
@@ -217,7 +78,7 @@ function SignInForm({
                   accessibilityLabel={
                     obscurePassword ? signInTexts.showPassword : signInTexts.hidePassword
                   }
-                  onPress={() => setObscurePassword((value) => !value)}
+                  onPress={form.toggleObscurePassword}
                   hitSlop={8}
                   style={styles.eye}
                 >
@@ -235,7 +96,7 @@ function SignInForm({
                 accessibilityRole="button"
                 accessibilityLabel={signInTexts.advancedSettings}
                 aria-expanded={advancedOpen}
-                onPress={() => setAdvancedOpen((open) => !open)}
+                onPress={form.toggleAdvanced}
                 style={styles.advancedHeader}
               >
                 <VeloraIcon name="server" size={16} color={palette.textSecondary} />
@@ -250,8 +111,8 @@ function SignInForm({
                 <LoginField
                   label={signInTexts.serverUrl}
                   icon="server"
-                  value={serverUrl}
-                  onChangeText={setServerUrl}
+                  value={form.serverUrl}
+                  onChangeText={form.setServerUrl}
                   keyboardType="url"
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -259,9 +120,7 @@ function SignInForm({
                   autoComplete="off"
                   textContentType="URL"
                   returnKeyType="done"
-                  onSubmitEditing={() => {
-                    if (!isBusy) void submit();
-                  }}
+                  onSubmitEditing={form.submitFromKeyboard}
                   numberOfLines={1}
                 />
               ) : null}
@@ -280,10 +139,10 @@ function SignInForm({
             ) : null}
 
             <VeloraButton
-              label={signInButtonLabel(cooldownSeconds)}
+              label={form.buttonLabel}
               icon="rocket"
               loading={isBusy}
-              onPressed={canPress ? () => void submit() : undefined}
+              onPressed={form.canPress ? () => void form.submit() : undefined}
               style={styles.submit}
               testID="login-submit"
             />

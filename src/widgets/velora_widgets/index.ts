@@ -4,7 +4,8 @@ export { VeloraProgressBar, type VeloraProgressBarProps } from './velora_progres
 export { VeloraPresenceToggle, type VeloraPresenceToggleProps } from './velora_presence_toggle';
 export { VeloraAvatar, type VeloraAvatarProps } from './velora_avatar';
 export { VeloraBadge, type VeloraBadgeProps } from './velora_badge';
-export { VeloraAppTitle, BRAND_MARK } from './velora_app_title';
+export { BRAND_MARK } from './brand_mark';
+export { VeloraAppTitle } from './velora_app_title';
 export { VeloraSurfaceCard, type VeloraSurfaceCardProps } from './velora_surface_card';
 export { VeloraSectionTitle, type VeloraSectionTitleProps } from './velora_section_title';
 export {

@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, palette, spacing } from '../../theme';
 
-export const BRAND_MARK = require('../../../assets/branding/ardentix-mark.png');
+import { BRAND_MARK } from './brand_mark';
 
 /**
  * The brand mark and the app's name, as the app bar shows them. In the browser each page has a
