@@ -56,4 +56,11 @@ describe('the browser notices', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(container.textContent).toBe('');
   });
+
+  it('keep a notice sent before the host mounted until the host shows it', async () => {
+    unmount();
+    act(() => showVeloraSnackBar('Ждёт'));
+    ({ container, unmount } = await mountDom(<VeloraSnackBarHost />));
+    expect(byTestId('velora-snack-info')?.textContent).toBe('Ждёт');
+  });
 });

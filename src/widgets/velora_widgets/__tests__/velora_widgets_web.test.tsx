@@ -7,14 +7,11 @@ import { describeButtonBehaviour } from '../test_support/button_cases';
 import { setUpWidgetTests } from '../test_support/widget_timers';
 import { VeloraButton } from '../velora_button';
 import { VeloraPresenceToggle } from '../velora_presence_toggle';
-import { VeloraSnackBarHost } from '../velora_snack_bar';
-import { showVeloraSnackBar } from '../velora_snack_queue';
 import { VeloraSpinner } from '../velora_spinner';
 
 // The browser animations, rendered by the native test renderer: behaviour and the styles they set.
 jest.mock('../velora_button_motion', () => jest.requireActual('../velora_button_motion.web'));
 jest.mock('../velora_presence_motion', () => jest.requireActual('../velora_presence_motion.web'));
-jest.mock('../velora_snack_motion', () => jest.requireActual('../velora_snack_motion.web'));
 jest.mock('../velora_spinner_motion', () => jest.requireActual('../velora_spinner_motion.web'));
 
 type WebStyle = ViewStyle & { animationKeyframes?: unknown };
@@ -61,41 +58,6 @@ describe('VeloraSpinner in the browser', () => {
     const dot = styleOf(screen.getByTestId('velora-spinner-dot'));
     expect(dot.animationKeyframes).toBeDefined();
     expect(dot).toMatchObject({ width: size, height: size });
-  });
-});
-
-describe('VeloraSnackBarHost in the browser', () => {
-  it('shows notices in turn for 3 s each and fades the leaving one for 200 ms', () => {
-    render(<VeloraSnackBarHost />);
-    act(() => {
-      showVeloraSnackBar('Первое', { isError: true, isSuccess: true });
-      showVeloraSnackBar('Второе', { isSuccess: true });
-    });
-    expect(screen.getByTestId('velora-snack-error')).toHaveTextContent('Первое');
-    expect(screen.queryByText('Второе')).toBeNull();
-    expect(screen.queryByTestId('velora-snack-leaving')).toBeNull();
-
-    act(() => jest.advanceTimersByTime(3000));
-    expect(screen.getByTestId('velora-snack-success')).toHaveTextContent('Второе');
-    const leaving = screen.getByTestId('velora-snack-leaving', { includeHiddenElements: true });
-    expect(leaving).toHaveTextContent('Первое');
-    expect(leaving.props['aria-hidden']).toBe(true);
-    act(() => jest.advanceTimersByTime(200));
-    expect(screen.queryByText('Первое', { includeHiddenElements: true })).toBeNull();
-
-    act(() => jest.advanceTimersByTime(3000));
-    expect(screen.queryByTestId('velora-snack-success')).toBeNull();
-    expect(
-      screen.getByTestId('velora-snack-leaving', { includeHiddenElements: true }),
-    ).toHaveTextContent('Второе');
-    act(() => jest.advanceTimersByTime(200));
-    expect(screen.queryByText('Второе', { includeHiddenElements: true })).toBeNull();
-  });
-
-  it('keeps a notice sent before the host mounted until the host shows it', () => {
-    act(() => showVeloraSnackBar('Ждёт'));
-    render(<VeloraSnackBarHost />);
-    expect(screen.getByTestId('velora-snack-info')).toHaveTextContent('Ждёт');
   });
 });
 
