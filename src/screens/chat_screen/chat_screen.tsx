@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../binding/use_mounted';
@@ -14,6 +14,7 @@ import { conversationTexts } from '../../texts/conversation';
 import { palette, fontSizes } from '../../theme';
 import { CONTACT_PANEL_WIDTH, ContactPanel } from '../../widgets/contact_panel';
 import type { ContactPanelController } from '../../widgets/contact_panel';
+import { pageVisibilityProps } from '../../widgets/page_visibility';
 import {
   VeloraProgressBar,
   dismissAllVeloraSnackBars,
@@ -31,6 +32,7 @@ import { isResolved } from './text_rules';
 import { useChatOverlays } from './use_chat_overlays';
 import { useContactPanel } from './use_contact_panel';
 import { useDraftAndSend } from './use_draft_and_send';
+import { useKeptConversations } from './use_kept_conversations';
 
 export interface InboxDisplayNamesSource {
   readInboxDisplayNames(): Promise<ReadonlyMap<number, string>>;
@@ -247,9 +249,14 @@ function AgentChat(props: AgentChatProps) {
     (c: ChatController) => c.quickRepliesForCurrentConversation,
     shallowEqualArray,
   );
+  const kept = useKeptConversations(props.conversationId);
+  const listShown = !missing && messages.length > 0;
+  const { conversationId } = props;
   const reachOldest = useCallback(() => {
+    // A list kept behind the open one never asks for the open conversation's pages.
+    if (controller.selectedConversationId !== conversationId) return;
     if (controller.hasOlderMessages) void controller.loadOlderMessages();
-  }, [controller]);
+  }, [controller, conversationId]);
 
   // One interpolation for the panel's life: a new one each render re-attaches the animated width.
   const { panel } = props;
@@ -296,6 +303,16 @@ function AgentChat(props: AgentChatProps) {
           style={styles.messages}
           aria-hidden={props.contactAsSheet && props.contactOpen ? true : undefined}
         >
+          {kept.map((id) => (
+            <KeptMessages
+              key={id}
+              conversationId={id}
+              shown={listShown && id === props.conversationId}
+              olderLoading={olderLoading}
+              onReachOldest={reachOldest}
+              onActions={props.onActions}
+            />
+          ))}
           {missing ? (
             <EmptyChat
               icon="forum"
@@ -319,15 +336,7 @@ function AgentChat(props: AgentChatProps) {
                 text={conversationTexts.messagesAppearHere}
               />
             )
-          ) : (
-            <MessageList
-              key={props.conversationId}
-              messages={messages}
-              olderLoading={olderLoading}
-              onReachOldest={reachOldest}
-              onActions={props.onActions}
-            />
-          )}
+          ) : null}
         </View>
         {props.contactAsSheet ? (
           props.contactOpen ? (
@@ -377,6 +386,43 @@ function AgentChat(props: AgentChatProps) {
     </View>
   );
 }
+
+interface KeptMessagesProps {
+  conversationId: number;
+  /** The open conversation's list, in front; the others are kept built behind it, unseen. */
+  shown: boolean;
+  olderLoading: boolean;
+  onReachOldest: () => void;
+  onActions: (message: AgentMessage) => void;
+}
+
+/**
+ * One conversation's list, built once and kept while the operator goes back and forth: hidden,
+ * it is out of sight, out of the tab order and out of the accessibility tree, and still takes
+ * the messages that arrive meanwhile.
+ */
+const KeptMessages = memo(function KeptMessages({
+  conversationId,
+  shown,
+  olderLoading,
+  onReachOldest,
+  onActions,
+}: KeptMessagesProps) {
+  const messages = useWorkspace((c: ChatController) => c.messagesOf(conversationId));
+  if (messages.length === 0) return null;
+  const visibility = pageVisibilityProps(shown);
+  return (
+    <View {...visibility} style={[StyleSheet.absoluteFill, visibility.style]}>
+      <MessageList
+        messages={messages}
+        olderLoading={shown && olderLoading}
+        onReachOldest={onReachOldest}
+        onActions={onActions}
+        shown={shown}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },

@@ -1,10 +1,11 @@
 import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AgentMessage } from '../../models/agent_models';
 import { palette } from '../../theme';
 import { AppList } from '../../widgets/app_list';
+import type { AppListRef } from '../../widgets/app_list';
 
 import { APPEAR_LIMIT, AppearLedger, AppearLedgerContext, ChatItem } from './message_bubble';
 
@@ -14,7 +15,24 @@ export interface MessageListProps {
   olderLoading: boolean;
   onReachOldest: () => void;
   onActions: (message: AgentMessage) => void;
+  /**
+   * False while another conversation is open and this list is kept built behind it: it goes
+   * back to its newest message meanwhile, so it shows again as a fresh open would.
+   */
+  shown?: boolean;
 }
+
+/** A hidden list goes to its newest message once the page is idle, not during the switch. */
+const whenIdle: (run: () => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => {
+        const handle = requestIdleCallback(run, { timeout: 1000 });
+        return () => cancelIdleCallback(handle);
+      }
+    : (run) => {
+        const handle = setTimeout(run, 300);
+        return () => clearTimeout(handle);
+      };
 
 const keyOf = (message: AgentMessage) => String(message.id);
 /** Rows are recycled within a type, so a type groups rows built from the same parts. */
@@ -37,8 +55,23 @@ export const MessageList = memo(function MessageList({
   olderLoading,
   onReachOldest,
   onActions,
+  shown = true,
 }: MessageListProps) {
   const [ledger] = useState(() => new AppearLedger());
+  const list = useRef<AppListRef<AgentMessage>>(null);
+  const atNewest = useRef(true);
+  useLayoutEffect(() => {
+    if (shown) {
+      // Hidden too briefly to have gone there while idle: now, before it is painted.
+      if (!atNewest.current) list.current?.scrollToEnd({ animated: false });
+      return undefined;
+    }
+    atNewest.current = false;
+    return whenIdle(() => {
+      atNewest.current = true;
+      list.current?.scrollToEnd({ animated: false });
+    });
+  }, [shown]);
   const count = messages.length;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<AgentMessage>) => (
@@ -54,6 +87,7 @@ export const MessageList = memo(function MessageList({
   return (
     <AppearLedgerContext.Provider value={ledger}>
       <AppList
+        ref={list}
         data={messages as AgentMessage[]}
         renderItem={renderItem}
         keyExtractor={keyOf}
@@ -74,7 +108,7 @@ export const MessageList = memo(function MessageList({
         contentContainerStyle={styles.content}
         rememberHeightsAs="chat"
         keyboardShouldPersistTaps="handled"
-        testID="message-list"
+        testID={shown ? 'message-list' : 'kept-message-list'}
       />
     </AppearLedgerContext.Provider>
   );
