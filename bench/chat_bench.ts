@@ -81,7 +81,8 @@ const OPEN_IN_PAGE = `({ itemTestId }) => new Promise((resolve) => {
       const item = document.querySelector(
         '[data-testid="message-list"] [data-testid="' + itemTestId + '"]',
       );
-      if (item && item.getBoundingClientRect().height > 0) {
+      const seen = item && item.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (seen && item.getBoundingClientRect().height > 0) {
         requestAnimationFrame(() => requestAnimationFrame(() => {
           observer.disconnect();
           resolve({ ms: performance.now() - start, longest: longTasks.length ? Math.max(...longTasks) : 0 });

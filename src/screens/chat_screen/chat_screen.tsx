@@ -33,6 +33,7 @@ import { useChatOverlays } from './use_chat_overlays';
 import { useContactPanel } from './use_contact_panel';
 import { useDraftAndSend } from './use_draft_and_send';
 import { useKeptConversations } from './use_kept_conversations';
+import { useStagedRows } from './use_staged_rows';
 
 export interface InboxDisplayNamesSource {
   readInboxDisplayNames(): Promise<ReadonlyMap<number, string>>;
@@ -401,31 +402,49 @@ interface KeptMessagesProps {
  * it is out of sight, out of the tab order and out of the accessibility tree, and still takes
  * the messages that arrive meanwhile.
  */
-const KeptMessages = memo(function KeptMessages({
-  conversationId,
+const KeptMessages = memo(function KeptMessages(props: KeptMessagesProps) {
+  const messages = useWorkspace((c: ChatController) => c.messagesOf(props.conversationId));
+  return messages.length === 0 ? null : <BuiltMessages {...props} messages={messages} />;
+});
+
+function BuiltMessages({
+  messages,
   shown,
   olderLoading,
   onReachOldest,
   onActions,
-}: KeptMessagesProps) {
-  const messages = useWorkspace((c: ChatController) => c.messagesOf(conversationId));
-  if (messages.length === 0) return null;
+}: KeptMessagesProps & { messages: readonly AgentMessage[] }) {
+  const { limit, complete } = useStagedRows();
+  const drawn = useMemo(
+    () => (limit >= messages.length ? messages : messages.slice(messages.length - limit)),
+    [messages, limit],
+  );
   const visibility = pageVisibilityProps(shown);
+  if (drawn.length === 0) return null;
   return (
-    <View {...visibility} style={[StyleSheet.absoluteFill, visibility.style]}>
+    <View
+      {...visibility}
+      style={[StyleSheet.absoluteFill, visibility.style, !complete && styles.building]}
+      aria-hidden={!complete || visibility['aria-hidden']}
+    >
       <MessageList
-        messages={messages}
+        messages={drawn}
         olderLoading={shown && olderLoading}
-        onReachOldest={onReachOldest}
+        onReachOldest={complete ? onReachOldest : noOlderWhileBuilding}
         onActions={onActions}
-        shown={shown}
+        shown={shown && complete}
       />
     </View>
   );
-});
+}
+
+/** A list being built reaches its top early; what it holds is not all it will show. */
+function noOlderWhileBuilding(): void {}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
+  // Not `visibility`: showing it then changes the style of nothing inside.
+  building: { opacity: 0, pointerEvents: 'none' },
   chat: { flex: 1 },
   body: { flex: 1, flexDirection: 'row' },
   messages: { flex: 1 },

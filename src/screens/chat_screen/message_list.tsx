@@ -60,12 +60,17 @@ export const MessageList = memo(function MessageList({
   const [ledger] = useState(() => new AppearLedger());
   const list = useRef<AppListRef<AgentMessage>>(null);
   const atNewest = useRef(true);
+  const wasShown = useRef(shown);
   useLayoutEffect(() => {
     if (shown) {
+      wasShown.current = true;
       // Hidden too briefly to have gone there while idle: now, before it is painted.
       if (!atNewest.current) list.current?.scrollToEnd({ animated: false });
       return undefined;
     }
+    // A list not shown yet opens at its newest message by itself.
+    if (!wasShown.current) return undefined;
+    wasShown.current = false;
     atNewest.current = false;
     return whenIdle(() => {
       atNewest.current = true;
