@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../binding/use_mounted';
@@ -34,6 +34,7 @@ import { useContactPanel } from './use_contact_panel';
 import { useDraftAndSend } from './use_draft_and_send';
 import { useKeptConversations } from './use_kept_conversations';
 import { useStagedRows } from './use_staged_rows';
+import { whenIdle } from './when_idle';
 
 export interface InboxDisplayNamesSource {
   readInboxDisplayNames(): Promise<ReadonlyMap<number, string>>;
@@ -103,6 +104,7 @@ export function ChatScreen({
     shortcutRequestId,
   });
   const { contactOpen, asSheet, panel, toggleContactPanel, closeContactPanel } = useContactPanel();
+  const frameAhead = useFrameAhead(canShow);
 
   const onResolveToggle = useCallback(() => {
     haptics.heavyImpact();
@@ -128,44 +130,51 @@ export function ChatScreen({
         text={conversationTexts.noSessionText}
       />
     );
-  } else if (selectedId === null || closed) {
-    body = (
-      <EmptyChat
-        icon="forum"
-        level={headingLevel}
-        title={conversationTexts.chooseConversation}
-        text={conversationTexts.chooseConversationText}
-      />
-    );
   } else {
+    const open = selectedId !== null && !closed;
     body = (
-      <AgentChat
-        key="chat"
-        headingLevel={headingLevel}
-        composerFocusId={overlays.composerFocusId}
-        conversation={currentRow}
-        conversationId={selectedId}
-        inboxNames={inboxNames}
-        contactOpen={contactOpen}
-        contactAsSheet={asSheet}
-        onCloseContact={closeContactPanel}
-        panel={panel}
-        replyTo={draft.replyTo}
-        taskMode={draft.taskMode}
-        composerText={draft.composerText}
-        onChangeComposer={draft.setComposer}
-        onToggleTaskMode={draft.onToggleTaskMode}
-        onSend={draft.onSend}
-        onAttach={overlays.showAttachSheet}
-        onCloseReply={() => draft.setReplyTo(null)}
-        onResolveToggle={onResolveToggle}
-        onAssignToMe={onAssignToMe}
-        onUnassign={onUnassign}
-        onToggleContact={toggleContactPanel}
-        onBack={onBack}
-        onActions={overlays.showMessageActions}
-        onRetryUpload={draft.retryUpload}
-      />
+      <>
+        {open ? null : (
+          <EmptyChat
+            icon="forum"
+            level={headingLevel}
+            title={conversationTexts.chooseConversation}
+            text={conversationTexts.chooseConversationText}
+          />
+        )}
+        {/* A pane closed beside the list lets its page go, as before it was ever built ahead. */}
+        {open || (frameAhead && selectedId === null) ? (
+          <ChatFrame shown={open}>
+            <AgentChat
+              key="chat"
+              headingLevel={headingLevel}
+              composerFocusId={overlays.composerFocusId}
+              conversation={currentRow}
+              conversationId={selectedId}
+              inboxNames={inboxNames}
+              contactOpen={contactOpen}
+              contactAsSheet={asSheet}
+              onCloseContact={closeContactPanel}
+              panel={panel}
+              replyTo={draft.replyTo}
+              taskMode={draft.taskMode}
+              composerText={draft.composerText}
+              onChangeComposer={draft.setComposer}
+              onToggleTaskMode={draft.onToggleTaskMode}
+              onSend={draft.onSend}
+              onAttach={overlays.showAttachSheet}
+              onCloseReply={() => draft.setReplyTo(null)}
+              onResolveToggle={onResolveToggle}
+              onAssignToMe={onAssignToMe}
+              onUnassign={onUnassign}
+              onToggleContact={toggleContactPanel}
+              onBack={onBack}
+              onActions={overlays.showMessageActions}
+              onRetryUpload={draft.retryUpload}
+            />
+          </ChatFrame>
+        ) : null}
+      </>
     );
   }
 
@@ -180,6 +189,29 @@ export function ChatScreen({
         draft={draft}
         mounted={mounted}
       />
+    </View>
+  );
+}
+
+/**
+ * The conversation's page (header, banners, composer) is built while the workspace is idle,
+ * before any conversation is opened, so the first open only fills it in.
+ */
+function useFrameAhead(enabled: boolean): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!enabled || built) return undefined;
+    return whenIdle(() => startTransition(() => setBuilt(true)));
+  }, [enabled, built]);
+  return enabled && built;
+}
+
+/** The page of the open conversation; built ahead, it waits unseen behind the empty state. */
+function ChatFrame({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const visibility = pageVisibilityProps(shown);
+  return (
+    <View {...visibility} style={[StyleSheet.absoluteFill, visibility.style]}>
+      {children}
     </View>
   );
 }
@@ -207,7 +239,8 @@ function useInboxNames(
 interface AgentChatProps {
   conversation: AgentConversationRow | null;
   composerFocusId: number;
-  conversationId: number;
+  /** Null while the page is built ahead and no conversation is open yet. */
+  conversationId: number | null;
   inboxNames: ReadonlyMap<number, string>;
   contactOpen: boolean;
   /** The panel covers the conversation (narrow windows) instead of standing beside it. */

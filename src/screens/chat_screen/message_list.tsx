@@ -8,6 +8,7 @@ import { AppList } from '../../widgets/app_list';
 import type { AppListRef } from '../../widgets/app_list';
 
 import { APPEAR_LIMIT, AppearLedger, AppearLedgerContext, ChatItem } from './message_bubble';
+import { whenIdle } from './when_idle';
 
 export interface MessageListProps {
   /** Oldest first, as the workspace holds them; the newest shows at the bottom. */
@@ -21,18 +22,6 @@ export interface MessageListProps {
    */
   shown?: boolean;
 }
-
-/** A hidden list goes to its newest message once the page is idle, not during the switch. */
-const whenIdle: (run: () => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const handle = requestIdleCallback(run, { timeout: 1000 });
-        return () => cancelIdleCallback(handle);
-      }
-    : (run) => {
-        const handle = setTimeout(run, 300);
-        return () => clearTimeout(handle);
-      };
 
 const keyOf = (message: AgentMessage) => String(message.id);
 /** Rows are recycled within a type, so a type groups rows built from the same parts. */

@@ -33,9 +33,11 @@ export function keepConversation(
 }
 
 /** The conversations whose lists stay built while another is open, in their stable order. */
-export function useKeptConversations(openId: number): readonly number[] {
-  const [kept, setKept] = useState(() => keepConversation(NOTHING_KEPT, openId));
-  const next = keepConversation(kept, openId);
+export function useKeptConversations(openId: number | null): readonly number[] {
+  const [kept, setKept] = useState(() =>
+    openId === null ? NOTHING_KEPT : keepConversation(NOTHING_KEPT, openId),
+  );
+  const next = openId === null ? kept : keepConversation(kept, openId);
   // Adjusted while rendering, so the new conversation's list is built in this very render.
   if (next !== kept) setKept(next);
   return next.slots;
