@@ -77,8 +77,12 @@ const OPEN_IN_PAGE = `({ itemTestId }) => new Promise((resolve) => {
   window.addEventListener('pointerdown', () => {
     const start = performance.now();
     const check = () => {
-      const item = document.querySelector('[data-testid="' + itemTestId + '"]');
-      if (item && item.getBoundingClientRect().height > 0) {
+      // In the open conversation's list: one kept built behind it is not on screen.
+      const item = document.querySelector(
+        '[data-testid="message-list"] [data-testid="' + itemTestId + '"]',
+      );
+      const seen = item && item.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (seen && item.getBoundingClientRect().height > 0) {
         requestAnimationFrame(() => requestAnimationFrame(() => {
           observer.disconnect();
           resolve({ ms: performance.now() - start, longest: longTasks.length ? Math.max(...longTasks) : 0 });
@@ -108,7 +112,7 @@ const PLAIN_OPEN_IN_PAGE = `({ lines }) => new Promise((resolve) => {
 })`;
 
 const CHAT_SCROLLER = `
-  const item = document.querySelector('[data-testid^="chat-item-"]');
+  const item = document.querySelector('[data-testid="message-list"] [data-testid^="chat-item-"]');
   let node = item;
   while (node && !(node.scrollHeight > node.clientHeight + 10 &&
       /(auto|scroll)/.test(getComputedStyle(node).overflowY))) node = node.parentElement;
@@ -133,7 +137,10 @@ async function loadEveryPage(page: Page, oldestId: number): Promise<void> {
   const oldest = page.getByTestId(`chat-item-${oldestId}`);
   for (let i = 0; i < 400 && !(await oldest.count()); i += 1) {
     if (i % 20 === 0) {
-      const items = await page.locator('[data-testid^="chat-item-"]').count();
+      const items = await page
+        .getByTestId('message-list')
+        .locator('[data-testid^="chat-item-"]')
+        .count();
       console.log(`chat: step ${i}, ${items} items in the page`);
     }
     await page.evaluate(`(() => { ${CHAT_SCROLLER} })().scrollTop = 0`);

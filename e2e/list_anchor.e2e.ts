@@ -16,7 +16,7 @@ const LONG = 19;
 
 /** The list's scrolling box, found from a message inside it. */
 const SCROLLER = `(() => {
-  let node = document.querySelector('[data-testid^="chat-item-"]');
+  let node = document.querySelector('[data-testid="message-list"] [data-testid^="chat-item-"]');
   while (node && !/(auto|scroll)/.test(getComputedStyle(node).overflowY)) node = node.parentElement;
   return node;
 })()`;
@@ -54,7 +54,9 @@ async function distanceToEnd(page: Page): Promise<number> {
 /** The widest gap or overlap between consecutive drawn messages, in px (0: each ends where the next begins). */
 async function worstSeam(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const boxes = Array.from(document.querySelectorAll('[data-testid^="chat-item-"]'))
+    const boxes = Array.from(
+      document.querySelectorAll('[data-testid="message-list"] [data-testid^="chat-item-"]'),
+    )
       .map((node) => node.getBoundingClientRect())
       .sort((a, b) => a.top - b.top);
     let worst = 0;
@@ -126,7 +128,10 @@ describeJourney('conversation list keeps its place', () => {
     });
     await openLong(page);
     await page.getByTestId(`chat-item-${stored().at(-1)!.id}`).waitFor();
-    const loadedBefore = await page.locator('[data-testid^="chat-item-"]').count();
+    const loadedBefore = await page
+      .getByTestId('message-list')
+      .locator('[data-testid^="chat-item-"]')
+      .count();
     expect(loadedBefore).toBeGreaterThan(0);
 
     await page.evaluate(`${SCROLLER}.scrollTop = 0`);
@@ -135,7 +140,9 @@ describeJourney('conversation list keeps its place', () => {
     // The topmost message wholly in view, and where it is.
     const before = await page.evaluate((scroller) => {
       const top = (new Function(`return ${scroller}`)() as HTMLElement).getBoundingClientRect().top;
-      const items = Array.from(document.querySelectorAll('[data-testid^="chat-item-"]'));
+      const items = Array.from(
+        document.querySelectorAll('[data-testid="message-list"] [data-testid^="chat-item-"]'),
+      );
       const first = items
         .map((node) => ({
           id: node.getAttribute('data-testid')!,

@@ -151,7 +151,8 @@ describeJourney('conversation sessions', () => {
     await until('the send refused', () =>
       posts(first).some((r) => (r.body as { content?: string })?.content === text),
     );
-    const unsent = page.getByText('Не отправлено', { exact: true });
+    // In the open conversation's list; the one left may stay built, unseen, behind it.
+    const unsent = page.getByTestId('message-list').getByText('Не отправлено', { exact: true });
     expect(await composer(page).inputValue()).toBe('');
     expect(await unsent.count()).toBe(0);
     await openConversation(page, first);

@@ -485,6 +485,10 @@ export class AgentWorkspaceController extends ChangeNotifier {
   get messages(): readonly AgentMessage[] {
     return this._conversations.messages;
   }
+  /** A conversation's messages whether or not it is open (a page kept built shows them). */
+  messagesOf(conversationId: number): readonly AgentMessage[] {
+    return this._conversations.messagesOf(conversationId);
+  }
   get tasks(): readonly AgentTaskItem[] {
     return this._conversations.tasks;
   }

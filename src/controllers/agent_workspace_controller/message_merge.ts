@@ -25,6 +25,54 @@ export function restoreMessage(
   return [...list, message].sort(compareMessages);
 }
 
+/** Whether two reads of a message carry the same content, field by field. */
+export function sameMessage(a: AgentMessage, b: AgentMessage): boolean {
+  if (a === b) return true;
+  if (
+    a.id !== b.id ||
+    a.content !== b.content ||
+    a.createdAt !== b.createdAt ||
+    a.isOutgoing !== b.isOutgoing ||
+    a.isPrivate !== b.isPrivate ||
+    a.isActivity !== b.isActivity ||
+    a.status !== b.status ||
+    a.senderId !== b.senderId ||
+    a.echoId !== b.echoId ||
+    a.attachments.length !== b.attachments.length
+  )
+    return false;
+  return a.attachments.every((one, i) => {
+    const other = b.attachments[i];
+    return (
+      one.fileType === other.fileType &&
+      one.dataUrl === other.dataUrl &&
+      one.thumbUrl === other.thumbUrl &&
+      one.fileName === other.fileName &&
+      one.fileSize === other.fileSize &&
+      one.duration === other.duration
+    );
+  });
+}
+
+/**
+ * The new list with each message that did not change replaced by the record already held, so
+ * a re-read of the same page leaves every row on screen as it was.
+ */
+export function keepUnchanged(
+  held: readonly AgentMessage[],
+  fresh: readonly AgentMessage[],
+): readonly AgentMessage[] {
+  const byId = new Map(held.map((message) => [message.id, message]));
+  let changed = fresh.length !== held.length;
+  const kept = fresh.map((message, i) => {
+    const before = byId.get(message.id);
+    const same = before !== undefined && sameMessage(before, message) ? before : message;
+    if (same !== held[i]) changed = true;
+    return same;
+  });
+  return changed ? kept : held;
+}
+
 export function isTaskMessage(message: AgentMessage): boolean {
   return message.isPrivate && isVeloraTaskNoteContent(message.content);
 }

@@ -11,6 +11,7 @@ export type ChatController = Pick<
   | 'conversations'
   | 'openConversationRow'
   | 'messages'
+  | 'messagesOf'
   | 'error'
   | 'serverUnreachable'
   | 'openConversationMissing'

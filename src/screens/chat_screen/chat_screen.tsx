@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../binding/use_mounted';
@@ -14,6 +14,7 @@ import { conversationTexts } from '../../texts/conversation';
 import { palette, fontSizes } from '../../theme';
 import { CONTACT_PANEL_WIDTH, ContactPanel } from '../../widgets/contact_panel';
 import type { ContactPanelController } from '../../widgets/contact_panel';
+import { pageVisibilityProps } from '../../widgets/page_visibility';
 import {
   VeloraProgressBar,
   dismissAllVeloraSnackBars,
@@ -31,6 +32,9 @@ import { isResolved } from './text_rules';
 import { useChatOverlays } from './use_chat_overlays';
 import { useContactPanel } from './use_contact_panel';
 import { useDraftAndSend } from './use_draft_and_send';
+import { useKeptConversations } from './use_kept_conversations';
+import { useStagedRows } from './use_staged_rows';
+import { whenIdle } from './when_idle';
 
 export interface InboxDisplayNamesSource {
   readInboxDisplayNames(): Promise<ReadonlyMap<number, string>>;
@@ -100,6 +104,7 @@ export function ChatScreen({
     shortcutRequestId,
   });
   const { contactOpen, asSheet, panel, toggleContactPanel, closeContactPanel } = useContactPanel();
+  const frameAhead = useFrameAhead(canShow);
 
   const onResolveToggle = useCallback(() => {
     haptics.heavyImpact();
@@ -125,44 +130,51 @@ export function ChatScreen({
         text={conversationTexts.noSessionText}
       />
     );
-  } else if (selectedId === null || closed) {
-    body = (
-      <EmptyChat
-        icon="forum"
-        level={headingLevel}
-        title={conversationTexts.chooseConversation}
-        text={conversationTexts.chooseConversationText}
-      />
-    );
   } else {
+    const open = selectedId !== null && !closed;
     body = (
-      <AgentChat
-        key="chat"
-        headingLevel={headingLevel}
-        composerFocusId={overlays.composerFocusId}
-        conversation={currentRow}
-        conversationId={selectedId}
-        inboxNames={inboxNames}
-        contactOpen={contactOpen}
-        contactAsSheet={asSheet}
-        onCloseContact={closeContactPanel}
-        panel={panel}
-        replyTo={draft.replyTo}
-        taskMode={draft.taskMode}
-        composerText={draft.composerText}
-        onChangeComposer={draft.setComposer}
-        onToggleTaskMode={draft.onToggleTaskMode}
-        onSend={draft.onSend}
-        onAttach={overlays.showAttachSheet}
-        onCloseReply={() => draft.setReplyTo(null)}
-        onResolveToggle={onResolveToggle}
-        onAssignToMe={onAssignToMe}
-        onUnassign={onUnassign}
-        onToggleContact={toggleContactPanel}
-        onBack={onBack}
-        onActions={overlays.showMessageActions}
-        onRetryUpload={draft.retryUpload}
-      />
+      <>
+        {open ? null : (
+          <EmptyChat
+            icon="forum"
+            level={headingLevel}
+            title={conversationTexts.chooseConversation}
+            text={conversationTexts.chooseConversationText}
+          />
+        )}
+        {/* A pane closed beside the list lets its page go, as before it was ever built ahead. */}
+        {open || (frameAhead && selectedId === null) ? (
+          <ChatFrame shown={open}>
+            <AgentChat
+              key="chat"
+              headingLevel={headingLevel}
+              composerFocusId={overlays.composerFocusId}
+              conversation={currentRow}
+              conversationId={selectedId}
+              inboxNames={inboxNames}
+              contactOpen={contactOpen}
+              contactAsSheet={asSheet}
+              onCloseContact={closeContactPanel}
+              panel={panel}
+              replyTo={draft.replyTo}
+              taskMode={draft.taskMode}
+              composerText={draft.composerText}
+              onChangeComposer={draft.setComposer}
+              onToggleTaskMode={draft.onToggleTaskMode}
+              onSend={draft.onSend}
+              onAttach={overlays.showAttachSheet}
+              onCloseReply={() => draft.setReplyTo(null)}
+              onResolveToggle={onResolveToggle}
+              onAssignToMe={onAssignToMe}
+              onUnassign={onUnassign}
+              onToggleContact={toggleContactPanel}
+              onBack={onBack}
+              onActions={overlays.showMessageActions}
+              onRetryUpload={draft.retryUpload}
+            />
+          </ChatFrame>
+        ) : null}
+      </>
     );
   }
 
@@ -177,6 +189,29 @@ export function ChatScreen({
         draft={draft}
         mounted={mounted}
       />
+    </View>
+  );
+}
+
+/**
+ * The conversation's page (header, banners, composer) is built while the workspace is idle,
+ * before any conversation is opened, so the first open only fills it in.
+ */
+function useFrameAhead(enabled: boolean): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!enabled || built) return undefined;
+    return whenIdle(() => startTransition(() => setBuilt(true)));
+  }, [enabled, built]);
+  return enabled && built;
+}
+
+/** The page of the open conversation; built ahead, it waits unseen behind the empty state. */
+function ChatFrame({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const visibility = pageVisibilityProps(shown);
+  return (
+    <View {...visibility} style={[StyleSheet.absoluteFill, visibility.style]}>
+      {children}
     </View>
   );
 }
@@ -204,7 +239,8 @@ function useInboxNames(
 interface AgentChatProps {
   conversation: AgentConversationRow | null;
   composerFocusId: number;
-  conversationId: number;
+  /** Null while the page is built ahead and no conversation is open yet. */
+  conversationId: number | null;
   inboxNames: ReadonlyMap<number, string>;
   contactOpen: boolean;
   /** The panel covers the conversation (narrow windows) instead of standing beside it. */
@@ -247,9 +283,14 @@ function AgentChat(props: AgentChatProps) {
     (c: ChatController) => c.quickRepliesForCurrentConversation,
     shallowEqualArray,
   );
+  const kept = useKeptConversations(props.conversationId);
+  const listShown = !missing && messages.length > 0;
+  const { conversationId } = props;
   const reachOldest = useCallback(() => {
+    // A list kept behind the open one never asks for the open conversation's pages.
+    if (controller.selectedConversationId !== conversationId) return;
     if (controller.hasOlderMessages) void controller.loadOlderMessages();
-  }, [controller]);
+  }, [controller, conversationId]);
 
   // One interpolation for the panel's life: a new one each render re-attaches the animated width.
   const { panel } = props;
@@ -296,6 +337,16 @@ function AgentChat(props: AgentChatProps) {
           style={styles.messages}
           aria-hidden={props.contactAsSheet && props.contactOpen ? true : undefined}
         >
+          {kept.map((id) => (
+            <KeptMessages
+              key={id}
+              conversationId={id}
+              shown={listShown && id === props.conversationId}
+              olderLoading={olderLoading}
+              onReachOldest={reachOldest}
+              onActions={props.onActions}
+            />
+          ))}
           {missing ? (
             <EmptyChat
               icon="forum"
@@ -319,15 +370,7 @@ function AgentChat(props: AgentChatProps) {
                 text={conversationTexts.messagesAppearHere}
               />
             )
-          ) : (
-            <MessageList
-              key={props.conversationId}
-              messages={messages}
-              olderLoading={olderLoading}
-              onReachOldest={reachOldest}
-              onActions={props.onActions}
-            />
-          )}
+          ) : null}
         </View>
         {props.contactAsSheet ? (
           props.contactOpen ? (
@@ -378,8 +421,63 @@ function AgentChat(props: AgentChatProps) {
   );
 }
 
+interface KeptMessagesProps {
+  conversationId: number;
+  /** The open conversation's list, in front; the others are kept built behind it, unseen. */
+  shown: boolean;
+  olderLoading: boolean;
+  onReachOldest: () => void;
+  onActions: (message: AgentMessage) => void;
+}
+
+/**
+ * One conversation's list, built once and kept while the operator goes back and forth: hidden,
+ * it is out of sight, out of the tab order and out of the accessibility tree, and still takes
+ * the messages that arrive meanwhile.
+ */
+const KeptMessages = memo(function KeptMessages(props: KeptMessagesProps) {
+  const messages = useWorkspace((c: ChatController) => c.messagesOf(props.conversationId));
+  return messages.length === 0 ? null : <BuiltMessages {...props} messages={messages} />;
+});
+
+function BuiltMessages({
+  messages,
+  shown,
+  olderLoading,
+  onReachOldest,
+  onActions,
+}: KeptMessagesProps & { messages: readonly AgentMessage[] }) {
+  const { limit, complete } = useStagedRows();
+  const drawn = useMemo(
+    () => (limit >= messages.length ? messages : messages.slice(messages.length - limit)),
+    [messages, limit],
+  );
+  const visibility = pageVisibilityProps(shown);
+  if (drawn.length === 0) return null;
+  return (
+    <View
+      {...visibility}
+      style={[StyleSheet.absoluteFill, visibility.style, !complete && styles.building]}
+      aria-hidden={!complete || visibility['aria-hidden']}
+    >
+      <MessageList
+        messages={drawn}
+        olderLoading={shown && olderLoading}
+        onReachOldest={complete ? onReachOldest : noOlderWhileBuilding}
+        onActions={onActions}
+        shown={shown && complete}
+      />
+    </View>
+  );
+}
+
+/** A list being built reaches its top early; what it holds is not all it will show. */
+function noOlderWhileBuilding(): void {}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
+  // Not `visibility`: showing it then changes the style of nothing inside.
+  building: { opacity: 0, pointerEvents: 'none' },
   chat: { flex: 1 },
   body: { flex: 1, flexDirection: 'row' },
   messages: { flex: 1 },

@@ -1,12 +1,14 @@
 import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AgentMessage } from '../../models/agent_models';
 import { palette } from '../../theme';
 import { AppList } from '../../widgets/app_list';
+import type { AppListRef } from '../../widgets/app_list';
 
 import { APPEAR_LIMIT, AppearLedger, AppearLedgerContext, ChatItem } from './message_bubble';
+import { whenIdle } from './when_idle';
 
 export interface MessageListProps {
   /** Oldest first, as the workspace holds them; the newest shows at the bottom. */
@@ -14,6 +16,11 @@ export interface MessageListProps {
   olderLoading: boolean;
   onReachOldest: () => void;
   onActions: (message: AgentMessage) => void;
+  /**
+   * False while another conversation is open and this list is kept built behind it: it goes
+   * back to its newest message meanwhile, so it shows again as a fresh open would.
+   */
+  shown?: boolean;
 }
 
 const keyOf = (message: AgentMessage) => String(message.id);
@@ -37,8 +44,28 @@ export const MessageList = memo(function MessageList({
   olderLoading,
   onReachOldest,
   onActions,
+  shown = true,
 }: MessageListProps) {
   const [ledger] = useState(() => new AppearLedger());
+  const list = useRef<AppListRef<AgentMessage>>(null);
+  const atNewest = useRef(true);
+  const wasShown = useRef(shown);
+  useLayoutEffect(() => {
+    if (shown) {
+      wasShown.current = true;
+      // Hidden too briefly to have gone there while idle: now, before it is painted.
+      if (!atNewest.current) list.current?.scrollToEnd({ animated: false });
+      return undefined;
+    }
+    // A list not shown yet opens at its newest message by itself.
+    if (!wasShown.current) return undefined;
+    wasShown.current = false;
+    atNewest.current = false;
+    return whenIdle(() => {
+      atNewest.current = true;
+      list.current?.scrollToEnd({ animated: false });
+    });
+  }, [shown]);
   const count = messages.length;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<AgentMessage>) => (
@@ -54,6 +81,7 @@ export const MessageList = memo(function MessageList({
   return (
     <AppearLedgerContext.Provider value={ledger}>
       <AppList
+        ref={list}
         data={messages as AgentMessage[]}
         renderItem={renderItem}
         keyExtractor={keyOf}
@@ -74,7 +102,7 @@ export const MessageList = memo(function MessageList({
         contentContainerStyle={styles.content}
         rememberHeightsAs="chat"
         keyboardShouldPersistTaps="handled"
-        testID="message-list"
+        testID={shown ? 'message-list' : 'kept-message-list'}
       />
     </AppearLedgerContext.Provider>
   );

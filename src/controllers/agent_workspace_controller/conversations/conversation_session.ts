@@ -7,7 +7,12 @@ import {
 } from '../../../services/upload_file_ref';
 import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { makeClientKey } from '../../../utils/client_key';
-import { compareMessages, extractTasksFromMessages, restoreMessage } from '../message_merge';
+import {
+  compareMessages,
+  extractTasksFromMessages,
+  keepUnchanged,
+  restoreMessage,
+} from '../message_merge';
 
 import { conversationKey } from './conversation_key';
 import type { ConversationKey } from './conversation_key';
@@ -257,9 +262,12 @@ export class ConversationSession {
               (this._pushedAt.get(message.id) ?? 0) > readMark,
           );
     this._setMessages(
-      keepOlderPages(
+      keepUnchanged(
         this._messages,
-        [...loaded, ...pushedSince, ...unsettled].sort(compareMessages),
+        keepOlderPages(
+          this._messages,
+          [...loaded, ...pushedSince, ...unsettled].sort(compareMessages),
+        ),
       ),
     );
     this._changed(this, 'state');

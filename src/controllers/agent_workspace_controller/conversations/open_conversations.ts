@@ -179,6 +179,11 @@ export class OpenConversations {
     return this.openSession?.messages ?? NO_MESSAGES;
   }
 
+  /** The messages a conversation of the chosen account holds, open or not; none when not read. */
+  messagesOf(conversationId: number): readonly AgentMessage[] {
+    return this._sessions.get(this._host.accountId, conversationId)?.messages ?? NO_MESSAGES;
+  }
+
   get tasks(): readonly AgentTaskItem[] {
     return this.openSession?.tasks ?? NO_TASKS;
   }

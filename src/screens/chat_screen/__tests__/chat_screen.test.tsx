@@ -570,6 +570,37 @@ describe('rendering', () => {
     display.mockRestore();
   });
 
+  it('a conversation left stays built: it takes a new message unseen and opens again without drawing anew', async () => {
+    const c = openChat([message(1), message(2)]);
+    c.conversations = [row(5), row(6)];
+    const display = jest.spyOn(textRules, 'displayContent');
+    renderChat(c);
+    await flush();
+    act(() => c.set({ selectedConversationId: 6, messages: [message(9)] }));
+    await flush();
+    const seen = { includeHiddenElements: false };
+    expect(screen.getByText('Сообщение 9', seen)).toBeTruthy();
+    expect(screen.queryByText('Сообщение 1', seen)).toBeNull();
+
+    display.mockClear();
+    act(() => {
+      c.messagesById.set(5, [...c.messagesOf(5), message(3)]);
+      c.notifyListeners();
+    });
+    await flush();
+    expect(display.mock.calls.map((call) => call[0])).toEqual(['Сообщение 3']);
+    expect(screen.queryByText('Сообщение 3', seen)).toBeNull();
+
+    display.mockClear();
+    act(() => c.set({ selectedConversationId: 5 }));
+    await flush();
+    expect(display).not.toHaveBeenCalled();
+    for (const text of ['Сообщение 1', 'Сообщение 3'])
+      expect(screen.getByText(text, seen)).toBeTruthy();
+    expect(screen.queryByText('Сообщение 9', seen)).toBeNull();
+    display.mockRestore();
+  });
+
   it('each conversation shows its own draft, reply target and mode, and gets them back', async () => {
     const c = openChat();
     c.conversations = [row(5), row(6, { title: 'Пётр' })];

@@ -6,6 +6,8 @@ import type { UploadFileRef } from '../../../services/velora_chat_agent_api';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import type { ChatController } from '../chat_controller';
 
+const NO_MESSAGES: readonly AgentMessage[] = [];
+
 /**
  * A chat controller with plain fields; operations are recorded with their arguments. The
  * composer's state lives in real conversation sessions, one per conversation number.
@@ -17,7 +19,8 @@ export class FakeChatController extends ChangeNotifier implements ChatController
   selectedConversationId: number | null = 5;
   conversations: readonly AgentConversationRow[] = [];
   keptRow: AgentConversationRow | null = null;
-  messages: readonly AgentMessage[] = [];
+  /** Messages by conversation; `messages` is the chosen conversation's. */
+  readonly messagesById = new Map<number, readonly AgentMessage[]>();
   error: string | null = null;
   serverUnreachable = false;
   openConversationMissing = false;
@@ -49,6 +52,19 @@ export class FakeChatController extends ChangeNotifier implements ChatController
       this._sessions.set(id, session);
     }
     return session;
+  }
+
+  get messages(): readonly AgentMessage[] {
+    return this.messagesOf(this.selectedConversationId ?? -1);
+  }
+
+  set messages(list: readonly AgentMessage[]) {
+    if (this.selectedConversationId !== null)
+      this.messagesById.set(this.selectedConversationId, list);
+  }
+
+  messagesOf(conversationId: number): readonly AgentMessage[] {
+    return this.messagesById.get(conversationId) ?? NO_MESSAGES;
   }
 
   get attachmentUploading(): boolean {
