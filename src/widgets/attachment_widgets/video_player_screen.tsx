@@ -1,18 +1,9 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { memo, useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { commonTexts } from '../../texts/common';
-import { mediaTexts } from '../../texts/media';
-import { spotColors } from '../../theme';
-import { landmarkProps } from '../landmark';
-import { HiddenPageHeading } from '../page_heading';
-import { VeloraSpinner } from '../velora_widgets';
-
-import { useEscapeKey } from './escape_key';
-import { MediaIcon } from './media_icons';
+import { VideoPageFrame } from './video_page_frame';
+import type { VideoPageState } from './video_page_frame';
 import { videoPageStyles as styles } from './video_player_styles';
 
 export interface VideoPlayerScreenProps {
@@ -28,8 +19,6 @@ export const VideoPlayerScreen = memo(function VideoPlayerScreen({
   url,
   onClose,
 }: VideoPlayerScreenProps) {
-  const insets = useSafeAreaInsets();
-  useEscapeKey(onClose);
   const player = useVideoPlayer(url, (created) => {
     created.loop = false;
     created.play();
@@ -44,38 +33,13 @@ export const VideoPlayerScreen = memo(function VideoPlayerScreen({
     error: undefined,
   });
 
+  const state: VideoPageState =
+    status === 'error'
+      ? { status: 'error', reason: error?.message ?? '' }
+      : { status: status === 'readyToPlay' ? 'ready' : 'loading' };
   return (
-    <View
-      style={[styles.page, { paddingTop: insets.top }]}
-      testID="video-player-screen"
-      {...landmarkProps('main')}
-    >
-      <HiddenPageHeading title={mediaTexts.video} />
-      <View style={styles.bar}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={commonTexts.back}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MediaIcon name="back" size={24} color={spotColors.white} />
-        </Pressable>
-      </View>
-      <View style={styles.body}>
-        {status === 'error' ? null : (
-          <VideoView player={player} style={styles.video} nativeControls contentFit="contain" />
-        )}
-        {status === 'error' ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {mediaTexts.videoFailed(error?.message ?? '')}
-          </Text>
-        ) : status === 'readyToPlay' ? null : (
-          <View style={styles.center} pointerEvents="none">
-            <VeloraSpinner size={30} />
-          </View>
-        )}
-      </View>
-    </View>
+    <VideoPageFrame state={state} onClose={onClose}>
+      <VideoView player={player} style={styles.video} nativeControls contentFit="contain" />
+    </VideoPageFrame>
   );
 });
