@@ -1,19 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
-import { useListenableSlice } from '../binding/listenable_slice';
-import type { AppLockService } from '../services/app_lock';
 import { appLockTexts } from '../texts/app_lock';
 import { fontFamily, fontSizes, palette, spacing } from '../theme';
 import { VeloraButton } from '../widgets/velora_widgets/velora_button';
 import { VeloraIcon } from '../widgets/velora_widgets/velora_icon';
 
-type GatedLock = Pick<
-  AppLockService,
-  'available' | 'loaded' | 'locked' | 'covered' | 'load' | 'unlock' | 'onAppStateChange'
-> &
-  Parameters<typeof useListenableSlice>[0];
+import { useLockGate } from './use_lock_gate';
+import type { GatedLock } from './use_lock_gate';
+
+function followAppState(
+  onChange: (state: 'active' | 'inactive' | 'background') => void,
+): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active' || state === 'inactive' || state === 'background') onChange(state);
+  });
+  return () => subscription.remove();
+}
 
 /**
  * Keeps the app behind the lock screen while the app lock says so, and behind a plain cover
@@ -22,41 +25,7 @@ type GatedLock = Pick<
  * technology as well.
  */
 export function AppLockGate({ lock, children }: { lock: GatedLock; children: ReactNode }) {
-  const locked = useListenableSlice(lock, (l) => l.locked);
-  const covered = useListenableSlice(lock, (l) => l.covered);
-  // Until the stored choice is read, a phone shows nothing of the app.
-  const loading = useListenableSlice(lock, (l) => l.available && !l.loaded);
-  const [unlocking, setUnlocking] = useState(false);
-  const asked = useRef(false);
-
-  useEffect(() => {
-    void lock.load();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' || state === 'inactive' || state === 'background') {
-        lock.onAppStateChange(state);
-      }
-    });
-    return () => subscription.remove();
-  }, [lock]);
-
-  const unlock = () => {
-    setUnlocking(true);
-    void lock.unlock().finally(() => setUnlocking(false));
-  };
-
-  // The system prompt comes up by itself once per locking; after a cancel the button asks again.
-  useEffect(() => {
-    if (!locked) {
-      asked.current = false;
-      return;
-    }
-    if (covered || asked.current) return;
-    asked.current = true;
-    unlock();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [locked, covered]);
-
-  const hidden = locked || covered || loading;
+  const { locked, hidden, unlocking, unlock } = useLockGate(lock, followAppState);
   return (
     <View style={styles.fill}>
       <View

@@ -1,18 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { useListenableSlice } from '../binding/listenable_slice';
-import type { AppLockService } from '../services/app_lock';
 import { appLockTexts } from '../texts/app_lock';
 import { fontFamily, fontSizes, palette, spacing } from '../theme';
 import { PlainButton, PlainIcon } from '../widgets/velora_widgets/plain_kit';
 import { installPlainKitStyles, installPlainStyles } from '../widgets/velora_widgets/plain_kit_css';
 
-type GatedLock = Pick<
-  AppLockService,
-  'available' | 'loaded' | 'locked' | 'covered' | 'load' | 'unlock' | 'onAppStateChange'
-> &
-  Parameters<typeof useListenableSlice>[0];
+import { useLockGate } from './use_lock_gate';
+import type { GatedLock } from './use_lock_gate';
 
 // The phone gate's styles, value for value, over the plain kit's views and texts.
 const GATE_CSS = [
@@ -29,8 +23,10 @@ const GATE_CSS = [
 ].join('\n');
 
 /** The page's visibility as the app states the lock follows. */
-function pageState(): 'active' | 'background' {
-  return document.visibilityState === 'hidden' ? 'background' : 'active';
+function followPage(onChange: (state: 'active' | 'background') => void): () => void {
+  const changed = () => onChange(document.visibilityState === 'hidden' ? 'background' : 'active');
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
 }
 
 /**
@@ -41,38 +37,7 @@ function pageState(): 'active' | 'background' {
 export function AppLockGate({ lock, children }: { lock: GatedLock; children: ReactNode }) {
   installPlainKitStyles();
   installPlainStyles('app-lock-gate', GATE_CSS);
-  const locked = useListenableSlice(lock, (l) => l.locked);
-  const covered = useListenableSlice(lock, (l) => l.covered);
-  // Until the stored choice is read, a device that offers the lock shows nothing of the app.
-  const loading = useListenableSlice(lock, (l) => l.available && !l.loaded);
-  const [unlocking, setUnlocking] = useState(false);
-  const asked = useRef(false);
-
-  useEffect(() => {
-    void lock.load();
-    const onChange = () => lock.onAppStateChange(pageState());
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
-  }, [lock]);
-
-  const unlock = () => {
-    setUnlocking(true);
-    void lock.unlock().finally(() => setUnlocking(false));
-  };
-
-  // The prompt comes up by itself once per locking; after a cancel the button asks again.
-  useEffect(() => {
-    if (!locked) {
-      asked.current = false;
-      return;
-    }
-    if (covered || asked.current) return;
-    asked.current = true;
-    unlock();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [locked, covered]);
-
-  const hidden = locked || covered || loading;
+  const { locked, hidden, unlocking, unlock } = useLockGate(lock, followPage);
   return (
     <div className="pk-v lg-fill">
       <div className="pk-v lg-fill" aria-hidden={hidden || undefined} inert={hidden || undefined}>
