@@ -508,7 +508,11 @@ describe('rows', () => {
       [1, 2, 3, 4].filter(
         (id) => screen.getByTestId(`conversation-row-${id}`).props.accessibilityState?.selected,
       );
+    // The list itself does not render its cells again: they keep their renderer.
+    const renderer = () => screen.UNSAFE_getByType(FlashList).props.renderItem as unknown;
+    const cellRenderer = renderer();
     act(() => c.update({ selectedConversationId: 3 }));
+    expect(renderer()).toBe(cellRenderer);
     const chosen = ['Клиент 1', 'Клиент 2', 'Клиент 3', 'Клиент 4'].map(rendersOf);
     act(() => c.update({ selectedConversationId: 1 }));
     expect(selected()).toEqual([1]);
