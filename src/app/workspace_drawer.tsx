@@ -22,7 +22,9 @@ function sameIds(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
 export function WorkspaceDrawer({ onClose }: { onClose: () => void }) {
   const shell = useShell();
   const controller: Agent = useWorkspaceController();
-  const tabIndex = useShellState((s) => s.tabIndex);
+  // Only the profile's entry shows the page: a move between the list and a conversation
+  // leaves the drawer alone.
+  const profileShown = useShellState((s) => s.tabIndex === 2);
   const agentName = useWorkspace((c) => c.agentName);
   const agentEmail = useWorkspace((c) => c.agentEmail);
   const inboxes = useWorkspace((c) => c.inboxes, shallowEqualArray);
@@ -46,7 +48,7 @@ export function WorkspaceDrawer({ onClose }: { onClose: () => void }) {
 
   return (
     <VeloraChatDrawer
-      currentTab={tabIndex}
+      profileShown={profileShown}
       agentName={agentName}
       agentEmail={agentEmail}
       inboxes={inboxes}

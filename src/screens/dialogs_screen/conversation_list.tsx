@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -18,7 +26,7 @@ import { RowActionsMenu } from './row_actions_menu';
 import { RowSeparator } from './row_separator';
 import { heldOrder } from './row_swipe_parts';
 import { SlidableConversationTile, createSwipeGroup } from './slidable_tile';
-import type { RowActions } from './slidable_tile';
+import type { RowActions, SlidableConversationTileProps } from './slidable_tile';
 
 /**
  * The browser's list draws half as far ahead as FlashList does by default there (500 px): fewer
@@ -48,7 +56,6 @@ export function ConversationList({
   testID = 'conversation-list',
 }: ConversationListProps) {
   const controller: QueueController = useWorkspaceController();
-  const selectedId = useWorkspace((c: QueueController) => c.selectedConversationId);
   const queueLoading = useWorkspace((c: QueueController) => c.conversationsLoading);
   const loading = loadingMore ?? queueLoading;
   const { width } = useWindowDimensions();
@@ -58,9 +65,14 @@ export function ConversationList({
   useEffect(() => {
     openChat.current = onOpenChat;
   }, [onOpenChat]);
-  const [gestureBusy, setGestureBusy] = useState(false);
-  const [group] = useState(() => createSwipeGroup(setGestureBusy));
+  const [gesture] = useState(() => new GestureHold());
+  const [group] = useState(() => createSwipeGroup(gesture.set));
+  const gestureBusy = useSyncExternalStore(gesture.subscribe, gesture.read, gesture.read);
   const shownRows = useHeldOrder(rows, gestureBusy || menuRow !== null);
+  // A release renders the list again only when rows changed under the press.
+  useEffect(() => {
+    gesture.showing(shownRows !== rows);
+  }, [gesture, shownRows, rows]);
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -99,21 +111,22 @@ export function ConversationList({
     [controller],
   );
 
-  const extraData = useMemo(() => ({ selectedId, inboxOverrides }), [selectedId, inboxOverrides]);
+  const extraData = useMemo(() => ({ inboxOverrides }), [inboxOverrides]);
 
+  // The selection is not part of the list's render: each row reads its own mark, so choosing
+  // a conversation renders the row it leaves and the row it marks, not every cell.
   const renderItem = useCallback(
     ({ item, index }: { item: AgentConversationRow; index: number }) => (
-      <SlidableConversationTile
+      <QueueRow
         row={item}
         index={index}
-        selected={item.id === selectedId}
         inboxLabel={inboxLine(item, inboxOverrides)}
         rowWidth={width}
         actions={actions}
         group={group}
       />
     ),
-    [selectedId, inboxOverrides, width, actions, group],
+    [inboxOverrides, width, actions, group],
   );
 
   const closeMenu = useCallback(() => setMenuRow(null), []);
@@ -141,6 +154,43 @@ export function ConversationList({
       <RowActionsMenu row={menuRow} actions={actions} onClose={closeMenu} />
     </View>
   );
+}
+
+type QueueRowProps = Omit<SlidableConversationTileProps, 'selected'>;
+
+/** A queue row with its own subscription to whether it is the chosen conversation. */
+const QueueRow = memo(function QueueRow(props: QueueRowProps) {
+  const id = props.row.id;
+  const selected = useWorkspace((c: QueueController) => c.selectedConversationId === id);
+  return <SlidableConversationTile {...props} selected={selected} />;
+});
+
+/**
+ * Whether a row is pressed, dragged or shows its actions. A press begins without rendering the
+ * list (nothing it shows changes); its end renders it only when rows changed meanwhile, so the
+ * held order gives way to the current one.
+ */
+class GestureHold {
+  private busy = false;
+  private readonly listeners = new Set<() => void>();
+  private stale = false;
+
+  readonly read = (): boolean => this.busy;
+
+  readonly set = (busy: boolean): void => {
+    this.busy = busy;
+    if (!busy && this.stale) for (const listener of this.listeners) listener();
+  };
+
+  /** Whether the list shows rows other than the current ones (kept in the held order). */
+  showing(stale: boolean): void {
+    this.stale = stale;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 }
 
 /** Our own wording of a resolve that went through, naming the conversation. */

@@ -21,8 +21,8 @@ import { _initials, drawerCaption } from './drawer_rules';
 const HEADER_FROM: EntranceFrom = { opacity: 0, translateX: -16 };
 
 export interface VeloraChatDrawerProps {
-  /** The shell's current tab: 0 list, 1 conversation, 2 profile. */
-  currentTab: number;
+  /** The profile is the page shown: its entry is marked. */
+  profileShown: boolean;
   agentName: string | null;
   agentEmail: string | null;
   inboxes: readonly AgentInboxOption[];
@@ -46,7 +46,7 @@ export interface VeloraChatDrawerProps {
 /** The workspace's side drawer: who is signed in, list modes, shortcuts, inboxes and settings. */
 export function VeloraChatDrawer(props: VeloraChatDrawerProps) {
   const {
-    currentTab,
+    profileShown,
     agentName,
     agentEmail,
     inboxes,
@@ -143,7 +143,7 @@ export function VeloraChatDrawer(props: VeloraChatDrawerProps) {
           </>
         ) : null}
       </ScrollView>
-      <SettingsDrawerButton selected={currentTab === 2} onPress={_go} />
+      <SettingsDrawerButton selected={profileShown} onPress={_go} />
     </View>
   );
 }

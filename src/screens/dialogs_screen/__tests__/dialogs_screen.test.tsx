@@ -482,7 +482,7 @@ describe('rows', () => {
     expect(c.calls.filter((call) => !call.startsWith('search'))).toEqual(calls);
   });
 
-  it('re-renders only the rows whose record changed', async () => {
+  it('re-renders only the rows whose record or selection changed', async () => {
     const c = new FakeQueueController();
     c.conversations = [row(1), row(2), row(3), row(4)];
     const initials = jest.spyOn(rowRules, '_extractInitials');
@@ -502,6 +502,26 @@ describe('rows', () => {
     // A notification that changes nothing the rows show renders no row at all.
     act(() => c.update({ cableConnected: true }));
     expect(['Клиент 1', 'Клиент 2', 'Клиент 3', 'Клиент 4'].map(rendersOf)).toEqual(after);
+
+    // Moving the selection renders the row it leaves and the row it marks, no other.
+    const selected = () =>
+      [1, 2, 3, 4].filter(
+        (id) => screen.getByTestId(`conversation-row-${id}`).props.accessibilityState?.selected,
+      );
+    // The list itself does not render its cells again: they keep their renderer.
+    const renderer = () => screen.UNSAFE_getByType(FlashList).props.renderItem as unknown;
+    const cellRenderer = renderer();
+    act(() => c.update({ selectedConversationId: 3 }));
+    expect(renderer()).toBe(cellRenderer);
+    const chosen = ['Клиент 1', 'Клиент 2', 'Клиент 3', 'Клиент 4'].map(rendersOf);
+    act(() => c.update({ selectedConversationId: 1 }));
+    expect(selected()).toEqual([1]);
+    expect(['Клиент 1', 'Клиент 2', 'Клиент 3', 'Клиент 4'].map(rendersOf)).toEqual([
+      chosen[0] + 1,
+      chosen[1],
+      chosen[2] + 1,
+      chosen[3],
+    ]);
     initials.mockRestore();
   });
 });

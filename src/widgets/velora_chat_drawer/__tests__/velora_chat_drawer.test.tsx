@@ -13,7 +13,7 @@ const metrics = {
 function renderDrawer(overrides: Partial<VeloraChatDrawerProps> = {}) {
   const log: string[] = [];
   const props: VeloraChatDrawerProps = {
-    currentTab: 0,
+    profileShown: false,
     agentName: 'Анна Смирнова',
     agentEmail: 'anna@example.test',
     inboxes: [],
@@ -84,13 +84,13 @@ describe('items', () => {
     ['Сбой: автоответ', ['close', 'outage']],
     ['Настройки', ['close', 'tab:2']],
   ])('%s closes the drawer first', (label, calls) => {
-    const { log } = renderDrawer({ isAdministrator: true, currentTab: 2 });
+    const { log } = renderDrawer({ isAdministrator: true, profileShown: true });
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(log).toEqual(calls);
   });
 
   it('marks the current mode even when the list is not the current tab', () => {
-    renderDrawer({ mode: 'dialogs', currentTab: 2 });
+    renderDrawer({ mode: 'dialogs', profileShown: true });
     expect(screen.getByRole('button', { name: 'Диалоги' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Неотвеченные' })).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'Настройки' })).toBeSelected();
