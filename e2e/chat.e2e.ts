@@ -12,7 +12,7 @@ import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { closeModals, settled, signIn, wheelOver } from './journey_steps';
+import { closeModals, openConversation, settled, signIn, wheelOver } from './journey_steps';
 
 const ACCOUNT = DEMO_IDS.supportAccountId;
 const LONG = 19;
@@ -32,19 +32,10 @@ function composer(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Ответ клиенту...' });
 }
 
-/** Back to the list if needed, then scrolls it until the row shows and opens it. */
-async function openConversation(page: Page, id: number): Promise<void> {
+async function openListOf(page: Page, id: number): Promise<void> {
   // A sheet or dialog a failed journey left open goes first.
   await closeModals(page);
-  const back = page.getByRole('button', { name: 'Назад' });
-  if (await back.isVisible()) await back.click();
-  const row = page.getByTestId(`conversation-row-${id}`);
-  await page.locator('[data-testid^="conversation-row-"]').first().waitFor();
-  for (let i = 0; i < 60 && !(await row.isVisible()); i += 1) {
-    await wheelOver(page, page.getByTestId('conversation-list'), 500);
-  }
-  await row.click();
-  await page.getByTestId('chat-header').waitFor();
+  await openConversation(page, id);
   await page.getByTestId('message-list').waitFor();
 }
 
@@ -77,7 +68,7 @@ describeJourney('conversation page', () => {
     const { page } = app;
     app.sandbox.customerMessage({ conversationId: LONG, attachment: 'pdf' });
     app.sandbox.customerMessage({ conversationId: LONG, attachment: 'image' });
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     const stored = storedMessages(LONG);
     await page.getByTestId(`bubble-${stored[stored.length - 1].id}`).waitFor();
 
@@ -108,7 +99,7 @@ describeJourney('conversation page', () => {
 
   it('shows an HTML e-mail line by line, with other tags as text', async () => {
     const { page } = app;
-    await openConversation(page, HTML_MAIL);
+    await openListOf(page, HTML_MAIL);
     const html = storedMessages(HTML_MAIL).find((m) => /<br|<p/i.test(m.content ?? ''))!;
     const firstLine = html.content!.split(/<br\s*\/?>|<\/?p[^>]*>/i).find((s) => s.trim())!;
     const bubble = page.getByTestId(`bubble-${html.id}`);
@@ -120,7 +111,7 @@ describeJourney('conversation page', () => {
 
   it('sends a reply that shows once after the echo, and Ctrl+Enter sends too', async () => {
     const { page } = app;
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     const text = `Проверяю заказ ${Date.now()}`;
     await composer(page).fill(text);
     await page.getByRole('button', { name: 'Отправить' }).click();
@@ -152,7 +143,7 @@ describeJourney('conversation page', () => {
 
   it('answers a message: the server gets in_reply_to; the banner stays out of task mode', async () => {
     const { page } = app;
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     const incoming = [...storedMessages(LONG)].reverse().find((m) => m.message_type === 0)!;
     await page.getByTestId(`bubble-${incoming.id}`).click({ button: 'right' });
     await page.getByTestId('message-actions').waitFor();
@@ -182,7 +173,7 @@ describeJourney('conversation page', () => {
 
   it('task mode sends a private task note', async () => {
     const { page } = app;
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     await page.getByRole('button', { name: 'Режим ответа' }).click();
     await page.getByText('Задача', { exact: true }).waitFor();
     const task = `Перезвонить клиенту ${Date.now()}`;
@@ -199,7 +190,7 @@ describeJourney('conversation page', () => {
 
   it('edits and deletes an own message', async () => {
     const { page } = app;
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     const text = `Черновик ${Date.now()}`;
     await composer(page).fill(text);
     await page.getByRole('button', { name: 'Отправить' }).click();
@@ -239,7 +230,7 @@ describeJourney('conversation page', () => {
 
   it('attaches a file through the browser file chooser', async () => {
     const { page } = app;
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     await page.getByRole('button', { name: 'Файл' }).click();
     await page.getByTestId('attachment-sheet').waitFor();
     expect(await app.axe({ include: '[data-testid="attachment-sheet"]' })).toEqual([]);
@@ -274,7 +265,7 @@ describeJourney('conversation page', () => {
 
   it('fills the contact first name into a saved reply picked from the sheet', async () => {
     const { page } = app;
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     const contact = app.sandbox.store.contactById(conversation(LONG).contact_id)!;
     const firstName = contact.name!.trim().split(/\s+/)[0];
     await page.getByRole('button', { name: 'Открыть меню' }).click();
@@ -303,7 +294,7 @@ describeJourney('conversation page', () => {
 
   it('creates a saved reply from the sheet', async () => {
     const { page } = app;
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     await page.getByRole('button', { name: 'Открыть меню' }).click();
     await page
       .getByTestId('velora-chat-drawer')
@@ -327,7 +318,7 @@ describeJourney('conversation page', () => {
 
   it('resolves and reopens from the header; activity lines show', async () => {
     const { page } = app;
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     await page.getByRole('button', { name: 'Решить' }).click();
     await page.getByRole('button', { name: 'Переоткрыть' }).waitFor();
     await until(
@@ -362,7 +353,7 @@ describeJourney('conversation page', () => {
 
   it('shows the typing line while the customer types', async () => {
     const { page } = app;
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     app.sandbox.customerTyping({ conversationId: LONG, on: true });
     await page.getByText('печатает…').waitFor();
     app.sandbox.customerTyping({ conversationId: LONG, on: false });
@@ -371,7 +362,7 @@ describeJourney('conversation page', () => {
 
   it('loads older messages when scrolled up to the oldest loaded one', async () => {
     const { page } = app;
-    await openConversation(page, LONG);
+    await openListOf(page, LONG);
     const list = page.getByTestId('message-list');
     const stored = storedMessages(LONG);
     const oldest = stored[0];

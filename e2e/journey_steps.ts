@@ -138,6 +138,19 @@ export async function openRowWith(page: Page, text: string): Promise<void> {
   await row.click();
 }
 
+/** Back to the list if needed, then scrolls it until the row shows and opens it. */
+export async function openConversation(page: Page, id: number): Promise<void> {
+  const back = page.getByRole('button', { name: 'Назад' });
+  if (await back.isVisible()) await back.click();
+  const row = page.getByTestId(`conversation-row-${id}`);
+  await rowLocator(page).first().waitFor({ timeout: 20000 });
+  for (let i = 0; i < 60 && !(await row.isVisible()); i += 1) {
+    await wheelOver(page, page.getByTestId('conversation-list'), 500);
+  }
+  await row.click();
+  await page.getByTestId('chat-header').waitFor();
+}
+
 /** The conversation as the sandbox's store holds it. */
 export function stored(app: AppSession, id: number) {
   const found = app.sandbox.store.conversationByDisplayId(DEMO_IDS.supportAccountId, id);

@@ -9,21 +9,14 @@ import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { expectedDialogs, rowIds, signIn, until, wheelOver } from './journey_steps';
+import { expectedDialogs, openConversation, rowIds, signIn, until } from './journey_steps';
 
 const ACCOUNT = DEMO_IDS.supportAccountId;
 /** The demo's long conversation: more than a screenful, so it can be left scrolled up. */
 const LONG = 19;
 
-async function openConversation(page: Page, id: number): Promise<void> {
-  const back = page.getByRole('button', { name: 'Назад' });
-  if (await back.isVisible()) await back.click();
-  const row = page.getByTestId(`conversation-row-${id}`);
-  await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 20000 });
-  for (let i = 0; i < 60 && !(await row.isVisible()); i += 1) {
-    await wheelOver(page, page.getByTestId('conversation-list'), 500);
-  }
-  await row.click();
+async function openListOf(page: Page, id: number): Promise<void> {
+  await openConversation(page, id);
   await page.getByTestId('message-list').waitFor();
 }
 
@@ -55,9 +48,9 @@ describeJourney('conversations kept built', () => {
 
   it('a message arriving in the one left shows there, and nowhere a person or a reader can reach meanwhile', async () => {
     const { page } = app;
-    await openConversation(page, first);
+    await openListOf(page, first);
     await page.getByTestId(`chat-item-${newestOf(first).id}`).waitFor();
-    await openConversation(page, second);
+    await openListOf(page, second);
     await page.getByTestId(`chat-item-${newestOf(second).id}`).waitFor();
 
     const text = 'Пока вы были в другом диалоге';
@@ -82,7 +75,7 @@ describeJourney('conversations kept built', () => {
     expect(reachable).toBe(false);
 
     // Opened again: the message is there, at the bottom, and the other conversation is gone from view.
-    await openConversation(page, first);
+    await openListOf(page, first);
     const shown = page.getByTestId('message-list').getByTestId(`chat-item-${arrived.id}`);
     await shown.waitFor();
     await until('the new message in view at the bottom', async () => {
@@ -101,7 +94,7 @@ describeJourney('conversations kept built', () => {
 
   it('the one left scrolled up opens again on its newest message', async () => {
     const { page } = app;
-    await openConversation(page, first);
+    await openListOf(page, first);
     await page.evaluate(() => {
       let node = document.querySelector('[data-testid="message-list"] [data-testid^="chat-item-"]');
       while (node && !/(auto|scroll)/.test(getComputedStyle(node).overflowY))
@@ -110,8 +103,8 @@ describeJourney('conversations kept built', () => {
     });
     const newest = page.getByTestId('message-list').getByTestId(`chat-item-${newestOf(first).id}`);
     await until('the newest message out of view', async () => !(await newest.isVisible()));
-    await openConversation(page, second);
-    await openConversation(page, first);
+    await openListOf(page, second);
+    await openListOf(page, first);
     await until('the newest message in view', async () => {
       const box = await page.getByTestId('message-list').boundingBox();
       const item = await newest.boundingBox();

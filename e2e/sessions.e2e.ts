@@ -9,7 +9,7 @@ import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { expectedDialogs, rowIds, signIn, until, wheelOver } from './journey_steps';
+import { expectedDialogs, openConversation, rowIds, signIn, until } from './journey_steps';
 
 /** Waits until the device's store holds a draft with this text. */
 async function untilDraftStored(page: Page, text: string): Promise<void> {
@@ -25,19 +25,6 @@ const ACCOUNT = DEMO_IDS.supportAccountId;
 
 function composer(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Ответ клиенту...' });
-}
-
-/** Back to the list if needed, then scrolls it until the row shows and opens it. */
-async function openConversation(page: Page, id: number): Promise<void> {
-  const back = page.getByRole('button', { name: 'Назад' });
-  if (await back.isVisible()) await back.click();
-  const row = page.getByTestId(`conversation-row-${id}`);
-  await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 20000 });
-  for (let i = 0; i < 60 && !(await row.isVisible()); i += 1) {
-    await wheelOver(page, page.getByTestId('conversation-list'), 500);
-  }
-  await row.click();
-  await page.getByTestId('chat-header').waitFor();
 }
 
 /** Chooses an account on the profile page by its name in the sandbox's store. */
