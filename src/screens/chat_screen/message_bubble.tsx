@@ -20,6 +20,7 @@ import {
   chatItemLabels,
   statusMark,
 } from './message_bubble_parts';
+import type { MessageBubbleProps } from './message_bubble_parts';
 import { useMouseHold } from './mouse_hold';
 import { OutboxRows } from './outbox_rows';
 
@@ -29,6 +30,7 @@ export {
   AppearLedgerContext,
   FailedSendActionsContext,
   type FailedSendActions,
+  type MessageBubbleProps,
 } from './message_bubble_parts';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -121,15 +123,6 @@ export const MediaBubbleBody = memo(function MediaBubbleBody({
     </View>
   );
 });
-
-export interface MessageBubbleProps {
-  content: string;
-  timeLabel: string;
-  isOutgoing: boolean;
-  isPrivate: boolean;
-  status: string | null;
-  attachments: readonly AgentAttachment[];
-}
 
 /** One message: text, attachments and time, or a bare picture or voice note. */
 export const MessageBubble = memo(function MessageBubble({

@@ -30,6 +30,7 @@ import {
   statusMark,
   unsentFileName,
 } from './message_bubble_parts';
+import type { MessageBubbleProps } from './message_bubble_parts';
 import { useMouseHold } from './mouse_hold';
 import { iconFor } from './text_rules';
 
@@ -39,6 +40,7 @@ export {
   AppearLedgerContext,
   FailedSendActionsContext,
   type FailedSendActions,
+  type MessageBubbleProps,
 } from './message_bubble_parts';
 
 // The browser's thread is drawn with plain elements and the class names of one stylesheet: a
@@ -326,15 +328,6 @@ export const MediaBubbleBody = memo(function MediaBubbleBody({
     </div>
   );
 });
-
-export interface MessageBubbleProps {
-  content: string;
-  timeLabel: string;
-  isOutgoing: boolean;
-  isPrivate: boolean;
-  status: string | null;
-  attachments: readonly AgentAttachment[];
-}
 
 /** One message: text, attachments and time, or a bare picture or voice note. */
 export const MessageBubble = memo(function MessageBubble({

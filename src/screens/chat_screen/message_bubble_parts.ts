@@ -92,6 +92,16 @@ const STATUS_LABELS: Record<string, string> = {
   failed: BUBBLE_TEXTS.notSent,
 };
 
+/** What a message bubble draws, on every platform. */
+export interface MessageBubbleProps {
+  content: string;
+  timeLabel: string;
+  isOutgoing: boolean;
+  isPrivate: boolean;
+  status: string | null;
+  attachments: readonly AgentAttachment[];
+}
+
 export interface StatusMark {
   /** The status in lower case, as the mark's test id names it. */
   status: string;
