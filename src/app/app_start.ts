@@ -3,6 +3,7 @@ import type { SignInController } from '../screens/operator_login_screen';
 import type { LocalSettingsService } from '../services/local_settings_service';
 import { shellTexts } from '../texts/shell';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { whenIdle } from '../utils/when_idle';
 
 import type { ShellParts } from './shell_app';
 import type { ShellAppLoader, ShellAppModule } from './shell_app_loader_types';
@@ -22,29 +23,6 @@ export type StartPhase = 'probing' | 'signIn' | 'loading' | 'failed' | 'shell';
 
 /** How long the sign-in screen is left alone before the rest of the app is fetched behind it. */
 export const PRELOAD_AFTER_MS = 1_500;
-
-/**
- * Runs `work` in the first idle moment after `afterMs` (or soon after, where the browser cannot
- * say when it is idle): the first taps and keys of a fresh page never wait behind it.
- */
-export function whenIdle(work: () => void, afterMs: number): () => void {
-  const host = globalThis as {
-    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof host.requestIdleCallback === 'function') {
-      idle = host.requestIdleCallback(work, { timeout: 2_000 });
-    } else {
-      work();
-    }
-  }, afterMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) host.cancelIdleCallback?.(idle);
-  };
-}
 
 /**
  * What the start's sign-in screen talks to before the shell's code is here: the real
@@ -198,10 +176,13 @@ export class AppStart extends ChangeNotifier {
       return;
     }
     this._setPhase('signIn');
-    this._cancelIdle = whenIdle(() => {
-      this._cancelIdle = null;
-      this._load().catch(() => undefined);
-    }, PRELOAD_AFTER_MS);
+    this._cancelIdle = whenIdle(
+      () => {
+        this._cancelIdle = null;
+        this._load().catch(() => undefined);
+      },
+      { afterMs: PRELOAD_AFTER_MS, latestMs: 2_000 },
+    );
   }
 
   private _loadForStoredSession(): void {

@@ -12,6 +12,7 @@ import { haptics } from '../../services/haptics';
 import { LocalSettingsService } from '../../services/local_settings_service';
 import { conversationTexts } from '../../texts/conversation';
 import { palette, fontSizes } from '../../theme';
+import { whenIdle } from '../../utils/when_idle';
 import { CONTACT_PANEL_WIDTH, ContactPanel } from '../../widgets/contact_panel';
 import type { ContactPanelController } from '../../widgets/contact_panel';
 import { pageVisibilityProps } from '../../widgets/page_visibility';
@@ -34,7 +35,6 @@ import { useContactPanel } from './use_contact_panel';
 import { useDraftAndSend } from './use_draft_and_send';
 import { useKeptConversations } from './use_kept_conversations';
 import { useStagedRows } from './use_staged_rows';
-import { whenIdle } from './when_idle';
 
 export interface InboxDisplayNamesSource {
   readInboxDisplayNames(): Promise<ReadonlyMap<number, string>>;
@@ -201,7 +201,10 @@ function useFrameAhead(enabled: boolean): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (!enabled || built) return undefined;
-    return whenIdle(() => startTransition(() => setBuilt(true)));
+    return whenIdle(() => startTransition(() => setBuilt(true)), {
+      latestMs: 1_000,
+      fallbackMs: 300,
+    });
   }, [enabled, built]);
   return enabled && built;
 }

@@ -4,11 +4,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AgentMessage } from '../../models/agent_models';
 import { palette } from '../../theme';
+import { whenIdle } from '../../utils/when_idle';
 import { AppList } from '../../widgets/app_list';
 import type { AppListRef } from '../../widgets/app_list';
 
 import { APPEAR_LIMIT, AppearLedger, AppearLedgerContext, ChatItem } from './message_bubble';
-import { whenIdle } from './when_idle';
 
 export interface MessageListProps {
   /** Oldest first, as the workspace holds them; the newest shows at the bottom. */
@@ -61,10 +61,13 @@ export const MessageList = memo(function MessageList({
     if (!wasShown.current) return undefined;
     wasShown.current = false;
     atNewest.current = false;
-    return whenIdle(() => {
-      atNewest.current = true;
-      list.current?.scrollToEnd({ animated: false });
-    });
+    return whenIdle(
+      () => {
+        atNewest.current = true;
+        list.current?.scrollToEnd({ animated: false });
+      },
+      { latestMs: 1_000, fallbackMs: 300 },
+    );
   }, [shown]);
   const count = messages.length;
   const renderItem = useCallback(

@@ -8,6 +8,7 @@ import type {
 } from '../../models/agent_models';
 import { isJsonMap } from '../../utils/json_values';
 import type { JsonMap } from '../../utils/json_values';
+import { whenIdle } from '../../utils/when_idle';
 import { resolveMediaUrl } from '../media_request_auth';
 import type { UploadFileRef } from '../upload_file';
 
@@ -47,17 +48,13 @@ import {
 } from './request_frame';
 import type { ApiResponse, ApiTransport, QueryParameters } from './request_frame';
 
-type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
-
 /**
  * Resolves once the app has had a quiet moment (at most a second): what it was just handed, the
  * queue's first page, is then drawn before the later pages' answers take the thread.
  */
 function untilIdle(): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (typeof idle !== 'function') return Promise.resolve();
   return new Promise((resolve) => {
-    idle(() => resolve(), { timeout: 1000 });
+    whenIdle(resolve, { latestMs: 1000 });
   });
 }
 
