@@ -8,6 +8,7 @@ export type ChatController = Pick<
   | 'hasSession'
   | 'canShowOperatorWorkspace'
   | 'selectedConversationId'
+  | 'selectedAccountId'
   | 'conversations'
   | 'openConversationRow'
   | 'messages'

@@ -286,7 +286,8 @@ function AgentChat(props: AgentChatProps) {
     (c: ChatController) => c.quickRepliesForCurrentConversation,
     shallowEqualArray,
   );
-  const kept = useKeptConversations(props.conversationId);
+  const account = useWorkspace((c: ChatController) => c.selectedAccountId);
+  const kept = useKeptConversations(props.conversationId, account);
   const listShown = !missing && messages.length > 0;
   const { conversationId } = props;
   const reachOldest = useCallback(() => {
@@ -342,7 +343,8 @@ function AgentChat(props: AgentChatProps) {
         >
           {kept.map((id) => (
             <KeptMessages
-              key={id}
+              // Another account's conversation of the same number gets a list of its own.
+              key={`${account}:${id}`}
               conversationId={id}
               shown={listShown && id === props.conversationId}
               olderLoading={olderLoading}

@@ -4,13 +4,20 @@ import { useState } from 'react';
 export const KEPT_CONVERSATIONS = 3;
 
 export interface KeptConversations {
+  /** The account they belong to: another account's conversations share no list. */
+  readonly account: number | null;
   /** In the order their lists were built: a list never moves among its siblings. */
   readonly slots: readonly number[];
   /** Least recently open first. */
   readonly recency: readonly number[];
 }
 
-export const NOTHING_KEPT: KeptConversations = { slots: [], recency: [] };
+export const NOTHING_KEPT: KeptConversations = { account: null, slots: [], recency: [] };
+
+/** What stays built for `account`: nothing of another account's. */
+export function keptFor(kept: KeptConversations, account: number | null): KeptConversations {
+  return kept.account === account ? kept : { account, slots: [], recency: [] };
+}
 
 /**
  * Notes the conversation now open: it becomes the most recent, and beyond the limit the least
@@ -29,15 +36,21 @@ export function keepConversation(
     const dropped = recency.shift();
     slots = slots.filter((id) => id !== dropped);
   }
-  return { slots, recency };
+  return { account: kept.account, slots, recency };
 }
 
 /** The conversations whose lists stay built while another is open, in their stable order. */
-export function useKeptConversations(openId: number | null): readonly number[] {
+export function useKeptConversations(
+  openId: number | null,
+  account: number | null,
+): readonly number[] {
   const [kept, setKept] = useState(() =>
-    openId === null ? NOTHING_KEPT : keepConversation(NOTHING_KEPT, openId),
+    openId === null
+      ? keptFor(NOTHING_KEPT, account)
+      : keepConversation(keptFor(NOTHING_KEPT, account), openId),
   );
-  const next = openId === null ? kept : keepConversation(kept, openId);
+  const mine = keptFor(kept, account);
+  const next = openId === null ? mine : keepConversation(mine, openId);
   // Adjusted while rendering, so the new conversation's list is built in this very render.
   if (next !== kept) setKept(next);
   return next.slots;

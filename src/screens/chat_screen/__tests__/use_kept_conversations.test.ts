@@ -1,4 +1,4 @@
-import { NOTHING_KEPT, keepConversation } from '../use_kept_conversations';
+import { NOTHING_KEPT, keepConversation, keptFor } from '../use_kept_conversations';
 
 /** Opens the conversations in turn; answers the lists' order after each open. */
 function openInTurn(ids: number[], limit = 3): number[][] {
@@ -32,5 +32,14 @@ describe('which conversations stay built', () => {
 
   it('a limit below one still keeps the open conversation', () => {
     expect(openInTurn([1, 2], 0)).toEqual([[1], [2]]);
+  });
+
+  it('another account keeps nothing of the last one, and the same account keeps all', () => {
+    const first = keepConversation(keepConversation(keptFor(NOTHING_KEPT, 1), 5), 6);
+    expect(keptFor(first, 1)).toBe(first);
+    // Conversation 5 of account 2 is another customer's: it gets a list of its own.
+    const second = keepConversation(keptFor(first, 2), 5);
+    expect(second).toEqual({ account: 2, slots: [5], recency: [5] });
+    expect(keptFor(second, 1).slots).toEqual([]);
   });
 });

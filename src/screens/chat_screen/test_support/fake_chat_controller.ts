@@ -29,6 +29,7 @@ export class FakeChatController extends ChangeNotifier implements ChatController
   hasOlderMessages = false;
   contactTyping = false;
   agentUserId: number | null = 7;
+  selectedAccountId: number | null = 1;
   agentName: string | null = 'Анна Смирнова';
   agentEmail: string | null = 'anna@example.test';
   quickRepliesForCurrentConversation: AgentQuickReply[] = [];
