@@ -137,23 +137,13 @@ function usePlaceSync(state: PlacesState, navigation: PlacesNavigation) {
         navigation.dispatch(StackActions.replace(name, params));
       }
     };
-    // A move in the app writes its history entry in a task of its own: the press that opens a
-    // conversation then renders the page without the navigator and the address bar.
-    let later: ReturnType<typeof setTimeout> | null = null;
-    const followSoon = () => {
-      later ??= setTimeout(() => {
-        later = null;
-        follow();
-      }, 0);
-    };
     const agent = shell.controller;
-    shell.addListener(followSoon);
-    agent.addListener(followSoon);
+    shell.addListener(follow);
+    agent.addListener(follow);
     follow();
     return () => {
-      if (later !== null) clearTimeout(later);
-      shell.removeListener(followSoon);
-      agent.removeListener(followSoon);
+      shell.removeListener(follow);
+      agent.removeListener(follow);
     };
   }, [navigation, shell]);
 }
