@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { CONTACT_PANEL_WIDTH } from '../../widgets/contact_panel';
@@ -10,14 +10,16 @@ const PANEL_MS = 250;
 const OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
 
-// react-native-web turns these into CSS animations and transitions; React Native's types do not
-// list them.
-const fadeIn = {
-  animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
-  animationDuration: `${PANEL_MS}ms`,
-  animationTimingFunction: OUT_CUBIC,
-  animationFillMode: 'both',
-} as unknown as ViewStyle;
+// react-native-web makes keyframes only for styles made by StyleSheet.create; React Native's types
+// do not list them, nor the transitions.
+const { fadeIn } = StyleSheet.create({
+  fadeIn: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: `${PANEL_MS}ms`,
+    animationTimingFunction: OUT_CUBIC,
+    animationFillMode: 'both',
+  } as unknown as ViewStyle,
+});
 
 function slide(open: boolean): ViewStyle {
   return {
