@@ -18,10 +18,6 @@ export class PageFadeOpacity {
   private readonly _nodes = new Set<HTMLElement>();
   private readonly _animations = new Map<HTMLElement, Animation>();
 
-  get value(): number {
-    return this._value;
-  }
-
   attach(node: HTMLElement): void {
     this._nodes.add(node);
     node.style.opacity = String(this._value);
