@@ -1,4 +1,4 @@
-// Expo's Metro settings, with two changes for the browser build (see resolveRequest).
+// Expo's Metro settings, with three changes for the browser build (see resolveRequest).
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -11,15 +11,32 @@ const ANIMATED_LISTS = new Set([
 ]);
 const ANIMATED_LIST_STUB = path.join(__dirname, 'metro_stubs', 'animated_list.js');
 const COLOR_STUB = path.join(__dirname, 'metro_stubs', 'color.js');
+const STYLE_COMPILER_DIR = path.join(
+  'react-native-web',
+  'dist',
+  'exports',
+  'StyleSheet',
+  'compiler',
+);
+const PREFIX_STYLES_STUB = path.join(__dirname, 'metro_stubs', 'prefix_styles.js');
 
 // React Native's Animated object carries animated list wrappers, which bring React Native's whole
 // list implementation into any browser code that animates anything. The app never animates a
 // list of that kind (its lists are its own widget), so in the browser those wrappers are left out.
 // React Navigation's header parts parse colours with the `color` package and its conversion
 // tables; the browser build gets a small stand-in that answers their few calls alike.
+// react-native-web's style prefixer is a plugin engine over one fixed table, and brings a utility
+// package whole; the stand-in applies the same table and rules (its test holds it to the original).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: COLOR_STUB };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../../../modules/prefixStyles' &&
+    path.dirname(context.originModulePath).endsWith(STYLE_COMPILER_DIR)
+  ) {
+    return { type: 'sourceFile', filePath: PREFIX_STYLES_STUB };
   }
   if (
     platform === 'web' &&
