@@ -15,6 +15,7 @@ const INPUTS = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  'metro_stubs',
   'assets',
 ];
 const SKIPPED = new Set(['__tests__', 'node_modules']);

@@ -1,7 +1,6 @@
-import type { Animated } from 'react-native';
-
 import { useWorkspace } from '../binding/workspace_context';
 
+import type { PageFadeOpacity } from './page_fade';
 import type { RootNavigatorSlot } from './root_navigator';
 import { useShellState } from './shell_context';
 import { homeScreenFor } from './shell_rules';
@@ -14,7 +13,7 @@ export function HomeRoute({
   fadeOpacity,
   navigatorSlot,
 }: {
-  fadeOpacity: Animated.Value;
+  fadeOpacity: PageFadeOpacity;
   navigatorSlot: RootNavigatorSlot;
 }) {
   const bootstrapped = useShellState((s) => s.bootstrapped);

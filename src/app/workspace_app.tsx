@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import type { Animated } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { navigationTheme, palette, spotColors } from '../theme';
@@ -14,6 +13,7 @@ import type { MediaPages } from '../widgets/attachment_widgets';
 
 import { useHistoryBeneath } from './history_beneath';
 import { ImageViewerRoute, VideoPlayerRoute } from './media_routes';
+import type { PageFadeOpacity } from './page_fade';
 import { RootGestureView } from './root_gesture_view';
 import type { RootNavigatorSlot, RootStackParamList } from './root_navigator';
 import { createRootStack } from './root_stack';
@@ -73,7 +73,7 @@ function useMediaPagesOn(ref: ReturnType<typeof useRootNavigator>): MediaPages {
 }
 
 interface Props {
-  fadeOpacity: Animated.Value;
+  fadeOpacity: PageFadeOpacity;
   navigatorSlot: RootNavigatorSlot;
 }
 

@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import {
-  Animated,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -27,6 +26,8 @@ import { VeloraAppTitle, VeloraPresenceToggle } from '../widgets/velora_widgets'
 
 import { BackFlingArea } from './back_fling_area';
 import { useDrawerFocus } from './drawer_focus';
+import { PageFadeView } from './page_fade';
+import type { PageFadeOpacity } from './page_fade';
 import { focusMovedConversationRow } from './row_focus';
 import { useShell, useShellState } from './shell_context';
 import { isBackFling } from './shell_rules';
@@ -43,7 +44,7 @@ import { ChatPage, DialogsPage, ProfilePage } from './workspace_pages';
 import { useWorkspaceShortcuts } from './workspace_shortcuts';
 
 interface Props {
-  fadeOpacity: Animated.Value;
+  fadeOpacity: PageFadeOpacity;
 }
 
 /** A little longer than the drawer's slide. */
@@ -126,9 +127,9 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           {/* Side by side the list stays put, so switching pages does not fade it. */}
-          <Animated.View style={[styles.body, { opacity: split ? 1 : fadeOpacity }]}>
+          <PageFadeView opacity={fadeOpacity} faded={!split} style={styles.body}>
             <PageStack split={split} searchRequest={searchRequest} />
-          </Animated.View>
+          </PageFadeView>
         </KeyboardAvoidingView>
       </View>
     </Drawer>

@@ -1,5 +1,5 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentMessage } from '../../models/agent_models';
 import { commonTexts } from '../../texts/common';
@@ -11,9 +11,9 @@ import { VeloraTooltip } from '../../widgets/velora_tooltip';
 import { chatColors } from './chat_colors';
 import { ChatIcon } from './chat_icons';
 import type { ChatIconName } from './chat_icons';
+import { EmptyChatEntrance } from './empty_chat_entrance';
 import { iconFor, _replyPreview } from './text_rules';
 
-const useNativeDriver = Platform.OS !== 'web';
 const BADGE = 96;
 
 /** A centred empty state: a glowing badge, a title and a line of text. */
@@ -29,26 +29,9 @@ export const EmptyChat = memo(function EmptyChat({
   /** The title's heading level in the browser. */
   level: number;
 }) {
-  const progress = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: 350,
-      easing: Easing.out(Easing.back(1.7)),
-      useNativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [progress]);
-  const opacity = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
     <View style={styles.empty} testID="chat-empty">
-      <Animated.View style={[styles.emptyInner, { opacity, transform: [{ scale }] }]}>
+      <EmptyChatEntrance style={styles.emptyInner}>
         <View style={styles.badge}>
           <Svg
             width={BADGE}
@@ -78,7 +61,7 @@ export const EmptyChat = memo(function EmptyChat({
           {title}
         </Text>
         <Text style={styles.emptyText}>{text}</Text>
-      </Animated.View>
+      </EmptyChatEntrance>
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../binding/use_mounted';
 import {
@@ -27,6 +27,7 @@ import { ChatHeader } from './chat_header';
 import { ChatOverlayViews } from './chat_overlays';
 import { EmptyChat, ErrorBanner, ReplyBanner } from './chat_parts';
 import { AgentInputBar } from './composer';
+import { ContactSheetFade, ContactSideSlide } from './contact_panel_motion';
 import { FailedSendActionsContext } from './message_bubble';
 import { MessageList } from './message_list';
 import { isResolved } from './text_rules';
@@ -103,7 +104,7 @@ export function ChatScreen({
     shortcutAction,
     shortcutRequestId,
   });
-  const { contactOpen, asSheet, panel, toggleContactPanel, closeContactPanel } = useContactPanel();
+  const { contactOpen, asSheet, toggleContactPanel, closeContactPanel } = useContactPanel();
   const frameAhead = useFrameAhead(canShow);
 
   const onResolveToggle = useCallback(() => {
@@ -155,7 +156,6 @@ export function ChatScreen({
               contactOpen={contactOpen}
               contactAsSheet={asSheet}
               onCloseContact={closeContactPanel}
-              panel={panel}
               replyTo={draft.replyTo}
               taskMode={draft.taskMode}
               composerText={draft.composerText}
@@ -249,7 +249,6 @@ interface AgentChatProps {
   /** The panel covers the conversation (narrow windows) instead of standing beside it. */
   contactAsSheet: boolean;
   onCloseContact: () => void;
-  panel: Animated.Value;
   replyTo: AgentMessage | null;
   taskMode: boolean;
   composerText: string;
@@ -296,12 +295,6 @@ function AgentChat(props: AgentChatProps) {
     if (controller.hasOlderMessages) void controller.loadOlderMessages();
   }, [controller, conversationId]);
 
-  // One interpolation for the panel's life: a new one each render re-attaches the animated width.
-  const { panel } = props;
-  const panelWidth = useMemo(
-    () => panel.interpolate({ inputRange: [0, 1], outputRange: [0, CONTACT_PANEL_WIDTH] }),
-    [panel],
-  );
   const typingCallback = useCallback(() => controller.notifyComposerTyping(), [controller]);
   const reloadMessages = useCallback(() => void controller.loadMessages(), [controller]);
 
@@ -379,7 +372,7 @@ function AgentChat(props: AgentChatProps) {
         </View>
         {props.contactAsSheet ? (
           props.contactOpen ? (
-            <Animated.View style={[styles.sheet, { opacity: props.panel }]} testID="contact-sheet">
+            <ContactSheetFade style={styles.sheet} testID="contact-sheet">
               <ContactPanel
                 row={props.conversation}
                 controller={panelController}
@@ -387,14 +380,10 @@ function AgentChat(props: AgentChatProps) {
                 onClose={props.onCloseContact}
                 fullWidth
               />
-            </Animated.View>
+            </ContactSheetFade>
           ) : null
         ) : (
-          <Animated.View
-            style={[styles.panel, { width: panelWidth }]}
-            pointerEvents={props.contactOpen ? 'auto' : 'none'}
-            aria-hidden={!props.contactOpen}
-          >
+          <ContactSideSlide open={props.contactOpen} style={styles.panel}>
             <View style={styles.panelSlot}>
               {props.contactOpen ? (
                 <ContactPanel
@@ -404,7 +393,7 @@ function AgentChat(props: AgentChatProps) {
                 />
               ) : null}
             </View>
-          </Animated.View>
+          </ContactSideSlide>
         )}
       </View>
       {props.replyTo && !props.taskMode ? (

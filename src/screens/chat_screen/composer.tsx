@@ -1,15 +1,5 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 import type { AgentQuickReply } from '../../models/agent_models';
@@ -19,12 +9,11 @@ import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useKeyboardRow } from '../../widgets/keyboard_rows';
 import type { RowItemProps } from '../../widgets/keyboard_rows';
 
-import { chatColors } from './chat_colors';
 import { ChatIcon } from './chat_icons';
 import { InputAction } from './chat_parts';
+import { MotionView, STRIP_HEIGHT, useComposerMotion } from './composer_motion';
 import { previewText } from './text_rules';
 
-const STRIP_HEIGHT = 46;
 const LINE_HEIGHT = 20;
 const MAX_LINES = 5;
 const FIELD_PADDING = 12;
@@ -46,52 +35,6 @@ export interface AgentInputBarProps {
   focusRequestId?: number;
 }
 
-/** Runs an Animated value to 0 or 1 whenever `on` changes. */
-function useToggleProgress(on: boolean, duration: number, easing = Easing.out(Easing.cubic)) {
-  const value = useState(() => new Animated.Value(on ? 1 : 0))[0];
-  useEffect(() => {
-    const run = Animated.timing(value, {
-      toValue: on ? 1 : 0,
-      duration,
-      easing,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [on, duration, easing, value]);
-  return value;
-}
-
-/**
- * The composer's colours and sizes between reply and task mode. Made once per value: new
- * interpolations on every render (each keystroke) would detach and attach every animated view.
- */
-function useModeColors(mode: Animated.Value) {
-  return useMemo(
-    () => ({
-      background: mode.interpolate({
-        inputRange: [0, 1],
-        outputRange: [palette.surface, chatColors.taskComposerFill],
-      }),
-      topLine: mode.interpolate({
-        inputRange: [0, 1],
-        outputRange: [palette.border, withOpacity(palette.attention, 40)],
-      }),
-      fieldBorder: mode.interpolate({
-        inputRange: [0, 1],
-        outputRange: [palette.border, withOpacity(palette.attention, 40)],
-      }),
-      sendFill: mode.interpolate({
-        inputRange: [0, 1],
-        outputRange: [palette.accent, palette.attention],
-      }),
-      chipWidth: mode.interpolate({ inputRange: [0, 1], outputRange: [0, 64] }),
-      replyIconOpacity: mode.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-    }),
-    [mode],
-  );
-}
-
 /** The composer: saved-replies strip, toolbar, the growing text field and the send button. */
 export const AgentInputBar = memo(function AgentInputBar({
   text,
@@ -110,8 +53,7 @@ export const AgentInputBar = memo(function AgentInputBar({
   useEffect(() => {
     if (focusRequestId > 0) input.current?.focus();
   }, [focusRequestId]);
-  const mode = useToggleProgress(isTaskComposer, 200);
-  const strip = useToggleProgress(stripOpen, 220, Easing.out(Easing.quad));
+  const motion = useComposerMotion(isTaskComposer, stripOpen);
 
   useEffect(() => {
     // The browser's textarea grows with its text up to five lines.
@@ -150,34 +92,21 @@ export const AgentInputBar = memo(function AgentInputBar({
     });
   };
 
-  const colors = useModeColors(mode);
-  const stripHeight = useMemo(
-    () => strip.interpolate({ inputRange: [0, 1], outputRange: [0, STRIP_HEIGHT] }),
-    [strip],
-  );
-  const { background, topLine, fieldBorder, sendFill, chipWidth, replyIconOpacity } = colors;
   const iconColor = enabled ? spotColors.white : palette.textMuted;
 
   return (
     <View testID="composer">
-      <Animated.View
-        style={{
-          height: stripHeight,
-          overflow: 'hidden',
-        }}
-      >
+      <MotionView style={[styles.stripBox, motion.strip]}>
         {stripOpen ? <QuickRepliesStrip replies={quickReplies} onPick={pick} /> : null}
-      </Animated.View>
-      <Animated.View
-        style={[styles.toolbar, { backgroundColor: background, borderTopColor: topLine }]}
-      >
+      </MotionView>
+      <MotionView style={[styles.toolbar, motion.toolbar]}>
         <InputAction
           icon={isTaskComposer ? 'checklist' : 'chat'}
           tooltip={isTaskComposer ? conversationTexts.taskMode : conversationTexts.replyMode}
           onPressed={onToggleTaskMode}
           color={isTaskComposer ? palette.attention : null}
         />
-        <Animated.View style={[styles.taskChipBox, { width: chipWidth, opacity: mode }]}>
+        <MotionView style={[styles.taskChipBox, motion.taskChip]}>
           {isTaskComposer ? (
             <View style={styles.taskChip}>
               <Text style={styles.taskChipText} numberOfLines={1}>
@@ -185,7 +114,7 @@ export const AgentInputBar = memo(function AgentInputBar({
               </Text>
             </View>
           ) : null}
-        </Animated.View>
+        </MotionView>
         <View style={styles.spacer} />
         <InputAction
           icon={stripOpen ? 'bolt' : 'boltOutline'}
@@ -201,9 +130,9 @@ export const AgentInputBar = memo(function AgentInputBar({
           tooltip={conversationTexts.file}
           onPressed={enabled ? onAttach : () => {}}
         />
-      </Animated.View>
-      <Animated.View style={[styles.inputRow, { backgroundColor: background }]}>
-        <Animated.View style={[styles.fieldBox, { borderColor: fieldBorder }]}>
+      </MotionView>
+      <MotionView style={[styles.inputRow, motion.inputRow]}>
+        <MotionView style={[styles.fieldBox, motion.fieldBox]}>
           <TextInput
             ref={input}
             value={text}
@@ -229,7 +158,7 @@ export const AgentInputBar = memo(function AgentInputBar({
             aria-disabled={!enabled}
             testID="composer-input"
           />
-        </Animated.View>
+        </MotionView>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={isTaskComposer ? conversationTexts.addTask : conversationTexts.send}
@@ -238,16 +167,16 @@ export const AgentInputBar = memo(function AgentInputBar({
           onPress={send}
           testID="composer-send"
         >
-          <Animated.View style={[styles.sendButton, { backgroundColor: sendFill }]}>
-            <Animated.View style={[styles.sendIcon, { opacity: replyIconOpacity }]}>
+          <MotionView style={[styles.sendButton, motion.sendButton]}>
+            <MotionView style={[styles.sendIcon, motion.replyIcon]}>
               <ChatIcon name="send" size={20} color={iconColor} />
-            </Animated.View>
-            <Animated.View style={[styles.sendIcon, { opacity: mode }]}>
+            </MotionView>
+            <MotionView style={[styles.sendIcon, motion.taskIcon]}>
               <ChatIcon name="checklist" size={20} color={iconColor} />
-            </Animated.View>
-          </Animated.View>
+            </MotionView>
+          </MotionView>
         </Pressable>
-      </Animated.View>
+      </MotionView>
     </View>
   );
 });
@@ -320,6 +249,7 @@ export const _QuickReplyItem = function QuickReplyItem({
 };
 
 const styles = StyleSheet.create({
+  stripBox: { overflow: 'hidden' },
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',

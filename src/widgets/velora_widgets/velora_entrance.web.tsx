@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import type { EntranceFrom, VeloraEntranceProps } from './velora_entrance';
@@ -16,15 +16,18 @@ function entranceStyle(from: EntranceFrom, durationMs: number): ViewStyle {
   if (!style) {
     const { opacity = 1, translateX = 0, translateY = 0, scale = 1 } = from;
     const transform = `translate(${translateX}px, ${translateY}px) scale(${scale})`;
-    // react-native-web turns these into one shared CSS animation; React Native's types do not list them.
-    style = {
-      animationKeyframes: [
-        { '0%': { opacity, transform }, '100%': { opacity: 1, transform: 'none' } },
-      ],
-      animationDuration: `${durationMs}ms`,
-      animationTimingFunction: OUT_CUBIC,
-      animationFillMode: 'both',
-    } as unknown as ViewStyle;
+    // react-native-web makes keyframes only for styles made by StyleSheet.create (an inline
+    // style's are dropped); React Native's types do not list them.
+    style = StyleSheet.create({
+      entrance: {
+        animationKeyframes: [
+          { '0%': { opacity, transform }, '100%': { opacity: 1, transform: 'none' } },
+        ],
+        animationDuration: `${durationMs}ms`,
+        animationTimingFunction: OUT_CUBIC,
+        animationFillMode: 'both',
+      } as unknown as ViewStyle,
+    }).entrance;
     keyframesCache.set(key, style);
   }
   return style;

@@ -1,12 +1,17 @@
+import type { ReactNode } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { PageFade } from './shell_ports';
 
 const FADE_MS = 200;
 
+/** The opacity the workspace's page stack is drawn at. */
+export type PageFadeOpacity = Animated.Value;
+
 /** The page stack's opacity, fading over 200 ms with an ease-in-out curve. */
 export class AnimatedPageFade implements PageFade {
-  readonly opacity = new Animated.Value(1);
+  readonly opacity: PageFadeOpacity = new Animated.Value(1);
   private _running: Animated.CompositeAnimation | null = null;
 
   reverse(): Promise<void> {
@@ -37,4 +42,21 @@ export class AnimatedPageFade implements PageFade {
       animation.start(() => resolve());
     });
   }
+}
+
+/** Draws its content at the page fade's opacity while `faded`, fully opaque otherwise. */
+export function PageFadeView({
+  opacity,
+  faded,
+  style,
+  children,
+}: {
+  opacity: PageFadeOpacity;
+  faded: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Animated.View style={[style, { opacity: faded ? opacity : 1 }]}>{children}</Animated.View>
+  );
 }
