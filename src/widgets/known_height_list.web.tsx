@@ -8,8 +8,9 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode, RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -79,8 +80,104 @@ interface Live {
   offsets: Float64Array;
   margin: number;
   height: number;
-  range: RowRange;
 }
+
+/** The rows drawn, for the one component that draws them. */
+class RangeStore {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private range: RowRange) {}
+
+  readonly read = (): RowRange => this.range;
+
+  set(range: RowRange): void {
+    if (sameRange(range, this.range)) return;
+    this.range = range;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+interface ShownRowsProps<T> {
+  store: RangeStore;
+  rowsRef: RefObject<HTMLDivElement | null>;
+  items: readonly T[];
+  offsets: Float64Array;
+  typeHeights: ReadonlyMap<string, number>;
+  onHeights: (heights: ReadonlyMap<string, number>) => void;
+  keyOf: (index: number) => string;
+  typeOf: (index: number) => string;
+  renderItem: ListRenderItem<T> | null | undefined;
+  extraData: unknown;
+  Separator: SeparatorComponent | null;
+}
+
+/** The cells of the rows in range, each in the slot its row holds. */
+function ShownRowsBody<T>({
+  store,
+  rowsRef,
+  items,
+  offsets,
+  typeHeights,
+  onHeights,
+  keyOf,
+  typeOf,
+  renderItem,
+  extraData,
+  Separator,
+}: ShownRowsProps<T>) {
+  const range = useSyncExternalStore(store.subscribe, store.read, store.read);
+  const count = items.length;
+
+  // A row of a type not measured yet is read once committed, before the page is painted.
+  useLayoutEffect(() => {
+    const learned = readHeights(rowsRef.current, typeHeights);
+    if (learned !== null) onHeights(learned);
+  }, [rowsRef, typeHeights, onHeights, range, typeOf]);
+
+  const [cellSlots] = useState(() => new CellSlots());
+  const shown: number[] = [];
+  for (let index = range.first; index <= Math.min(range.last, count - 1); index += 1) {
+    shown.push(index);
+  }
+  // Any leaving row's cell takes an entering one, whatever their types: rows of one list
+  // differ by a line or two, which React adds or drops, cheaper than building a whole row.
+  const slots = cellSlots.assign(shown.map((index) => [keyOf(index), '']));
+  // One row of each type not known yet is read once drawn: one that has a separator below
+  // it where there is one, as every row but the last does.
+  const measuredBy = new Map<string, number>();
+  for (const index of shown) {
+    const type = typeOf(index);
+    if (typeHeights.has(type)) continue;
+    const chosen = measuredBy.get(type);
+    if (chosen === undefined || (chosen === count - 1 && index < count - 1)) {
+      measuredBy.set(type, index);
+    }
+  }
+  return shown.map((index, at) => {
+    const type = typeOf(index);
+    return (
+      <RowCell<T>
+        key={slots[at]}
+        item={items[index]}
+        next={items[index + 1]}
+        index={index}
+        top={offsets[index]}
+        height={typeHeights.has(type) ? offsets[index + 1] - offsets[index] : undefined}
+        measure={measuredBy.get(type) === index ? type : undefined}
+        renderItem={renderItem}
+        extraData={extraData}
+        Separator={Separator}
+      />
+    );
+  });
+}
+
+const ShownRows = memo(ShownRowsBody) as <T>(props: ShownRowsProps<T>) => ReactNode;
 
 /**
  * The browser's list for rows whose height follows from their type (`sameHeightPerType`) and
@@ -136,42 +233,29 @@ export function KnownHeightList<T>({
     return rowOffsets(count, (index) => typeHeights.get(typeOf(index)) ?? guess);
   }, [count, typeOf, typeHeights]);
 
-  // The scroll offset the range was last worked out at, the box's height and the rows' offset
-  // inside it (below the header). The offset is set only when the range changes.
-  const [view, setView] = useState(() => ({
-    top: 0,
-    height: typeof window === 'undefined' ? 0 : window.innerHeight,
-  }));
+  // The box's height and the rows' offset inside it (below the header); the rows drawn live in
+  // a store of their own, so a scroll renders the rows alone, not the list around them.
+  const [viewHeight, setViewHeight] = useState(() =>
+    typeof window === 'undefined' ? 0 : window.innerHeight,
+  );
   const [margin, setMargin] = useState(0);
   const rangeAt = useCallback(
     (top: number, height: number, rowsAt: number, placed: Float64Array) =>
       rowsBetween(placed, top - rowsAt - ahead, top - rowsAt + height + ahead),
     [ahead],
   );
-  const range = useMemo(
-    () => rangeAt(view.top, view.height, margin, offsets),
-    [rangeAt, view, margin, offsets],
-  );
+  const [shownRows] = useState(() => new RangeStore(rangeAt(0, viewHeight, 0, offsets)));
 
-  const live = useRef<Live>({ top: 0, offsets, margin, height: view.height, range });
+  const live = useRef<Live>({ top: 0, offsets, margin, height: viewHeight });
   const rangeAtRef = useRef(rangeAt);
   useLayoutEffect(() => {
     rangeAtRef.current = rangeAt;
     const current = live.current;
     current.offsets = offsets;
     current.margin = margin;
-    current.height = view.height;
-    current.range = range;
-    // New rows or heights under a view that has scrolled since the range was worked out.
-    const now = rangeAt(current.top, view.height, margin, offsets);
-    if (!sameRange(now, range)) setView({ top: current.top, height: view.height });
-  }, [rangeAt, offsets, margin, view.height, range]);
-
-  // A row of a type not measured yet is read once committed, before the page is painted.
-  useLayoutEffect(() => {
-    const learned = readHeights(rowsRef.current, typeHeights);
-    if (learned !== null) setTypeHeights(learned);
-  }, [typeHeights, range, typeOf]);
+    current.height = viewHeight;
+    shownRows.set(rangeAt(current.top, viewHeight, margin, offsets));
+  }, [rangeAt, offsets, margin, viewHeight, shownRows]);
 
   // The box's height, the rows' offset below the header, and a new width (rows may wrap
   // differently, so every type is measured again).
@@ -180,8 +264,7 @@ export function KnownHeightList<T>({
     if (!scroller) return undefined;
     let width = scroller.clientWidth;
     const update = () => {
-      const height = scroller.clientHeight;
-      if (height !== live.current.height) setView({ top: live.current.top, height });
+      setViewHeight(scroller.clientHeight);
       if (scroller.clientWidth !== width) {
         width = scroller.clientWidth;
         setTypeHeights(new Map());
@@ -255,9 +338,7 @@ export function KnownHeightList<T>({
         settle = window.setTimeout(settled, SCROLL_GAP_MS);
       }
       const next = rangeAtRef.current(current.top, current.height, current.margin, current.offsets);
-      if (!sameRange(next, current.range)) {
-        flushSync(() => setView({ top: current.top, height: current.height }));
-      }
+      if (!sameRange(next, shownRows.read())) flushSync(() => shownRows.set(next));
       handlers.onScroll?.(scrollEvent(scroller));
       handlers.checkEnds();
     };
@@ -266,7 +347,7 @@ export function KnownHeightList<T>({
       scroller.removeEventListener('scroll', listener);
       window.clearTimeout(settle);
     };
-  }, []);
+  }, [shownRows]);
   useImperativeHandle(ref, () => {
     const scrollTo = (top: number, animated: boolean | undefined) =>
       scrollRef.current?.scrollTo({ top: Math.max(0, top), behavior: behaviour(animated) });
@@ -294,42 +375,6 @@ export function KnownHeightList<T>({
   }, [items]);
 
   const Separator = (ItemSeparatorComponent ?? null) as SeparatorComponent | null;
-  const [cellSlots] = useState(() => new CellSlots());
-  const shown: number[] = [];
-  for (let index = range.first; index <= range.last; index += 1) shown.push(index);
-  // Any leaving row's cell takes an entering one, whatever their types: rows of one list
-  // differ by a line or two, which React adds or drops, cheaper than building a whole row.
-  const slots = cellSlots.assign(shown.map((index) => [keyOf(index), '']));
-  // One row of each type not known yet is read once drawn: one that has a separator below
-  // it where there is one, as every row but the last does.
-  const measuredBy = new Map<string, number>();
-  for (const index of shown) {
-    const type = typeOf(index);
-    if (typeHeights.has(type)) continue;
-    const chosen = measuredBy.get(type);
-    if (chosen === undefined || (chosen === count - 1 && index < count - 1)) {
-      measuredBy.set(type, index);
-    }
-  }
-  const cells = shown.map((index, at) => {
-    const type = typeOf(index);
-    const height = typeHeights.get(type);
-    const measure = measuredBy.get(type) === index ? type : undefined;
-    return (
-      <RowCell<T>
-        key={slots[at]}
-        item={items[index]}
-        next={items[index + 1]}
-        index={index}
-        top={offsets[index]}
-        height={height === undefined ? undefined : offsets[index + 1] - offsets[index]}
-        measure={measure}
-        renderItem={renderItem}
-        extraData={extraData}
-        Separator={Separator}
-      />
-    );
-  });
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
@@ -340,7 +385,19 @@ export function KnownHeightList<T>({
             (emptyState ?? null)
           ) : (
             <div ref={rowsRef} style={{ position: 'relative', height: offsets[count] }}>
-              {cells}
+              <ShownRows<T>
+                store={shownRows}
+                rowsRef={rowsRef}
+                items={items}
+                offsets={offsets}
+                typeHeights={typeHeights}
+                onHeights={setTypeHeights}
+                keyOf={keyOf}
+                typeOf={typeOf}
+                renderItem={renderItem}
+                extraData={extraData}
+                Separator={Separator}
+              />
             </div>
           )}
           {renderSlot(ListFooterComponent)}

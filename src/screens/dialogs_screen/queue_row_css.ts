@@ -9,7 +9,10 @@ import type { ChannelIcon } from '../shared/row_rules';
  * The browser's queue row as plain elements: one stylesheet for every row, so a row entering the
  * screen costs class names only, never a style object of its own. The rules repeat, value for
  * value, what the phone row's styles draw, including the defaults the toolkit gives its views
- * and texts (flex columns that do not shrink, the system face at normal line height).
+ * and texts (flex columns that do not shrink, the system face at normal line height). Only the
+ * boxes that hold or must stand above placed ones are positioned: each positioned box is a
+ * layer of its own that the browser walks to paint and to find what is under the pointer, on
+ * every frame a scroll brings rows in.
  */
 
 /** The toolkit's face for texts that name none. */
@@ -63,9 +66,10 @@ export function rowIcons(): RowIcon[] {
   ];
 }
 
-const VIEW = 'display:flex;flex-direction:column;position:relative;box-sizing:border-box;';
+const VIEW = 'display:flex;flex-direction:column;box-sizing:border-box;';
+const PLACED = 'position:relative;';
 const TEXT =
-  `display:block;position:relative;box-sizing:border-box;margin:0;padding:0;` +
+  `display:block;box-sizing:border-box;margin:0;padding:0;` +
   `font-family:${SYSTEM_FACE};font-weight:400;line-height:normal;white-space:pre-wrap;` +
   `overflow-wrap:break-word;text-align:start;`;
 
@@ -74,17 +78,17 @@ function rules(): string[] {
   const list = [
     `@keyframes qr-enter{0%{opacity:0;transform:translate(0px, 12px) scale(1)}100%{opacity:1;transform:none}}`,
     // The sideways drag is the row's own; the list still scrolls up and down under a finger.
-    `.qr-frame{${VIEW}min-width:0;overflow:hidden;contain:content;touch-action:pan-y pinch-zoom}`,
+    `.qr-frame{${VIEW}${PLACED}min-width:0;overflow:hidden;contain:content;touch-action:pan-y pinch-zoom}`,
     `.qr-enter{animation:qr-enter 250ms ${SLIDE_IN_CURVE} both}`,
     `.qr-dragging{user-select:none;-webkit-user-select:none}`,
-    `.qr-surface{${VIEW}background-color:${background}}`,
+    `.qr-surface{${VIEW}${PLACED}background-color:${background}}`,
     `.qr-row{${VIEW}flex-direction:row;align-items:center;min-width:0;padding:10px 14px;gap:12px;` +
       `background-color:${background};cursor:pointer;touch-action:manipulation;` +
       `-webkit-tap-highlight-color:rgba(0,0,0,0)}`,
     `.qr-row.qr-selected{background-color:${withOpacity(palette.accent, 12)}}`,
     // Drawn inside the row (the frame clips anything outside it), for any focus, as before.
     `.qr-row:focus{outline:2px solid ${palette.accentBright};outline-offset:-2px}`,
-    `.qr-avatar-box{${VIEW}flex-shrink:0;width:${AVATAR_PX}px;height:${AVATAR_PX}px}`,
+    `.qr-avatar-box{${VIEW}${PLACED}flex-shrink:0;width:${AVATAR_PX}px;height:${AVATAR_PX}px}`,
     `.qr-avatar{${VIEW}flex-shrink:0;align-items:center;justify-content:center;` +
       `width:${AVATAR_PX}px;height:${AVATAR_PX}px;border-radius:${AVATAR_PX / 2}px}`,
     `.qr-avatar>span{${TEXT}font-size:${fontSizes.bodyMedium}px;font-weight:700}`,
