@@ -12,21 +12,27 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingFooter, renderSlot } from './app_list_parts';
 import type { AppListProps, AppListRef } from './app_list_parts';
 import { CellSlots } from './cell_slots';
+import { KnownHeightList } from './known_height_list.web';
+import {
+  CELL,
+  DEFAULT_DRAW_AHEAD_PX,
+  FIRST_GUESS_PX,
+  SCROLLER,
+  SCROLL_GAP_MS,
+  alignOf,
+  askAtEdge,
+  behaviour,
+  scrollEvent,
+} from './web_list_parts';
 
 export type { AppListProps, AppListRef } from './app_list_parts';
 
-/** A row's height before one of its kind has been drawn. */
-const FIRST_GUESS_PX = 80;
-/** How far past the visible rows the list draws, above and below, in pixels. */
-const DEFAULT_DRAW_AHEAD_PX = 400;
-/** Scroll events closer together than this belong to one drag or flick. */
-const SCROLL_GAP_MS = 150;
 /** How many rows' heights a remembering list keeps, the oldest forgotten first. */
 const REMEMBERED_ROWS = 5000;
 
@@ -38,28 +44,6 @@ function remember(heights: Map<string, number>, key: string, size: number): void
   heights.set(key, size);
   if (heights.size > REMEMBERED_ROWS) heights.delete(heights.keys().next().value as string);
 }
-
-// One scrolling box for the whole list; rows sit in it at offsets written as transforms, so a
-// new row costs the browser the layout of that row alone. The list holds the rows in place
-// itself (the virtualizer within them, the list for the header above them), so the browser's
-// own scroll anchoring is off: it would move them a second time.
-const SCROLLER: CSSProperties = {
-  overflowAnchor: 'none',
-  position: 'absolute',
-  inset: 0,
-  overflowX: 'hidden',
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
-};
-const CELL: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  overflowAnchor: 'none',
-  // A row's layout and style stay inside it, so drawing one leaves the others alone.
-  contain: 'layout style',
-};
 
 type SeparatorComponent = ComponentType<{ leadingItem: unknown; trailingItem: unknown }>;
 
@@ -124,13 +108,26 @@ function sameCell<T>(before: CellProps<T>, after: CellProps<T>): boolean {
 }
 
 /**
- * The browser's list: the same props as on phones, drawn by a DOM virtualizer. Rows are
- * measured once as they are first drawn and their heights kept by key (with
+ * The browser's list: the same props as on phones. Rows whose height follows from their type
+ * in a list that need not hold its visible rows still are placed by arithmetic; the others are
+ * drawn by a DOM virtualizer.
+ */
+export function AppList<T>(props: AppListProps<T>) {
+  return props.sameHeightPerType === true &&
+    props.maintainVisibleContentPosition?.disabled === true ? (
+    <KnownHeightList<T> {...props} />
+  ) : (
+    <MeasuredList<T> {...props} />
+  );
+}
+
+/**
+ * Rows measured once as they are first drawn and their heights kept by key (with
  * `sameHeightPerType`, one row of each type is measured); a list that starts at the bottom
  * stays there while the newest row is in view and keeps the visible rows still when older
  * ones arrive above them.
  */
-export function AppList<T>({
+function MeasuredList<T>({
   ref,
   data,
   renderItem,
@@ -353,23 +350,13 @@ export function AppList<T>({
     const toEnd = virtualizer.getTotalSize() + virtualizer.options.scrollMargin - fromTop - height;
     if (toEnd <= 2) openedAtBottom.current = true;
     pinnedToEnd.current = toEnd <= 2;
-    const ask = (
-      edge: { inside: boolean; count: number },
-      inside: boolean,
-      callback: (() => void) | null | undefined,
-    ) => {
-      if (inside && callback && (!edge.inside || edge.count !== count)) {
-        edge.count = count;
-        callback();
-      }
-      edge.inside = inside;
-    };
-    ask(
+    askAtEdge(
       atStart.current,
       openedAtBottom.current && fromTop <= (onStartReachedThreshold ?? 0.2) * height,
+      count,
       onStartReached,
     );
-    ask(atEnd.current, toEnd <= (onEndReachedThreshold ?? 0.5) * height, onEndReached);
+    askAtEdge(atEnd.current, toEnd <= (onEndReachedThreshold ?? 0.5) * height, count, onEndReached);
   }, [
     count,
     virtualizer,
@@ -516,35 +503,6 @@ export function AppList<T>({
       </div>
     </View>
   );
-}
-
-function behaviour(animated: boolean | undefined): ScrollBehavior {
-  return animated === true ? 'smooth' : 'auto';
-}
-
-function alignOf(viewPosition: number | undefined): 'start' | 'center' | 'end' {
-  if (viewPosition === undefined || viewPosition <= 0) return 'start';
-  return viewPosition >= 1 ? 'end' : 'center';
-}
-
-/**
- * The parts of a React Native scroll event the list's callers read, read from the box only when
- * asked for: a read in the scroll event would force a layout.
- */
-function scrollEvent(scroller: HTMLDivElement): never {
-  return {
-    nativeEvent: {
-      get contentOffset() {
-        return { x: scroller.scrollLeft, y: scroller.scrollTop };
-      },
-      get contentSize() {
-        return { width: scroller.scrollWidth, height: scroller.scrollHeight };
-      },
-      get layoutMeasurement() {
-        return { width: scroller.clientWidth, height: scroller.clientHeight };
-      },
-    },
-  } as never;
 }
 
 const styles = StyleSheet.create({

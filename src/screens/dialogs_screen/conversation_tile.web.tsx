@@ -37,16 +37,11 @@ export type { ConversationTileProps } from './conversation_tile';
 
 installQueueRowStyles();
 
+// The row's parts are plain calls, not components of their own: a row scrolled into a recycled
+// cell then costs React the row's elements alone.
+
 /** A line of the row with the words the search matched marked. */
-function RowLine({
-  text,
-  className,
-  words,
-}: {
-  text: string;
-  className: string;
-  words: readonly string[] | null;
-}) {
+function rowLine(text: string, className: string, words: readonly string[] | null) {
   if (words === null || words.length === 0) return <span className={className}>{text}</span>;
   return (
     <span className={className}>
@@ -63,27 +58,25 @@ function RowLine({
   );
 }
 
-function RowAvatar({ row }: { row: AgentConversationRow }) {
+function rowAvatar(row: AgentConversationRow) {
   const channel = _channelIcon(row);
   const unread = unreadPillLabel(row.unreadCount);
   return (
-    <div className="qr-avatar-box">
-      <div className={avatarClass(row.title)}>
-        <span>{_extractInitials(row.title)}</span>
-      </div>
+    <div className={avatarClass(row.title)}>
+      {_extractInitials(row.title)}
       {channel ? (
         <div className={channelClass(channel)} data-testid={`channel-${channel}`} />
       ) : null}
       {unread !== null ? (
         <div className="qr-unread" data-testid="unread-pill">
-          <span className="qr-unread-text">{unread}</span>
+          {unread}
         </div>
       ) : null}
     </div>
   );
 }
 
-function Badge({ label }: { label: string }) {
+function badge(label: string) {
   return (
     <div className="qr-badge">
       <span className="qr-badge-text qr-one">{label}</span>
@@ -91,17 +84,13 @@ function Badge({ label }: { label: string }) {
   );
 }
 
-function RowMarks({ row }: { row: AgentConversationRow }) {
+function rowMarks(row: AgentConversationRow) {
   if (!row.hasMention && !row.hasUnread && !row.isAiPending) return null;
   return (
     <div className="qr-marks">
-      {row.hasMention ? <Badge label={rowMarkWords.mention} /> : null}
-      {row.hasUnread ? (
-        <div className="qr-unanswered">
-          <span className="qr-unanswered-text">{rowMarkWords.unanswered}</span>
-        </div>
-      ) : null}
-      {row.isAiPending ? <Badge label={rowMarkWords.aiPending} /> : null}
+      {row.hasMention ? badge(rowMarkWords.mention) : null}
+      {row.hasUnread ? <div className="qr-unanswered">{rowMarkWords.unanswered}</div> : null}
+      {row.isAiPending ? badge(rowMarkWords.aiPending) : null}
     </div>
   );
 }
@@ -210,20 +199,12 @@ export function ConversationTile({
       // A row of the search results stands beside the queue's own row of the same conversation.
       id={words !== null ? searchRowNodeId(row.id) : conversationRowNodeId(row.id)}
     >
-      <RowAvatar row={row} />
+      {rowAvatar(row)}
       <div className="qr-body">
         {inboxLabel !== '' ? <span className="qr-inbox qr-one">{inboxLabel}</span> : null}
-        <RowLine
-          text={row.title}
-          className={titleClass(row.unreadCount > 0, _isPlaceholderTitle(row.title))}
-          words={words}
-        />
-        <RowLine
-          text={lastMessageLine(row.lastMessageText)}
-          className="qr-last qr-one"
-          words={words}
-        />
-        <RowMarks row={row} />
+        {rowLine(row.title, titleClass(row.unreadCount > 0, _isPlaceholderTitle(row.title)), words)}
+        {rowLine(lastMessageLine(row.lastMessageText), 'qr-last qr-one', words)}
+        {rowMarks(row)}
       </div>
       <div className="qr-trailing">
         {time !== '' ? <span className="qr-time">{time}</span> : null}

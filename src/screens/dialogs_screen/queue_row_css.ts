@@ -9,7 +9,10 @@ import type { ChannelIcon } from '../shared/row_rules';
  * The browser's queue row as plain elements: one stylesheet for every row, so a row entering the
  * screen costs class names only, never a style object of its own. The rules repeat, value for
  * value, what the phone row's styles draw, including the defaults the toolkit gives its views
- * and texts (flex columns that do not shrink, the system face at normal line height).
+ * and texts (flex columns that do not shrink, the system face at normal line height). Only the
+ * boxes that hold or must stand above placed ones are positioned: each positioned box is a
+ * layer of its own that the browser walks to paint and to find what is under the pointer, on
+ * every frame a scroll brings rows in.
  */
 
 /** The toolkit's face for texts that name none. */
@@ -63,38 +66,40 @@ export function rowIcons(): RowIcon[] {
   ];
 }
 
-const VIEW = 'display:flex;flex-direction:column;position:relative;box-sizing:border-box;';
-const TEXT =
-  `display:block;position:relative;box-sizing:border-box;margin:0;padding:0;` +
-  `font-family:${SYSTEM_FACE};font-weight:400;line-height:normal;white-space:pre-wrap;` +
+const VIEW = 'display:flex;flex-direction:column;box-sizing:border-box;';
+const PLACED = 'position:relative;';
+/** How the toolkit sets a text, for a box that holds its text without an element of its own. */
+const TYPE =
+  `font-family:${SYSTEM_FACE};line-height:normal;white-space:pre-wrap;` +
   `overflow-wrap:break-word;text-align:start;`;
+const TEXT = `display:block;box-sizing:border-box;margin:0;padding:0;${TYPE}font-weight:400;`;
 
 function rules(): string[] {
   const background = palette.background;
   const list = [
     `@keyframes qr-enter{0%{opacity:0;transform:translate(0px, 12px) scale(1)}100%{opacity:1;transform:none}}`,
     // The sideways drag is the row's own; the list still scrolls up and down under a finger.
-    `.qr-frame{${VIEW}min-width:0;overflow:hidden;contain:content;touch-action:pan-y pinch-zoom}`,
+    `.qr-frame{${VIEW}${PLACED}min-width:0;overflow:hidden;contain:content;touch-action:pan-y pinch-zoom}`,
     `.qr-enter{animation:qr-enter 250ms ${SLIDE_IN_CURVE} both}`,
     `.qr-dragging{user-select:none;-webkit-user-select:none}`,
-    `.qr-surface{${VIEW}background-color:${background}}`,
+    `.qr-surface{${VIEW}${PLACED}background-color:${background}}`,
     `.qr-row{${VIEW}flex-direction:row;align-items:center;min-width:0;padding:10px 14px;gap:12px;` +
       `background-color:${background};cursor:pointer;touch-action:manipulation;` +
       `-webkit-tap-highlight-color:rgba(0,0,0,0)}`,
     `.qr-row.qr-selected{background-color:${withOpacity(palette.accent, 12)}}`,
     // Drawn inside the row (the frame clips anything outside it), for any focus, as before.
     `.qr-row:focus{outline:2px solid ${palette.accentBright};outline-offset:-2px}`,
-    `.qr-avatar-box{${VIEW}flex-shrink:0;width:${AVATAR_PX}px;height:${AVATAR_PX}px}`,
-    `.qr-avatar{${VIEW}flex-shrink:0;align-items:center;justify-content:center;` +
-      `width:${AVATAR_PX}px;height:${AVATAR_PX}px;border-radius:${AVATAR_PX / 2}px}`,
-    `.qr-avatar>span{${TEXT}font-size:${fontSizes.bodyMedium}px;font-weight:700}`,
+    // The avatar holds its initials and the badges placed over its edge.
+    `.qr-avatar{${VIEW}${PLACED}flex-shrink:0;align-items:center;justify-content:center;` +
+      `width:${AVATAR_PX}px;height:${AVATAR_PX}px;border-radius:${AVATAR_PX / 2}px;` +
+      `${TYPE}font-size:${fontSizes.bodyMedium}px;font-weight:700}`,
     `.qr-channel{${VIEW}position:absolute;right:-3px;bottom:-3px;width:18px;height:18px;` +
       `border-radius:9px;align-items:center;justify-content:center;` +
       `background:${palette.surfaceRaised} no-repeat center/10px 10px;border:1.5px solid ${background}}`,
     `.qr-unread{${VIEW}position:absolute;top:-5px;right:-8px;min-width:18px;height:18px;` +
       `padding:0 4px;border-radius:9px;align-items:center;justify-content:center;` +
-      `background-color:${palette.accentDeep};border:1.5px solid ${background}}`,
-    `.qr-unread-text{${TEXT}color:${spotColors.white};font-size:${fontSizes.caption}px;font-weight:700}`,
+      `background-color:${palette.accentDeep};border:1.5px solid ${background};` +
+      `${TYPE}color:${spotColors.white};font-size:${fontSizes.caption}px;font-weight:700}`,
     `.qr-body{${VIEW}flex:1 1 0%;min-width:0;gap:2px}`,
     `.qr-inbox{${TEXT}color:${palette.textSecondary};font-size:${fontSizes.labelSmall}px}`,
     `.qr-title{${TEXT}color:${palette.textPrimary};font-size:${fontSizes.bodyLarge}px;font-weight:600}`,
@@ -108,10 +113,10 @@ function rules(): string[] {
       `background-color:${palette.accentDeep};box-shadow:0px 0px 6px ${withOpacity(palette.accentDeep, 40)}}`,
     `.qr-badge-text{${TEXT}font-family:${fontFamily};color:${spotColors.white};` +
       `font-size:${fontSizes.caption}px;font-weight:600}`,
-    `.qr-unanswered{${VIEW}flex-shrink:0;flex-direction:row;align-items:center;gap:2px}`,
+    `.qr-unanswered{${VIEW}flex-shrink:0;flex-direction:row;align-items:center;gap:2px;` +
+      `${TYPE}color:${palette.attention};font-size:${fontSizes.labelSmall}px;font-weight:600}`,
     `.qr-unanswered::before{content:"";display:block;flex-shrink:0;width:12px;height:12px;` +
       `background:no-repeat center/12px 12px}`,
-    `.qr-unanswered-text{${TEXT}color:${palette.attention};font-size:${fontSizes.labelSmall}px;font-weight:600}`,
     `.qr-trailing{${VIEW}flex-shrink:0;align-items:flex-end;gap:8px;min-width:36px}`,
     `.qr-time{${TEXT}color:${palette.textSecondary};font-size:${fontSizes.labelSmall}px;` +
       `font-variant-numeric:tabular-nums}`,
@@ -120,8 +125,7 @@ function rules(): string[] {
     `.qr-separator{${VIEW}height:1px;margin-left:66px;background-color:${palette.border}}`,
   ];
   avatarColors.forEach((colours, index) => {
-    list.push(`.qr-av-${index}{background-color:${colours.background}}`);
-    list.push(`.qr-av-${index}>span{color:${colours.initials}}`);
+    list.push(`.qr-av-${index}{background-color:${colours.background};color:${colours.initials}}`);
   });
   for (const [name, colour] of DOT_COLOURS) list.push(`.${name}{background-color:${colour}}`);
   for (const icon of rowIcons()) {

@@ -1,5 +1,8 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type {
+  AnimationEvent as ReactAnimationEvent,
+  PointerEvent as ReactPointerEvent,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AgentConversationRow } from '../../models/agent_models';
@@ -103,6 +106,11 @@ function SlidableConversationTileBody({
     onPointerCancel(event: ReactPointerEvent<HTMLDivElement>) {
       slide.cancel();
       event.currentTarget.classList.remove('qr-dragging');
+    },
+    // The slide-in is the first build's alone: a recycled cell the list moves to the other
+    // end of its rows would play it again, for a row scrolled to.
+    onAnimationEnd(event: ReactAnimationEvent<HTMLDivElement>) {
+      if (event.target === event.currentTarget) event.currentTarget.classList.remove('qr-enter');
     },
   }));
 

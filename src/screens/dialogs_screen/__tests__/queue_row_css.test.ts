@@ -60,7 +60,7 @@ describe('the browser row stylesheet', () => {
       const name = avatarClass(title).split(' ')[1];
       const colours = avatarColors[avatarColorIndex(title)];
       expect(declarations(`.${name}`)['background-color']).toBe(colours.background);
-      expect(declarations(`.${name}>span`).color).toBe(colours.initials);
+      expect(declarations(`.${name}`).color).toBe(colours.initials);
     },
   );
 
