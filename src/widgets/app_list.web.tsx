@@ -50,6 +50,8 @@ const SCROLLER: CSSProperties = {
   overflowX: 'hidden',
   overflowY: 'auto',
   overscrollBehavior: 'contain',
+  // Sized by its insets, never by its rows: a row drawn inside lays out no box outside the list.
+  contain: 'strict',
 };
 const CELL: CSSProperties = {
   position: 'absolute',
