@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingFooter, renderSlot } from './app_list_parts';
@@ -262,10 +263,13 @@ export function AppList<T>({
     placedAgain();
   };
   const { containerRef } = virtualizer;
+  // The rows' box, once drawn: the rows are rendered into it.
+  const [rowsNode, setRowsNode] = useState<HTMLDivElement | null>(null);
   const rowsContainer = useCallback(
     (node: HTMLDivElement | null) => {
       rowsRef.current = node;
       containerRef(node);
+      setRowsNode(node);
     },
     [containerRef],
   );
@@ -489,34 +493,56 @@ export function AppList<T>({
     );
   });
 
+  // The list's frame (the toolkit's boxes, the header and the footer) is built again only when
+  // one of them changes; the rows go into it through a portal, so a new range renders the rows
+  // and not the views around them.
+  const rowsInert = sameHeightPerType && virtualizer.isScrolling;
+  const frame = useMemo(
+    () => (
+      <View style={[styles.fill, style]} testID={testID}>
+        <div ref={scrollRef} style={SCROLLER}>
+          <View style={contentContainerStyle}>
+            <div ref={headerRef}>{renderSlot(ListHeaderComponent)}</div>
+            {empty ? (
+              (emptyState ?? null)
+            ) : (
+              <div
+                ref={rowsContainer}
+                style={{
+                  // Its height is written by the virtualizer as the rows' heights become known.
+                  position: 'relative',
+                  // Rows sliding under a resting pointer would each take hover in and out while
+                  // the list scrolls; the pointer reaches them again once it stops. Only where
+                  // the list itself never scrolls (no rows measured): a scroll that keeps the
+                  // rows in place as they are measured would cancel a press held on one of them.
+                  pointerEvents: rowsInert ? 'none' : undefined,
+                }}
+              />
+            )}
+            {renderSlot(ListFooterComponent)}
+            {loadingMore ? <LoadingFooter /> : null}
+          </View>
+        </div>
+      </View>
+    ),
+    [
+      style,
+      testID,
+      contentContainerStyle,
+      ListHeaderComponent,
+      ListFooterComponent,
+      empty,
+      emptyState,
+      loadingMore,
+      rowsContainer,
+      rowsInert,
+    ],
+  );
   return (
-    <View style={[styles.fill, style]} testID={testID}>
-      <div ref={scrollRef} style={SCROLLER}>
-        <View style={contentContainerStyle}>
-          <div ref={headerRef}>{renderSlot(ListHeaderComponent)}</div>
-          {empty ? (
-            (emptyState ?? null)
-          ) : (
-            <div
-              ref={rowsContainer}
-              style={{
-                // Its height is written by the virtualizer as the rows' heights become known.
-                position: 'relative',
-                // Rows sliding under a resting pointer would each take hover in and out while
-                // the list scrolls; the pointer reaches them again once it stops. Only where the
-                // list itself never scrolls (no rows measured): a scroll that keeps the rows in
-                // place as they are measured would cancel a press held on one of them.
-                pointerEvents: sameHeightPerType && virtualizer.isScrolling ? 'none' : undefined,
-              }}
-            >
-              {cells}
-            </div>
-          )}
-          {renderSlot(ListFooterComponent)}
-          {loadingMore ? <LoadingFooter /> : null}
-        </View>
-      </div>
-    </View>
+    <>
+      {frame}
+      {rowsNode !== null && !empty ? createPortal(cells, rowsNode) : null}
+    </>
   );
 }
 
