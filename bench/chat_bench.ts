@@ -30,6 +30,8 @@ export interface ScrollFigures {
   p50: number;
   p95: number;
   max: number;
+  /** Intervals longer than one and a half frames: frames the page did not draw in time. */
+  late: number;
   longTasks: number;
   longestTask: number;
 }
@@ -63,6 +65,7 @@ export const SCROLL_IN_PAGE = `async ({ script, step }) => {
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return {
     frames: sorted.length, p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1],
+    late: sorted.filter((delta) => delta > 25).length,
     longTasks: longTasks.length, longestTask: longTasks.length ? Math.max(...longTasks) : 0,
   };
 }`;
@@ -127,6 +130,7 @@ async function throttle(session: CDPSession, rate: number): Promise<void> {
 export function format(f: ScrollFigures): string {
   return (
     `${f.frames} frames, p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, ` +
+    `late ${((100 * f.late) / f.frames).toFixed(0)} %, ` +
     `long tasks ${f.longTasks}` +
     (f.longTasks ? ` (longest ${f.longestTask.toFixed(0)} ms)` : '')
   );
