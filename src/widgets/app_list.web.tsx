@@ -216,9 +216,10 @@ export function AppList<T>({
     anchorTo: holdsPosition ? 'end' : 'start',
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    // A new range renders after the scroll event rather than inside it, so the browser scrolls
-    // the rows already drawn first and the new ones follow in the same frame's idle time.
-    useFlushSync: false,
+    // A new range renders inside the scroll event: its rows are styled, laid out and painted
+    // with the frame that scrolled to them, in one pass, not by a task after it that lays the
+    // page out once more (at 4× CPU that second pass made far more frames late).
+    useFlushSync: true,
     // A list that opens at the bottom draws its last rows first, not its first ones and then
     // the last.
     initialOffset: fromBottom ? () => count * FIRST_GUESS_PX : undefined,
