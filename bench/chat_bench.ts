@@ -16,26 +16,28 @@ import type { AppSession } from '../e2e/harness';
 import { median } from './bench_support';
 import { goalLine } from './browser_support';
 
-const MESSAGES = 2000;
-const THROTTLE = 4;
-const PIXELS_PER_FRAME = 240;
+export const MESSAGES = 2000;
+export const THROTTLE = 4;
+export const PIXELS_PER_FRAME = 240;
 const SCROLL_RUNS = 3;
 const OPEN_RUNS = 5;
 const SCROLL_GOAL = 1.5;
 const OPEN_GOAL = 2;
 const LONG_TASK_GOAL_MS = 50;
 
-interface ScrollFigures {
+export interface ScrollFigures {
   frames: number;
   p50: number;
   p95: number;
   max: number;
+  /** Intervals longer than one and a half frames: frames the page did not draw in time. */
+  late: number;
   longTasks: number;
   longestTask: number;
 }
 
 /** Runs in the page: scrolls top to bottom one step per frame; frame intervals and long tasks. */
-const SCROLL_IN_PAGE = `async ({ script, step }) => {
+export const SCROLL_IN_PAGE = `async ({ script, step }) => {
   const scroller = new Function(script)();
   const longTasks = [];
   const observer = new PerformanceObserver((list) => {
@@ -63,6 +65,7 @@ const SCROLL_IN_PAGE = `async ({ script, step }) => {
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return {
     frames: sorted.length, p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1],
+    late: sorted.filter((delta) => delta > 25).length,
     longTasks: longTasks.length, longestTask: longTasks.length ? Math.max(...longTasks) : 0,
   };
 }`;
@@ -95,7 +98,7 @@ const OPEN_IN_PAGE = `({ itemTestId }) => new Promise((resolve) => {
 })`;
 
 /** Runs in the page: builds and paints a plain list of as many text lines. */
-const PLAIN_OPEN_IN_PAGE = `({ lines }) => new Promise((resolve) => {
+export const PLAIN_OPEN_IN_PAGE = `({ lines }) => new Promise((resolve) => {
   const start = performance.now();
   const box = document.createElement('div');
   box.id = 'plain';
@@ -111,7 +114,7 @@ const PLAIN_OPEN_IN_PAGE = `({ lines }) => new Promise((resolve) => {
   requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
 })`;
 
-const CHAT_SCROLLER = `
+export const CHAT_SCROLLER = `
   const item = document.querySelector('[data-testid="message-list"] [data-testid^="chat-item-"]');
   let node = item;
   while (node && !(node.scrollHeight > node.clientHeight + 10 &&
@@ -124,16 +127,17 @@ async function throttle(session: CDPSession, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-function format(f: ScrollFigures): string {
+export function format(f: ScrollFigures): string {
   return (
     `${f.frames} frames, p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, ` +
+    `late ${((100 * f.late) / f.frames).toFixed(0)} %, ` +
     `long tasks ${f.longTasks}` +
     (f.longTasks ? ` (longest ${f.longestTask.toFixed(0)} ms)` : '')
   );
 }
 
 /** Jumps to the top of the list again and again until the oldest message has been loaded. */
-async function loadEveryPage(page: Page, oldestId: number): Promise<void> {
+export async function loadEveryPage(page: Page, oldestId: number): Promise<void> {
   const oldest = page.getByTestId(`chat-item-${oldestId}`);
   for (let i = 0; i < 400 && !(await oldest.count()); i += 1) {
     if (i % 20 === 0) {
@@ -153,7 +157,7 @@ async function loadEveryPage(page: Page, oldestId: number): Promise<void> {
   if (!(await oldest.count())) throw new Error('the oldest message never loaded');
 }
 
-interface Conversation {
+export interface Conversation {
   name: string;
   displayId: number;
   oldestId: number;
@@ -162,7 +166,7 @@ interface Conversation {
 }
 
 /** The stored messages of a conversation, as the sandbox holds them. */
-function conversationOf(app: AppSession, name: string, displayId: number): Conversation {
+export function conversationOf(app: AppSession, name: string, displayId: number): Conversation {
   const { store } = app.sandbox;
   const stored = store.messagesOfConversation(
     store.conversationByDisplayId(1, displayId)!.id,
@@ -179,7 +183,7 @@ function conversationOf(app: AppSession, name: string, displayId: number): Conve
 }
 
 /** The demo's own conversation with the most messages, not the seeded long one. */
-function longestDemoConversation(app: AppSession, besides: number): number {
+export function longestDemoConversation(app: AppSession, besides: number): number {
   const rows = app.sandbox.store.db
     .prepare(
       `SELECT c.display_id AS id, COUNT(*) AS n FROM messages m
@@ -191,7 +195,7 @@ function longestDemoConversation(app: AppSession, besides: number): number {
 }
 
 /** Scrolls the virtualised queue until the conversation's row is drawn. */
-async function revealRow(page: Page, displayId: number): Promise<void> {
+export async function revealRow(page: Page, displayId: number): Promise<void> {
   const row = page.getByTestId(`conversation-row-${displayId}`);
   await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 60000 });
   for (const delta of [-4000, 400, 400, 400, 400, 400, 400, 400, 400, 400, 400, 400, 400]) {

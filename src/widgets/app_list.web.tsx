@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingFooter, renderSlot } from './app_list_parts';
@@ -210,9 +211,10 @@ function MeasuredList<T>({
     anchorTo: holdsPosition ? 'end' : 'start',
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    // A new range renders after the scroll event rather than inside it, so the browser scrolls
-    // the rows already drawn first and the new ones follow in the same frame's idle time.
-    useFlushSync: false,
+    // A new range renders inside the scroll event: its rows are styled, laid out and painted
+    // with the frame that scrolled to them, in one pass, not by a task after it that lays the
+    // page out once more (at 4× CPU that second pass made far more frames late).
+    useFlushSync: true,
     // A list that opens at the bottom draws its last rows first, not its first ones and then
     // the last.
     initialOffset: fromBottom ? () => count * FIRST_GUESS_PX : undefined,
@@ -257,10 +259,13 @@ function MeasuredList<T>({
     placedAgain();
   };
   const { containerRef } = virtualizer;
+  // The rows' box, once drawn: the rows are rendered into it.
+  const [rowsNode, setRowsNode] = useState<HTMLDivElement | null>(null);
   const rowsContainer = useCallback(
     (node: HTMLDivElement | null) => {
       rowsRef.current = node;
       containerRef(node);
+      setRowsNode(node);
     },
     [containerRef],
   );
@@ -474,34 +479,56 @@ function MeasuredList<T>({
     );
   });
 
+  // The list's frame (the toolkit's boxes, the header and the footer) is built again only when
+  // one of them changes; the rows go into it through a portal, so a new range renders the rows
+  // and not the views around them.
+  const rowsInert = sameHeightPerType && virtualizer.isScrolling;
+  const frame = useMemo(
+    () => (
+      <View style={[styles.fill, style]} testID={testID}>
+        <div ref={scrollRef} style={SCROLLER}>
+          <View style={contentContainerStyle}>
+            <div ref={headerRef}>{renderSlot(ListHeaderComponent)}</div>
+            {empty ? (
+              (emptyState ?? null)
+            ) : (
+              <div
+                ref={rowsContainer}
+                style={{
+                  // Its height is written by the virtualizer as the rows' heights become known.
+                  position: 'relative',
+                  // Rows sliding under a resting pointer would each take hover in and out while
+                  // the list scrolls; the pointer reaches them again once it stops. Only where
+                  // the list itself never scrolls (no rows measured): a scroll that keeps the
+                  // rows in place as they are measured would cancel a press held on one of them.
+                  pointerEvents: rowsInert ? 'none' : undefined,
+                }}
+              />
+            )}
+            {renderSlot(ListFooterComponent)}
+            {loadingMore ? <LoadingFooter /> : null}
+          </View>
+        </div>
+      </View>
+    ),
+    [
+      style,
+      testID,
+      contentContainerStyle,
+      ListHeaderComponent,
+      ListFooterComponent,
+      empty,
+      emptyState,
+      loadingMore,
+      rowsContainer,
+      rowsInert,
+    ],
+  );
   return (
-    <View style={[styles.fill, style]} testID={testID}>
-      <div ref={scrollRef} style={SCROLLER}>
-        <View style={contentContainerStyle}>
-          <div ref={headerRef}>{renderSlot(ListHeaderComponent)}</div>
-          {empty ? (
-            (emptyState ?? null)
-          ) : (
-            <div
-              ref={rowsContainer}
-              style={{
-                // Its height is written by the virtualizer as the rows' heights become known.
-                position: 'relative',
-                // Rows sliding under a resting pointer would each take hover in and out while
-                // the list scrolls; the pointer reaches them again once it stops. Only where the
-                // list itself never scrolls (no rows measured): a scroll that keeps the rows in
-                // place as they are measured would cancel a press held on one of them.
-                pointerEvents: sameHeightPerType && virtualizer.isScrolling ? 'none' : undefined,
-              }}
-            >
-              {cells}
-            </div>
-          )}
-          {renderSlot(ListFooterComponent)}
-          {loadingMore ? <LoadingFooter /> : null}
-        </View>
-      </div>
-    </View>
+    <>
+      {frame}
+      {rowsNode !== null && !empty ? createPortal(cells, rowsNode) : null}
+    </>
   );
 }
 

@@ -17,6 +17,8 @@ export const SCROLLER: CSSProperties = {
   overflowX: 'hidden',
   overflowY: 'auto',
   overscrollBehavior: 'contain',
+  // Sized by its insets, never by its rows: a row drawn inside lays out no box outside the list.
+  contain: 'strict',
 };
 
 export const CELL: CSSProperties = {

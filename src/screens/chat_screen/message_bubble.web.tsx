@@ -32,6 +32,7 @@ import {
 } from './message_bubble_parts';
 import type { MessageBubbleProps } from './message_bubble_parts';
 import { useMouseHold } from './mouse_hold';
+import { quietPointerWhileThreadScrolls } from './scroll_pointer_quiet';
 import { iconFor } from './text_rules';
 
 export {
@@ -166,6 +167,7 @@ function installStyles(): void {
   style.textContent = bubbleStyleSheet();
   document.head.appendChild(style);
   void drawPicturesAsBitmaps(markPictures(), 'data-message-marks');
+  quietPointerWhileThreadScrolls(document);
 }
 installStyles();
 
