@@ -289,12 +289,15 @@ function AgentChat(props: AgentChatProps) {
   const account = useWorkspace((c: ChatController) => c.selectedAccountId);
   const kept = useKeptConversations(props.conversationId, account);
   const listShown = !missing && messages.length > 0;
-  const { conversationId } = props;
-  const reachOldest = useCallback(() => {
-    // A list kept behind the open one never asks for the open conversation's pages.
-    if (controller.selectedConversationId !== conversationId) return;
-    if (controller.hasOlderMessages) void controller.loadOlderMessages();
-  }, [controller, conversationId]);
+  // One callback for every kept list, so a switch of conversation re-renders none of them.
+  const reachOldest = useCallback(
+    (listOf: number) => {
+      // A list kept behind the open one never asks for the open conversation's pages.
+      if (controller.selectedConversationId !== listOf) return;
+      if (controller.hasOlderMessages) void controller.loadOlderMessages();
+    },
+    [controller],
+  );
 
   // One interpolation for the panel's life: a new one each render re-attaches the animated width.
   const { panel } = props;
@@ -347,7 +350,7 @@ function AgentChat(props: AgentChatProps) {
               key={`${account}:${id}`}
               conversationId={id}
               shown={listShown && id === props.conversationId}
-              olderLoading={olderLoading}
+              olderLoading={olderLoading && id === props.conversationId}
               onReachOldest={reachOldest}
               onActions={props.onActions}
             />
@@ -431,7 +434,8 @@ interface KeptMessagesProps {
   /** The open conversation's list, in front; the others are kept built behind it, unseen. */
   shown: boolean;
   olderLoading: boolean;
-  onReachOldest: () => void;
+  /** Called with the list's own conversation. */
+  onReachOldest: (conversationId: number) => void;
   onActions: (message: AgentMessage) => void;
 }
 
@@ -446,6 +450,7 @@ const KeptMessages = memo(function KeptMessages(props: KeptMessagesProps) {
 });
 
 function BuiltMessages({
+  conversationId,
   messages,
   shown,
   olderLoading,
@@ -453,6 +458,7 @@ function BuiltMessages({
   onActions,
 }: KeptMessagesProps & { messages: readonly AgentMessage[] }) {
   const { limit, complete } = useStagedRows();
+  const reachOldest = useCallback(() => onReachOldest(conversationId), [onReachOldest, conversationId]);
   const drawn = useMemo(
     () => (limit >= messages.length ? messages : messages.slice(messages.length - limit)),
     [messages, limit],
@@ -468,7 +474,7 @@ function BuiltMessages({
       <MessageList
         messages={drawn}
         olderLoading={shown && olderLoading}
-        onReachOldest={complete ? onReachOldest : noOlderWhileBuilding}
+        onReachOldest={complete ? reachOldest : noOlderWhileBuilding}
         onActions={onActions}
         shown={shown && complete}
       />

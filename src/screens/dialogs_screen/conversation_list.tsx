@@ -78,7 +78,10 @@ export function ConversationList({
     () => ({
       open(row) {
         haptics.selectionTick();
-        void controller.selectConversation(row.id).then(() => openChat.current());
+        // The choice is made before its first pause: the page switch joins the same render, so
+        // the press builds the conversation's page once, not once chosen and again shown.
+        void controller.selectConversation(row.id);
+        openChat.current();
       },
       toggleResolve(row) {
         haptics.mediumImpact();
