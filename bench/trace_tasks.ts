@@ -46,6 +46,7 @@ function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
 }
 
 function describe(event: TraceEvent): string {
+  if (TASK_NAMES.has(event.name)) return '(task itself)';
   const data = event.args?.data;
   if (event.name === 'EventDispatch' && data?.type) return `EventDispatch ${data.type}`;
   if (event.name === 'TimerFire' || event.name === 'FireAnimationFrame') return event.name;
@@ -64,7 +65,12 @@ function main(): void {
   const mine = events
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const tasks = mine.filter((e) => TASK_NAMES.has(e.name));
+  // A task may be traced twice, one event inside the other: only the outer one counts.
+  const tasks: TraceEvent[] = [];
+  for (const event of mine.filter((e) => TASK_NAMES.has(e.name))) {
+    const last = tasks[tasks.length - 1];
+    if (!last || event.ts >= last.ts + (last.dur ?? 0)) tasks.push(event);
+  }
   const start = tasks[0]?.ts ?? 0;
   const long = tasks.filter((task) => (task.dur ?? 0) / 1000 >= overMs);
   console.log(
