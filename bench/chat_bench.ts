@@ -6,6 +6,7 @@
  * scrolling through it, against a plain list of as many text lines in the same browser. Prints
  * figures, each goal on its own line; asserts nothing. `BENCH_CHAT_PROFILE=<file>` also writes a CPU profile of the chat scroll, and
  * `BENCH_CHAT_OPEN_PROFILE=<file>` one of the last cached open (finely sampled; its figure is slowed).
+ * `BENCH_CHAT_FIRST_PROFILE=<file>` one of the first open after sign-in.
  * `BENCH_CHAT_OPEN_TRACE=<dir>` writes a timeline trace of each conversation's first open and last
  * re-open there (`<name>-first.json`, `<name>-reopen.json`; `npx tsx bench/trace_tasks.ts` reads them).
  */
@@ -438,7 +439,13 @@ export async function run(): Promise<void> {
     const firstOpens: { ms: number; longest: number }[] = [];
     for (const conversation of conversations) {
       firstOpens.push(
-        await timedOpen(page, session, conversation, undefined, traceFile(conversation, 'first')),
+        await timedOpen(
+          page,
+          session,
+          conversation,
+          conversation === conversations[0] ? process.env.BENCH_CHAT_FIRST_PROFILE : undefined,
+          traceFile(conversation, 'first'),
+        ),
       );
       await back(page);
     }
