@@ -225,7 +225,11 @@ export class OpenConversations {
     // The read below would clear it and notify again at once: one notification says both.
     this._host.setError(null);
     this._host.notify();
-    void this._loadSessionMessages(scope.api, session, true);
+    // The read starts in the next task: set up inside the press that chose the conversation, it
+    // lengthens the one task that draws it.
+    setTimeout(() => {
+      if (this._ownsSession(session)) void this._loadSessionMessages(scope.api, session, true);
+    }, 0);
   }
 
   /**
