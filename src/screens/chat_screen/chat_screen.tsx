@@ -87,6 +87,11 @@ export function ChatScreen({
   const canShow = useWorkspace((c: ChatController) => c.canShowOperatorWorkspace);
   const selectedId = useWorkspace((c: ChatController) => c.selectedConversationId);
   const currentRow = useWorkspace((c: ChatController) => c.openConversationRow);
+  // Built ahead, the page draws the header of a conversation of the list, unseen: the first open
+  // then fills in its words instead of building its parts inside the press.
+  const standInRow = useWorkspace((c: ChatController) =>
+    c.selectedConversationId === null ? (c.conversations[0] ?? null) : null,
+  );
   const mounted = useMounted();
   const inboxNames = useInboxNames(settings, mounted);
 
@@ -149,7 +154,7 @@ export function ChatScreen({
               key="chat"
               headingLevel={headingLevel}
               composerFocusId={overlays.composerFocusId}
-              conversation={currentRow}
+              conversation={currentRow ?? standInRow}
               conversationId={selectedId}
               inboxNames={inboxNames}
               contactOpen={contactOpen}
@@ -458,7 +463,10 @@ function BuiltMessages({
   onActions,
 }: KeptMessagesProps & { messages: readonly AgentMessage[] }) {
   const { limit, complete } = useStagedRows();
-  const reachOldest = useCallback(() => onReachOldest(conversationId), [onReachOldest, conversationId]);
+  const reachOldest = useCallback(
+    () => onReachOldest(conversationId),
+    [onReachOldest, conversationId],
+  );
   const drawn = useMemo(
     () => (limit >= messages.length ? messages : messages.slice(messages.length - limit)),
     [messages, limit],
