@@ -384,7 +384,8 @@ async function measureLoaded(
   console.log(
     `  re-open of the loaded conversation to painted: median ${open.toFixed(0)} ms of ` +
       `${opens.map((run) => run.ms.toFixed(0)).join(', ')}; longest task ${openLongest.toFixed(0)} ms ` +
-      `(each run's: ${opens.map((run) => run.longest.toFixed(0)).join(', ')})`,
+      // The browser reports only tasks over 50 ms.
+      `(each run's: ${opens.map((run) => (run.longest ? run.longest.toFixed(0) : 'none over 50')).join(', ')})`,
   );
   console.log(
     `  plain ${conversation.count} lines built and painted: median ${plain.open.toFixed(0)} ms`,
