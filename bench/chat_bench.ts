@@ -6,8 +6,12 @@
  * scrolling through it, against a plain list of as many text lines in the same browser. Prints
  * figures, each goal on its own line; asserts nothing. `BENCH_CHAT_PROFILE=<file>` also writes a CPU profile of the chat scroll, and
  * `BENCH_CHAT_OPEN_PROFILE=<file>` one of the last cached open (finely sampled; its figure is slowed).
+ * `BENCH_CHAT_FIRST_PROFILE=<file>` one of the first open after sign-in.
+ * `BENCH_CHAT_OPEN_TRACE=<dir>` writes a timeline trace of each conversation's first open and last
+ * re-open there (`<name>-first.json`, `<name>-reopen.json`; `npx tsx bench/trace_tasks.ts` reads them).
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { findChromium, launchApp } from '../e2e/harness';
@@ -208,12 +212,50 @@ export async function revealRow(page: Page, displayId: number): Promise<void> {
   await row.scrollIntoViewIfNeeded();
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+  'v8.execute',
+].join(',');
+
+/** Starts a timeline trace; the returned call stops it and writes it to `file`. */
+async function startTrace(session: CDPSession, file: string): Promise<() => Promise<void>> {
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...data.value);
+  session.on('Tracing.dataCollected', collect);
+  await session.send('Tracing.start', {
+    categories: TRACE_CATEGORIES,
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise<void>((resolve) =>
+      session.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await session.send('Tracing.end');
+    await done;
+    session.off('Tracing.dataCollected', collect);
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`chat: open trace written to ${file}`);
+  };
+}
+
+/** Where a trace of this open goes, when traces were asked for. */
+function traceFile(conversation: Conversation, which: 'first' | 'reopen'): string | undefined {
+  const dir = process.env.BENCH_CHAT_OPEN_TRACE;
+  if (!dir) return undefined;
+  mkdirSync(dir, { recursive: true });
+  return join(dir, `${conversation.name}-${which}.json`);
+}
+
 /** Clicks the row and times until the newest message is painted; the longest task meanwhile. */
 async function timedOpen(
   page: Page,
   session: CDPSession,
   conversation: Conversation,
   profile?: string,
+  trace?: string,
 ): Promise<{ ms: number; longest: number }> {
   await revealRow(page, conversation.displayId);
   await throttle(session, THROTTLE);
@@ -226,8 +268,10 @@ async function timedOpen(
     await session.send('Profiler.setSamplingInterval', { interval: 100 });
     await session.send('Profiler.start');
   }
+  const stopTrace = trace ? await startTrace(session, trace) : null;
   await page.getByTestId(`conversation-row-${conversation.displayId}`).click();
   const result = (await measured) as { ms: number; longest: number };
+  await stopTrace?.();
   if (profile) {
     const { profile: written } = await session.send('Profiler.stop');
     writeFileSync(profile, JSON.stringify(written));
@@ -301,8 +345,10 @@ async function measureLoaded(
     await page.getByTestId('message-list').waitFor();
     await page.waitForTimeout(500);
     await back(page);
-    const profile = i === OPEN_RUNS - 1 ? process.env.BENCH_CHAT_OPEN_PROFILE : undefined;
-    opens.push(await timedOpen(page, session, conversation, profile));
+    const last = i === OPEN_RUNS - 1;
+    const profile = last ? process.env.BENCH_CHAT_OPEN_PROFILE : undefined;
+    const trace = last ? traceFile(conversation, 'reopen') : undefined;
+    opens.push(await timedOpen(page, session, conversation, profile, trace));
   }
   await page.waitForTimeout(500);
 
@@ -341,7 +387,9 @@ async function measureLoaded(
   );
   console.log(
     `  re-open of the loaded conversation to painted: median ${open.toFixed(0)} ms of ` +
-      `${opens.map((run) => run.ms.toFixed(0)).join(', ')}; longest task ${openLongest.toFixed(0)} ms`,
+      `${opens.map((run) => run.ms.toFixed(0)).join(', ')}; longest task ${openLongest.toFixed(0)} ms ` +
+      // The browser reports only tasks over 50 ms.
+      `(each run's: ${opens.map((run) => (run.longest ? run.longest.toFixed(0) : 'none over 50')).join(', ')})`,
   );
   console.log(
     `  plain ${conversation.count} lines built and painted: median ${plain.open.toFixed(0)} ms`,
@@ -379,10 +427,12 @@ export async function run(): Promise<void> {
     const { page, sandbox } = app;
     const longId = sandbox.longConversationId();
     if (longId === null) throw new Error('no long conversation in the seed');
+    // `BENCH_CHAT_ONLY=demo` (or `long`) measures one of them, for a quick look.
+    const only = process.env.BENCH_CHAT_ONLY;
     const conversations = [
       conversationOf(app, 'demo', longestDemoConversation(app, longId)),
       conversationOf(app, 'long', longId),
-    ];
+    ].filter((conversation) => !only || conversation.name === only);
     await app.goto('/');
     await page.getByRole('textbox', { name: 'Email' }).fill(sandbox.credentials.email);
     await page.getByRole('textbox', { name: 'Пароль' }).fill(sandbox.credentials.password);
@@ -393,7 +443,15 @@ export async function run(): Promise<void> {
     // Each one's first open, before either has been loaded.
     const firstOpens: { ms: number; longest: number }[] = [];
     for (const conversation of conversations) {
-      firstOpens.push(await timedOpen(page, session, conversation));
+      firstOpens.push(
+        await timedOpen(
+          page,
+          session,
+          conversation,
+          conversation === conversations[0] ? process.env.BENCH_CHAT_FIRST_PROFILE : undefined,
+          traceFile(conversation, 'first'),
+        ),
+      );
       await back(page);
     }
     for (const [i, conversation] of conversations.entries()) {

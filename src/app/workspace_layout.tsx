@@ -212,7 +212,6 @@ function AppBar({
   const ready = useWorkspace((c) => c.workspaceReady);
   const online = useShellState((s) => s.operatorOnline);
   const reachable = useWorkspace((c) => !c.serverUnreachable);
-  const onList = useShellState((s) => s.tabIndex === 0);
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]} {...landmarkProps('banner')}>
       <View style={styles.appBarRow}>
@@ -235,19 +234,7 @@ function AppBar({
         <View style={styles.title}>
           <VeloraAppTitle />
         </View>
-        {ready && onList && onSearch ? (
-          <VeloraTooltip label={shellTexts.search}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={shellTexts.search}
-              onPress={onSearch}
-              hitSlop={4}
-              style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}
-            >
-              <QueueIcon name="search" size={22} color={appTheme.appBar.foreground} />
-            </Pressable>
-          </VeloraTooltip>
-        ) : null}
+        {ready && onSearch ? <SearchButton onSearch={onSearch} /> : null}
         {ready ? (
           <VeloraPresenceToggle
             online={online}
@@ -260,6 +247,29 @@ function AppBar({
     </View>
   );
 }
+
+/**
+ * The queue's search button, on the list's page only. Built once and put out of sight elsewhere,
+ * so opening a conversation changes one style instead of rendering the app bar.
+ */
+const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
+  const onList = useShellState((s) => s.tabIndex === 0);
+  return (
+    <View style={onList ? null : styles.gone}>
+      <VeloraTooltip label={shellTexts.search}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shellTexts.search}
+          onPress={onSearch}
+          hitSlop={4}
+          style={({ pressed }) => [styles.searchButton, pressed && styles.searchPressed]}
+        >
+          <QueueIcon name="search" size={22} color={appTheme.appBar.foreground} />
+        </Pressable>
+      </VeloraTooltip>
+    </View>
+  );
+});
 
 function PageStack({ split, searchRequest }: { split: boolean; searchRequest: number }) {
   const shell = useShell();
@@ -340,6 +350,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   searchPressed: { backgroundColor: palette.surfaceRaised },
+  gone: { display: 'none' },
   trailingGap: { width: spacing.xs },
   body: { flex: 1 },
   // The closed sliding drawer waits just left of its host: clipped, it cannot cover the column.

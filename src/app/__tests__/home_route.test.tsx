@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeWorkspaceProvider } from '../../binding/test_support/fake_workspace_provider';
 import type { ConversationListMode } from '../../controllers/agent_workspace_controller';
+import type { AgentConversationRow } from '../../models/agent_models';
 import { WorkspacePermissions } from '../../models/workspace_permissions';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets/velora_snack_bar';
@@ -55,6 +56,7 @@ class FakeAgent extends ChangeNotifier {
   cableConnected = false;
   lastSyncAt: Date | null = null;
   selectedConversationId: number | null = null;
+  conversations: readonly AgentConversationRow[] = [];
   agentName: string | null = 'Анна Петрова';
   agentEmail: string | null = 'anna@example.com';
   onNewConversation: ((row: unknown) => void) | null = null;

@@ -88,6 +88,11 @@ export function ChatScreen({
   const canShow = useWorkspace((c: ChatController) => c.canShowOperatorWorkspace);
   const selectedId = useWorkspace((c: ChatController) => c.selectedConversationId);
   const currentRow = useWorkspace((c: ChatController) => c.openConversationRow);
+  // Built ahead, the page draws the header of a conversation of the list, unseen: the first open
+  // then fills in its words instead of building its parts inside the press.
+  const standInRow = useWorkspace((c: ChatController) =>
+    c.selectedConversationId === null ? (c.conversations[0] ?? null) : null,
+  );
   const mounted = useMounted();
   const inboxNames = useInboxNames(settings, mounted);
 
@@ -150,7 +155,7 @@ export function ChatScreen({
               key="chat"
               headingLevel={headingLevel}
               composerFocusId={overlays.composerFocusId}
-              conversation={currentRow}
+              conversation={currentRow ?? standInRow}
               conversationId={selectedId}
               inboxNames={inboxNames}
               contactOpen={contactOpen}
@@ -288,12 +293,15 @@ function AgentChat(props: AgentChatProps) {
   const account = useWorkspace((c: ChatController) => c.selectedAccountId);
   const kept = useKeptConversations(props.conversationId, account);
   const listShown = !missing && messages.length > 0;
-  const { conversationId } = props;
-  const reachOldest = useCallback(() => {
-    // A list kept behind the open one never asks for the open conversation's pages.
-    if (controller.selectedConversationId !== conversationId) return;
-    if (controller.hasOlderMessages) void controller.loadOlderMessages();
-  }, [controller, conversationId]);
+  // One callback for every kept list, so a switch of conversation re-renders none of them.
+  const reachOldest = useCallback(
+    (listOf: number) => {
+      // A list kept behind the open one never asks for the open conversation's pages.
+      if (controller.selectedConversationId !== listOf) return;
+      if (controller.hasOlderMessages) void controller.loadOlderMessages();
+    },
+    [controller],
+  );
 
   const typingCallback = useCallback(() => controller.notifyComposerTyping(), [controller]);
   const reloadMessages = useCallback(() => void controller.loadMessages(), [controller]);
@@ -340,7 +348,7 @@ function AgentChat(props: AgentChatProps) {
               key={`${account}:${id}`}
               conversationId={id}
               shown={listShown && id === props.conversationId}
-              olderLoading={olderLoading}
+              olderLoading={olderLoading && id === props.conversationId}
               onReachOldest={reachOldest}
               onActions={props.onActions}
             />
@@ -420,7 +428,8 @@ interface KeptMessagesProps {
   /** The open conversation's list, in front; the others are kept built behind it, unseen. */
   shown: boolean;
   olderLoading: boolean;
-  onReachOldest: () => void;
+  /** Called with the list's own conversation. */
+  onReachOldest: (conversationId: number) => void;
   onActions: (message: AgentMessage) => void;
 }
 
@@ -435,6 +444,7 @@ const KeptMessages = memo(function KeptMessages(props: KeptMessagesProps) {
 });
 
 function BuiltMessages({
+  conversationId,
   messages,
   shown,
   olderLoading,
@@ -442,6 +452,10 @@ function BuiltMessages({
   onActions,
 }: KeptMessagesProps & { messages: readonly AgentMessage[] }) {
   const { limit, complete } = useStagedRows();
+  const reachOldest = useCallback(
+    () => onReachOldest(conversationId),
+    [onReachOldest, conversationId],
+  );
   const drawn = useMemo(
     () => (limit >= messages.length ? messages : messages.slice(messages.length - limit)),
     [messages, limit],
@@ -457,7 +471,7 @@ function BuiltMessages({
       <MessageList
         messages={drawn}
         olderLoading={shown && olderLoading}
-        onReachOldest={complete ? onReachOldest : noOlderWhileBuilding}
+        onReachOldest={complete ? reachOldest : noOlderWhileBuilding}
         onActions={onActions}
         shown={shown && complete}
       />

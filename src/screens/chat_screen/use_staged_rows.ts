@@ -2,9 +2,10 @@ import { startTransition, useEffect, useState } from 'react';
 
 /**
  * How many of the newest messages a list being built draws at each step: none while the
- * page around it is drawn, then about half a screen, then a screen; the last step draws all.
+ * page around it is drawn, then a few more at a time up to a screen (eight bubbles in one step
+ * took some 45 ms on a slow phone); the last step draws all.
  */
-export const BUILD_STEPS = [0, 6, 14] as const;
+export const BUILD_STEPS = [0, 2, 6, 10, 14] as const;
 
 /**
  * A list built for the first time draws its newest rows in a few steps, each in a background

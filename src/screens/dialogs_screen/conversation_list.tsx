@@ -78,7 +78,11 @@ export function ConversationList({
     () => ({
       open(row) {
         haptics.selectionTick();
-        void controller.selectConversation(row.id).then(() => openChat.current());
+        const chosen = controller.selectConversation(row.id);
+        // A choice made at once lets the page switch join its render, so the press builds the
+        // conversation's page once, not once chosen and again shown; else the page waits for it.
+        if (controller.selectedConversationId === row.id) openChat.current();
+        else void chosen.then(() => openChat.current());
       },
       toggleResolve(row) {
         haptics.mediumImpact();

@@ -85,6 +85,8 @@ describe('opening conversations and the message cache', () => {
     });
     await controller.selectConversation(1);
     await controller.selectConversation(2);
+    // Each read starts a task after its choice.
+    await jest.advanceTimersByTimeAsync(0);
     loads.get(2)!.resolve([makeMessage({ id: 22 }), makeMessage({ id: 21 })]);
     await jest.advanceTimersByTimeAsync(0);
     loads.get(1)!.resolve([makeMessage({ id: 11 })]);
@@ -93,6 +95,7 @@ describe('opening conversations and the message cache', () => {
 
     await controller.selectConversation(3);
     await controller.selectConversation(4);
+    await jest.advanceTimersByTimeAsync(0);
     loads.get(3)!.reject(new VeloraChatApiException('messages: HTTP 500 ', 500));
     await jest.advanceTimersByTimeAsync(50);
     loads.get(3)!.reject(new Error('second'));

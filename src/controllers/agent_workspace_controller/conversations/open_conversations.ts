@@ -222,8 +222,14 @@ export class OpenConversations {
       this._messagesLoading = false;
       this._contactTyping = false;
     }
+    // The read below would clear it and notify again at once: one notification says both.
+    this._host.setError(null);
     this._host.notify();
-    void this.loadMessages();
+    // The read starts in the next task: set up inside the press that chose the conversation, it
+    // lengthens the one task that draws it.
+    setTimeout(() => {
+      if (this._ownsSession(session)) void this._loadSessionMessages(scope.api, session, true);
+    }, 0);
   }
 
   /**
@@ -273,9 +279,11 @@ export class OpenConversations {
   private async _loadSessionMessages(
     api: WorkspaceApi,
     session: ConversationSession,
+    /** The caller has just cleared the error and notified. */
+    notified = false,
   ): Promise<void> {
     const stillOpen = () => this._isOpen(session);
-    if (stillOpen()) {
+    if (stillOpen() && !notified) {
       this._host.setError(null);
       this._host.notify();
     }

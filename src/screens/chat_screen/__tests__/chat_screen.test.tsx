@@ -164,6 +164,23 @@ describe('what the page shows', () => {
     expect(screen.getByText('Сообщение 2')).toBeTruthy();
   });
 
+  it("built ahead, the unseen page holds a listed conversation's header, never shown for another", async () => {
+    const c = openChat();
+    c.conversations = [row(8, { title: 'Пётр Первый' })];
+    c.selectedConversationId = null;
+    renderChat(c);
+    await waitFor(() =>
+      expect(screen.getByText('Пётр Первый', { includeHiddenElements: true })).toBeTruthy(),
+    );
+    expect(screen.queryByText('Пётр Первый')).toBeNull();
+    expect(screen.getByText('Выберите диалог')).toBeTruthy();
+    // Opened from outside the list, its row not known yet: only the way back shows.
+    act(() => c.set({ selectedConversationId: 9 }));
+    await flush();
+    expect(screen.queryByText('Пётр Первый', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('chat-header-pending')).toBeTruthy();
+  });
+
   it('a resolved conversation kept out of the list still offers reopen and back', async () => {
     const c = openChat();
     c.conversations = [];

@@ -351,25 +351,32 @@ describe('rows', () => {
     expect(first.getByText('Клиент 1')).toHaveStyle({ fontWeight: '700' });
   });
 
-  it('selects the conversation and only then opens the chat', async () => {
+  it.each([
+    ['chosen at once: in the same press', true],
+    ['chosen after a pause: once it is', false],
+  ])('opens the chat on the conversation %s', async (_name, atOnce) => {
     const c = new FakeQueueController();
     c.conversations = [row(5)];
     let release: () => void = () => undefined;
     c.selectConversation.mockImplementation(
       (id: number) =>
         new Promise<void>((resolve) => {
-          c.calls.push(`select:${id}`);
-          release = resolve;
+          if (atOnce) c.selectedConversationId = id;
+          release = () => {
+            c.selectedConversationId = id;
+            resolve();
+          };
         }),
     );
-    const onOpenChat = jest.fn();
+    const chosenAtOpen: (number | null)[] = [];
+    const onOpenChat = jest.fn(() => chosenAtOpen.push(c.selectedConversationId));
     renderScreen(c, { onOpenChat });
     await flush();
     fireEvent.press(screen.getByTestId('conversation-row-5'));
     expect(c.selectConversation).toHaveBeenCalledWith(5);
-    expect(onOpenChat).not.toHaveBeenCalled();
+    expect(chosenAtOpen).toEqual(atOnce ? [5] : []);
     await act(async () => release());
-    expect(onOpenChat).toHaveBeenCalledTimes(1);
+    expect(chosenAtOpen).toEqual([5]);
   });
 
   it.each([
