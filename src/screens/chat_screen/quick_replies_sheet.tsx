@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Switch,
   Text,
@@ -15,6 +14,7 @@ import type { AgentQuickReply } from '../../models/agent_models';
 import { commonTexts } from '../../texts/common';
 import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
+import { ScrollPane } from '../../widgets/scroll_pane';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets';
 
@@ -109,7 +109,7 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
             />
           </View>
           {filtered.length > 0 ? (
-            <ScrollView style={{ maxHeight: height / 2 }} keyboardShouldPersistTaps="handled">
+            <ScrollPane style={{ maxHeight: height / 2 }} keyboardShouldPersistTaps="handled">
               {filtered.map((reply, i) => (
                 <Pressable
                   key={`${i}:${reply.shortCode}`}
@@ -125,7 +125,7 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
                   <Text style={styles.itemText}>{reply.content}</Text>
                 </Pressable>
               ))}
-            </ScrollView>
+            </ScrollPane>
           ) : (
             <Text style={styles.note}>{conversationTexts.nothingFound}</Text>
           )}
