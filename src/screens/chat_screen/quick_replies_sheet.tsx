@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -15,6 +14,7 @@ import { commonTexts } from '../../texts/common';
 import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { ScrollPane } from '../../widgets/scroll_pane';
+import { ToggleSwitch } from '../../widgets/toggle_switch';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets';
 
@@ -224,7 +224,7 @@ function CreateQuickReplyForm({
             <Text style={styles.switchTitle}>{conversationTexts.onlyThisInbox}</Text>
             <Text style={styles.switchSubtitle}>{conversationTexts.otherwiseShared}</Text>
           </View>
-          <Switch
+          <ToggleSwitch
             value={inboxOnly}
             onValueChange={setInboxOnly}
             accessibilityLabel={conversationTexts.onlyThisInbox}
