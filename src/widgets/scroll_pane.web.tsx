@@ -87,12 +87,16 @@ export const ScrollPane = forwardRef<View, ScrollPaneProps>(function ScrollPane(
           // A scrolling pane inside this one reports its own scrolls.
           if (event.target !== event.currentTarget) return;
           const node = event.currentTarget as ScrollTarget;
+          // The first scroll after a rest is reported at once, whatever the throttle.
+          const starting = settle.current === null;
           if (settle.current !== null) clearTimeout(settle.current);
           settle.current = setTimeout(() => {
             settle.current = null;
             report(node);
           }, SCROLL_END_MS);
-          if (scrollEventThrottle > 0 && Date.now() - lastTick.current >= scrollEventThrottle) {
+          const due =
+            scrollEventThrottle > 0 && Date.now() - lastTick.current >= scrollEventThrottle;
+          if (starting || due) {
             report(node);
           }
         },

@@ -65,36 +65,51 @@ describe('the browser scrolling pane', () => {
     expect(ours).toBe(await htmlOf(ScrollView, { testID: 'page' }));
   });
 
-  it('reports scrolls at most once per throttle, then where it came to rest', async () => {
-    jest.useFakeTimers();
-    const onScroll = jest.fn();
-    const { container, unmount } = await mountDom(
-      createElement(
-        Pane,
-        { horizontal: true, testID: 'strip', onScroll, scrollEventThrottle: 32 },
-        rows,
-      ),
-    );
-    const node = container.querySelector('[data-testid="strip"]') as HTMLElement;
-    const scrollTo = (x: number) => {
-      node.scrollLeft = x;
-      act(() => {
-        node.dispatchEvent(new Event('scroll'));
-      });
-    };
-    const offsets = () => onScroll.mock.calls.map(([event]) => event.nativeEvent.contentOffset.x);
-    scrollTo(10);
-    scrollTo(20);
-    expect(offsets()).toEqual([10]);
-    act(() => jest.advanceTimersByTime(40));
-    scrollTo(30);
-    expect(offsets()).toEqual([10, 30]);
-    scrollTo(45);
-    act(() => jest.advanceTimersByTime(100));
-    expect(offsets()).toEqual([10, 30, 45]);
-    unmount();
-    jest.useRealTimers();
-  });
+  // The same scrolls through both, against the same expected reports.
+  it.each([
+    ['ours', 32, [[10], [10, 30], [10, 30, 45], [10, 30, 45, 50]]],
+    ['the toolkit', 32, [[10], [10, 30], [10, 30, 45], [10, 30, 45, 50]]],
+    ['ours', 0, [[10], [10], [10, 45], [10, 45, 50]]],
+    ['the toolkit', 0, [[10], [10], [10, 45], [10, 45, 50]]],
+  ])(
+    'with %s, throttle %d: the first scroll at once, then at most one per throttle, then where it rests',
+    async (who, throttle, expected) => {
+      jest.useFakeTimers();
+      // Read as the handler runs: the toolkit's event reads the element's offsets when asked.
+      const seen: number[] = [];
+      const onScroll = (event: { nativeEvent: { contentOffset: { x: number } } }) =>
+        seen.push(event.nativeEvent.contentOffset.x);
+      const { container, unmount } = await mountDom(
+        createElement(
+          who === 'ours' ? Pane : ScrollView,
+          { horizontal: true, testID: 'strip', onScroll, scrollEventThrottle: throttle },
+          rows,
+        ),
+      );
+      const node = container.querySelector('[data-testid="strip"]') as HTMLElement;
+      const scrollTo = (x: number) => {
+        node.scrollLeft = x;
+        act(() => {
+          node.dispatchEvent(new Event('scroll'));
+        });
+      };
+      const offsets = () => [...seen];
+      scrollTo(10);
+      scrollTo(20);
+      expect(offsets()).toEqual(expected[0]);
+      act(() => jest.advanceTimersByTime(40));
+      scrollTo(30);
+      expect(offsets()).toEqual(expected[1]);
+      scrollTo(45);
+      act(() => jest.advanceTimersByTime(100));
+      expect(offsets()).toEqual(expected[2]);
+      scrollTo(50);
+      expect(offsets()).toEqual(expected[3]);
+      act(() => jest.advanceTimersByTime(100));
+      unmount();
+      jest.useRealTimers();
+    },
+  );
 
   it.each([
     ['on-drag', 'wheel', false],
