@@ -1,4 +1,4 @@
-// Expo's Metro settings, with four changes for the browser build (see resolveRequest).
+// Expo's Metro settings, with five changes for the browser build (see resolveRequest).
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -11,6 +11,7 @@ const ANIMATED_LISTS = new Set([
 ]);
 const ANIMATED_LIST_STUB = path.join(__dirname, 'metro_stubs', 'animated_list.js');
 const COLOR_STUB = path.join(__dirname, 'metro_stubs', 'color.js');
+const NORMALIZE_COLORS_STUB = path.join(__dirname, 'metro_stubs', 'normalize_colors.js');
 const STYLE_COMPILER_DIR = path.join(
   'react-native-web',
   'dist',
@@ -35,11 +36,16 @@ const NAVIGATION_DEFAULTS_STUB = path.join(__dirname, 'metro_stubs', 'navigation
 // tables; the browser build gets a small stand-in that answers their few calls alike.
 // react-native-web's style prefixer is a plugin engine over one fixed table, and brings a utility
 // package whole; the stand-in applies the same table and rules (its test holds it to the original).
+// react-native-web reads style colours with a package that carries every CSS colour name; the
+// stand-in reads the same forms alike and the few names the build writes (its test checks both).
 // React Navigation's default address codec and static configuration go unused in the browser: the
 // app passes its own codec to the container and builds its navigators in code.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: COLOR_STUB };
+  }
+  if (platform === 'web' && moduleName === '@react-native/normalize-colors') {
+    return { type: 'sourceFile', filePath: NORMALIZE_COLORS_STUB };
   }
   if (
     platform === 'web' &&

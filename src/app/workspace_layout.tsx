@@ -1,14 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +11,7 @@ import { CommandFailureNotices } from '../screens/shared/command_failure_notices
 import { commonTexts } from '../texts/common';
 import { shellTexts } from '../texts/shell';
 import { appTheme, palette, spacing } from '../theme';
+import { KeyboardRoom } from '../widgets/keyboard_room';
 import { landmarkProps } from '../widgets/landmark';
 import { pageVisibilityProps } from '../widgets/page_visibility';
 import { QueueIcon } from '../widgets/queue_icons';
@@ -122,15 +116,12 @@ export function WorkspaceLayout({ fadeOpacity }: Props) {
           menuButton={menuButton}
           onSearch={split ? null : requestSearch}
         />
-        <KeyboardAvoidingView
-          style={styles.body}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
+        <KeyboardRoom style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           {/* Side by side the list stays put, so switching pages does not fade it. */}
           <PageFadeView opacity={fadeOpacity} faded={!split} style={styles.body}>
             <PageStack split={split} searchRequest={searchRequest} />
           </PageFadeView>
-        </KeyboardAvoidingView>
+        </KeyboardRoom>
       </View>
     </Drawer>
   );

@@ -1,11 +1,12 @@
 import { memo, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { commonTexts } from '../texts/common';
 import { fontFamily, palette, radii, spacing, spotColors, withOpacity, fontSizes } from '../theme';
 
 import { useModalName } from './modal_name';
+import { ScrollPane } from './scroll_pane';
 
 export interface VeloraDialogProps {
   visible: boolean;
@@ -42,7 +43,7 @@ export const VeloraDialog = memo(function VeloraDialog({
           accessibilityLabel={commonTexts.close}
         />
         <View ref={card} style={styles.card} testID={testID}>
-          <ScrollView
+          <ScrollPane
             style={styles.scroll}
             contentContainerStyle={styles.body}
             keyboardShouldPersistTaps="handled"
@@ -51,7 +52,7 @@ export const VeloraDialog = memo(function VeloraDialog({
               {title}
             </Text>
             {children}
-          </ScrollView>
+          </ScrollPane>
           <View style={styles.actions}>{actions}</View>
         </View>
       </View>

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Switch } from 'react-native';
+import type { ColorValue } from 'react-native';
 
 import { SWITCH_TRACK, switchThumbColor } from './velora_switch_look';
 
@@ -9,6 +10,13 @@ export interface VeloraSwitchProps {
   value: boolean;
   onValueChange: (value: boolean) => void;
   disabled?: boolean;
+  /** Colours other than the app's accent ones: the track's by state, and the thumb's. */
+  colors?: SwitchColors;
+}
+
+export interface SwitchColors {
+  track: { true: ColorValue; false: ColorValue };
+  thumb: ColorValue;
 }
 
 /** The app's switch in the accent colours (the browser draws its own, `velora_switch.web.tsx`). */
@@ -17,6 +25,7 @@ export const VeloraSwitch = memo(function VeloraSwitch({
   value,
   onValueChange,
   disabled = false,
+  colors,
 }: VeloraSwitchProps) {
   return (
     <Switch
@@ -24,8 +33,8 @@ export const VeloraSwitch = memo(function VeloraSwitch({
       value={value}
       onValueChange={onValueChange}
       disabled={disabled}
-      trackColor={SWITCH_TRACK}
-      thumbColor={switchThumbColor(value)}
+      trackColor={colors?.track ?? SWITCH_TRACK}
+      thumbColor={colors?.thumb ?? switchThumbColor(value)}
     />
   );
 });

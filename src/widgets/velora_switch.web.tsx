@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { VeloraSwitchProps } from './velora_switch';
 import { SWITCH_TRACK, switchThumbColor } from './velora_switch_look';
 
-export type { VeloraSwitchProps } from './velora_switch';
+export type { SwitchColors, VeloraSwitchProps } from './velora_switch';
 
 const WIDTH = 40;
 const HEIGHT = 20;
@@ -21,7 +21,9 @@ export const VeloraSwitch = memo(function VeloraSwitch({
   value,
   onValueChange,
   disabled = false,
+  colors,
 }: VeloraSwitchProps) {
+  const track = colors?.track ?? SWITCH_TRACK;
   const flip = () => {
     if (!disabled) onValueChange(!value);
   };
@@ -46,14 +48,12 @@ export const VeloraSwitch = memo(function VeloraSwitch({
     >
       {(state) => (
         <View style={styles.drawing}>
-          <View
-            style={[styles.track, { backgroundColor: SWITCH_TRACK[value ? 'true' : 'false'] }]}
-          />
+          <View style={[styles.track, { backgroundColor: track[value ? 'true' : 'false'] }]} />
           <View
             style={[
               styles.thumb,
               value && styles.thumbOn,
-              { backgroundColor: switchThumbColor(value) },
+              { backgroundColor: colors?.thumb ?? switchThumbColor(value) },
               (state as { focused?: boolean }).focused && styles.thumbFocused,
             ]}
           />

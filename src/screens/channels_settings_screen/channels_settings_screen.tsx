@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../binding/use_mounted';
@@ -12,6 +12,7 @@ import type { LocalSettingsService } from '../../services/local_settings_service
 import { settingsTexts } from '../../texts/settings';
 import { fontFamily, palette, spacing, withOpacity, fontSizes } from '../../theme';
 import { landmarkProps } from '../../widgets/landmark';
+import { ScrollPane } from '../../widgets/scroll_pane';
 import { VeloraPageBar } from '../../widgets/velora_page_bar';
 import { VeloraIcon, VeloraSpinner, showVeloraSnackBar } from '../../widgets/velora_widgets';
 
@@ -111,7 +112,7 @@ export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScr
           <Text style={styles.hint}>{settingsTexts.inboxesNotLoaded}</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}>
+        <ScrollPane contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}>
           <View style={styles.column}>
             {inboxes.map((inbox) => (
               <ChannelRow
@@ -122,7 +123,7 @@ export function ChannelsSettingsScreen({ settings, onBack }: ChannelsSettingsScr
               />
             ))}
           </View>
-        </ScrollView>
+        </ScrollPane>
       )}
       {editing ? (
         <EditNameDialog

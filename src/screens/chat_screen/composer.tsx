@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 import type { AgentQuickReply } from '../../models/agent_models';
@@ -8,6 +8,7 @@ import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
 import { useKeyboardRow } from '../../widgets/keyboard_rows';
 import type { RowItemProps } from '../../widgets/keyboard_rows';
+import { ScrollPane } from '../../widgets/scroll_pane';
 
 import { ChatIcon } from './chat_icons';
 import { InputAction } from './chat_parts';
@@ -197,7 +198,7 @@ export const QuickRepliesStrip = memo(function QuickRepliesStrip({
           {conversationTexts.noTemplates}
         </Text>
       ) : (
-        <ScrollView
+        <ScrollPane
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.stripRow}
@@ -213,7 +214,7 @@ export const QuickRepliesStrip = memo(function QuickRepliesStrip({
               onTap={() => onPick(reply.content)}
             />
           ))}
-        </ScrollView>
+        </ScrollPane>
       )}
     </View>
   );

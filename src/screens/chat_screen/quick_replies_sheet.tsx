@@ -2,9 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -15,6 +13,8 @@ import type { AgentQuickReply } from '../../models/agent_models';
 import { commonTexts } from '../../texts/common';
 import { conversationTexts } from '../../texts/conversation';
 import { palette, spotColors, withOpacity, fontSizes } from '../../theme';
+import { ScrollPane } from '../../widgets/scroll_pane';
+import { ToggleSwitch } from '../../widgets/toggle_switch';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 import { showVeloraSnackBar } from '../../widgets/velora_widgets';
 
@@ -109,7 +109,7 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
             />
           </View>
           {filtered.length > 0 ? (
-            <ScrollView style={{ maxHeight: height / 2 }} keyboardShouldPersistTaps="handled">
+            <ScrollPane style={{ maxHeight: height / 2 }} keyboardShouldPersistTaps="handled">
               {filtered.map((reply, i) => (
                 <Pressable
                   key={`${i}:${reply.shortCode}`}
@@ -125,7 +125,7 @@ export const _QuickRepliesSheet = function QuickRepliesSheet({
                   <Text style={styles.itemText}>{reply.content}</Text>
                 </Pressable>
               ))}
-            </ScrollView>
+            </ScrollPane>
           ) : (
             <Text style={styles.note}>{conversationTexts.nothingFound}</Text>
           )}
@@ -224,7 +224,7 @@ function CreateQuickReplyForm({
             <Text style={styles.switchTitle}>{conversationTexts.onlyThisInbox}</Text>
             <Text style={styles.switchSubtitle}>{conversationTexts.otherwiseShared}</Text>
           </View>
-          <Switch
+          <ToggleSwitch
             value={inboxOnly}
             onValueChange={setInboxOnly}
             accessibilityLabel={conversationTexts.onlyThisInbox}

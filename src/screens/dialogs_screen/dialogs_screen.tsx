@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useWorkspace, useWorkspaceController } from '../../binding/workspace_context';
 import { haptics } from '../../services/haptics';
@@ -9,6 +9,7 @@ import { palette, spacing, fontSizes } from '../../theme';
 import { BrowserNoticeOffer } from '../../widgets/browser_notice_offer';
 import { HiddenPageHeading } from '../../widgets/page_heading';
 import { pageVisibilityProps } from '../../widgets/page_visibility';
+import { ScrollPane } from '../../widgets/scroll_pane';
 import { _emptySubtitle } from '../shared/row_rules';
 
 import { ConversationList, useQueueRows } from './conversation_list';
@@ -153,7 +154,7 @@ function AgentDialogsBody({
 
   if (accountId === null) {
     return (
-      <ScrollView
+      <ScrollPane
         style={styles.screen}
         contentContainerStyle={styles.grow}
         refreshControl={refreshControl(pull)}
@@ -161,7 +162,7 @@ function AgentDialogsBody({
         <ConversationModeTabs />
         <AssigneeTabs />
         <WorkspaceLoading />
-      </ScrollView>
+      </ScrollPane>
     );
   }
 
@@ -296,14 +297,14 @@ function _buildListContent({
   if (loading && nothingHeld) return <SkeletonList />;
   if (rows.length === 0 && !loading) {
     return (
-      <ScrollView
+      <ScrollPane
         style={styles.screen}
         contentContainerStyle={styles.grow}
         alwaysBounceVertical
         refreshControl={refreshControl(pull)}
       >
         <EmptyState subtitle={_emptySubtitle(filter)} />
-      </ScrollView>
+      </ScrollPane>
     );
   }
   return (

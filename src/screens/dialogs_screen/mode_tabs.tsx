@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import {
@@ -20,6 +20,7 @@ import { palette, spotColors, withOpacity, spacing, radii, fontSizes } from '../
 import { useKeyboardRow } from '../../widgets/keyboard_rows';
 import type { RowItemProps } from '../../widgets/keyboard_rows';
 import { QueueIcon } from '../../widgets/queue_icons';
+import { ScrollPane } from '../../widgets/scroll_pane';
 import { VeloraTooltip } from '../../widgets/velora_tooltip';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 
@@ -100,7 +101,7 @@ export function ConversationModeTabs() {
   return (
     <View style={styles.modeBar}>
       <View style={styles.modeScroll}>
-        <ScrollView
+        <ScrollPane
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.modeScrollContent}
@@ -122,7 +123,7 @@ export function ConversationModeTabs() {
               }}
             />
           ))}
-        </ScrollView>
+        </ScrollPane>
         {fade.more ? (
           <LinearGradient
             colors={[withOpacity(palette.background, 0), palette.background]}
@@ -296,7 +297,7 @@ export function InboxModeFilters() {
   const rowItem = useKeyboardRow({ count: inboxes.length + 1 });
   if (inboxes.length === 0) return null;
   return (
-    <ScrollView
+    <ScrollPane
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.inboxScroll}
@@ -326,7 +327,7 @@ export function InboxModeFilters() {
           }}
         />
       ))}
-    </ScrollView>
+    </ScrollPane>
   );
 }
 

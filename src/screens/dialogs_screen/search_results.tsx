@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   shallowEqualArray,
@@ -8,6 +8,7 @@ import {
 } from '../../binding/workspace_context';
 import { queueTexts } from '../../texts/queue';
 import { palette } from '../../theme';
+import { ScrollPane } from '../../widgets/scroll_pane';
 import { VeloraSpinner } from '../../widgets/velora_widgets/velora_spinner';
 
 import { ConversationList } from './conversation_list';
@@ -65,14 +66,14 @@ export function SearchResults({ inboxOverrides, onOpenChat }: Props) {
     );
   } else {
     content = (
-      <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
+      <ScrollPane style={styles.fill} contentContainerStyle={styles.grow}>
         <EmptyState
           icon="search"
           title={NOTHING_FOUND_TITLE}
           subtitle={nothingFoundSubtitle(query)}
           testID="search-empty"
         />
-      </ScrollView>
+      </ScrollPane>
     );
   }
   return <View style={styles.layer}>{content}</View>;

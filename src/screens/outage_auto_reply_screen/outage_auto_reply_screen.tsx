@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWorkspaceController } from '../../binding/workspace_context';
@@ -21,6 +13,7 @@ import { settingsTexts } from '../../texts/settings';
 import { fontFamily, palette, radii, spacing, withOpacity, fontSizes } from '../../theme';
 import { spaceKeyPress } from '../../widgets/keyboard_rows';
 import { landmarkProps } from '../../widgets/landmark';
+import { ScrollPane } from '../../widgets/scroll_pane';
 import { VeloraPageBar } from '../../widgets/velora_page_bar';
 import { VeloraSwitch } from '../../widgets/velora_switch';
 import {
@@ -142,7 +135,7 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
           <VeloraSpinner size={26} />
         </View>
       ) : (
-        <ScrollView
+        <ScrollPane
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={
@@ -220,7 +213,7 @@ export function OutageAutoReplyScreen({ onBack }: OutageAutoReplyScreenProps) {
               onPressed={_saving ? null : () => void _save()}
             />
           </View>
-        </ScrollView>
+        </ScrollPane>
       )}
     </View>
   );

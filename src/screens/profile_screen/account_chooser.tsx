@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WorkspacePermissions } from '../../models/workspace_permissions';
 import type { VeloraChatAccountOption } from '../../models/workspace_permissions';
@@ -18,6 +18,7 @@ import {
 import { useKeyboardRow } from '../../widgets/keyboard_rows';
 import type { RowItemProps } from '../../widgets/keyboard_rows';
 import { useModalName } from '../../widgets/modal_name';
+import { ScrollPane } from '../../widgets/scroll_pane';
 import { VeloraIcon } from '../../widgets/velora_widgets';
 
 /** "Name · role" as the chooser shows an account. */
@@ -108,7 +109,7 @@ export const AccountChooser = memo(function AccountChooser({
             aria-label={settingsTexts.accounts}
             aria-orientation="vertical"
           >
-            <ScrollView style={styles.menuScroll}>
+            <ScrollPane style={styles.menuScroll}>
               {accounts.map((account, index) => (
                 <AccountItem
                   key={account.id}
@@ -118,7 +119,7 @@ export const AccountChooser = memo(function AccountChooser({
                   onChoose={choose}
                 />
               ))}
-            </ScrollView>
+            </ScrollPane>
           </View>
         ) : null}
       </Modal>

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWorkspace } from '../../binding/workspace_context';
 import { queueTexts } from '../../texts/queue';
 import { HiddenPageHeading } from '../../widgets/page_heading';
+import { ScrollPane } from '../../widgets/scroll_pane';
 
 import { AppLockCard } from './app_lock_card';
 import { AppVersionLine } from './app_version_line';
@@ -33,7 +34,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const insets = useSafeAreaInsets();
   if (!canShow) return <>{props.signInScreen}</>;
   return (
-    <ScrollView
+    <ScrollPane
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
       keyboardDismissMode="on-drag"
@@ -56,6 +57,6 @@ export function ProfileScreen(props: ProfileScreenProps) {
         <AppLockCard />
         <AppVersionLine />
       </View>
-    </ScrollView>
+    </ScrollPane>
   );
 }

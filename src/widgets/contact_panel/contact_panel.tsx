@@ -1,15 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useMounted } from '../../binding/use_mounted';
 import { useListenableSlice } from '../../binding/workspace_context';
@@ -21,6 +12,7 @@ import { commonTexts } from '../../texts/common';
 import { conversationTexts } from '../../texts/conversation';
 import { queueTexts } from '../../texts/queue';
 import { fontFamily, palette, spotColors, withOpacity, fontSizes } from '../../theme';
+import { ScrollPane } from '../scroll_pane';
 import { statusValue } from '../status_words';
 import { showVeloraSnackBar, VeloraAvatar } from '../velora_widgets';
 
@@ -97,7 +89,7 @@ export const ContactPanel = memo(function ContactPanel({
           </Pressable>
         </View>
       ) : null}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollPane contentContainerStyle={styles.content}>
         <View style={styles.avatar}>
           <VeloraAvatar initials={_initials(row?.title)} radius={28} ring />
         </View>
@@ -159,7 +151,7 @@ export const ContactPanel = memo(function ContactPanel({
             </View>
           ))
         )}
-      </ScrollView>
+      </ScrollPane>
       {adding ? <AddTaskDialog controller={controller} onClose={() => setAdding(false)} /> : null}
     </View>
   );

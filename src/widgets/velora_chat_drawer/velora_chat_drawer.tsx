@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationListMode } from '../../controllers/agent_workspace_controller/types';
@@ -12,6 +12,7 @@ import { useKeyboardRow } from '../keyboard_rows';
 import type { RowItemProps } from '../keyboard_rows';
 import { QueueIcon } from '../queue_icons';
 import type { QueueIconName } from '../queue_icons';
+import { ScrollPane } from '../scroll_pane';
 import { VeloraAvatar } from '../velora_widgets/velora_avatar';
 import { VeloraEntrance } from '../velora_widgets/velora_entrance';
 import type { EntranceFrom } from '../velora_widgets/velora_entrance';
@@ -78,7 +79,7 @@ export function VeloraChatDrawer(props: VeloraChatDrawerProps) {
       style={[styles.drawer, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12 }]}
       testID="velora-chat-drawer"
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <ScrollPane style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <DrawerHeader agentName={agentName} agentEmail={agentEmail} roleLabel={roleLabel} />
         <DrawerLabel text={queueTexts.myInbox} />
         <SubSection>
@@ -142,7 +143,7 @@ export function VeloraChatDrawer(props: VeloraChatDrawerProps) {
             </SubSection>
           </>
         ) : null}
-      </ScrollView>
+      </ScrollPane>
       <SettingsDrawerButton selected={profileShown} onPress={_go} />
     </View>
   );
