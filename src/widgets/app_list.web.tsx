@@ -9,7 +9,6 @@ import {
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -213,7 +212,11 @@ function MeasuredList<T>({
   const placed = useMemo(() => rowOffsets(count, heightOf), [count, heightOf]);
 
   const [live] = useState(() => new LiveRows(fromBottom));
-  const range = useSyncExternalStore(live.subscribe, live.readRange, live.readRange);
+  // A new range from a scroll renders after the scroll event rather than inside it, so the
+  // browser scrolls the rows already drawn first and the new ones follow in the frame's idle
+  // time; one set while committing renders before the page is painted.
+  const [range, setRange] = useState<RowRange>(NO_ROWS);
+  useLayoutEffect(() => live.onRange(setRange), [live]);
   // New rows render at once on the range they will have; the scroll's own range otherwise.
   const plan = useMemo(
     () =>
@@ -533,19 +536,17 @@ class LiveRows {
   private options: PlanOptions = { hold: true, follow: false, followShare: 0, ahead: 0 };
   private committed: Plan | null = null;
   private range: RowRange = NO_ROWS;
-  private readonly listeners = new Set<() => void>();
+  private rangeChanged: (range: RowRange) => void = () => undefined;
   private resizeHandler: (entries: ResizeObserverEntry[]) => void = () => undefined;
 
   constructor(fromBottom: boolean) {
     this.pinned = fromBottom;
   }
 
-  readonly readRange = (): RowRange => this.range;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Who renders the range drawn. */
+  onRange(changed: (range: RowRange) => void): void {
+    this.rangeChanged = changed;
+  }
 
   /** What the box reported: its scroll offset, its height, the rows' start, at the end or not. */
   view(figures: Partial<Pick<LiveRows, 'top' | 'height' | 'margin' | 'tail' | 'pinned'>>): void {
@@ -679,7 +680,7 @@ class LiveRows {
   private setRange(range: RowRange): void {
     if (sameRange(range, this.range)) return;
     this.range = range;
-    for (const listener of this.listeners) listener();
+    this.rangeChanged(range);
   }
 }
 
