@@ -1,6 +1,4 @@
 import type { ListRenderItem } from '@shopify/flash-list';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -13,13 +11,16 @@ import {
   useState,
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingFooter, renderSlot } from './app_list_parts';
 import type { AppListProps, AppListRef } from './app_list_parts';
 import { CellSlots } from './cell_slots';
 import { KnownHeightList } from './known_height_list.web';
+import { settledTop } from './measured_rows';
+import { NO_ROWS, offsetToShow, rowOffsets, rowsBetween, sameRange } from './row_range';
+import type { RowRange } from './row_range';
 import {
   CELL,
   DEFAULT_DRAW_AHEAD_PX,
@@ -31,6 +32,7 @@ import {
   behaviour,
   scrollEvent,
 } from './web_list_parts';
+import type { ListEdge } from './web_list_parts';
 
 export type { AppListProps, AppListRef } from './app_list_parts';
 
@@ -51,13 +53,15 @@ type SeparatorComponent = ComponentType<{ leadingItem: unknown; trailingItem: un
 interface CellProps<T> {
   /** The row's own key; the cell's React key is the slot it holds. */
   rowKey: string;
+  type: string;
   item: T;
   next: T | undefined;
   index: number;
   top: number;
   /** Known up front: the row is then laid out and painted as a box of that size. */
   height: number | undefined;
-  measure: ((node: HTMLDivElement | null) => void) | undefined;
+  /** Reports the row's height once laid out; null for a row whose height is known. */
+  observer: ResizeObserver | null;
   renderItem: ListRenderItem<T> | null | undefined;
   extraData: unknown;
   Separator: SeparatorComponent | null;
@@ -66,26 +70,34 @@ interface CellProps<T> {
 /** One positioned row; a scroll that only moves the range leaves rows already drawn alone. */
 const Cell = memo(function Cell<T>({
   rowKey,
+  type,
   item,
   next,
   index,
   top,
   height,
-  measure,
+  observer,
   renderItem,
   extraData,
   Separator,
 }: CellProps<T>) {
-  // A new ref for a new row: the virtualizer then observes the cell again for that row's key.
-  const measureRow = useCallback(
-    (node: HTMLDivElement | null) => measure?.(node),
+  // A new ref for a new row: the cell is observed again, so that row's height is reported
+  // even when it is the height of the row the cell held before.
+  const observeRow = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node || !observer) return undefined;
+      observer.observe(node);
+      return () => observer.unobserve(node);
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- rowKey renews the ref on purpose
-    [measure, rowKey],
+    [observer, rowKey],
   );
   return (
     <div
       data-index={index}
-      ref={measure === undefined ? undefined : measureRow}
+      data-key={rowKey}
+      data-type={type}
+      ref={observer === null ? undefined : observeRow}
       style={height === undefined ? { ...CELL, top } : { ...CELL, height, contain: 'strict', top }}
     >
       {renderItem?.({ item, index, target: 'Cell', extraData }) as ReactNode}
@@ -97,12 +109,12 @@ const Cell = memo(function Cell<T>({
 }, sameCell) as <T>(props: CellProps<T>) => ReactNode;
 
 /**
- * A measured row is moved by the virtualizer writing its transform straight to the cell, so a
- * row above it growing re-renders nothing; its offset alone is no reason to render it again.
+ * A measured row is moved by writing its top straight to the cell, so a row above it growing
+ * re-renders nothing; its offset alone is no reason to render it again.
  */
 function sameCell<T>(before: CellProps<T>, after: CellProps<T>): boolean {
   for (const name of Object.keys(after) as (keyof CellProps<T>)[]) {
-    if (name === 'top' && after.measure !== undefined) continue;
+    if (name === 'top' && after.observer !== null) continue;
     if (before[name] !== after[name]) return false;
   }
   return true;
@@ -157,11 +169,13 @@ function MeasuredList<T>({
   const items = useMemo(() => (data ?? []) as readonly T[], [data]);
   const count = items.length;
   const empty = count === 0;
+  const ahead = drawDistance ?? DEFAULT_DRAW_AHEAD_PX;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rowsRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
   const fromBottom = maintainVisibleContentPosition?.startRenderingFromBottom === true;
   const holdsPosition = maintainVisibleContentPosition?.disabled !== true;
+  const followShare = maintainVisibleContentPosition?.autoscrollToBottomThreshold ?? 0;
 
   const keyOf = useCallback(
     (index: number) => (keyExtractor ? keyExtractor(items[index], index) : String(index)),
@@ -172,110 +186,99 @@ function MeasuredList<T>({
     [items, getItemType, extraData],
   );
 
-  // Heights learned per type: the guess for rows not measured yet, and with
-  // `sameHeightPerType` the height of every row of the type.
-  const typeHeights = useRef(new Map<string, number>());
-  const [remembered] = useState(() => {
-    if (rememberHeightsAs === undefined) return null;
+  // Measured heights by row key (kept across mounts under `rememberHeightsAs`), and per type:
+  // the guess for rows not measured yet and, with `sameHeightPerType`, every row's height.
+  const [sizes] = useState(() => {
+    if (rememberHeightsAs === undefined) return new Map<string, number>();
     let heights = rememberedHeights.get(rememberHeightsAs);
     if (!heights) rememberedHeights.set(rememberHeightsAs, (heights = new Map()));
     return heights;
   });
-  const estimateSize = useCallback(
-    (index: number) =>
-      remembered?.get(keyOf(index)) ?? typeHeights.current.get(typeOf(index)) ?? FIRST_GUESS_PX,
-    [typeOf, keyOf, remembered],
-  );
-
-  // Set once the list has shown its first rows.
-  const opened = useRef(false);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  const [viewportHeight, setViewportHeight] = useState(0);
-  const remeasure = useRef<(() => void) | null>(null);
-
-  // The compiler leaves this component alone (the virtualizer hands out fresh functions); the
-  // rows are memoised by hand instead.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer: ReactVirtualizer<HTMLDivElement, HTMLDivElement> = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey: keyOf,
-    overscan: Math.max(
-      2,
-      Math.ceil(
-        (drawDistance ?? DEFAULT_DRAW_AHEAD_PX) / (empty ? FIRST_GUESS_PX : estimateSize(0)),
-      ),
-    ),
-    scrollMargin,
-    anchorTo: holdsPosition ? 'end' : 'start',
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    // A new range renders inside the scroll event: its rows are styled, laid out and painted
-    // with the frame that scrolled to them, in one pass, not by a task after it that lays the
-    // page out once more (at 4× CPU that second pass made far more frames late).
-    useFlushSync: true,
-    // A list that opens at the bottom draws its last rows first, not its first ones and then
-    // the last.
-    initialOffset: fromBottom ? () => count * FIRST_GUESS_PX : undefined,
-    followOnAppend: fromBottom,
-    scrollEndThreshold: fromBottom
-      ? Math.max(
-          1,
-          (maintainVisibleContentPosition?.autoscrollToBottomThreshold ?? 0) * viewportHeight,
-        )
-      : 1,
-    measureElement: (node, entry, instance) => {
-      const index = instance.indexFromElement(node);
-      if (remembered && !entry) {
-        // A row drawn again, or one of the rows a list opens with (which it then shows from
-        // the end, whatever their heights): the resize observer reports its height once the
-        // page is laid out; asking now would lay the page out once for every row.
-        const known = remembered.get(keyOf(index));
-        if (known !== undefined) return known;
-        if (fromBottom && !opened.current) return estimateSize(index);
-      }
-      const box = entry?.borderBoxSize?.[0];
-      const size = Math.round(box ? box.blockSize : node.getBoundingClientRect().height);
+  const [typeHeights] = useState(() => new Map<string, number>());
+  // Rows placed by their type's height are drawn at that height once it is learned.
+  const [typesLearned, learnedTypes] = useReducer((n: number) => n + 1, 0);
+  const heightOf = useCallback(
+    (index: number) => {
       const type = typeOf(index);
-      if (remembered) remember(remembered, keyOf(index), size);
-      if (sameHeightPerType) {
-        // The first row drawn of a type sets the height of all of them, once.
-        if (!typeHeights.current.has(type)) {
-          typeHeights.current.set(type, size);
-          queueMicrotask(() => remeasure.current?.());
-        }
-        return typeHeights.current.get(type) ?? size;
-      }
-      if (!typeHeights.current.has(type)) typeHeights.current.set(type, size);
-      return size;
+      const ofType = typeHeights.get(type);
+      if (sameHeightPerType && ofType !== undefined) return ofType;
+      return sizes.get(keyOf(index)) ?? ofType ?? FIRST_GUESS_PX;
     },
-  });
-  // The virtualizer renders again for a new range only; rows placed by their type's height
-  // move when a type's height is learned, so that renders too.
-  const [, placedAgain] = useReducer((n: number) => n + 1, 0);
-  remeasure.current = () => {
-    virtualizer.measure();
-    placedAgain();
-  };
-  const { containerRef } = virtualizer;
-  // The rows' box, once drawn: the rows are rendered into it.
-  const [rowsNode, setRowsNode] = useState<HTMLDivElement | null>(null);
-  const rowsContainer = useCallback(
-    (node: HTMLDivElement | null) => {
-      rowsRef.current = node;
-      containerRef(node);
-      setRowsNode(node);
-    },
-    [containerRef],
+    // typesLearned: a learned type moves the rows placed by it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [typeOf, keyOf, sizes, typeHeights, sameHeightPerType, typesLearned],
   );
+  // Placed from what is known when the rows change; heights measured later move the rows by
+  // writing their tops to the cells, without a render.
+  const placed = useMemo(() => rowOffsets(count, heightOf), [count, heightOf]);
 
-  // A list that opens at the bottom and sits there stays there when the box changes width (a
-  // wider window rewraps every message and the rows' total shrinks under the view).
-  const pinnedToEnd = useRef(fromBottom);
+  const [live] = useState(() => new LiveRows(fromBottom));
+  // A new range from a scroll renders inside the scroll event: its rows are styled, laid out
+  // and painted with the frame that scrolled to them, in one pass, not by a task after it that
+  // lays the page out once more (at 4× CPU that second pass made far more frames late). One set
+  // while committing renders before the page is painted.
+  const [range, setRange] = useState<RowRange>(NO_ROWS);
+  useLayoutEffect(() => live.onRange(setRange), [live]);
+  // New rows render at once on the range they will have; the scroll's own range otherwise.
+  const plan = useMemo(
+    () =>
+      live.plan(placed, keyOf, {
+        hold: holdsPosition,
+        follow: fromBottom,
+        followShare,
+        ahead,
+      }),
+    [live, placed, keyOf, holdsPosition, fromBottom, followShare, ahead],
+  );
+  const committed = live.isCommitted(plan);
+  const shown = committed ? range : plan.range;
+  const offsets = committed ? live.offsets : placed;
 
-  // The rows' offset inside the scrolling box (header and padding above them), and the box's
-  // height for the threshold of following new rows.
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    live.commit(plan, scroller);
+    live.placeCells(rowsRef.current);
+  });
+
+  // Heights reported by the resize observer once the page is laid out: nothing reads a row's
+  // size while rendering or scrolling. One observer for the list's life; each cell stops
+  // being observed as it goes.
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => live.resized(entries)),
+  );
+  useLayoutEffect(() => {
+    live.onResize((entries) => {
+      let changed = false;
+      let newType = false;
+      for (const entry of entries) {
+        const node = entry.target as HTMLDivElement;
+        const key = node.dataset.key;
+        const type = node.dataset.type ?? '';
+        const box = entry.borderBoxSize?.[0];
+        const size = Math.round(box ? box.blockSize : entry.contentRect.height);
+        // A list shown nowhere (display: none) reports nothing worth keeping.
+        if (key === undefined || size === 0 || !node.isConnected) continue;
+        if (!typeHeights.has(type)) {
+          typeHeights.set(type, size);
+          newType = true;
+        }
+        if (sizes.get(key) === size) continue;
+        remember(sizes, key, size);
+        changed = true;
+      }
+      if (newType && sameHeightPerType) learnedTypes();
+      else if (changed) {
+        const scroller = scrollRef.current;
+        if (scroller) live.remeasured(heightOf, scroller, rowsRef.current);
+      }
+    });
+  });
+
+  // The rows' offset inside the scrolling box (header and padding above them), the box's
+  // height, and a width change: rows rewrap, and a list pinned to its end stays there.
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return undefined;
@@ -284,8 +287,8 @@ function MeasuredList<T>({
     let followFrames = 0;
     let followFrame = 0;
     const followEnd = () => {
-      if (!pinnedToEnd.current) return;
-      virtualizer.scrollToEnd();
+      if (!live.pinned) return;
+      live.toEnd(scroller, 'auto');
       // The rows are measured again over the next frames; keep to the end while they settle.
       if (followFrames-- > 0) followFrame = requestAnimationFrame(followEnd);
     };
@@ -301,60 +304,65 @@ function MeasuredList<T>({
           scroller.scrollTop;
         if (holdsPosition && scroller.scrollTop >= headerTop + headerHeight) {
           scroller.scrollTop += header.offsetHeight - headerHeight;
+          live.view({ top: scroller.scrollTop });
         }
         headerHeight = header.offsetHeight;
       }
-      setViewportHeight(scroller.clientHeight);
+      live.view({ height: scroller.clientHeight });
       if (scroller.clientWidth !== width) {
         width = scroller.clientWidth;
         if (sameHeightPerType) {
           // A narrower row may wrap: learn each type's height again.
-          typeHeights.current.clear();
-          remeasure.current?.();
+          typeHeights.clear();
+          learnedTypes();
         }
-        if (fromBottom && pinnedToEnd.current) {
+        if (fromBottom && live.pinned) {
           cancelAnimationFrame(followFrame);
           followFrames = 10;
           followEnd();
         }
       }
-      if (!rows) return;
-      const offset =
-        rows.getBoundingClientRect().top -
-        scroller.getBoundingClientRect().top +
-        scroller.scrollTop;
-      setScrollMargin(Math.round(offset));
+      if (rows) {
+        const rowsBox = rows.getBoundingClientRect();
+        const margin = Math.round(
+          rowsBox.top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        );
+        const below = rows.parentElement?.getBoundingClientRect().bottom ?? rowsBox.bottom;
+        live.view({ margin, tail: Math.max(0, Math.round(below - rowsBox.bottom)) });
+      }
+      live.moved();
     };
     update();
-    const observer = new ResizeObserver(update);
-    observer.observe(scroller);
-    if (headerRef.current) observer.observe(headerRef.current);
+    const watcher = new ResizeObserver(update);
+    watcher.observe(scroller);
+    if (headerRef.current) watcher.observe(headerRef.current);
     return () => {
-      observer.disconnect();
+      watcher.disconnect();
       cancelAnimationFrame(followFrame);
     };
-  }, [empty, sameHeightPerType, holdsPosition, fromBottom, virtualizer]);
+  }, [empty, sameHeightPerType, holdsPosition, fromBottom, live, typeHeights]);
 
   // A list that starts at the bottom opens on its newest row.
+  const opened = useRef(false);
   useLayoutEffect(() => {
     if (opened.current || count === 0) return;
     opened.current = true;
-    if (fromBottom) virtualizer.scrollToEnd();
-  }, [count, fromBottom, virtualizer]);
+    const scroller = scrollRef.current;
+    if (fromBottom && scroller) live.toEnd(scroller, 'auto');
+  }, [count, fromBottom, live]);
 
   // Reaching either end asks once on the way in, and again when the data changed while there.
-  const atStart = useRef({ inside: false, count: -1 });
-  const atEnd = useRef({ inside: false, count: -1 });
+  const atStart = useRef<ListEdge>({ inside: false, count: -1 });
+  const atEnd = useRef<ListEdge>({ inside: false, count: -1 });
   // A list that opens at the bottom reads nothing at its top before it has been there.
   const openedAtBottom = useRef(!fromBottom);
   const checkEnds = useCallback(() => {
     if (count === 0) return;
-    // The virtualizer's own figures: reading the box's would force a layout in every scroll.
-    const height = virtualizer.scrollRect?.height ?? 0;
-    const fromTop = virtualizer.scrollOffset ?? 0;
-    const toEnd = virtualizer.getTotalSize() + virtualizer.options.scrollMargin - fromTop - height;
+    // The list's own figures: reading the box's would force a layout in every scroll.
+    const { height, top: fromTop } = live;
+    const toEnd = live.toEndFrom(fromTop);
     if (toEnd <= 2) openedAtBottom.current = true;
-    pinnedToEnd.current = toEnd <= 2;
+    live.view({ pinned: toEnd <= 2 });
     askAtEdge(
       atStart.current,
       openedAtBottom.current && fromTop <= (onStartReachedThreshold ?? 0.2) * height,
@@ -362,14 +370,7 @@ function MeasuredList<T>({
       onStartReached,
     );
     askAtEdge(atEnd.current, toEnd <= (onEndReachedThreshold ?? 0.5) * height, count, onEndReached);
-  }, [
-    count,
-    virtualizer,
-    onStartReached,
-    onStartReachedThreshold,
-    onEndReached,
-    onEndReachedThreshold,
-  ]);
+  }, [count, live, onStartReached, onStartReachedThreshold, onEndReached, onEndReachedThreshold]);
 
   useEffect(() => {
     // After the data changed: a short list may already show both ends.
@@ -385,93 +386,92 @@ function MeasuredList<T>({
     const scroller = scrollRef.current;
     if (!scroller) return undefined;
     let lastScrollAt = 0;
+    let settle = 0;
+    // Rows sliding under a resting pointer would each take hover in and out while the list
+    // scrolls; the pointer reaches them again once it stops. Only where the list itself never
+    // scrolls (no rows measured): a scroll that keeps the rows in place as they are measured
+    // would cancel a press held on one of them.
+    const settled = () => {
+      const quiet = performance.now() - lastScrollAt;
+      if (quiet < SCROLL_GAP_MS) {
+        settle = window.setTimeout(settled, SCROLL_GAP_MS - quiet);
+        return;
+      }
+      settle = 0;
+      if (rowsRef.current) rowsRef.current.style.pointerEvents = '';
+    };
     const listener = () => {
       const now = performance.now();
       const handlers = scrollHandlers.current;
       if (now - lastScrollAt > SCROLL_GAP_MS) handlers.onScrollBeginDrag?.(scrollEvent(scroller));
       lastScrollAt = now;
+      if (sameHeightPerType && settle === 0) {
+        if (rowsRef.current) rowsRef.current.style.pointerEvents = 'none';
+        settle = window.setTimeout(settled, SCROLL_GAP_MS);
+      }
+      live.view({ top: scroller.scrollTop });
+      flushSync(() => live.moved());
       handlers.onScroll?.(scrollEvent(scroller));
       handlers.checkEnds();
     };
     scroller.addEventListener('scroll', listener, { passive: true });
-    return () => scroller.removeEventListener('scroll', listener);
-  }, []);
+    return () => {
+      scroller.removeEventListener('scroll', listener);
+      window.clearTimeout(settle);
+    };
+  }, [live, sameHeightPerType]);
 
-  useImperativeHandle(
-    ref,
-    () =>
-      ({
-        scrollToTop: (params?: { animated?: boolean }) =>
-          scrollRef.current?.scrollTo({ top: 0, behavior: behaviour(params?.animated) }),
-        scrollToOffset: ({ offset, animated }: { offset: number; animated?: boolean }) =>
-          scrollRef.current?.scrollTo({ top: offset, behavior: behaviour(animated) }),
-        scrollToEnd: (params?: { animated?: boolean }) =>
-          virtualizer.scrollToEnd({ behavior: behaviour(params?.animated) }),
-        scrollToIndex: ({
-          index,
-          animated,
-          viewPosition,
-        }: {
-          index: number;
-          animated?: boolean;
-          viewPosition?: number;
-        }) =>
-          virtualizer.scrollToIndex(index, {
-            align: alignOf(viewPosition),
-            behavior: behaviour(animated),
-          }),
-        scrollToItem: ({
-          item,
-          animated,
-          viewPosition,
-        }: {
-          item: T;
-          animated?: boolean;
-          viewPosition?: number;
-        }) => {
-          const index = items.indexOf(item);
-          if (index >= 0) {
-            virtualizer.scrollToIndex(index, {
-              align: alignOf(viewPosition),
-              behavior: behaviour(animated),
-            });
-          }
-        },
-        getNativeScrollRef: () => scrollRef.current,
-        getScrollableNode: () => scrollRef.current,
-        recordInteraction: () => undefined,
-        flashScrollIndicators: () => undefined,
-      }) as unknown as AppListRef<T>,
-    [virtualizer, items],
-  );
+  useImperativeHandle(ref, () => {
+    const scrollTo = (top: number, animated: boolean | undefined) =>
+      scrollRef.current?.scrollTo({ top: Math.max(0, top), behavior: behaviour(animated) });
+    const toIndex = (index: number, animated?: boolean, viewPosition?: number) =>
+      scrollTo(
+        live.margin + offsetToShow(live.offsets, index, live.height, alignOf(viewPosition)),
+        animated,
+      );
+    return {
+      scrollToTop: (params?: { animated?: boolean }) => scrollTo(0, params?.animated),
+      scrollToOffset: ({ offset, animated }: { offset: number; animated?: boolean }) =>
+        scrollTo(offset, animated),
+      scrollToEnd: (params?: { animated?: boolean }) => {
+        if (scrollRef.current) live.toEnd(scrollRef.current, behaviour(params?.animated));
+      },
+      scrollToIndex: ({ index, animated, viewPosition }: ScrollToIndex) =>
+        toIndex(index, animated, viewPosition),
+      scrollToItem: ({ item, animated, viewPosition }: ScrollToIndex & { item: T }) => {
+        const index = items.indexOf(item);
+        if (index >= 0) toIndex(index, animated, viewPosition);
+      },
+      getNativeScrollRef: () => scrollRef.current,
+      getScrollableNode: () => scrollRef.current,
+      recordInteraction: () => undefined,
+      flashScrollIndicators: () => undefined,
+    } as unknown as AppListRef<T>;
+  }, [items, live]);
 
   const Separator = (ItemSeparatorComponent ?? null) as SeparatorComponent | null;
   const [cellSlots] = useState(() => new CellSlots());
-  const virtualItems = virtualizer.getVirtualItems();
-  // With one height per type, only a type not seen yet has a row measured; the others are
+  const indexes: number[] = [];
+  for (let index = shown.first; index <= Math.min(shown.last, count - 1); index += 1) {
+    indexes.push(index);
+  }
+  const slots = cellSlots.assign(indexes.map((index) => [keyOf(index), typeOf(index)]));
+  // With one height per type, only a type not seen yet has its rows measured; the others are
   // placed without reading the page.
-  const measuredTypes = new Set<string>();
-  const slots = cellSlots.assign(
-    virtualItems.map((virtual) => [String(virtual.key), typeOf(virtual.index)]),
-  );
-  const cells = virtualItems.map((virtual, at) => {
-    const index = virtual.index;
-    let measure: CellProps<T>['measure'] = virtualizer.measureElement;
-    if (sameHeightPerType) {
-      const type = typeOf(index);
-      if (typeHeights.current.has(type) || measuredTypes.has(type)) measure = undefined;
-      else measuredTypes.add(type);
-    }
+  const cells = indexes.map((index, at) => {
+    const type = typeOf(index);
+    const fixed = sameHeightPerType && typeHeights.has(type);
     return (
       <Cell<T>
         key={slots[at]}
-        rowKey={String(virtual.key)}
+        rowKey={keyOf(index)}
+        type={type}
         item={items[index]}
         next={items[index + 1]}
         index={index}
-        top={virtual.start - scrollMargin}
-        height={sameHeightPerType && measure === undefined ? virtual.size : undefined}
-        measure={measure}
+        top={offsets[index]}
+        height={fixed ? offsets[index + 1] - offsets[index] : undefined}
+        observer={fixed ? null : observer}
         renderItem={renderItem}
         extraData={extraData}
         Separator={Separator}
@@ -482,7 +482,12 @@ function MeasuredList<T>({
   // The list's frame (the toolkit's boxes, the header and the footer) is built again only when
   // one of them changes; the rows go into it through a portal, so a new range renders the rows
   // and not the views around them.
-  const rowsInert = sameHeightPerType && virtualizer.isScrolling;
+  const [rowsNode, setRowsNode] = useState<HTMLDivElement | null>(null);
+  const rowsBox = useCallback((node: HTMLDivElement | null) => {
+    rowsRef.current = node;
+    setRowsNode(node);
+  }, []);
+  const rowsHeight = offsets[count];
   const frame = useMemo(
     () => (
       <View style={[styles.fill, style]} testID={testID}>
@@ -492,18 +497,8 @@ function MeasuredList<T>({
             {empty ? (
               (emptyState ?? null)
             ) : (
-              <div
-                ref={rowsContainer}
-                style={{
-                  // Its height is written by the virtualizer as the rows' heights become known.
-                  position: 'relative',
-                  // Rows sliding under a resting pointer would each take hover in and out while
-                  // the list scrolls; the pointer reaches them again once it stops. Only where
-                  // the list itself never scrolls (no rows measured): a scroll that keeps the
-                  // rows in place as they are measured would cancel a press held on one of them.
-                  pointerEvents: rowsInert ? 'none' : undefined,
-                }}
-              />
+              // Its height follows the rows' as they are measured.
+              <div ref={rowsBox} style={{ position: 'relative', height: rowsHeight }} />
             )}
             {renderSlot(ListFooterComponent)}
             {loadingMore ? <LoadingFooter /> : null}
@@ -520,8 +515,8 @@ function MeasuredList<T>({
       empty,
       emptyState,
       loadingMore,
-      rowsContainer,
-      rowsInert,
+      rowsBox,
+      rowsHeight,
     ],
   );
   return (
@@ -530,6 +525,198 @@ function MeasuredList<T>({
       {rowsNode !== null && !empty ? createPortal(cells, rowsNode) : null}
     </>
   );
+}
+
+interface PlanOptions {
+  hold: boolean;
+  follow: boolean;
+  /** The share of the view's height within which a view counts as at the end. */
+  followShare: number;
+  ahead: number;
+}
+
+/** The rows as a render places them, and where the view goes for them. */
+interface Plan {
+  offsets: Float64Array;
+  keyAt: (index: number) => string;
+  options: PlanOptions;
+  /** The box's scroll offset once committed; null leaves it where it is. */
+  top: number | null;
+  range: RowRange;
+}
+
+/**
+ * What the list knows between renders: the rows' places, the view, the range drawn. Scrolls
+ * and measurements update it and the cells without rendering the list; a render happens only
+ * when the range changes.
+ */
+class LiveRows {
+  offsets: Float64Array = new Float64Array(1);
+  keyAt: (index: number) => string = String;
+  /** The box's scroll offset, as last read in a scroll or written by the list. */
+  top = 0;
+  /** Where the rows start in the box (below the header and padding). */
+  margin = 0;
+  /** What the box holds below the rows (padding, footer). */
+  tail = 0;
+  height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  /** The view is at the rows' end. */
+  pinned: boolean;
+  private options: PlanOptions = { hold: true, follow: false, followShare: 0, ahead: 0 };
+  private committed: Plan | null = null;
+  private range: RowRange = NO_ROWS;
+  private rangeChanged: (range: RowRange) => void = () => undefined;
+  private resizeHandler: (entries: ResizeObserverEntry[]) => void = () => undefined;
+
+  constructor(fromBottom: boolean) {
+    this.pinned = fromBottom;
+  }
+
+  /** Who renders the range drawn. */
+  onRange(changed: (range: RowRange) => void): void {
+    this.rangeChanged = changed;
+  }
+
+  /** What the box reported: its scroll offset, its height, the rows' start, at the end or not. */
+  view(figures: Partial<Pick<LiveRows, 'top' | 'height' | 'margin' | 'tail' | 'pinned'>>): void {
+    Object.assign(this, figures);
+  }
+
+  /** The latest render's handler for the heights the resize observer reports. */
+  onResize(handler: (entries: ResizeObserverEntry[]) => void): void {
+    this.resizeHandler = handler;
+  }
+
+  readonly resized = (entries: ResizeObserverEntry[]): void => this.resizeHandler(entries);
+
+  isCommitted(plan: Plan): boolean {
+    return this.committed === plan;
+  }
+
+  private endThreshold(options: PlanOptions): number {
+    return options.follow ? Math.max(1, options.followShare * this.height) : 1;
+  }
+
+  private rangeAt(offsets: Float64Array, top: number, ahead: number): RowRange {
+    const rowsTop = top - this.margin;
+    return rowsBetween(offsets, rowsTop - ahead, rowsTop + this.height + ahead);
+  }
+
+  /** Where new rows put the view, worked out before they render so they render once. */
+  plan(offsets: Float64Array, keyAt: (index: number) => string, options: PlanOptions): Plan {
+    let top: number | null = null;
+    if (this.committed === null) {
+      // A list that opens at the bottom draws its last rows first, not its first ones and then
+      // the last.
+      if (options.follow) {
+        top = Math.max(0, this.margin + offsets[offsets.length - 1] + this.tail - this.height);
+      }
+    } else {
+      const rowsTop = settledTop({
+        before: this,
+        after: { offsets, keyAt },
+        top: this.top - this.margin,
+        height: this.height - this.tail,
+        endThreshold: this.endThreshold(options),
+        follow: options.follow,
+        hold: options.hold,
+      });
+      top = Math.max(0, rowsTop + this.margin);
+    }
+    return {
+      offsets,
+      keyAt,
+      options,
+      top,
+      range: this.rangeAt(offsets, top ?? this.top, options.ahead),
+    };
+  }
+
+  commit(plan: Plan, scroller: HTMLDivElement): void {
+    if (this.committed === plan) return;
+    const first = this.committed === null;
+    this.committed = plan;
+    this.offsets = plan.offsets;
+    this.keyAt = plan.keyAt;
+    this.options = plan.options;
+    if (plan.top !== null) {
+      if (!first && Math.abs(plan.top - this.top) >= 0.5) scroller.scrollTop = plan.top;
+      this.top = plan.top;
+    }
+    this.setRange(plan.range);
+  }
+
+  /** Rows measured anew: placed again, the view held, the cells moved, no render. */
+  remeasured(
+    heightOf: (index: number) => number,
+    scroller: HTMLDivElement,
+    rows: HTMLDivElement | null,
+  ): void {
+    const count = this.offsets.length - 1;
+    const offsets = rowOffsets(count, heightOf);
+    const rowsTop = settledTop({
+      before: this,
+      after: { offsets, keyAt: this.keyAt },
+      top: this.top - this.margin,
+      height: this.height - this.tail,
+      endThreshold: this.endThreshold(this.options),
+      follow: this.options.follow,
+      hold: this.options.hold,
+    });
+    this.offsets = offsets;
+    if (rows) {
+      rows.style.height = `${offsets[count]}px`;
+      this.placeCells(rows);
+    }
+    const top = Math.max(0, rowsTop + this.margin);
+    if (Math.abs(top - this.top) >= 0.5) {
+      scroller.scrollTop = top;
+      this.top = top;
+    }
+    this.moved();
+  }
+
+  /** Each drawn cell at its row's place: writes only, nothing is read from the page. */
+  placeCells(rows: HTMLDivElement | null): void {
+    if (!rows) return;
+    for (const cell of Array.from(rows.children) as HTMLElement[]) {
+      const top = `${this.offsets[Number(cell.dataset.index)]}px`;
+      if (cell.style.top !== top) cell.style.top = top;
+    }
+  }
+
+  /** The view moved or changed size: the rows in range follow. */
+  moved(): void {
+    this.setRange(this.rangeAt(this.offsets, this.top, this.options.ahead));
+  }
+
+  toEndFrom(top: number): number {
+    return this.offsets[this.offsets.length - 1] + this.margin + this.tail - top - this.height;
+  }
+
+  toEnd(scroller: HTMLDivElement, behavior: ScrollBehavior): void {
+    const end = Math.max(
+      0,
+      this.margin + this.offsets[this.offsets.length - 1] + this.tail - this.height,
+    );
+    scroller.scrollTo({ top: end, behavior });
+    if (behavior === 'smooth') return;
+    this.top = end;
+    this.pinned = true;
+    this.moved();
+  }
+
+  private setRange(range: RowRange): void {
+    if (sameRange(range, this.range)) return;
+    this.range = range;
+    this.rangeChanged(range);
+  }
+}
+
+interface ScrollToIndex {
+  index: number;
+  animated?: boolean;
+  viewPosition?: number;
 }
 
 const styles = StyleSheet.create({
