@@ -15,21 +15,20 @@ import { createPortal, flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingFooter, renderSlot } from './app_list_parts';
-import type { AppListProps, AppListRef } from './app_list_parts';
+import type { AppListProps } from './app_list_parts';
 import { CellSlots } from './cell_slots';
 import { KnownHeightList } from './known_height_list.web';
 import { settledTop } from './measured_rows';
-import { NO_ROWS, offsetToShow, rowOffsets, rowsBetween, sameRange } from './row_range';
+import { NO_ROWS, rowOffsets, rowsBetween, sameRange } from './row_range';
 import type { RowRange } from './row_range';
 import {
   CELL,
   DEFAULT_DRAW_AHEAD_PX,
   FIRST_GUESS_PX,
   SCROLLER,
-  SCROLL_GAP_MS,
-  alignOf,
+  scrollGestures,
   askAtEdge,
-  behaviour,
+  listHandle,
   scrollEvent,
 } from './web_list_parts';
 import type { ListEdge } from './web_list_parts';
@@ -385,30 +384,13 @@ function MeasuredList<T>({
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return undefined;
-    let lastScrollAt = 0;
-    let settle = 0;
-    // Rows sliding under a resting pointer would each take hover in and out while the list
-    // scrolls; the pointer reaches them again once it stops. Only where the list itself never
-    // scrolls (no rows measured): a scroll that keeps the rows in place as they are measured
-    // would cancel a press held on one of them.
-    const settled = () => {
-      const quiet = performance.now() - lastScrollAt;
-      if (quiet < SCROLL_GAP_MS) {
-        settle = window.setTimeout(settled, SCROLL_GAP_MS - quiet);
-        return;
-      }
-      settle = 0;
-      if (rowsRef.current) rowsRef.current.style.pointerEvents = '';
-    };
+    // Rows are kept from the pointer only where the list never scrolls by itself (no rows
+    // measured): a scroll that keeps the rows in place as they are measured would cancel a
+    // press held on one of them.
+    const gestures = scrollGestures(() => rowsRef.current, sameHeightPerType);
     const listener = () => {
-      const now = performance.now();
       const handlers = scrollHandlers.current;
-      if (now - lastScrollAt > SCROLL_GAP_MS) handlers.onScrollBeginDrag?.(scrollEvent(scroller));
-      lastScrollAt = now;
-      if (sameHeightPerType && settle === 0) {
-        if (rowsRef.current) rowsRef.current.style.pointerEvents = 'none';
-        settle = window.setTimeout(settled, SCROLL_GAP_MS);
-      }
+      if (gestures.scrolled()) handlers.onScrollBeginDrag?.(scrollEvent(scroller));
       live.view({ top: scroller.scrollTop });
       flushSync(() => live.moved());
       handlers.onScroll?.(scrollEvent(scroller));
@@ -417,37 +399,23 @@ function MeasuredList<T>({
     scroller.addEventListener('scroll', listener, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', listener);
-      window.clearTimeout(settle);
+      gestures.stop();
     };
   }, [live, sameHeightPerType]);
 
-  useImperativeHandle(ref, () => {
-    const scrollTo = (top: number, animated: boolean | undefined) =>
-      scrollRef.current?.scrollTo({ top: Math.max(0, top), behavior: behaviour(animated) });
-    const toIndex = (index: number, animated?: boolean, viewPosition?: number) =>
-      scrollTo(
-        live.margin + offsetToShow(live.offsets, index, live.height, alignOf(viewPosition)),
-        animated,
-      );
-    return {
-      scrollToTop: (params?: { animated?: boolean }) => scrollTo(0, params?.animated),
-      scrollToOffset: ({ offset, animated }: { offset: number; animated?: boolean }) =>
-        scrollTo(offset, animated),
-      scrollToEnd: (params?: { animated?: boolean }) => {
-        if (scrollRef.current) live.toEnd(scrollRef.current, behaviour(params?.animated));
-      },
-      scrollToIndex: ({ index, animated, viewPosition }: ScrollToIndex) =>
-        toIndex(index, animated, viewPosition),
-      scrollToItem: ({ item, animated, viewPosition }: ScrollToIndex & { item: T }) => {
-        const index = items.indexOf(item);
-        if (index >= 0) toIndex(index, animated, viewPosition);
-      },
-      getNativeScrollRef: () => scrollRef.current,
-      getScrollableNode: () => scrollRef.current,
-      recordInteraction: () => undefined,
-      flashScrollIndicators: () => undefined,
-    } as unknown as AppListRef<T>;
-  }, [items, live]);
+  useImperativeHandle(
+    ref,
+    () =>
+      listHandle(
+        () => scrollRef.current,
+        items,
+        () => live,
+        (behavior) => {
+          if (scrollRef.current) live.toEnd(scrollRef.current, behavior);
+        },
+      ),
+    [items, live],
+  );
 
   const Separator = (ItemSeparatorComponent ?? null) as SeparatorComponent | null;
   const [cellSlots] = useState(() => new CellSlots());
@@ -711,12 +679,6 @@ class LiveRows {
     this.range = range;
     this.rangeChanged(range);
   }
-}
-
-interface ScrollToIndex {
-  index: number;
-  animated?: boolean;
-  viewPosition?: number;
 }
 
 const styles = StyleSheet.create({

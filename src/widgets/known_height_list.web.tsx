@@ -15,19 +15,18 @@ import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingFooter, renderSlot } from './app_list_parts';
-import type { AppListProps, AppListRef } from './app_list_parts';
+import type { AppListProps } from './app_list_parts';
 import { CellSlots } from './cell_slots';
-import { offsetToShow, rowOffsets, rowsBetween, sameRange } from './row_range';
+import { rowOffsets, rowsBetween, sameRange } from './row_range';
 import type { RowRange } from './row_range';
 import {
   CELL,
   DEFAULT_DRAW_AHEAD_PX,
   FIRST_GUESS_PX,
   SCROLLER,
-  SCROLL_GAP_MS,
-  alignOf,
+  scrollGestures,
   askAtEdge,
-  behaviour,
+  listHandle,
   scrollEvent,
 } from './web_list_parts';
 import type { ListEdge } from './web_list_parts';
@@ -312,31 +311,12 @@ export function KnownHeightList<T>({
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return undefined;
-    let lastScrollAt = 0;
-    let settle = 0;
-    // Rows sliding under a resting pointer would each take hover in and out while the list
-    // scrolls; the pointer reaches them again once the scroll stops. Written to the box
-    // itself: a render for it would restyle every row twice a flick.
-    const settled = () => {
-      const quiet = performance.now() - lastScrollAt;
-      if (quiet < SCROLL_GAP_MS) {
-        settle = window.setTimeout(settled, SCROLL_GAP_MS - quiet);
-        return;
-      }
-      settle = 0;
-      if (rowsRef.current) rowsRef.current.style.pointerEvents = '';
-    };
+    const gestures = scrollGestures(() => rowsRef.current, true);
     const listener = () => {
-      const now = performance.now();
       const current = live.current;
       current.top = scroller.scrollTop;
       const handlers = scrollHandlers.current;
-      if (now - lastScrollAt > SCROLL_GAP_MS) handlers.onScrollBeginDrag?.(scrollEvent(scroller));
-      lastScrollAt = now;
-      if (settle === 0) {
-        if (rowsRef.current) rowsRef.current.style.pointerEvents = 'none';
-        settle = window.setTimeout(settled, SCROLL_GAP_MS);
-      }
+      if (gestures.scrolled()) handlers.onScrollBeginDrag?.(scrollEvent(scroller));
       const next = rangeAtRef.current(current.top, current.height, current.margin, current.offsets);
       if (!sameRange(next, shownRows.read())) flushSync(() => shownRows.set(next));
       handlers.onScroll?.(scrollEvent(scroller));
@@ -345,34 +325,21 @@ export function KnownHeightList<T>({
     scroller.addEventListener('scroll', listener, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', listener);
-      window.clearTimeout(settle);
+      gestures.stop();
     };
   }, [shownRows]);
-  useImperativeHandle(ref, () => {
-    const scrollTo = (top: number, animated: boolean | undefined) =>
-      scrollRef.current?.scrollTo({ top: Math.max(0, top), behavior: behaviour(animated) });
-    const toIndex = (index: number, animated?: boolean, viewPosition?: number) => {
-      const { offsets: placed, margin: rowsAt, height } = live.current;
-      scrollTo(rowsAt + offsetToShow(placed, index, height, alignOf(viewPosition)), animated);
-    };
-    return {
-      scrollToTop: (params?: { animated?: boolean }) => scrollTo(0, params?.animated),
-      scrollToOffset: ({ offset, animated }: { offset: number; animated?: boolean }) =>
-        scrollTo(offset, animated),
-      scrollToEnd: (params?: { animated?: boolean }) =>
-        scrollTo(scrollRef.current?.scrollHeight ?? 0, params?.animated),
-      scrollToIndex: ({ index, animated, viewPosition }: ScrollToIndex) =>
-        toIndex(index, animated, viewPosition),
-      scrollToItem: ({ item, animated, viewPosition }: ScrollToIndex & { item: T }) => {
-        const index = items.indexOf(item);
-        if (index >= 0) toIndex(index, animated, viewPosition);
-      },
-      getNativeScrollRef: () => scrollRef.current,
-      getScrollableNode: () => scrollRef.current,
-      recordInteraction: () => undefined,
-      flashScrollIndicators: () => undefined,
-    } as unknown as AppListRef<T>;
-  }, [items]);
+  useImperativeHandle(
+    ref,
+    () =>
+      listHandle(
+        () => scrollRef.current,
+        items,
+        () => live.current,
+        (behavior) =>
+          scrollRef.current?.scrollTo({ top: scrollRef.current.scrollHeight, behavior }),
+      ),
+    [items],
+  );
 
   const Separator = (ItemSeparatorComponent ?? null) as SeparatorComponent | null;
 
@@ -420,12 +387,6 @@ function readHeights(
     learned.set(node.dataset.measure ?? '', Math.round(node.getBoundingClientRect().height));
   }
   return learned;
-}
-
-interface ScrollToIndex {
-  index: number;
-  animated?: boolean;
-  viewPosition?: number;
 }
 
 const styles = StyleSheet.create({

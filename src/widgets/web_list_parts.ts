@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
 
+import type { AppListRef } from './app_list_parts';
+import { offsetToShow } from './row_range';
+
 /** A row's height before one of its kind has been drawn. */
 export const FIRST_GUESS_PX = 80;
 /** How far past the visible rows the list draws, above and below, in pixels. */
@@ -78,4 +81,92 @@ export function scrollEvent(scroller: HTMLDivElement): never {
       },
     },
   } as never;
+}
+
+/**
+ * The scroll bookkeeping both browser lists share. A scroll after a pause begins a drag. With
+ * `quietRows`, rows take no pointer while the list moves: rows sliding under a resting pointer
+ * would each take hover in and out, and the pointer reaches them again once the scroll stops.
+ * That is written to the rows' box itself, as a render for it would restyle every row twice a
+ * flick.
+ */
+export function scrollGestures(rows: () => HTMLElement | null, quietRows: boolean) {
+  let lastScrollAt = 0;
+  let settle = 0;
+  const settled = () => {
+    const quiet = performance.now() - lastScrollAt;
+    if (quiet < SCROLL_GAP_MS) {
+      settle = window.setTimeout(settled, SCROLL_GAP_MS - quiet);
+      return;
+    }
+    settle = 0;
+    const box = rows();
+    if (box) box.style.pointerEvents = '';
+  };
+  return {
+    /** Notes a scroll; true when it begins a drag. */
+    scrolled(): boolean {
+      const now = performance.now();
+      const begins = now - lastScrollAt > SCROLL_GAP_MS;
+      lastScrollAt = now;
+      if (quietRows && settle === 0) {
+        const box = rows();
+        if (box) box.style.pointerEvents = 'none';
+        settle = window.setTimeout(settled, SCROLL_GAP_MS);
+      }
+      return begins;
+    },
+    stop(): void {
+      window.clearTimeout(settle);
+    },
+  };
+}
+
+interface ScrollToIndex {
+  index: number;
+  animated?: boolean;
+  viewPosition?: number;
+}
+
+/** Where the list's rows are, as the list last placed them: what its handle scrolls by. */
+export interface PlacedRows {
+  offsets: Float64Array;
+  /** Where the rows start in the box (below the header and padding). */
+  margin: number;
+  /** The box's height. */
+  height: number;
+}
+
+/**
+ * The imperative handle both browser lists give, over their scrolling box; how the end is
+ * reached is each list's own.
+ */
+export function listHandle<T>(
+  scroller: () => HTMLDivElement | null,
+  items: readonly T[],
+  placed: () => PlacedRows,
+  toEnd: (behavior: ScrollBehavior) => void,
+): AppListRef<T> {
+  const scrollTo = (top: number, animated: boolean | undefined) =>
+    scroller()?.scrollTo({ top: Math.max(0, top), behavior: behaviour(animated) });
+  const toIndex = (index: number, animated?: boolean, viewPosition?: number) => {
+    const { offsets, margin, height } = placed();
+    scrollTo(margin + offsetToShow(offsets, index, height, alignOf(viewPosition)), animated);
+  };
+  return {
+    scrollToTop: (params?: { animated?: boolean }) => scrollTo(0, params?.animated),
+    scrollToOffset: ({ offset, animated }: { offset: number; animated?: boolean }) =>
+      scrollTo(offset, animated),
+    scrollToEnd: (params?: { animated?: boolean }) => toEnd(behaviour(params?.animated)),
+    scrollToIndex: ({ index, animated, viewPosition }: ScrollToIndex) =>
+      toIndex(index, animated, viewPosition),
+    scrollToItem: ({ item, animated, viewPosition }: ScrollToIndex & { item: T }) => {
+      const index = items.indexOf(item);
+      if (index >= 0) toIndex(index, animated, viewPosition);
+    },
+    getNativeScrollRef: scroller,
+    getScrollableNode: scroller,
+    recordInteraction: () => undefined,
+    flashScrollIndicators: () => undefined,
+  } as unknown as AppListRef<T>;
 }
