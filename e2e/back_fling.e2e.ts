@@ -7,37 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { openConversation, rowIds, settled, signIn, until } from './journey_steps';
-
-async function touch(
-  session: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  x: number,
-  y: number,
-): Promise<void> {
-  await session.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-  });
-}
-
-/** A finger drag by (dx, dy) in 12 steps, `stepMs` apart: the gesture's own duration. */
-async function drag(
-  page: Page,
-  session: CDPSession,
-  from: { x: number; y: number },
-  dx: number,
-  dy: number,
-  stepMs: number,
-): Promise<void> {
-  const steps = 12;
-  await touch(session, 'touchStart', from.x, from.y);
-  for (let i = 1; i <= steps; i += 1) {
-    if (stepMs > 0) await page.waitForTimeout(stepMs);
-    await touch(session, 'touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
-  }
-  await touch(session, 'touchEnd', from.x + dx, from.y + dy);
-}
+import { fingerDrag, openConversation, rowIds, settled, signIn, until } from './journey_steps';
 
 const chatShown = (page: Page) => page.getByTestId('chat-header').isVisible();
 
@@ -66,7 +36,7 @@ describeJourney('back fling over a conversation', () => {
     const box = await page.getByTestId('chat-header').boundingBox();
     if (!box) throw new Error('the conversation is not on screen');
     // Below the header, over the messages, with room to drag up.
-    await drag(page, session, { x: 60, y: box.y + box.height + 400 }, dx, dy, stepMs);
+    await fingerDrag(page, session, { x: 60, y: box.y + box.height + 400 }, dx, dy, stepMs);
     if (staysOpen) {
       await settled(page);
       expect(await chatShown(page)).toBe(true);

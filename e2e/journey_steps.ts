@@ -3,7 +3,7 @@
  * the queue's rows in the order they are drawn, the rows the sandbox's store says the queue
  * holds, and waiting for a condition.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { DEMO_CONVERSATIONS } from '../sandbox/seed/demo_conversations';
 import { DEMO_IDS } from '../sandbox/seed/demo_credentials';
@@ -262,4 +262,38 @@ export async function wheelOver(page: Page, target: Locator, deltaY: number): Pr
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+}
+
+/** One touch point through the browser's own input pipeline, so its panning rules apply. */
+export async function touch(
+  session: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  x: number,
+  y: number,
+): Promise<void> {
+  await session.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+  });
+}
+
+/**
+ * A finger put down at `from`, moved by (dx, dy) in 12 steps and lifted; with `stepMs`, the
+ * steps are that far apart (the gesture's own duration).
+ */
+export async function fingerDrag(
+  page: Page,
+  session: CDPSession,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  stepMs = 0,
+): Promise<void> {
+  const steps = 12;
+  await touch(session, 'touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i += 1) {
+    if (stepMs > 0) await page.waitForTimeout(stepMs);
+    await touch(session, 'touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+  }
+  await touch(session, 'touchEnd', from.x + dx, from.y + dy);
 }

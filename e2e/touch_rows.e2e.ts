@@ -7,37 +7,10 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { AppSession } from './harness';
 import { describeJourney, launchApp } from './harness';
-import { closeModals, rowIds, settled, signIn, until } from './journey_steps';
+import { closeModals, fingerDrag, rowIds, settled, signIn, touch, until } from './journey_steps';
 
 /** Longer than the time after a drag's end in which a click still belongs to the drag. */
 const AFTER_DRAG_MS = 500;
-
-async function touch(
-  session: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  x: number,
-  y: number,
-): Promise<void> {
-  await session.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-  });
-}
-
-/** Puts a finger down at `from`, moves it by (dx, dy) in steps and lifts it. */
-async function drag(
-  session: CDPSession,
-  from: { x: number; y: number },
-  dx: number,
-  dy: number,
-): Promise<void> {
-  const steps = 12;
-  await touch(session, 'touchStart', from.x, from.y);
-  for (let i = 1; i <= steps; i += 1) {
-    await touch(session, 'touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
-  }
-  await touch(session, 'touchEnd', from.x + dx, from.y + dy);
-}
 
 async function middleOf(row: Locator): Promise<{ x: number; y: number }> {
   await row.scrollIntoViewIfNeeded();
@@ -83,7 +56,7 @@ describeJourney('queue rows under a finger', () => {
     const [firstId] = await rowIds(page);
     const row = page.getByTestId(`conversation-row-${firstId}`);
     const at = await middleOf(row);
-    await drag(session, { x: 40, y: at.y }, 200, 4);
+    await fingerDrag(page, session, { x: 40, y: at.y }, 200, 4);
     await page.getByRole('button', { name: 'Решить', exact: true }).waitFor({ timeout: 5000 });
     // A tap on the row while it shows its actions only puts it back; a click that comes within
     // the grace of a drag's end is the drag's own and is left alone, so the tap comes after it.
@@ -100,7 +73,7 @@ describeJourney('queue rows under a finger', () => {
     const ids = await rowIds(page);
     const at = await middleOf(page.getByTestId(`conversation-row-${ids[2]}`));
     const before = await listScrollTop(page);
-    await drag(session, at, 6, -250);
+    await fingerDrag(page, session, at, 6, -250);
     await until('the list to scroll', async () => (await listScrollTop(page)) > before + 50);
     await settled(page);
     for (const name of ['Решить', 'Мне', 'Снять']) {

@@ -10,9 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LoadingFooter, renderSlot } from './app_list_parts';
 import type { AppListProps } from './app_list_parts';
@@ -29,9 +29,11 @@ import {
   scrollGestures,
   askAtEdge,
   listHandle,
+  listBox,
   scrollEvent,
+  useRowKeys,
 } from './web_list_parts';
-import type { ListEdge } from './web_list_parts';
+import type { ListEdge, SeparatorComponent } from './web_list_parts';
 
 export type { AppListProps, AppListRef } from './app_list_parts';
 
@@ -46,8 +48,6 @@ function remember(heights: Map<string, number>, key: string, size: number): void
   heights.set(key, size);
   if (heights.size > REMEMBERED_ROWS) heights.delete(heights.keys().next().value as string);
 }
-
-type SeparatorComponent = ComponentType<{ leadingItem: unknown; trailingItem: unknown }>;
 
 interface CellProps<T> {
   /** The row's own key; the cell's React key is the slot it holds. */
@@ -166,6 +166,7 @@ function MeasuredList<T>({
   rememberHeightsAs,
 }: AppListProps<T>) {
   const items = useMemo(() => (data ?? []) as readonly T[], [data]);
+  const { keyOf, typeOf } = useRowKeys(items, { keyExtractor, getItemType, extraData });
   const count = items.length;
   const empty = count === 0;
   const ahead = drawDistance ?? DEFAULT_DRAW_AHEAD_PX;
@@ -175,15 +176,6 @@ function MeasuredList<T>({
   const fromBottom = maintainVisibleContentPosition?.startRenderingFromBottom === true;
   const holdsPosition = maintainVisibleContentPosition?.disabled !== true;
   const followShare = maintainVisibleContentPosition?.autoscrollToBottomThreshold ?? 0;
-
-  const keyOf = useCallback(
-    (index: number) => (keyExtractor ? keyExtractor(items[index], index) : String(index)),
-    [items, keyExtractor],
-  );
-  const typeOf = useCallback(
-    (index: number) => String(getItemType?.(items[index], index, extraData) ?? ''),
-    [items, getItemType, extraData],
-  );
 
   // Measured heights by row key (kept across mounts under `rememberHeightsAs`), and per type:
   // the guess for rows not measured yet and, with `sameHeightPerType`, every row's height.
@@ -458,7 +450,7 @@ function MeasuredList<T>({
   const rowsHeight = offsets[count];
   const frame = useMemo(
     () => (
-      <View style={[styles.fill, style]} testID={testID}>
+      <View style={[listBox, style]} testID={testID}>
         <div ref={scrollRef} style={SCROLLER}>
           <View style={contentContainerStyle}>
             <div ref={headerRef}>{renderSlot(ListHeaderComponent)}</div>
@@ -680,7 +672,3 @@ class LiveRows {
     this.rangeChanged(range);
   }
 }
-
-const styles = StyleSheet.create({
-  fill: { flexGrow: 1, flexShrink: 1, minHeight: 0 },
-});

@@ -10,9 +10,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ComponentType, ReactNode, RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LoadingFooter, renderSlot } from './app_list_parts';
 import type { AppListProps } from './app_list_parts';
@@ -27,11 +27,11 @@ import {
   scrollGestures,
   askAtEdge,
   listHandle,
+  listBox,
   scrollEvent,
+  useRowKeys,
 } from './web_list_parts';
-import type { ListEdge } from './web_list_parts';
-
-type SeparatorComponent = ComponentType<{ leadingItem: unknown; trailingItem: unknown }>;
+import type { ListEdge, SeparatorComponent } from './web_list_parts';
 
 interface RowCellProps<T> {
   item: T;
@@ -209,21 +209,13 @@ export function KnownHeightList<T>({
   drawDistance,
 }: AppListProps<T>) {
   const items = useMemo(() => (data ?? []) as readonly T[], [data]);
+  const { keyOf, typeOf } = useRowKeys(items, { keyExtractor, getItemType, extraData });
   const count = items.length;
   const empty = count === 0;
   const ahead = drawDistance ?? DEFAULT_DRAW_AHEAD_PX;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rowsRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
-
-  const typeOf = useCallback(
-    (index: number) => String(getItemType?.(items[index], index, extraData) ?? ''),
-    [items, getItemType, extraData],
-  );
-  const keyOf = useCallback(
-    (index: number) => (keyExtractor ? keyExtractor(items[index], index) : String(index)),
-    [items, keyExtractor],
-  );
 
   // Each type's height, from the first row of it drawn; a type not seen yet is guessed at.
   const [typeHeights, setTypeHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -344,7 +336,7 @@ export function KnownHeightList<T>({
   const Separator = (ItemSeparatorComponent ?? null) as SeparatorComponent | null;
 
   return (
-    <View style={[styles.fill, style]} testID={testID}>
+    <View style={[listBox, style]} testID={testID}>
       <div ref={scrollRef} style={SCROLLER}>
         <View style={contentContainerStyle}>
           <div ref={headerRef}>{renderSlot(ListHeaderComponent)}</div>
@@ -388,7 +380,3 @@ function readHeights(
   }
   return learned;
 }
-
-const styles = StyleSheet.create({
-  fill: { flexGrow: 1, flexShrink: 1, minHeight: 0 },
-});

@@ -1,7 +1,36 @@
-import type { CSSProperties } from 'react';
+import { useCallback } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
+import { StyleSheet } from 'react-native';
 
-import type { AppListRef } from './app_list_parts';
+import type { AppListProps, AppListRef } from './app_list_parts';
 import { offsetToShow } from './row_range';
+
+export type SeparatorComponent = ComponentType<{ leadingItem: unknown; trailingItem: unknown }>;
+
+/** The list's outer box: it takes the room its parent gives it, however many rows it holds. */
+export const listBox = StyleSheet.create({
+  fill: { flexGrow: 1, flexShrink: 1, minHeight: 0 },
+}).fill;
+
+/** Each row's key and type by index, as the list's props give them. */
+export function useRowKeys<T>(
+  items: readonly T[],
+  {
+    keyExtractor,
+    getItemType,
+    extraData,
+  }: Pick<AppListProps<T>, 'keyExtractor' | 'getItemType' | 'extraData'>,
+): { keyOf: (index: number) => string; typeOf: (index: number) => string } {
+  const keyOf = useCallback(
+    (index: number) => (keyExtractor ? keyExtractor(items[index], index) : String(index)),
+    [items, keyExtractor],
+  );
+  const typeOf = useCallback(
+    (index: number) => String(getItemType?.(items[index], index, extraData) ?? ''),
+    [items, getItemType, extraData],
+  );
+  return { keyOf, typeOf };
+}
 
 /** A row's height before one of its kind has been drawn. */
 export const FIRST_GUESS_PX = 80;
